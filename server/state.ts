@@ -1,0 +1,111 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Reads a JSON fixture from server/fixtures (a fresh copy each call, so state never leaks between starts). */
+export function fixture<T = any>(name: string): T {
+  return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8')) as T;
+}
+
+export type Scenario = 'normal' | 'refused' | 'http_error' | 'forbidden' | 'drop' | 'slow' | 'malformed';
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+  at: number;
+}
+
+export interface DemoUser {
+  userId: string;
+  username: string;
+  password: string;
+  mobile: string;
+  nickName: string;
+  [key: string]: unknown;
+}
+
+/** Everything the app has posted since this server started; a fresh start is a fresh demo. */
+export class ServerState {
+  journal: JournalEntry[] = [];
+  scenarios = new Map<string, { scenario: Scenario; delayMs?: number; times?: number }>();
+  users: DemoUser[] = fixture<DemoUser[]>('users.json');
+  /** token → userId */
+  tokens = new Map<string, string>();
+  /** mobile → last SMS code sent */
+  smsCodes = new Map<string, string>();
+  /** free-form per-area state that route modules keep */
+  bag = new Map<string, unknown>();
+  baseUrl = '';
+
+  reset(): void {
+    this.journal = [];
+    this.scenarios.clear();
+    this.users = fixture<DemoUser[]>('users.json');
+    this.tokens.clear();
+    this.smsCodes.clear();
+    this.bag.clear();
+  }
+
+  /** Per-area state, created on first use and dropped by reset(). */
+  area<T>(key: string, init: () => T): T {
+    if (!this.bag.has(key)) this.bag.set(key, init());
+    return this.bag.get(key) as T;
+  }
+
+  issueToken(userId: string): string {
+    const token = 'tk' + Math.random().toString(36).slice(2) + Date.now().toString(36);
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string | undefined): DemoUser | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id ? this.users.find((u) => u.userId === id) : undefined;
+  }
+
+  received(path: string): JournalEntry[] {
+    return this.journal.filter((e) => e.path === path);
+  }
+}
+
+export const ok = (data: unknown = null, extra: Record<string, unknown> = {}) => ({
+  status: 200,
+  msg: 'success',
+  data,
+  ...extra,
+});
+
+export const refused = (msg: string, status = 500) => ({ status, msg, message: msg, data: null });
+
+/** Finds the signed-in user from the bare token header; answers as the real server does when there is none. */
+export function requireUser(state: ServerState, req: FastifyRequest, reply: FastifyReply): DemoUser | undefined {
+  const token = (req.headers['authorization'] as string | undefined) ?? (req.query as any)?.access_token;
+  const user = state.userForToken(token);
+  if (!user) {
+    void reply.code(403).send({ status: 403, message: '登录已失效，请重新登录', msg: '登录已失效，请重新登录' });
+    return undefined;
+  }
+  return user;
+}
+
+export function paged<T>(items: T[], pageNum: number, pageSize: number) {
+  const size = pageSize > 0 ? pageSize : 10;
+  const page = pageNum > 0 ? pageNum : 1;
+  const content = items.slice((page - 1) * size, page * size);
+  const totalPages = Math.max(1, Math.ceil(items.length / size));
+  return {
+    content,
+    number: page - 1,
+    totalElements: items.length,
+    totalPages,
+    first: page === 1,
+    last: page >= totalPages,
+  };
+}

@@ -1,0 +1,60 @@
+import { Prefs } from '../platform/preferences';
+import { Utils } from '../utils/utils';
+import type { Config } from '../utils/config';
+
+/** Process-wide values every subsystem reads. None is persisted here. */
+export class AppGlobal {
+  static initialized = false;
+  static token: string | null = null;
+  static isLogin = false;
+  static newUrl = '';
+  static websocketUrl = '';
+  static beidanciUrl = '';
+  static pOpen = false;
+  static showP = false;
+  static iconIndex = 0;
+  static isChatOpen = false;
+  static examDate: Date = new Date(2024, 11, 21, 8, 30);
+  static unreadCount = 0;
+  static pushClientId = '';
+  static pushDeviceToken = '';
+  static isWeChatInstalled = false;
+  static isQQInstalled = false;
+  static communityThumb = new Map<string, boolean>();
+
+  static setDataFromConfig(config: Config): void {
+    AppGlobal.newUrl = config.newUrl;
+    AppGlobal.websocketUrl = config.websocketUrl;
+    AppGlobal.beidanciUrl = config.beidanciUrl;
+    AppGlobal.pOpen = config.pOpen;
+    AppGlobal.showP = config.showP;
+    AppGlobal.iconIndex = config.iconIndex;
+    AppGlobal.isChatOpen = config.isChatOpen;
+    if (config.examDate) AppGlobal.examDate = config.examDate;
+  }
+
+  /** Local sign-out. */
+  static async clean(): Promise<void> {
+    AppGlobal.isLogin = false;
+    AppGlobal.token = null;
+    await Prefs.remove('access_token');
+  }
+
+  /** Whole days left until the exam, at least three digits. */
+  static calRemainsDays(now: number = Date.now()): string {
+    let d = (AppGlobal.examDate.getTime() - now) / 1000 / 3600 / 24;
+    if (d <= 0) d = 0;
+    const text = String(Utils.roundHalfUp(d));
+    if (text.length === 1) return '00' + text;
+    if (text.length === 2) return '0' + text;
+    return text;
+  }
+
+  /** True the first time an id is thumbed up in this run. */
+  static setCommunityThumb(id: unknown): boolean {
+    const key = String(id);
+    if (AppGlobal.communityThumb.has(key)) return false;
+    AppGlobal.communityThumb.set(key, true);
+    return true;
+  }
+}

@@ -1,0 +1,269 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { onHardwareBack } from '../../platform/back_button';
+
+export type RouteBuilder = (args?: any) => ReactNode;
+
+interface RouteEntry {
+  key: number;
+  name?: string;
+  args?: unknown;
+  element: ReactNode;
+  resolve: (value: any) => void;
+}
+
+export interface RouteInfo {
+  key: number;
+  name?: string;
+  args?: unknown;
+  isTop: boolean;
+}
+
+type BackHandler = () => boolean;
+
+let nextKey = 1;
+let stack: RouteEntry[] = [];
+let routes: Record<string, RouteBuilder> = {};
+const subscribers = new Set<() => void>();
+const backHandlers = new Map<number, BackHandler[]>();
+let historyDepth = 0;
+let suppressPops = 0;
+
+function notify(): void {
+  for (const s of subscribers) s();
+}
+
+function syncHistoryPush(): void {
+  if (typeof window === 'undefined') return;
+  historyDepth += 1;
+  window.history.pushState({ navDepth: historyDepth }, '');
+}
+
+function syncHistoryPop(count: number): void {
+  if (typeof window === 'undefined' || count <= 0) return;
+  const n = Math.min(count, historyDepth);
+  if (n <= 0) return;
+  historyDepth -= n;
+  suppressPops += 1;
+  window.history.go(-n);
+}
+
+/**
+ * The app's page stack: pages are pushed and popped with a result, like a phone app.
+ * The bottom entry is the root view's home and is never popped.
+ */
+export const Navigator = {
+  registerRoutes(table: Record<string, RouteBuilder>): void {
+    routes = { ...routes, ...table };
+  },
+
+  hasRoute(name: string): boolean {
+    return name in routes;
+  },
+
+  push<T = unknown>(element: ReactNode, opts: { name?: string; args?: unknown } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      stack = [...stack, { key: nextKey++, name: opts.name, args: opts.args, element, resolve }];
+      syncHistoryPush();
+      notify();
+    });
+  },
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const builder = routes[name];
+    if (!builder) throw new Error(`No route named ${name}`);
+    return Navigator.push<T>(builder(args), { name, args });
+  },
+
+  /** Pushes `element` and removes every page above the last one named `untilName` (all pages when null). */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactNode,
+    opts: { name?: string; args?: unknown },
+    untilName: string | null,
+  ): Promise<T | undefined> {
+    let keep = 0;
+    if (untilName !== null) {
+      for (let i = stack.length - 1; i >= 0; i--) {
+        if (stack[i].name === untilName) {
+          keep = i + 1;
+          break;
+        }
+      }
+    }
+    const removed = stack.slice(keep);
+    stack = stack.slice(0, keep);
+    syncHistoryPop(removed.length);
+    for (const r of removed.reverse()) r.resolve(undefined);
+    return Navigator.push<T>(element, opts);
+  },
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, untilName: string | null, args?: unknown) {
+    const builder = routes[name];
+    if (!builder) throw new Error(`No route named ${name}`);
+    return Navigator.pushAndRemoveUntil<T>(builder(args), { name, args }, untilName);
+  },
+
+  canPop(): boolean {
+    return stack.length > 0;
+  },
+
+  pop(result?: unknown): boolean {
+    const top = stack[stack.length - 1];
+    if (!top) return false;
+    stack = stack.slice(0, -1);
+    backHandlers.delete(top.key);
+    syncHistoryPop(1);
+    notify();
+    top.resolve(result);
+    return true;
+  },
+
+  /** Pops pages until the top one is named `name` (or only the home remains). */
+  popUntil(name: string): void {
+    while (stack.length > 0 && stack[stack.length - 1].name !== name) Navigator.pop();
+  },
+
+  /** Removes a page wherever it stands, answering its opener with `result`. */
+  remove(key: number, result?: unknown): void {
+    const i = stack.findIndex((r) => r.key === key);
+    if (i < 0) return;
+    if (i === stack.length - 1) {
+      Navigator.pop(result);
+      return;
+    }
+    const [r] = stack.splice(i, 1);
+    stack = [...stack];
+    syncHistoryPop(1);
+    notify();
+    r.resolve(result);
+  },
+
+  topName(): string | undefined {
+    return stack[stack.length - 1]?.name;
+  },
+
+  names(): (string | undefined)[] {
+    return stack.map((r) => r.name);
+  },
+
+  /** The back gesture: the top page's handlers first, then a plain pop. Root handlers have key 0. */
+  back(): void {
+    const top = stack[stack.length - 1];
+    const handlers = backHandlers.get(top ? top.key : 0) ?? [];
+    for (const h of handlers) if (h()) return;
+    if (top) Navigator.pop();
+  },
+
+  /** Clears everything; for tests and for rebuilding the whole tree. */
+  reset(): void {
+    const old = stack;
+    stack = [];
+    backHandlers.clear();
+    notify();
+    for (const r of old) r.resolve(undefined);
+  },
+};
+
+function subscribe(cb: () => void) {
+  subscribers.add(cb);
+  return () => subscribers.delete(cb);
+}
+
+const RouteContext = createContext<RouteInfo>({ key: 0, isTop: true });
+
+/** Where a page stands in the stack: its name, its arguments and whether it is on top. */
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+/** Called with true when the page becomes the top page again and with false when another covers it or it goes away. */
+export function usePageVisibility(onChange: (visible: boolean) => void): void {
+  const { isTop } = useRoute();
+  const cb = useRef(onChange);
+  cb.current = onChange;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      if (isTop) cb.current(true);
+      return;
+    }
+    cb.current(isTop);
+  }, [isTop]);
+  useEffect(() => () => cb.current(false), []);
+}
+
+/** Lets a page take the back gesture: the handler returns true when it handled it. */
+export function useBackHandler(handler: () => boolean): void {
+  const { key } = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    const h = () => ref.current();
+    backHandlers.set(key, [h, ...(backHandlers.get(key) ?? [])]);
+    return () => {
+      const list = backHandlers.get(key);
+      if (list) backHandlers.set(key, list.filter((x) => x !== h));
+    };
+  }, [key]);
+}
+
+/** Renders the home view and the pushed pages; pages below the top stay mounted, hidden. */
+export function NavigatorHost({ home }: { home: ReactNode }) {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => stack,
+    () => stack,
+  );
+
+  useEffect(() => {
+    const onPop = () => {
+      if (suppressPops > 0) {
+        suppressPops -= 1;
+        return;
+      }
+      historyDepth = Math.max(0, historyDepth - 1);
+      const top = stack[stack.length - 1];
+      const handlers = backHandlers.get(top ? top.key : 0) ?? [];
+      for (const h of handlers) {
+        if (h()) {
+          // the page kept itself: put its history entry back
+          syncHistoryPush();
+          return;
+        }
+      }
+      if (top) {
+        stack = stack.slice(0, -1);
+        backHandlers.delete(top.key);
+        notify();
+        top.resolve(undefined);
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    const offBack = onHardwareBack(() => Navigator.back());
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      offBack();
+    };
+  }, []);
+
+  const topIndex = current.length - 1;
+  return (
+    <>
+      <div className="nav-page nav-home" style={{ display: topIndex >= 0 ? 'none' : undefined }}>
+        <RouteContext.Provider value={{ key: 0, isTop: topIndex < 0 }}>{home}</RouteContext.Provider>
+      </div>
+      {current.map((r, i) => (
+        <div
+          key={r.key}
+          className={i === topIndex ? 'nav-page nav-top' : 'nav-page'}
+          style={{ display: i === topIndex ? undefined : 'none' }}
+          data-route={r.name}
+        >
+          <RouteContext.Provider value={{ key: r.key, name: r.name, args: r.args, isTop: i === topIndex }}>
+            {r.element}
+          </RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+/** Page openers and the router; filled in by the router module. */
+export const PageOpeners = {};

@@ -1,0 +1,125 @@
+import { isAxiosError, type AxiosError } from 'axios';
+
+export class AppException extends Error {
+  constructor(message?: string) {
+    super(message ?? '');
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+
+  /** Maps a transport failure to a kind and a Chinese text (for the console; callers get the failure itself). */
+  static create(failure: unknown): AppException {
+    if (!isAxiosError(failure)) return new AppException('未知错误');
+    const e = failure as AxiosError;
+    if (e.code === 'ERR_CANCELED') return new BadRequestException('请求取消');
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') {
+      // axios reports every time-out alike; a request that never got response headers is a receive time-out
+      return new BadRequestException(e.message.includes('connect') ? '连接超时' : '响应超时');
+    }
+    if (!e.response) return new AppException('未知错误');
+    try {
+      const body = e.response.data as unknown;
+      const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      const message = typeof map.message === 'string' ? map.message : undefined;
+      const hasCode = typeof map.code === 'number' && Number.isInteger(map.code);
+      if (hasCode) return new AppException(message);
+      switch (e.response.status) {
+        case 400:
+          return new BadRequestException(message);
+        case 401:
+          return new UnauthorisedException(message);
+        case 403:
+          return new UnauthorisedException('服务器拒绝执行');
+        case 404:
+          return new UnauthorisedException('无法连接服务器');
+        case 405:
+          return new UnauthorisedException('请求方法被禁止');
+        case 500:
+          return new UnauthorisedException(message);
+        case 502:
+          return new UnauthorisedException('无效的请求');
+        case 503:
+          return new UnauthorisedException('服务器挂了');
+        case 505:
+          return new UnauthorisedException('不支持HTTP协议请求');
+        default:
+          return new AppException(e.message);
+      }
+    } catch {
+      return new AppException('未知错误');
+    }
+  }
+}
+
+export class BadRequestException extends AppException {
+  constructor(message?: string) {
+    super(message);
+    this.name = 'BadRequestException';
+  }
+}
+
+export class UnauthorisedException extends AppException {
+  constructor(message?: string) {
+    super(message);
+    this.name = 'UnauthorisedException';
+  }
+}
+
+export class ServiceErrorException extends AppException {
+  constructor(message?: string) {
+    super(message);
+    this.name = 'ServiceErrorException';
+  }
+}
+
+export enum Status {
+  COMPLETED = 'COMPLETED',
+  ERROR = 'ERROR',
+}
+
+/** Result of an account operation; also thrown as an error by the operations that fail loudly. */
+export class ApiResponse<T = unknown> extends Error {
+  status: Status;
+  data?: T;
+  exception?: AppException;
+
+  private constructor(status: Status, data?: T, exception?: AppException) {
+    super(exception?.message ?? '');
+    this.name = 'ApiResponse';
+    this.status = status;
+    this.data = data;
+    this.exception = exception;
+  }
+
+  static completed<T>(data?: T): ApiResponse<T> {
+    return new ApiResponse<T>(Status.COMPLETED, data);
+  }
+
+  static error<T = never>(exception: AppException): ApiResponse<T> {
+    return new ApiResponse<T>(Status.ERROR, undefined, exception);
+  }
+
+  override toString(): string {
+    const ex = this.exception ? this.exception.toString() : 'null';
+    const data = this.data === undefined || this.data === null ? 'null' : String(this.data);
+    return `Status : Status.${this.status} \n Message : ${ex} \n Data : ${data}`;
+  }
+}
+
+/** The failure's reply body when it is a JSON map. */
+export function failureBody(failure: unknown): Record<string, any> | undefined {
+  if (!isAxiosError(failure)) return undefined;
+  const body = failure.response?.data as unknown;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, any>) : undefined;
+}
+
+/** The server's message from an envelope or a failure, else `fallback`. */
+export function replyMessage(source: unknown, fallback: string): string {
+  const body =
+    source && typeof source === 'object' && !isAxiosError(source) ? (source as Record<string, any>) : failureBody(source);
+  const m = body?.msg ?? body?.message;
+  return typeof m === 'string' && m !== '' ? m : fallback;
+}
