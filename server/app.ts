@@ -129,7 +129,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
   const dist = join(here, '..', 'dist');
   if (opts.serveApp && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });

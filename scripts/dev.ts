@@ -1,0 +1,23 @@
+import { createServer as createVite } from 'vite';
+import { createServer } from '../server/app.ts';
+
+// The local server on its port, Vite with hot reload in front of it.
+const port = Number(process.env.PORT ?? 8787);
+const srv = await createServer({ port });
+const vite = await createVite({
+  server: {
+    port: port + 1,
+    proxy: {
+      '/vq': srv.url,
+      '/new_config.ini': srv.url,
+      '/assets/config': srv.url,
+      '/sdk': srv.url,
+      '/oss': srv.url,
+      '/cdn': srv.url,
+      '/static': srv.url,
+      '/ws': { target: srv.url.replace('http', 'ws'), ws: true },
+    },
+  },
+});
+await vite.listen();
+console.log(`Dev app at http://127.0.0.1:${port + 1}/ (local server at ${srv.url})`);

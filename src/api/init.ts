@@ -1,0 +1,63 @@
+import { AppGlobal } from '../commons/app_global';
+import { Config, setWebConfig } from '../utils/config';
+import { Prefs } from '../platform/preferences';
+import { keepScreenOn } from '../platform/screen';
+import { Overlay } from '../utils/ui/overlay';
+
+/** A start-up step that fails on its own: printed, shown with its tag, and start-up goes on. */
+async function guarded(tag: string, label: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    console.log(label, String(e));
+    Overlay.toast(tag + String(e instanceof Error ? e.message : e));
+  }
+}
+
+export interface StartupSteps {
+  createFolders(): Promise<void>;
+  resetLoaders(): Promise<void>;
+  initTheme(): Promise<void>;
+  refreshUser(): Promise<void>;
+  refreshMyLessons(): Promise<void>;
+}
+
+/** Steps owned by other modules; they register here so start-up stays one readable routine. */
+export const startupSteps: StartupSteps = {
+  createFolders: async () => {},
+  resetLoaders: async () => {},
+  initTheme: async () => {},
+  refreshUser: async () => {},
+  refreshMyLessons: async () => {},
+};
+
+/** Sign-in capability check; nothing to do on this platform. */
+export async function canUseAppleSign(): Promise<void> {}
+
+/** Start-up: never fails; its outcome is `AppGlobal.initialized`. */
+export async function initApp(): Promise<void> {
+  console.log('init app');
+  try {
+    const config = await Config.getDefaultConfig();
+    if (!config) throw new Error('configuration asset missing or unreadable');
+    AppGlobal.setDataFromConfig(config);
+    await setWebConfig();
+    void keepScreenOn().catch((e) => console.log('wake lock', String(e)));
+    await guarded('数据异常-1-', 'init file', () => startupSteps.createFolders());
+    await guarded('数据异常-2-', 'clean lesson and banner error', () => startupSteps.resetLoaders());
+    await guarded('数据异常-3-', 'theme', () => startupSteps.initTheme());
+    await guarded('数据异常-a-', 'token', async () => {
+      AppGlobal.token = (await Prefs.getString('access_token')) ?? '';
+    });
+    if (AppGlobal.token === null) return;
+    if (AppGlobal.token !== '') AppGlobal.isLogin = true;
+    await guarded('数据异常-4-', 'apple sign', () => canUseAppleSign());
+    if (AppGlobal.isLogin) {
+      await startupSteps.refreshUser();
+      await startupSteps.refreshMyLessons();
+    }
+    AppGlobal.initialized = true;
+  } catch (e) {
+    console.log('init app failed', String(e));
+  }
+}
