@@ -40,7 +40,7 @@ export interface RunningServer {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   const state = new ServerState();
 
   await app.register(cors, {

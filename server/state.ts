@@ -85,11 +85,17 @@ export const ok = (data: unknown = null, extra: Record<string, unknown> = {}) =>
 export const refused = (msg: string, status = 500) => ({ status, msg, message: msg, data: null });
 
 /** Finds the signed-in user from the bare token header; answers as the real server does when there is none. */
-export function requireUser(state: ServerState, req: FastifyRequest, reply: FastifyReply): DemoUser | undefined {
+export function requireUser(
+  state: ServerState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): DemoUser | undefined {
   const token = (req.headers['authorization'] as string | undefined) ?? (req.query as any)?.access_token;
   const user = state.userForToken(token);
   if (!user) {
-    void reply.code(403).send({ status: 403, message: '登录已失效，请重新登录', msg: '登录已失效，请重新登录' });
+    void reply
+      .code(403)
+      .send({ status: 403, message: '登录已失效，请重新登录', msg: '登录已失效，请重新登录' });
     return undefined;
   }
   return user;

@@ -31,7 +31,13 @@ function readExamDate(json: Json): Date | null {
     console.log('EXAM_DATE is not a valid date; keeping the previous one');
     return null;
   }
-  return new Date(v.year as number, (v.month as number) - 1, v.day as number, v.hour as number, v.minute as number);
+  return new Date(
+    v.year as number,
+    (v.month as number) - 1,
+    v.day as number,
+    v.hour as number,
+    v.minute as number,
+  );
 }
 
 /** One configuration entry. */
@@ -75,7 +81,9 @@ export class Config {
   }
 
   /** The configuration asset shipped with the app, or null when it is missing or unreadable. */
-  static async getDefaultConfig(fetchText: (path: string) => Promise<string> = loadAsset): Promise<Config | null> {
+  static async getDefaultConfig(
+    fetchText: (path: string) => Promise<string> = loadAsset,
+  ): Promise<Config | null> {
     try {
       const text = await fetchText('assets/config/' + 'default.json');
       if (text.trim() === '') return null;

@@ -22,7 +22,8 @@ export class AppException extends Error {
     if (!e.response) return new AppException('未知错误');
     try {
       const body = e.response.data as unknown;
-      const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      const map =
+        body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       const message = typeof map.message === 'string' ? map.message : undefined;
       const hasCode = typeof map.code === 'number' && Number.isInteger(map.code);
       if (hasCode) return new AppException(message);
@@ -119,7 +120,9 @@ export function failureBody(failure: unknown): Record<string, any> | undefined {
 /** The server's message from an envelope or a failure, else `fallback`. */
 export function replyMessage(source: unknown, fallback: string): string {
   const body =
-    source && typeof source === 'object' && !isAxiosError(source) ? (source as Record<string, any>) : failureBody(source);
+    source && typeof source === 'object' && !isAxiosError(source)
+      ? (source as Record<string, any>)
+      : failureBody(source);
   const m = body?.msg ?? body?.message;
   return typeof m === 'string' && m !== '' ? m : fallback;
 }

@@ -1,4 +1,9 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { AppGlobal } from '../../commons/app_global';
 import { getPackageInfo } from '../../platform/app_info';
 import { Prefs } from '../../platform/preferences';
@@ -97,7 +102,10 @@ export class Http {
     this.client.interceptors.response.use(
       (response: AxiosResponse) => {
         this.cache.onResponse(response);
-        console.log(`[HTTP] ${response.status} ${maskUrl(this.client.getUri(response.config))}`, response.headers);
+        console.log(
+          `[HTTP] ${response.status} ${maskUrl(this.client.getUri(response.config))}`,
+          response.headers,
+        );
         return response;
       },
       (failure: unknown) => {
