@@ -1,28 +1,159 @@
-/** Lenient conversions and shared helpers. */
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { Documents } from '../platform/documents';
+import { setWebConfig } from './config';
+
+dayjs.locale('zh-cn');
+
+/** A text that is not a plain number. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+// A decimal number as a text may hold one: sign, digits with at most one point, optional exponent.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Date-pattern letters (yyyy, MM, dd, HH, mm, ss) to dayjs tokens. */
+function toDayjsFormat(format: string): string {
+  return format
+    .replace(/y+/g, (m) => (m.length === 2 ? 'YY' : 'YYYY'))
+    .replace(/d+/g, (m) => 'D'.repeat(m.length));
+}
+
+/** Pieces of question HTML: paragraphs and line breaks cut apart, image tags on their own, empty pieces dropped. */
+export function splitQuestionHtml(html: string): string[] {
+  const withoutOpen = html.replace(/<p[^>]*>/g, '');
+  const pieces: string[] = [];
+  for (const para of withoutOpen.split('</p>')) {
+    for (const line of para.split('<br>')) pieces.push(line);
+  }
+  return Utils.getKaTeXImages(pieces).filter((p) => p !== '');
+}
+
+/** Shared static helpers: lenient conversions, relative dates, cache folders, remote configuration, math texts. */
 export class Utils {
-  /** Rounds to the nearest integer, halves away from zero (Math.round is wrong for negative halves). */
+  /** Absent gives 0.0; otherwise the value's text, with ".00" added when it has no point, must parse as a decimal. */
+  static toDouble(value: unknown): number {
+    let text: string;
+    if (value === undefined || value === null) text = '0.0';
+    else if (typeof value === 'object') throw new FormatException('not a number: ' + JSON.stringify(value));
+    else text = String(value);
+    if (!text.includes('.')) text += '.00';
+    const t = text.trim();
+    if (!DECIMAL.test(t)) throw new FormatException('Invalid double: ' + text);
+    return Number(t);
+  }
+
+  static toInteger(value: unknown): number {
+    return Utils.doubleToInt(Utils.toDouble(value));
+  }
+
+  /** Nearest integer, halves away from zero, through the number's text with no decimals. */
+  static doubleToInt(d: number): number {
+    const text = d.toFixed(0);
+    if (!INTEGER.test(text)) throw new FormatException('Invalid integer: ' + text);
+    const n = Number.parseInt(text, 10);
+    return n === 0 ? 0 : n;
+  }
+
+  /** Halves away from zero without going through text; never fails for a finite number. */
   static roundHalfUp(x: number): number {
-    return x < 0 ? -Math.round(-x) : Math.round(x);
+    const r = x < 0 ? -Math.round(-x) : Math.round(x);
+    return r === 0 ? 0 : r;
   }
 
-  /** Lenient integer: numbers are truncated, numeric texts parsed, anything else gives `fallback`. */
-  static toInteger(v: unknown, fallback = 0): number {
-    if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
-    if (typeof v === 'string' && v.trim() !== '') {
-      const n = Number(v.trim());
-      if (Number.isFinite(n)) return Math.trunc(n);
-    }
-    if (typeof v === 'boolean') return v ? 1 : 0;
-    return fallback;
+  static intToDouble(i: number): number {
+    return Utils.toDouble(String(i) + '.00');
   }
 
-  /** Lenient decimal. */
-  static toDouble(v: unknown, fallback = 0): number {
-    if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-    if (typeof v === 'string' && v.trim() !== '') {
-      const n = Number(v.trim());
-      if (Number.isFinite(n)) return n;
+  /** 85.0 → "85", 85.5 → "85.5". */
+  static toNoZeroString(d: number): string {
+    // A whole number prints as "85.0" in the shortest form that marks it a decimal.
+    const text = Number.isInteger(d) && Math.abs(d) < 1e21 ? d.toFixed(1) : String(d);
+    return text.replace(/([.]*0)(?!.*\d)/g, '');
+  }
+
+  /** "刚刚", "N分钟前", "N小时前", "昨天", or the date in `format` (yyyy, MM, dd). */
+  static handleDate(time: number | null | undefined, format = 'yyyy-MM-dd'): string {
+    if (time === undefined || time === null) return '';
+    const d = Date.now() - time;
+    const days = Math.trunc(d / DAY);
+    const hours = Math.trunc(d / HOUR);
+    const minutes = Math.trunc(d / MINUTE);
+    if (days > 1) return dayjs(time).format(toDayjsFormat(format));
+    if (days === 1) return '昨天';
+    if (hours >= 1 && hours <= 23) return hours + '小时前';
+    if (minutes >= 6 && minutes <= 59) return minutes + '分钟前';
+    return '刚刚';
+  }
+
+  static async createCatchFile(): Promise<void> {
+    await Documents.createFolder('/package/');
+  }
+
+  static async createLessonCatchFile(): Promise<void> {
+    await Documents.createFolder('/lesson/');
+    await Documents.createFolder('/lessonwatchinfo/');
+  }
+
+  static async createMessageCatchFile(): Promise<void> {
+    await Documents.createFolder('/aimessage/');
+  }
+
+  /** Fetches and applies the remote configuration; never fails and always sets the request client's base URL. */
+  static setWebConfig(): Promise<void> {
+    return setWebConfig();
+  }
+
+  /** Each text cut into runs of text and whole image tags, all pieces in order. */
+  static getKaTeXImages(list: string[]): string[] {
+    const out: string[] = [];
+    for (const text of list) Utils.getImagesFromString(text, out);
+    return out;
+  }
+
+  /** Appends the text's pieces: runs of text and whole image tags (from "<img" to the next ">"). */
+  static getImagesFromString(text: string, out: string[]): void {
+    let rest = text;
+    for (;;) {
+      const start = rest.indexOf('<img');
+      const end = start < 0 ? -1 : rest.indexOf('>', start);
+      if (start < 0 || end < 0) {
+        out.push(rest);
+        return;
+      }
+      if (start > 0) out.push(rest.slice(0, start));
+      out.push(rest.slice(start, end + 1));
+      rest = rest.slice(end + 1);
+      if (rest === '') return;
     }
-    return fallback;
+  }
+
+  /** Unescaped "$" become alternating "\(" and "\)". */
+  static convertMath(text: string): string {
+    let on = false;
+    let out = '';
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (c === '$' && (i === 0 || text[i - 1] !== '\\')) {
+        out += on ? '\\)' : '\\(';
+        on = !on;
+      } else {
+        out += c;
+      }
+    }
+    return out;
+  }
+
+  static convertMath1(text: string): string {
+    return text.replaceAll('&gt;', '\\gt ').replaceAll('&lt;', '\\lt ').replaceAll('&nbsp;', ' ');
   }
 }
