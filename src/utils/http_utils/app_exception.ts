@@ -126,3 +126,19 @@ export function replyMessage(source: unknown, fallback: string): string {
   const m = body?.msg ?? body?.message;
   return typeof m === 'string' && m !== '' ? m : fallback;
 }
+
+/** True for a failure of the HTTP client itself: an error status, no reply, a time-out. */
+export function isTransportFailure(failure: unknown): boolean {
+  return isAxiosError(failure);
+}
+
+/** The HTTP status of a transport failure that got a reply. */
+export function failureStatus(failure: unknown): number | undefined {
+  return isAxiosError(failure) ? failure.response?.status : undefined;
+}
+
+/** The failure's own message text ("" when it has none). */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message ?? '';
+  return failure === undefined || failure === null ? '' : String(failure);
+}

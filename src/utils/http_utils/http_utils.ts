@@ -73,4 +73,13 @@ export class HttpUtils {
   }
 }
 
-export { AppException, ApiResponse, Status, replyMessage, failureBody } from './app_exception';
+export {
+  AppException,
+  ApiResponse,
+  Status,
+  replyMessage,
+  failureBody,
+  isTransportFailure,
+  failureStatus,
+  failureText,
+} from './app_exception';

@@ -1,0 +1,19 @@
+import { asMap, readInt, readText, type JsonMap } from '../user/json_read';
+
+/** One lesson (course); only the fields the account and bought-flag code use so far. */
+export class LessonEntity {
+  id = '';
+  isJoinStudy = 0;
+
+  static fromJson(json: unknown): LessonEntity {
+    const m = asMap(json, 'lesson');
+    const e = new LessonEntity();
+    e.id = m.id !== undefined && m.id !== null ? readText(m, 'id') : readText(m, 'lessonId');
+    e.isJoinStudy = readInt(m, 'isJoinStudy');
+    return e;
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, isJoinStudy: this.isJoinStudy };
+  }
+}
