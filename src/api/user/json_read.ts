@@ -34,7 +34,7 @@ export function readInt(m: JsonMap, key: string, fallback = 0): number {
   const v = m[key];
   if (missing(v)) return fallback;
   if (typeof v !== 'number') throw new DecodeError(`${key} is not a number`);
-  return Utils.toInteger(v, fallback);
+  return Utils.toInteger(v);
 }
 
 export function readBool(m: JsonMap, key: string, fallback = false): boolean {
