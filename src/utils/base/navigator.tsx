@@ -8,6 +8,8 @@ interface RouteEntry {
   name?: string;
   args?: unknown;
   element: ReactNode;
+  /** False for a see-through page (a dialog page): the pages below it stay shown. */
+  opaque: boolean;
   resolve: (value: any) => void;
 }
 
@@ -60,9 +62,15 @@ export const Navigator = {
     return name in routes;
   },
 
-  push<T = unknown>(element: ReactNode, opts: { name?: string; args?: unknown } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    element: ReactNode,
+    opts: { name?: string; args?: unknown; opaque?: boolean } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      stack = [...stack, { key: nextKey++, name: opts.name, args: opts.args, element, resolve }];
+      stack = [
+        ...stack,
+        { key: nextKey++, name: opts.name, args: opts.args, element, opaque: opts.opaque ?? true, resolve },
+      ];
       syncHistoryPush();
       notify();
     });
@@ -247,16 +255,19 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   }, []);
 
   const topIndex = current.length - 1;
+  // a page shows while no opaque page covers it
+  let firstShown = topIndex;
+  while (firstShown >= 0 && !current[firstShown].opaque) firstShown -= 1;
   return (
     <>
-      <div className="nav-page nav-home" style={{ display: topIndex >= 0 ? 'none' : undefined }}>
+      <div className="nav-page nav-home" style={{ display: firstShown >= 0 ? 'none' : undefined }}>
         <RouteContext.Provider value={{ key: 0, isTop: topIndex < 0 }}>{home}</RouteContext.Provider>
       </div>
       {current.map((r, i) => (
         <div
           key={r.key}
           className={i === topIndex ? 'nav-page nav-top' : 'nav-page'}
-          style={{ display: i === topIndex ? undefined : 'none' }}
+          style={{ display: i >= firstShown ? undefined : 'none' }}
           data-route={r.name}
         >
           <RouteContext.Provider value={{ key: r.key, name: r.name, args: r.args, isTop: i === topIndex }}>
