@@ -111,6 +111,14 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     state.reset();
     return { ok: true };
   });
+  // the reference page the start-up benchmark compares the app with
+  app.get('/__bench/bare.html', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta name="viewport" content="width=device-width"><div id="root">Voren考研</div>',
+      ),
+  );
   app.get('/__test/sms', async (req) => ({ code: state.smsCodes.get((req.query as any).mobile) ?? null }));
 
   const routesDir = join(here, 'routes');

@@ -1,0 +1,31 @@
+import { createServer } from '../server/app.ts';
+import { buildIfNeeded } from '../scripts/build_if_needed.ts';
+import { launch, throttledPage, type Bench, type BenchRow } from './harness.ts';
+import { startup } from './startup.bench.ts';
+
+const benches: Record<string, Bench> = { startup };
+
+buildIfNeeded();
+const server = await createServer({ serveApp: true });
+const browser = await launch();
+const rows: BenchRow[] = [];
+try {
+  const only = process.argv.slice(2);
+  for (const [name, bench] of Object.entries(benches)) {
+    if (only.length && !only.includes(name)) continue;
+    rows.push(...(await bench({ server, browser, newPage: () => throttledPage(browser) })));
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const fmt = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+for (const r of rows) {
+  let line = `${r.name}: ${fmt(r.value)} ${r.unit}`;
+  if (r.baseline !== undefined) {
+    line += `   | ${r.baselineName ?? 'baseline'}: ${fmt(r.baseline)} ${r.unit}   | ratio ${(r.value / r.baseline).toFixed(2)}×`;
+  }
+  if (r.target) line += `   (target ${r.target})`;
+  console.log(line);
+}

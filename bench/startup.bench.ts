@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import type { Bench } from './harness.ts';
+import { median } from './harness.ts';
+
+const RUNS = 5;
+
+/** Milliseconds from navigation start until the root shows text. */
+async function firstScreen(page: Page, url: string): Promise<number> {
+  // a string, so the bundler's helpers never reach the page
+  await page.addInitScript(`(() => {
+    const tick = () => {
+      const root = document.getElementById('root');
+      if (root && root.innerText.trim().length > 0) window.__firstScreen = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+}
+
+/** Gzip size of the entry script and the modules it preloads: what the first screen needs. */
+function firstScreenScriptBytes(): number {
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(files)].reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0);
+}
+
+export const startup: Bench = async ({ server, newPage }) => {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p1 = await newPage();
+    bare.push(await firstScreen(p1, server.url + '/__bench/bare.html'));
+    await p1.context().close();
+    const p2 = await newPage();
+    await p2.addInitScript(() => localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true'));
+    app.push(await firstScreen(p2, server.url + '/'));
+    await p2.context().close();
+  }
+  return [
+    {
+      name: 'start-up to first screen (4× CPU throttle)',
+      value: median(app),
+      unit: 'ms',
+      baseline: median(bare),
+      baselineName: 'bare HTML page',
+      target: '≤ 1.5× bare page',
+    },
+    {
+      name: 'first-screen script (gzip)',
+      value: Math.round(firstScreenScriptBytes() / 1024),
+      unit: 'KiB',
+      target: '≤ 150 KiB',
+    },
+  ];
+};
