@@ -20,5 +20,7 @@ export async function lockPortrait(): Promise<void> {
 
 export async function lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  await ScreenOrientation.lock({ orientation: orientation === 'portrait' ? 'portrait-primary' : 'landscape' });
+  await ScreenOrientation.lock({
+    orientation: orientation === 'portrait' ? 'portrait-primary' : 'landscape',
+  });
 }
