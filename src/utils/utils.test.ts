@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FormatException, splitQuestionHtml, Utils } from './utils';
+import { FormatException, Utils } from './utils';
+import { splitQuestionHtml } from './question_html';
 import { Documents } from '../platform/documents';
 
 describe('lenient conversions', () => {

@@ -2,6 +2,9 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { Documents } from '../platform/documents';
 import { setWebConfig } from './config';
+import { getImagesFromString, getKaTeXImages } from './question_html';
+import { createKaTeXList, type KaTeXListOptions } from './uiwidgets/katex_list';
+import type { ReactNode } from 'react';
 
 dayjs.locale('zh-cn');
 
@@ -26,16 +29,6 @@ function toDayjsFormat(format: string): string {
   return format
     .replace(/y+/g, (m) => (m.length === 2 ? 'YY' : 'YYYY'))
     .replace(/d+/g, (m) => 'D'.repeat(m.length));
-}
-
-/** Pieces of question HTML: paragraphs and line breaks cut apart, image tags on their own, empty pieces dropped. */
-export function splitQuestionHtml(html: string): string[] {
-  const withoutOpen = html.replace(/<p[^>]*>/g, '');
-  const pieces: string[] = [];
-  for (const para of withoutOpen.split('</p>')) {
-    for (const line of para.split('<br>')) pieces.push(line);
-  }
-  return Utils.getKaTeXImages(pieces).filter((p) => p !== '');
 }
 
 /** Shared static helpers: lenient conversions, relative dates, cache folders, remote configuration, math texts. */
@@ -115,26 +108,17 @@ export class Utils {
 
   /** Each text cut into runs of text and whole image tags, all pieces in order. */
   static getKaTeXImages(list: string[]): string[] {
-    const out: string[] = [];
-    for (const text of list) Utils.getImagesFromString(text, out);
-    return out;
+    return getKaTeXImages(list);
   }
 
   /** Appends the text's pieces: runs of text and whole image tags (from "<img" to the next ">"). */
   static getImagesFromString(text: string, out: string[]): void {
-    let rest = text;
-    for (;;) {
-      const start = rest.indexOf('<img');
-      const end = start < 0 ? -1 : rest.indexOf('>', start);
-      if (start < 0 || end < 0) {
-        out.push(rest);
-        return;
-      }
-      if (start > 0) out.push(rest.slice(0, start));
-      out.push(rest.slice(start, end + 1));
-      rest = rest.slice(end + 1);
-      if (rest === '') return;
-    }
+    getImagesFromString(text, out);
+  }
+
+  /** Question HTML as views: math text per paragraph piece, image tags as HTML views. */
+  static createKaTeXList(html: string, options: KaTeXListOptions = {}): ReactNode[] {
+    return createKaTeXList(html, options);
   }
 
   /** Unescaped "$" become alternating "\(" and "\)". */

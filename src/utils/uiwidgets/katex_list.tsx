@@ -1,0 +1,57 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { splitQuestionHtml } from '../question_html';
+import { renderSafeHtml } from '../html_sanitize';
+import { VQMath, type TextSpec } from './vq_math';
+
+export interface KaTeXListOptions {
+  fontSize?: number;
+  isShowImg?: boolean;
+  /** A lead-in (the question number, say) for the first piece. */
+  preWidget?: TextSpec;
+}
+
+/** Question HTML cut into paragraph pieces: math text views and image views, in order. */
+export function createKaTeXList(
+  html: string,
+  { fontSize = 16, isShowImg = true, preWidget }: KaTeXListOptions = {},
+): ReactNode[] {
+  const views: ReactNode[] = [];
+  const imageStyle: CSSProperties = {
+    background: '#FFFFFF',
+    lineHeight: `${fontSize * 2.4}px`,
+    textAlign: 'justify',
+    verticalAlign: 'baseline',
+    textTransform: 'none',
+    fontSize,
+  };
+  const textStyle: CSSProperties = { fontSize, lineHeight: 2.0, fontWeight: 400 };
+  splitQuestionHtml(html).forEach((piece, i) => {
+    if (piece.startsWith('<img')) {
+      if (i === 0 && preWidget) {
+        views.push(
+          <span key="pre" className="vq-katex-pre" style={preWidget.style}>
+            {preWidget.text}
+          </span>,
+        );
+      }
+      if (isShowImg) {
+        views.push(
+          <div key={i} className="vq-katex-img" style={imageStyle}>
+            {renderSafeHtml(piece)}
+          </div>,
+        );
+      }
+      return;
+    }
+    views.push(
+      <div
+        key={i}
+        className="vq-katex-text"
+        style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-end' }}
+      >
+        <VQMath textView={{ text: piece, style: textStyle }} preWidget={i === 0 ? preWidget : undefined} />
+      </div>,
+    );
+  });
+  return views;
+}

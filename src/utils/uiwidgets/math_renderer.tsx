@@ -1,0 +1,91 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+
+type Katex = typeof import('katex').default;
+
+let katexModule: Katex | null = null;
+let katexLoading: Promise<Katex> | null = null;
+
+/** KaTeX and its style sheet are fetched on first use, not at start-up. */
+export function loadMathRenderer(): Promise<Katex> {
+  if (!katexLoading) {
+    katexLoading = import('./katex_runtime').then((m) => {
+      katexModule = m.default;
+      return m.default;
+    });
+  }
+  return katexLoading;
+}
+
+export function useMathRenderer(): Katex | null {
+  const [k, setK] = useState<Katex | null>(katexModule);
+  useEffect(() => {
+    if (k) return;
+    let live = true;
+    void loadMathRenderer().then((m) => {
+      if (live) setK(() => m);
+    });
+    return () => {
+      live = false;
+    };
+  }, [k]);
+  return k;
+}
+
+/** The renderer's error text with its kind. */
+export function mathErrorText(e: unknown): string {
+  if (e && typeof e === 'object' && (e as Error).name === 'ParseError') {
+    const raw = (e as { rawMessage?: string }).rawMessage;
+    return 'Parser Error: ' + (raw ?? (e as Error).message);
+  }
+  return 'Build Exception: ' + (e instanceof Error ? e.message : String(e));
+}
+
+export type MathResult = { html: string } | { error: unknown };
+
+/** One formula in display style; scripts, links and HTML commands stay off (trust is false). */
+export function typeset(katex: Katex, tex: string): MathResult {
+  try {
+    return {
+      html: katex.renderToString(tex, {
+        displayMode: true,
+        throwOnError: true,
+        trust: false,
+        strict: 'ignore',
+      }),
+    };
+  } catch (error) {
+    return { error };
+  }
+}
+
+export interface MathFormulaProps {
+  tex: string;
+  style?: CSSProperties;
+  /** What to show instead when the formula fails; without it the error text shows, selectable. */
+  onError?: (error: unknown) => ReactNode;
+  className?: string;
+}
+
+/** One typeset formula, laid out inline on the text's baseline. */
+export function MathFormula({ tex, style, onError, className }: MathFormulaProps) {
+  const katex = useMathRenderer();
+  const cls = 'vq-formula' + (className ? ' ' + className : '');
+  if (!katex) {
+    // Until the renderer arrives the source stands in, so the layout does not jump far.
+    return (
+      <span className={cls + ' vq-formula-pending'} style={style}>
+        {tex}
+      </span>
+    );
+  }
+  const r = typeset(katex, tex);
+  if ('error' in r) {
+    if (onError) return <>{onError(r.error)}</>;
+    return (
+      <span className="vq-formula-error" style={style}>
+        {mathErrorText(r.error)}
+      </span>
+    );
+  }
+  return <span className={cls} style={style} dangerouslySetInnerHTML={{ __html: r.html }} />;
+}
