@@ -6,5 +6,4 @@ export default function ping({ api }: RouteContext): void {
   api.get('/ping', async () => ok('pong'));
   api.post('/ping', async () => ok('pong'));
   api.get('/app/ping', async () => ok('pong'));
-  api.post('/auth/logout/ping', async () => ok('pong'));
 }

@@ -29,6 +29,8 @@ beforeEach(async () => {
   srv.state.reset();
   AppGlobal.token = null;
   await Prefs.remove('base_user');
+  // a sign-out left running by the test before must not swallow this test's one
+  await new Promise((r) => setTimeout(r, 40));
   signOut = vi.fn(() => new Promise((r) => setTimeout(r, 20)));
   HttpUtils.setSignOutHandler(signOut as any);
   vi.restoreAllMocks();
@@ -105,8 +107,8 @@ describe('failures', () => {
   });
 
   it('a 403 answer to the logout request does not start another sign-out', async () => {
-    await scenario('/auth/logout/ping', 'forbidden');
-    await expect(HttpUtils.post('/auth/logout/ping', { prefix: '' })).rejects.toBeTruthy();
+    await scenario('/auth/logout', 'forbidden');
+    await expect(HttpUtils.post('/auth/logout', { prefix: '' })).rejects.toMatchObject({ response: { status: 403 } });
     expect(signOut).not.toHaveBeenCalled();
   });
 
