@@ -1,0 +1,267 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../app.ts';
+import { ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+
+/** Outside identities handed out by the WeChat and QQ stand-ins (server/routes/sdk_*.ts). */
+export interface OutsideIdentities {
+  /** WeChat authorisation code → WeChat user id (union id) */
+  wechatCodes: Map<string, string>;
+  /** QQ access token → open id */
+  qqTokens: Map<string, string>;
+}
+
+export const outsideIdentities = (state: ServerState): OutsideIdentities =>
+  state.area<OutsideIdentities>('outsideIdentities', () => ({ wechatCodes: new Map(), qqTokens: new Map() }));
+
+/** The user record as the app receives it: never the password. */
+export function userJson(u: DemoUser): Record<string, unknown> {
+  const { password: _password, ...rest } = u;
+  return rest;
+}
+
+const MOBILE = /^1\d{10}$/;
+
+/** Sign-in endpoints answer the bare token text. */
+function sendToken(reply: FastifyReply, state: ServerState, user: DemoUser) {
+  return reply.type('text/plain; charset=utf-8').send(state.issueToken(user.userId));
+}
+
+/** Failures of the sign-in endpoints are HTTP errors with an envelope message. */
+function fail(reply: FastifyReply, code: number, message: string) {
+  return reply.code(code).send({ status: code, message, msg: message, data: null });
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+function newUser(state: ServerState, fields: Partial<DemoUser>): DemoUser {
+  const next = state.users.reduce((m, u) => Math.max(m, Number(u.userId) || 0), 10000) + 1;
+  const mobile = fields.mobile ?? '';
+  const user: DemoUser = {
+    userId: String(next),
+    username: fields.username ?? (mobile || 'user' + next),
+    password: fields.password ?? '',
+    mobile,
+    nickName: fields.nickName ?? (mobile ? '考研同学' + mobile.slice(-4) : '考研同学'),
+    avatar: '',
+    status: 1,
+    sex: 0,
+    beans: 0,
+    group: '',
+    campus: '',
+    courseList: [],
+    packageList: [],
+    roles: [],
+    qqOpenId: '',
+    wechatUnionId: '',
+    realName: '',
+    ...fields,
+  };
+  state.users.push(user);
+  return user;
+}
+
+/** An SMS code is good once, for the mobile it was sent to. */
+function takeSmsCode(state: ServerState, mobile: string | undefined, code: string | undefined): boolean {
+  if (!mobile || !code) return false;
+  const sent = state.smsCodes.get(mobile);
+  if (!sent || sent !== code) return false;
+  state.smsCodes.delete(mobile);
+  return true;
+}
+
+/** The user behind a bound phone: the existing account of that mobile, or a new one. */
+function userForMobile(state: ServerState, mobile: string): DemoUser {
+  return state.users.find((u) => u.mobile === mobile) ?? newUser(state, { mobile });
+}
+
+const bearer = (req: FastifyRequest) => req.headers['authorization'] as string | undefined;
+
+export default function auth({ api, state }: RouteContext): void {
+  // SMS codes: printed on this console, as a phone would receive them
+  api.get('/sms/authCode', async (req) => {
+    const { mobile, type } = req.query as Record<string, string | undefined>;
+    if (!mobile || !MOBILE.test(mobile)) return refused('手机号码格式不正确');
+    if (!type) return refused('缺少验证码类型');
+    const code = String(Math.floor(100000 + Math.random() * 900000));
+    state.smsCodes.set(mobile, code);
+    console.log(`[sms] ${type} code for ${mobile}: ${code}`);
+    return ok(true);
+  });
+
+  api.post('/auth/login', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (!q.username || q.password === undefined) return fail(reply, 400, '请求参数错误');
+    if (
+      body.username !== q.username ||
+      body.password !== q.password ||
+      typeof body.isRememberMe !== 'boolean'
+    ) {
+      return fail(reply, 400, '请求参数错误');
+    }
+    const user = state.users.find(
+      (u) => (u.username === q.username || u.mobile === q.username) && u.password,
+    );
+    if (!user || user.password !== q.password) return fail(reply, 401, '账号或密码错误');
+    return sendToken(reply, state, user);
+  });
+
+  api.post('/auth/loginByMobile', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const mobile = text(body.mobile);
+    if (!mobile || !MOBILE.test(mobile) || typeof body.rememberMe !== 'boolean')
+      return fail(reply, 400, '请求参数错误');
+    if (!takeSmsCode(state, mobile, text(body.authCode))) return fail(reply, 400, '验证码错误或已过期');
+    return sendToken(reply, state, userForMobile(state, mobile));
+  });
+
+  api.get('/auth/loginByGuest', async (_req, reply) => {
+    const n = state.users.filter((u) => (u.roles as unknown[] | undefined)?.includes('guest')).length + 1;
+    const guest = newUser(state, {
+      nickName: '游客' + n,
+      username: 'guest' + Date.now().toString(36),
+      roles: ['guest'],
+    });
+    return sendToken(reply, state, guest);
+  });
+
+  api.get('/auth/logout', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply;
+    state.tokens.delete(bearer(req)!);
+    return ok(null);
+  });
+
+  // an unknown token has expired (a fresh server forgets every token); no token at all is refused outright
+  api.get('/user/refresh', async (req, reply) => {
+    const token = bearer(req);
+    if (!token) {
+      requireUser(state, req, reply);
+      return reply;
+    }
+    const q = req.query as Record<string, string | undefined>;
+    for (const k of ['getuiAppId', 'getuiAppKey', 'getuiClientId', 'getuiToken', 'platform']) {
+      if (q[k] === undefined) return fail(reply, 400, '缺少参数' + k);
+    }
+    const user = state.userForToken(token);
+    if (!user) return { status: 500, code: 401, message: '登录已过期，请重新登录', data: null };
+    return ok(userJson(user));
+  });
+
+  api.get('/userlesson/getAllBought', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    return ok({ courseList: user.courseList ?? [], packageList: user.packageList ?? [] });
+  });
+
+  api.post('/auth/registByPhone', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    const { phone, name, password, yzm } = q;
+    if (
+      !phone ||
+      !MOBILE.test(phone) ||
+      !name ||
+      !password ||
+      q.type !== '0' ||
+      !/^-?\d+$/.test(q.campusId ?? '')
+    ) {
+      return fail(reply, 400, '请求参数错误');
+    }
+    if (state.users.some((u) => u.mobile === phone)) return fail(reply, 400, '该手机号已注册');
+    if (state.users.some((u) => u.username === name)) return fail(reply, 400, '该账号已存在');
+    if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
+    if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
+    return sendToken(reply, state, newUser(state, { mobile: phone, username: name, password }));
+  });
+
+  api.post('/user/forgetPassword', async (req, reply) => {
+    const { phone, password, yzm } = req.query as Record<string, string | undefined>;
+    if (!phone || !password) return fail(reply, 400, '请求参数错误');
+    const user = state.users.find((u) => u.mobile === phone);
+    if (!user) return fail(reply, 400, '该手机号未注册');
+    if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
+    if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
+    user.password = password;
+    return sendToken(reply, state, user);
+  });
+
+  api.post('/user/updateUserInfo', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const body = req.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || body.userId !== user.userId) return refused('用户信息不匹配');
+    for (const k of ['nickName', 'avatar', 'realName', 'group', 'campus']) {
+      if (typeof body[k] === 'string') user[k] = body[k];
+    }
+    if (body.sex === 0 || body.sex === 1) user.sex = body.sex;
+    return ok(userJson(user));
+  });
+
+  api.post('/app/api/v3/user/updatePassword', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const oldPassword = text(body.oldPassword);
+    const newPassword = text(body.newPassword);
+    if (oldPassword === undefined || newPassword === undefined) return refused('请求参数错误', 400);
+    if (oldPassword !== user.password) return refused('原密码错误');
+    if (newPassword.length < 6) return refused('新密码不能少于6位');
+    user.password = newPassword;
+    return ok(userJson(user));
+  });
+
+  // WeChat: a code from the stand-in resolves to a WeChat user; an unbound one gets 406 with its id
+  api.get('/auth/loginByWechatCode', async (req, reply) => {
+    const { code, type } = req.query as Record<string, string | undefined>;
+    if (type !== 'app') return fail(reply, 400, '请求参数错误');
+    const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
+    if (!unionId) return fail(reply, 400, '微信授权已失效，请重试');
+    const user = state.users.find((u) => u.wechatUnionId === unionId);
+    if (!user) return fail(reply, 406, unionId);
+    outsideIdentities(state).wechatCodes.delete(code!);
+    return sendToken(reply, state, user);
+  });
+
+  api.post('/auth/createWechatUser', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const code = text(body.code);
+    const uid = text(body.uid);
+    const mobile = text(body.mobile);
+    if (body.action !== 'login' || body.type !== 'app' || !mobile) return fail(reply, 400, '请求参数错误');
+    const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
+    if (!unionId || unionId !== uid) return fail(reply, 400, '微信授权已失效，请重试');
+    if (!takeSmsCode(state, mobile, text(body.authCode))) return fail(reply, 400, '验证码错误或已过期');
+    const user = userForMobile(state, mobile);
+    if (user.wechatUnionId && user.wechatUnionId !== unionId)
+      return fail(reply, 400, '该手机号已绑定其他微信');
+    user.wechatUnionId = unionId;
+    outsideIdentities(state).wechatCodes.delete(code!);
+    return sendToken(reply, state, user);
+  });
+
+  // QQ: an access token from the stand-in must belong to the open id sent with it
+  api.get('/auth/loginByQQ', async (req, reply) => {
+    const { accessToken, openId, rememberMe } = req.query as Record<string, string | undefined>;
+    if (rememberMe !== 'true') return fail(reply, 400, '请求参数错误');
+    const owner = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+    if (!owner || owner !== openId) return fail(reply, 400, 'QQ授权已失效，请重试');
+    const user = state.users.find((u) => u.qqOpenId === openId);
+    if (!user) return fail(reply, 406, '该QQ账号尚未绑定手机号');
+    return sendToken(reply, state, user);
+  });
+
+  api.post('/auth/createQQUser', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const accessToken = text(body.accessToken);
+    const mobile = text(body.mobile);
+    if (body.action !== 'login' || body.type !== 'app' || !mobile) return fail(reply, 400, '请求参数错误');
+    const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+    if (!openId) return fail(reply, 400, 'QQ授权已失效，请重试');
+    if (!takeSmsCode(state, mobile, text(body.authCode))) return fail(reply, 400, '验证码错误或已过期');
+    const user = userForMobile(state, mobile);
+    if (user.qqOpenId && user.qqOpenId !== openId) return fail(reply, 400, '该手机号已绑定其他QQ');
+    user.qqOpenId = openId;
+    return sendToken(reply, state, user);
+  });
+}

@@ -1,0 +1,42 @@
+import type { RouteContext } from '../app.ts';
+import { outsideIdentities } from './auth.ts';
+
+interface QQStandIn {
+  installed: boolean;
+  /** what the next sign-in answers: approved, cancelled by the user, or failed */
+  mode: 'ok' | 'cancel' | 'fail' | 'expired';
+  openId: string;
+}
+
+/** The QQ SDK stand-in: the browser build's QQ layer asks here what the QQ app would answer. */
+export default function sdkQQ({ root, state }: RouteContext): void {
+  const qq = () =>
+    state.area<QQStandIn>('sdkQQ', () => ({ installed: true, mode: 'ok', openId: 'QQ8F3A0C21D7E9' }));
+
+  root.get('/sdk/qq/installed', async () => ({ installed: qq().installed }));
+
+  root.get('/sdk/qq/login', async (req) => {
+    const { scope } = req.query as Record<string, string | undefined>;
+    const s = qq();
+    if (!s.installed) return { ret: -1, msg: '未安装QQ' };
+    if (scope !== 'get_simple_userinfo') return { ret: -1, msg: '权限参数错误' };
+    if (s.mode === 'cancel') return { ret: -2, msg: '用户取消登录' };
+    if (s.mode === 'fail') return { ret: -1, msg: 'QQ授权失败' };
+    const accessToken = 'qqat' + Math.random().toString(36).slice(2, 14);
+    outsideIdentities(state).qqTokens.set(accessToken, s.openId);
+    const now = Date.now();
+    return {
+      ret: 0,
+      msg: '',
+      accessToken,
+      openId: s.openId,
+      createAt: now,
+      expiresIn: s.mode === 'expired' ? 0 : 7776000,
+    };
+  });
+
+  root.post('/__test/sdk/qq', async (req) => {
+    Object.assign(qq(), req.body as Partial<QQStandIn>);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,380 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type RunningServer } from '../../../server/app';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { Prefs } from '../../platform/preferences';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { Status } from '../../utils/http_utils/app_exception';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { AuthApi, type LoginResult } from './auth_api';
+import { LoginByMobileRequest, LoginByUserRequest } from './login_request';
+import { UserApi } from './user_api';
+
+let srv: RunningServer;
+
+async function post(path: string, body: unknown) {
+  await fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+const scenario = (path: string, s: string) => post('/__test/scenario', { path, scenario: s });
+const received = (path: string) => srv.state.received(path);
+
+/** Sends an SMS code the way the app does and reads it back from the server. */
+async function smsCode(mobile: string): Promise<string> {
+  await HttpUtils.get('/sms/authCode', { prefix: '', params: { mobile, type: 'LOGIN' } });
+  return srv.state.smsCodes.get(mobile)!;
+}
+
+async function signInDemo(): Promise<LoginResult> {
+  return AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', 'Voren2026'));
+}
+
+const nextTurn = () => new Promise((r) => setTimeout(r, 30));
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  srv.state.reset();
+  await Prefs.clear();
+  AppGlobal.token = null;
+  AppGlobal.isLogin = false;
+  UserData.instance.user = undefined;
+  Navigator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('token roads', () => {
+  it('a password sign-in keeps the token and loads the user', async () => {
+    const r = await signInDemo();
+    expect(r.status).toBe(Status.COMPLETED);
+    expect(r.data?.userId).toBe('10001');
+    expect(AppGlobal.isLogin).toBe(true);
+    expect(srv.state.userForToken(AppGlobal.token!)?.username).toBe('demo');
+    expect(await Prefs.getString('access_token')).toBe(AppGlobal.token);
+    expect(UserData.instance.user?.nickName).toBe('考研小王');
+    await nextTurn();
+    expect(await Prefs.getString('userid')).toBe('10001');
+    const sent = received('/auth/login')[0];
+    expect(sent.query).toEqual({ username: 'demo', password: 'Voren2026' });
+    expect(sent.body).toEqual({ username: 'demo', password: 'Voren2026', isRememberMe: true });
+  });
+
+  it.each([
+    ['a refused password shows the server message', 'normal', 'wrong-pass', '账号或密码错误'],
+    ['no network gives 数据异常', 'drop', 'Voren2026', '数据异常'],
+  ])('%s', async (_l, sc, password, text) => {
+    if (sc !== 'normal') await scenario('/auth/login', sc);
+    const r = await AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', password));
+    expect(r.status).toBe(Status.ERROR);
+    expect(r.exception?.message).toBe(text);
+    expect(AppGlobal.isLogin).toBe(false);
+  });
+
+  it('an SMS sign-in with the code sent succeeds; a wrong code or no reply fails', async () => {
+    const code = await smsCode('13800000001');
+    const wrong = await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', '000000'));
+    expect(wrong.exception?.message).toBe('验证码错误或已过期');
+    const good = await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', code));
+    expect(good.status).toBe(Status.COMPLETED);
+    expect(good.data?.username).toBe('demo');
+    expect(received('/auth/loginByMobile')[1].body).toEqual({
+      mobile: '13800000001',
+      authCode: code,
+      rememberMe: true,
+    });
+
+    await scenario('/auth/loginByMobile', 'drop');
+    const dropped = await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', code));
+    expect(dropped.exception?.message).toBe('数据异常');
+  });
+
+  it('a guest sign-in makes a new guest user; a failure reads 登录发生错误：', async () => {
+    const r = await AuthApi.loginByGuest();
+    expect(r.data?.roles).toContain('guest');
+    await scenario('/auth/loginByGuest', 'http_error');
+    const f = await AuthApi.loginByGuest();
+    expect(f.exception?.message).toMatch(/^登录发生错误：.+/);
+  });
+
+  it('a token road whose reply is an envelope, not a token, is a refusal', async () => {
+    await scenario('/auth/login', 'refused');
+    const r = await signInDemo();
+    expect(r.status).toBe(Status.ERROR);
+    expect(r.exception?.message).toBe('服务器拒绝了请求');
+    expect(AppGlobal.token).toBeNull();
+  });
+
+  it.each([
+    ['refused with a body message', 'normal', '该手机号已注册'],
+    ['without a reply', 'drop', '数据错误'],
+  ])('a phone registration %s', async (_l, sc, text) => {
+    if (sc !== 'normal') await scenario('/auth/registByPhone', sc);
+    const r = await AuthApi.registByPhone('13800000001', 'newbie', 'secret1', '123456', 3);
+    expect(r.exception?.message).toBe(text);
+  });
+
+  it('a phone registration with the code sent signs the new account in', async () => {
+    const code = await smsCode('13900000002');
+    const r = await AuthApi.registByPhone('13900000002', 'newbie', 'secret1', code, 3);
+    expect(r.status).toBe(Status.COMPLETED);
+    expect(received('/auth/registByPhone')[0].query).toMatchObject({ type: '0', campusId: '3', yzm: code });
+  });
+
+  it('a password reset stores the new password and signs in', async () => {
+    const code = await smsCode('13800000001');
+    const r = await AuthApi.forgetPassword('13800000001', 'NewPass9', code);
+    expect(r.status).toBe(Status.COMPLETED);
+    expect((await AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', 'NewPass9'))).status).toBe(
+      Status.COMPLETED,
+    );
+  });
+});
+
+describe('user refresh', () => {
+  it('an expired token (code 401) clears the sign-in and throws 刷新失败', async () => {
+    AppGlobal.isLogin = true;
+    AppGlobal.token = 'stale-token';
+    await Prefs.setString('access_token', 'stale-token');
+    await expect(UserApi.refresh()).rejects.toMatchObject({ status: Status.ERROR, message: '刷新失败' });
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('access_token')).toBeNull();
+  });
+
+  it('a refusal without code 401 throws 刷新失败 and keeps the sign-in', async () => {
+    await signInDemo();
+    await scenario('/user/refresh', 'refused');
+    await expect(UserApi.refresh()).rejects.toMatchObject({ message: '刷新失败' });
+    expect(AppGlobal.isLogin).toBe(true);
+    expect(AppGlobal.token).not.toBeNull();
+  });
+
+  it.each(['drop', 'http_error'])(
+    'a transport failure (%s) signs out locally and drops base_user',
+    async (sc) => {
+      await signInDemo();
+      await Prefs.setJson('base_user', { userId: '10001' });
+      const logout = vi.fn();
+      EventBus.on('logout', logout);
+      await scenario('/user/refresh', sc);
+      await expect(UserApi.refresh()).rejects.toMatchObject({ message: expect.stringMatching(/^网络错误:/) });
+      expect(AppGlobal.isLogin).toBe(false);
+      expect(await Prefs.getString('base_user')).toBeNull();
+      expect(logout).not.toHaveBeenCalled();
+      EventBus.off('logout', logout);
+    },
+  );
+
+  it('while signed out it throws 未登录, removes base_user and asks nothing', async () => {
+    await Prefs.setJson('base_user', { userId: '10001' });
+    await expect(UserApi.refresh()).rejects.toMatchObject({ message: '未登录' });
+    expect(await Prefs.getString('base_user')).toBeNull();
+    expect(received('/user/refresh')).toHaveLength(0);
+  });
+
+  it('a sign-in whose refresh fails is an error result carrying the refresh text', async () => {
+    await scenario('/user/refresh', 'drop');
+    const r = await signInDemo();
+    expect(r.status).toBe(Status.ERROR);
+    expect(r.exception?.message).toMatch(/^网络错误:/);
+    expect(AppGlobal.isLogin).toBe(false);
+  });
+
+  it('sends the push identifiers and the platform', async () => {
+    await signInDemo();
+    expect(received('/user/refresh')[0].query).toMatchObject({
+      getuiClientId: '',
+      getuiToken: '',
+      platform: 'android',
+    });
+  });
+});
+
+describe('bought lessons', () => {
+  it('fills the courses and marks every course of a bought package joined; a missing list is empty', async () => {
+    await signInDemo();
+    const demo = srv.state.users.find((u) => u.userId === '10001')!;
+    demo.courseList = [{ id: 'L1', isJoinStudy: 0 }];
+    demo.packageList = [{ packages: [{ id: 7, bought: true, courseList: [{ id: 'L2', isJoinStudy: 0 }] }] }];
+    await UserApi.refreshMyLessons();
+    const user = UserData.instance.user!;
+    expect(user.courseList.map((c) => c.id)).toEqual(['L1']);
+    expect(user.packageList[0].packages[0].courseList?.[0].isJoinStudy).toBe(1);
+
+    delete demo.packageList;
+    await UserApi.refreshMyLessons();
+    expect(user.packageList).toEqual([]);
+  });
+
+  it('never fails outwards and changes nothing on a failure', async () => {
+    await signInDemo();
+    UserData.instance.user!.courseList = [];
+    await scenario('/userlesson/getAllBought', 'malformed');
+    await expect(UserApi.refreshMyLessons()).resolves.toBeUndefined();
+    expect(UserData.instance.user!.courseList).toEqual([]);
+  });
+});
+
+describe('account data', () => {
+  it('a refused password change is an error, never COMPLETED', async () => {
+    await signInDemo();
+    const r = await UserApi.changePassword('not-the-old-one', 'NewPass9');
+    expect(r.status).toBe(Status.ERROR);
+    expect(r.exception?.message).toBe('修改密码失败：原密码错误');
+    const ok = await UserApi.changePassword('Voren2026', 'NewPass9');
+    expect(ok.status).toBe(Status.COMPLETED);
+    expect(ok.data?.userId).toBe('10001');
+    expect(received('/app/api/v3/user/updatePassword')[1].body).toEqual({
+      oldPassword: 'Voren2026',
+      newPassword: 'NewPass9',
+    });
+  });
+
+  it('a password change answered 200 without data does not crash', async () => {
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200 });
+    const r = await UserApi.changePassword('a', 'b');
+    expect(r.status).toBe(Status.COMPLETED);
+    expect(r.data).toBeUndefined();
+  });
+
+  it('a user update returns the server user without replacing the held one', async () => {
+    await signInDemo();
+    const held = UserData.instance.user!;
+    const edited = Object.assign(Object.create(Object.getPrototypeOf(held)), held, { nickName: '新名字' });
+    const r = await UserApi.updateUser(edited);
+    expect(r.data?.nickName).toBe('新名字');
+    expect(UserData.instance.user).toBe(held);
+    await scenario('/user/updateUserInfo', 'refused');
+    expect((await UserApi.updateUser(edited)).exception?.message).toBe('更新用户信息失败：服务器拒绝了请求');
+  });
+
+  it('reads the stored user record', async () => {
+    expect(await UserApi.getUserFromStorage()).toBeUndefined();
+    await Prefs.setJson('base_user', { userId: '42', beans: 3.0 });
+    expect((await UserApi.getUserFromStorage())?.userId).toBe('42');
+  });
+});
+
+describe('sign-out', () => {
+  it('leaves access_token and userid empty and broadcasts logout once', async () => {
+    await signInDemo();
+    const logout = vi.fn();
+    EventBus.on('logout', logout);
+    await AuthApi.doLogOut();
+    EventBus.off('logout', logout);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await Prefs.getString('access_token')).toBe('');
+    expect(await Prefs.getString('userid')).toBe('');
+    expect(UserData.instance.user).toBeUndefined();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(received('/auth/logout')).toHaveLength(1);
+  });
+
+  it('a 403 body on any request signs out through the server logout', async () => {
+    await signInDemo();
+    const logout = vi.fn();
+    EventBus.on('logout', logout);
+    await scenario('/userlesson/getAllBought', 'forbidden');
+    await UserApi.refreshMyLessons();
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    EventBus.off('logout', logout);
+    expect(received('/auth/logout')).toHaveLength(1);
+    expect(AppGlobal.isLogin).toBe(false);
+  });
+});
+
+describe('WeChat and QQ', () => {
+  async function wechatCode(): Promise<string> {
+    return ((await (await fetch(srv.url + '/sdk/wechat/auth?scope=snsapi_userinfo')).json()) as any).code;
+  }
+  async function qqToken(): Promise<{ accessToken: string; openId: string }> {
+    return (await (await fetch(srv.url + '/sdk/qq/login?scope=get_simple_userinfo')).json()) as any;
+  }
+
+  it('without a code it calls back 无法获取到CODE', async () => {
+    const cb = vi.fn();
+    await AuthApi.loginByWechatCode('', cb);
+    expect(cb.mock.calls[0][0].exception.message).toBe('无法获取到CODE');
+  });
+
+  it('an unbound WeChat account (406) binds a phone and creates the account with that id', async () => {
+    const code = await wechatCode();
+    const cb = vi.fn();
+    const road = AuthApi.loginByWechatCode(code, cb);
+    await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
+    const authCode = await smsCode('13800000001');
+    Navigator.pop({ mobile: '13800000001', authCode });
+    await road;
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0][0].status).toBe(Status.COMPLETED);
+    expect(received('/auth/createWechatUser')[0].body).toMatchObject({
+      code,
+      uid: 'oWx7Kd2mQ9vLs4TzRb1N',
+      action: 'login',
+      type: 'app',
+      mobile: '13800000001',
+    });
+    // bound now: the next sign-in goes straight through
+    const again = vi.fn();
+    await AuthApi.loginByWechatCode(await wechatCode(), again);
+    expect(again.mock.calls[0][0].data.userId).toBe('10001');
+  });
+
+  it('backing out of the binding page ends the WeChat road silently', async () => {
+    const cb = vi.fn();
+    const road = AuthApi.loginByWechatCode(await wechatCode(), cb);
+    await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
+    Navigator.pop();
+    await road;
+    expect(cb).not.toHaveBeenCalled();
+    expect(received('/auth/createWechatUser')).toHaveLength(0);
+  });
+
+  it('a failed WeChat registration shows the server message and calls back with nothing', async () => {
+    const error = vi.spyOn(Overlay, 'error').mockImplementation(() => {});
+    const cb = vi.fn();
+    const road = AuthApi.loginByWechatCode(await wechatCode(), cb);
+    await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
+    Navigator.pop({ mobile: '13800000001', authCode: '999999' });
+    await road;
+    expect(error).toHaveBeenCalledWith('验证码错误或已过期');
+    expect(cb).toHaveBeenCalledWith(undefined);
+  });
+
+  it('a QQ sign-in with an empty open id returns 参数不完整 and sends nothing', async () => {
+    const cb = vi.fn();
+    const r = await AuthApi.loginByQQ('token', '', cb);
+    expect(r?.exception?.message).toBe('参数不完整');
+    expect(cb).not.toHaveBeenCalled();
+    expect(received('/auth/loginByQQ')).toHaveLength(0);
+  });
+
+  it('an unbound QQ account binds a phone; a bound one signs straight in', async () => {
+    const t = await qqToken();
+    const cb = vi.fn();
+    const road = AuthApi.loginByQQ(t.accessToken, t.openId, cb);
+    await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
+    Navigator.pop({ mobile: '13800000001', authCode: await smsCode('13800000001') });
+    await road;
+    expect(cb.mock.calls[0][0].data.userId).toBe('10001');
+    const t2 = await qqToken();
+    const cb2 = vi.fn();
+    await AuthApi.loginByQQ(t2.accessToken, t2.openId, cb2);
+    expect(cb2.mock.calls[0][0].status).toBe(Status.COMPLETED);
+    expect(received('/auth/createQQUser')).toHaveLength(1);
+  });
+
+  it('a QQ sign-in refused by the server calls back with the failure text', async () => {
+    const cb = vi.fn();
+    await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', cb);
+    expect(cb.mock.calls[0][0].status).toBe(Status.ERROR);
+    expect(cb.mock.calls[0][0].exception.message).toMatch(/400/);
+  });
+});

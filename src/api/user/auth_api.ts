@@ -1,0 +1,294 @@
+import { createElement } from 'react';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { BindingPhoneWidget, type BindingPhoneResult } from '../../pages/user/binding_phone_widget';
+import { Prefs } from '../../platform/preferences';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { ApiResponse, AppException, UnauthorisedException } from '../../utils/http_utils/app_exception';
+import {
+  HttpUtils,
+  failureBody,
+  failureStatus,
+  failureText,
+  isTransportFailure,
+} from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { isMap } from './json_read';
+import type { LoginByMobileRequest, LoginByUserRequest } from './login_request';
+import { UserApi } from './user_api';
+import type { UserEntity } from './user_entity';
+
+export type LoginResult = ApiResponse<UserEntity>;
+export type LoginCallback = (result?: LoginResult) => void;
+
+/** What the sign-in needs of the WeChat layer: hand over an authorisation request. */
+export interface WechatAuthSdk {
+  auth(scope: string, state?: string): Promise<unknown>;
+}
+
+/** The sign-in endpoints answer the bare token text; anything else is a refusal. */
+function readToken(reply: unknown): string {
+  if (typeof reply === 'string' && reply.trim() !== '') return reply;
+  const m = isMap(reply) ? (reply.message ?? reply.msg) : undefined;
+  throw new UnauthorisedException(typeof m === 'string' && m !== '' ? m : '数据异常');
+}
+
+/** The `message` of a failure's reply body, when the failure has a body. */
+function bodyMessage(failure: unknown): string | undefined {
+  const body = failureBody(failure);
+  if (!body) return undefined;
+  const m = body.message ?? body.msg;
+  return typeof m === 'string' ? m : undefined;
+}
+
+function refusal(text: string): LoginResult {
+  return ApiResponse.error(new UnauthorisedException(text));
+}
+
+/** The phone-binding page in picker mode: the mobile and SMS code, or nothing when the user backs out. */
+async function pickBindingPhone(): Promise<BindingPhoneResult | undefined> {
+  const picked = await Navigator.push<BindingPhoneResult>(
+    createElement(BindingPhoneWidget, { pickerMode: true }),
+    {
+      name: 'binding_phone',
+    },
+  );
+  return picked && typeof picked.mobile === 'string' && typeof picked.authCode === 'string'
+    ? picked
+    : undefined;
+}
+
+/** Every sign-in road, registration, password reset and sign-out. */
+export class AuthApi {
+  /** Keeps the token, then loads the user; a failed load is the result. */
+  static async loginSuccess(token: string): Promise<LoginResult> {
+    AppGlobal.isLogin = true;
+    AppGlobal.token = token;
+    await Prefs.setString('access_token', token);
+    try {
+      return ApiResponse.completed(await UserApi.refresh());
+    } catch (e) {
+      if (e instanceof ApiResponse)
+        return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
+      throw e;
+    }
+  }
+
+  static async loginByUserAndPassword(req: LoginByUserRequest): Promise<LoginResult> {
+    try {
+      await AppGlobal.clean();
+      const reply = await HttpUtils.post('/auth/login', {
+        prefix: '',
+        params: { username: req.username, password: req.password },
+        data: req.toJson(),
+      });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据异常');
+      if (e instanceof AppException) return ApiResponse.error(e);
+      console.log('password sign-in', String(e));
+      return refusal('数据异常');
+    }
+  }
+
+  static async loginByMobileAndAuthCode(req: LoginByMobileRequest): Promise<LoginResult> {
+    try {
+      await AppGlobal.clean();
+      const reply = await HttpUtils.post('/auth/loginByMobile', { prefix: '', data: req.toJson() });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据异常');
+      if (e instanceof AppException) return ApiResponse.error(e);
+      console.log('SMS sign-in', String(e));
+      return refusal('数据异常');
+    }
+  }
+
+  static async loginByGuest(): Promise<LoginResult> {
+    try {
+      const reply = await HttpUtils.get('/auth/loginByGuest', { prefix: '' });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) return refusal('登录发生错误：' + failureText(e));
+      if (e instanceof AppException) return ApiResponse.error(e);
+      throw e;
+    }
+  }
+
+  /** Hands the WeChat authorisation to the SDK; the code arrives later on its response stream. */
+  static async gotoWechat(sdk: WechatAuthSdk, callback: () => void): Promise<void> {
+    if (!AppGlobal.isWeChatInstalled) {
+      console.log('没有安装微信！');
+      return;
+    }
+    try {
+      await sdk.auth('snsapi_userinfo', 'dokccz_esq_ahzf_ybhs');
+      callback();
+    } catch (e) {
+      console.log('Error: ' + String(e));
+    }
+  }
+
+  /** An unbound WeChat account (HTTP 406) goes through phone binding to account creation. */
+  static async loginByWechatCode(code: string | null | undefined, callback: LoginCallback): Promise<void> {
+    if (!code) {
+      callback(refusal('无法获取到CODE'));
+      return;
+    }
+    let result: LoginResult | undefined;
+    try {
+      await AppGlobal.clean();
+      const reply = await HttpUtils.get('/auth/loginByWechatCode', {
+        prefix: '',
+        params: { code, type: 'app' },
+      });
+      result = await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e) && failureStatus(e) === 406) {
+        const uid = bodyMessage(e) ?? '';
+        const picked = await pickBindingPhone();
+        if (!picked) return;
+        callback(await AuthApi.registByWechat(code, uid, picked.mobile, picked.authCode));
+        return;
+      }
+      if (isTransportFailure(e)) {
+        callback(refusal(failureText(e)));
+        return;
+      }
+      if (e instanceof AppException) {
+        callback(ApiResponse.error(e));
+        return;
+      }
+      console.log('WeChat sign-in', String(e));
+      Overlay.error('登录失败');
+      return;
+    }
+    callback(result);
+  }
+
+  static async registByWechat(
+    code: string,
+    uid: string,
+    mobile: string,
+    authCode: string,
+  ): Promise<LoginResult | undefined> {
+    try {
+      const reply = await HttpUtils.post('/auth/createWechatUser', {
+        prefix: '',
+        data: { code, uid, action: 'login', type: 'app', mobile, authCode },
+      });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) Overlay.error(bodyMessage(e) ?? 'null');
+      else if (e instanceof AppException) Overlay.error(e.message);
+      else Overlay.error('登录失败');
+      return undefined;
+    }
+  }
+
+  /** Returns an error at once when a parameter is missing; otherwise answers through the callback. */
+  static async loginByQQ(
+    accessToken: string | null | undefined,
+    openId: string | null | undefined,
+    callback: LoginCallback,
+  ): Promise<LoginResult | undefined> {
+    if (!accessToken || !openId) return refusal('参数不完整');
+    let result: LoginResult | undefined;
+    try {
+      await AppGlobal.clean();
+      const reply = await HttpUtils.get('/auth/loginByQQ', {
+        prefix: '',
+        params: { accessToken, openId, rememberMe: true },
+      });
+      result = await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e) && failureStatus(e) === 406) {
+        const picked = await pickBindingPhone();
+        callback(picked ? await AuthApi.registByQQ(accessToken, picked.mobile, picked.authCode) : undefined);
+        return undefined;
+      }
+      if (isTransportFailure(e)) callback(refusal(failureText(e)));
+      else if (e instanceof AppException) callback(ApiResponse.error(e));
+      else {
+        console.log('QQ sign-in', String(e));
+        Overlay.error('登录失败');
+        callback(undefined);
+      }
+      return undefined;
+    }
+    callback(result);
+    return undefined;
+  }
+
+  static async registByQQ(
+    accessToken: string,
+    mobile: string,
+    authCode: string,
+  ): Promise<LoginResult | undefined> {
+    try {
+      const reply = await HttpUtils.post('/auth/createQQUser', {
+        prefix: '',
+        data: { accessToken, action: 'login', type: 'app', mobile, authCode },
+      });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) Overlay.error(failureText(e));
+      else if (e instanceof AppException) Overlay.error(e.message);
+      else Overlay.error('登录失败');
+      return undefined;
+    }
+  }
+
+  static async registByPhone(
+    phone: string,
+    name: string,
+    password: string,
+    yzm: string,
+    campusId: number,
+  ): Promise<LoginResult> {
+    try {
+      const reply = await HttpUtils.post('/auth/registByPhone', {
+        prefix: '',
+        params: { phone, name, type: 0, password, yzm, campusId: Math.trunc(campusId) },
+      });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据错误');
+      if (e instanceof AppException) return ApiResponse.error(e);
+      console.log('registration', String(e));
+      return refusal('数据错误');
+    }
+  }
+
+  static async forgetPassword(phone: string, password: string, yzm: string): Promise<LoginResult> {
+    try {
+      const reply = await HttpUtils.post('/user/forgetPassword', {
+        prefix: '',
+        params: { phone, password, yzm },
+      });
+      return await AuthApi.loginSuccess(readToken(reply));
+    } catch (e) {
+      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据异常');
+      if (e instanceof AppException) return ApiResponse.error(e);
+      throw e;
+    }
+  }
+
+  /** Server logout (its failure is ignored), local sign-out, then the "logout" broadcast. */
+  static async doLogOut(): Promise<void> {
+    try {
+      await HttpUtils.get('/auth/logout', { prefix: '' });
+    } catch (e) {
+      console.log('logout request failed', String(e));
+    }
+    UserData.instance.user = undefined;
+    AppGlobal.token = null;
+    AppGlobal.isLogin = false;
+    await Prefs.setString('access_token', '');
+    await Prefs.setString('userid', '');
+    EventBus.emit('logout');
+  }
+}
+
+HttpUtils.setSignOutHandler(() => AuthApi.doLogOut());
