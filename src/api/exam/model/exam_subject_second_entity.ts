@@ -1,0 +1,32 @@
+import { Json } from './json_fields';
+import { ExamSubjectBaseEntity } from './exam_subject_entity';
+
+/** A section header page (typeId -2), kept only in examination papers. */
+export class ExamSubjectSecondPageEntity extends ExamSubjectBaseEntity {
+  declare typeId: number;
+  /** The section's title; the answer cards title the section's rows with it. */
+  modelDifinition: string | null = null;
+  /** Instructions, HTML. */
+  modelDirections: string | null = null;
+  modelQuesNum: number | null = null;
+
+  static fromJson(json: unknown): ExamSubjectSecondPageEntity {
+    const m = ExamSubjectBaseEntity.asMap(json);
+    const e = new ExamSubjectSecondPageEntity();
+    e.decodeBase(m, true);
+    e.modelDifinition = Json.text(m, 'modelDifinition');
+    e.modelDirections = Json.text(m, 'modelDirections');
+    e.modelQuesNum = Json.int(m, 'modelQuesNum');
+    return e;
+  }
+
+  getQuestId(): string | null {
+    return null;
+  }
+  getContent(): string | null {
+    return null;
+  }
+  getUpdateTime(): number | null {
+    return null;
+  }
+}
