@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { onHardwareBack } from '../../platform/back_button';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { exitApp, onHardwareBack } from '../../platform/back_button';
+import './navigator.css';
 
 export type RouteBuilder = (args?: any) => ReactNode;
 
@@ -27,26 +36,55 @@ let stack: RouteEntry[] = [];
 let routes: Record<string, RouteBuilder> = {};
 const subscribers = new Set<() => void>();
 const backHandlers = new Map<number, BackHandler[]>();
-let historyDepth = 0;
-let suppressPops = 0;
+/** Our own history.back() is under way; its popstate is not the user's. */
+let backPending = false;
+let dropScheduled = false;
+/** One history entry stands for the whole page stack while it holds pages, so the browser's back pops one page. */
+let guarded = false;
+let hosts = 0;
+/** Window scroll of each covered page, restored when it is shown again. */
+const savedScroll = new Map<number, number>();
 
 function notify(): void {
   for (const s of subscribers) s();
 }
 
-function syncHistoryPush(): void {
-  if (typeof window === 'undefined') return;
-  historyDepth += 1;
-  window.history.pushState({ navDepth: historyDepth }, '');
+const topKey = () => (stack.length > 0 ? stack[stack.length - 1].key : 0);
+
+function saveScroll(): void {
+  if (typeof window !== 'undefined') savedScroll.set(topKey(), window.scrollY);
 }
 
-function syncHistoryPop(count: number): void {
-  if (typeof window === 'undefined' || count <= 0) return;
-  const n = Math.min(count, historyDepth);
-  if (n <= 0) return;
-  historyDepth -= n;
-  suppressPops += 1;
-  window.history.go(-n);
+/**
+ * Keeps the guard entry in step with the stack: present while pages are pushed, gone at home.
+ * Only one history move is in flight at a time, and the guard is dropped a turn later, so a pop
+ * followed at once by a push (a sign-in page replaced by the tabs) moves no history at all.
+ */
+function syncHistory(): void {
+  if (typeof window === 'undefined' || hosts === 0 || backPending) return;
+  if (stack.length > 0 && !guarded) {
+    window.history.pushState({ vqNav: true }, '');
+    guarded = true;
+  } else if (stack.length === 0 && guarded && !dropScheduled) {
+    dropScheduled = true;
+    setTimeout(() => {
+      dropScheduled = false;
+      if (stack.length > 0 || !guarded || backPending || hosts === 0) return;
+      guarded = false;
+      backPending = true;
+      window.history.back();
+    }, 0);
+  }
+}
+
+/** Takes the top entry off the stack and answers its opener. */
+function removeTop(): RouteEntry | undefined {
+  const top = stack[stack.length - 1];
+  if (!top) return undefined;
+  stack = stack.slice(0, -1);
+  backHandlers.delete(top.key);
+  savedScroll.delete(top.key);
+  return top;
 }
 
 /**
@@ -67,11 +105,12 @@ export const Navigator = {
     opts: { name?: string; args?: unknown; opaque?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      saveScroll();
       stack = [
         ...stack,
         { key: nextKey++, name: opts.name, args: opts.args, element, opaque: opts.opaque ?? true, resolve },
       ];
-      syncHistoryPush();
+      syncHistory();
       notify();
     });
   },
@@ -99,8 +138,12 @@ export const Navigator = {
     }
     const removed = stack.slice(keep);
     stack = stack.slice(0, keep);
-    syncHistoryPop(removed.length);
+    for (const r of removed) {
+      backHandlers.delete(r.key);
+      savedScroll.delete(r.key);
+    }
     for (const r of removed.reverse()) r.resolve(undefined);
+    // the new page takes the guard entry over, so history moves only when nothing is left
     return Navigator.push<T>(element, opts);
   },
 
@@ -115,11 +158,9 @@ export const Navigator = {
   },
 
   pop(result?: unknown): boolean {
-    const top = stack[stack.length - 1];
+    const top = removeTop();
     if (!top) return false;
-    stack = stack.slice(0, -1);
-    backHandlers.delete(top.key);
-    syncHistoryPop(1);
+    syncHistory();
     notify();
     top.resolve(result);
     return true;
@@ -140,7 +181,8 @@ export const Navigator = {
     }
     const [r] = stack.splice(i, 1);
     stack = [...stack];
-    syncHistoryPop(1);
+    backHandlers.delete(r.key);
+    savedScroll.delete(r.key);
     notify();
     r.resolve(result);
   },
@@ -153,12 +195,12 @@ export const Navigator = {
     return stack.map((r) => r.name);
   },
 
-  /** The back gesture: the top page's handlers first, then a plain pop. Root handlers have key 0. */
-  back(): void {
+  /** The back gesture: the top page's handlers first, then a plain pop. Root handlers have key 0. False when nothing took it. */
+  back(): boolean {
     const top = stack[stack.length - 1];
     const handlers = backHandlers.get(top ? top.key : 0) ?? [];
-    for (const h of handlers) if (h()) return;
-    if (top) Navigator.pop();
+    for (const h of handlers) if (h()) return true;
+    return top ? Navigator.pop() : false;
   },
 
   /** Clears everything; for tests and for rebuilding the whole tree. */
@@ -166,6 +208,8 @@ export const Navigator = {
     const old = stack;
     stack = [];
     backHandlers.clear();
+    savedScroll.clear();
+    syncHistory();
     notify();
     for (const r of old) r.resolve(undefined);
   },
@@ -210,7 +254,11 @@ export function useBackHandler(handler: () => boolean): void {
     backHandlers.set(key, [h, ...(backHandlers.get(key) ?? [])]);
     return () => {
       const list = backHandlers.get(key);
-      if (list) backHandlers.set(key, list.filter((x) => x !== h));
+      if (list)
+        backHandlers.set(
+          key,
+          list.filter((x) => x !== h),
+        );
     };
   }, [key]);
 }
@@ -222,39 +270,55 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     () => stack,
     () => stack,
   );
+  // pages already on screen once; only a newly pushed page slides in
+  const entered = useRef(new Set<number>());
 
   useEffect(() => {
+    hosts += 1;
+    syncHistory();
     const onPop = () => {
-      if (suppressPops > 0) {
-        suppressPops -= 1;
+      if (backPending) {
+        backPending = false;
+        syncHistory();
         return;
       }
-      historyDepth = Math.max(0, historyDepth - 1);
+      // the browser left the guard entry
+      guarded = false;
       const top = stack[stack.length - 1];
       const handlers = backHandlers.get(top ? top.key : 0) ?? [];
+      let kept = false;
       for (const h of handlers) {
         if (h()) {
-          // the page kept itself: put its history entry back
-          syncHistoryPush();
-          return;
+          kept = true;
+          break;
         }
       }
-      if (top) {
-        stack = stack.slice(0, -1);
-        backHandlers.delete(top.key);
+      const popped = kept ? undefined : removeTop();
+      syncHistory();
+      if (popped) {
         notify();
-        top.resolve(undefined);
+        popped.resolve(undefined);
       }
     };
     window.addEventListener('popstate', onPop);
-    const offBack = onHardwareBack(() => Navigator.back());
+    // at home, a back that nothing takes leaves the app, as on any Android app's first screen
+    const offBack = onHardwareBack(() => {
+      if (!Navigator.back()) void exitApp(0);
+    });
     return () => {
+      hosts -= 1;
       window.removeEventListener('popstate', onPop);
       offBack();
     };
   }, []);
 
   const topIndex = current.length - 1;
+  const shownKey = topIndex >= 0 ? current[topIndex].key : 0;
+  useLayoutEffect(() => {
+    const el = document.scrollingElement ?? document.documentElement;
+    el.scrollTop = savedScroll.get(shownKey) ?? 0;
+  }, [shownKey]);
+
   // a page shows while no opaque page covers it
   let firstShown = topIndex;
   while (firstShown >= 0 && !current[firstShown].opaque) firstShown -= 1;
@@ -266,9 +330,16 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       {current.map((r, i) => (
         <div
           key={r.key}
-          className={i === topIndex ? 'nav-page nav-top' : 'nav-page'}
+          className={
+            'nav-page' +
+            (i === topIndex ? ' nav-top' : '') +
+            (entered.current.has(r.key) || !r.opaque ? '' : ' nav-enter')
+          }
           style={{ display: i >= firstShown ? undefined : 'none' }}
           data-route={r.name}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) entered.current.add(r.key);
+          }}
         >
           <RouteContext.Provider value={{ key: r.key, name: r.name, args: r.args, isTop: i === topIndex }}>
             {r.element}
