@@ -1,29 +1,63 @@
 export type BusListener = (arg?: any) => void;
 
-/** The string-keyed broadcast bus; listeners run newest first. */
+/**
+ * The string-keyed broadcast bus. `emit` is synchronous: the listeners run before it returns,
+ * the one registered last first. A listener that throws stops the walk and the error reaches the emitter.
+ */
 export class EventBus {
-  private static readonly listeners = new Map<string, BusListener[]>();
+  private static _bus: EventBus | null = null;
 
-  static on(event: string, listener: BusListener): void {
-    const list = EventBus.listeners.get(event) ?? [];
-    list.unshift(listener);
-    EventBus.listeners.set(event, list);
+  /** The one bus of the process. */
+  static get bus(): EventBus {
+    if (!EventBus._bus) EventBus._bus = new EventBus();
+    return EventBus._bus;
   }
 
-  static off(event: string, listener?: BusListener): void {
+  // a name's list is kept once created, even when it becomes empty
+  private readonly listeners = new Map<string, BusListener[]>();
+
+  on(event: string, listener: BusListener): void {
+    let list = this.listeners.get(event);
+    if (!list) {
+      list = [];
+      this.listeners.set(event, list);
+    }
+    // the same listener twice is called twice
+    list.push(listener);
+  }
+
+  /** Removes the first registration of the listener; without a listener, every one under the name. */
+  off(event: string, listener?: BusListener): void {
+    const list = this.listeners.get(event);
+    if (!list) return;
     if (!listener) {
-      EventBus.listeners.delete(event);
+      list.length = 0;
       return;
     }
-    const list = EventBus.listeners.get(event);
-    if (!list) return;
     const i = list.indexOf(listener);
     if (i >= 0) list.splice(i, 1);
   }
 
-  static emit(event: string, arg?: unknown): void {
-    const list = EventBus.listeners.get(event);
+  emit(event: string, ...arg: [unknown?]): void {
+    const list = this.listeners.get(event);
     if (!list) return;
-    for (const l of [...list]) l(arg);
+    // the length is taken once: listeners added during the walk wait for the next emit
+    for (let i = list.length - 1; i >= 0; i--) {
+      const listener = list[i];
+      // listeners removed during the walk can leave the list shorter than the walk
+      if (listener) listener(...arg);
+    }
+  }
+
+  static on(event: string, listener: BusListener): void {
+    EventBus.bus.on(event, listener);
+  }
+
+  static off(event: string, listener?: BusListener): void {
+    EventBus.bus.off(event, listener);
+  }
+
+  static emit(event: string, ...arg: [unknown?]): void {
+    EventBus.bus.emit(event, ...arg);
   }
 }
