@@ -1,8 +1,12 @@
 import { AppGlobal } from '../commons/app_global';
-import { Config, setWebConfig } from '../utils/config';
+import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
 import { keepScreenOn } from '../platform/screen';
+import { Config, setWebConfig } from '../utils/config';
 import { Overlay } from '../utils/ui/overlay';
+import { UIStyleConfig } from '../utils/ui/ui_style_config';
+import { Utils } from '../utils/utils';
+import { UserApi } from './user/user_api';
 
 /** A start-up step that fails on its own: printed, shown with its tag, and start-up goes on. */
 async function guarded(tag: string, label: string, step: () => unknown): Promise<void> {
@@ -13,23 +17,6 @@ async function guarded(tag: string, label: string, step: () => unknown): Promise
     Overlay.toast(tag + String(e instanceof Error ? e.message : e));
   }
 }
-
-export interface StartupSteps {
-  createFolders(): Promise<void>;
-  resetLoaders(): Promise<void>;
-  initTheme(): Promise<void>;
-  refreshUser(): Promise<void>;
-  refreshMyLessons(): Promise<void>;
-}
-
-/** Steps owned by other modules; they register here so start-up stays one readable routine. */
-export const startupSteps: StartupSteps = {
-  createFolders: async () => {},
-  resetLoaders: async () => {},
-  initTheme: async () => {},
-  refreshUser: async () => {},
-  refreshMyLessons: async () => {},
-};
 
 /** Sign-in capability check; nothing to do on this platform. */
 export async function canUseAppleSign(): Promise<void> {}
@@ -43,9 +30,17 @@ export async function initApp(): Promise<void> {
     AppGlobal.setDataFromConfig(config);
     await setWebConfig();
     void keepScreenOn().catch((e) => console.log('wake lock', String(e)));
-    await guarded('数据异常-1-', 'init file', () => startupSteps.createFolders());
-    await guarded('数据异常-2-', 'clean lesson and banner error', () => startupSteps.resetLoaders());
-    await guarded('数据异常-3-', 'theme', () => startupSteps.initTheme());
+    await guarded('数据异常-1-', 'init file', async () => {
+      await Utils.createCatchFile();
+      await Utils.createLessonCatchFile();
+      await Utils.createMessageCatchFile();
+    });
+    await guarded('数据异常-2-', 'clean lesson and banner error', async () => {
+      await UserData.resetData();
+      UserData.instance.bannerData.clean();
+      UserData.instance.allLessonListData.clean();
+    });
+    await guarded('数据异常-3-', 'theme', () => UIStyleConfig.initMode());
     await guarded('数据异常-a-', 'token', async () => {
       AppGlobal.token = (await Prefs.getString('access_token')) ?? '';
     });
@@ -53,8 +48,8 @@ export async function initApp(): Promise<void> {
     if (AppGlobal.token !== '') AppGlobal.isLogin = true;
     await guarded('数据异常-4-', 'apple sign', () => canUseAppleSign());
     if (AppGlobal.isLogin) {
-      await startupSteps.refreshUser();
-      await startupSteps.refreshMyLessons();
+      await UserApi.refresh();
+      await UserApi.refreshMyLessons();
     }
     AppGlobal.initialized = true;
   } catch (e) {

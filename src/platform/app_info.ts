@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
-declare const __APP_VERSION__: string;
-declare const __APP_BUILD__: string;
-
 export interface PackageInfo {
   version: string;
   buildNumber: string;
