@@ -8,3 +8,12 @@ test('start-up fetches the remote configuration with the app headers', async ({ 
   expect(cfg.headers['_src']).toBe('APP-VOREN');
   expect(cfg.headers['authorization']).toBeUndefined();
 });
+
+test('start-up with a stored token refreshes the user and the bought courses', async ({ page, server, appUrl }) => {
+  const token = server.state.issueToken(server.state.users[0].userId);
+  await openApp(page, appUrl, { token });
+  await expect.poll(() => server.state.received('/userlesson/getAllBought').length).toBe(1);
+  const [refresh] = server.state.received('/user/refresh');
+  expect(refresh.headers['authorization']).toBe(token);
+  expect(refresh.headers['_src']).toBe('APP-VOREN');
+});
