@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { ExamUtil } from '../exam/exam_util';
+import './clock_count_view.css';
+
+export interface ClockCountViewProps {
+  /** Epoch ms: the start when counting up, the end when counting down. */
+  baseTime: number;
+  countUp: boolean;
+}
+
+/**
+ * A clock that ticks every second: the time since `baseTime` when counting up, the time left until it
+ * otherwise (stopping at 0, which hands nothing in). A new `baseTime` shows from the next tick.
+ */
+export function ClockCountView({ baseTime, countUp }: ClockCountViewProps) {
+  const [text, setText] = useState('00:00:00');
+  const base = useRef(baseTime);
+
+  useEffect(() => {
+    base.current = baseTime;
+  }, [baseTime]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = Date.now();
+      const value = countUp ? now - base.current : Math.max(0, base.current - now);
+      setText(ExamUtil.createTimeStr(value));
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [countUp]);
+
+  return (
+    <div className="vq-clock" data-testid="clock">
+      {text}
+    </div>
+  );
+}
