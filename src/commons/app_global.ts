@@ -1,6 +1,17 @@
 import { Prefs } from '../platform/preferences';
+import { getTencentPlatformInstance, type TencentInstance } from '../platform/qq';
+import { getWechat } from '../platform/wechat';
 import { Utils } from '../utils/utils';
 import type { Config } from '../utils/config';
+
+/** WeChat and QQ application ids and universal links; deployment settings. */
+const WECHAT_APP_ID: string =
+  (import.meta.env?.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx5c8e2a61d9f0b374';
+const QQ_APP_ID: string = (import.meta.env?.VITE_QQ_APP_ID as string | undefined) ?? '102058317';
+const UNIVERSAL_LINK: string =
+  (import.meta.env?.VITE_UNIVERSAL_LINK as string | undefined) ?? 'https://app.vorenkaoyan.com/app/';
+
+let tencent: TencentInstance | null = null;
 
 /** Process-wide values every subsystem reads. None is persisted here. */
 export class AppGlobal {
@@ -56,5 +67,29 @@ export class AppGlobal {
     if (AppGlobal.communityThumb.has(key)) return false;
     AppGlobal.communityThumb.set(key, true);
     return true;
+  }
+
+  /** Registers with the WeChat SDK, then records whether WeChat is installed. */
+  static async initWechat(): Promise<void> {
+    const wx = getWechat();
+    await wx.register(WECHAT_APP_ID, UNIVERSAL_LINK);
+    AppGlobal.isWeChatInstalled = await wx.isInstalled();
+  }
+
+  static async initQQ(): Promise<void> {
+    await AppGlobal.registQQ();
+    AppGlobal.isQQInstalled = await AppGlobal.getTencentInstance().isQQInstalled();
+  }
+
+  /** Registers the QQ app id; the user has agreed to the privacy policy by now, so the SDK may run. */
+  static async registQQ(): Promise<void> {
+    const qq = AppGlobal.getTencentInstance();
+    qq.registerApp(QQ_APP_ID, UNIVERSAL_LINK);
+    qq.setIsPermissionGranted(true);
+  }
+
+  static getTencentInstance(): TencentInstance {
+    tencent ??= getTencentPlatformInstance();
+    return tencent;
   }
 }
