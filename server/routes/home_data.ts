@@ -1,0 +1,91 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused, requireUser, type DemoUser } from '../state.ts';
+
+const PALETTE: Record<string, [string, string]> = {
+  banner_mba: ['#2755F2', 'MBA联考全程班'],
+  banner_live: ['#F68F69', '今晚直播'],
+  banner_news: ['#4DBEF1', '2027考研大纲'],
+  banner_math: ['#35C4A3', '数学基础精讲'],
+  banner_writing: ['#9C6ADE', '写作高分模板'],
+};
+
+const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
+
+/** Fixture text with "{base}" pointing back at this server. */
+function withBase<T>(name: string, req: FastifyRequest): T {
+  return JSON.parse(JSON.stringify(fixture(name)).replaceAll('{base}', baseOf(req))) as T;
+}
+
+function ownedLessonIds(user: DemoUser | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const c of (user?.courseList as { id?: string }[] | undefined) ?? []) if (c.id) ids.add(c.id);
+  for (const cat of (user?.packageList as
+    { packages?: { courseList?: { id?: string }[] }[] }[] | undefined) ?? []) {
+    for (const p of cat.packages ?? []) for (const c of p.courseList ?? []) if (c.id) ids.add(c.id);
+  }
+  return ids;
+}
+
+/** Home-tab lists, lesson and package records, random-practice banks and study categories. */
+export default function homeData({ api, root, state }: RouteContext): void {
+  api.get('/banner/appbanner/clientList', async (req) => ok(withBase('home/banners.json', req)));
+  api.get('/banner/lessonbanner/clientList', async (req) => ok(withBase('home/lesson_banners.json', req)));
+
+  api.get('/page/apppagemain/clientList', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (q.filterData === undefined) return refused('缺少参数filterData');
+    return ok(withBase('home/page_plat.json', req));
+  });
+
+  api.get('/live/getLiveListLimit', async (req) => {
+    const n = Number((req.query as Record<string, string | undefined>).limitCount);
+    if (!Number.isInteger(n) || n <= 0) return refused('limitCount错误');
+    return ok(withBase<unknown[]>('home/lives.json', req).slice(0, n));
+  });
+
+  api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply;
+    const subjectId = (req.query as Record<string, string | undefined>).subjectId ?? '';
+    if (!/^\d+$/.test(subjectId)) return refused('科目错误');
+    const banks = fixture<Record<string, unknown[]>>('home/random_types.json');
+    return ok(banks[subjectId] ?? []);
+  });
+
+  api.get('/lesson/lessonpackage/getLessonInfo', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!('userId' in q)) return refused('缺少参数userId');
+    const lesson = withBase<Record<string, unknown>[]>('home/lessons.json', req).find(
+      (l) => l.id === q.lessonId,
+    );
+    if (!lesson) return refused('课程不存在');
+    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    const joined = ownedLessonIds(user).has(String(lesson.id));
+    return ok({ data: lesson, isRegistered: joined, isJoinStudy: joined ? 1 : 0 });
+  });
+
+  api.post('/userlesson/getPackageInfoById', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!('userId' in q)) return refused('缺少参数userId');
+    const pkg = withBase<Record<string, unknown>[]>('home/packages.json', req).find(
+      (p) => String(p.id) === q.packageId,
+    );
+    if (!pkg) return refused('课程包不存在');
+    return ok(pkg);
+  });
+
+  api.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));
+
+  // Pictures of the demo banners and covers.
+  root.get('/static/home/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
+    const entry = PALETTE[name];
+    if (!entry) return reply.code(404).send();
+    const [colour, text] = entry;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+      `<rect width="750" height="300" rx="24" fill="${colour}"/>` +
+      `<text x="375" y="170" font-size="56" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${text}</text></svg>`;
+    return reply.type('image/svg+xml').send(svg);
+  });
+}

@@ -1,0 +1,26 @@
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { CategoryEntity } from './category_entity';
+
+/** The study categories, fetched once per run; a failed fetch is asked again next time. */
+export class CategoryApi {
+  private static _instance: CategoryApi | null = null;
+  private list?: CategoryEntity[];
+
+  static _getInstance(): CategoryApi {
+    if (!CategoryApi._instance) CategoryApi._instance = new CategoryApi();
+    return CategoryApi._instance;
+  }
+
+  static listAll(): Promise<CategoryEntity[]> {
+    return CategoryApi._getInstance().listAll();
+  }
+
+  async listAll(): Promise<CategoryEntity[]> {
+    if (this.list) return this.list;
+    const reply = await HttpUtils.get('/api/v3/base/category/');
+    const data: unknown = reply?.data;
+    if (!Array.isArray(data)) throw new TypeError('category list is missing');
+    this.list = data.map((m) => CategoryEntity.fromJson(m));
+    return this.list;
+  }
+}

@@ -1,0 +1,27 @@
+import { LessonEntity } from '../lesson/lesson_entity';
+import { asMap, readInt, readText, DecodeError } from '../user/json_read';
+import { Utils } from '../../utils/utils';
+
+/** One live class; 0 not started, 1 live, 2 ended. */
+export class LiveEntity {
+  id = 0;
+  title?: string;
+  cover?: string;
+  status = 0;
+  beginTime?: number;
+  lesson?: LessonEntity;
+
+  static fromJson(json: unknown): LiveEntity {
+    const m = asMap(json, 'live');
+    const e = new LiveEntity();
+    const idKey = m.id === undefined || m.id === null ? 'liveId' : 'id';
+    if (m[idKey] === undefined || m[idKey] === null) throw new DecodeError('live has no id');
+    e.id = readInt(m, idKey);
+    e.title = m.title == null ? undefined : readText(m, 'title');
+    e.cover = m.cover == null ? undefined : readText(m, 'cover');
+    e.status = Utils.toInteger(m.status);
+    e.beginTime = m.beginTime == null ? undefined : readInt(m, 'beginTime');
+    if (m.lesson != null) e.lesson = LessonEntity.fromJson(m.lesson);
+    return e;
+  }
+}

@@ -1,0 +1,95 @@
+import { HttpUtils } from '../utils/http_utils/http_utils';
+import { DataApi, LoadStatus } from './data_api';
+import type { LoaderCacheFile } from './loader_cache_file';
+
+export type ListCallback<E> = (list: E[]) => void;
+
+/**
+ * A list loader: queued callbacks while unloaded, the cache file first, the server when the file is
+ * missing or unreadable (its JSON then written back), callbacks answered newest first.
+ */
+export abstract class ListData<E> extends DataApi {
+  callbacks: ListCallback<E>[] = [];
+  list: E[] = [];
+
+  /** Names the loader in console lines. */
+  protected abstract readonly loaderName: string;
+  /** The cache file, or null for a loader without one. */
+  protected abstract cacheFile(): LoaderCacheFile | null;
+  /** The server request; resolves to the reply body. */
+  protected abstract request(): Promise<any>;
+  /** The server's (or the file's) list as entities; throws on a bad element. */
+  abstract encodeList(raw: unknown[]): E[];
+  /** What a throwing callback does: banners stop, the others print and go on. */
+  protected abstract callbackFailed(e: unknown): 'stop' | 'continue';
+
+  getData(callback: ListCallback<E>): void {
+    if (this.status === LoadStatus.unload) {
+      this.callbacks.push(callback);
+      void this.loadData().catch((e) => console.log(String(e)));
+      return;
+    }
+    callback(this.list);
+  }
+
+  async loadData(): Promise<void> {
+    this.loading();
+    const cached = this.cacheFile() ? await this._readPackage() : null;
+    if (cached) this.list = cached;
+    else await this.loadFromWeb();
+    this.endLoad();
+    for (let i = this.callbacks.length - 1; i >= 0; i--) {
+      const cb = this.callbacks[i];
+      try {
+        cb(this.list);
+      } catch (e) {
+        if (this.callbackFailed(e) === 'stop') throw new Error('erroor: ' + String(e), { cause: e });
+        console.log(this.loaderName + ' callback failed', String(e));
+      }
+      const at = this.callbacks.indexOf(cb);
+      if (at >= 0) this.callbacks.splice(at, 1);
+    }
+  }
+
+  async loadFromWeb(): Promise<void> {
+    try {
+      const reply = await this.request();
+      if (reply?.status !== 200) return;
+      const raw: unknown = reply.data;
+      if (!Array.isArray(raw)) throw new TypeError('data is not a list');
+      const fresh = this.encodeList(raw);
+      // earlier callers hold this very list: empty it for them too
+      this.list.length = 0;
+      this.list = fresh;
+      if (this.cacheFile()) await this.savePackage(JSON.stringify(raw));
+    } catch (e) {
+      console.log(this.loaderName + ' loadFromWeb', String(e));
+    }
+  }
+
+  async savePackage(text: string): Promise<void> {
+    const file = this._getLocalFile();
+    if (file) await file.write(text);
+  }
+
+  _getLocalFile(): LoaderCacheFile | null {
+    return this.cacheFile();
+  }
+
+  async _readPackage(): Promise<E[] | null> {
+    try {
+      const file = this._getLocalFile();
+      if (!file) return null;
+      const json = await file.readJson();
+      if (!Array.isArray(json)) throw new TypeError('cache file does not hold a list');
+      return this.encodeList(json);
+    } catch (e) {
+      console.log(this.loaderName + ' cache', String(e));
+      return null;
+    }
+  }
+}
+
+/** GET with the empty prefix, as every home loader asks. */
+export const getList = (path: string, params?: Record<string, unknown>) =>
+  HttpUtils.get(path, { params, prefix: '' });

@@ -1,0 +1,85 @@
+import { RandomTypeEntity } from '../api/exam/model/random_type_entity';
+import { Prefs } from '../platform/preferences';
+import { HttpUtils } from '../utils/http_utils/http_utils';
+import { DataApi } from './data_api';
+import { LoaderCacheFile } from './loader_cache_file';
+
+export type RandomTypeCallback = (subjectId: number, banks: RandomTypeEntity[] | undefined) => void;
+
+/** The random-practice banks by subject: the subject's cache file first, else the server. */
+export class RandomTypeData extends DataApi {
+  /** Subject id as decimal text → its banks. */
+  randomTypeMap = new Map<string, RandomTypeEntity[]>();
+  /** The stored `userid` the lists were loaded for. */
+  lastUserId: string | null = null;
+
+  getData(subjectId: number, callback: RandomTypeCallback): Promise<void> {
+    return this.loadData(subjectId, callback);
+  }
+
+  async loadData(subjectId: number, callback: RandomTypeCallback): Promise<void> {
+    const key = String(subjectId);
+    const userId = await Prefs.getString('userid');
+    if (userId !== this.lastUserId) {
+      // another user: nothing held for the previous one may be shown
+      this.lastUserId = userId;
+      const forgotten = new Set([...this.randomTypeMap.keys(), key]);
+      this.randomTypeMap.clear();
+      for (const s of forgotten) await this.deletelocal(s);
+    }
+    this.loading();
+    const cached = await this._readPackage(key);
+    if (cached) this.randomTypeMap.set(key, cached);
+    else await this.loadFromWeb(subjectId);
+    this.endLoad();
+    callback(subjectId, this.randomTypeMap.get(key));
+  }
+
+  async loadFromWeb(subjectId: number): Promise<void> {
+    try {
+      const reply = await HttpUtils.post('/question/userRandom/getAllRandomTypeListAndResult', {
+        params: { subjectId },
+        prefix: '',
+      });
+      if (reply?.status !== 200) return;
+      if (!Array.isArray(reply.data)) throw new TypeError('data is not a list');
+      this.randomTypeMap.set(String(subjectId), this.encodeList(reply.data));
+      await this.savePackage(String(subjectId), JSON.stringify(reply.data));
+    } catch (e) {
+      console.log('RandomTypeData loadFromWeb', String(e));
+    }
+  }
+
+  encodeList(list: unknown[]): RandomTypeEntity[] {
+    return list.map((m) => RandomTypeEntity.fromJson(m));
+  }
+
+  async savePackage(subjectId: string, text: string): Promise<void> {
+    await this._getLocalFile(subjectId)?.write(text);
+  }
+
+  _getLocalFile(subjectId: string): LoaderCacheFile | null {
+    return LoaderCacheFile.randomList(subjectId);
+  }
+
+  async _readPackage(subjectId: string): Promise<RandomTypeEntity[] | null> {
+    try {
+      const file = this._getLocalFile(subjectId);
+      if (!file) return null;
+      const json = await file.readJson();
+      if (!Array.isArray(json)) throw new TypeError('cache file does not hold a list');
+      return this.encodeList(json);
+    } catch (e) {
+      console.log('RandomTypeData cache', String(e));
+      return null;
+    }
+  }
+
+  async deletelocal(subjectId: string): Promise<void> {
+    try {
+      await this._getLocalFile(subjectId)?.delete();
+    } catch (e) {
+      console.log('RandomTypeData delete', String(e));
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { UserData } from './user_data';
+import { UserEntity } from '../api/user/user_entity';
+import { PagePlatEntity } from '../api/page/page_plat_entity';
+import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
+import { LoadStatus } from './data_api';
+
+const user = () =>
+  UserEntity.fromJson({
+    userId: '10001',
+    courseList: [{ id: 'L1' }],
+    packageList: [
+      {
+        packages: [
+          { id: 7, bought: true, freeBClass: false, freeBVip: true, courseList: [{ id: 'L5' }] },
+          { id: 8, bought: false, freeBClass: true, freeBVip: false, courseList: [] },
+        ],
+      },
+    ],
+  });
+
+const section = () =>
+  PagePlatEntity.fromJson({
+    contentList: [
+      { bindingType: 1, bindingId: 'L1', bought: 1 },
+      { bindingType: 1, bindingId: 'L5', bought: 0 },
+      { bindingType: 1, bindingId: 'L9', bought: 1 },
+      { bindingType: 2, bindingId: '8', bought: 0 },
+      { bindingType: 2, bindingId: '9', bought: 1 },
+      { bindingType: 0, bindingId: '', bought: 1 },
+    ],
+  });
+
+afterEach(() => {
+  UserData.instance.user = undefined;
+});
+
+describe('bought flags', () => {
+  it('marks lessons bought alone or inside a package, and owned packages', () => {
+    UserData.instance.user = user();
+    const s = section();
+    UserData.resetPlat(s);
+    expect(s.contentList!.map((c) => c.bought)).toEqual([1, 1, 0, 1, 0, 1]);
+  });
+
+  it('without a user every lesson and package content reads not bought; other bindings stay', () => {
+    const s = section();
+    UserData.resetPlat(s);
+    expect(s.contentList!.map((c) => c.bought)).toEqual([0, 0, 0, 0, 0, 1]);
+  });
+
+  it('a section without contents is left alone', () => {
+    const s = PagePlatEntity.fromJson({});
+    expect(() => UserData.resetPlat(s)).not.toThrow();
+  });
+
+  it('copies the owned package flags and marks its courses joined', () => {
+    UserData.instance.user = user();
+    const pkg = LessonPackageEntity.fromJson({ id: 7, courseList: [{ id: 'L5' }, { id: 'L6' }] });
+    UserData.resetPackages(pkg);
+    expect([pkg.bought, pkg.freeBClass, pkg.freeBVip]).toEqual([true, false, true]);
+    expect(pkg.courseList!.map((c) => c.isJoinStudy)).toEqual([1, 1]);
+  });
+
+  it('a package the user does not own only gets the courses bought alone marked', () => {
+    UserData.instance.user = user();
+    const pkg = LessonPackageEntity.fromJson({
+      id: 99,
+      bought: false,
+      courseList: [{ id: 'L1' }, { id: 'L2' }],
+    });
+    UserData.resetPackages(pkg);
+    expect(pkg.bought).toBe(false);
+    expect(pkg.courseList!.map((c) => c.isJoinStudy)).toEqual([1, 0]);
+  });
+});
+
+describe('the singleton', () => {
+  it('is one instance holding unloaded loaders', () => {
+    expect(UserData._getInstance()).toBe(UserData.instance);
+    const u = UserData.instance;
+    for (const l of [
+      u.bannerData,
+      u.bannerLessonData,
+      u.homePagePlatData,
+      u.liveListData,
+      u.allLessonListData,
+    ]) {
+      expect(l.status).toBe(LoadStatus.unload);
+    }
+    expect(UserData.getLessonDetail('L1')).not.toBe(UserData.getLessonDetail('L1'));
+  });
+});
