@@ -1,26 +1,55 @@
 import { Toast } from 'antd-mobile';
 
+const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
+let stopTapListener: (() => void) | null = null;
+
+function clearTapListener(): void {
+  stopTapListener?.();
+  stopTapListener = null;
+}
+
 /**
  * The one global overlay: a loading spinner with a status text, and the success,
  * error, info and plain toasts. Only one shows at a time.
  */
 export const Overlay = {
-  show(status = '加载中...'): void {
-    Toast.show({ icon: 'loading', content: status, duration: 0, maskClickable: false });
+  /** With `tapToDismiss`, the clear mask still blocks other taps but a tap on it takes the overlay away. */
+  show(status = '加载中...', opts: { tapToDismiss?: boolean } = {}): void {
+    clearTapListener();
+    Toast.show({
+      icon: 'loading',
+      content: status,
+      duration: 0,
+      maskClickable: false,
+      maskClassName: opts.tapToDismiss ? TAP_TO_DISMISS : undefined,
+    });
+    if (opts.tapToDismiss && typeof document !== 'undefined') {
+      const onTap = (e: Event) => {
+        const target = e.target as Element | null;
+        if (target?.closest?.('.' + TAP_TO_DISMISS)) Overlay.dismiss();
+      };
+      document.addEventListener('click', onTap, true);
+      stopTapListener = () => document.removeEventListener('click', onTap, true);
+    }
   },
   success(text: string): void {
+    clearTapListener();
     Toast.show({ icon: 'success', content: text });
   },
   error(text: string): void {
+    clearTapListener();
     Toast.show({ icon: 'fail', content: text });
   },
   info(text: string): void {
+    clearTapListener();
     Toast.show({ content: text });
   },
   toast(text: string): void {
+    clearTapListener();
     Toast.show({ content: text });
   },
   dismiss(): void {
+    clearTapListener();
     Toast.clear();
   },
 };
