@@ -32,21 +32,22 @@ export const Overlay = {
       stopTapListener = () => document.removeEventListener('click', onTap, true);
     }
   },
-  success(text: string): void {
+  /** The toasts take an optional display time in milliseconds (antd-mobile's 2 s otherwise). */
+  success(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ icon: 'success', content: text });
+    Toast.show({ icon: 'success', content: text, duration: durationMs });
   },
-  error(text: string): void {
+  error(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ icon: 'fail', content: text });
+    Toast.show({ icon: 'fail', content: text, duration: durationMs });
   },
-  info(text: string): void {
+  info(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ content: text });
+    Toast.show({ content: text, duration: durationMs });
   },
-  toast(text: string): void {
+  toast(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ content: text });
+    Toast.show({ content: text, duration: durationMs });
   },
   dismiss(): void {
     clearTapListener();
