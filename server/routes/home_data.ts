@@ -76,6 +76,23 @@ export default function homeData({ api, root, state }: RouteContext): void {
 
   api.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));
 
+  // The WeChat assistant's QR picture (a look-alike pattern; nothing scans it).
+  root.get('/static/home/assistant_qr.svg', async (_req, reply) => {
+    const n = 25;
+    let cells = '';
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        const finder = (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7);
+        const on = finder
+          ? Math.max(Math.abs((x % (n - 7)) - 3), Math.abs((y % (n - 7)) - 3)) !== 2
+          : (x * 7 + y * 13 + x * y) % 3 === 0;
+        if (on) cells += `<rect x="${x * 8}" y="${y * 8}" width="8" height="8"/>`;
+      }
+    }
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="216" height="216" viewBox="-8 -8 216 216"><rect x="-8" y="-8" width="216" height="216" fill="#FFFFFF"/><g fill="#000000">${cells}</g></svg>`;
+    return reply.type('image/svg+xml').send(svg);
+  });
+
   // Pictures of the demo banners and covers.
   root.get('/static/home/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name.replace(/\.svg$/, '');

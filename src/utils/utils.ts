@@ -5,6 +5,7 @@ import { setWebConfig } from './config';
 import { getImagesFromString, getKaTeXImages } from './question_html';
 import { createKaTeXList, type KaTeXListOptions } from './uiwidgets/katex_list';
 import type { ReactNode } from 'react';
+import { saveImage, showEmoji, showWeixAssistance } from './uiwidgets/utils_sheets';
 
 dayjs.locale('zh-cn');
 
@@ -139,5 +140,20 @@ export class Utils {
 
   static convertMath1(text: string): string {
     return text.replaceAll('&gt;', '\\gt ').replaceAll('&lt;', '\\lt ').replaceAll('&nbsp;', ' ');
+  }
+
+  /** Bottom sheet with the WeChat assistant card. */
+  static showWeixAssistance(): Promise<void> {
+    return showWeixAssistance();
+  }
+
+  /** Downloads the assistant's QR picture and saves it to the gallery. */
+  static saveImage(): Promise<void> {
+    return saveImage();
+  }
+
+  /** Bottom sheet with the emoji grid; calls back with the chosen character. */
+  static showEmoji(callback: (text: string) => void): Promise<void> {
+    return showEmoji(callback);
   }
 }

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, fireEvent } from '@testing-library/react';
+
+vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }));
+vi.mock('../../platform/url_opener', () => ({ openExternalUrl: vi.fn(async () => true) }));
+
+import { copyText } from '../../platform/clipboard';
+import { openExternalUrl } from '../../platform/url_opener';
+import { Utils } from '../utils';
+import { installToastRender } from '../ui/test_render';
+
+installToastRender();
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('emoji sheet', () => {
+  it('shows the asset list in a grid and calls back with the tapped character', async () => {
+    const fetchMock = vi.fn(
+      async () => new Response(JSON.stringify([{ unicode: 0x1f600 }, { unicode: 0x2764 }])),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const picked = vi.fn();
+    const closed = Utils.showEmoji(picked);
+    fireEvent.click(await screen.findByText('❤'));
+    expect(picked).toHaveBeenCalledWith('❤');
+    expect(String(fetchMock.mock.calls[0][0])).toMatch(/assets\/emoji_list\.json$/);
+    await closed;
+    expect(screen.queryByText('😀')).toBeNull();
+  });
+});
+
+describe('WeChat assistant sheet', () => {
+  it('copies the account and offers to open WeChat', async () => {
+    const closed = Utils.showWeixAssistance();
+    expect(await screen.findByText('微信号：voren_kaoyan')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('复制微信号并添加'));
+    expect(copyText).toHaveBeenCalledWith('voren_kaoyan');
+    expect(await screen.findByText('已经复制微信号到剪切板')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('打开'));
+    await waitFor(() => expect(openExternalUrl).toHaveBeenCalledWith('weixin://dl/chat'));
+    fireEvent.click(screen.getByText('关闭'));
+    await closed;
+  });
+});

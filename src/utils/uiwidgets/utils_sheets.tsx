@@ -1,0 +1,160 @@
+import { Dialog, SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { copyText } from '../../platform/clipboard';
+import { saveImageToGallery } from '../../platform/gallery';
+import { openExternalUrl } from '../../platform/url_opener';
+import { configHost } from '../config';
+import { Overlay } from '../ui/overlay';
+import { showBottomSheet } from './bottom_sheet';
+import './utils_sheets.css';
+
+/** The WeChat study assistant: account name and QR picture are deployment settings. */
+export const weixAssistant = {
+  get account(): string {
+    return (import.meta.env?.VITE_WX_ASSISTANT_ACCOUNT as string | undefined) ?? 'voren_kaoyan';
+  },
+  get qrUrl(): string {
+    return (
+      (import.meta.env?.VITE_WX_ASSISTANT_QR as string | undefined) ??
+      configHost() + '/static/home/assistant_qr.svg'
+    );
+  },
+};
+
+/** Downloads the assistant's QR picture (a plain request, without the app's headers) and saves it. */
+export async function saveImage(): Promise<void> {
+  console.log('saveImage');
+  try {
+    const res = await fetch(weixAssistant.qrUrl);
+    if (!res.ok) throw new Error('download failed: ' + res.status);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const type = res.headers.get('content-type') ?? 'image/png';
+    const ext = type.includes('svg') ? 'svg' : type.includes('jpeg') ? 'jpg' : 'png';
+    const result = await saveImageToGallery(bytes, 'voren_assistant_qr.' + ext, type);
+    console.log(JSON.stringify(result));
+    if (result.isSuccess) Overlay.success('保存成功');
+  } catch (e) {
+    console.log('saveImage', String(e));
+  }
+}
+
+function askOpenWechat(): void {
+  const handler = Dialog.show({
+    title: <span style={{ fontSize: 18, fontWeight: 600 }}>是否打开微信</span>,
+    content: '已经复制微信号到剪切板',
+    closeOnMaskClick: false,
+    actions: [
+      [
+        { key: 'no', text: '否', onClick: () => handler.close() },
+        {
+          key: 'open',
+          text: '打开',
+          onClick: () => {
+            handler.close();
+            void openExternalUrl('weixin://dl/chat').catch((e) => console.log('open wechat', String(e)));
+          },
+        },
+      ],
+    ],
+  });
+}
+
+function showQrOptions(): void {
+  void showBottomSheet((close) => (
+    <div className="vq-sheet-options">
+      <button
+        type="button"
+        className="vq-sheet-option title"
+        onClick={() => {
+          void saveImage();
+          close();
+        }}
+      >
+        保存图片
+      </button>
+      <div className="vq-sheet-divider" />
+      <button type="button" className="vq-sheet-option subtitle" onClick={close}>
+        关闭
+      </button>
+    </div>
+  ));
+}
+
+/** Bottom sheet with the WeChat assistant card. */
+export function showWeixAssistance(): Promise<void> {
+  const { account, qrUrl } = weixAssistant;
+  return showBottomSheet((close) => (
+    <div className="vq-sheet-card vq-wx-card">
+      <div className="vq-wx-header">{'添加小助手微信号\n了解课程详情，咨询备考问题'}</div>
+      <div className="vq-wx-body">
+        <img className="vq-wx-qr" src={qrUrl} alt="小助手二维码" onClick={showQrOptions} />
+        <div className="vq-wx-scan">微信扫一扫添加好友</div>
+        <div className="vq-wx-account">微信号：{account}</div>
+        <button
+          type="button"
+          className="vq-wx-copy"
+          onClick={() => {
+            void copyText(account)
+              .catch((e) => console.log('copy', String(e)))
+              .then(askOpenWechat);
+          }}
+        >
+          复制微信号并添加
+        </button>
+        <button type="button" className="vq-wx-close" onClick={close}>
+          关闭
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+function EmojiGrid({ onPick }: { onPick: (ch: string) => void }) {
+  const [list, setList] = useState<{ unicode: number }[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void fetch(new URL('assets/emoji_list.json', document.baseURI).href)
+      .then((r) => r.text())
+      .then((text) => {
+        if (live) setList(JSON.parse(text) as { unicode: number }[]);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!list) {
+    return (
+      <div className="vq-emoji-loading">
+        <SpinLoading />
+      </div>
+    );
+  }
+  return (
+    <div className="vq-emoji-area">
+      <div className="vq-emoji-grid">
+        {list.map((e, i) => {
+          const ch = String.fromCodePoint(e.unicode);
+          return (
+            <button key={i} type="button" className="vq-emoji" onClick={() => onPick(ch)}>
+              {ch}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Bottom sheet with the emoji grid; calls back with the chosen character. */
+export function showEmoji(callback: (text: string) => void): Promise<void> {
+  return showBottomSheet((close) => (
+    <div className="vq-sheet-card">
+      <EmojiGrid
+        onPick={(ch) => {
+          callback(ch);
+          close();
+        }}
+      />
+    </div>
+  ));
+}
