@@ -18,7 +18,7 @@ afterEach(() => {
 describe('emoji sheet', () => {
   it('shows the asset list in a grid and calls back with the tapped character', async () => {
     const fetchMock = vi.fn(
-      async () => new Response(JSON.stringify([{ unicode: 0x1f600 }, { unicode: 0x2764 }])),
+      async (_url: unknown) => new Response(JSON.stringify([{ unicode: 0x1f600 }, { unicode: 0x2764 }])),
     );
     vi.stubGlobal('fetch', fetchMock);
     const picked = vi.fn();
