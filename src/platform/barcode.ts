@@ -54,13 +54,18 @@ export interface BarcodeCapture {
   size: Size;
 }
 
-export interface ScannerStartOptions {
-  /** The element the web camera plays in; devices draw their preview behind the web view instead. */
-  video: HTMLVideoElement | null;
+export interface ScannerGeometry {
   /** Where the preview area stands on the screen. */
   viewRect: Rect;
   /** Only codes inside this rectangle of the preview area are reported. */
   scanWindow: Rect;
+}
+
+export interface ScannerStartOptions {
+  /** The element the web camera plays in; devices draw their preview behind the web view instead. */
+  video: HTMLVideoElement | null;
+  /** Read at each frame or detection, so resizes and page transitions are followed. */
+  geometry: () => ScannerGeometry;
 }
 
 export interface ScannerController {
@@ -70,14 +75,14 @@ export interface ScannerController {
   /** The stream of detections; answers the unsubscribe. */
   onDetect(listener: (capture: BarcodeCapture) => void): () => void;
   start(opts: ScannerStartOptions): Promise<void>;
-  /** New geometry after a resize. */
-  setScanWindow(viewRect: Rect, scanWindow: Rect): void;
   toggleTorch(): Promise<void>;
   switchCamera(): Promise<void>;
   /** Reads codes from a picked image; null when none is found. */
   analyzeImage(image: PickedImage): Promise<BarcodeCapture | null>;
   dispose(): Promise<void>;
 }
+
+const emptyRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
 const initialState: ScannerState = {
   isInitialized: false,
@@ -153,8 +158,7 @@ async function imagePixels(blob: Blob): Promise<Pixels> {
 abstract class BaseController implements ScannerController {
   state: ScannerState = initialState;
   protected disposed = false;
-  protected viewRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
-  protected scanWindow: Rect = { left: 0, top: 0, width: 0, height: 0 };
+  protected geometry: () => ScannerGeometry = () => ({ viewRect: emptyRect, scanWindow: emptyRect });
   private listeners = new Set<() => void>();
   private detectListeners = new Set<(c: BarcodeCapture) => void>();
 
@@ -166,11 +170,6 @@ abstract class BaseController implements ScannerController {
   onDetect(listener: (c: BarcodeCapture) => void): () => void {
     this.detectListeners.add(listener);
     return () => this.detectListeners.delete(listener);
-  }
-
-  setScanWindow(viewRect: Rect, scanWindow: Rect): void {
-    this.viewRect = viewRect;
-    this.scanWindow = scanWindow;
   }
 
   protected update(patch: Partial<ScannerState>): void {
@@ -210,7 +209,7 @@ class WebScannerController extends BaseController {
 
   async start(opts: ScannerStartOptions): Promise<void> {
     this.video = opts.video;
-    this.setScanWindow(opts.viewRect, opts.scanWindow);
+    this.geometry = opts.geometry;
     if (!navigator.mediaDevices?.getUserMedia || !this.video) {
       this.update({ error: { code: 'unsupported' } });
       return;
@@ -281,7 +280,8 @@ class WebScannerController extends BaseController {
       if (frame.width !== this.state.previewSize.width || frame.height !== this.state.previewSize.height) {
         this.update({ previewSize: frame });
       }
-      const r = scanWindowInFrame(frame, this.viewRect, this.scanWindow);
+      const { viewRect, scanWindow } = this.geometry();
+      const r = scanWindowInFrame(frame, viewRect, scanWindow);
       if (r.width > 0 && r.height > 0) {
         this.canvas ??= document.createElement('canvas');
         this.canvas.width = r.width;
@@ -343,7 +343,7 @@ class NativeScannerController extends BaseController {
   private lens = LensFacing.Back;
 
   async start(opts: ScannerStartOptions): Promise<void> {
-    this.setScanWindow(opts.viewRect, opts.scanWindow);
+    this.geometry = opts.geometry;
     try {
       if (!(await BarcodeScanner.isSupported()).supported) {
         this.update({ error: { code: 'unsupported' } });
@@ -390,12 +390,12 @@ class NativeScannerController extends BaseController {
   // corner points come in screen pixels: bring them to the preview area's logical pixels
   private onScanned(found: MlkitBarcode[]): void {
     const dpr = window.devicePixelRatio || 1;
-    const w = this.scanWindow;
+    const { viewRect, scanWindow: w } = this.geometry();
     const barcodes: Barcode[] = [];
     for (const b of found) {
       const corners = (b.cornerPoints ?? []).map(([x, y]) => ({
-        x: x / dpr - this.viewRect.left,
-        y: y / dpr - this.viewRect.top,
+        x: x / dpr - viewRect.left,
+        y: y / dpr - viewRect.top,
       }));
       const inside = corners.every(
         (p) => p.x >= w.left && p.x <= w.left + w.width && p.y >= w.top && p.y <= w.top + w.height,
@@ -403,7 +403,7 @@ class NativeScannerController extends BaseController {
       if (inside) barcodes.push({ displayValue: b.displayValue, corners });
     }
     if (barcodes.length > 0)
-      this.emit({ barcodes, size: { width: this.viewRect.width, height: this.viewRect.height } });
+      this.emit({ barcodes, size: { width: viewRect.width, height: viewRect.height } });
   }
 
   async toggleTorch(): Promise<void> {

@@ -4,6 +4,7 @@ import type {
   BarcodeCapture,
   ScannerController,
   ScannerErrorCode,
+  ScannerStartOptions,
   ScannerState,
 } from '../../platform/barcode';
 import type { PickedImage } from '../../platform/camera';
@@ -25,7 +26,6 @@ class FakeController implements ScannerController {
   switchCamera = vi.fn(async () => {});
   start = vi.fn(async () => {});
   dispose = vi.fn(async () => {});
-  setScanWindow = vi.fn();
   subscribe(l: () => void) {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
@@ -102,8 +102,8 @@ describe('BarcodeScannerWithScanWindow', () => {
     const { c, popped } = open();
     await screen.findByText('扫描二维码');
     expect(c.start).toHaveBeenCalledTimes(1);
-    const opts = (c.start.mock.calls[0] as unknown[])[0] as { scanWindow: { width: number; height: number } };
-    expect(opts.scanWindow).toMatchObject({ width: 200, height: 200 });
+    const opts = (c.start.mock.calls[0] as unknown[])[0] as ScannerStartOptions;
+    expect(opts.geometry().scanWindow).toMatchObject({ width: 200, height: 200 });
     c.set(running);
     c.detect('https://vq.test/a');
     await popped;

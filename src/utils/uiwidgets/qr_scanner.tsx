@@ -217,11 +217,9 @@ export function BarcodeScannerWithScanWindow() {
     const c = createScannerController();
     setController(c);
     const el = bodyRef.current!;
-    const geometry = () => {
+    const measure = () => {
       const r = el.getBoundingClientRect();
-      const size = { width: r.width, height: r.height };
-      setBody(size);
-      return { view: { left: r.left, top: r.top, ...size }, win: scanWindowRect(size) };
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
     };
     const offState = c.subscribe(() => setState(c.state));
     const offDetect = c.onDetect((cap) => {
@@ -229,14 +227,21 @@ export function BarcodeScannerWithScanWindow() {
       const first = cap.barcodes[0];
       if (first) finish(first.displayValue);
     });
-    const g = geometry();
-    void c.start({ video: videoRef.current, viewRect: g.view, scanWindow: g.win });
+    const first = measure();
+    setBody({ width: first.width, height: first.height });
+    void c.start({
+      video: videoRef.current,
+      geometry: () => {
+        const viewRect = measure();
+        return { viewRect, scanWindow: scanWindowRect(viewRect) };
+      },
+    });
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            const next = geometry();
-            c.setScanWindow(next.view, next.win);
+            const r = measure();
+            setBody({ width: r.width, height: r.height });
           });
     ro?.observe(el);
     return () => {
