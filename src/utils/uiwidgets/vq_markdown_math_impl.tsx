@@ -54,7 +54,6 @@ export default function MarkdownMathImpl({ markdown, spans, style }: MarkdownMat
       h6: heading(6),
       // Links show as links; a tap does nothing.
       a: ({ children }) => <span className="vq-md-link">{children}</span>,
-      img: ({ alt }) => <span>{alt}</span>,
       code: ({ children, className }) => {
         const text = String(children ?? '');
         const n = tokenIndex(text);
