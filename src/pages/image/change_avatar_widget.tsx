@@ -1,0 +1,94 @@
+import { NavBar } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { Navigator, useRoute } from '../../utils/base/navigator';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { OssHelper } from '../../utils/oss/oss_helper';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
+import './change_avatar_widget.css';
+
+/** A picked or captured picture: its bytes and where it came from. */
+export interface PickedPicture {
+  blob: Blob;
+  name: string;
+  /** The local file path on a device; on the web only the name is known. */
+  path?: string;
+}
+
+export interface ChangeAvatarWidgetProps {
+  image: PickedPicture | null;
+  /** Storage folder below the common prefix, e.g. "AnsImg/" + user id. */
+  folder: string;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Shows the picture and sends it to object storage on "点击发送"; pops with the public URL.
+ * Backing out pops with nothing.
+ */
+export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
+  const route = useRoute();
+  const path = image ? (image.path ?? image.name) : '';
+  const credentials = useRef<Record<string, unknown> | null>(null);
+  const alive = useRef(true);
+  const [src, setSrc] = useState<string | null>(null);
+
+  useEffect(() => {
+    console.log('image path', path);
+    if (!image) return;
+    const url = URL.createObjectURL(image.blob);
+    setSrc(url);
+    return () => URL.revokeObjectURL(url);
+  }, [image, path]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onResult = (ok: boolean, url?: string) => {
+    Overlay.dismiss();
+    // the user may have left while the upload ran: never pop someone else's page
+    if (!alive.current) return;
+    if (ok && url) {
+      console.log('uploaded', url);
+      Navigator.remove(route.key, url);
+      return;
+    }
+    Overlay.error('上传参数错误');
+    void DialogUtil.vqSimpleDialog(['上传失败']);
+  };
+
+  const send = async () => {
+    if (!image) return;
+    Overlay.show('正在上传', { tapToDismiss: true });
+    try {
+      const reply = await HttpUtils.post('/aliyun/getSTSInfo', { prefix: '' });
+      if (reply?.status === 200 && isMap(reply.data)) credentials.current = reply.data;
+      console.log('dfd');
+    } catch {
+      // printed by the request layer; the overlay stays until tapped
+      return;
+    }
+    if (!credentials.current) {
+      Overlay.error('上传参数错误');
+      return;
+    }
+    void OssHelper.uploadToOss({ blob: image.blob, path }, credentials.current, folder, onResult);
+  };
+
+  return (
+    <div className="change-avatar">
+      <NavBar onBack={() => Navigator.remove(route.key)}>发送图片</NavBar>
+      <div className="change-avatar-body">
+        {src ? <img src={src} alt="" /> : <span>请选择图片或拍照</span>}
+      </div>
+      <button type="button" className="change-avatar-send" onClick={() => void send()}>
+        点击发送
+      </button>
+    </div>
+  );
+}

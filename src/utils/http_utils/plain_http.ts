@@ -1,0 +1,22 @@
+import axios from 'axios';
+
+export interface PlainReply {
+  status: number;
+  text: string;
+}
+
+/**
+ * A bare client for hosts other than the API server (the storage bucket): none of the app's
+ * headers, no base URL, no interceptors. An error status rejects, like a transport failure.
+ */
+export const PlainHttp = {
+  async postForm(url: string, form: FormData): Promise<PlainReply> {
+    const res = await axios.post(url, form, {
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      // the policy allows 1000 MiB; a big picture on a slow line needs time
+      timeout: 0,
+    });
+    return { status: res.status, text: typeof res.data === 'string' ? res.data : '' };
+  },
+};

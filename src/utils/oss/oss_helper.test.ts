@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type RunningServer } from '../../../server/app';
+import { ossArea } from '../../../server/routes/oss';
+import { AppGlobal } from '../../commons/app_global';
+import { HttpUtils } from '../http_utils/http_utils';
+import { PlainHttp } from '../http_utils/plain_http';
+import { OssHelper } from './oss_helper';
+
+let srv: RunningServer;
+
+// a real 1×1 PNG, so the CDN serves it back as a PNG whatever the key says
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const file = () => ({
+  blob: new Blob([PNG], { type: 'image/png' }),
+  path: '/storage/DCIM/Camera/IMG_0042.png',
+});
+
+async function credentials(): Promise<Record<string, unknown>> {
+  const reply = await HttpUtils.post('/aliyun/getSTSInfo', { prefix: '' });
+  expect(reply.status).toBe(200);
+  return reply.data;
+}
+
+/** Runs an upload and answers the callback's arguments, or 'no callback' once the request has ended. */
+async function upload(creds: Record<string, unknown>, folder: string) {
+  const calls: [boolean, string | undefined][] = [];
+  await OssHelper.uploadToOss(file(), creds, folder, (ok, url) => calls.push([ok, url]));
+  return calls.length === 0 ? 'no callback' : calls;
+}
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.state.reset();
+  AppGlobal.token = srv.state.issueToken('10001');
+  vi.restoreAllMocks();
+});
+
+describe('upload to the bucket', () => {
+  it('stores the picture under the folder and answers its CDN address', async () => {
+    const calls = await upload(await credentials(), 'AnsImg/88');
+    expect(calls).toHaveLength(1);
+    const [[ok, url]] = calls as [boolean, string][];
+    expect(ok).toBe(true);
+    expect(url).toMatch(new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/88/\\d{13}_[0-9a-zA-Z]{6}\\.jpg$`));
+
+    const key = url.slice(`${srv.url}/cdn/`.length);
+    const stored = ossArea(srv.state).objects.get(key)!;
+    // the file part keeps the local file's own name; the form's Filename is a name of its own
+    expect(stored.fileName).toBe('IMG_0042.png');
+    expect(stored.fields.Filename).toMatch(/^\d{13}_[0-9a-zA-Z]{6}\.jpg$/);
+    expect(stored.fields.Filename).not.toBe(key.split('/').pop());
+    expect(stored.fields.region).toBe('oss-cn-hangzhou');
+
+    const res = await fetch(url);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('an empty folder puts the picture directly under the common prefix', async () => {
+    const [[, url]] = (await upload(await credentials(), '')) as [boolean, string][];
+    expect(url.slice(`${srv.url}/cdn/`.length)).toMatch(/^vqresource\/\d{13}_[0-9a-zA-Z]{6}\.jpg$/);
+  });
+
+  it('a signature made with the wrong secret is refused and nothing is stored', async () => {
+    const creds = { ...(await credentials()), accessKeySecret: 'not-the-secret' };
+    expect(await upload(creds, 'AnsImg/88')).toBe('no callback');
+    expect(srv.state.received('/oss/upload')).toHaveLength(1);
+    expect(ossArea(srv.state).objects.size).toBe(0);
+  });
+
+  it.each([['expiration'], ['accessKeySecret']])(
+    'credentials without %s fail before the POST',
+    async (key) => {
+      const creds: Record<string, unknown> = await credentials();
+      delete creds[key];
+      expect(await upload(creds, 'AnsImg/88')).toBe('no callback');
+      expect(srv.state.received('/oss/upload')).toHaveLength(0);
+    },
+  );
+
+  it('an error status from the bucket calls nothing back', async () => {
+    await fetch(srv.url + '/__test/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/oss/upload', scenario: 'http_error' }),
+    });
+    expect(await upload(await credentials(), 'AnsImg/88')).toBe('no callback');
+  });
+
+  it('a success status other than 200 is a failure', async () => {
+    vi.spyOn(PlainHttp, 'postForm').mockResolvedValue({ status: 204, text: '' });
+    expect(await upload(await credentials(), 'AnsImg/88')).toEqual([[false, undefined]]);
+  });
+
+  it('the upload carries none of the app headers', async () => {
+    await upload(await credentials(), 'AnsImg/88');
+    const [entry] = srv.state.received('/oss/upload');
+    expect(entry.headers['authorization']).toBeUndefined();
+    expect(entry.headers['_src']).toBeUndefined();
+  });
+});
