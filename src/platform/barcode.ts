@@ -84,7 +84,8 @@ export interface ScannerController {
 
 const emptyRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
-const initialState: ScannerState = {
+/** A scanner that has not started yet. */
+export const initialScannerState: ScannerState = {
   isInitialized: false,
   isRunning: false,
   error: null,
@@ -156,7 +157,7 @@ async function imagePixels(blob: Blob): Promise<Pixels> {
 }
 
 abstract class BaseController implements ScannerController {
-  state: ScannerState = initialState;
+  state: ScannerState = initialScannerState;
   protected disposed = false;
   protected geometry: () => ScannerGeometry = () => ({ viewRect: emptyRect, scanWindow: emptyRect });
   private listeners = new Set<() => void>();

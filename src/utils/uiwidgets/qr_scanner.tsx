@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   createScannerController,
   fitHeight,
+  initialScannerState,
   type BarcodeCapture,
   type Rect,
   type ScannerController,
@@ -27,15 +28,6 @@ export function scanWindowRect(body: Size): Rect {
     height: WINDOW_SIZE,
   };
 }
-
-const idle: ScannerState = {
-  isInitialized: false,
-  isRunning: false,
-  error: null,
-  previewSize: { width: 0, height: 0 },
-  availableCameras: null,
-  torchState: 'unavailable',
-};
 
 function previewShows(s: ScannerState): boolean {
   return s.isInitialized && s.isRunning && !s.error && s.previewSize.width > 0 && s.previewSize.height > 0;
@@ -197,7 +189,7 @@ export function BarcodeScannerWithScanWindow() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [controller, setController] = useState<ScannerController | null>(null);
-  const [state, setState] = useState<ScannerState>(idle);
+  const [state, setState] = useState<ScannerState>(initialScannerState);
   const [capture, setCapture] = useState<BarcodeCapture | null>(null);
   const [body, setBody] = useState<Size>({ width: 0, height: 0 });
   const done = useRef(false);
