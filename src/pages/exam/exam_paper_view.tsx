@@ -1,0 +1,332 @@
+import { Button, Dialog, Popover, TextArea } from 'antd-mobile';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ExamApi } from '../../api/exam/exam_api';
+import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
+import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { UserData } from '../../data/user_data';
+import { Navigator } from '../../utils/base/navigator';
+import { Overlay } from '../../utils/ui/overlay';
+import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
+import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
+import { ExamAnswerCardView } from './exam_card_page';
+import { ExamIcons } from './exam_icons';
+import { HandWrittenBoard, type Stroke } from './hand_written_board';
+import { findCode, lastCodeOf, type PageBase, type ShareAction } from './page_base';
+import { ExamAnswerCardCommonView } from './practice_card_page';
+import { buildQuestionPage } from './question/build_question_page';
+import './exam_paper_view.css';
+// dev and browser-test opener of fixture papers; does nothing in a release build
+import './exam_test_hook';
+
+const STAR_COLOR = 'rgb(247, 181, 49)';
+const APP_BAR = 56;
+
+/** What lives as long as the screen; kept outside React state so pager calls see it at once. */
+interface PaperState {
+  currentIndex: number;
+  innerIndex: number;
+  baseTime: number;
+  collected: number;
+  shareAction: ShareAction | null;
+  /** Scratch strokes by page index (decimal text). */
+  strokes: Map<string, Stroke[]>;
+  /** Compound pages made anew at an inner question, by page index. */
+  reopened: Map<number, { inner: number; key: number }>;
+  alive: boolean;
+}
+
+/** The examination clock counts down to the end of the paper's slot; 0 when there is none. */
+function slotEnd(paper: ExamPaperEntity): number {
+  return paper.getExaminationDetailById(paper.examDetail)?.endtime ?? 0;
+}
+
+/**
+ * The answering screen: the paper's pages in a pager, with the clock, the scratch board, the collect
+ * star, sharing, the error report and the way to the answer card. Every answer is saved by the pages
+ * when it is given, so leaving asks and saves nothing.
+ */
+export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
+  const list = useMemo(() => paper.paper ?? [], [paper]);
+  const isExam = paper.examtype === 1;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [reportText, setReportText] = useState('');
+  const controller = useMemo(() => new SwiperController(), []);
+  const stateRef = useRef<PaperState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = {
+      currentIndex: 0,
+      innerIndex: 0,
+      baseTime: isExam ? slotEnd(paper) : Date.now(),
+      collected: 0,
+      shareAction: null,
+      strokes: new Map(),
+      reopened: new Map(),
+      alive: true,
+    };
+  }
+  const st = stateRef.current;
+
+  const actions = useMemo(() => {
+    const onCollect = (quesId: string, state: number) => {
+      // an answer about a page no longer shown changes nothing
+      if (!st.alive || quesId !== list[st.currentIndex]?.getQuestId()) return;
+      if (state !== st.collected) {
+        st.collected = state;
+        rebuild();
+      }
+    };
+    const lookUpCollection = () => {
+      const id = list[st.currentIndex]?.getQuestId();
+      if (id) void UserData.instance.examCollectionQuestListData.getCollection(id, onCollect);
+    };
+    const toggleCollection = () => {
+      const id = list[st.currentIndex]?.getQuestId();
+      if (id) void UserData.instance.examCollectionQuestListData.collectQuestId(id, onCollect);
+    };
+    const openPageByCode = (code: number) => {
+      const found = findCode(list, code);
+      if (found) {
+        st.currentIndex = found.index;
+        if (found.inner !== null) {
+          st.innerIndex = found.inner;
+          st.reopened.set(found.index, { inner: found.inner, key: Date.now() + Math.random() });
+        }
+      }
+      void controller.animateToPage(st.currentIndex, 200);
+      rebuild();
+    };
+    const openCard = async () => {
+      const card =
+        paper.questype === ExamPaperKind.examPaper ? (
+          <ExamAnswerCardView paper={paper} baseTime={st.baseTime} />
+        ) : (
+          <ExamAnswerCardCommonView paper={paper} />
+        );
+      const result = await Navigator.push<number>(card);
+      if (!st.alive) return;
+      if (typeof result === 'number') openPageByCode(result);
+      else rebuild();
+    };
+    const pager: PageBase = {
+      nextPage: () => {
+        if (st.currentIndex < list.length - 1) void controller.animateToPage(st.currentIndex + 1, 300);
+        else void openCard();
+      },
+      getLastCode: () => lastCodeOf(list),
+      setShareImageCallBack: (action) => {
+        st.shareAction = action;
+      },
+    };
+    const openBoard = async () => {
+      const key = String(st.currentIndex);
+      const strokes = st.strokes.get(key) ?? [];
+      const result = await Navigator.push<Stroke[]>(
+        <HandWrittenBoard penColor="#000000" penWidth={5} eraserWidth={50} strokes={strokes} />,
+        { opaque: false },
+      );
+      if (Array.isArray(result)) st.strokes.set(key, result);
+    };
+    const submitReport = async (quesId: string, description: string) => {
+      Overlay.show('正在提交');
+      try {
+        const reply = await ExamApi.correctionOneQuestion(quesId, description);
+        Overlay.dismiss();
+        if (reply?.status === 200) Overlay.success('提交完毕');
+      } catch {
+        // the request layer reported the failure; the overlay must not stay over the paper
+        Overlay.dismiss();
+      }
+    };
+    return { lookUpCollection, toggleCollection, openPageByCode, openCard, pager, openBoard, submitReport };
+  }, [controller, list, paper, st]);
+
+  // Built once: page i shows record i.
+  const pages = useMemo(() => {
+    const height = window.innerHeight - APP_BAR - APP_BAR;
+    return list.map((subject, i) =>
+      buildQuestionPage(subject, {
+        pager: actions.pager,
+        strategyId: paper.id,
+        innerIndex: 0,
+        height,
+        key: i,
+      }),
+    );
+  }, [actions.pager, list, paper.id]);
+
+  useEffect(() => {
+    st.alive = true;
+    const onScroll = () => {
+      const real = controller.index;
+      if (real === st.currentIndex) return;
+      st.currentIndex = real;
+      actions.lookUpCollection();
+      rebuild();
+    };
+    controller.addListener(onScroll);
+    if (isExam) {
+      const end = slotEnd(paper);
+      ExamApi.getServerTime()
+        .then((reply) => {
+          if (!st.alive || reply?.status !== 200 || typeof reply.data !== 'number') return;
+          // count down by the server's clock: the device may be ahead or behind it
+          st.baseTime = end + (Date.now() - reply.data);
+          rebuild();
+        })
+        .catch(() => undefined);
+    }
+    actions.lookUpCollection();
+    return () => {
+      st.alive = false;
+      controller.removeListener(onScroll);
+    };
+  }, [actions, controller, isExam, paper, st]);
+
+  const back = (
+    <button type="button" className="vq-paper-back" aria-label="返回" onClick={() => Navigator.pop()}>
+      <ExamIcons.Back />
+    </button>
+  );
+
+  if (list.length === 0) {
+    return (
+      <div className="vq-paper">
+        <div className="vq-paper-bar">{back}</div>
+        <div className="vq-paper-empty">找不到题目内容</div>
+      </div>
+    );
+  }
+
+  const current = list[Math.min(st.currentIndex, list.length - 1)];
+  const onHeader = (current.typeId ?? 0) < 0;
+  const isLast = st.currentIndex >= list.length - 1;
+  const menu = ExamSubjectTypes.isSingle(current.typeId)
+    ? [
+        { key: 'share', icon: <ExamIcons.Share />, text: '分享' },
+        { key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' },
+      ]
+    : [{ key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' }];
+
+  const action = (label: string, icon: ReactNode, onClick: () => void, testId: string, on?: boolean) => (
+    <button type="button" className="vq-paper-action" onClick={onClick} data-testid={testId} data-on={on}>
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+
+  const children = pages.map((page, i) => {
+    const again = st.reopened.get(i);
+    if (!again) return page;
+    return buildQuestionPage(list[i], {
+      pager: actions.pager,
+      strategyId: paper.id,
+      innerIndex: again.inner,
+      height: window.innerHeight - APP_BAR - APP_BAR,
+      key: `${i}-${again.key}`,
+    });
+  });
+
+  const openReport = () => {
+    setReportText('');
+    setReportOpen(true);
+  };
+
+  return (
+    <div className="vq-paper" data-testid="exam-paper">
+      <div className="vq-paper-bar">
+        {back}
+        <div className="vq-paper-clock">
+          <ClockCountView baseTime={st.baseTime} countUp={!isExam} />
+        </div>
+        {action('交卷', <ExamIcons.Submit />, () => void actions.openCard(), 'action-submit')}
+        {!onHeader && (
+          <>
+            {action('草稿', <ExamIcons.Paper />, () => void actions.openBoard(), 'action-board')}
+            {action(
+              '收藏',
+              <ExamIcons.Star
+                color={st.collected === 1 ? STAR_COLOR : 'currentColor'}
+                filled={st.collected === 1}
+              />,
+              actions.toggleCollection,
+              'action-star',
+              st.collected === 1,
+            )}
+            <Popover.Menu
+              trigger="click"
+              placement="bottom-end"
+              actions={menu.map((m) => ({
+                key: m.key,
+                text: (
+                  <span className="vq-paper-menu-item">
+                    {m.icon}
+                    {m.text}
+                  </span>
+                ),
+              }))}
+              onAction={(a) => {
+                if (a.key === 'share') st.shareAction?.();
+                else openReport();
+              }}
+            >
+              <button type="button" className="vq-paper-action" aria-label="更多" data-testid="action-menu">
+                <ExamIcons.More />
+              </button>
+            </Popover.Menu>
+          </>
+        )}
+      </div>
+      <div className="vq-paper-body">
+        <Swiper controller={controller} autoStart={false}>
+          {children}
+        </Swiper>
+      </div>
+      <div className="vq-paper-bottom">
+        {isLast ? (
+          <div className="vq-paper-bottom-button">
+            <Button block color="primary" onClick={() => void actions.openCard()} data-testid="bottom-submit">
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                <ExamIcons.Check size={18} />
+                交卷
+              </span>
+            </Button>
+          </div>
+        ) : (
+          <div className="vq-paper-bottom-space" />
+        )}
+      </div>
+      <Dialog
+        visible={reportOpen}
+        title="题目纠错"
+        content={
+          <TextArea
+            rows={10}
+            maxLength={50}
+            placeholder="请输入题目错误信息"
+            value={reportText}
+            onChange={setReportText}
+            enterKeyHint="enter"
+          />
+        }
+        onClose={() => setReportOpen(false)}
+        actions={[
+          [
+            { key: 'cancel', text: '取消', onClick: () => setReportOpen(false) },
+            {
+              key: 'submit',
+              text: '提交',
+              bold: true,
+              onClick: () => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                setReportOpen(false);
+                void actions.submitReport(current.getQuestId() ?? '', reportText);
+              },
+            },
+          ],
+        ]}
+      />
+    </div>
+  );
+}
