@@ -8,6 +8,7 @@ async function main(): Promise<void> {
   const agreed = (await Prefs.getBool('is_agree_privacy')) ?? false;
   if (agreed) await initApp();
   renderRoot(agreed);
+  if (location.search.includes('e2e')) void import('./test_hooks');
 }
 
 void main();

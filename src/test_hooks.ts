@@ -1,0 +1,3 @@
+// Browser-test hooks; loaded only when the page's query holds "e2e".
+import './utils/uiwidgets/widget_test_hook';
+import './pages/exam/exam_test_hook';
