@@ -1,8 +1,109 @@
-import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { initApp } from './api/init';
+import { AppGlobal } from './commons/app_global';
+import { VqEvent } from './data/vq_event';
+import { IndexPage } from './pages/Index/index_page';
+import { LoginPage } from './pages/login/login_page';
+import { PreAppPage } from './pages/pre_app_page';
+import { ScheduleListPage } from './pages/schedule/schedule_list_page';
+import { ChangePasswordWidget } from './pages/user/change_password_widget';
+import { UserDetailPage } from './pages/user/user_detail_page';
+import { exitApp } from './platform/back_button';
+import { EventBus } from './utils/base/event_bus';
+import { Navigator, NavigatorHost } from './utils/base/navigator';
+import { Overlay } from './utils/ui/overlay';
+import { DarkModeProvider } from './utils/ui/ui_style_config';
+import './vorenx.css';
 
-/** Mounts the root view; replaced by the full root with consent and sign-in. */
-export function renderRoot(_agreed: boolean): void {
+Navigator.registerRoutes({
+  index: () => <IndexPage />,
+  login: () => <LoginPage />,
+  '/user_detail': () => <UserDetailPage />,
+  'user/change_password': () => <ChangePasswordWidget />,
+  'schedule/list': () => <ScheduleListPage />,
+});
+
+/**
+ * The root view: the consent screen until the agreement is accepted, then the tab shell when
+ * signed in, else the sign-in page. "refreshView" rebuilds it with every screen's state kept;
+ * only accepting the agreement builds the whole tree anew.
+ */
+export function VorenX({ agreed }: { agreed: boolean }) {
+  const [isAgreed, setAgreed] = useState(agreed);
+  const [treeKey, setTreeKey] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const setUp = useRef(false);
+
+  useEffect(() => {
+    if (!setUp.current) {
+      setUp.current = true;
+      VqEvent.getInstance().addEvent('10001', {});
+    }
+    const refreshView = () => rebuild();
+    EventBus.on('refreshView', refreshView);
+    return () => EventBus.off('refreshView', refreshView);
+  }, []);
+
+  const isAgreePrivacy = useCallback(async (ok: boolean) => {
+    if (!ok) {
+      await exitApp(0);
+      return;
+    }
+    Overlay.show('');
+    try {
+      await initApp();
+    } finally {
+      Overlay.dismiss();
+      Navigator.reset();
+      setAgreed(true);
+      setTreeKey((k) => k + 1);
+    }
+  }, []);
+
+  const home = !isAgreed ? (
+    <PreAppPage callback={(ok) => void isAgreePrivacy(ok)} />
+  ) : AppGlobal.isLogin ? (
+    <IndexPage />
+  ) : (
+    <LoginPage from="index" />
+  );
+
+  return (
+    <DarkModeProvider key={treeKey}>
+      <div className="vq-app">
+        <NavigatorHost home={home} />
+      </div>
+    </DarkModeProvider>
+  );
+}
+
+type HostElement = (Element | DocumentFragment) & { _vqRoot?: Root };
+
+/** antd-mobile's imperative toasts and dialogs need React 19's root API. */
+export function installImperativeRender(): void {
+  unstableSetRender((node, container) => {
+    const host = container as HostElement;
+    host._vqRoot ??= createRoot(container);
+    const root = host._vqRoot;
+    root.render(node);
+    return async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      root.unmount();
+      delete host._vqRoot;
+    };
+  });
+}
+
+let appRoot: Root | null = null;
+
+/** Mounts the root view; `agreed` is the stored `is_agree_privacy`. */
+export function renderRoot(agreed: boolean): void {
   const el = document.getElementById('root');
   if (!el) return;
-  createRoot(el).render(<div style={{ padding: 24 }}>Voren考研</div>);
+  installImperativeRender();
+  document.title = 'Voren考研';
+  appRoot ??= createRoot(el);
+  appRoot.render(<VorenX agreed={agreed} />);
 }

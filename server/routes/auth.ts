@@ -101,9 +101,8 @@ export default function auth({ api, state }: RouteContext): void {
     ) {
       return fail(reply, 400, '请求参数错误');
     }
-    const user = state.users.find(
-      (u) => (u.username === q.username || u.mobile === q.username) && u.password,
-    );
+    const name = q.username.trim();
+    const user = state.users.find((u) => (u.username === name || u.mobile === name) && u.password);
     if (!user || user.password !== q.password) return fail(reply, 401, '账号或密码错误');
     return sendToken(reply, state, user);
   });

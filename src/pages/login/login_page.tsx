@@ -1,0 +1,454 @@
+import { Input, NavBar, Popover } from 'antd-mobile';
+import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { initApp } from '../../api/init';
+import { AuthApi, type LoginResult } from '../../api/user/auth_api';
+import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
+import { UserApi } from '../../api/user/user_api';
+import { AppGlobal } from '../../commons/app_global';
+import { VqEvent } from '../../data/vq_event';
+import { getPackageInfo } from '../../platform/app_info';
+import { exitApp } from '../../platform/back_button';
+import { Prefs } from '../../platform/preferences';
+import type { QQResponse } from '../../platform/qq';
+import { getWechat, type WechatResponse } from '../../platform/wechat';
+import { Navigator, useRoute } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
+import { Status } from '../../utils/http_utils/app_exception';
+import { Overlay } from '../../utils/ui/overlay';
+import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';
+import { validateLogin, type FieldError, type LoginField, type LoginMode } from './login_validation';
+import { SendSMSButtonView } from './send_sms_button_view';
+import './login_page.css';
+
+/** The sign-in page on screen now, if any (the QQ button reaches the page through it). */
+let currentLoginPage: { key: number } | null = null;
+export const getCurrentLoginPage = () => currentLoginPage;
+
+const APP_NAME = 'Voren考研';
+const PACKAGE_NAME = 'com.maltrex.vqonline';
+
+const mask = (text: string | undefined) => (text ? text.slice(0, 3) + '***' : String(text));
+
+function errorText(r: LoginResult | undefined): string {
+  return r?.exception?.message ?? '';
+}
+
+/**
+ * The sign-in page: SMS code (default) or account and password, guest, WeChat and QQ.
+ * `from` is "index" when the root shows it; a gate pushes it without `from` and gets true back.
+ */
+export function LoginPage({ from }: { from?: string }) {
+  const route = useRoute();
+  const [mode, setMode] = useState<LoginMode>('sms');
+  const [showPassword, setShowPassword] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<FieldError[]>([]);
+  const [version, setVersion] = useState({ version: '', buildNumber: '' });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  const qqSubscription = useRef<(() => void) | null>(null);
+
+  /** After every sign-in: a gate gets true back, then a fresh tab shell opens. */
+  const successStep = useCallback(() => {
+    if (from === undefined) Navigator.remove(route.key, true);
+    void Navigator.pushNamed('index');
+  }, [from, route.key]);
+
+  /** The WeChat and QQ roads end here; only a completed sign-in counts, whatever the flags say. */
+  const outsideSignInDone = useCallback(
+    async (result?: LoginResult) => {
+      if (!result) {
+        Overlay.dismiss();
+        return;
+      }
+      if (result.status === Status.COMPLETED) {
+        Overlay.show('正在更新数据...');
+        await UserApi.refreshMyLessons();
+        Overlay.dismiss();
+        successStep();
+        return;
+      }
+      Overlay.error('登录' + errorText(result), 5000);
+    },
+    [successStep],
+  );
+  const outsideDone = useRef(outsideSignInDone);
+  outsideDone.current = outsideSignInDone;
+
+  useEffect(() => {
+    alive.current = true;
+    currentLoginPage = { key: route.key };
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    void getPackageInfo().then((info) => {
+      console.log([APP_NAME, PACKAGE_NAME, info.version, info.buildNumber].join('='));
+      if (alive.current) setVersion(info);
+    });
+    const wechat = getWechat();
+    VqEvent.getInstance().addEvent('11003', { pageId: 'LoginPage' });
+    if (!AppGlobal.initialized) timers.push(setTimeout(() => void initApp(), 1000));
+    void loadRememberedInputs().then((r) => {
+      if (!alive.current) return;
+      setAccount(r.username);
+      setPassword(r.password);
+      setMobile(r.mobile);
+    });
+    void Prefs.getBool('is_reagree_privacy').then((v) => alive.current && setAgreed(v ?? false));
+    timers.push(
+      setTimeout(async () => {
+        if ((await Prefs.getBool('is_agree_privacy')) === true) return;
+        const ok = await PageUtil.showPrivacyDialog();
+        if (!ok) Navigator.remove(route.key, false);
+      }, 500),
+    );
+    const offWechat = wechat.onResponse((r: WechatResponse) => {
+      Overlay.show('正在加载...', { tapToDismiss: true });
+      if (r.type !== 'auth') return;
+      if (r.errCode !== 0) {
+        Overlay.error('登录失败');
+        console.log('errCode :', r.errCode);
+        return;
+      }
+      console.log('code: ', mask(r.code));
+      void AuthApi.loginByWechatCode(r.code, (res) => void outsideDone.current(res));
+    });
+    timers.push(setTimeout(() => VqEvent.getInstance().checkEventList(), 10_000));
+    // the outside-app buttons show only for apps found installed, so look once the page opens
+    void Promise.allSettled([AppGlobal.initWechat(), AppGlobal.initQQ()]).then(
+      () => alive.current && rebuild(),
+    );
+    return () => {
+      alive.current = false;
+      if (currentLoginPage?.key === route.key) currentLoginPage = null;
+      for (const t of timers) clearTimeout(t);
+      offWechat();
+      qqSubscription.current?.();
+      qqSubscription.current = null;
+      VqEvent.getInstance().addEvent('11004', { pageId: 'LoginPage' });
+    };
+  }, [route.key]);
+
+  const setAgreement = (v: boolean) => {
+    setAgreed(v);
+    void Prefs.setBool('is_reagree_privacy', v);
+  };
+
+  const hideKeyboard = () => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el && el !== document.body) el.blur();
+  };
+
+  const onBackgroundTap = (e: MouseEvent) => {
+    const t = e.target as HTMLElement;
+    if (!t.closest('input, textarea')) hideKeyboard();
+  };
+
+  const errorOf = (field: LoginField) => errors.find((e) => e.field === field)?.message;
+
+  const afterTokenRoad = async (result: LoginResult) => {
+    console.log(result.toString());
+    Overlay.dismiss();
+    if (result.status === Status.COMPLETED) {
+      hideKeyboard();
+      Overlay.show('正在获取用户数据');
+      await UserApi.refreshMyLessons();
+      Overlay.dismiss();
+      successStep();
+      return;
+    }
+    Overlay.toast('登录失败：' + errorText(result));
+  };
+
+  const onLogin = async () => {
+    if (!agreed) {
+      Overlay.info('请阅读隐私协议,勾选同意后登录');
+      return;
+    }
+    const found = validateLogin(mode, { account, password, mobile });
+    setErrors(found);
+    if (found.length > 0) return;
+    Overlay.show('登录中...');
+    if (mode === 'account') {
+      await rememberAccount(account, password);
+      await afterTokenRoad(
+        await AuthApi.loginByUserAndPassword(new LoginByUserRequest(account, password, true)),
+      );
+    } else {
+      await rememberMobile(mobile);
+      await afterTokenRoad(
+        await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest(mobile, code, true)),
+      );
+    }
+  };
+
+  const onGuest = async () => {
+    if (!agreed) {
+      Overlay.info('请阅读隐私协议,勾选同意后再登录');
+      return;
+    }
+    Overlay.show('正在生成访客用户...');
+    let result: LoginResult;
+    try {
+      result = await AuthApi.loginByGuest();
+    } catch (e) {
+      Overlay.error('登录失败:' + String(e instanceof Error ? e.message : e), 5000);
+      return;
+    }
+    Overlay.dismiss();
+    if (result.status === Status.COMPLETED) {
+      Overlay.success('生成用户完成', 2000);
+      successStep();
+    } else {
+      Overlay.error('登录失败:' + errorText(result), 5000);
+    }
+  };
+
+  const onWechat = async () => {
+    if (!agreed) {
+      Overlay.info('请阅读隐私协议,勾选同意后再登录');
+      return;
+    }
+    if (!AppGlobal.isWeChatInstalled) await AppGlobal.initWechat();
+    if (!AppGlobal.isWeChatInstalled) {
+      Overlay.info('您未安装微信，请选择其它登录方式。');
+      return;
+    }
+    await AuthApi.gotoWechat(getWechat(), () => console.log('auth success'));
+  };
+
+  const onQQResponse = (r: QQResponse) => {
+    if (r.type !== 'login') return;
+    console.log('QQ Login:', { ...r, accessToken: mask(r.accessToken) });
+    Overlay.show('正在加载...', { tapToDismiss: true });
+    if (r.ret === -2) {
+      Overlay.toast(r.msg || '未登录', 5000);
+      return;
+    }
+    const expired = (r.createAt ?? 0) + (r.expiresIn ?? 0) * 1000 <= Date.now();
+    if (r.ret === 0 && !expired) {
+      void AuthApi.loginByQQ(r.accessToken, r.openId, (res) => void outsideDone.current(res)).then(
+        (refused) => {
+          if (refused) void outsideDone.current(refused);
+        },
+      );
+      return;
+    }
+    Overlay.toast(r.msg ?? '', 5000);
+  };
+  const qqListener = useRef(onQQResponse);
+  qqListener.current = onQQResponse;
+
+  const onQQ = async () => {
+    if (!qqSubscription.current) {
+      qqSubscription.current = AppGlobal.getTencentInstance().onResponse((r) => qqListener.current(r));
+    }
+    if (!agreed) {
+      Overlay.info('请阅读隐私协议,勾选同意后再登录');
+      return;
+    }
+    await AppGlobal.initQQ();
+    if (AppGlobal.isQQInstalled) await AppGlobal.getTencentInstance().login(['get_simple_userinfo']);
+    else Overlay.info('您未安装!!，请选择其它登录方式。');
+  };
+
+  const toAccountMode = () => {
+    if (!AppGlobal.initialized) void initApp();
+    setErrors([]);
+    setMode('account');
+  };
+
+  const onForgetPassword = async () => {
+    if (!agreed) {
+      Overlay.info('请阅读隐私协议,勾选同意后再进行操作');
+      return;
+    }
+    if ((await PageUtil.openForgetPassword('index')) === true) Navigator.remove(route.key, true);
+  };
+
+  const onRegister = async () => {
+    if ((await PageUtil.openRegistAccount('index')) === true) Navigator.remove(route.key, true);
+  };
+
+  const onMenu = async (key: string) => {
+    if (key === 'reset') {
+      await initApp();
+      rebuild();
+    } else if (key === 'exit') {
+      await exitApp(0);
+    }
+  };
+
+  const tint = agreed ? 'is-agreed' : 'is-not-agreed';
+  const versionText = `v${version.version}.${version.buildNumber}`;
+
+  return (
+    <div className={'vq-login ' + tint} onClick={onBackgroundTap}>
+      <NavBar
+        className="vq-login-bar"
+        back={mode === 'account' ? '' : null}
+        onBack={() => {
+          setErrors([]);
+          setMode('sms');
+        }}
+        right={
+          <Popover.Menu
+            placement="bottom-end"
+            trigger="click"
+            actions={[
+              { key: 'reset', text: '重置' },
+              { key: 'exit', text: '退出APP' },
+            ]}
+            onAction={(a) => void onMenu(String(a.key))}
+          >
+            <button type="button" className="vq-login-menu" title={AppGlobal.newUrl} aria-label="设置">
+              <SetOutline />
+            </button>
+          </Popover.Menu>
+        }
+      />
+
+      <div className="vq-login-head">
+        <img className="vq-login-logo" src="assets/images/logo.svg" alt={APP_NAME} />
+        <div className="vq-login-version">{versionText}</div>
+      </div>
+
+      <div className="vq-login-form">
+        {mode === 'account' ? (
+          <>
+            <div className={'vq-login-field' + (errorOf('account') ? ' has-error' : '')}>
+              <Input
+                placeholder="请输入账号/手机号"
+                inputMode="email"
+                autoCapitalize="off"
+                autoCorrect="off"
+                value={account}
+                onChange={setAccount}
+                clearable
+                onClear={() => setPassword('')}
+              />
+            </div>
+            {errorOf('account') && <div className="vq-login-error">{errorOf('account')}</div>}
+            <div className={'vq-login-field' + (errorOf('password') ? ' has-error' : '')}>
+              <Input
+                placeholder="请输入密码"
+                type={showPassword ? 'text' : 'password'}
+                value={password}
+                onChange={setPassword}
+              />
+              <button
+                type="button"
+                className="vq-login-eye"
+                aria-label={showPassword ? '隐藏密码' : '显示密码'}
+                onClick={() => setShowPassword((v) => !v)}
+              >
+                {showPassword ? <EyeOutline /> : <EyeInvisibleOutline />}
+              </button>
+            </div>
+            {errorOf('password') && <div className="vq-login-error">{errorOf('password')}</div>}
+          </>
+        ) : (
+          <>
+            <div className={'vq-login-field' + (errorOf('mobile') ? ' has-error' : '')}>
+              <Input
+                placeholder="请输入手机号"
+                type="tel"
+                value={mobile}
+                onChange={setMobile}
+                clearable
+                onClear={() => setCode('')}
+              />
+            </div>
+            {errorOf('mobile') && <div className="vq-login-error">{errorOf('mobile')}</div>}
+            <div className="vq-login-field">
+              <Input placeholder="请输入验证码" type="tel" value={code} onChange={setCode} />
+              <SendSMSButtonView mobile={mobile.trim()} callback={() => setCode('')} />
+            </div>
+          </>
+        )}
+
+        <button type="button" className="vq-login-submit" onClick={() => void onLogin()}>
+          登录
+        </button>
+
+        <div className="vq-login-links">
+          {mode === 'sms' ? (
+            <>
+              <button type="button" onClick={toAccountMode}>
+                账号登录
+              </button>
+              <span className="vq-login-sep">|</span>
+              <button type="button" onClick={() => void onGuest()}>
+                访客登录
+              </button>
+            </>
+          ) : (
+            <>
+              <button type="button" onClick={() => void onForgetPassword()}>
+                忘记密码
+              </button>
+              <span className="vq-login-sep">|</span>
+              <button type="button" onClick={() => void onRegister()}>
+                注册账号
+              </button>
+              <span className="vq-login-sep">|</span>
+              <button type="button" onClick={() => void onGuest()}>
+                访客登录
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+
+      <div className="vq-login-bottom">
+        {(AppGlobal.isWeChatInstalled || AppGlobal.isQQInstalled) && (
+          <div className="vq-login-apps">
+            {AppGlobal.isWeChatInstalled && (
+              <button
+                type="button"
+                className="vq-login-app"
+                aria-label="微信登录"
+                onClick={() => void onWechat()}
+              >
+                <img src="assets/images/login/WX.svg" alt="" />
+              </button>
+            )}
+            {AppGlobal.isQQInstalled && (
+              <button type="button" className="vq-login-app" aria-label="QQ登录" onClick={() => void onQQ()}>
+                <img src="assets/images/login/QQ.svg" alt="" />
+              </button>
+            )}
+          </div>
+        )}
+
+        <div className="vq-login-agreement">
+          <button
+            type="button"
+            className="vq-login-tick"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="同意用户协议和隐私政策"
+            onClick={() => setAgreement(!agreed)}
+          >
+            {agreed ? (
+              <CheckCircleFill className="vq-login-tick-on" />
+            ) : (
+              <span className="vq-login-tick-off" />
+            )}
+          </button>
+          <span>已经阅读并同意</span>
+          <button type="button" className="vq-login-doc" onClick={() => void PageUtil.openServiceProtocal()}>
+            用户协议
+          </button>
+          <span>和</span>
+          <button type="button" className="vq-login-doc" onClick={() => void PageUtil.openPrivacyProtocal()}>
+            隐私政策
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
