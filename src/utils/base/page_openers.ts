@@ -1,10 +1,84 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import type { CommunityContentEntity } from '../../api/community/community_content_entity';
+import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { LessonEntity } from '../../api/lesson/lesson_entity';
+import type { LiveEntity } from '../../api/live/live_entity';
+import type { NewsEntity } from '../../api/news/news_entity';
+import type { SchoolEntity } from '../../api/school/school_entity';
+import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { CommunityContentShowView } from '../../pages/community/community_content_show_view';
+import { CommunityPersonalPageView } from '../../pages/community/community_personal_page_view';
+import { ExamPaperView } from '../../pages/exam/exam_paper_view';
+import { ExamRealPastPaperListView } from '../../pages/exam/exam_real_past_paper_list_view';
+import { ExamRecordListView } from '../../pages/exam/exam_record_list_view';
+import { ExaminationListView } from '../../pages/exam/examination_list_view';
+import { WrongKnowledgeListView } from '../../pages/exam/wrong_knowledge_list_view';
+import { WrongQuestionListView } from '../../pages/exam/wrong_question_list_view';
+import { InterviewDetailView } from '../../pages/interview/interview_detail_view';
+import { AfterRegistView } from '../../pages/lesson/after_regist_view';
+import { LessonDetailView } from '../../pages/lesson/lesson_detail_view';
+import { LessonPackageDetailView } from '../../pages/lesson/lesson_package_detail_view';
+import { LiveDetailView } from '../../pages/lesson/live_detail_view';
+import { LoginPage } from '../../pages/login/login_page';
+import { NewsDetailtView } from '../../pages/news/news_detailt_view';
+import { OrderListView } from '../../pages/payment/order_list_view';
+import { SchoolProfessionDetailView } from '../../pages/school/school_profession_detail_view';
+import { SchoolProjectDetailView } from '../../pages/school/school_project_detail_view';
+import { GoodsListView } from '../../pages/shopping/goods_list_view';
+import { ShoppingMallView } from '../../pages/shopping/shopping_mall_view';
+import { StoreItemDetailtView } from '../../pages/shopping/store_item_detailt_view';
+import { MonthReportPageView } from '../../pages/user/month_report_page_view';
+import { OwnLessonListListView } from '../../pages/user/own_lesson_list_list_view';
 import { ForgetPasswordWidget } from '../../pages/user/forget_password_widget';
 import { RegistAccountWidget } from '../../pages/user/regist_account_widget';
+import { YearReportView } from '../../pages/user/year_report_view';
+import { openExternalUrl } from '../../platform/url_opener';
+import { HttpUtils } from '../http_utils/http_utils';
+import { Overlay } from '../ui/overlay';
+import { LoadPDF } from '../uiwidgets/load_pdf';
+import { Utils } from '../utils';
 import { Navigator } from './navigator';
 
-/** Page openers and the router; filled in by the router module. */
+/** The route name of the answering screen; the hand-in closes the route by it. */
+export const EXAMINATION_PAGE = 'examination_page';
+/** Every sign-in page the app pushes carries this name, so a second one is never stacked on the first. */
+export const LOGIN_ROUTE = 'login';
+
+/** What a gate does when the sign-in page closes without a sign-in. */
+export type GateKind = 'toast' | 'silent' | 'once';
+
+const isPresent = (id: string | null | undefined): id is string => id !== undefined && id !== null;
+
+function open(element: ReactElement, name?: string): Promise<unknown> {
+  return Navigator.push(element, name ? { name } : {});
+}
+
+/** Pushes the sign-in page without a target route; answers true after a sign-in. */
+function pushLoginPage(): Promise<unknown> {
+  return open(createElement(LoginPage), LOGIN_ROUTE);
+}
+
+/**
+ * Sign-in gate: true when signed in (the caller goes on). Otherwise the sign-in page opens and
+ * the answer is false; after a sign-in `retry` runs the opener again, which then finds the user
+ * signed in. A toast gate says "未登录" when the sign-in is abandoned, a silent one says nothing,
+ * and a gate without repeat does nothing either way.
+ */
+function signInGate(kind: GateKind, retry: () => void): boolean {
+  if (AppGlobal.isLogin) return true;
+  void pushLoginPage().then((result) => {
+    if (kind === 'toast') PageOpeners.doLoginBack(result, retry);
+    else if (kind === 'silent' && result === true) retry();
+  });
+  return false;
+}
+
+/** Router, sign-in gates and the page openers; spread into `PageUtil`. */
 export const PageOpeners = {
+  pushLoginPage,
+  signInGate,
+
   /** The password-reset page; pops true when it has no target route and the reset worked. */
   openForgetPassword(targetRouteName?: string, phone?: string): Promise<unknown> {
     return Navigator.push(createElement(ForgetPasswordWidget, { targetRouteName, phone }), {
@@ -17,5 +91,195 @@ export const PageOpeners = {
     return Navigator.push(createElement(RegistAccountWidget, { targetRouteName }), {
       name: 'regist_account',
     });
+  },
+
+  /**
+   * Opens the screen a link target names. Types that take a number convert the id first, so an id
+   * that is not a number throws a FormatException before anything opens.
+   */
+  openPage(type: string, id?: string | null, opts: { vid?: string | null } = {}): void {
+    switch (type) {
+      case 'news':
+        if (isPresent(id)) PageOpeners.openNewsDetail(Utils.toInteger(id));
+        return;
+      case 'package':
+        PageOpeners.openLessonPackage(Utils.toInteger(id));
+        return;
+      case 'lesson':
+        if (isPresent(id)) PageOpeners.openLessonDetail(id, { vid: opts.vid });
+        return;
+      case 'live':
+        PageOpeners.openLiveDetail(Utils.toInteger(id));
+        return;
+      case 'examinationlist':
+        PageOpeners.openExaminationList();
+        return;
+      case 'storeitem':
+        if (isPresent(id)) PageOpeners.openStoreItem(id);
+        return;
+      case 'interviewFeedback': {
+        // converted before the push: a bad id opens nothing instead of a broken page
+        const recordId = Utils.toInteger(id);
+        void open(createElement(InterviewDetailView, { recordId }));
+        return;
+      }
+      case 'monthReport':
+        void open(createElement(MonthReportPageView));
+        return;
+      case 'yearReport':
+        void PageOpeners.openYearReport();
+        return;
+      default:
+        // "joinroom" and every unknown type open nothing
+        return;
+    }
+  },
+
+  /**
+   * Pushes the answering screen under the route name "examination_page"; `after` gets what the
+   * route is popped with (true after a hand-in, undefined on a plain back).
+   */
+  openExaminationPage(after: ((result: unknown) => void) | null | undefined, paper: ExamPaperEntity): void {
+    if (!paper.paper || paper.paper.length === 0) {
+      Overlay.info('找不到题目内容');
+      return;
+    }
+    void open(createElement(ExamPaperView, { paper }), EXAMINATION_PAGE).then((result) => after?.(result));
+  },
+
+  /** Closes every page above the answering screen, then the answering screen itself with true. */
+  closeExaminationPage(): void {
+    if (!Navigator.names().includes(EXAMINATION_PAGE)) return;
+    Navigator.popUntil(EXAMINATION_PAGE);
+    Navigator.pop(true);
+  },
+
+  /** The end of a toast gate: after a sign-in the opener runs again; otherwise "未登录". */
+  doLoginBack(result: unknown, retry: () => void): void {
+    if (result === true) retry();
+    else Overlay.toast('未登录');
+  },
+
+  openLessonDetail(lessonId: string, opts: { vid?: string | null } = {}): void {
+    void open(createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false }));
+  },
+
+  openLessonPackage(packageId: number): void {
+    void open(createElement(LessonPackageDetailView, { packageId }));
+  },
+
+  openLiveDetail(liveId: number, live?: LiveEntity | null): void {
+    void open(createElement(LiveDetailView, { liveId, live }));
+  },
+
+  openNewsDetail(newsId: number, news?: NewsEntity | null): void {
+    void open(createElement(NewsDetailtView, { newsId, news }));
+  },
+
+  openStoreItem(itemId: string): void {
+    void open(createElement(StoreItemDetailtView, { itemId }));
+  },
+
+  /**
+   * Opens the annual report only when the server confirms there is one. A transport failure leaves
+   * the overlay up for a tap to dismiss (the request layer has printed it).
+   */
+  async openYearReport(): Promise<void> {
+    Overlay.show('请等待...', { tapToDismiss: true });
+    let reply: unknown;
+    try {
+      reply = await HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' });
+    } catch (e) {
+      console.log('year report check failed', String(e));
+      return;
+    }
+    Overlay.dismiss();
+    const isMap = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+    if (!isMap) console.log('year report reply is not a map');
+    const m = reply as Record<string, unknown>;
+    if (isMap && m.status === 200 && m.data !== null && m.data !== undefined) {
+      void open(createElement(YearReportView));
+      return;
+    }
+    Overlay.info('您没有年度报告生成', 5000);
+  },
+
+  openExaminationList(): void {
+    if (!signInGate('toast', () => PageOpeners.openExaminationList())) return;
+    void open(createElement(ExaminationListView));
+  },
+
+  openOrderList(): void {
+    if (!signInGate('toast', () => PageOpeners.openOrderList())) return;
+    void open(createElement(OrderListView));
+  },
+
+  openMyGoodsCar(): void {
+    if (!signInGate('silent', () => PageOpeners.openMyGoodsCar())) return;
+    void open(createElement(GoodsListView));
+  },
+
+  openExamRecordList(subjectId: number, after: () => void): void {
+    if (!signInGate('silent', () => PageOpeners.openExamRecordList(subjectId, after))) return;
+    void open(createElement(ExamRecordListView, { subjectId })).then(() => after());
+  },
+
+  getCollectedList(subjectId: number, after: () => void): void {
+    if (!signInGate('silent', () => PageOpeners.getCollectedList(subjectId, after))) return;
+    void open(createElement(WrongQuestionListView, { subjectId, knowledgeId: 0, kind: 1 })).then(() =>
+      after(),
+    );
+  },
+
+  getErrorList(subjectId: number, after: () => void): void {
+    if (!signInGate('silent', () => PageOpeners.getErrorList(subjectId, after))) return;
+    void open(createElement(WrongKnowledgeListView, { subjectId })).then(() => after());
+  },
+
+  openRealPastPaperList(subjectId: number, name: string, after: () => void): void {
+    if (!signInGate('silent', () => PageOpeners.openRealPastPaperList(subjectId, name, after))) return;
+    void open(createElement(ExamRealPastPaperListView, { subjectId, subjectName: name })).then(() => after());
+  },
+
+  openShoppingMall(): void {
+    void open(createElement(ShoppingMallView));
+  },
+
+  openOwnLessons(): void {
+    void open(createElement(OwnLessonListListView));
+  },
+
+  openAfterRegist(lesson: LessonEntity): void {
+    void open(createElement(AfterRegistView, { lesson }));
+  },
+
+  openCommunityPersonalPage(): void {
+    void open(createElement(CommunityPersonalPageView));
+  },
+
+  /** Only a published post opens; `callback` runs when its page closes. */
+  openCommunityContentShow(content: CommunityContentEntity, opts: { callback?: () => void } = {}): void {
+    if (content.status !== 1) {
+      Overlay.error('内容未发布');
+      return;
+    }
+    void open(createElement(CommunityContentShowView, { content })).then(() => opts.callback?.());
+  },
+
+  openSchoolProject(school: SchoolEntity, projectId: string): void {
+    void open(createElement(SchoolProjectDetailView, { school, projectId }));
+  },
+
+  openSchoolProfession(school: SchoolEntity, profession: SchoolProfessionEntity): void {
+    void open(createElement(SchoolProfessionDetailView, { school, profession }));
+  },
+
+  /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
+  openDocument(url: string, name: string, extension: string): void {
+    if (extension === '.pdf') {
+      void LoadPDF.loadPDF(url, name);
+      return;
+    }
+    void openExternalUrl(url).catch((e) => console.log('open document', String(e)));
   },
 };
