@@ -318,27 +318,30 @@ describe('the star and the error report, against the local server', () => {
     open(paperFrom('practice_paper'));
     await report(text, swipes);
     await waitFor(() => expect(success).toHaveBeenCalledWith('提交完毕'));
-    expect(show).toHaveBeenCalledWith('正在提交');
+    expect(show).toHaveBeenCalledWith('正在提交', { tapToDismiss: true });
     expect(asked('/errorsubmit/correctionOneQuestion')).toEqual([{ quesId, description: text }]);
   });
 
-  it.each(['refused', 'drop'])(
-    'a %s error report closes the overlay and confirms nothing',
-    async (scenario) => {
-      const success = vi.spyOn(Overlay, 'success').mockImplementation(() => {});
-      vi.spyOn(Overlay, 'show').mockImplementation(() => {});
-      const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
-      vi.spyOn(console, 'log').mockImplementation(() => {});
-      await fetch(srv.url + '/__test/scenario', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: '/errorsubmit/correctionOneQuestion', scenario, times: 1 }),
-      });
-      open(paperFrom('practice_paper'));
-      await report('x');
-      await waitFor(() => expect(dismiss).toHaveBeenCalled());
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(success).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['refused', true],
+    ['drop', false],
+  ])('a %s error report confirms nothing', async (scenario, dismissed) => {
+    const success = vi.spyOn(Overlay, 'success').mockImplementation(() => {});
+    const show = vi.spyOn(Overlay, 'show').mockImplementation(() => {});
+    const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await fetch(srv.url + '/__test/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/errorsubmit/correctionOneQuestion', scenario, times: 1 }),
+    });
+    open(paperFrom('practice_paper'));
+    await report('x');
+    await waitFor(() => expect(asked('/errorsubmit/correctionOneQuestion')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // a transport failure leaves the overlay for the student to tap away
+    expect(show).toHaveBeenCalledWith('正在提交', { tapToDismiss: true });
+    expect(dismiss.mock.calls.length > 0).toBe(dismissed);
+    expect(success).not.toHaveBeenCalled();
+  });
 });

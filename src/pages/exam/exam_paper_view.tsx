@@ -129,15 +129,12 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
       if (Array.isArray(result)) st.strokes.set(key, result);
     };
     const submitReport = async (quesId: string, description: string) => {
-      Overlay.show('正在提交');
-      try {
-        const reply = await ExamApi.correctionOneQuestion(quesId, description);
-        Overlay.dismiss();
-        if (reply?.status === 200) Overlay.success('提交完毕');
-      } catch {
-        // the request layer reported the failure; the overlay must not stay over the paper
-        Overlay.dismiss();
-      }
+      // a failed request leaves the overlay up until the student taps it away
+      Overlay.show('正在提交', { tapToDismiss: true });
+      const reply = await ExamApi.correctionOneQuestion(quesId, description).catch(() => null);
+      if (reply === null) return;
+      Overlay.dismiss();
+      if (reply?.status === 200) Overlay.success('提交完毕');
     };
     return { lookUpCollection, toggleCollection, openPageByCode, openCard, pager, openBoard, submitReport };
   }, [controller, list, paper, st]);
