@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, shot } from './fixtures';
+
+const tab = (page: Page) => page.locator('[data-route="index"]');
+
+async function smsCode(appUrl: string, mobile: string): Promise<string> {
+  const res = await fetch(new URL('/__test/sms?mobile=' + mobile, appUrl));
+  return ((await res.json()) as { code: string }).code;
+}
+
+async function tickAgreement(page: Page) {
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+}
+
+test.describe('consent on a fresh profile', () => {
+  test('"拒绝" ends the app and stores nothing', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('pre-app-page')).toBeVisible();
+    const dialog = page.locator('.adm-dialog');
+    await expect(dialog.getByText('服务协议和隐私政策')).toBeVisible();
+    await expect(dialog.getByText('《服务协议》')).toBeVisible();
+    await shot(page, 'consent-dialog');
+    await dialog.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.locator('body')).toHaveAttribute('data-exited', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_agree_privacy'))).toBeNull();
+  });
+
+  test('"同意" stores the agreement, runs start-up and opens the sign-in page', async ({
+    page,
+    appUrl,
+    server,
+  }) => {
+    await page.goto(appUrl);
+    await page.locator('.adm-dialog').getByRole('button', { name: '同意' }).click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_agree_privacy'))).toBe('true');
+    expect(server.state.received('/new_config.ini').length).toBeGreaterThan(0);
+    await expect(page.locator('.adm-dialog')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.locator('.adm-dialog')).toHaveCount(0);
+  });
+
+  test('the agreement text opens the service agreement above the dialog', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.locator('.adm-dialog').getByText('《服务协议》').click();
+    await expect(page.locator('.vq-web-page').getByText('用户协议')).toBeVisible();
+    await page.locator('.vq-web-page .adm-nav-bar-back').click();
+    await expect(page.locator('.adm-dialog').getByText('服务协议和隐私政策')).toBeVisible();
+  });
+});
+
+test.describe('sign-in roads', () => {
+  test('the SMS road: code sent, count-down, signed in, "index" pushed', async ({ page, appUrl, server }) => {
+    await openApp(page, appUrl);
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+    await shot(page, 'login-sms');
+    await tickAgreement(page);
+    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeVisible();
+    await shot(page, 'login-sms-countdown');
+    await page.getByPlaceholder('请输入验证码').fill(await smsCode(appUrl, '13800000001'));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(tab(page)).toBeVisible();
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    expect(server.state.userForToken(token ?? '')?.userId).toBe('10001');
+  });
+
+  test('the password road: a refusal shows the server message, then a sign-in', async ({ page, appUrl }) => {
+    await openApp(page, appUrl);
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '账号登录' }).click();
+    await page.getByPlaceholder('请输入账号/手机号').fill('demo');
+    await page.getByPlaceholder('请输入密码').fill('12345');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('密码不能少于6位')).toBeVisible();
+    await shot(page, 'login-account-validation');
+    await page.getByPlaceholder('请输入密码').fill('wrong-password');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('登录失败：账号或密码错误')).toBeVisible();
+    await page.getByPlaceholder('请输入密码').fill('Voren2026');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(tab(page)).toBeVisible();
+  });
+
+  test('in the browser the password is not kept across a restart; the account name is', async ({
+    page,
+    appUrl,
+  }) => {
+    await openApp(page, appUrl);
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '账号登录' }).click();
+    await page.getByPlaceholder('请输入账号/手机号').fill('demo');
+    await page.getByPlaceholder('请输入密码').fill('Voren2026');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(tab(page)).toBeVisible();
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('Voren2026');
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.access_token'));
+    await page.reload();
+    await page.getByRole('button', { name: '账号登录' }).click();
+    await expect(page.getByPlaceholder('请输入账号/手机号')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('');
+  });
+
+  test('the guest road', async ({ page, appUrl }) => {
+    await openApp(page, appUrl);
+    await page.getByRole('button', { name: '访客登录' }).click();
+    await expect(page.getByText('请阅读隐私协议,勾选同意后再登录')).toBeVisible();
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '访客登录' }).click();
+    await expect(tab(page)).toBeVisible();
+  });
+
+  test('WeChat, unbound: phone binding creates the account and signs in', async ({
+    page,
+    appUrl,
+    server,
+  }) => {
+    await openApp(page, appUrl);
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').last().fill('13800000001');
+    await page.getByRole('button', { name: '获取验证码' }).last().click();
+    await expect.poll(() => server.state.smsCodes.get('13800000001')).toBeTruthy();
+    await page.getByPlaceholder('请输入验证码').last().fill(server.state.smsCodes.get('13800000001')!);
+    await shot(page, 'binding-phone');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(tab(page)).toBeVisible();
+    expect(server.state.users.find((u) => u.userId === '10001')?.wechatUnionId).not.toBe('');
+  });
+
+  test('QQ, already bound: straight in', async ({ page, appUrl, server }) => {
+    server.state.users.find((u) => u.userId === '10001')!.qqOpenId = 'QQ8F3A0C21D7E9';
+    await openApp(page, appUrl);
+    await tickAgreement(page);
+    await page.getByRole('button', { name: 'QQ登录' }).click();
+    await expect(tab(page)).toBeVisible();
+  });
+
+  test('the browser back pops one page at a time', async ({ page, appUrl }) => {
+    await openApp(page, appUrl);
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('绑定手机号', { exact: true })).toBeHidden();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  });
+});
