@@ -10,8 +10,8 @@ export interface Strategy {
   userId: string;
   /** `ExamPaperKind` ("11" daily practice). */
   questype: string;
-  /** 0 open, 1 handed in; null stands for a record the server sent without a status. */
-  status: number | null;
+  /** 0 open, 1 handed in; null: sent without a status; a text: a damaged status, for tests. */
+  status: number | string | null;
   createtime: number;
   stratetgyEndtime: number | null;
   questitle: string;
@@ -20,6 +20,8 @@ export interface Strategy {
   questions: Question[];
   /** question id → the last answer received ("" = withdrawn) and how the server judged it */
   answers: Map<string, { answer: string; right: boolean; claimedRight: number }>;
+  /** Test stand-in for a damaged record: resumed, its "paper" text is no JSON. */
+  broken?: boolean;
 }
 
 interface Row {
@@ -221,7 +223,9 @@ export default function practice({ api, root, state }: RouteContext): void {
     const { strategyId } = req.query as Record<string, string | undefined>;
     const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
     if (!strategy || strategy.userId !== user.userId) return notFound(reply);
-    return ok(paperJson(strategy));
+    const json = paperJson(strategy);
+    if (strategy.broken) json.paper = '[{"typeId":';
+    return ok(json);
   });
 
   api.post('/question/userstrategy/submitCurrent', async (req, reply) => {
@@ -268,9 +272,14 @@ export default function practice({ api, root, state }: RouteContext): void {
     return ok(null);
   });
 
-  // Test hooks: put today's daily practice of a user into a given state, or make the next start empty.
+  // Test hooks: put today's daily practice of a user into a given state (or a damaged one), make the next start empty.
   root.post('/__test/practice/daily', async (req) => {
-    const body = (req.body ?? {}) as { userId?: string; status?: number | null | 'none'; empty?: boolean };
+    const body = (req.body ?? {}) as {
+      userId?: string;
+      status?: number | string | null;
+      empty?: boolean;
+      broken?: boolean;
+    };
     const userId = body.userId ?? '10001';
     const days = area().daily.get(userId);
     if (body.status === 'none') {
@@ -279,6 +288,7 @@ export default function practice({ api, root, state }: RouteContext): void {
     }
     const strategy = newDaily(state, userId, body.empty ?? false);
     strategy.status = body.status === undefined ? 0 : body.status;
+    strategy.broken = body.broken ?? false;
     return { ok: true, id: strategy.id };
   });
   root.post('/__test/practice/next-start', async (req) => {

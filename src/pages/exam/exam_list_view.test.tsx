@@ -1,0 +1,354 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createServer, type RunningServer } from '../../../server/app';
+import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { AuthApi } from '../../api/user/auth_api';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { VqEvent } from '../../data/vq_event';
+import { Prefs } from '../../platform/preferences';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { PageOpeners } from '../../utils/base/page_openers';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { installToastRender } from '../../utils/ui/test_render';
+import { ExamListView } from './exam_list_view';
+import { DAILY_DONE_TEXT } from './practice_subject_page';
+
+// the answering screen is another area's; here only what is handed to it counts
+vi.mock('./exam_paper_view', () => ({ ExamPaperView: () => null }));
+
+installToastRender();
+void AuthApi;
+
+let srv: RunningServer;
+
+const P = '/question/userstrategy/';
+const received = (path: string) => srv.state.received(path);
+const hook = (path: string, body: unknown) =>
+  fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+const seedDaily = (body: Record<string, unknown>) => hook('/__test/practice/daily', body);
+const scenario = (path: string, sc: string) => hook('/__test/scenario', { path, scenario: sc });
+const serverCall = (path: string, query: Record<string, string>) =>
+  fetch(`${srv.url}/vq${path}?${new URLSearchParams(query)}`, {
+    method: 'POST',
+    headers: { authorization: AppGlobal.token! },
+  }).then((r) => r.json());
+
+const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+const dialog = () => document.querySelector('.vq-continue-dialog');
+const dailyButton = () => screen.getByTestId('daily-card').querySelector('button')!;
+
+async function signIn(): Promise<void> {
+  AppGlobal.token = srv.state.issueToken('10001');
+  AppGlobal.isLogin = true;
+  await Prefs.setString('userid', '10001');
+}
+
+/** Renders the tab and waits until both of its requests have been answered. */
+async function showTab() {
+  const view = render(<ExamListView />);
+  await waitFor(() => {
+    expect(received(P + 'statisticPractice').length).toBeGreaterThan(0);
+    expect(received(P + 'getUnfinishedPracticeStrategy').length).toBeGreaterThan(0);
+  });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  return view;
+}
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+
+let opened: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  srv.state.reset();
+  Navigator.reset();
+  await signIn();
+  opened = vi.spyOn(PageOpeners, 'openExaminationPage');
+});
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await act(async () => {
+    Overlay.dismiss();
+    for (const d of document.querySelectorAll('.adm-dialog-button')) void d;
+  });
+  document.body.innerHTML = '';
+  Navigator.reset();
+});
+
+const openedPaper = (): ExamPaperEntity => opened.mock.calls.at(-1)![1] as ExamPaperEntity;
+
+interface Case {
+  what: string;
+  seed: Record<string, unknown>;
+  before?: () => Promise<unknown>;
+  button: string;
+  answer?: '暂不答题' | '继续上次';
+  opens: 'new' | 'seeded' | null;
+  toast: string | null;
+}
+
+const cases: Case[] = [
+  {
+    what: 'no daily paper starts one',
+    seed: { status: 'none' },
+    button: '开始做题',
+    opens: 'new',
+    toast: null,
+  },
+  {
+    what: 'an open paper resumes after "继续上次"',
+    seed: { status: 0 },
+    button: '继续做题',
+    answer: '继续上次',
+    opens: 'seeded',
+    toast: null,
+  },
+  {
+    what: 'an open paper stays closed after "暂不答题"',
+    seed: { status: 0 },
+    button: '继续做题',
+    answer: '暂不答题',
+    opens: null,
+    toast: null,
+  },
+  {
+    what: 'a finished paper only says so',
+    seed: { status: 1 },
+    button: '已完成',
+    opens: null,
+    toast: DAILY_DONE_TEXT,
+  },
+  {
+    what: 'status 2 reads as finished',
+    seed: { status: 2 },
+    button: '继续做题',
+    opens: null,
+    toast: DAILY_DONE_TEXT,
+  },
+  {
+    what: 'an unreadable status reads as finished',
+    seed: { status: '未知' },
+    button: '继续做题',
+    opens: null,
+    toast: DAILY_DONE_TEXT,
+  },
+  {
+    what: 'a start without questions opens nothing',
+    seed: { status: 'none' },
+    before: () => hook('/__test/practice/next-start', { empty: true }),
+    button: '开始做题',
+    opens: null,
+    toast: '找不到题目内容',
+  },
+  {
+    what: 'a refused start opens nothing and says nothing',
+    seed: { status: 'none' },
+    before: () => scenario(P + 'startAIUserPractice', 'refused'),
+    button: '开始做题',
+    opens: null,
+    toast: null,
+  },
+  {
+    what: 'a failed resume reads as expired',
+    seed: { status: 0 },
+    before: () => scenario(P + 'getPaperByStrId', 'http_error'),
+    button: '继续做题',
+    answer: '继续上次',
+    opens: null,
+    toast: '内容已已过期或不存在',
+  },
+  {
+    what: 'an unreadable resumed paper reads as bad data',
+    seed: { status: 0, broken: true },
+    button: '继续做题',
+    answer: '继续上次',
+    opens: null,
+    toast: '数据异常',
+  },
+];
+
+describe('daily practice on the practice tab against the local server', () => {
+  it.each(cases)('$what', async (c) => {
+    const { id: seededId } = await seedDaily(c.seed);
+    await c.before?.();
+    await showTab();
+    await waitFor(() => expect(dailyButton()).toHaveTextContent(c.button));
+
+    fireEvent.click(dailyButton());
+    if (c.answer) {
+      await waitFor(() => expect(dialog()).toHaveTextContent('要继续上次答题吗?'));
+      fireEvent.click(screen.getByText(c.answer));
+    } else {
+      expect(dialog()).toBeNull();
+    }
+
+    if (c.toast) await waitFor(() => expect(toastText()).toBe(c.toast));
+    if (c.opens) {
+      await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+      const paper = openedPaper();
+      if (c.opens === 'seeded') expect(paper.id).toBe(seededId);
+      else expect(paper).toMatchObject({ questype: '11', status: 0 });
+      expect(paper.paper!.length).toBe(10);
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(Navigator.canPop()).toBe(false);
+    }
+    // a start is only asked for without a daily paper; a resume only after "继续上次"
+    expect(received(P + 'startAIUserPractice').length).toBe(c.button === '开始做题' ? 1 : 0);
+    expect(received(P + 'getPaperByStrId').length).toBe(c.answer === '继续上次' ? 1 : 0);
+    if (c.answer === '继续上次') expect(received(P + 'getPaperByStrId')[0].query.strategyId).toBe(seededId);
+    if (!c.toast && !c.opens) await waitFor(() => expect(toastText()).toBeNull());
+  });
+
+  it('shows the waiting texts while a start or a resume is under way', async () => {
+    await hook('/__test/scenario', {
+      path: P + 'startAIUserPractice',
+      scenario: 'slow',
+      delayMs: 400,
+      times: 1,
+    });
+    await showTab();
+    fireEvent.click(dailyButton());
+    await waitFor(() => expect(toastText()).toBe('正在获取题目数据,请耐心等待'));
+    await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    const { id } = openedPaper();
+
+    await act(async () => Navigator.pop());
+    await waitFor(() => expect(dailyButton()).toHaveTextContent('继续做题'));
+    await hook('/__test/scenario', { path: P + 'getPaperByStrId', scenario: 'slow', delayMs: 400, times: 1 });
+    fireEvent.click(dailyButton());
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getByText('继续上次'));
+    await waitFor(() => expect(toastText()).toBe('正在加载题目数据'));
+    await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    expect(openedPaper().id).toBe(id);
+  });
+
+  it('a hand-in broadcasts "practiceConfig" and the tab shows the new accuracy and "已完成"', async () => {
+    const heard = vi.fn();
+    EventBus.on('practiceConfig', heard);
+    await showTab();
+    const math = () => screen.getByTestId('daily-card').querySelector('[data-subject="3"]')!;
+    expect(math()).toHaveTextContent('准确率:60%'); // 12 of 20 in the demo data
+    fireEvent.click(dailyButton());
+    await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    const id = openedPaper().id!;
+
+    // what the answering screen sends: every math question right, then the hand-in
+    for (const q of ['dq-m-01:C', 'dq-m-02:D', 'dq-m-03:C', 'dq-m-04:C', 'dq-m-05:B']) {
+      const [quesId, answer] = q.split(':');
+      expect(
+        (await serverCall(P + 'submitCurrent', { strategyId: id, quesId, answer, isRight: '1' })).status,
+      ).toBe(200);
+    }
+    expect((await serverCall(P + 'endStrategy', { strategyId: id })).status).toBe(200);
+    const before = received(P + 'statisticPractice').length;
+    await act(async () => Navigator.pop(true));
+
+    expect(heard).toHaveBeenCalledWith(true);
+    await waitFor(() => expect(dailyButton()).toHaveTextContent('已完成'));
+    expect(math()).toHaveTextContent('准确率:68%'); // 17 of 25
+    expect(received(P + 'statisticPractice').length).toBe(before + 1);
+    EventBus.off('practiceConfig', heard);
+  });
+
+  it('backing out of the paper reloads as well, and the button then resumes', async () => {
+    await showTab();
+    fireEvent.click(dailyButton());
+    await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    const before = received(P + 'getUnfinishedPracticeStrategy').length;
+    await act(async () => Navigator.pop());
+    await waitFor(() => expect(received(P + 'getUnfinishedPracticeStrategy').length).toBe(before + 1));
+    await waitFor(() => expect(dailyButton()).toHaveTextContent('继续做题'));
+  });
+});
+
+describe('sign-in gate of the daily card', () => {
+  beforeEach(() => {
+    AppGlobal.isLogin = false;
+  });
+
+  it('after a sign-in the banks are asked for again and the start runs once', async () => {
+    await showTab();
+    const banks = vi.spyOn(UserData.instance.randomTypeData, 'getData');
+    fireEvent.click(dailyButton());
+    expect(Navigator.topName()).toBe('login');
+    AppGlobal.isLogin = true;
+    await act(async () => Navigator.pop(true));
+    await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    expect(banks).toHaveBeenCalledWith(3, expect.any(Function));
+    expect(received(P + 'startAIUserPractice').length).toBe(1);
+  });
+
+  it('an abandoned sign-in says "未登录" and starts nothing', async () => {
+    await showTab();
+    fireEvent.click(dailyButton());
+    await act(async () => Navigator.pop());
+    await waitFor(() => expect(toastText()).toBe('未登录'));
+    expect(received(P + 'startAIUserPractice').length).toBe(0);
+  });
+});
+
+describe('the practice tab', () => {
+  const labels = () => [...document.querySelectorAll('.shortcut-label')].map((e) => e.textContent);
+
+  it.each([
+    ['数学', ['历年真题', '我的错题', '我的收藏', '做题记录'], true],
+    ['逻辑', ['历年真题', '我的错题', '我的收藏', '做题记录'], true],
+    ['英语', ['历年真题', '我的错题', '我的收藏', '做题记录'], false],
+    ['写作', ['历年真题', '我的收藏', '做题记录'], false],
+  ])(
+    'the %s page shows its shortcuts and the settings link only where it belongs',
+    async (tab, shortcuts, link) => {
+      await showTab();
+      fireEvent.click(screen.getByText(tab, { selector: '.adm-tabs-tab' }));
+      await waitFor(() => expect(labels()).toEqual(shortcuts));
+      expect(screen.getByTestId('special-card').querySelector('.practice-card-link') !== null).toBe(link);
+      expect(screen.getByTestId('daily-card')).toHaveTextContent('英语（二）');
+    },
+  );
+
+  it('records 11003 when shown and 11004 when left, and stops listening when left', async () => {
+    const events = vi.spyOn(VqEvent.getInstance(), 'addEvent');
+    const view = await showTab();
+    expect(events).toHaveBeenCalledWith('11003', { pageId: 'ExcerciseListPage' });
+    view.unmount();
+    expect(events).toHaveBeenLastCalledWith('11004', { pageId: 'ExcerciseListPage' });
+    const n = received(P + 'statisticPractice').length;
+    EventBus.emit('practiceConfig', {});
+    await new Promise((r) => setTimeout(r, 100));
+    expect(received(P + 'statisticPractice').length).toBe(n);
+  });
+
+  it('a 403 on the daily paper signs out once and says "请重新登录"', async () => {
+    await seedDaily({ status: 0 });
+    await scenario(P + 'getUnfinishedPracticeStrategy', 'forbidden');
+    await showTab();
+    await waitFor(() => expect(toastText()).toBe('请重新登录'));
+    await waitFor(() => expect(received('/auth/logout').length).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(received('/auth/logout').length).toBe(1);
+    expect(dailyButton()).toHaveTextContent('开始做题');
+  });
+
+  it("a shortcut screen, once closed, asks for that subject's banks again", async () => {
+    await showTab();
+    fireEvent.click(screen.getByText('逻辑', { selector: '.adm-tabs-tab' }));
+    await waitFor(() => expect(document.querySelector('.subject-page')).toHaveAttribute('data-subject', '4'));
+    const banks = vi.spyOn(UserData.instance.randomTypeData, 'getData');
+    fireEvent.click(screen.getByText('做题记录'));
+    await waitFor(() => expect(Navigator.canPop()).toBe(true));
+    expect(banks).not.toHaveBeenCalled();
+    await act(async () => Navigator.pop());
+    await waitFor(() => expect(banks).toHaveBeenCalledWith(4, expect.any(Function)));
+  });
+});

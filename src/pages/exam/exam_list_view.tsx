@@ -1,0 +1,133 @@
+import { Tabs } from 'antd-mobile';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { StrategyApi } from '../../api/exam/strategy_api';
+import { VqEvent } from '../../data/vq_event';
+import { EventBus } from '../../utils/base/event_bus';
+import { failureBody } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import type { PracticeStatistic } from './daily_practice_card';
+import { ExamContentView } from './practice_subject_page';
+import './exam_list_view.css';
+
+export interface SubjectTab {
+  name: string;
+  value: number;
+  isSpecial: boolean;
+  isWrongList: boolean;
+}
+
+export const subjectTabs: readonly SubjectTab[] = [
+  { name: '数学', value: 3, isSpecial: true, isWrongList: true },
+  { name: '逻辑', value: 4, isSpecial: true, isWrongList: true },
+  { name: '英语', value: 2, isSpecial: false, isWrongList: true },
+  { name: '写作', value: 5, isSpecial: false, isWrongList: false },
+];
+
+const PAGE_ID = { pageId: 'ExcerciseListPage' };
+/** A horizontal move at least this long, and longer than it is tall, turns the page. */
+const SWIPE_MIN = 60;
+
+/**
+ * The practice tab: one page per subject under a row of subject tabs. It holds the two values every page
+ * shares, the practice statistics and today's daily paper, and reloads both on "practiceConfig".
+ */
+export function ExamListView() {
+  const [index, setIndex] = useState(0);
+  const [practiceStatistics, setPracticeStatistics] = useState<PracticeStatistic[]>([]);
+  const [practicePaper, setPracticePaper] = useState<ExamPaperEntity | null>(null);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+
+    const loadPracticeStatistics = async () => {
+      try {
+        const reply = await StrategyApi.statisticPractice();
+        if (alive && reply?.status === 200 && Array.isArray(reply.data)) {
+          setPracticeStatistics(reply.data as PracticeStatistic[]);
+        }
+      } catch (e) {
+        console.log('statisticPractice', String(e));
+      }
+    };
+
+    const getPracticeStrategy = async () => {
+      try {
+        const reply = await StrategyApi.getUnfinishedPracticeStrategy();
+        if (!alive || reply?.status !== 200) return;
+        setPracticePaper(
+          reply.data === null || reply.data === undefined ? null : ExamPaperEntity.fromJson(reply.data),
+        );
+      } catch (e) {
+        const body = failureBody(e);
+        if (body) {
+          Overlay.dismiss();
+          // the request layer has already signed the user out once; a second sign-out would open a second sign-in page
+          if (body.status === 403 && alive) Overlay.error('请重新登录');
+          return;
+        }
+        console.log('getUnfinishedPracticeStrategy', String(e));
+      }
+    };
+
+    const loadPracticeData = () => {
+      void loadPracticeStatistics();
+      void getPracticeStrategy();
+    };
+
+    VqEvent.getInstance().addEvent('11003', PAGE_ID);
+    EventBus.on('practiceConfig', loadPracticeData);
+    loadPracticeData();
+    return () => {
+      alive = false;
+      VqEvent.getInstance().addEvent('11004', PAGE_ID);
+      EventBus.off('practiceConfig', loadPracticeData);
+    };
+  }, []);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) <= Math.abs(dy)) return;
+    setIndex((i) => Math.min(subjectTabs.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
+  };
+
+  const tab = subjectTabs[index];
+  return (
+    <div className="exam-list-view">
+      <div className="exam-list-bar">
+        <Tabs
+          className="exam-list-tabs"
+          activeKey={String(index)}
+          onChange={(key) => setIndex(Number(key))}
+          activeLineMode="auto"
+        >
+          {subjectTabs.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={t.name} />
+          ))}
+        </Tabs>
+      </div>
+      <div className="exam-list-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {/* a page swiped out of view is gone; it is built anew when it comes back */}
+        <ExamContentView
+          key={tab.value}
+          subjectId={tab.value}
+          name={tab.name}
+          isSpecial={tab.isSpecial}
+          isWrongList={tab.isWrongList}
+          statistics={practiceStatistics}
+          practicePaper={practicePaper}
+        />
+      </div>
+    </div>
+  );
+}
