@@ -93,9 +93,10 @@ export function LoginPage({ from }: { from?: string }) {
     if (!AppGlobal.initialized) timers.push(setTimeout(() => void initApp(), 1000));
     void loadRememberedInputs().then((r) => {
       if (!alive.current) return;
-      setAccount(r.username);
-      setPassword(r.password);
-      setMobile(r.mobile);
+      // what the user typed meanwhile wins
+      setAccount((v) => v || r.username);
+      setPassword((v) => v || r.password);
+      setMobile((v) => v || r.mobile);
     });
     void Prefs.getBool('is_reagree_privacy').then((v) => alive.current && setAgreed(v ?? false));
     timers.push(

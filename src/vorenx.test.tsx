@@ -1,0 +1,94 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const mocks = vi.hoisted(() => ({
+  initApp: vi.fn(async () => {}),
+  exitApp: vi.fn(async () => {}),
+  answer: true,
+}));
+vi.mock('./api/init', () => ({ initApp: mocks.initApp }));
+vi.mock('./platform/back_button', () => ({ exitApp: mocks.exitApp, onHardwareBack: () => () => {} }));
+vi.mock('./pages/Index/index_page', () => ({ IndexPage: () => <p>tab shell</p> }));
+vi.mock('./utils/base/page_util', () => ({
+  PageUtil: {
+    showPrivacyDialog: vi.fn(async () => mocks.answer),
+    openServiceProtocal: vi.fn(),
+    openPrivacyProtocal: vi.fn(),
+  },
+}));
+
+import { AppGlobal } from './commons/app_global';
+import { VqEvent } from './data/vq_event';
+import { EventBus } from './utils/base/event_bus';
+import { Navigator } from './utils/base/navigator';
+import { Overlay } from './utils/ui/overlay';
+import { VorenX } from './vorenx';
+
+let addEvent: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  AppGlobal.isLogin = false;
+  AppGlobal.initialized = true;
+  mocks.initApp.mockClear();
+  mocks.exitApp.mockClear();
+  addEvent = vi.spyOn(VqEvent.getInstance(), 'addEvent');
+  vi.spyOn(Overlay, 'show').mockImplementation(() => {});
+  vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  act(() => Navigator.reset());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets the consent dialog open, then hands the clock back for the awaited steps. */
+const halfASecond = async () => {
+  await act(async () => void vi.advanceTimersByTime(500));
+  vi.useRealTimers();
+};
+
+describe('root view', () => {
+  it('without consent shows the consent screen; "拒绝" ends the app with exit code 0', async () => {
+    mocks.answer = false;
+    render(<VorenX agreed={false} />);
+    expect(screen.getByTestId('pre-app-page')).toBeInTheDocument();
+    await halfASecond();
+    await waitFor(() => expect(mocks.exitApp).toHaveBeenCalledWith(0));
+    expect(mocks.initApp).not.toHaveBeenCalled();
+  });
+
+  it('"同意" runs start-up under the overlay, then opens the sign-in page', async () => {
+    mocks.answer = true;
+    render(<VorenX agreed={false} />);
+    await halfASecond();
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入手机号')).toBeInTheDocument());
+    expect(mocks.initApp).toHaveBeenCalledTimes(1);
+    expect(Overlay.show).toHaveBeenCalled();
+    expect(Overlay.dismiss).toHaveBeenCalled();
+    expect(screen.queryByTestId('pre-app-page')).toBeNull();
+  });
+
+  it('opens the tab shell when signed in', () => {
+    AppGlobal.isLogin = true;
+    render(<VorenX agreed />);
+    expect(screen.getByText('tab shell')).toBeInTheDocument();
+  });
+
+  it('"refreshView" rebuilds the root and every screen keeps its state', async () => {
+    render(<VorenX agreed />);
+    const mobile = screen.getByPlaceholderText('请输入手机号');
+    await act(async () => void fireEvent.change(mobile, { target: { value: '13800000001' } }));
+    act(() => EventBus.emit('refreshView'));
+    expect(screen.getByPlaceholderText('请输入手机号')).toBe(mobile);
+    expect(mobile).toHaveValue('13800000001');
+  });
+
+  it('records the app start once', () => {
+    const { rerender } = render(<VorenX agreed />);
+    rerender(<VorenX agreed />);
+    act(() => EventBus.emit('refreshView'));
+    expect(addEvent.mock.calls.filter((c) => c[0] === '10001')).toEqual([['10001', {}]]);
+  });
+});
