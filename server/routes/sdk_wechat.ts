@@ -1,5 +1,19 @@
+import type { ServerResponse } from 'node:http';
 import type { RouteContext } from '../app.ts';
 import { outsideIdentities } from './auth.ts';
+
+interface WechatShares {
+  /** what the next shares answer: sent, cancelled by the user (-2) or failed (-1) */
+  shareMode: 'ok' | 'cancel' | 'fail';
+  /** the message card that "launched" the app, handed out once */
+  launchMessage: string | null;
+  /** open message streams of running apps */
+  streams: Set<ServerResponse>;
+}
+
+const SHARE_KINDS = ['webpage', 'image', 'miniProgram'];
+const SCENES = ['session', 'timeline'];
+const isText = (v: unknown): v is string => typeof v === 'string';
 
 interface WechatStandIn {
   installed: boolean;
@@ -34,5 +48,74 @@ export default function sdkWechat({ root, state }: RouteContext): void {
   root.post('/__test/sdk/wechat', async (req) => {
     Object.assign(wx(), req.body as Partial<WechatStandIn>);
     return { ok: true };
+  });
+
+  const shares = () =>
+    state.area<WechatShares>('sdkWechatShares', () => ({
+      shareMode: 'ok',
+      launchMessage: null,
+      streams: new Set(),
+    }));
+
+  /** A share as the WeChat app answers it once the user has picked a chat or posted to moments. */
+  root.post('/sdk/wechat/share', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const shaped =
+      SHARE_KINDS.includes(b.kind as string) &&
+      SCENES.includes(b.scene as string) &&
+      (b.kind !== 'webpage' || (isText(b.title) && b.title !== '' && isText(b.webpageUrl))) &&
+      (b.kind !== 'image' || (isText(b.image) && b.image.length > 0)) &&
+      (b.kind !== 'miniProgram' || (isText(b.userName) && isText(b.path) && isText(b.webpageUrl)));
+    if (!shaped) return reply.code(400).send({ type: 'share', errCode: -5, errStr: '分享参数错误' });
+    if (!wx().installed) return { type: 'share', errCode: -3, errStr: '未安装微信' };
+    const mode = shares().shareMode;
+    if (mode === 'cancel') return { type: 'share', errCode: -2, errStr: '用户取消' };
+    if (mode === 'fail') return { type: 'share', errCode: -1, errStr: '分享失败' };
+    return { type: 'share', errCode: 0 };
+  });
+
+  root.post('/sdk/wechat/launchMiniProgram', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    if (!wx().installed) return { type: 'launchMiniProgram', errCode: -3, errStr: '未安装微信' };
+    if (!isText(b.userName) || !isText(b.path)) return { type: 'launchMiniProgram', errCode: -5 };
+    return { type: 'launchMiniProgram', errCode: 0 };
+  });
+
+  root.get('/sdk/wechat/launch', async () => {
+    const s = shares();
+    const extMsg = s.launchMessage;
+    s.launchMessage = null;
+    return { extMsg };
+  });
+
+  // messages the user opens from WeChat while the app runs, as server-sent events
+  root.get('/sdk/wechat/messages', (req, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      'access-control-allow-origin': '*',
+    });
+    res.write(': open\n\n');
+    const s = shares();
+    s.streams.add(res);
+    req.raw.on('close', () => s.streams.delete(res));
+  });
+
+  root.post('/__test/sdk/wechat/share', async (req) => {
+    const { shareMode, launchMessage } = (req.body ?? {}) as Partial<WechatShares>;
+    const s = shares();
+    if (shareMode) s.shareMode = shareMode;
+    if (launchMessage !== undefined) s.launchMessage = launchMessage;
+    return { ok: true };
+  });
+
+  root.post('/__test/sdk/wechat/message', async (req) => {
+    const { extMsg } = (req.body ?? {}) as { extMsg?: string };
+    const line = `data: ${JSON.stringify({ type: 'showMessage', errCode: 0, extMsg: extMsg ?? '' })}\n\n`;
+    for (const res of shares().streams) res.write(line);
+    return { delivered: shares().streams.size };
   });
 }

@@ -2,12 +2,48 @@ import { Capacitor } from '@capacitor/core';
 
 /** One answer of the WeChat SDK; authorisation answers carry the code. */
 export interface WechatResponse {
-  type: 'auth' | string;
+  type: 'auth' | 'showMessage' | string;
   /** 0 success, -2 cancelled, -4 denied */
   errCode: number;
   errStr?: string;
   code?: string;
   state?: string;
+  /** the extra text of a message card the user opened from WeChat while the app runs ("showMessage") */
+  extMsg?: string;
+}
+
+/** Where a share goes: a friend or group chat, or the user's moments. */
+export type WechatScene = 'session' | 'timeline';
+
+export interface WebPageShare {
+  title: string;
+  description: string;
+  webpageUrl: string;
+  scene: WechatScene;
+}
+
+export interface MiniProgramShare {
+  title: string;
+  description: string;
+  /** the mini-program's account */
+  userName: string;
+  path: string;
+  webpageUrl: string;
+  miniProgramType: 'release' | 'test' | 'preview';
+  withShareTicket: boolean;
+  scene: WechatScene;
+}
+
+export interface MiniProgramLaunch {
+  userName: string;
+  path: string;
+  miniProgramType: 'release' | 'test' | 'preview';
+}
+
+function base64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
 }
 
 type Listener = (r: WechatResponse) => void;
@@ -52,13 +88,93 @@ export class WechatSdk {
     }, 0);
   }
 
+  /** Hands a share to WeChat; true only when WeChat reports it sent (not cancelled, not failed). */
+  private async share(payload: Record<string, unknown>): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return false;
+    try {
+      const res = await fetch(standInHost() + '/sdk/wechat/share', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...payload, appId: this.appId }),
+      });
+      if (!res.ok) return false;
+      return ((await res.json()) as WechatResponse).errCode === 0;
+    } catch (e) {
+      console.log('WeChat share failed', String(e));
+      return false;
+    }
+  }
+
+  shareWebPage(p: WebPageShare): Promise<boolean> {
+    return this.share({ kind: 'webpage', ...p });
+  }
+
+  /** The image is PNG bytes. */
+  shareImage(p: { image: Uint8Array; scene: WechatScene }): Promise<boolean> {
+    return this.share({ kind: 'image', image: base64(p.image), scene: p.scene });
+  }
+
+  shareMiniProgram(p: MiniProgramShare): Promise<boolean> {
+    return this.share({ kind: 'miniProgram', ...p });
+  }
+
+  /** Opens a mini-program in WeChat; true when WeChat took it. */
+  async openMiniProgram(p: MiniProgramLaunch): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return false;
+    const res = await fetch(standInHost() + '/sdk/wechat/launchMiniProgram', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...p, appId: this.appId }),
+    });
+    return res.ok && ((await res.json()) as WechatResponse).errCode === 0;
+  }
+
+  /** The extra text of the WeChat message card that launched the app, once; null when none did. */
+  async getLaunchMessage(): Promise<string | null> {
+    if (Capacitor.isNativePlatform()) return null;
+    try {
+      const res = await fetch(standInHost() + '/sdk/wechat/launch');
+      if (!res.ok) return null;
+      const { extMsg } = (await res.json()) as { extMsg?: string | null };
+      return typeof extMsg === 'string' ? extMsg : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private messages: EventSource | null = null;
+
+  /** Message cards opened from WeChat while the app runs arrive as "showMessage" responses. */
+  private listenForMessages(): void {
+    if (this.messages || Capacitor.isNativePlatform() || typeof EventSource === 'undefined') return;
+    this.messages = new EventSource(standInHost() + '/sdk/wechat/messages');
+    this.messages.onmessage = (ev) => {
+      try {
+        const r = JSON.parse(String(ev.data)) as WechatResponse;
+        for (const l of [...this.listeners]) l(r);
+      } catch (e) {
+        console.log('WeChat message unreadable', String(e));
+      }
+    };
+  }
+
+  private stopMessages(): void {
+    this.messages?.close();
+    this.messages = null;
+  }
+
   onResponse(listener: Listener): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.listenForMessages();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stopMessages();
+    };
   }
 
   clearResponseListeners(): void {
     this.listeners.clear();
+    this.stopMessages();
   }
 }
 

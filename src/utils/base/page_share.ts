@@ -1,30 +1,325 @@
 import { createElement } from 'react';
+import type { ActivityEntity } from '../../api/activity/activity_entity';
+import type { UserMessageEntity } from '../../api/user/user_message_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { InterviewDetailView } from '../../pages/interview/interview_detail_view';
+import { BeidanciWebView } from '../../pages/user/beidanci_web_view';
+import { MessageDetailView } from '../../pages/user/message_detail_view';
+import { copyText } from '../../platform/clipboard';
+import { Prefs } from '../../platform/preferences';
+import { openExternalUrl } from '../../platform/url_opener';
+import { isWebUrl } from '../../platform/web_view';
+import { getWechat, type WechatScene } from '../../platform/wechat';
 import { configHost } from '../config';
+import { HttpUtils, replyMessage } from '../http_utils/http_utils';
+import { DialogUtil } from '../ui/dialog_util';
+import { Overlay } from '../ui/overlay';
+import { AdDialogPage, MonthReportDialogPage } from '../uiwidgets/ad_dialog';
+import { ShareSheet, type ShareTarget } from '../uiwidgets/share_sheet';
+import { Utils } from '../utils';
 import { Navigator } from './navigator';
+import { PageOpeners } from './page_openers';
 import { showPrivacyDialog } from './privacy_dialog';
-import { WebPageView } from './web_page_view';
+import { LeyuWebView, REFUSED_URL_TEXT, WebPageView } from './web_page_view';
 
-function openWeb(url: string, title: string): Promise<unknown> {
-  return Navigator.push(createElement(WebPageView, { url, title }), { name: 'web' });
+// deployment settings
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+const COURSE_MINI_PROGRAM = env.VITE_WX_COURSE_MINI ?? 'gh_7c3a9e1b5d20';
+const BEIDANCI_MINI_PROGRAM = env.VITE_WX_BEIDANCI_MINI ?? 'gh_2f8b6d4e0a91';
+const ICP_FILING_SITE = env.VITE_ICP_SITE ?? 'https://beian.miit.gov.cn/';
+const customerServiceUrl = () => env.VITE_LEYU_URL ?? configHost() + '/kefu/chat.html';
+
+const FRIENDS: Pick<ShareTarget, 'label' | 'icon' | 'iconSize'> = {
+  label: '好友',
+  icon: 'assets/images/payment/weixin@2x.png',
+  iconSize: 40,
+};
+const MOMENTS: Pick<ShareTarget, 'label' | 'icon' | 'iconSize'> = {
+  label: '朋友圈',
+  icon: 'assets/images/payment/friends.png',
+  iconSize: 40,
+};
+
+export const QR_CONFIRM_TEXT = '是否确认登录网页版Voren考研？';
+
+function openSheet(targets: ShareTarget[]): void {
+  void Navigator.push(createElement(ShareSheet, { targets }), { opaque: false });
 }
 
-/** Share sheets, web pages, the privacy dialog and pop-ups. */
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** Share sheets, web pages, the privacy dialog, the advert and monthly-report pop-ups, and signed-in operations. */
 export const PageShare = {
+  /**
+   * Share sheet for a web page. `shareBack` hears whether the share went through: false when it was
+   * cancelled or failed.
+   */
+  openShare(
+    title: string,
+    url: string,
+    description: string | null | undefined,
+    _iconUrl?: string,
+    opts: { shareBack?: (shared: boolean) => void } = {},
+  ): void {
+    const desc =
+      description === undefined || description === null || description === '' ? title : description;
+    const share = (scene: WechatScene) => () => {
+      void PageShare.shareTo(title, url, scene, '', desc).then(
+        (shared) => opts.shareBack?.(shared),
+        (e) => {
+          console.log('share', String(e));
+          opts.shareBack?.(false);
+        },
+      );
+    };
+    openSheet([
+      { ...FRIENDS, onTap: share('session') },
+      { ...MOMENTS, onTap: share('timeline') },
+    ]);
+  },
+
+  /** Hands a web page to WeChat (no thumbnail); true when WeChat reports it sent. */
+  async shareTo(
+    title: string | null | undefined,
+    url: string,
+    scene: WechatScene,
+    _thumbnailUrl?: string,
+    description?: string,
+  ): Promise<boolean> {
+    if (title === null || title === undefined) throw new TypeError('a web page share needs a title');
+    return getWechat().shareWebPage({ title, description: description ?? '', webpageUrl: url, scene });
+  },
+
+  /** A course card of the course mini-program, to a chat. */
+  shareToWXMiniProgram(title: string, description: string, courseType: string, id: string): Promise<boolean> {
+    const path = '/pages/course/index?id=' + id + '&courseType=' + courseType;
+    return getWechat().shareMiniProgram({
+      title,
+      description,
+      userName: COURSE_MINI_PROGRAM,
+      path,
+      webpageUrl: path,
+      miniProgramType: 'release',
+      withShareTicket: false,
+      scene: 'session',
+    });
+  },
+
+  /** Share sheet for PNG bytes. */
+  openShareImage(image: Uint8Array): void {
+    const share = (scene: WechatScene) => () => void PageShare.shareImageTo(image, scene);
+    openSheet([
+      { ...FRIENDS, onTap: share('session') },
+      { ...MOMENTS, onTap: share('timeline') },
+    ]);
+  },
+
+  shareImageTo(image: Uint8Array, scene: WechatScene): Promise<boolean> {
+    return getWechat().shareImage({ image, scene });
+  },
+
+  /** Share sheet for a document link: WeChat, the clipboard or the system browser. */
+  openShareDoc(title: string, url: string, _ignored?: unknown): void {
+    const share = (scene: WechatScene) => () =>
+      void PageShare.shareTo(title, url, scene, '', title).catch((e) => console.log('share', String(e)));
+    openSheet([
+      { ...FRIENDS, onTap: share('session') },
+      { ...MOMENTS, onTap: share('timeline') },
+      {
+        label: '复制链接',
+        icon: 'assets/images/third_icon/copy.png',
+        iconSize: 30,
+        onTap: () =>
+          void copyText(url).then(
+            () => Overlay.success('已经复制链接到剪切板'),
+            (e) => console.log('copy link', String(e)),
+          ),
+      },
+      {
+        label: '浏览器',
+        icon: 'assets/images/third_icon/link.png',
+        iconSize: 30,
+        onTap: () => void openExternalUrl(url).catch((e) => console.log('open in browser', String(e))),
+      },
+    ]);
+  },
+
+  /** The in-app web page; any address but http and https is refused with a message. */
+  openWeb(url: string, title: string): Promise<unknown> {
+    if (!isWebUrl(url)) {
+      Overlay.info(REFUSED_URL_TEXT);
+      return Promise.resolve(undefined);
+    }
+    return Navigator.push(createElement(WebPageView, { url, title }), { name: 'web' });
+  },
+
   openPrivacyProtocal(): Promise<unknown> {
-    return openWeb(configHost() + '/policy.html', '隐私政策');
+    return PageShare.openWeb(configHost() + '/policy.html', '隐私政策');
   },
 
   openServiceProtocal(): Promise<unknown> {
-    return openWeb(configHost() + '/agreement.html', '用户协议');
+    return PageShare.openWeb(configHost() + '/agreement.html', '用户协议');
+  },
+
+  openPaidAgreement(): Promise<unknown> {
+    return PageShare.openWeb(configHost() + '/paidagreement.html', '用户支付协议');
+  },
+
+  openBeiAnMiit(): Promise<unknown> {
+    return PageShare.openWeb(ICP_FILING_SITE, '备案查询');
+  },
+
+  openLeyu(): Promise<unknown> {
+    return Navigator.push(createElement(LeyuWebView, { url: customerServiceUrl() }), { name: 'leyu' });
   },
 
   /** The agreement dialog; `callback` gets true after "同意" (already stored) and false after "拒绝". */
   async showPrivacyDialog(callback?: (agreed: boolean) => void): Promise<boolean> {
     const agreed = await showPrivacyDialog((target) => {
       if (target === 'serviceprotocal') void PageShare.openServiceProtocal();
-      else if (target === 'privacyprotocal') void PageShare.openPrivacyProtocal();
+      else void PageShare.openPrivacyProtocal();
     });
     callback?.(agreed);
     return agreed;
+  },
+
+  /** The advert pop-up. A bad `extra` text throws before anything shows. */
+  showAd(activity: ActivityEntity): void {
+    let image = 'adurl';
+    let href: string | null = null;
+    if (activity.extra !== null && activity.extra !== undefined) {
+      const extra = JSON.parse(activity.extra) as unknown;
+      if (typeof extra !== 'object' || extra === null) throw new TypeError('advert extra is not a map');
+      const e = extra as Record<string, unknown>;
+      if (!isText(e.image)) throw new TypeError('advert image is not a text');
+      if (e.href !== undefined && e.href !== null && !isText(e.href))
+        throw new TypeError('advert href is not a text');
+      image = e.image;
+      href = (e.href as string | null | undefined) ?? null;
+    }
+    const onTapPicture = () => {
+      if (href === null || href === '') return;
+      try {
+        if (activity.id === null) throw new TypeError('advert without id');
+        void PageShare.joinActivity(activity.id).catch((e) => console.log('join activity', String(e)));
+        const link = JSON.parse(href) as Record<string, unknown>;
+        const type = link.type;
+        const id = link.id;
+        if (type !== undefined && type !== null && !isText(type))
+          throw new TypeError('link type is not a text');
+        if (!isText(id)) throw new TypeError('link id is not a text');
+        if (isText(type)) PageOpeners.openPage(type, id);
+      } catch (e) {
+        console.log('advert link', String(e));
+      }
+    };
+    void Navigator.push(createElement(AdDialogPage, { image, onTapPicture }), { opaque: false });
+  },
+
+  /** Joins an advertised activity and says how it went. */
+  async joinActivity(activityId: number): Promise<void> {
+    const userId = (await Prefs.getString('userid')) ?? '';
+    const reply = await HttpUtils.post('/activityApi/joinActivity', {
+      prefix: '',
+      params: { userId, activityId },
+    });
+    if (reply?.status === 200) {
+      const data = (reply.data ?? {}) as Record<string, unknown>;
+      const msg = isText(data.msg) ? data.msg : '';
+      if (data.success === true) {
+        if (msg.length > 2) Overlay.success(msg);
+      } else {
+        Overlay.error(msg);
+      }
+      return;
+    }
+    Overlay.error(isText(reply?.message) ? reply.message : replyMessage(reply, '参与活动失败'));
+  },
+
+  /** The offer of last month's learning report. */
+  showMonthReportDialog(year: number, month: number): void {
+    const onTapCard = () => {
+      try {
+        PageOpeners.openPage('monthReport', '');
+      } catch (e) {
+        console.log('month report', String(e));
+      }
+    };
+    void Navigator.push(createElement(MonthReportDialogPage, { year, month, onTapCard }), { opaque: false });
+  },
+
+  /**
+   * Web sign-in by a scanned "scan:qr:" code: the user confirms first, and "扫码完成" shows only when
+   * the server says the web page was signed in; otherwise its message shows.
+   */
+  async doScanQRLogin(scanned: string): Promise<void> {
+    if (!PageOpeners.signInGate('toast', () => void PageShare.doScanQRLogin(scanned))) return;
+    let expiry: number;
+    try {
+      expiry = Utils.toInteger(scanned.toLowerCase().replaceAll('scan:qr:', ''));
+    } catch {
+      return;
+    }
+    if (!(Date.now() < expiry)) {
+      Overlay.info('二维码已过期');
+      return;
+    }
+    if ((await DialogUtil.vqAlertDialog(QR_CONFIRM_TEXT)) !== true) return;
+    try {
+      const reply = await HttpUtils.get('/user/checkScanQR', { prefix: '', params: { key: scanned } });
+      if (reply && typeof reply === 'object' && reply.status === 200) Overlay.success('扫码完成');
+      else Overlay.error(replyMessage(reply, '扫码登录失败'));
+    } catch (e) {
+      Overlay.error(replyMessage(e, '扫码登录失败'));
+    }
+  },
+
+  /** Opens a message, or the record it points at. */
+  openMessageDetail(message: UserMessageEntity): void {
+    if (!PageOpeners.signInGate('toast', () => PageShare.openMessageDetail(message))) return;
+    if (message.type !== 1) {
+      void Navigator.push(createElement(MessageDetailView, { messageId: message.id }));
+      return;
+    }
+    const extra = message.extraInfo;
+    if (!extra) return;
+    void HttpUtils.post('/message/readMessage', { prefix: '', params: { messageId: message.id } }).catch(
+      (e) => console.log('read mark', String(e)),
+    );
+    const extraId = Utils.toInteger(extra.id);
+    const extraType = extra.type;
+    if (!isText(extraType)) return;
+    if (extraType === 'message') {
+      void Navigator.push(createElement(MessageDetailView, { messageId: message.id }));
+    } else if (extraType === 'interviewFeedback') {
+      void Navigator.push(createElement(InterviewDetailView, { recordId: extraId }));
+    }
+  },
+
+  /** The word-memorising service: its mini-program when WeChat is installed, else its web page. */
+  async openBeidanci(): Promise<void> {
+    if (!PageOpeners.signInGate('once', () => {})) return;
+    try {
+      const reply = await HttpUtils.post('/api/user/getThirdLoginKey', {
+        params: {
+          userId: (await Prefs.getString('userid')) ?? '',
+          token: (await Prefs.getString('access_token')) ?? '',
+        },
+      });
+      if (reply?.success !== true) return;
+      const code = reply.data?.code;
+      if (!isText(code)) return;
+      if (AppGlobal.isWeChatInstalled) {
+        await getWechat().openMiniProgram({
+          userName: BEIDANCI_MINI_PROGRAM,
+          path: 'pages/index/index?vorencode=' + code,
+          miniProgramType: 'release',
+        });
+      } else {
+        void Navigator.push(createElement(BeidanciWebView, { code }));
+      }
+    } catch (e) {
+      console.log('word memorising', String(e));
+    }
   },
 };
