@@ -89,6 +89,6 @@ describe('root view', () => {
     const { rerender } = render(<VorenX agreed />);
     rerender(<VorenX agreed />);
     act(() => EventBus.emit('refreshView'));
-    expect(addEvent.mock.calls.filter((c) => c[0] === '10001')).toEqual([['10001', {}]]);
+    expect(addEvent.mock.calls.filter((c: unknown[]) => c[0] === '10001')).toEqual([['10001', {}]]);
   });
 });
