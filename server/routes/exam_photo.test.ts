@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from '../app.ts';
+
+let srv: RunningServer;
+let token: string;
+const URL_A = 'https://cdn.test/AnsImg/10001/a.jpg';
+
+async function submit(query: Record<string, string>, auth: string | null = token) {
+  const res = await fetch(
+    `${srv.url}/vq/question/userstrategy/submitCurrentSubjectiveAnswer?${new URLSearchParams(query)}`,
+    { method: 'POST', headers: auth ? { authorization: auth } : {} },
+  );
+  return { code: res.status, body: (await res.json()) as any };
+}
+
+const base = () => ({ picSrc: URL_A, quesId: 'q-1003', strategyId: 'st-practice-0001', addordel: '1' });
+
+beforeAll(async () => {
+  srv = await createServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.state.reset();
+  token = srv.state.issueToken('10001');
+});
+
+describe('photo answers on the server', () => {
+  it('adds and removes photos and answers the whole list each time', async () => {
+    expect((await submit(base())).body.data.historyAnswerImg).toBe(`${URL_A};`);
+    expect((await submit({ ...base(), picSrc: URL_A + '2' })).body.data.historyAnswerImg).toBe(
+      `${URL_A};${URL_A}2;`,
+    );
+    expect((await submit({ ...base(), addordel: '-1' })).body.data.historyAnswerImg).toBe(`${URL_A}2;`);
+  });
+
+  it('a request without a signed-in user is forbidden', async () => {
+    expect((await submit(base(), null)).code).toBe(403);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['another user id', { userId: '10002' }],
+    ['a token of nobody', { token: 'tk-unknown' }],
+    ['a question that takes no photos', { quesId: 'q-1001' }],
+    ['an unknown question', { quesId: 'q-nothing' }],
+    ['an unknown paper', { strategyId: 'st-nothing' }],
+    ['an addordel other than 1 and -1', { addordel: '0' }],
+    ['a photo that is not there to remove', { addordel: '-1' }],
+    ['an address that is not http', { picSrc: 'file:///sdcard/a.jpg' }],
+  ])('refuses %s', async (_label, change) => {
+    const res = await submit({ ...base(), ...change });
+    expect(res.code).toBe(200);
+    expect(res.body.status).not.toBe(200);
+  });
+});

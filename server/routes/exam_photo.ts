@@ -1,0 +1,102 @@
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { practiceArea } from './practice.ts';
+
+type Question = Record<string, any>;
+
+const PHOTO_TYPES = new Set([4, 5, 6]);
+/** Fixture papers served by name; photos posted against them are kept here. */
+const FIXTURE_PAPERS = ['exam_paper', 'practice_paper'];
+
+interface PhotoArea {
+  /** userId|strategyId|quesId → the question's photo list as the app reads it */
+  lists: Map<string, string>;
+}
+
+const photoArea = (state: ServerState) => state.area<PhotoArea>('examPhoto', () => ({ lists: new Map() }));
+
+function fixtureQuestion(strategyId: string, quesId: string): Question | undefined {
+  for (const name of FIXTURE_PAPERS) {
+    const paper = fixture<Record<string, any>>(`exam/${name}.json`);
+    if (paper.id !== strategyId) continue;
+    const list: Question[] = Array.isArray(paper.paper) ? paper.paper : JSON.parse(paper.paper || '[]');
+    return list.find((q) => q.id === quesId);
+  }
+  return undefined;
+}
+
+/** The entries of a stored list; a trailing ";" leaves no empty last entry. */
+function entries(text: string): string[] {
+  if (text === '') return [];
+  const parts = text.split(';');
+  if (parts[parts.length - 1] === '') parts.pop();
+  return parts;
+}
+
+/** Where a question's photo list lives: on a practice run's own question, or beside a fixture paper. */
+function photoSlot(
+  state: ServerState,
+  userId: string,
+  strategyId: string,
+  quesId: string,
+): { question: Question; read(): string; write(v: string): void } | undefined {
+  const strategy = practiceArea(state).strategies.get(strategyId);
+  if (strategy) {
+    if (strategy.userId !== userId) return undefined;
+    const q = strategy.questions.find((x) => x.id === quesId);
+    if (!q) return undefined;
+    return {
+      question: q,
+      read: () => (typeof q.historyAnswerImg === 'string' ? q.historyAnswerImg : ''),
+      write: (v) => {
+        q.historyAnswerImg = v;
+      },
+    };
+  }
+  const q = fixtureQuestion(strategyId, quesId);
+  if (!q) return undefined;
+  const lists = photoArea(state).lists;
+  const key = `${userId}|${strategyId}|${quesId}`;
+  return {
+    question: q,
+    read: () => lists.get(key) ?? (typeof q.historyAnswerImg === 'string' ? q.historyAnswerImg : ''),
+    write: (v) => {
+      lists.set(key, v);
+    },
+  };
+}
+
+/** Photo answers of translation and essay questions: one photo added or removed per request. */
+export default function examPhoto({ api, state }: RouteContext): void {
+  api.post('/question/userstrategy/submitCurrentSubjectiveAnswer', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { picSrc, userId, quesId, token, strategyId, addordel } = req.query as Record<
+      string,
+      string | undefined
+    >;
+    // the answer cards send the user and the token; the question page leaves them out
+    if (userId !== undefined && userId !== user.userId) return refused('用户不匹配');
+    if (token !== undefined && state.userForToken(token)?.userId !== user.userId)
+      return refused('用户不匹配');
+    if (!quesId || !strategyId) return refused('缺少题目');
+    if (addordel !== '1' && addordel !== '-1') return refused('参数错误');
+    if (!picSrc) return refused('缺少图片');
+    const slot = photoSlot(state, user.userId, strategyId, quesId);
+    if (!slot) return refused('题目不存在');
+    if (!PHOTO_TYPES.has(slot.question.typeId)) return refused('该题不能上传图片');
+
+    const list = entries(slot.read());
+    if (addordel === '1') {
+      if (!/^https?:\/\//.test(picSrc)) return refused('图片地址错误');
+      list.push(picSrc);
+    } else {
+      const i = list.indexOf(picSrc);
+      if (i < 0) return refused('图片不存在');
+      list.splice(i, 1);
+    }
+    const text = list.map((u) => u + ';').join('');
+    slot.write(text);
+    return ok({ quesId, historyAnswerImg: text });
+  });
+}

@@ -1,0 +1,133 @@
+import { ActionSheet } from 'antd-mobile';
+import { createElement } from 'react';
+import { repliedImageList, submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
+import { ChangeAvatarWidget, type PickedPicture } from '../../pages/image/change_avatar_widget';
+import { pickImage } from '../../platform/camera';
+import { Prefs } from '../../platform/preferences';
+import { Navigator } from '../base/navigator';
+import { DialogUtil } from '../ui/dialog_util';
+
+/** (true, the question's new photo list) after an accepted request, (false) after a refused one. */
+export type AnswerImageCallback = (ok: boolean, historyAnswerImg?: string) => void;
+
+type Source = 'camera' | 'gallery';
+
+/** What the adding needs from outside; replaced in tests. */
+export interface AnswerImageDeps {
+  chooseSource(): Promise<Source | undefined>;
+  pick(source: Source): Promise<PickedPicture | undefined>;
+  /** Pushes the upload page; its result is the uploaded picture's URL. */
+  openUpload(image: PickedPicture, folder: string): Promise<unknown>;
+}
+
+/** The sheet "上传照片": camera, gallery or "取消". */
+function chooseSource(): Promise<Source | undefined> {
+  return new Promise((resolve) => {
+    ActionSheet.show({
+      extra: '上传照片',
+      actions: [
+        { key: 'camera', text: '打开相机拍照' },
+        { key: 'gallery', text: '打开相册选取照片' },
+      ],
+      cancelText: '取消',
+      closeOnAction: true,
+      // go on at once: a file picker must open while the tap still counts as the user's
+      onAction: (action) => resolve(action.key as Source),
+      onClose: () => resolve(undefined),
+    });
+  });
+}
+
+export const defaultAnswerImageDeps: AnswerImageDeps = {
+  chooseSource,
+  // the full picture: no size or quality limit
+  pick: (source) => pickImage({ source }),
+  openUpload: (image, folder) => Navigator.push(createElement(ChangeAvatarWidget, { image, folder })),
+};
+
+/**
+ * The adding of one answer photo: pick or take it, upload it, then attach its URL to the question.
+ * One object per adding.
+ */
+export class UpdateAnswerImage {
+  private callback: AnswerImageCallback = () => undefined;
+  private strategyId = '';
+  private quesId = '';
+
+  constructor(private readonly deps: AnswerImageDeps = defaultAnswerImageDeps) {}
+
+  async upload(
+    callback: AnswerImageCallback,
+    strategyId: string | null,
+    quesId: string | null,
+  ): Promise<void> {
+    this.callback = callback;
+    this.strategyId = strategyId ?? '';
+    this.quesId = quesId ?? '';
+    const source = await this.deps.chooseSource();
+    if (!source) return;
+    let image: PickedPicture | undefined;
+    try {
+      image = await this.deps.pick(source);
+    } catch (e) {
+      console.log('image picker failed', String(e));
+      return;
+    }
+    if (!image) return;
+    const userId = (await Prefs.getString('userid')) ?? '';
+    const url = await this.deps.openUpload(image, 'AnsImg/' + userId);
+    if (typeof url !== 'string') return;
+    await this.updateAvatar(url);
+  }
+
+  /** Attaches an uploaded picture; anything but an http(s) URL ends the adding silently. */
+  async updateAvatar(url: string): Promise<void> {
+    if (url === '' || !url.startsWith('http')) return;
+    const userId = (await Prefs.getString('userid')) ?? '';
+    const token = (await Prefs.getString('access_token')) ?? '';
+    let reply;
+    try {
+      reply = await submitCurrentSubjectiveAnswer({
+        picSrc: url,
+        userId,
+        quesId: this.quesId,
+        token,
+        strategyId: this.strategyId,
+        addordel: 1,
+      });
+    } catch {
+      // a failed transport shows nothing and changes nothing
+      return;
+    }
+    const list = repliedImageList(reply);
+    // an accepted reply without the list would wipe the local photos: take it as refused
+    if (reply?.status === 200 && list !== null) {
+      this.callback(true, list);
+      DialogUtil.vqSnackBar('上传成功');
+    } else {
+      DialogUtil.vqSnackBar('上传失败');
+      this.callback(false);
+    }
+  }
+}
+
+/**
+ * Removes one answer photo. Answers the question's new list, or null when the server refused;
+ * a failed transport rejects. The question page sends no user and no token; the answer cards do.
+ */
+export async function removeAnswerImage(
+  url: string,
+  quesId: string | null,
+  strategyId: string | null,
+  who: { userId?: string; token?: string } = {},
+): Promise<string | null> {
+  const reply = await submitCurrentSubjectiveAnswer({
+    picSrc: url,
+    quesId: quesId ?? '',
+    strategyId: strategyId ?? '',
+    addordel: -1,
+    ...who,
+  });
+  const list = repliedImageList(reply);
+  return reply?.status === 200 ? list : null;
+}
