@@ -1,9 +1,486 @@
-/** Placeholder until the tab shell is built. */
-export function IndexPage() {
+import { Dialog } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ActivityEntity } from '../../api/activity/activity_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { ChatScreen } from '../AIMessage/chat_screen';
+import { CommunityPageView } from '../community/community_page_view';
+import { ExamListView } from '../exam/exam_list_view';
+import { HomePage } from '../home/home_page';
+import { LoginPage } from '../login/login_page';
+import { UserPage } from '../user/user_page';
+import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
+import { openAppSettings } from '../../platform/app_settings';
+import { AppLinks } from '../../platform/app_links';
+import { exitApp } from '../../platform/back_button';
+import { Connectivity, isOffline, type ConnectivityResult } from '../../platform/network';
+import { Prefs } from '../../platform/preferences';
+import { PUSH_APP_ID, PUSH_APP_KEY, PushSdk, type PushMessage } from '../../platform/push';
+import { getWechat } from '../../platform/wechat';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
+import { LOGIN_ROUTE } from '../../utils/base/page_openers';
+import { PageUtil } from '../../utils/base/page_util';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { useDarkMode } from '../../utils/ui/ui_style_config';
+import {
+  decodeLinkTarget,
+  decodePushPayload,
+  deepLinkJson,
+  safeReason,
+  wechatMessageJson,
+} from './link_payloads';
+import { ReviewPrompt } from './review_in_app';
+import { TabBar } from './tab_bar';
+import './index_page.css';
+
+/** What other screens may ask of the live tab shell. */
+export interface IndexPageState {
+  setBottomNavigate(tab: number): void;
+}
+
+const isMap = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Decodes a link target JSON text and opens it; a text that does not fit opens nothing. */
+export function processAndGoPath(text: string): void {
+  const target = decodeLinkTarget(text);
+  if (!target) return;
+  PageUtil.openPage(target.ct, target.id, { vid: target.vid });
+}
+
+function routeLinkTarget(text: string, what: string): void {
+  try {
+    processAndGoPath(text);
+  } catch (e) {
+    console.log(what + ' opens nothing: ' + safeReason(e));
+  }
+}
+
+/** The WeChat message text that is not a "wechatextmsg://" link: the URL-encoded link target itself. */
+function routeWechatText(msg: string | null): void {
+  console.log('got msg');
+  if (msg === null) return;
+  let json: string;
+  try {
+    json = wechatMessageJson(msg);
+  } catch (e) {
+    console.log('WeChat message opens nothing: ' + safeReason(e));
+    return;
+  }
+  routeLinkTarget(json, 'WeChat message');
+}
+
+function routePush(message: PushMessage, idOptional: boolean): void {
+  try {
+    const { type, id } = decodePushPayload(message, { idOptional });
+    PageUtil.openPage(type, id);
+  } catch (e) {
+    console.log('push payload opens nothing: ' + safeReason(e));
+  }
+}
+
+/** Sends the push identifiers once both are known. */
+async function uploadPushIdentifiers(): Promise<void> {
+  if (AppGlobal.pushDeviceToken === '' || AppGlobal.pushClientId === '') return;
+  try {
+    await HttpUtils.get('/user/updateGetuiInfo', {
+      prefix: '',
+      params: {
+        getuiAppId: PUSH_APP_ID,
+        getuiAppKey: PUSH_APP_KEY,
+        getuiClientId: AppGlobal.pushClientId,
+        getuiToken: AppGlobal.pushDeviceToken,
+        platform: 'android',
+      },
+    });
+  } catch (e) {
+    console.log('push identifier upload failed', String(e));
+  }
+}
+
+// ---- sign-out redirect: one sign-in page however many "logout" broadcasts arrive ----
+
+let redirectOpen = false;
+
+function signOutRedirect(): void {
+  // a sign-in page is already up (this redirect's or a gate's): the user is being asked already
+  if (redirectOpen || Navigator.topName() === LOGIN_ROUTE) return;
+  redirectOpen = true;
+  Navigator.pop();
+  void Navigator.push(<LoginPage />, { name: LOGIN_ROUTE }).finally(() => {
+    redirectOpen = false;
+  });
+}
+
+// ---- one live tab shell: the one highest on the page stack ----
+
+interface ShellEntry {
+  id: number;
+  routeKey: number;
+}
+
+let shellSeq = 0;
+let shells: ShellEntry[] = [];
+const shellSubscribers = new Set<() => void>();
+
+function setShells(next: ShellEntry[]): void {
+  shells = next;
+  for (const s of shellSubscribers) s();
+}
+
+function subscribeShells(cb: () => void): () => void {
+  shellSubscribers.add(cb);
+  return () => shellSubscribers.delete(cb);
+}
+
+/** True when no other mounted tab shell stands higher on the page stack (route keys grow with the stack). */
+function ranksFirst(list: ShellEntry[], id: number, routeKey: number): boolean {
+  return list.every((s) => s.id === id || s.routeKey < routeKey || (s.routeKey === routeKey && s.id < id));
+}
+
+/**
+ * The main screen while signed in: four bottom tabs over the selected tab's screen, and the
+ * background duties of the signed-in app.
+ *
+ * Signing in again pushes a fresh tab shell over the old one; only the highest one on the page
+ * stack runs. A covered one lets its screens and duties go, and starts afresh only when it is
+ * shown again with no other tab shell left above it.
+ */
+export function IndexPage(): ReactElement {
+  const [id] = useState(() => ++shellSeq);
+  const { key: routeKey, isTop } = useRoute();
+  const list = useSyncExternalStore(subscribeShells, () => shells);
+  const first = ranksFirst(list, id, routeKey);
+  const [retired, setRetired] = useState(false);
+
+  useEffect(() => {
+    setShells([...shells.filter((s) => s.id !== id), { id, routeKey }]);
+    return () => setShells(shells.filter((s) => s.id !== id));
+  }, [id, routeKey]);
+
+  useEffect(() => {
+    if (!first) setRetired(true);
+    else if (retired && isTop) setRetired(false);
+  }, [first, retired, isTop]);
+
+  if (!first || retired) return <div className="index-page-retired" />;
+  return <TabShell />;
+}
+
+/** The live tab shell's state; null while none runs. Used by the home tab's service grid and the settings screen. */
+IndexPage.indexState = null as IndexPageState | null;
+
+/** Selects the practice tab of the live tab shell. */
+IndexPage.changeBottomIndex = (): void => {
+  IndexPage.indexState?.setBottomNavigate(1);
+};
+
+function TabShell(): ReactElement {
+  const [selected, setSelected] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // the third screen is fixed when the tab shell is created; its label follows the flag
+  const [chatScreen] = useState(() => AppGlobal.isChatOpen);
+  const [connectivity, setConnectivity] = useState<ConnectivityResult[] | null>(null);
+  const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
+  const review = useRef(new ReviewPrompt());
+  const lastBack = useRef<number | null>(null);
+  const dark = useDarkMode();
+
+  useEffect(() => {
+    let alive = true;
+    const cleanups: (() => void)[] = [];
+    const live = () => alive;
+    console.log('Init user page');
+
+    const state: IndexPageState = {
+      setBottomNavigate: (tab) => {
+        if (alive) setSelected(tab);
+      },
+    };
+    IndexPage.indexState = state;
+    cleanups.push(() => {
+      if (IndexPage.indexState === state) IndexPage.indexState = null;
+    });
+
+    // 1. the sign-out redirect
+    const doLogOut = () => signOutRedirect();
+    EventBus.on('logout', doLogOut);
+    cleanups.push(() => EventBus.off('logout', doLogOut));
+
+    // 2. connectivity and package information
+    void (async () => {
+      try {
+        const results = await Connectivity.check();
+        const info = await getPackageInfo();
+        if (!live()) return;
+        setConnectivity(results);
+        setPackageInfo(info);
+      } catch (e) {
+        console.log('connectivity', String(e));
+      }
+      if (live()) rebuild();
+    })();
+
+    // 3. links that arrive while the app runs
+    cleanups.push(
+      AppLinks.onLink(
+        (link) => {
+          if (!live()) return;
+          console.log('got uri');
+          let json: string;
+          try {
+            json = deepLinkJson(link);
+          } catch (e) {
+            console.log('app link opens nothing: ' + safeReason(e));
+            rebuild();
+            return;
+          }
+          routeLinkTarget(json, 'app link');
+          rebuild();
+        },
+        (e) => {
+          console.log('got err: ' + safeReason(e));
+          if (live()) rebuild();
+        },
+      ),
+    );
+
+    // 4. the link that started the app, once per tab shell
+    void (async () => {
+      let link: string | null;
+      try {
+        link = await AppLinks.getInitialLink();
+      } catch {
+        console.log('falied to get initial uri');
+        return;
+      }
+      if (!live()) return;
+      if (link === null) {
+        console.log('no initial uri');
+        return;
+      }
+      console.log('got initial uri');
+      let json: string;
+      try {
+        json = deepLinkJson(link);
+      } catch {
+        console.log('malformed initial uri');
+        rebuild();
+        return;
+      }
+      routeLinkTarget(json, 'initial link');
+      if (live()) rebuild();
+    })();
+
+    // 5. WeChat: the message that launched the app, and messages WeChat asks us to show
+    void (async () => {
+      const wx = getWechat();
+      try {
+        await AppGlobal.initWechat();
+      } catch (e) {
+        console.log('WeChat registration', String(e));
+      }
+      if (!live()) return;
+      try {
+        const msg = await wx.getLaunchMessage();
+        if (!live()) return;
+        if (msg !== null && msg.startsWith('wechatextmsg://'))
+          routeLinkTarget(wechatMessageJson(msg), 'WeChat launch');
+        else routeWechatText(msg);
+      } catch (e) {
+        console.log('WeChat launch message opens nothing: ' + safeReason(e));
+      }
+      if (!live()) return;
+      // a message card opened from WeChat while the app runs
+      cleanups.push(
+        wx.onResponse((r) => {
+          if (r.type === 'showMessage') routeWechatText(r.extMsg ?? null);
+        }),
+      );
+    })();
+
+    // 6. the push service
+    if (AppGlobal.pOpen) {
+      void (async () => {
+        try {
+          await PushSdk.initialize();
+          console.log('platformVersion', await PushSdk.platformVersion());
+        } catch {
+          // no push service on this platform; the client id request below reports it
+        }
+        if (!live()) return;
+        cleanups.push(
+          PushSdk.setHandlers({
+            onReceiveClientId: (cid) => {
+              console.log('push client id received');
+              AppGlobal.pushClientId = cid;
+              void PushSdk.setBadge(0);
+            },
+            onRegisterDeviceToken: (token) => {
+              AppGlobal.pushDeviceToken = token;
+              void uploadPushIdentifiers();
+            },
+            onReceiveMessageData: (msg) => routePush(msg, false),
+            onReceiveNotificationResponse: (msg) => {
+              console.log('notification response');
+              routePush(msg, true);
+            },
+            onAppLinkPayload: (payload) => {
+              console.log('app link payload');
+              Overlay.info('_onAppLinkPayLoad=' + payload);
+            },
+            onReceivePayload: (msg) => console.log('payload', msg, msg.payloadMsg),
+            onOther: (kind) => console.log('push ' + kind),
+          }),
+        );
+        try {
+          const cid = await PushSdk.getClientId();
+          AppGlobal.pushClientId = cid;
+          console.log('push client id ready');
+          await uploadPushIdentifiers();
+        } catch (e) {
+          console.log('push client id', String(e));
+        }
+      })();
+    }
+
+    // 7. the advert pop-up
+    void (async () => {
+      try {
+        const reply = await HttpUtils.get('/activityApi/getAdActive', { prefix: '' });
+        if (isMap(reply) && isMap(reply.data) && live()) PageUtil.showAd(ActivityEntity.fromJson(reply.data));
+      } catch (e) {
+        console.log('advert', String(e));
+      }
+    })();
+
+    // 8. the monthly-report offer, until this month's report has been opened
+    void (async () => {
+      try {
+        const month = new Date().getMonth() + 1;
+        const flag = (await Prefs.getInt('month_report_flag')) ?? 0;
+        if (flag === month) return;
+        const reply = await HttpUtils.get('/vqreport/getIsMonthReport', { prefix: '' });
+        if (!isMap(reply) || reply.status !== 200 || !isMap(reply.data) || reply.data.result !== true) return;
+        const { year, month: reportMonth } = reply.data;
+        if (!Number.isInteger(year) || !Number.isInteger(reportMonth))
+          throw new Error('report month is not a date');
+        if (live()) PageUtil.showMonthReportDialog(year, reportMonth);
+      } catch (e) {
+        console.log('month report', String(e));
+      }
+    })();
+
+    // 9. the review prompt record
+    void (async () => {
+      try {
+        await review.current.setUp((await getPackageInfo()).buildNumber);
+        if (live()) void review.current.check();
+      } catch (e) {
+        console.log('review set-up', String(e));
+      }
+    })();
+
+    // 10. connectivity changes
+    cleanups.push(
+      Connectivity.onChange((results) => {
+        if (live()) setConnectivity(results);
+      }),
+    );
+
+    // 11. the unread-message count
+    void (async () => {
+      try {
+        const reply = await HttpUtils.post('/message/getUnReadMessageCount', { prefix: '' });
+        if (!isMap(reply) || reply.status !== 200) return;
+        if (!Number.isInteger(reply.data)) {
+          console.log('unread count is not an integer');
+          return;
+        }
+        AppGlobal.unreadCount = reply.data;
+        if (live()) rebuild();
+      } catch (e) {
+        console.log('unread count', String(e));
+      }
+    })();
+
+    return () => {
+      alive = false;
+      for (const c of cleanups.reverse()) c();
+    };
+  }, []);
+
+  // the review check runs at every build; one check at a time decides
+  useEffect(() => {
+    void review.current.check().catch((e) => console.log('review check', String(e)));
+  });
+
+  useBackHandler(() => {
+    const now = Date.now();
+    if (lastBack.current === null || now - lastBack.current > 1000) {
+      lastBack.current = now;
+      DialogUtil.vqSnackBar('再按一次退出Voren');
+      return true;
+    }
+    void exitApp(0);
+    return true;
+  });
+
+  const onItemTapped = (index: number) => {
+    if (index !== 3 || (AppGlobal.isLogin && UserData.instance.user)) {
+      setSelected(index);
+      return;
+    }
+    void Navigator.push(<LoginPage />, { name: LOGIN_ROUTE }).then((result) => {
+      if (result === true) setSelected(3);
+    });
+  };
+
+  const showNetworkDialog = () => {
+    if (!packageInfo) return;
+    const lines = ['1.检查网络是否正常打开'];
+    lines.push(lines.length + 1 + '.重启并刷新APP');
+    Dialog.show({
+      title: '网络异常',
+      closeOnMaskClick: false,
+      content: (
+        <div className="index-network-lines">
+          <div className="index-network-line index-network-link" onClick={() => void openAppSettings()}>
+            {lines[0]}
+          </div>
+          <div className="index-network-line">{lines[1]}</div>
+        </div>
+      ),
+      closeOnAction: true,
+      actions: [{ key: 'ok', text: '知道了' }],
+    });
+  };
+
+  const screens = [HomePage, ExamListView, chatScreen ? ChatScreen : CommunityPageView, UserPage];
+  const Screen = screens[selected];
+
   return (
-    <div data-testid="index-page" style={{ minHeight: '100vh', background: 'var(--vq-background, #ffffff)' }}>
-      <div style={{ padding: '48px 24px', fontSize: 20, fontWeight: 600, color: 'var(--vq-title, #383838)' }}>
-        Voren考研
+    <div className="index-page" data-testid="index-page">
+      {isOffline(connectivity) && (
+        <div className="index-network-banner" onClick={showNetworkDialog}>
+          网络异常
+        </div>
+      )}
+      <div className="index-page-body">
+        {/* keyed by tab: selecting a tab builds its screen anew */}
+        <Screen key={selected} />
+      </div>
+      <div className="index-page-bar">
+        <TabBar
+          selected={selected}
+          chatOpen={AppGlobal.isChatOpen}
+          unreadCount={AppGlobal.unreadCount}
+          dark={dark}
+          onTap={onItemTapped}
+        />
       </div>
     </div>
   );

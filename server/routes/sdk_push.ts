@@ -1,0 +1,116 @@
+import type { RouteContext } from '../app.ts';
+import { ok, requireUser } from '../state.ts';
+
+interface PushEvent {
+  kind: string;
+  data: unknown;
+}
+
+interface PushClient {
+  clientId: string;
+  deviceToken: string;
+  appId: string;
+  queue: PushEvent[];
+  /** the long poll waiting for this client's next events */
+  waiter: (() => void) | null;
+}
+
+interface PushStandIn {
+  clients: Map<string, PushClient>;
+  /** what the app uploaded through "/user/updateGetuiInfo" */
+  uploads: Record<string, string | undefined>[];
+}
+
+const POLL_MS = 20_000;
+
+/**
+ * The push SDK stand-in: the browser build registers here, long-polls for what the push service
+ * delivers, and tests send pass-through messages or tapped notifications through /__test/sdk/push.
+ */
+export default function sdkPush({ api, root, state }: RouteContext): void {
+  const area = () => state.area<PushStandIn>('sdkPush', () => ({ clients: new Map(), uploads: [] }));
+
+  const deliver = (c: PushClient, e: PushEvent) => {
+    c.queue.push(e);
+    const w = c.waiter;
+    c.waiter = null;
+    w?.();
+  };
+
+  root.post('/sdk/push/register', async (req, reply) => {
+    const { appId } = (req.body ?? {}) as { appId?: unknown };
+    if (typeof appId !== 'string' || appId === '') return reply.code(400).send({ error: 'appId required' });
+    const n = area().clients.size + 1;
+    const c: PushClient = {
+      clientId: 'cid' + n.toString().padStart(4, '0') + Math.random().toString(36).slice(2, 10),
+      deviceToken: 'dt' + Math.random().toString(36).slice(2, 14),
+      appId,
+      queue: [],
+      waiter: null,
+    };
+    area().clients.set(c.clientId, c);
+    // the SDK reports both identifiers on its own once it is up
+    c.queue.push({ kind: 'clientId', data: c.clientId }, { kind: 'deviceToken', data: c.deviceToken });
+    return { clientId: c.clientId };
+  });
+
+  root.get('/sdk/push/poll', async (req, reply) => {
+    const { cid } = req.query as { cid?: string };
+    const c = cid ? area().clients.get(cid) : undefined;
+    if (!c) return reply.code(404).send({ error: 'unknown client' });
+    if (c.queue.length === 0) {
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(() => {
+          if (c.waiter === done) c.waiter = null;
+          resolve();
+        }, POLL_MS);
+        const done = () => {
+          clearTimeout(t);
+          resolve();
+        };
+        c.waiter?.();
+        c.waiter = done;
+        reply.raw.on('close', done);
+      });
+    }
+    const events = c.queue.splice(0);
+    return { events };
+  });
+
+  // the app's upload of its push identifiers
+  api.get('/user/updateGetuiInfo', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply;
+    area().uploads.push(req.query as Record<string, string | undefined>);
+    return ok(null);
+  });
+
+  /**
+   * Sends a push: `kind` "message" (pass-through, the default) or "notification" (a tapped
+   * notification); `payload` is the payload text as the push service carries it. Goes to one
+   * client, or to every registered client when none is named.
+   */
+  root.post('/__test/sdk/push', async (req, reply) => {
+    const {
+      kind = 'message',
+      payload,
+      clientId,
+      data,
+    } = (req.body ?? {}) as {
+      kind?: string;
+      payload?: unknown;
+      clientId?: string;
+      data?: unknown;
+    };
+    const targets = clientId ? [area().clients.get(clientId)].filter(Boolean) : [...area().clients.values()];
+    if (targets.length === 0)
+      return reply.code(409).send({ delivered: 0, error: 'no push client registered' });
+    const body = data !== undefined ? data : { payload, payloadMsg: payload };
+    for (const c of targets) deliver(c!, { kind, data: body });
+    return { delivered: targets.length };
+  });
+
+  root.get('/__test/sdk/push', async () => ({
+    clients: [...area().clients.values()].map((c) => ({ clientId: c.clientId, appId: c.appId })),
+    uploads: area().uploads,
+  }));
+}

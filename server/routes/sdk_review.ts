@@ -1,0 +1,26 @@
+import type { RouteContext } from '../app.ts';
+
+interface ReviewStandIn {
+  available: boolean;
+  requests: number;
+}
+
+/** The app store's in-app review stand-in: whether a prompt is available, and how many were requested. */
+export default function sdkReview({ root, state }: RouteContext): void {
+  const area = () => state.area<ReviewStandIn>('sdkReview', () => ({ available: true, requests: 0 }));
+
+  root.get('/sdk/review/available', async () => ({ available: area().available }));
+
+  root.post('/sdk/review/request', async () => {
+    area().requests += 1;
+    return { ok: true };
+  });
+
+  root.post('/__test/sdk/review', async (req) => {
+    const { available } = (req.body ?? {}) as { available?: unknown };
+    if (typeof available === 'boolean') area().available = available;
+    return { ok: true };
+  });
+
+  root.get('/__test/sdk/review', async () => ({ ...area() }));
+}

@@ -1,0 +1,406 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  mounts: [] as string[],
+  unmounts: [] as string[],
+  connectivity: ['wifi'] as string[],
+  pushHandlers: null as null | Record<string, (...a: any[]) => void>,
+  launchMessage: null as string | null,
+  wechatListeners: new Set<(r: any) => void>(),
+  exitApp: vi.fn(),
+}));
+
+function tabStub(name: string) {
+  return function Tab() {
+    useEffect(() => {
+      h.mounts.push(name);
+      return () => void h.unmounts.push(name);
+    }, []);
+    return <div data-screen={name}>{name}</div>;
+  };
+}
+vi.mock('../home/home_page', () => ({ HomePage: tabStub('HomePage') }));
+vi.mock('../exam/exam_list_view', () => ({ ExamListView: tabStub('ExamListView') }));
+vi.mock('../AIMessage/chat_screen', () => ({ ChatScreen: tabStub('ChatScreen') }));
+vi.mock('../community/community_page_view', () => ({ CommunityPageView: tabStub('CommunityPageView') }));
+vi.mock('../user/user_page', () => ({ UserPage: tabStub('UserPage') }));
+vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-testid="login-page">登录</div> }));
+vi.mock('../../platform/network', () => ({
+  Connectivity: { check: async () => h.connectivity, onChange: () => () => {} },
+  isOffline: (r: string[] | null) => r !== null && r.every((x) => x === 'none'),
+}));
+vi.mock('../../platform/review', () => ({
+  InAppReview: { isAvailable: async () => false, requestReview: async () => {} },
+}));
+vi.mock('../../platform/push', () => ({
+  PUSH_APP_ID: 'pushApp',
+  PUSH_APP_KEY: 'pushKey',
+  PushSdk: {
+    initialize: async () => {},
+    platformVersion: async () => 'test',
+    setHandlers: (x: Record<string, (...a: any[]) => void>) => {
+      h.pushHandlers = x;
+      return () => {
+        if (h.pushHandlers === x) h.pushHandlers = null;
+      };
+    },
+    getClientId: async () => 'cid-1',
+    setBadge: async () => {},
+  },
+}));
+vi.mock('../../platform/wechat', () => ({
+  getWechat: () => ({
+    register: async () => {},
+    isInstalled: async () => false,
+    getLaunchMessage: async () => h.launchMessage,
+    onResponse: (l: (r: any) => void) => {
+      h.wechatListeners.add(l);
+      return () => h.wechatListeners.delete(l);
+    },
+  }),
+}));
+vi.mock('../../platform/back_button', () => ({ exitApp: h.exitApp, onHardwareBack: () => () => {} }));
+
+import { createServer, type RunningServer } from '../../../server/app';
+import '../../api/user/auth_api';
+import { UserEntity } from '../../api/user/user_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { APP_LINK_EVENT } from '../../platform/app_links';
+import { Prefs } from '../../platform/preferences';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { LOGIN_ROUTE, PageOpeners } from '../../utils/base/page_openers';
+import { PageShare } from '../../utils/base/page_share';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { installToastRender } from '../../utils/ui/test_render';
+import { IndexPage } from './index_page';
+
+let srv: RunningServer;
+let openPage: ReturnType<typeof vi.spyOn>;
+let showAd: ReturnType<typeof vi.spyOn>;
+let showMonth: ReturnType<typeof vi.spyOn>;
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
+const post = (path: string, body: unknown) =>
+  fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const shells = () => document.querySelectorAll('[data-testid="index-page"]');
+const visibleLogins = () =>
+  screen
+    .queryAllByTestId('login-page')
+    .filter((el) => el.closest('.nav-page')?.getAttribute('style') !== 'display: none;');
+const tab = (label: string) => screen.getByText(label);
+
+function signIn(): void {
+  AppGlobal.token = srv.state.issueToken('10001');
+  AppGlobal.isLogin = true;
+  UserData.instance.user = UserEntity.fromJson({ userId: '10001', nickName: '考研小王' });
+}
+
+async function mount(): Promise<void> {
+  render(<NavigatorHost home={<IndexPage />} />);
+  await settle();
+}
+
+beforeAll(async () => {
+  installToastRender();
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+  Navigator.registerRoutes({ index: () => <IndexPage /> });
+});
+afterAll(() => srv.close());
+
+beforeEach(async () => {
+  await Prefs.clear();
+  h.mounts.length = 0;
+  h.unmounts.length = 0;
+  h.connectivity = ['wifi'];
+  h.pushHandlers = null;
+  h.launchMessage = null;
+  h.exitApp.mockClear();
+  AppGlobal.isChatOpen = true;
+  AppGlobal.pOpen = false;
+  AppGlobal.unreadCount = 0;
+  AppGlobal.pushClientId = '';
+  AppGlobal.pushDeviceToken = '';
+  signIn();
+  openPage = vi.spyOn(PageOpeners, 'openPage');
+  showAd = vi.spyOn(PageShare, 'showAd').mockImplementation(() => {});
+  showMonth = vi.spyOn(PageShare, 'showMonthReportDialog').mockImplementation(() => {});
+  window.history.replaceState(null, '', '/');
+});
+/** Unmounts everything and waits until no request (nor a sign-out it started) is still on its way. */
+afterEach(async () => {
+  cleanup();
+  act(() => Navigator.reset());
+  for (let n = -1; n !== srv.state.journal.length;) {
+    n = srv.state.journal.length;
+    await new Promise((r) => setTimeout(r, 120));
+  }
+  vi.restoreAllMocks();
+  srv.state.reset();
+});
+
+describe('tabs', () => {
+  it.each([
+    [true, 'AI助手', 'ChatScreen'],
+    [false, '社区', 'CommunityPageView'],
+  ])('with the chat switch %s the third tab reads %s and shows %s', async (chat, label, third) => {
+    AppGlobal.isChatOpen = chat;
+    await mount();
+    for (const l of ['首页', '练习', label, '我的']) expect(tab(l)).toBeInTheDocument();
+    fireEvent.click(tab(label));
+    expect(screen.getByText(third, { selector: '[data-screen]' })).toBeInTheDocument();
+  });
+
+  it('only the selected tab exists: switching disposes the previous screen, coming back builds it anew', async () => {
+    await mount();
+    expect(h.mounts).toEqual(['HomePage']);
+    fireEvent.click(tab('练习'));
+    expect(h.unmounts).toEqual(['HomePage']);
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+    fireEvent.click(tab('首页'));
+    expect(h.mounts).toEqual(['HomePage', 'ExamListView', 'HomePage']);
+    expect(h.unmounts).toEqual(['HomePage', 'ExamListView']);
+  });
+
+  it('"我的" while signed out asks for a sign-in; backing out keeps the tab, signing in selects 我的', async () => {
+    AppGlobal.isLogin = false;
+    UserData.instance.user = undefined;
+    await mount();
+    fireEvent.click(tab('练习'));
+    fireEvent.click(tab('我的'));
+    expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
+    act(() => void Navigator.pop());
+    await settle();
+    expect(screen.getByText('ExamListView', { selector: '[data-screen]' })).toBeInTheDocument();
+    fireEvent.click(tab('我的'));
+    act(() => void Navigator.pop(true));
+    await settle();
+    expect(screen.getByText('UserPage', { selector: '[data-screen]' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('an unread count of %i shows the red dot: %s', async (unread, dot) => {
+    await post('/__test/tab-shell', { unread });
+    await mount();
+    expect(AppGlobal.unreadCount).toBe(unread);
+    expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
+  });
+
+  it('two back actions within a second leave the app; further apart they only warn', async () => {
+    const snack = vi.spyOn(DialogUtil, 'vqSnackBar').mockImplementation(() => {});
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    await mount();
+    act(() => void Navigator.back());
+    now += 1500;
+    act(() => void Navigator.back());
+    expect(snack).toHaveBeenCalledTimes(2);
+    expect(snack).toHaveBeenCalledWith('再按一次退出Voren');
+    expect(h.exitApp).not.toHaveBeenCalled();
+    now += 800;
+    act(() => void Navigator.back());
+    expect(h.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('set-up', () => {
+  it('offers the advert and the monthly report, and sends no report check once this month was opened', async () => {
+    await mount();
+    expect(showAd).toHaveBeenCalledWith(expect.objectContaining({ id: 31 }));
+    expect(showMonth).toHaveBeenCalledTimes(1);
+    const [year, month] = showMonth.mock.calls[0] as [number, number];
+    expect(Number.isInteger(year) && month >= 1 && month <= 12).toBe(true);
+
+    act(() => Navigator.reset());
+    srv.state.reset();
+    signIn();
+    await Prefs.setInt('month_report_flag', new Date().getMonth() + 1);
+    await act(async () => void Navigator.pushNamed('index'));
+    await settle();
+    expect(srv.state.received('/vqreport/getIsMonthReport')).toHaveLength(0);
+  });
+
+  it('the push service routes pass-through messages and tapped notifications, and uploads both identifiers', async () => {
+    AppGlobal.pOpen = true;
+    await mount();
+    const push = h.pushHandlers!;
+    act(() => push.onRegisterDeviceToken('dt-1'));
+    await settle();
+    const [upload] = srv.state.received('/user/updateGetuiInfo');
+    expect(upload.query).toEqual({
+      getuiAppId: 'pushApp',
+      getuiAppKey: 'pushKey',
+      getuiClientId: 'cid-1',
+      getuiToken: 'dt-1',
+      platform: 'android',
+    });
+    act(() => push.onReceiveMessageData({ payload: JSON.stringify({ type: 'news', id: '8' }) }));
+    expect(openPage).toHaveBeenLastCalledWith('news', '8');
+    act(() => push.onReceiveNotificationResponse({ payload: JSON.stringify({ type: 'monthReport' }) }));
+    expect(openPage).toHaveBeenLastCalledWith('monthReport', null);
+  });
+
+  it.each([
+    [
+      'a pass-through message without id',
+      'onReceiveMessageData',
+      { payload: JSON.stringify({ type: 'news' }) },
+    ],
+    ['a payload that is not JSON', 'onReceiveMessageData', { payload: 'news:8:SECRET' }],
+    ['a number id', 'onReceiveMessageData', { payload: JSON.stringify({ type: 'news', id: 8 }) }],
+    ['a notification without type', 'onReceiveNotificationResponse', { payload: '{"id":"SECRET"}' }],
+    [
+      'a non-numeric news id',
+      'onReceiveMessageData',
+      { payload: JSON.stringify({ type: 'news', id: 'SECRET' }) },
+    ],
+  ])('%s opens nothing and is logged without its contents', async (_l, callback, message) => {
+    AppGlobal.pOpen = true;
+    await mount();
+    const log = vi.spyOn(console, 'log');
+    const before = Navigator.names().length;
+    act(() => h.pushHandlers![callback](message));
+    expect(Navigator.names()).toHaveLength(before);
+    const lines = log.mock.calls.map((c) => c.map(String).join(' '));
+    expect(lines.some((l) => l.includes('opens nothing'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+});
+
+describe('links', () => {
+  const link = (v: unknown) => 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(v));
+  const lesson = { ct: 'lesson', id: '35', chapterId: '', vid: 'abc' };
+
+  it('the link that started the app opens its target once per tab shell', async () => {
+    window.history.replaceState(null, '', '/?applink=' + encodeURIComponent(link(lesson)));
+    await mount();
+    expect(openPage).toHaveBeenCalledTimes(1);
+    expect(openPage).toHaveBeenCalledWith('lesson', '35', { vid: 'abc' });
+  });
+
+  it.each([
+    ['a target', lesson, ['lesson', '35', { vid: 'abc' }]],
+    ['a target without vid', { ct: 'lesson', id: '35', chapterId: '' }, null],
+    ['a target with a number id', { ...lesson, id: 35 }, null],
+    ['a link that is no link', 'no link at all', null],
+    ['a target that is not JSON', 'vqapp://detail?extmsg=%7Bct', null],
+  ])('a later link with %s opens %j', async (_l, value, call) => {
+    await mount();
+    const text = typeof value === 'string' ? value : link(value);
+    act(() => void window.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail: text })));
+    if (call) expect(openPage).toHaveBeenCalledWith(...call);
+    else expect(openPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the bare URL-encoded target',
+      encodeURIComponent(JSON.stringify({ ct: 'news', id: '8', chapterId: '', vid: '' })),
+    ],
+    [
+      'a wechatextmsg link',
+      'wechatextmsg://com.maltrex.vqonline/?extmsg=' +
+        encodeURIComponent(JSON.stringify({ ct: 'news', id: '8', chapterId: '', vid: '' })),
+    ],
+  ])('a WeChat launch message of %s opens its target', async (_l, msg) => {
+    h.launchMessage = msg;
+    await mount();
+    expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' });
+  });
+
+  it('a message card opened from WeChat while the app runs opens its target', async () => {
+    await mount();
+    const extMsg = encodeURIComponent(JSON.stringify({ ct: 'live', id: '12', chapterId: '', vid: '' }));
+    act(() => h.wechatListeners.forEach((l) => l({ type: 'showMessage', errCode: 0, extMsg })));
+    expect(openPage).toHaveBeenCalledWith('live', '12', { vid: '' });
+  });
+});
+
+describe('sign-out and sign-in', () => {
+  const loginPushes = (push: ReturnType<typeof vi.spyOn>) =>
+    push.mock.calls.filter((c: unknown[]) => (c[1] as { name?: string } | undefined)?.name === LOGIN_ROUTE)
+      .length;
+
+  it('two 403 replies in flight end in one sign-out and one sign-in page', async () => {
+    await mount();
+    const push = vi.spyOn(Navigator, 'push');
+    await post('/__test/scenario', { path: '/message/getUnReadMessageCount', scenario: 'forbidden' });
+    await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
+    await act(async () => {
+      await Promise.allSettled([
+        HttpUtils.post('/message/getUnReadMessageCount', { prefix: '' }),
+        HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' }),
+      ]);
+    });
+    await settle();
+    expect(srv.state.received('/auth/logout')).toHaveLength(1);
+    expect(loginPushes(push)).toBe(1);
+    expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
+    expect(screen.getAllByTestId('login-page')).toHaveLength(1);
+  });
+
+  it('a sign-out that follows another while the sign-in page is up leaves that page alone', async () => {
+    await mount();
+    act(() => void Navigator.push(<p>lesson</p>, { name: 'lesson' }));
+    const push = vi.spyOn(Navigator, 'push');
+    await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
+    for (let i = 0; i < 2; i++) {
+      await act(
+        async () => void (await HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' }).catch(() => {})),
+      );
+      await settle();
+    }
+    expect(srv.state.received('/auth/logout')).toHaveLength(2);
+    // the covered page went, the sign-in page came once and stayed
+    expect(loginPushes(push)).toBe(1);
+    expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
+  });
+
+  it('signing in from a gate leaves one live tab shell, the new one on top', async () => {
+    AppGlobal.isLogin = false;
+    await mount();
+    act(() => PageOpeners.openExaminationList());
+    signIn();
+    // what the sign-in page does on success: close with true, then open a fresh tab shell
+    act(() => {
+      Navigator.pop(true);
+      void Navigator.pushNamed('index');
+    });
+    await settle();
+    expect(shells()).toHaveLength(1);
+    expect(h.mounts.filter((m) => m === 'HomePage')).toHaveLength(2);
+    expect(h.unmounts).toEqual(['HomePage']);
+    // the old shell's duties went with it: one "logout" gives one sign-in page
+    act(() => EventBus.emit('logout'));
+    await settle();
+    expect(Navigator.names().filter((n) => n === LOGIN_ROUTE)).toHaveLength(1);
+    expect(visibleLogins()).toHaveLength(1);
+  });
+
+  it('a covered tab shell starts afresh only when it is shown again', async () => {
+    await mount();
+    signIn();
+    await act(async () => void Navigator.pushNamed('index'));
+    await settle();
+    act(() => EventBus.emit('logout'));
+    await settle();
+    // the redirect took the top tab shell away; the one at home stays idle under the sign-in page
+    expect(shells()).toHaveLength(0);
+    const requests = srv.state.received('/message/getUnReadMessageCount').length;
+    act(() => void Navigator.pop());
+    await settle();
+    expect(shells()).toHaveLength(1);
+    expect(srv.state.received('/message/getUnReadMessageCount').length).toBe(requests + 1);
+  });
+});

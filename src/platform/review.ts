@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Where the browser build finds the SDK stand-ins: the local server that serves the app. */
+function standInHost(): string {
+  const set = import.meta.env?.VITE_SDK_HOST as string | undefined;
+  return set ?? (typeof location !== 'undefined' ? location.origin : '');
+}
+
+/**
+ * The store's in-app review prompt. No store plugin ships with this build, so on a device the
+ * prompt is never available; in the browser the local server's stand-in answers for the store.
+ */
+export const InAppReview = {
+  async isAvailable(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return false;
+    try {
+      const res = await fetch(standInHost() + '/sdk/review/available');
+      return res.ok && ((await res.json()) as { available?: boolean }).available === true;
+    } catch {
+      return false;
+    }
+  },
+
+  async requestReview(): Promise<void> {
+    if (Capacitor.isNativePlatform()) return;
+    const res = await fetch(standInHost() + '/sdk/review/request', { method: 'POST' });
+    if (!res.ok) throw new Error('review prompt not requested: ' + res.status);
+  },
+};
