@@ -1,0 +1,264 @@
+import { Dialog, NavBar, Popover, TextArea } from 'antd-mobile';
+import { createElement, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ExamApi } from '../../api/exam/exam_api';
+import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { ExamSubjectBaseEntity } from '../../api/exam/model/exam_subject_entity';
+import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { UserData } from '../../data/user_data';
+import { lockOrientation } from '../../platform/screen';
+import { Navigator } from '../../utils/base/navigator';
+import { Overlay } from '../../utils/ui/overlay';
+import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
+import { analyzeStartIndex, questionPages } from './exam_report_data';
+import { ExamIcons } from './exam_icons';
+import { lastCodeOf, type PageBase, type ShareAction } from './page_base';
+import { buildQuestionPage } from './question/build_question_page';
+import './exam_paper_analyze_view.css';
+
+const STAR_COLOR = '#F7B531';
+const APP_BAR = 56;
+
+interface AnalyzeState {
+  pages: ExamSubjectBaseEntity[] | null;
+  views: ReactNode[];
+  currentIndex: number;
+  collected: number;
+  shareAction: ShareAction | null;
+  alive: boolean;
+}
+
+function useLandscape(): boolean {
+  const read = () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const [landscape, setLandscape] = useState(read);
+  useEffect(() => {
+    const onResize = () => setLandscape(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return landscape;
+}
+
+export interface ExamPaperAnalyzeViewProps {
+  paper: ExamPaperEntity;
+  /** The question to open at: a single question, a compound page or one of its inner questions. */
+  questId?: string | null;
+}
+
+/**
+ * The review pager "题目解析": every question page of the paper in analysis mode, with the collect star
+ * (through the shared collected-question map), sharing and the error report.
+ */
+export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyzeViewProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [reportText, setReportText] = useState('');
+  const landscape = useLandscape();
+  const controller = useMemo(() => new SwiperController(), []);
+  const stateRef = useRef<AnalyzeState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = {
+      pages: null,
+      views: [],
+      currentIndex: 0,
+      collected: 0,
+      shareAction: null,
+      alive: true,
+    };
+  }
+  const st = stateRef.current;
+
+  const actions = useMemo(() => {
+    const currentId = () => st.pages?.[st.currentIndex]?.getQuestId() ?? null;
+    const onCollect = (id: string, state: number) => {
+      // an answer for a page no longer shown changes nothing
+      if (!st.alive || id !== currentId()) return;
+      if (state !== st.collected) {
+        st.collected = state;
+        rebuild();
+      }
+    };
+    const getCurrentCollection = () => {
+      const id = currentId();
+      if (id) void UserData.instance.examCollectionQuestListData.getCollection(id, onCollect);
+    };
+    const collectQuest = () => {
+      const id = currentId();
+      if (id) void UserData.instance.examCollectionQuestListData.collectQuestId(id, onCollect);
+    };
+    const pager: PageBase = {
+      setShareImageCallBack: (action) => {
+        st.shareAction = action;
+      },
+      getLastCode: () => lastCodeOf(paper.paper),
+      nextPage: () => {
+        const count = st.pages?.length ?? 0;
+        if (st.currentIndex < count - 1) {
+          st.currentIndex += 1;
+          getCurrentCollection();
+          void controller.animateToPage(st.currentIndex, 300);
+          rebuild();
+        }
+      },
+    };
+    const submitQuest = async (id: string, description: string) => {
+      Overlay.show('正在提交', { tapToDismiss: true });
+      let reply;
+      try {
+        reply = await ExamApi.correctionOneQuestion(id, description);
+      } catch {
+        // a transport failure leaves the overlay for the user to tap away
+        return;
+      }
+      Overlay.dismiss();
+      if (reply?.status === 200) Overlay.success('提交完毕');
+    };
+    return { getCurrentCollection, collectQuest, pager, submitQuest };
+  }, [controller, paper, st]);
+
+  useEffect(() => {
+    st.alive = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const onScroll = () => {
+      if (!st.pages) return;
+      const real = controller.index;
+      if (real === st.currentIndex) return;
+      st.currentIndex = real;
+      actions.getCurrentCollection();
+      rebuild();
+    };
+    controller.addListener(onScroll);
+    timers.push(
+      setTimeout(() => {
+        if (!st.alive) return;
+        const pages = questionPages(paper.paper);
+        st.pages = pages;
+        actions.getCurrentCollection();
+        const height = window.innerHeight - APP_BAR;
+        st.views = pages.map((subject, i) =>
+          buildQuestionPage(subject, {
+            pager: actions.pager,
+            strategyId: paper.id ?? '',
+            innerIndex: 0,
+            height,
+            isAnalyze: true,
+            key: i,
+          }),
+        );
+        st.currentIndex = analyzeStartIndex(pages, questId);
+        if (st.currentIndex > 0) {
+          const target = st.currentIndex;
+          // the swiper starts at its first page; it is moved once it is on screen
+          timers.push(setTimeout(() => void controller.animateToPage(target, 200), 200));
+        }
+        rebuild();
+      }, 100),
+    );
+    return () => {
+      st.alive = false;
+      timers.forEach(clearTimeout);
+      controller.removeListener(onScroll);
+      // a page left in landscape (a question video) must not leave the app turned
+      void lockOrientation('portrait').catch(() => undefined);
+    };
+  }, [actions, controller, paper, questId, st]);
+
+  const pages = st.pages;
+  if (!pages || pages.length === 0) return <div className="vq-analyze" data-testid="analyze-empty" />;
+
+  const current = pages[Math.min(st.currentIndex, pages.length - 1)];
+  const menu = ExamSubjectTypes.isSingle(current.typeId)
+    ? [
+        { key: 'share', icon: <ExamIcons.Share />, text: '分享' },
+        { key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' },
+      ]
+    : [{ key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' }];
+  const on = st.collected === 1;
+
+  const right = (
+    <div className="vq-analyze-actions">
+      <button
+        type="button"
+        className="vq-analyze-action"
+        aria-label="收藏"
+        data-testid="analyze-star"
+        data-on={on}
+        onClick={actions.collectQuest}
+      >
+        <ExamIcons.Star size={22} color={on ? STAR_COLOR : 'currentColor'} filled={on} />
+      </button>
+      <Popover.Menu
+        trigger="click"
+        placement="bottom-end"
+        actions={menu.map((m) => ({
+          key: m.key,
+          text: (
+            <span className="vq-analyze-menu-item">
+              {m.icon}
+              {m.text}
+            </span>
+          ),
+        }))}
+        onAction={(a) => {
+          if (a.key === 'share') st.shareAction?.();
+          else {
+            setReportText('');
+            setReportOpen(true);
+          }
+        }}
+      >
+        <button type="button" className="vq-analyze-action" aria-label="更多" data-testid="analyze-menu">
+          <ExamIcons.More size={22} />
+        </button>
+      </Popover.Menu>
+    </div>
+  );
+
+  return (
+    <div className="vq-analyze" data-testid="analyze">
+      {!landscape && (
+        <NavBar className="vq-analyze-bar" onBack={() => Navigator.pop()} right={right}>
+          题目解析
+        </NavBar>
+      )}
+      <div className="vq-analyze-body">
+        <Swiper controller={controller} autoStart={false} speed={100}>
+          {st.views}
+        </Swiper>
+      </div>
+      <Dialog
+        visible={reportOpen}
+        title="题目纠错"
+        content={
+          <TextArea
+            rows={10}
+            maxLength={50}
+            placeholder="请输入题目错误信息"
+            value={reportText}
+            onChange={setReportText}
+          />
+        }
+        onClose={() => setReportOpen(false)}
+        actions={[
+          [
+            { key: 'cancel', text: '取消', onClick: () => setReportOpen(false) },
+            {
+              key: 'submit',
+              text: '提交',
+              bold: true,
+              onClick: () => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                setReportOpen(false);
+                void actions.submitQuest(current.getQuestId() ?? '', reportText);
+              },
+            },
+          ],
+        ]}
+      />
+    </div>
+  );
+}
+
+/** Pushes the analysis pager over the paper, opened at the question with that id (the first page when none). */
+export function openPaperAnalyze(paper: ExamPaperEntity, questId?: string | null): Promise<unknown> {
+  return Navigator.push(createElement(ExamPaperAnalyzeView, { paper, questId: questId ?? null }));
+}
