@@ -1,0 +1,83 @@
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused, requireUser } from '../state.ts';
+import { createStrategy, paperJson } from './practice.ts';
+
+type Question = Record<string, any>;
+
+interface RandomBank {
+  id: number;
+  name: string;
+  subjectId: number;
+}
+
+/** The questions a new run is built from, numbered through, inner questions included. */
+function numbered(list: Question[]): Question[] {
+  let code = 0;
+  return list.map((q) => {
+    const copy: Question = { ...q, updateTime: Date.now() };
+    if (Array.isArray(q.quesInner))
+      copy.quesInner = q.quesInner.map((inner: Question) => ({ ...inner, code: ++code }));
+    else copy.code = ++code;
+    return copy;
+  });
+}
+
+const mentions = (q: Question, knowledgeId: number): boolean => {
+  const own = (q.knowledgeList ?? []).some((k: { id?: number }) => k.id === knowledgeId);
+  return own || (q.quesInner ?? []).some((inner: Question) => mentions(inner, knowledgeId));
+};
+
+/** A query value that must be a whole number; undefined when it is missing or anything else. */
+function intParam(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value);
+}
+
+/**
+ * Starting a random or a special practice (also the report's "重新测试"): each start builds a new open
+ * strategy of the practice area, so its answers and hand-in go through the same endpoints as every run.
+ */
+export default function examReport({ api, state }: RouteContext): void {
+  const pool = () => fixture<Question[]>('exam_report/question_pool.json');
+
+  api.get('/question/userRandom/startRandomType', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const id = intParam((req.query as Record<string, string | undefined>).randomTypeId);
+    if (id === undefined) return refused('缺少题库');
+    const banks = Object.values(fixture<Record<string, RandomBank[]>>('home/random_types.json')).flat();
+    const bank = banks.find((b) => b.id === id);
+    if (!bank) return refused('题库不存在');
+    const questions = pool().filter((q) => q.subjectId === bank.subjectId);
+    if (questions.length === 0) return refused('题库暂无题目');
+    const strategy = createStrategy(state, {
+      userId: user.userId,
+      questype: '8',
+      questitle: bank.name,
+      subjectId: bank.subjectId,
+      extraType: bank.id,
+      questions: numbered(questions),
+    });
+    return ok(paperJson(strategy));
+  });
+
+  api.post('/question/userstrategy/startUserSpecial', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const subjectId = intParam(q.subjectId);
+    const knowledgeId = intParam(q.knowledgeId);
+    if (!q.name || subjectId === undefined || knowledgeId === undefined) return refused('参数错误');
+    const questions = pool().filter((x) => x.subjectId === subjectId && mentions(x, knowledgeId));
+    if (questions.length === 0) return refused('该考点暂无题目');
+    const strategy = createStrategy(state, {
+      userId: user.userId,
+      questype: '10',
+      questitle: q.name,
+      subjectId,
+      extraType: knowledgeId,
+      questions: numbered(questions),
+    });
+    return ok(paperJson(strategy));
+  });
+}

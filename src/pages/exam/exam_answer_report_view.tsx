@@ -1,0 +1,323 @@
+import { NavBar } from 'antd-mobile';
+import dayjs from 'dayjs';
+import { createElement, useState } from 'react';
+import { ExamReportApi } from '../../api/exam/exam_report_api';
+import type { ExamReply } from '../../api/exam/exam_api';
+import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
+import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
+import { Navigator } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
+import { openPhotoGallery } from '../../utils/exam/answer_gallery';
+import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
+import { ExamUtil } from '../../utils/exam/exam_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { Utils } from '../../utils/utils';
+import { CirclePercentProgress } from './circle_percent_progress';
+import { openPaperAnalyze } from './exam_paper_analyze_view';
+import {
+  buildAnswerList,
+  caculateData,
+  createKnonledgeList,
+  decimalText,
+  isAnswered,
+  isRightAnswer,
+  rateOf,
+  reportButtons,
+  reportGrade,
+  ringPercent,
+  type AnswerListItem,
+  type GridQuestion,
+} from './exam_report_data';
+import './exam_answer_report_view.css';
+
+const RIGHT = '#80CF80';
+const WRONG = '#F71E1E';
+const NONE = '#A9ABB7';
+
+/** The colour of a question's circle on the report: grey unanswered, green right, red wrong. */
+export function reportCellColor(q: GridQuestion): string {
+  if (!isAnswered(q)) return NONE;
+  return isRightAnswer(q.answer, q.successanswer) ? RIGHT : WRONG;
+}
+
+/** Builds the new paper of a restart; a reply that is not a success opens nothing. */
+function paperOfReply(reply: ExamReply<unknown> | undefined): ExamPaperEntity | null {
+  if (reply?.status !== 200) return null;
+  try {
+    return ExamPaperEntity.fromJson(reply.data);
+  } catch (e) {
+    console.log('restart paper', String(e));
+    return null;
+  }
+}
+
+async function fetchRestart(request: () => Promise<ExamReply<unknown>>): Promise<ExamPaperEntity | null> {
+  Overlay.show('正在获取题目数据', { tapToDismiss: true });
+  let reply: ExamReply<unknown>;
+  try {
+    reply = await request();
+  } catch (e) {
+    // the request layer reported it; a tap takes the overlay away
+    console.log('restart failed', String(e));
+    return null;
+  }
+  Overlay.dismiss();
+  return paperOfReply(reply);
+}
+
+/** A new random practice of the same bank; the report stays beneath the new paper. */
+export async function startRandomExam(paper: ExamPaperEntity): Promise<void> {
+  const next = await fetchRestart(() => ExamReportApi.startRandomType(paper.extraType));
+  if (next) PageUtil.openExaminationPage(null, next);
+}
+
+/** A new special practice of the same knowledge point; the new paper takes the report's place. */
+export async function startSpecial(paper: ExamPaperEntity): Promise<void> {
+  const next = await fetchRestart(() =>
+    ExamReportApi.startUserSpecial(paper.questitle, paper.subjectId, paper.extraType),
+  );
+  if (!next) return;
+  Navigator.pop();
+  PageUtil.openExaminationPage(null, next);
+}
+
+/** "重新测试": only random and special practice start again. */
+export function continueTest(paper: ExamPaperEntity): Promise<void> {
+  if (paper.questype === ExamPaperKind.specialPractice) return startSpecial(paper);
+  if (paper.questype === ExamPaperKind.randomPractice) return startRandomExam(paper);
+  return Promise.resolve();
+}
+
+function Grid({ questions, onTap }: { questions: GridQuestion[]; onTap: (id: string | null) => void }) {
+  return (
+    <div className="vq-report-grid">
+      {questions.map((q, i) => (
+        <div key={`${q.id ?? ''}-${i}`} className="vq-report-cell">
+          <button
+            type="button"
+            className="vq-report-code"
+            style={{ background: reportCellColor(q) }}
+            data-testid={`report-cell-${q.code ?? ''}`}
+            onClick={() => onTap(q.id)}
+          >
+            {q.code ?? ''}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PhotoRow({
+  question,
+  onTap,
+}: {
+  question: ExamSubjectSingleChoiseEntity;
+  onTap: (id: string | null) => void;
+}) {
+  const list = processHistoryImage(question.historyAnswerImg);
+  return (
+    <div className="vq-report-photo" data-testid={`report-photo-${question.code ?? ''}`}>
+      <button type="button" className="vq-report-photo-code" onClick={() => onTap(question.id)}>
+        {question.code ?? ''}
+      </button>
+      <div className="vq-report-photo-box">
+        <div className="vq-report-photo-score">
+          本题共计：{decimalText(question.score)} 得分：{decimalText(question.scoreGet)}
+        </div>
+        <div className="vq-report-photo-cells">
+          {list.map((url, i) =>
+            isShownImage(url) ? (
+              <img
+                key={`${i}-${url}`}
+                className="vq-report-photo-cell"
+                src={url}
+                alt=""
+                onClick={() => void openPhotoGallery(galleryImages(list), i)}
+              />
+            ) : null,
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Knowledge({ paper }: { paper: ExamPaperEntity }) {
+  const tally = createKnonledgeList(paper);
+  return (
+    <div className="vq-report-knowledge" data-testid="report-knowledge">
+      <div className="vq-report-knowledge-title">考点</div>
+      {tally.map((k, i) => (
+        <div key={`${k.id ?? ''}-${i}`} className="vq-report-knowledge-item">
+          <div className="vq-report-knowledge-name">
+            <span className="vq-report-knowledge-mark" aria-hidden="true" />
+            {k.name ?? ''}
+          </div>
+          <div className="vq-report-knowledge-count">
+            共{k.total}题，答对{k.right}题，正确率{((k.right * 100) / k.total).toFixed(0)}%
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AnswerList({ paper, onTap }: { paper: ExamPaperEntity; onTap: (id: string | null) => void }) {
+  const { items, open } = buildAnswerList(paper);
+  const all: AnswerListItem[] = open.length > 0 ? [...items, { kind: 'grid', questions: open }] : items;
+  return (
+    <>
+      {all.map((item, i) => {
+        if (item.kind === 'heading')
+          return (
+            <div key={i} className="vq-report-heading">
+              {item.text}
+            </div>
+          );
+        if (item.kind === 'grid') return <Grid key={i} questions={item.questions} onTap={onTap} />;
+        return <PhotoRow key={i} question={item.question} onTap={onTap} />;
+      })}
+      <Knowledge paper={paper} />
+    </>
+  );
+}
+
+export interface ExamAnswerReportViewProps {
+  paper: ExamPaperEntity;
+  /** The student's rank, shown by the report of an examination paper; 0 right after a hand-in. */
+  rank: number;
+}
+
+/**
+ * The report "练习报告" of a handed-in paper: counts and scores from the paper's own answers, the answer
+ * card (a tap opens that question's analysis), photo answers with their scores and the knowledge tally.
+ */
+export function ExamAnswerReportView({ paper, rank }: ExamAnswerReportViewProps) {
+  // counted once: the report shows the paper as it was handed in
+  const [counts] = useState(() => caculateData(paper));
+  const rate = rateOf(counts.right, counts.total);
+  const isExam = paper.questype === ExamPaperKind.examPaper;
+  const openAnalyze = (questId: string | null) => void openPaperAnalyze(paper, questId);
+
+  const examHeader = () => {
+    const end = paper.stratetgyEndtime ?? 0;
+    const used = end - (paper.createtime ?? end);
+    return (
+      <div className="vq-report-exam" data-testid="report-exam-header">
+        <NavBar className="vq-report-bar" onBack={() => Navigator.pop()}>
+          练习报告
+        </NavBar>
+        <div className="vq-report-exam-lines">
+          <div>当前考试：{paper.examListModel?.name ?? paper.questitle ?? ''}</div>
+          <div>交卷时间：{dayjs(end).format('YYYY-MM-DD HH:mm')}</div>
+          <div>
+            试卷总分：{Utils.doubleToInt(counts.totalScore)}分，（其中客观题：
+            {Utils.doubleToInt(counts.objectiveScore)}
+            分，当前得分可能不包含主观题，最终得分会在主观题阅卷后变更）
+          </div>
+        </div>
+        <div className="vq-report-banner">
+          <span data-testid="report-score">{decimalText(counts.scoreGot)}分</span>
+        </div>
+        <div className="vq-report-stats">
+          <div>
+            <div className="vq-report-stat-label">做题时长</div>
+            <div className="vq-report-stat-value">{ExamUtil.createTimeStr(used)}</div>
+          </div>
+          <div>
+            <div className="vq-report-stat-label">正确率</div>
+            <div className="vq-report-stat-value" data-testid="report-rate">
+              {((counts.right * 100) / (counts.total || 1)).toFixed(1)}%
+            </div>
+          </div>
+          <div>
+            <div className="vq-report-stat-label">排名</div>
+            <div className="vq-report-stat-value" data-testid="report-rank">
+              {rank}
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  };
+
+  const practiceHeader = () => (
+    <div className="vq-report-head" data-testid="report-header">
+      <div className="vq-report-head-row">
+        <button type="button" className="vq-report-chevron" aria-label="返回" onClick={() => Navigator.pop()}>
+          <svg width="30" height="30" viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth="2">
+            <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <span className="vq-report-head-title">练习报告</span>
+        <span className="vq-report-chevron" />
+      </div>
+      <div className="vq-report-head-stats">
+        <div className="vq-report-head-stat">
+          <span className="vq-report-head-big" data-testid="report-right">
+            {counts.right}
+          </span>
+          <span>答对</span>
+        </div>
+        <CirclePercentProgress percent={ringPercent(rate)} />
+        <div className="vq-report-head-stat">
+          <span className="vq-report-head-big" data-testid="report-grade">
+            {reportGrade(rate)}
+          </span>
+          <span>等级</span>
+        </div>
+      </div>
+    </div>
+  );
+
+  const labels = { analyze: '全部解析', restart: '重新测试', end: '结束' } as const;
+  const onButton = {
+    analyze: () => openAnalyze(null),
+    restart: () => void continueTest(paper),
+    end: () => Navigator.pop(),
+  };
+
+  return (
+    <div className="vq-report" data-testid="answer-report">
+      <div className="vq-report-scroll">
+        {isExam ? examHeader() : practiceHeader()}
+        <div className="vq-report-card">
+          <div className="vq-report-card-head">
+            <span className="vq-report-card-title">答题卡</span>
+            <span className="vq-report-card-hint">点击查看解析</span>
+            <span className="vq-report-legend">
+              <i style={{ background: RIGHT }} />
+              正确
+              <i style={{ background: WRONG }} />
+              错误
+              <i style={{ background: NONE }} />
+              未答
+            </span>
+          </div>
+          <div className="vq-report-divider" />
+          <AnswerList paper={paper} onTap={openAnalyze} />
+        </div>
+      </div>
+      <div className="vq-report-bottom">
+        {reportButtons(paper.questype).map((b) => (
+          <button
+            key={b}
+            type="button"
+            className={`vq-report-button vq-report-button-${b}`}
+            data-testid={`report-${b}`}
+            onClick={onButton[b]}
+          >
+            {labels[b]}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the answer report of a handed-in paper. */
+export function openAnswerReport(paper: ExamPaperEntity, rank = 0): Promise<unknown> {
+  return Navigator.push(createElement(ExamAnswerReportView, { paper, rank }));
+}
