@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { createStrategy } from './practice.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const PAPERS = new Set(['exam_paper', 'practice_paper']);
+const HOUR = 3600 * 1000;
+
+type Json = Record<string, any>;
+
+interface AnswerArea {
+  /** userId → lesson ids the user registered for here */
+  registered: Map<string, Set<string>>;
+}
+
+const answerArea = (state: ServerState) =>
+  state.area<AnswerArea>('examAnswer', () => ({ registered: new Map() }));
+
+/**
+ * A fixture paper as a fresh open strategy of a user, so its answers and its hand-in are taken and
+ * checked like those of any practice run. Answers the paper reply the app decodes.
+ */
+export function startFixturePaper(state: ServerState, name: string, userId: string): Json {
+  const data = fixture<Json>(`exam/${name}.json`);
+  const questions: Json[] = Array.isArray(data.paper) ? data.paper : JSON.parse(data.paper || '[]');
+  const strategy = createStrategy(state, {
+    userId,
+    questype: String(data.questype),
+    questitle: String(data.questitle ?? ''),
+    questions,
+    subjectId: typeof data.subjectId === 'number' ? data.subjectId : null,
+    extraType: typeof data.extraType === 'number' ? data.extraType : null,
+  });
+  const now = Date.now();
+  for (const d of data.examListModel?.examDetails ?? []) {
+    // the examination's slot is running now and ends in three hours
+    if (d.id === data.examDetail) {
+      d.starttime = now - 10 * 60 * 1000;
+      d.endtime = now + 3 * HOUR;
+    }
+  }
+  return { ...data, id: strategy.id, createtime: strategy.createtime, paper: JSON.stringify(questions) };
+}
+
+/** The lesson's own rule: whether its videos wait for a registration. */
+function wantsRegistration(lesson: Json): boolean {
+  if (lesson.needRegister === 0) return false;
+  return lesson.needRegister !== 1 || (typeof lesson.lessoncost === 'number' && lesson.lessoncost <= 0);
+}
+
+/**
+ * Answering fixture papers end to end (a test hook that opens one as a strategy of the signed-in
+ * user), and the play token, registration and video file of the question-video card.
+ */
+export default function examAnswer({ api, root, state }: RouteContext): void {
+  const lessons = () => fixture<Json[]>('home/lessons.json');
+
+  root.post('/__test/exam_answer/start', async (req, reply) => {
+    const body = (req.body ?? {}) as { name?: string; userId?: string };
+    const name = body.name ?? 'exam_paper';
+    if (!PAPERS.has(name)) return reply.code(404).send({ ok: false });
+    return ok(startFixturePaper(state, name, body.userId ?? '10001'));
+  });
+
+  api.post('/userlesson/registerLesson', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { userId, lessonId } = req.query as Record<string, string | undefined>;
+    if (userId !== user.userId) return refused('用户不匹配');
+    const lesson = lessons().find((l) => l.id === lessonId);
+    if (!lesson || !lessonId) return refused('课程不存在');
+    if (typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0)
+      return ok({ success: false, result: 0, msg: '请先购买课程' });
+    const set = answerArea(state).registered.get(user.userId) ?? new Set<string>();
+    set.add(lessonId);
+    answerArea(state).registered.set(user.userId, set);
+    return ok({ success: true, result: 1, msg: '注册成功' });
+  });
+
+  api.post('/lesson/lessonpackage/getLessonPlayToken', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { userId, lessonId, videoId } = req.query as Record<string, string | undefined>;
+    if (userId !== user.userId) return refused('用户不匹配');
+    if (!videoId) return refused('缺少视频');
+    const lesson = lessons().find((l) => l.id === lessonId);
+    if (!lesson || !lessonId) return refused('课程不存在');
+    const registered = answerArea(state).registered.get(user.userId)?.has(lessonId) ?? false;
+    if (wantsRegistration(lesson) && !registered) return ok({ result: 0 });
+    const base = `${req.protocol}://${req.headers.host}`;
+    return ok({
+      result: 1,
+      info: {
+        videoId,
+        playAuth: `auth-${videoId}`,
+        videoInfo: {
+          playInfoList: [
+            { definition: 'SD', playURL: `${base}/vq/__fixture/exam_answer/video/${videoId}.webm` },
+          ],
+        },
+      },
+    });
+  });
+
+  api.get('/__fixture/exam_answer/video/:name', async (_req, reply) =>
+    reply
+      .type('video/webm')
+      .send(readFileSync(join(here, '..', 'fixtures', 'exam_answer', 'question_video.webm'))),
+  );
+}

@@ -1,0 +1,119 @@
+import { createServer, type RunningServer } from '../../../server/app';
+import { startFixturePaper } from '../../../server/routes/exam_answer';
+import { AppGlobal } from '../../commons/app_global';
+import { HttpUtils } from '../http_utils/http_utils';
+import { Overlay } from '../ui/overlay';
+import { ANSWER_FAILED_TEXT, AnswerRecorder } from './answer_recorder';
+
+let srv: RunningServer;
+let strategyId: string;
+
+const PATH = '/question/userstrategy/submitCurrent';
+const scenario = (body: Record<string, unknown>) =>
+  fetch(srv.url + '/__test/scenario', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: PATH, ...body }),
+  });
+/** What the server holds for a question of the paper. */
+const held = async (quesId: string) => {
+  const res = await fetch(`${srv.url}/__test/practice/strategy?id=${strategyId}`);
+  return ((await res.json()).answers[quesId] ?? null)?.answer ?? null;
+};
+const posts = () => srv.state.received(PATH);
+const answer = (letter: string, quesId = 'e-2001') => ({
+  answer: letter,
+  quesId,
+  isRight: (letter === 'B' ? 1 : 0) as 0 | 1,
+  strategyId,
+});
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.state.reset();
+  AppGlobal.token = srv.state.issueToken('10001');
+  strategyId = startFixturePaper(srv.state, 'exam_paper', '10001').id;
+  AnswerRecorder.reset();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('an answer that does not reach the server is not lost silently', () => {
+  it.each([
+    ['fails in transport', 'http_error'],
+    ['is refused', 'refused'],
+    ['loses its connection', 'drop'],
+  ])('a post that %s once is sent again and saved, with no message', async (_n, kind) => {
+    const info = vi.spyOn(Overlay, 'info');
+    await scenario({ scenario: kind, times: 1 });
+    expect(await AnswerRecorder.submit(answer('B'))).toBe(true);
+    expect(posts()).toHaveLength(2);
+    expect(await held('e-2001')).toBe('B');
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('a post that fails twice says so, marks the question unsaved, and goes out again before the hand-in', async () => {
+    const info = vi.spyOn(Overlay, 'info');
+    await scenario({ scenario: 'http_error', times: 2 });
+    expect(await AnswerRecorder.submit(answer('C'))).toBe(false);
+    expect(info).toHaveBeenCalledWith(ANSWER_FAILED_TEXT);
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(true);
+    expect(await held('e-2001')).toBeNull();
+
+    expect(await AnswerRecorder.flush(strategyId)).toBe(0);
+    expect(await held('e-2001')).toBe('C');
+    expect(posts().at(-1)!.query).toEqual({ answer: 'C', quesId: 'e-2001', isRight: '0', strategyId });
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
+  });
+
+  it('the flush reports the answers that still cannot be saved', async () => {
+    vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
+    await scenario({ scenario: 'refused' });
+    await AnswerRecorder.submit(answer('A'));
+    await AnswerRecorder.submit(answer('A', 'e-2002'));
+    expect(AnswerRecorder.unsavedCount(strategyId)).toBe(2);
+    expect(await AnswerRecorder.flush(strategyId)).toBe(2);
+  });
+
+  it('a later saved answer of the question clears its unsaved mark', async () => {
+    vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
+    await scenario({ scenario: 'http_error', times: 2 });
+    await AnswerRecorder.submit(answer('A'));
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(true);
+    await AnswerRecorder.submit(answer('D'));
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
+    expect(await held('e-2001')).toBe('D');
+  });
+
+  it('a choice the card shows only once saved leaves nothing to send again when it fails', async () => {
+    vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
+    await scenario({ scenario: 'http_error', times: 2 });
+    expect(await AnswerRecorder.submit(answer('A'), { shown: false })).toBe(false);
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
+  });
+});
+
+describe('posts of one question go out in the order given', () => {
+  it('a slow first post cannot overwrite the later choice on the server', async () => {
+    await scenario({ scenario: 'slow', delayMs: 300, times: 1 });
+    const first = AnswerRecorder.submit(answer('A'));
+    const second = AnswerRecorder.submit(answer('C'));
+    await Promise.all([first, second]);
+    expect(posts().map((p) => p.query.answer)).toEqual(['A', 'C']);
+    expect(await held('e-2001')).toBe('C');
+  });
+
+  it('posts of different questions do not wait for each other', async () => {
+    await scenario({ scenario: 'slow', delayMs: 400, times: 1 });
+    const slow = AnswerRecorder.submit(answer('A'));
+    await AnswerRecorder.submit(answer('B', 'e-2002'));
+    expect(await held('e-2002')).toBe('B');
+    expect(await held('e-2001')).toBeNull();
+    await slow;
+    expect(await held('e-2001')).toBe('A');
+  });
+});

@@ -1,0 +1,108 @@
+import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
+import { failureStatus } from '../http_utils/http_utils';
+import { Overlay } from '../ui/overlay';
+
+export const ANSWER_FAILED_TEXT = '答案提交失败，请检查网络';
+
+export interface SubmitOptions {
+  /**
+   * The screen already shows this answer (the question pages). When it cannot be saved the question is
+   * marked unsaved and sent again before the hand-in. The answer card shows a choice only after it was
+   * saved, so a failure there leaves nothing to send again.
+   */
+  shown?: boolean;
+  /** No message on failure (the hand-in's resend tells the user itself). */
+  quiet?: boolean;
+}
+
+type Listener = () => void;
+
+const keyOf = (strategyId: string, quesId: string) => `${strategyId}\u0000${quesId}`;
+
+/** A refusal is a reply whose status is not 200; a failure is an exception of the request. */
+async function postOnce(fields: AnswerFields): Promise<'saved' | 'failed' | 'signed_out'> {
+  try {
+    const reply = await AnswerApi.submitCurrent(fields);
+    return reply?.status === 200 ? 'saved' : 'failed';
+  } catch (e) {
+    // a 403 has signed the user out: sending again cannot succeed
+    return failureStatus(e) === 403 ? 'signed_out' : 'failed';
+  }
+}
+
+/**
+ * Saves answers on the server. Posts of one question go out one after the other in the order given,
+ * so a slow first post can never overwrite a later choice; a failed or refused post is tried once more;
+ * what still did not reach the server is kept, shown as unsaved and sent again before the hand-in.
+ */
+class AnswerRecorderImpl {
+  /** The tail of each question's queue of posts. */
+  private tails = new Map<string, Promise<boolean>>();
+  /** The latest answer of each question that the screen shows but the server does not hold. */
+  private unsaved = new Map<string, AnswerFields>();
+  private listeners = new Set<Listener>();
+
+  /** Queues the post; answers true once the server accepted it. Never rejects. */
+  submit(fields: AnswerFields, opts: SubmitOptions = {}): Promise<boolean> {
+    const key = keyOf(fields.strategyId, fields.quesId);
+    const before = this.tails.get(key) ?? Promise.resolve(true);
+    const run = before.then(() => this.send(key, fields, opts));
+    this.tails.set(key, run);
+    void run.then(() => {
+      if (this.tails.get(key) === run) this.tails.delete(key);
+    });
+    return run;
+  }
+
+  private async send(key: string, fields: AnswerFields, opts: SubmitOptions): Promise<boolean> {
+    let outcome = await postOnce(fields);
+    if (outcome === 'failed') outcome = await postOnce(fields);
+    const saved = outcome === 'saved';
+    const wasUnsaved = this.unsaved.has(key);
+    if (saved) this.unsaved.delete(key);
+    else if (opts.shown !== false) this.unsaved.set(key, fields);
+    if (!saved && !opts.quiet) Overlay.info(ANSWER_FAILED_TEXT);
+    if (wasUnsaved !== this.unsaved.has(key) || (!saved && opts.shown !== false)) this.notify();
+    return saved;
+  }
+
+  isUnsaved(strategyId: string | null, quesId: string | null): boolean {
+    if (strategyId === null || quesId === null) return false;
+    return this.unsaved.has(keyOf(strategyId, quesId));
+  }
+
+  unsavedCount(strategyId: string | null): number {
+    if (strategyId === null) return 0;
+    return [...this.unsaved.values()].filter((f) => f.strategyId === strategyId).length;
+  }
+
+  /** Waits for every queued post of the paper, sends the unsaved answers again; answers how many still failed. */
+  async flush(strategyId: string | null): Promise<number> {
+    if (strategyId === null) return 0;
+    const prefix = keyOf(strategyId, '');
+    const pending = [...this.tails].filter(([k]) => k.startsWith(prefix)).map(([, p]) => p);
+    await Promise.all(pending);
+    const again = [...this.unsaved.values()].filter((f) => f.strategyId === strategyId);
+    await Promise.all(again.map((f) => this.submit(f, { quiet: true })));
+    return this.unsavedCount(strategyId);
+  }
+
+  /** Told whenever a question becomes unsaved or saved again. */
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private notify(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  /** Forgets everything (tests, and a sign-out of the process). */
+  reset(): void {
+    this.tails.clear();
+    this.unsaved.clear();
+    this.notify();
+  }
+}
+
+export const AnswerRecorder = new AnswerRecorderImpl();
