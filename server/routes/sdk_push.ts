@@ -87,7 +87,7 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
   /**
    * Sends a push: `kind` "message" (pass-through, the default) or "notification" (a tapped
    * notification); `payload` is the payload text as the push service carries it. Goes to one
-   * client, or to every registered client when none is named.
+   * client, or to every registered client when none is named; `repeat` copies arrive together.
    */
   root.post('/__test/sdk/push', async (req, reply) => {
     const {
@@ -95,17 +95,23 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
       payload,
       clientId,
       data,
+      repeat = 1,
     } = (req.body ?? {}) as {
       kind?: string;
       payload?: unknown;
       clientId?: string;
       data?: unknown;
+      repeat?: number;
     };
     const targets = clientId ? [area().clients.get(clientId)].filter(Boolean) : [...area().clients.values()];
     if (targets.length === 0)
       return reply.code(409).send({ delivered: 0, error: 'no push client registered' });
     const body = data !== undefined ? data : { payload, payloadMsg: payload };
-    for (const c of targets) deliver(c!, { kind, data: body });
+    const copies = Number.isInteger(repeat) && repeat > 1 ? Math.min(repeat, 10) : 1;
+    for (const c of targets) {
+      for (let i = 1; i < copies; i++) c!.queue.push({ kind, data: body });
+      deliver(c!, { kind, data: body });
+    }
     return { delivered: targets.length };
   });
 

@@ -29,7 +29,7 @@ export function PlaceholderPage({
 }) {
   const entries = Object.entries(args);
   return (
-    <div className="placeholder-page" data-screen={name}>
+    <div className={tab ? 'placeholder-page placeholder-page-tab' : 'placeholder-page'} data-screen={name}>
       <NavBar className="placeholder-page-bar" back={tab ? null : ''} onBack={() => Navigator.pop()}>
         {name}
       </NavBar>

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/app.ts';
+import { test, expect, openApp } from './fixtures';
+
+const TABS = ['首页', '练习', 'AI助手', '我的'];
+
+const tabBar = (page: Page) => page.locator('.index-tab-bar');
+/** Sign-in pages on screen; the root's own one stays hidden under the tab shell. */
+const shownLoginPages = (page: Page) => page.locator('.nav-page[data-route="login"]:visible');
+
+async function post(server: RunningServer, path: string, body: unknown) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** No advert and no report offer over the tabs, so the screens under test are the ones on top. */
+async function quietPopUps(server: RunningServer) {
+  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+}
+
+/** Screenshots wait for the page slide-in and the toasts to finish. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
+async function pushClientReady(server: RunningServer) {
+  await expect
+    .poll(async () => ((await (await fetch(server.url + '/__test/sdk/push')).json()) as any).uploads.length)
+    .toBeGreaterThan(0);
+}
+
+test('sign in, the four tabs, then two 403 replies sign out once onto one sign-in page', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await quietPopUps(server);
+  await openApp(page, appUrl);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByPlaceholder('请输入账号/手机号').fill('demo');
+  await page.getByPlaceholder('请输入密码').fill('Voren2026');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+
+  await expect(tabBar(page)).toBeVisible();
+  for (const label of TABS) await expect(tabBar(page).getByText(label, { exact: true })).toBeVisible();
+  // the demo user has unread messages
+  await expect(tabBar(page).getByTestId('unread-dot')).toBeVisible();
+  await shot(page, 'tab-shell-01-home');
+
+  await tabBar(page).getByText('AI助手', { exact: true }).click();
+  await expect(page.locator('[data-screen="ChatScreen"]')).toBeVisible();
+  await expect(page.locator('[data-screen="HomePage"]')).toHaveCount(0);
+  await tabBar(page).getByText('我的', { exact: true }).click();
+  await expect(page.locator('[data-screen="UserPage"]')).toBeVisible();
+  await shot(page, 'tab-shell-02-mine');
+
+  // two annual-report checks in flight, both answered 403
+  await pushClientReady(server);
+  await post(server, '/__test/scenario', {
+    path: '/vqreport/getHasYearReport',
+    scenario: 'forbidden',
+    times: 2,
+  });
+  const payload = JSON.stringify({ type: 'yearReport' });
+  // both arrive together, so both checks are sent before either reply
+  await post(server, '/__test/sdk/push', { kind: 'notification', payload, repeat: 2 });
+
+  await expect(shownLoginPages(page)).toHaveCount(1);
+  await expect(shownLoginPages(page).getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  expect(server.state.received('/vqreport/getHasYearReport')).toHaveLength(2);
+  await page.waitForTimeout(500);
+  expect(server.state.received('/auth/logout')).toHaveLength(1);
+  await expect(shownLoginPages(page)).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
+  await shot(page, 'tab-shell-03-signed-out');
+});
+
+test('a deep link and push messages reach their screens; malformed ones open nothing', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await quietPopUps(server);
+  const token = server.state.issueToken('10001');
+  const target = { ct: 'lesson', id: '35', chapterId: '', vid: 'abc' };
+  const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
+  await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
+
+  const lesson = page.locator('[data-screen="LessonDetailView"]');
+  await expect(lesson).toBeVisible();
+  await expect(lesson.locator('[data-arg="lessonId"]')).toHaveText('"35"');
+  await expect(lesson.locator('[data-arg="vid"]')).toHaveText('"abc"');
+  await shot(page, 'tab-shell-04-deep-link');
+  await lesson.locator('.adm-nav-bar-back').click();
+  await expect(tabBar(page)).toBeVisible();
+
+  await pushClientReady(server);
+  const [upload] = (await (await fetch(server.url + '/__test/sdk/push')).json()).uploads;
+  expect(upload.platform).toBe('android');
+  expect(upload.getuiClientId).toMatch(/^cid/);
+
+  // malformed payloads first: nothing may open
+  for (const payload of [
+    '{"type":"news"}',
+    'news 8',
+    '{"type":"news","id":8}',
+    '{"type":"news","id":"x/../y"}',
+  ]) {
+    await post(server, '/__test/sdk/push', { payload });
+  }
+  await post(server, '/__test/sdk/push', { payload: JSON.stringify({ type: 'news', id: '8' }) });
+  const news = page.locator('[data-screen="NewsDetailtView"]');
+  await expect(news).toBeVisible();
+  await expect(news.locator('[data-arg="newsId"]')).toHaveText('8');
+  await expect(page.locator('.nav-page:not(.nav-home)')).toHaveCount(1);
+  await shot(page, 'tab-shell-05-push-news');
+
+  // losing the connection shows the banner, which explains what to do
+  await news.locator('.adm-nav-bar-back').click();
+  await page.context().setOffline(true);
+  const banner = page.locator('.index-network-banner');
+  await expect(banner).toHaveText('网络异常');
+  await banner.click();
+  const dialog = page.locator('.adm-dialog');
+  await expect(dialog.getByText('1.检查网络是否正常打开')).toBeVisible();
+  await expect(dialog.getByText('2.重启并刷新APP')).toBeVisible();
+  // the dialog fades in by script, not by a CSS animation
+  await page.waitForTimeout(400);
+  await shot(page, 'tab-shell-06-offline');
+  await dialog.getByRole('button', { name: '知道了' }).click();
+  await page.context().setOffline(false);
+  await expect(banner).toHaveCount(0);
+});
