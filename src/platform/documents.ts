@@ -58,6 +58,19 @@ export const Documents = {
     });
   },
 
+  /** Writes binary content over the file (the share images); the folder must exist. */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({
+      path: rel(path),
+      directory: Directory.Documents,
+      data: btoa(binary),
+      recursive: false,
+    });
+  },
+
   async deleteFile(path: string): Promise<void> {
     await Filesystem.deleteFile({ path: rel(path), directory: Directory.Documents });
   },
