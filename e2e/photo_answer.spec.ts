@@ -8,6 +8,10 @@ const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';
 const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
 
 async function openArea(page: Page, appUrl: string, token: string) {
+  // no advert or monthly-report pop-up over the page under test
+  await page.request.post(appUrl + '__test/basic', {
+    data: { adActive: null, monthReport: { result: false, year: 2026, month: 1 } },
+  });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
   await openApp(page, appUrl, { token, query: '?e2e=photo' });
   await page.waitForFunction(() => !!(window as any).__vqTest?.photoAnswer, null, { timeout: 10_000 });
