@@ -33,10 +33,14 @@ const resign = (f: Fields, secret = sts.accessKeySecret) => ({
   signature: createHmac('sha1', secret).update(f.policy).digest('base64'),
 });
 
-async function post(fields: Fields, order: string[] = FORM_FIELDS, bytes = Buffer.from('picture')) {
+async function post(
+  fields: Fields,
+  order: string[] = FORM_FIELDS,
+  bytes: Uint8Array = Buffer.from('picture'),
+) {
   const form = new FormData();
   for (const name of order) {
-    if (name === 'file') form.append('file', new Blob([bytes]), 'a.png');
+    if (name === 'file') form.append('file', new Blob([bytes as BlobPart]), 'a.png');
     else form.append(name, fields[name]);
   }
   const res = await fetch(`${srv.url}/oss/upload`, { method: 'POST', body: form });
