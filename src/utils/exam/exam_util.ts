@@ -1,11 +1,132 @@
+import { createElement } from 'react';
+import { AnswerApi } from '../../api/exam/answer_api';
+import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { ExamPaperKinds } from '../../api/exam/model/exam_paper_kind';
+import { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
+import { Navigator } from '../base/navigator';
+import { EXAMINATION_PAGE } from '../base/page_openers';
+import { PageUtil } from '../base/page_util';
+import { isTransportFailure, replyMessage } from '../http_utils/http_utils';
+import { DialogUtil } from '../ui/dialog_util';
+import { Overlay } from '../ui/overlay';
+import { AnswerRecorder } from './answer_recorder';
+
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+export const SUBMITTING_TEXT = '正在提交...';
+export const SUBMIT_BUSY_TEXT = '服务器繁忙，请稍后查看提交结果';
+export const SUBMIT_ERROR_TEXT = '提交错误';
+
+/** Asked before a hand-in when some answers could not be saved. */
+export function unsavedAnswersText(count: number): string {
+  return `有${count}道题的答案未能保存到服务器，交卷后这些题将按未作答计算。仍要交卷吗？`;
+}
+
+/** The screen that follows an accepted hand-in: the task report, the answer report, or none for an examination. */
+export type AfterSubmit = 'taskReport' | 'answerReport' | 'none';
+
+export function afterSubmit(paper: Pick<ExamPaperEntity, 'questype' | 'examtype'>): AfterSubmit {
+  if (ExamPaperKinds.isScheduleTask(paper.questype)) return 'taskReport';
+  return paper.examtype !== 1 ? 'answerReport' : 'none';
+}
+
+/** The answering route closes with false: its opener must not take the paper as handed in. */
+function closeExaminationPageNotHandedIn(): void {
+  if (!Navigator.names().includes(EXAMINATION_PAGE)) return;
+  Navigator.popUntil(EXAMINATION_PAGE);
+  Navigator.pop(false);
+}
+
+async function pushAnswerReport(paper: ExamPaperEntity, rank: number): Promise<void> {
+  const { ExamAnswerReportView } = await import('../../pages/exam/exam_answer_report_view');
+  void Navigator.push(createElement(ExamAnswerReportView, { paper, rank }));
+}
+
+async function pushTaskReport(paper: ExamPaperEntity): Promise<void> {
+  const { ScheduleTaskReportView } = await import('../../pages/schedule/schedule_task_report_view');
+  void Navigator.push(createElement(ScheduleTaskReportView, { paper }));
+}
+
 /** Hand-in, report opening and the time texts of the exam screens. */
 export class ExamUtil {
+  /**
+   * Hands the paper in. Answers still on their way are waited for and unsaved ones sent again first;
+   * when some still fail the student decides whether to hand in anyway. Accepted: the answering route
+   * closes with true and the report of the paper's kind opens. Refused: the server's message, and
+   * everything stays open. Lost in transport: the answering route closes without saying the paper was
+   * handed in, since nobody knows whether it was.
+   */
+  static async doSubmit(paper: ExamPaperEntity): Promise<void> {
+    Overlay.show(SUBMITTING_TEXT);
+    try {
+      const unsaved = await AnswerRecorder.flush(paper.id);
+      if (unsaved > 0) {
+        Overlay.dismiss();
+        if ((await DialogUtil.vqAlertDialog(unsavedAnswersText(unsaved))) !== true) return;
+        Overlay.show(SUBMITTING_TEXT);
+      }
+      let reply;
+      try {
+        reply = await AnswerApi.endStrategy(paper.id ?? '');
+      } catch (e) {
+        Overlay.dismiss();
+        if (!isTransportFailure(e)) throw e;
+        closeExaminationPageNotHandedIn();
+        Overlay.info(SUBMIT_BUSY_TEXT);
+        return;
+      }
+      Overlay.dismiss();
+      if (reply?.status !== 200) {
+        void DialogUtil.vqAlertDialog(replyMessage(reply, '交卷失败'));
+        return;
+      }
+      paper.stratetgyEndtime = Date.now();
+      PageUtil.closeExaminationPage();
+      const next = afterSubmit(paper);
+      if (next === 'taskReport') await pushTaskReport(paper);
+      else if (next === 'answerReport') await pushAnswerReport(paper, 0);
+    } catch (e) {
+      console.log('hand-in failed', String(e));
+      Overlay.dismiss();
+      Overlay.error(SUBMIT_ERROR_TEXT);
+    }
+  }
+
+  /** The student's score in an examination, or nothing. */
+  static async getUserScoreInExam(examId: string): Promise<ExamScoreEntity | undefined> {
+    try {
+      const reply = await AnswerApi.getUserScoreInThisExam(examId);
+      if (reply?.status === 200 && reply.data?.success === true)
+        return ExamScoreEntity.fromJson(reply.data.data);
+      return undefined;
+    } catch {
+      Overlay.info('获取做题信息错误');
+      return undefined;
+    }
+  }
+
+  /** The rank a report shows: the combined paper's for "综合", else the English paper's; 0 when unknown. */
+  static rankOf(categoryName: string, score: ExamScoreEntity | undefined): number {
+    if (!score) return 0;
+    return (categoryName === '综合' ? score.corder : score.eorder) ?? 0;
+  }
+
+  /** The report of an examination paper that is already handed in, with the student's rank. */
+  static async showPapaerResult(categoryName: string, examId: string, paper: ExamPaperEntity): Promise<void> {
+    const loading = DialogUtil.vqLoadingDialog('正在获取测试结果', { barrierDismissible: false });
+    const score = await ExamUtil.getUserScoreInExam(examId);
+    loading.close();
+    await pushAnswerReport(paper, ExamUtil.rankOf(categoryName, score));
+  }
+
+  static openAnalyze(paper: ExamPaperEntity, rank: number): void {
+    void pushAnswerReport(paper, rank);
+  }
+
   /**
    * The one duration format of every clock: "dd天 HH:mm:ss", days left out under one day,
    * hours left out whenever they are 0. A negative duration (a count-up clock after the device
