@@ -15,6 +15,10 @@ interface ExamHooks {
   openPaper: (source: string | number | Record<string, unknown>) => Promise<number>;
   /** What the last answering screen was closed with. */
   lastResult?: unknown;
+  /** How long the last paper took to decode, ms (for timing the opening apart from decoding). */
+  decodeMs?: number;
+  /** `performance.now()` when the last paper was handed to the opener, after decoding. */
+  openedAt?: number;
 }
 
 async function replyOf(source: string | number | Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -29,7 +33,10 @@ export function installExamTestHook(): void {
   const hooks: ExamHooks = {
     openPaper: async (source) => {
       const reply = await replyOf(source);
+      const t0 = performance.now();
       const paper = ExamPaperEntity.fromJson(reply.data ?? reply);
+      hooks.decodeMs = performance.now() - t0;
+      hooks.openedAt = performance.now();
       PageUtil.openExaminationPage((result: unknown) => (hooks.lastResult = result), paper);
       return paper.paper?.length ?? 0;
     },
