@@ -275,3 +275,25 @@ test('a PDF hand-out downloads and shows its pages', async ({ page, server, appU
   await screen.getByRole('button', { name: '分享' }).click();
   await expect(page.locator('.vq-share-sheet').getByRole('button', { name: '复制链接' })).toBeVisible();
 });
+
+test('a WeChat message card opened while the app runs reaches its screen', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await open(page, server, appUrl, { signedIn: true });
+  await expect(page.locator('.index-tab-bar')).toBeVisible();
+  const extMsg = JSON.stringify({ ct: 'package', id: '7', chapterId: '', vid: '' });
+  // delivered once the app's message stream is open
+  await expect
+    .poll(async () => {
+      const res = await fetch(server.url + '/__test/sdk/wechat/message', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ extMsg: encodeURIComponent(extMsg) }),
+      });
+      return ((await res.json()) as { delivered: number }).delivered;
+    })
+    .toBeGreaterThan(0);
+  await expect(page.locator('[data-screen="LessonPackageDetailView"]').first()).toBeVisible();
+});

@@ -193,6 +193,12 @@ describe('in-app web page', () => {
     expect(sandbox).not.toContain('allow-top-navigation');
   });
 
+  it('opens the customer-service chat under "咨询"', async () => {
+    act(() => void PageShare.openLeyu());
+    expect(await screen.findByText('咨询')).toBeInTheDocument();
+    expect(document.querySelector('iframe')!.getAttribute('src')).toBe(srv.url + '/kefu/chat.html');
+  });
+
   it('keeps a page of the app’s own origin away from the app’s storage', async () => {
     act(() => void PageShare.openWeb(location.origin + '/policy.html', '隐私政策'));
     await screen.findByText('隐私政策');
