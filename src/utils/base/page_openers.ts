@@ -277,7 +277,7 @@ export const PageOpeners = {
   /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
   openDocument(url: string, name: string, extension: string): void {
     if (extension === '.pdf') {
-      void LoadPDF.loadPDF(url, name);
+      void LoadPDF.loadPDF(url, name).catch((e) => console.log('open document', String(e)));
       return;
     }
     void openExternalUrl(url).catch((e) => console.log('open document', String(e)));
