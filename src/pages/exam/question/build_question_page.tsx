@@ -7,6 +7,7 @@ import { ExamSubjectSingleChoiseEntity } from '../../../api/exam/model/exam_subj
 import { ExamSubjectTypes } from '../../../api/exam/model/exam_subject_type';
 import type { PageBase } from '../page_base';
 import { ExamFillBlankQuesView } from './cloze_page';
+import { innerIndexHolder } from './compound_frame';
 import { ExamSubjectFirstView } from './first_page';
 import { ExamSubjectMultiQuesView } from './passage_page';
 import { ExamSubjectSecondView } from './second_page';
@@ -45,7 +46,8 @@ export function buildQuestionPage(subject: ExamSubjectBaseEntity, opts: BuildPag
     );
   }
   if (subject instanceof ExamSubjectMultiQuesEntity) {
-    const props = { pager, strategyId, subject, innerIndex, height, isAnalyze };
+    const inner = innerIndexHolder(pager, subject, key, innerIndex);
+    const props = { pager, strategyId, subject, innerIndex, height, isAnalyze, inner };
     if (ExamSubjectTypes.isPassage(t)) return <ExamSubjectMultiQuesView key={key} {...props} />;
     if (ExamSubjectTypes.isCloze(t)) return <ExamFillBlankQuesView key={key} {...props} />;
   }

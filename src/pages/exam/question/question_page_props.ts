@@ -1,4 +1,5 @@
 import type { PageBase } from '../page_base';
+import type { InnerIndexHolder } from './compound_frame';
 
 /** What every question page is built with. */
 export interface QuestionPageProps<T> {
@@ -15,4 +16,6 @@ export interface QuestionPageProps<T> {
 export interface CompoundPageProps<T> extends QuestionPageProps<T> {
   innerIndex: number;
   height: number;
+  /** Keeps the inner question on show while the page is not mounted; the page makes its own when absent. */
+  inner?: InnerIndexHolder;
 }
