@@ -1,25 +1,104 @@
 import { NavBar } from 'antd-mobile';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { Navigator } from '../../utils/base/navigator';
-import { paperCodes } from './card_codes';
-import './exam_card.css';
+import { buildAnswerList, isAnswered, practiceCardTitle, type GridQuestion } from './exam_report_data';
+import { PhotoAnswerView } from './photo_answer_view';
+import { doSubmitConfirm } from './submit_confirm';
+import './practice_card_page.css';
+
+const ANSWERED = '#4CA7FF';
+const UNANSWERED = '#C8C8C8';
+
+/** The card's photo row: the number (a tap turns to the question) and its photos, added and removed here. */
+export function ExamWrittingOptionView({
+  subject,
+  strategyId,
+}: {
+  subject: ExamSubjectSingleChoiseEntity;
+  strategyId: string | null;
+}) {
+  return (
+    <div className="vq-pcard-photo" data-testid={`pcard-photo-${subject.code ?? ''}`}>
+      <button type="button" className="vq-pcard-photo-code" onClick={() => Navigator.pop(subject.code)}>
+        {subject.code ?? ''}
+      </button>
+      <PhotoAnswerView subject={subject} strategyId={strategyId} />
+    </div>
+  );
+}
+
+function Grid({ questions }: { questions: GridQuestion[] }) {
+  return (
+    <div className="vq-pcard-grid">
+      {questions.map((q, i) => (
+        <div key={`${q.id ?? ''}-${i}`} className="vq-pcard-cell">
+          <button
+            type="button"
+            className="vq-pcard-code"
+            style={{ background: isAnswered(q) ? ANSWERED : UNANSWERED }}
+            data-testid={`pcard-cell-${q.code ?? ''}`}
+            onClick={() => Navigator.pop(q.code)}
+          >
+            {q.code ?? ''}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TitleRow({ paper }: { paper: ExamPaperEntity }) {
+  return (
+    <div className="vq-pcard-title-row" data-testid="pcard-title">
+      <span className="vq-pcard-title">{practiceCardTitle(paper)}</span>
+      <span className="vq-pcard-legend">
+        <i style={{ background: ANSWERED }} />
+        <span className="vq-pcard-legend-answered">已答</span>
+        <i style={{ background: UNANSWERED }} />
+        <span>未答</span>
+      </span>
+    </div>
+  );
+}
 
 /**
- * The answer card of practice papers. Stand-in: a grid of the question numbers; a tap pops with the
- * number. The answered marks and the hand-in come with the full card.
+ * The answer card of practice papers (every kind but examination papers): blue numbers answered, grey
+ * not, photo rows of the photo questions; pops with the number of a tapped question, or hands in.
  */
 export function ExamAnswerCardCommonView({ paper }: { paper: ExamPaperEntity }) {
+  // built from the paper on every draw: answers given on the pages show as they stand
+  const { items, open } = buildAnswerList(paper);
   return (
-    <div className="vq-card" data-testid="practice-card">
-      <NavBar onBack={() => Navigator.pop()}>答题卡</NavBar>
-      <div className="vq-card-body">
-        <div className="vq-card-grid">
-          {paperCodes(paper).map((code) => (
-            <button key={code} type="button" className="vq-card-code" onClick={() => Navigator.pop(code)}>
-              {code}
-            </button>
-          ))}
+    <div className="vq-pcard" data-testid="practice-card">
+      <NavBar className="vq-pcard-bar" onBack={() => Navigator.pop()}>
+        答题卡
+      </NavBar>
+      <div className="vq-pcard-scroll">
+        <div className="vq-pcard-box">
+          {items.map((item, i) => {
+            if (item.kind === 'heading')
+              return (
+                <div key={i} className="vq-pcard-heading">
+                  {item.text}
+                </div>
+              );
+            if (item.kind === 'grid') return <Grid key={i} questions={item.questions} />;
+            return <ExamWrittingOptionView key={i} subject={item.question} strategyId={paper.id} />;
+          })}
+          <TitleRow paper={paper} />
+          {open.length > 0 && <Grid questions={open} />}
         </div>
+      </div>
+      <div className="vq-pcard-bottom">
+        <button
+          type="button"
+          className="vq-pcard-submit"
+          data-testid="pcard-submit"
+          onClick={() => void doSubmitConfirm(paper)}
+        >
+          交卷查看结果
+        </button>
       </div>
     </div>
   );
