@@ -317,6 +317,25 @@ describe('the practice tab', () => {
     },
   );
 
+  it('a horizontal swipe turns to the next or previous subject, a vertical one does not', async () => {
+    await showTab();
+    const pages = document.querySelector('.exam-list-pages')!;
+    const swipe = (dx: number, dy: number) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const shown = () => document.querySelector('.subject-page')!.getAttribute('data-subject');
+    swipe(-120, 10);
+    await waitFor(() => expect(shown()).toBe('4'));
+    swipe(-30, 200);
+    swipe(-100, 150);
+    expect(shown()).toBe('4');
+    swipe(120, 0);
+    await waitFor(() => expect(shown()).toBe('3'));
+    swipe(120, 0);
+    expect(shown()).toBe('3');
+  });
+
   it('records 11003 when shown and 11004 when left, and stops listening when left', async () => {
     const events = vi.spyOn(VqEvent.getInstance(), 'addEvent');
     const view = await showTab();
