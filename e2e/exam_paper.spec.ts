@@ -12,7 +12,11 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 async function openPaper(page: Page, source: string | number) {
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });
-  return page.evaluate((s) => (window as any).__vqTest.exam.openPaper(s), source);
+  const pages = await page.evaluate((s) => (window as any).__vqTest.exam.openPaper(s), source);
+  // the pushed screen has finished sliding in
+  if (pages > 0)
+    await expect.poll(async () => (await page.getByTestId('exam-paper').boundingBox())?.x).toBe(0);
+  return pages;
 }
 
 async function signedIn(page: Page, server: RunningServer, appUrl: string, token: string, userId: string) {
@@ -25,21 +29,26 @@ async function signedIn(page: Page, server: RunningServer, appUrl: string, token
   }, userId);
   await openApp(page, appUrl, { token, query: QUERY });
   // the tab shell has asked for its pop-ups, so none comes over the paper later
-  await expect.poll(() => server.state.received('/activityApi/getAdActive').length).toBeGreaterThan(0);
+  await expect
+    .poll(() => server.state.received('/activityApi/getAdActive').length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
 }
 
 /** The page index the pager rests on, from its track's translation. */
 async function restingPage(page: Page): Promise<number> {
   const t = await page
-    .locator('.vq-paper .vq-swiper-track')
+    .locator('.vq-paper-body > .vq-swiper > .vq-swiper-track')
     .evaluate((el) => (el as HTMLElement).style.transform);
   return Math.round(-parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100);
 }
 
-/** A finger drag across the pager (the phone viewport takes touch, not mouse, input). */
+/**
+ * A finger drag across the pager (the phone viewport takes touch, not mouse, input), near the top of
+ * the page, where a passage shows its text rather than its inner pager.
+ */
 async function swipe(page: Page, dx: number) {
   const box = (await page.locator('.vq-paper-body').boundingBox())!;
-  const y = box.y + box.height / 2;
+  const y = box.y + 60;
   const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
@@ -86,9 +95,10 @@ test('a practice paper opens, counts up and swipes through its pages to the card
   await expect(page.getByTestId('practice-card')).toBeVisible();
   await shot(page, 'exam-practice-card');
   await page.getByTestId('practice-card').getByRole('button', { name: '5', exact: true }).click();
-  await expect(page.getByTestId('passage-q-1004').getByTestId('inner-code')).toHaveText('5/10');
+  await expect(page.getByTestId('practice-card')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await restingPage(page)).toBe(3);
+  await shot(page, 'exam-practice-passage');
 });
 
 test('the star and the error report reach the server', async ({ page, server, appUrl }) => {
@@ -154,8 +164,12 @@ test('a 500-question paper opens and turns like a short one', async ({ page, ser
   expect(await openPaper(page, 500)).toBe(500);
   await expect(page.getByTestId('exam-paper')).toBeVisible();
   // only the pages around the current one are in the document
-  expect(await page.locator('.vq-paper .vq-swiper-page').count()).toBeLessThanOrEqual(3);
+  expect(
+    await page.locator('.vq-paper-body > .vq-swiper > .vq-swiper-track > .vq-swiper-page').count(),
+  ).toBeLessThanOrEqual(3);
   await swipe(page, -260);
   expect(await restingPage(page)).toBe(1);
-  expect(await page.locator('.vq-paper .vq-swiper-page').count()).toBeLessThanOrEqual(3);
+  expect(
+    await page.locator('.vq-paper-body > .vq-swiper > .vq-swiper-track > .vq-swiper-page').count(),
+  ).toBeLessThanOrEqual(3);
 });

@@ -22,6 +22,26 @@ vi.mock('./question/single_question_page', () => ({
 
 vi.mock('./exam_test_hook', () => ({}));
 
+// compound pages and cards are stand-ins here: the screen is under test, not them
+vi.mock('./question/passage_page', () => ({
+  ExamSubjectMultiQuesView: ({ subject, innerIndex }: { subject: { id: string }; innerIndex: number }) => (
+    <div data-testid={`passage-${subject.id}`} data-inner={innerIndex} />
+  ),
+}));
+vi.mock('./question/cloze_page', () => ({
+  ExamFillBlankQuesView: ({ subject, innerIndex }: { subject: { id: string }; innerIndex: number }) => (
+    <div data-testid={`cloze-${subject.id}`} data-inner={innerIndex} />
+  ),
+}));
+vi.mock('./practice_card_page', () => ({
+  ExamAnswerCardCommonView: () => <div data-testid="practice-card" />,
+}));
+vi.mock('./exam_card_page', () => ({
+  ExamAnswerCardView: ({ baseTime }: { baseTime: number }) => (
+    <div data-testid="exam-card" data-base={baseTime} />
+  ),
+}));
+
 // the board shows what it was given
 vi.mock('./hand_written_board', () => ({
   HandWrittenBoard: ({ strokes }: { strokes: unknown[] }) => (
@@ -203,7 +223,8 @@ describe('pages, header pages and the card', () => {
   it('an examination paper opens the examination card, others the practice card', async () => {
     open(paperFrom('exam_paper'));
     fireEvent.click(screen.getByTestId('action-submit'));
-    expect(await screen.findByTestId('exam-card')).toBeInTheDocument();
+    // with the server time refused, the card counts to the uncorrected slot end
+    expect(await screen.findByTestId('exam-card')).toHaveAttribute('data-base', '1766291400000');
   });
 
   it('the card popping an inner question number shows that passage at that inner question', async () => {
@@ -213,8 +234,8 @@ describe('pages, header pages and the card', () => {
     act(() => void Navigator.pop(5));
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(shownPage()).toContain('-300%');
-    const passage = screen.getByTestId('passage-q-1004');
-    expect(passage.querySelector('[data-testid="inner-code"]')!.textContent).toBe('5/10');
+    // code 5 is the second inner question of the passage
+    expect(screen.getByTestId('passage-q-1004')).toHaveAttribute('data-inner', '1');
   });
 
   it('the card popping a number no question has leaves the page', async () => {
