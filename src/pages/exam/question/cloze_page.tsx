@@ -154,7 +154,7 @@ export function ExamFillBlankQuesView({
   }, 200);
 
   const parent = useMemo(
-    () => selectedHandler(holder, controller, () => subject.quesInner.length, pager),
+    () => selectedHandler(holder, controller, () => subject.quesInner.length, pager, redraw),
     [holder, controller, subject, pager],
   );
 

@@ -75,15 +75,20 @@ export function useAfterEveryBuild(fn: () => void, delayMs: number): void {
   }, []);
 }
 
-/** After a choice: the next inner question, or on the last one the paper's next page. */
+/**
+ * After a choice: the next inner question, or on the last one the paper's next page. The page is drawn
+ * again at once, so a cloze text shows the chosen option also in the blank of its last inner question.
+ */
 export function selectedHandler(
   holder: InnerIndexHolder,
   controller: SwiperController,
   count: () => number,
   pager: PageBase,
+  redraw: () => void,
 ): OptionPage {
   return {
     selected: () => {
+      redraw();
       if (holder.index < count() - 1) void controller.animateToPage(holder.index + 1, 400);
       else pager.nextPage();
     },

@@ -73,7 +73,7 @@ export function ExamSubjectMultiQuesView({
   }, 200);
 
   const parent = useMemo(
-    () => selectedHandler(holder, controller, () => subject.quesInner.length, pager),
+    () => selectedHandler(holder, controller, () => subject.quesInner.length, pager, redraw),
     [holder, controller, subject, pager],
   );
 
