@@ -26,8 +26,8 @@ function passage(count: number, change: Record<string, unknown> = {}): ExamSubje
   });
 }
 
-function fakePager(): PageBase & { nextPage: ReturnType<typeof vi.fn> } {
-  return { nextPage: vi.fn(), getLastCode: () => 40, setShareImageCallBack: vi.fn() };
+function fakePager() {
+  return { nextPage: vi.fn<() => void>(), getLastCode: () => 40, setShareImageCallBack: vi.fn() };
 }
 
 /** The inner page the inner pager rests on. */
