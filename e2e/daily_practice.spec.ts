@@ -123,6 +123,7 @@ test('an unfinished daily practice asks before it resumes', async ({ page, serve
   await expect(dailyCard(page).getByRole('button')).toHaveText('继续做题');
   await dailyCard(page).getByRole('button').click();
   await expect(page.getByText('要继续上次答题吗?')).toBeVisible();
+  await settled(page);
   await shot(page, 'daily-resume-question');
   await page.getByRole('button', { name: '继续上次' }).click();
   await expect(page.getByTestId('exam-paper')).toBeVisible();
