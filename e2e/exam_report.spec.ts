@@ -21,7 +21,7 @@ async function openPaper(page: Page, reply: unknown) {
 /** The page the analysis pager rests on, from its track's translation. */
 async function analyzePage(page: Page): Promise<number> {
   const t = await page
-    .locator('.vq-analyze .vq-swiper-track')
+    .locator('.vq-analyze-body > .vq-swiper > .vq-swiper-track')
     .evaluate((el) => (el as HTMLElement).style.transform);
   return Math.round(-parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100);
 }
@@ -99,4 +99,51 @@ test('a random practice handed in shows its report, and a number opens the analy
   });
   await page.goBack();
   await expect(report).toBeVisible();
+});
+
+test('an examination report shows its header, photo answers and opens a passage page from an inner number', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  const token = server.state.issueToken('10001');
+  await page.request.post(appUrl + '__test/basic', {
+    data: { adActive: null, monthReport: { result: false, year: 2026, month: 1 } },
+  });
+  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.userid', id), '10001');
+  await openApp(page, appUrl, { token, query: QUERY });
+
+  const reply = await fetch(`${server.url}/vq/__fixture/exam/paper/practice_paper`).then((r) => r.json());
+  const list = JSON.parse(reply.data.paper);
+  const [, q1, q2, q3, , passage] = list;
+  q1.answer = 'C';
+  q2.answer = 'A';
+  q3.historyAnswerImg = `${server.url}/assets/images/exam/submit_bg.png;`;
+  q3.scoreGet = 6;
+  passage.quesInner[1].answer = 'C';
+  Object.assign(reply.data, {
+    questype: '4',
+    examListModel: { name: '管综第三次模考' },
+    createtime: Date.now() - 65 * 60 * 1000,
+    stratetgyEndtime: Date.now(),
+    paper: JSON.stringify(list),
+  });
+  await page.waitForFunction(() => !!(window as any).__vqTest?.report, null, { timeout: 10_000 });
+  await page.evaluate((r) => (window as any).__vqTest.report.open(r, 7), reply);
+
+  const report = page.getByTestId('answer-report');
+  await expect(report.getByTestId('report-exam-header')).toContainText('当前考试：管综第三次模考');
+  await expect(report.getByTestId('report-score')).toHaveText('11.0分');
+  await expect(report.getByTestId('report-rank')).toHaveText('7');
+  await expect(report.getByTestId('report-photo-3')).toContainText('本题共计：10.0 得分：6.0');
+  await expect(report.getByTestId('report-photo-3').locator('img')).toHaveCount(1);
+  await expect(report.getByRole('button', { name: '重新测试' })).toHaveCount(0);
+  await shot(page, 'exam-report-examination');
+  await report.locator('.vq-report-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot(page, 'exam-report-examination-bottom');
+
+  await report.getByTestId('report-cell-5').click();
+  await expect(page.getByTestId('analyze')).toBeVisible();
+  await expect.poll(() => analyzePage(page)).toBe(3);
+  await shot(page, 'exam-report-analysis-passage');
 });

@@ -2,4 +2,5 @@
 import './utils/uiwidgets/widget_test_hook';
 import './pages/exam/exam_test_hook';
 import './pages/exam/photo_answer_test_hook';
+import './pages/exam/exam_report_test_hook';
 import './utils/base/share_test_hook';
