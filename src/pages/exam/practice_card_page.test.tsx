@@ -140,6 +140,6 @@ describe('the practice card', () => {
     const p = paper([single(1)]);
     openCard(p);
     fireEvent.click(screen.getByText('交卷查看结果'));
-    expect(confirm.doSubmitConfirm).toHaveBeenCalledWith(p);
+    expect(confirm.doSubmitConfirm).toHaveBeenCalledWith(p, { whiteCancel: true });
   });
 });

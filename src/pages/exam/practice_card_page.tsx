@@ -95,7 +95,7 @@ export function ExamAnswerCardCommonView({ paper }: { paper: ExamPaperEntity }) 
           type="button"
           className="vq-pcard-submit"
           data-testid="pcard-submit"
-          onClick={() => void doSubmitConfirm(paper)}
+          onClick={() => void doSubmitConfirm(paper, { whiteCancel: true })}
         >
           交卷查看结果
         </button>

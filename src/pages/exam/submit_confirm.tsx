@@ -45,7 +45,15 @@ export function submitConfirmText(total: number, answered: number): string {
 }
 
 /** The hand-in dialog: a tap anywhere but on "交卷" closes it with nothing. */
-function SubmitConfirmDialog({ total, answered }: { total: number; answered: number }) {
+function SubmitConfirmDialog({
+  total,
+  answered,
+  whiteCancel = false,
+}: {
+  total: number;
+  answered: number;
+  whiteCancel?: boolean;
+}) {
   const close = useCloseSelf();
   return (
     <div className="vq-submit-veil" data-testid="submit-confirm" onClick={() => close()}>
@@ -57,7 +65,11 @@ function SubmitConfirmDialog({ total, answered }: { total: number; answered: num
           <span>已答：{answered}</span>
         </div>
         <div className="vq-submit-buttons">
-          <button type="button" className="vq-submit-cancel" onClick={() => close()}>
+          <button
+            type="button"
+            className={whiteCancel ? 'vq-submit-cancel vq-submit-cancel-white' : 'vq-submit-cancel'}
+            onClick={() => close()}
+          >
             取消
           </button>
           <button
@@ -76,10 +88,17 @@ function SubmitConfirmDialog({ total, answered }: { total: number; answered: num
   );
 }
 
-/** Counts, asks, and on "交卷" hands the paper in. Both answer cards hand in through this. */
-export async function doSubmitConfirm(paper: ExamPaperEntity): Promise<void> {
+/**
+ * Counts, asks, and on "交卷" hands the paper in. Both answer cards hand in through this; the practice
+ * card's "取消" has white text.
+ */
+export async function doSubmitConfirm(
+  paper: ExamPaperEntity,
+  opts: { whiteCancel?: boolean } = {},
+): Promise<void> {
   const { total, answered } = countAnswers(paper);
-  const go = await Navigator.push<boolean>(createElement(SubmitConfirmDialog, { total, answered }), {
+  const dialog = createElement(SubmitConfirmDialog, { total, answered, whiteCancel: opts.whiteCancel });
+  const go = await Navigator.push<boolean>(dialog, {
     opaque: false,
   });
   if (go === true) await ExamUtil.doSubmit(paper);
