@@ -108,13 +108,14 @@ describe('a cloze page', () => {
     fireEvent.click(blank('2'));
     tick(600);
     fireEvent.click(within(screen.getByTestId('inner-12')).getByTestId('option-B'));
-    expect(blank('2').textContent).toBe('2.(B. two)');
     tick(1200);
+    expect(blank('2').textContent).toBe('2.(B. two)');
     expect(innerPage()).toBe(2);
     // blank 3 at 300 settles 150 above the lower edge of the 280-high text area
     expect(textList().scrollTop).toBeCloseTo(300 - (280 - 150), 0);
     // the last blank shows its answer too, though the paper moves on
     fireEvent.click(within(screen.getByTestId('inner-13')).getByTestId('option-C'));
+    tick(200);
     expect(blank('3').textContent).toBe('3.(C. three)');
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ExamInnerQuesEntity } from '../../../api/exam/model/exam_inner_ques_entity';
 import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
 import { ExamInnerQuesOptionView } from './inner_question_view';
@@ -78,15 +78,18 @@ describe('an inner question', () => {
   it.each([
     ['the right letter sends isRight 1', 'B', 1],
     ['another letter sends isRight 0', 'C', 0],
-  ])('a choice: %s, the answer is kept on the inner question and the page moves on', (_, letter, isRight) => {
-    const inner = innerQuestion();
-    const parent = view(inner);
-    fireEvent.click(screen.getByTestId(`option-${letter}`));
-    expect(inner.answer).toBe(letter);
-    expect(parent.selected).toHaveBeenCalledTimes(1);
-    expect(submit).toHaveBeenCalledWith({ answer: letter, quesId: 'iq-1', isRight, strategyId: 'st-9' });
-    expect(markOf(letter)).toBe('#64B5F6');
-  });
+  ])(
+    'a choice: %s, the answer is kept on the inner question and the page moves on',
+    async (_, letter, isRight) => {
+      const inner = innerQuestion();
+      const parent = view(inner);
+      fireEvent.click(screen.getByTestId(`option-${letter}`));
+      expect(inner.answer).toBe(letter);
+      await waitFor(() => expect(parent.selected).toHaveBeenCalledTimes(1));
+      expect(submit).toHaveBeenCalledWith({ answer: letter, quesId: 'iq-1', isRight, strategyId: 'st-9' });
+      expect(markOf(letter)).toBe('#64B5F6');
+    },
+  );
 
   it('an unsaved answer is marked in the header until it reaches the server', async () => {
     const inner = innerQuestion();

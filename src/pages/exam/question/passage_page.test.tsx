@@ -114,8 +114,8 @@ describe('a passage page', () => {
 
     fireEvent.click(within(screen.getByTestId('inner-22')).getByTestId('option-C'));
     expect(submit).toHaveBeenLastCalledWith({ answer: 'C', quesId: 'p-1-2', isRight: 0, strategyId: 'st-1' });
-    expect(pager.nextPage).toHaveBeenCalledTimes(1);
     tick(500);
+    expect(pager.nextPage).toHaveBeenCalledTimes(1);
     expect(innerPage()).toBe(1);
   });
 
