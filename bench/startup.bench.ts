@@ -8,7 +8,11 @@ import { median } from './harness.ts';
 const RUNS = 5;
 
 /** Milliseconds from navigation start until the root shows text. */
-async function firstScreen(page: Page, url: string): Promise<number> {
+async function firstScreen(page: Page, url: string, scripts?: Set<string>): Promise<number> {
+  page.on('response', (r) => {
+    const m = new URL(r.url()).pathname.match(/^\/(assets\/.+\.js)$/);
+    if (m && scripts && (page as any).__shown !== true) scripts.add(m[1]);
+  });
   // a string, so the bundler's helpers never reach the page
   await page.addInitScript(`(() => {
     const tick = () => {
@@ -26,26 +30,28 @@ async function firstScreen(page: Page, url: string): Promise<number> {
       timeout: 30_000,
     },
   );
+  (page as any).__shown = true;
   return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
 }
 
-/** Gzip size of the entry script and the modules it preloads: what the first screen needs. */
-function firstScreenScriptBytes(): number {
-  const html = readFileSync(join('dist', 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(files)].reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0);
+/** Gzip size of every script the page loaded before its first screen showed. */
+function gzipBytes(files: Iterable<string>): number {
+  let sum = 0;
+  for (const f of files) sum += gzipSync(readFileSync(join('dist', f))).length;
+  return sum;
 }
 
 export const startup: Bench = async ({ server, newPage }) => {
   const app: number[] = [];
   const bare: number[] = [];
+  const scripts = new Set<string>();
   for (let i = 0; i < RUNS; i++) {
     const p1 = await newPage();
     bare.push(await firstScreen(p1, server.url + '/__bench/bare.html'));
     await p1.context().close();
     const p2 = await newPage();
     await p2.addInitScript(() => localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true'));
-    app.push(await firstScreen(p2, server.url + '/'));
+    app.push(await firstScreen(p2, server.url + '/', scripts));
     await p2.context().close();
   }
   return [
@@ -58,8 +64,8 @@ export const startup: Bench = async ({ server, newPage }) => {
       target: '≤ 1.5× bare page',
     },
     {
-      name: 'first-screen script (gzip)',
-      value: Math.round(firstScreenScriptBytes() / 1024),
+      name: 'scripts loaded for the first screen (gzip)',
+      value: Math.round(gzipBytes(scripts) / 1024),
       unit: 'KiB',
       target: '≤ 150 KiB',
     },

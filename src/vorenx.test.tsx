@@ -23,6 +23,10 @@ import { EventBus } from './utils/base/event_bus';
 import { Navigator } from './utils/base/navigator';
 import { Overlay } from './utils/ui/overlay';
 import { VorenX } from './vorenx';
+import { preloadAllScreens } from './utils/base/lazy_screen';
+
+// screens load lazily in the app; here they are loaded up front so they render at once
+beforeAll(() => preloadAllScreens());
 
 let addEvent: ReturnType<typeof vi.spyOn>;
 

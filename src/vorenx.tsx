@@ -4,18 +4,32 @@ import { createRoot, type Root } from 'react-dom/client';
 import { initApp } from './api/init';
 import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
-import { IndexPage } from './pages/Index/index_page';
-import { LoginPage } from './pages/login/login_page';
 import { PreAppPage } from './pages/pre_app_page';
-import { ScheduleListPage } from './pages/schedule/schedule_list_page';
-import { ChangePasswordWidget } from './pages/user/change_password_widget';
-import { UserDetailPage } from './pages/user/user_detail_page';
 import { exitApp } from './platform/back_button';
 import { EventBus } from './utils/base/event_bus';
 import { Navigator, NavigatorHost } from './utils/base/navigator';
 import { Overlay } from './utils/ui/overlay';
 import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
+import { lazyScreen } from './utils/base/lazy_screen';
+
+// Screens load on first use.
+const IndexPage = lazyScreen(() => import('./pages/Index/index_page').then((m) => m.IndexPage));
+const LoginPage = lazyScreen(() => import('./pages/login/login_page').then((m) => m.LoginPage));
+const ScheduleListPage = lazyScreen(() =>
+  import('./pages/schedule/schedule_list_page').then((m) => m.ScheduleListPage),
+);
+const ChangePasswordWidget = lazyScreen(() =>
+  import('./pages/user/change_password_widget').then((m) => m.ChangePasswordWidget),
+);
+const UserDetailPage = lazyScreen(() =>
+  import('./pages/user/user_detail_page').then((m) => m.UserDetailPage),
+);
+
+/** Starts loading the screen start-up will show, while start-up still talks to the server. */
+export function preloadFirstScreen(signedIn: boolean): void {
+  void (signedIn ? IndexPage : LoginPage).preload();
+}
 
 Navigator.registerRoutes({
   index: () => <IndexPage />,

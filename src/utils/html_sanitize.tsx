@@ -72,3 +72,8 @@ export function sanitizeHtml(html: string): string {
 export function renderSafeHtml(html: string, options?: HTMLReactParserOptions): ReactNode {
   return parse(sanitizeHtml(html), options);
 }
+
+/** Sanitised server HTML as a view. */
+export function SafeHtml({ html, options }: { html: string; options?: HTMLReactParserOptions }) {
+  return <>{renderSafeHtml(html, options)}</>;
+}

@@ -5,7 +5,6 @@ import { setWebConfig } from './config';
 import { getImagesFromString, getKaTeXImages } from './question_html';
 import { createKaTeXList, type KaTeXListOptions } from './uiwidgets/katex_list';
 import type { ReactNode } from 'react';
-import { saveImage, showEmoji, showWeixAssistance } from './uiwidgets/utils_sheets';
 
 dayjs.locale('zh-cn');
 
@@ -144,16 +143,16 @@ export class Utils {
 
   /** Bottom sheet with the WeChat assistant card. */
   static showWeixAssistance(): Promise<void> {
-    return showWeixAssistance();
+    return import('./uiwidgets/utils_sheets').then((m) => m.showWeixAssistance());
   }
 
   /** Downloads the assistant's QR picture and saves it to the gallery. */
   static saveImage(): Promise<void> {
-    return saveImage();
+    return import('./uiwidgets/utils_sheets').then((m) => m.saveImage());
   }
 
   /** Bottom sheet with the emoji grid; calls back with the chosen character. */
   static showEmoji(callback: (text: string) => void): Promise<void> {
-    return showEmoji(callback);
+    return import('./uiwidgets/utils_sheets').then((m) => m.showEmoji(callback));
   }
 }

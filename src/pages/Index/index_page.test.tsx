@@ -78,6 +78,7 @@ import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { installToastRender } from '../../utils/ui/test_render';
 import { IndexPage } from './index_page';
+import { preloadAllScreens } from '../../utils/base/lazy_screen';
 
 let srv: RunningServer;
 let openPage: ReturnType<typeof vi.spyOn>;
@@ -110,6 +111,7 @@ async function mount(): Promise<void> {
 }
 
 beforeAll(async () => {
+  await preloadAllScreens();
   installToastRender();
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');

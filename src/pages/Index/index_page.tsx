@@ -3,12 +3,6 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type Rea
 import { ActivityEntity } from '../../api/activity/activity_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
-import { ChatScreen } from '../AIMessage/chat_screen';
-import { CommunityPageView } from '../community/community_page_view';
-import { ExamListView } from '../exam/exam_list_view';
-import { HomePage } from '../home/home_page';
-import { LoginPage } from '../login/login_page';
-import { UserPage } from '../user/user_page';
 import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
 import { openAppSettings } from '../../platform/app_settings';
 import { AppLinks } from '../../platform/app_links';
@@ -35,6 +29,17 @@ import {
 import { ReviewPrompt } from './review_in_app';
 import { TabBar } from './tab_bar';
 import './index_page.css';
+import { lazyScreen } from '../../utils/base/lazy_screen';
+
+// Screens load on first use.
+const ChatScreen = lazyScreen(() => import('../AIMessage/chat_screen').then((m) => m.ChatScreen));
+const CommunityPageView = lazyScreen(() =>
+  import('../community/community_page_view').then((m) => m.CommunityPageView),
+);
+const ExamListView = lazyScreen(() => import('../exam/exam_list_view').then((m) => m.ExamListView));
+const HomePage = lazyScreen(() => import('../home/home_page').then((m) => m.HomePage));
+const LoginPage = lazyScreen(() => import('../login/login_page').then((m) => m.LoginPage));
+const UserPage = lazyScreen(() => import('../user/user_page').then((m) => m.UserPage));
 
 /** What other screens may ask of the live tab shell. */
 export interface IndexPageState {

@@ -62,6 +62,7 @@ import { LoadPDF } from '../uiwidgets/load_pdf';
 import { FormatException } from '../utils';
 import { Navigator, NavigatorHost } from './navigator';
 import { EXAMINATION_PAGE, LOGIN_ROUTE, PageOpeners } from './page_openers';
+import { preloadAllScreens } from './lazy_screen';
 
 let srv: RunningServer;
 
@@ -83,6 +84,7 @@ function paperWith(questions: number): ExamPaperEntity {
 }
 
 beforeAll(async () => {
+  await preloadAllScreens();
   installToastRender();
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');

@@ -7,38 +7,91 @@ import type { NewsEntity } from '../../api/news/news_entity';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { CommunityContentShowView } from '../../pages/community/community_content_show_view';
-import { CommunityPersonalPageView } from '../../pages/community/community_personal_page_view';
-import { ExamPaperView } from '../../pages/exam/exam_paper_view';
-import { ExamRealPastPaperListView } from '../../pages/exam/exam_real_past_paper_list_view';
-import { ExamRecordListView } from '../../pages/exam/exam_record_list_view';
-import { ExaminationListView } from '../../pages/exam/examination_list_view';
-import { WrongKnowledgeListView } from '../../pages/exam/wrong_knowledge_list_view';
-import { WrongQuestionListView } from '../../pages/exam/wrong_question_list_view';
-import { InterviewDetailView } from '../../pages/interview/interview_detail_view';
-import { AfterRegistView } from '../../pages/lesson/after_regist_view';
-import { LessonDetailView } from '../../pages/lesson/lesson_detail_view';
-import { LessonPackageDetailView } from '../../pages/lesson/lesson_package_detail_view';
-import { LiveDetailView } from '../../pages/lesson/live_detail_view';
-import { LoginPage } from '../../pages/login/login_page';
-import { NewsDetailtView } from '../../pages/news/news_detailt_view';
-import { OrderListView } from '../../pages/payment/order_list_view';
-import { SchoolProfessionDetailView } from '../../pages/school/school_profession_detail_view';
-import { SchoolProjectDetailView } from '../../pages/school/school_project_detail_view';
-import { GoodsListView } from '../../pages/shopping/goods_list_view';
-import { ShoppingMallView } from '../../pages/shopping/shopping_mall_view';
-import { StoreItemDetailtView } from '../../pages/shopping/store_item_detailt_view';
-import { MonthReportPageView } from '../../pages/user/month_report_page_view';
-import { OwnLessonListListView } from '../../pages/user/own_lesson_list_list_view';
-import { ForgetPasswordWidget } from '../../pages/user/forget_password_widget';
-import { RegistAccountWidget } from '../../pages/user/regist_account_widget';
-import { YearReportView } from '../../pages/user/year_report_view';
 import { openExternalUrl } from '../../platform/url_opener';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { LoadPDF } from '../uiwidgets/load_pdf';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
+import { lazyScreen } from './lazy_screen';
+
+// Screens load on first use.
+const CommunityContentShowView = lazyScreen(() =>
+  import('../../pages/community/community_content_show_view').then((m) => m.CommunityContentShowView),
+);
+const CommunityPersonalPageView = lazyScreen(() =>
+  import('../../pages/community/community_personal_page_view').then((m) => m.CommunityPersonalPageView),
+);
+const ExamPaperView = lazyScreen(() =>
+  import('../../pages/exam/exam_paper_view').then((m) => m.ExamPaperView),
+);
+const ExamRealPastPaperListView = lazyScreen(() =>
+  import('../../pages/exam/exam_real_past_paper_list_view').then((m) => m.ExamRealPastPaperListView),
+);
+const ExamRecordListView = lazyScreen(() =>
+  import('../../pages/exam/exam_record_list_view').then((m) => m.ExamRecordListView),
+);
+const ExaminationListView = lazyScreen(() =>
+  import('../../pages/exam/examination_list_view').then((m) => m.ExaminationListView),
+);
+const WrongKnowledgeListView = lazyScreen(() =>
+  import('../../pages/exam/wrong_knowledge_list_view').then((m) => m.WrongKnowledgeListView),
+);
+const WrongQuestionListView = lazyScreen(() =>
+  import('../../pages/exam/wrong_question_list_view').then((m) => m.WrongQuestionListView),
+);
+const InterviewDetailView = lazyScreen(() =>
+  import('../../pages/interview/interview_detail_view').then((m) => m.InterviewDetailView),
+);
+const AfterRegistView = lazyScreen(() =>
+  import('../../pages/lesson/after_regist_view').then((m) => m.AfterRegistView),
+);
+const LessonDetailView = lazyScreen(() =>
+  import('../../pages/lesson/lesson_detail_view').then((m) => m.LessonDetailView),
+);
+const LessonPackageDetailView = lazyScreen(() =>
+  import('../../pages/lesson/lesson_package_detail_view').then((m) => m.LessonPackageDetailView),
+);
+const LiveDetailView = lazyScreen(() =>
+  import('../../pages/lesson/live_detail_view').then((m) => m.LiveDetailView),
+);
+const LoginPage = lazyScreen(() => import('../../pages/login/login_page').then((m) => m.LoginPage));
+const NewsDetailtView = lazyScreen(() =>
+  import('../../pages/news/news_detailt_view').then((m) => m.NewsDetailtView),
+);
+const OrderListView = lazyScreen(() =>
+  import('../../pages/payment/order_list_view').then((m) => m.OrderListView),
+);
+const SchoolProfessionDetailView = lazyScreen(() =>
+  import('../../pages/school/school_profession_detail_view').then((m) => m.SchoolProfessionDetailView),
+);
+const SchoolProjectDetailView = lazyScreen(() =>
+  import('../../pages/school/school_project_detail_view').then((m) => m.SchoolProjectDetailView),
+);
+const GoodsListView = lazyScreen(() =>
+  import('../../pages/shopping/goods_list_view').then((m) => m.GoodsListView),
+);
+const ShoppingMallView = lazyScreen(() =>
+  import('../../pages/shopping/shopping_mall_view').then((m) => m.ShoppingMallView),
+);
+const StoreItemDetailtView = lazyScreen(() =>
+  import('../../pages/shopping/store_item_detailt_view').then((m) => m.StoreItemDetailtView),
+);
+const MonthReportPageView = lazyScreen(() =>
+  import('../../pages/user/month_report_page_view').then((m) => m.MonthReportPageView),
+);
+const OwnLessonListListView = lazyScreen(() =>
+  import('../../pages/user/own_lesson_list_list_view').then((m) => m.OwnLessonListListView),
+);
+const ForgetPasswordWidget = lazyScreen(() =>
+  import('../../pages/user/forget_password_widget').then((m) => m.ForgetPasswordWidget),
+);
+const RegistAccountWidget = lazyScreen(() =>
+  import('../../pages/user/regist_account_widget').then((m) => m.RegistAccountWidget),
+);
+const YearReportView = lazyScreen(() =>
+  import('../../pages/user/year_report_view').then((m) => m.YearReportView),
+);
 
 /** The route name of the answering screen; the hand-in closes the route by it. */
 export const EXAMINATION_PAGE = 'examination_page';

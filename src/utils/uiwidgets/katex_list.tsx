@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { splitQuestionHtml } from '../question_html';
-import { renderSafeHtml } from '../html_sanitize';
+import { lazyScreen } from '../base/lazy_screen';
 import { VQMath, type TextSpec } from './vq_math';
+
+// the sanitiser and the HTML parser load with the first image piece, not at start-up
+const SafeHtml = lazyScreen(() => import('../html_sanitize').then((m) => m.SafeHtml));
 
 export interface KaTeXListOptions {
   fontSize?: number;
@@ -37,7 +40,7 @@ export function createKaTeXList(
       if (isShowImg) {
         views.push(
           <div key={i} className="vq-katex-img" style={imageStyle}>
-            {renderSafeHtml(piece)}
+            <SafeHtml html={piece} />
           </div>,
         );
       }

@@ -3,6 +3,10 @@ import { render, screen } from '@testing-library/react';
 import { splitMath, VQMath } from './vq_math';
 import { loadMathRenderer } from './math_renderer';
 import { Utils } from '../utils';
+import { preloadAllScreens } from '../base/lazy_screen';
+
+// screens load lazily in the app; here they are loaded up front so they render at once
+beforeAll(() => preloadAllScreens());
 
 describe('cutting text into formulas', () => {
   it.each([
