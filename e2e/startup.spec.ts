@@ -9,7 +9,11 @@ test('start-up fetches the remote configuration with the app headers', async ({ 
   expect(cfg.headers['authorization']).toBeUndefined();
 });
 
-test('start-up with a stored token refreshes the user and the bought courses', async ({ page, server, appUrl }) => {
+test('start-up with a stored token refreshes the user and the bought courses', async ({
+  page,
+  server,
+  appUrl,
+}) => {
   const token = server.state.issueToken(server.state.users[0].userId);
   await openApp(page, appUrl, { token });
   await expect.poll(() => server.state.received('/userlesson/getAllBought').length).toBe(1);

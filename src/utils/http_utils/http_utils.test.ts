@@ -108,7 +108,9 @@ describe('failures', () => {
 
   it('a 403 answer to the logout request does not start another sign-out', async () => {
     await scenario('/auth/logout', 'forbidden');
-    await expect(HttpUtils.post('/auth/logout', { prefix: '' })).rejects.toMatchObject({ response: { status: 403 } });
+    await expect(HttpUtils.post('/auth/logout', { prefix: '' })).rejects.toMatchObject({
+      response: { status: 403 },
+    });
     expect(signOut).not.toHaveBeenCalled();
   });
 
