@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
@@ -150,8 +150,9 @@ describe('the option list on screen', () => {
     vi.useRealTimers();
   });
 
-  it('a press that moves (a swipe) strikes nothing out', () => {
+  it('a press that moves (a swipe) neither strikes out nor chooses', () => {
     vi.useFakeTimers();
+    const submit = vi.spyOn(AnswerRecorder, 'submit').mockResolvedValue(true);
     const subject = subjectOf();
     render(
       <ExamOptionView
@@ -166,8 +167,39 @@ describe('the option list on screen', () => {
     fireEvent.pointerDown(c, { clientX: 100, clientY: 10 });
     fireEvent.pointerMove(c, { clientX: 60, clientY: 12 });
     act(() => void vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(c, { clientX: 60, clientY: 12 });
+    fireEvent.click(c);
     expect(subject.excludeList).toEqual([]);
+    expect(subject.answer).toBeNull();
+    expect(submit).not.toHaveBeenCalled();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['a release and the click the browser makes of it', true],
+    ['a click alone (keyboard, assistive tools)', false],
+  ])('%s choose once', (_n, withPointer) => {
+    const submit = vi.spyOn(AnswerRecorder, 'submit').mockResolvedValue(true);
+    const subject = subjectOf();
+    render(
+      <ExamOptionView
+        page={{ selected: () => {} }}
+        isAnalyze={false}
+        strategyId="st-1"
+        subject={subject}
+        typeId={1}
+      />,
+    );
+    const d = screen.getByTestId('option-D');
+    if (withPointer) {
+      fireEvent.pointerDown(d, { clientX: 10, clientY: 10 });
+      fireEvent.pointerUp(d, { clientX: 10, clientY: 10 });
+      // the mark shows at the release, before any click
+      expect(d.dataset.mark).toBe(OptionColors.chosen);
+    }
+    fireEvent.click(d);
+    expect(subject.answer).toBe('D');
+    expect(submit).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -189,7 +221,9 @@ describe('the answer post', () => {
 
     fireEvent.click(screen.getByTestId('option-B'));
     expect(screen.getByTestId('option-B').dataset.mark).toBe(OptionColors.chosen);
-    expect(page.selected).toHaveBeenCalledTimes(1);
+    // the page turns once the choice has been painted
+    expect(page.selected).not.toHaveBeenCalled();
+    await waitFor(() => expect(page.selected).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByTestId('option-D'));
 
     await act(() => AnswerRecorder.flush(paper.id));

@@ -1,4 +1,12 @@
-import { memo, useMemo, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useReducer,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { afterNextPaint } from '../../utils/exam/after_paint';
 import { AnswerRecorder } from '../../utils/exam/answer_recorder';
 import { VQMath } from '../../utils/uiwidgets/vq_math';
 import './exam_option_view.css';
@@ -131,47 +139,86 @@ export function doExclude(subject: OptionSubject, letter: string, strategyId: st
 }
 
 const LONG_PRESS_MS = 500;
-const MOVE_SLOP = 10;
+const MOVE_SLOP = 8;
 
-/** Tap on release and long press on one element; a long press swallows the click that follows it. */
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The press became a long press. */
+  long: boolean;
+  /** The finger moved: a swipe, not a tap. */
+  moved: boolean;
+  /** The release already ran the tap; the click that follows is not another one. */
+  tapped: boolean;
+}
+
+/**
+ * Tap on release and long press on one element. The tap runs at the release itself, a frame sooner
+ * than the click the browser makes of it, and a handled touch makes no click at all; a click without
+ * a press before it (keyboard, assistive tools) still taps. A long press or a move taps nothing.
+ */
 function usePressHandlers(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
-    x: 0,
-    y: 0,
-    timer: null,
-    long: false,
-  });
-  const cancel = () => {
-    if (press.current.timer !== null) clearTimeout(press.current.timer);
-    press.current.timer = null;
+  const press = useRef<Press | null>(null);
+  const clickGuard = useRef<'none' | 'swallow'>('none');
+  const stopTimer = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    if (p) p.timer = null;
   };
   return {
     onPointerDown: (e: ReactPointerEvent) => {
-      cancel();
-      press.current = {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      stopTimer();
+      clickGuard.current = 'none';
+      const p: Press = {
+        id: e.pointerId,
         x: e.clientX,
         y: e.clientY,
+        timer: null,
         long: false,
-        timer: setTimeout(() => {
-          press.current.timer = null;
-          press.current.long = true;
-          onLongPress();
-        }, LONG_PRESS_MS),
+        moved: false,
+        tapped: false,
       };
+      p.timer = setTimeout(() => {
+        p.timer = null;
+        if (p.moved) return;
+        p.long = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+      press.current = p;
     },
     onPointerMove: (e: ReactPointerEvent) => {
-      if (
-        Math.abs(e.clientX - press.current.x) > MOVE_SLOP ||
-        Math.abs(e.clientY - press.current.y) > MOVE_SLOP
-      )
-        cancel();
+      const p = press.current;
+      if (!p || p.id !== e.pointerId) return;
+      if (Math.abs(e.clientX - p.x) > MOVE_SLOP || Math.abs(e.clientY - p.y) > MOVE_SLOP) {
+        p.moved = true;
+        stopTimer();
+      }
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+    onPointerUp: (e: ReactPointerEvent) => {
+      const p = press.current;
+      if (!p || p.id !== e.pointerId) return;
+      stopTimer();
+      press.current = null;
+      clickGuard.current = 'swallow';
+      if (p.long || p.moved) return;
+      onTap();
+    },
+    // a touch tap is handled already: no emulated mouse events and no click in the frame that shows it
+    onTouchEnd: (e: { cancelable: boolean; preventDefault(): void }) => {
+      if (clickGuard.current !== 'swallow' || !e.cancelable) return;
+      e.preventDefault();
+      clickGuard.current = 'none';
+    },
+    onPointerCancel: () => {
+      stopTimer();
+      press.current = null;
+    },
     onClick: () => {
-      if (press.current.long) {
-        press.current.long = false;
+      if (clickGuard.current === 'swallow') {
+        clickGuard.current = 'none';
         return;
       }
       onTap();
@@ -194,43 +241,51 @@ const OptionText = memo(function OptionText({ letter, text }: { letter: string; 
   );
 });
 
-function OptionRow({
+interface OptionRowProps {
+  letter: string;
+  text: string;
+  filled: boolean;
+  color: string;
+  struck: boolean;
+  onTap: (letter: string) => void;
+  onLongPress: (letter: string) => void;
+}
+
+/** One option; redrawn only when its own mark changes, so a tap repaints one or two rows. */
+const OptionRow = memo(function OptionRow({
   letter,
   text,
-  mark,
+  filled,
+  color,
   struck,
   onTap,
   onLongPress,
-}: {
-  letter: string;
-  text: string;
-  mark: OptionMark;
-  struck: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
-}) {
-  const handlers = usePressHandlers(onTap, onLongPress);
-  const markStyle = mark.filled
-    ? { borderColor: mark.color, color: mark.color }
+}: OptionRowProps) {
+  const handlers = usePressHandlers(
+    () => onTap(letter),
+    () => onLongPress(letter),
+  );
+  const markStyle = filled
+    ? { borderColor: color, color }
     : {
-        borderColor: struck ? OptionColors.struckText : mark.color,
+        borderColor: struck ? OptionColors.struckText : color,
         background: struck ? OptionColors.struckFill : undefined,
       };
   return (
     <div
       className={struck ? 'vq-option struck' : 'vq-option'}
       data-testid={`option-${letter}`}
-      data-mark={mark.filled ? mark.color : 'empty'}
+      data-mark={filled ? color : 'empty'}
       data-struck={struck || undefined}
       {...handlers}
     >
-      <span className={mark.filled ? 'vq-option-mark filled' : 'vq-option-mark'} style={markStyle} />
+      <span className={filled ? 'vq-option-mark filled' : 'vq-option-mark'} style={markStyle} />
       <div className="vq-option-text">
         <OptionText letter={letter} text={text} />
       </div>
     </div>
   );
-}
+});
 
 export interface ExamOptionViewProps {
   /** The page the list stands on: its `selected()` moves the pager on after a choice. */
@@ -252,29 +307,45 @@ export interface ExamOptionViewProps {
 export function ExamOptionView({ page, isAnalyze, strategyId, subject, typeId }: ExamOptionViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const texts = useMemo(() => processOptionListStr(subject.options, typeId), [subject, typeId]);
+  // the chosen mark paints first; the page turn (which builds the page after next) follows a frame later
+  const afterPaint = useMemo<OptionPage>(
+    () => ({ selected: () => afterNextPaint(() => page.selected()) }),
+    [page],
+  );
+
+  const onTap = useCallback(
+    (letter: string) => {
+      if (isAnalyze) return;
+      doSelected(subject, letter, strategyId, afterPaint);
+      redraw();
+    },
+    [afterPaint, isAnalyze, strategyId, subject],
+  );
+  const onLongPress = useCallback(
+    (letter: string) => {
+      if (isAnalyze) return;
+      doExclude(subject, letter, strategyId);
+      redraw();
+    },
+    [isAnalyze, strategyId, subject],
+  );
 
   return (
     <div className="vq-options" data-testid="option-list">
       {texts.map((text, i) => {
         const letter = letterOf(i);
         const struck = !isAnalyze && subject.answer !== letter && subject.excludeList.includes(letter);
+        const mark = optionMark(letter, subject.answer, subject.successanswer, isAnalyze);
         return (
           <OptionRow
             key={i}
             letter={letter}
             text={text}
             struck={struck}
-            mark={optionMark(letter, subject.answer, subject.successanswer, isAnalyze)}
-            onTap={() => {
-              if (isAnalyze) return;
-              doSelected(subject, letter, strategyId, page);
-              redraw();
-            }}
-            onLongPress={() => {
-              if (isAnalyze) return;
-              doExclude(subject, letter, strategyId);
-              redraw();
-            }}
+            filled={mark.filled}
+            color={mark.color}
+            onTap={onTap}
+            onLongPress={onLongPress}
           />
         );
       })}

@@ -1,6 +1,7 @@
 import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
 import { failureStatus } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
+import { nextPaint } from './after_paint';
 
 export const ANSWER_FAILED_TEXT = '答案提交失败，请检查网络';
 
@@ -37,7 +38,7 @@ async function postOnce(fields: AnswerFields): Promise<'saved' | 'failed' | 'sig
  */
 class AnswerRecorderImpl {
   /** The tail of each question's queue of posts. */
-  private tails = new Map<string, Promise<boolean>>();
+  private tails = new Map<string, Promise<unknown>>();
   /** The latest answer of each question that the screen shows but the server does not hold. */
   private unsaved = new Map<string, AnswerFields>();
   private listeners = new Set<Listener>();
@@ -45,7 +46,8 @@ class AnswerRecorderImpl {
   /** Queues the post; answers true once the server accepted it. Never rejects. */
   submit(fields: AnswerFields, opts: SubmitOptions = {}): Promise<boolean> {
     const key = keyOf(fields.strategyId, fields.quesId);
-    const before = this.tails.get(key) ?? Promise.resolve(true);
+    // the first post of a question leaves after the frame that shows the choice
+    const before = this.tails.get(key) ?? nextPaint();
     const run = before.then(() => this.send(key, fields, opts));
     this.tails.set(key, run);
     void run.then(() => {

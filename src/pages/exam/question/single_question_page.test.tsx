@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ExamSubjectSingleChoiseEntity } from '../../../api/exam/model/exam_subject_single_choise_entity';
 import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
 import type { PageBase } from '../page_base';
@@ -64,13 +64,15 @@ describe('answering mode', () => {
     expect(head.querySelector('.vq-sq-origin')).toHaveTextContent('2024管综真题');
   });
 
-  it('a choice marks the option, moves the pager on and registers no analysis', () => {
+  it('a choice marks the option, moves the pager on and registers no analysis', async () => {
     vi.spyOn(AnswerRecorder, 'submit').mockResolvedValue(true);
     const subject = question();
     const pager = open(subject);
+    fireEvent.pointerDown(screen.getByTestId('option-C'), { pointerId: 1, clientX: 20, clientY: 20 });
+    fireEvent.pointerUp(screen.getByTestId('option-C'), { pointerId: 1, clientX: 20, clientY: 20 });
     fireEvent.click(screen.getByTestId('option-C'));
     expect(subject.answer).toBe('C');
-    expect(pager.nextPage).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(pager.nextPage).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('analysis')).toBeNull();
   });
 

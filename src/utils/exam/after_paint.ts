@@ -1,0 +1,20 @@
+/**
+ * Runs `fn` once the browser has painted the current frame, so a tap's own feedback shows before
+ * heavier work starts. A hidden page paints no frames: a timer makes sure `fn` still runs.
+ */
+export function afterNextPaint(fn: () => void, fallbackMs = 100): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    fn();
+  };
+  const timer = setTimeout(run, fallbackMs);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The same as a promise. */
+export function nextPaint(fallbackMs = 100): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve, fallbackMs));
+}
