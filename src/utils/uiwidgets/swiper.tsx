@@ -6,6 +6,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  startTransition,
 } from 'react';
 import './swiper.css';
 
@@ -484,7 +485,8 @@ export function Swiper({
 }: SwiperProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const engineRef = useRef<SwiperEngine | null>(null);
-  if (engineRef.current === null) engineRef.current = new SwiperEngine(rebuild);
+  // which pages are mounted changes as a drag crosses pages: render that without holding up the frame
+  if (engineRef.current === null) engineRef.current = new SwiperEngine(() => startTransition(rebuild));
   const engine = engineRef.current;
 
   const items = Array.isArray(children) ? children : [children];
