@@ -3,9 +3,10 @@ import { buildIfNeeded } from '../scripts/build_if_needed.ts';
 import { launch, throttledPage, type Bench, type BenchRow } from './harness.ts';
 import { startup } from './startup.bench.ts';
 import { paper } from './paper.bench.ts';
+import { math } from './math.bench.ts';
 import { optionTap } from './option_tap.bench.ts';
 
-const benches: Record<string, Bench> = { startup, paper, optionTap };
+const benches: Record<string, Bench> = { startup, paper, math, optionTap };
 
 buildIfNeeded();
 const server = await createServer({ serveApp: true });
