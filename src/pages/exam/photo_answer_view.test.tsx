@@ -10,6 +10,12 @@ import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { installToastRender } from '../../utils/ui/test_render';
 import { PhotoAnswerView } from './photo_answer_view';
 
+// A sheet dropped by hand (below) is later removed again by its own clean-up: let that find it gone.
+const removeChild = Node.prototype.removeChild;
+Node.prototype.removeChild = function <T extends Node>(this: Node, child: T): T {
+  return child.parentNode === this ? (removeChild.call(this, child) as T) : child;
+};
+
 const picker = vi.hoisted(() => ({ pickImage: vi.fn() }));
 vi.mock('../../platform/camera', () => picker);
 
