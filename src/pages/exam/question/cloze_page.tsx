@@ -1,23 +1,13 @@
 import { Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { ExamInnerQuesEntity } from '../../../api/exam/model/exam_inner_ques_entity';
 import type { ExamSubjectMultiQuesEntity } from '../../../api/exam/model/exam_subject_multiques_entity';
 import { renderSafeHtml } from '../../../utils/html_sanitize';
-import { SwiperController } from '../../../utils/uiwidgets/swiper';
 import { Utils } from '../../../utils/utils';
-import {
-  BAR_HEIGHT,
-  CompoundHeights,
-  InnerPager,
-  QuestionBar,
-  dragTo,
-  selectedHandler,
-  useAfterEveryBuild,
-  type InnerIndexHolder,
-} from './compound_frame';
+import { CompoundHeights, dragTo, useAfterEveryBuild } from './compound_frame';
+import { CompoundLayout, useCompoundPage } from './compound_page';
 import { blankIndex, blankMaxWidth, blankText, clozeHtml } from './compound_text';
 import type { CompoundPageProps } from './question_page_props';
-import { useScreenSize } from './screen_size';
 
 export const BlankColors = {
   onShow: '#2196F3',
@@ -97,14 +87,9 @@ export function ExamFillBlankQuesView({
   isAnalyze = false,
   inner,
 }: CompoundPageProps<ExamSubjectMultiQuesEntity>) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ownHolder = useRef<InnerIndexHolder>({ index: innerIndex });
-  const holder = inner ?? ownHolder.current;
-  const controller = useMemo(() => new SwiperController(), []);
-  const { width, height: screenHeight } = useScreenSize();
-  const landscape = width > screenHeight;
+  const state = useCompoundPage({ pager, subject, innerIndex, inner });
+  const { redraw, holder, controller, width } = state;
   const text = useMemo(() => Utils.convertMath(subject.question ?? ''), [subject]);
-  const count = subject.quesInner.length;
   const textRef = useRef<HTMLDivElement | null>(null);
   const scrollToken = useRef({ n: 0 });
   /** "blankfill_" + index → the view of that blank. */
@@ -143,7 +128,7 @@ export function ExamFillBlankQuesView({
       // a scroll still running stops with the page
       token.n += 1;
     };
-  }, [controller, holder]);
+  }, [controller, holder, redraw]);
 
   useAfterEveryBuild(() => {
     if (!controller.attached || holder.index === controller.index) return;
@@ -152,11 +137,6 @@ export function ExamFillBlankQuesView({
     if (p !== null) helpers.current.scrollText(p - BLANK_FROM_TOP);
     redraw();
   }, 200);
-
-  const parent = useMemo(
-    () => selectedHandler(holder, controller, () => subject.quesInner.length, pager, redraw),
-    [holder, controller, subject, pager],
-  );
 
   const openBlank = (index: number) => {
     void controller.animateToPage(index, 500);
@@ -206,8 +186,10 @@ export function ExamFillBlankQuesView({
   };
   const top = CompoundHeights.cloze;
   return (
-    <div className="vq-compound" data-testid={`cloze-${subject.id ?? ''}`}>
-      {!landscape && (
+    <CompoundLayout
+      state={state}
+      testId={`cloze-${subject.id ?? ''}`}
+      renderText={() => (
         <div
           className="vq-compound-top"
           style={{ height: top }}
@@ -221,28 +203,16 @@ export function ExamFillBlankQuesView({
           <div className="vq-passage-html">{renderSafeHtml(clozeHtml(text, subject.typeId), options)}</div>
         </div>
       )}
-      {!landscape && (
-        <QuestionBar
-          index={holder.index}
-          count={count}
-          onPrevious={() => void controller.animateToPage(holder.index - 1, 200)}
-          onNext={() => void controller.animateToPage(holder.index + 1, 200)}
-          onDrag={(dy) => {
-            dragTo('cloze', dy, height);
-            redraw();
-          }}
-        />
-      )}
-      <InnerPager
-        subject={subject}
-        controller={controller}
-        parent={parent}
-        pager={pager}
-        strategyId={strategyId}
-        isAnalyze={isAnalyze}
-        index={holder.index}
-        height={landscape ? null : height - top - BAR_HEIGHT}
-      />
-    </div>
+      top={top}
+      height={height}
+      onDrag={(dy) => {
+        dragTo('cloze', dy, height);
+        redraw();
+      }}
+      pager={pager}
+      strategyId={strategyId}
+      subject={subject}
+      isAnalyze={isAnalyze}
+    />
   );
 }
