@@ -5,15 +5,12 @@ import { renderSafeHtml } from '../../../utils/html_sanitize';
 import { Utils } from '../../../utils/utils';
 import { PlayerViewCard1 } from '../../lesson/player_view_card';
 import { ExamOptionView, processOptionListStr, type OptionPage } from '../exam_option_view';
+import { ReferenceAnswer, videoBoxSize } from './analysis_parts';
 import { innerStem } from './compound_text';
 import { useScreenSize } from './screen_size';
 import './inner_question_view.css';
 
-export const InnerAnalysisColors = {
-  rightLetter: '#549FFD',
-  userRight: '#4CAF50',
-  userWrong: '#F44336',
-} as const;
+export { AnalysisColors as InnerAnalysisColors } from './analysis_parts';
 
 /** Below this the saved scroll offset is not worth going back to. */
 const RESTORE_MIN_OFFSET = 100;
@@ -95,8 +92,7 @@ export function ExamInnerQuesOptionView({
 
   const video = (() => {
     if (!isAnalyze || !hasText(inner.videoId)) return null;
-    const boxW = landscape ? width : width - 60;
-    const boxH = landscape ? height : Math.round((boxW * 9) / 16);
+    const { boxW, boxH } = videoBoxSize(width, height, landscape);
     return (
       <div className="vq-inner-block" data-testid="inner-video">
         {!landscape && <div className="vq-inner-title">视频解析</div>}
@@ -154,34 +150,14 @@ export function ExamInnerQuesOptionView({
           data-testid="inner-analysis"
         >
           {!landscape && typeId !== 4 && typeId !== 5 && typeId !== 6 && (
-            <div className="vq-inner-block" data-testid="inner-reference">
-              <div className="vq-inner-title">参考答案</div>
-              <div className="vq-inner-ref">
-                正确选项:
-                <span className="vq-inner-letter" style={{ color: InnerAnalysisColors.rightLetter }}>
-                  {`${inner.successanswer ?? ''}  `}
-                </span>
-                {answered ? (
-                  <>
-                    您选择了:
-                    <span
-                      className="vq-inner-letter"
-                      data-testid="inner-user-letter"
-                      style={{
-                        color:
-                          inner.answer === inner.successanswer
-                            ? InnerAnalysisColors.userRight
-                            : InnerAnalysisColors.userWrong,
-                      }}
-                    >
-                      {inner.answer}
-                    </span>
-                  </>
-                ) : (
-                  '您未作答'
-                )}
-              </div>
-            </div>
+            <ReferenceAnswer
+              prefix="vq-inner"
+              testId="inner-reference"
+              letterTestId="inner-user-letter"
+              right={inner.successanswer}
+              answer={inner.answer}
+              answered={answered}
+            />
           )}
           {!landscape && (
             <div className="vq-inner-block">

@@ -8,29 +8,16 @@ import { PlayerViewCard1 } from '../../lesson/player_view_card';
 import { ExamOptionView } from '../exam_option_view';
 import type { PageBase } from '../page_base';
 import { PhotoAnswerView } from '../photo_answer_view';
+import { ReferenceAnswer, videoBoxSize } from './analysis_parts';
 import type { QuestionPageProps } from './question_page_props';
+import { useScreenSize } from './screen_size';
 import { shareAreas } from './share_image';
 import './single_question_page.css';
 
-export const AnalysisColors = {
-  rightLetter: '#549FFD',
-  userRight: '#4CAF50',
-  userWrong: '#F44336',
-} as const;
+export { AnalysisColors } from './analysis_parts';
 
 /** Below this the saved scroll offset is not worth going back to. */
 const RESTORE_MIN_OFFSET = 100;
-
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 /**
  * The paragraphs of a translation or essay text: "<p>" dropped, "</p>" as a line break, and every line,
@@ -161,8 +148,7 @@ export function ExamSubjectSingleChoiceView({
 
   const videoBox = (() => {
     if (!isAnalyze || !showsVideo(subject)) return null;
-    const boxW = landscape ? width : width - 60;
-    const boxH = landscape ? height : Math.round((boxW * 9) / 16);
+    const { boxW, boxH } = videoBoxSize(width, height, landscape);
     return (
       <div className={landscape ? 'vq-sq-video full' : 'vq-sq-video'} style={{ width: boxW, height: boxH }}>
         <PlayerViewCard1
@@ -232,34 +218,14 @@ export function ExamSubjectSingleChoiceView({
           data-testid="analysis"
         >
           {!landscape && !isPhoto && (
-            <div className="vq-sq-block" data-testid="reference-answer">
-              <div className="vq-sq-title">参考答案</div>
-              <div className="vq-sq-ref">
-                正确选项:
-                <span className="vq-sq-letter" style={{ color: AnalysisColors.rightLetter }}>
-                  {`${subject.successanswer ?? ''}  `}
-                </span>
-                {answered ? (
-                  <>
-                    您选择了:
-                    <span
-                      className="vq-sq-letter"
-                      data-testid="user-letter"
-                      style={{
-                        color:
-                          subject.answer === subject.successanswer
-                            ? AnalysisColors.userRight
-                            : AnalysisColors.userWrong,
-                      }}
-                    >
-                      {subject.answer}
-                    </span>
-                  </>
-                ) : (
-                  '您未作答'
-                )}
-              </div>
-            </div>
+            <ReferenceAnswer
+              prefix="vq-sq"
+              testId="reference-answer"
+              letterTestId="user-letter"
+              right={subject.successanswer}
+              answer={subject.answer}
+              answered={answered}
+            />
           )}
           {!landscape && (
             <div className="vq-sq-block">
