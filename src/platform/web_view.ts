@@ -24,3 +24,6 @@ export function webViewSandbox(url: string): string {
   }
   return origin !== own ? base + ' allow-same-origin' : base;
 }
+
+/** What the app says when an address is not one the in-app web page opens. */
+export const REFUSED_URL_TEXT = '无法打开该链接';

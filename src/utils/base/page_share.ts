@@ -2,25 +2,38 @@ import { createElement } from 'react';
 import type { ActivityEntity } from '../../api/activity/activity_entity';
 import type { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { InterviewDetailView } from '../../pages/interview/interview_detail_view';
-import { BeidanciWebView } from '../../pages/user/beidanci_web_view';
-import { MessageDetailView } from '../../pages/user/message_detail_view';
 import { copyText } from '../../platform/clipboard';
 import { Prefs } from '../../platform/preferences';
 import { openExternalUrl } from '../../platform/url_opener';
-import { isWebUrl } from '../../platform/web_view';
+import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { getWechat, type WechatScene } from '../../platform/wechat';
 import { configHost } from '../config';
 import { HttpUtils, replyMessage } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
-import { AdDialogPage, MonthReportDialogPage } from '../uiwidgets/ad_dialog';
-import { ShareSheet, type ShareTarget } from '../uiwidgets/share_sheet';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { PageOpeners } from './page_openers';
-import { showPrivacyDialog } from './privacy_dialog';
-import { LeyuWebView, REFUSED_URL_TEXT, WebPageView } from './web_page_view';
+import type { ShareTarget } from '../uiwidgets/share_sheet';
+import { lazyScreen } from './lazy_screen';
+
+// Sheets, dialogs and pages load when first opened.
+const InterviewDetailView = lazyScreen(() =>
+  import('../../pages/interview/interview_detail_view').then((m) => m.InterviewDetailView),
+);
+const BeidanciWebView = lazyScreen(() =>
+  import('../../pages/user/beidanci_web_view').then((m) => m.BeidanciWebView),
+);
+const MessageDetailView = lazyScreen(() =>
+  import('../../pages/user/message_detail_view').then((m) => m.MessageDetailView),
+);
+const AdDialogPage = lazyScreen(() => import('../uiwidgets/ad_dialog').then((m) => m.AdDialogPage));
+const MonthReportDialogPage = lazyScreen(() =>
+  import('../uiwidgets/ad_dialog').then((m) => m.MonthReportDialogPage),
+);
+const ShareSheet = lazyScreen(() => import('../uiwidgets/share_sheet').then((m) => m.ShareSheet));
+const WebPageView = lazyScreen(() => import('./web_page_view').then((m) => m.WebPageView));
+const LeyuWebView = lazyScreen(() => import('./web_page_view').then((m) => m.LeyuWebView));
 
 // deployment settings
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -175,6 +188,7 @@ export const PageShare = {
 
   /** The agreement dialog; `callback` gets true after "同意" (already stored) and false after "拒绝". */
   async showPrivacyDialog(callback?: (agreed: boolean) => void): Promise<boolean> {
+    const { showPrivacyDialog } = await import('./privacy_dialog');
     const agreed = await showPrivacyDialog((target) => {
       if (target === 'serviceprotocal') void PageShare.openServiceProtocal();
       else void PageShare.openPrivacyProtocal();

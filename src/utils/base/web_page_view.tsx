@@ -1,10 +1,10 @@
 import { NavBar } from 'antd-mobile';
 import { useState } from 'react';
-import { isWebUrl, webViewSandbox } from '../../platform/web_view';
+import { isWebUrl, REFUSED_URL_TEXT, webViewSandbox } from '../../platform/web_view';
 import { Navigator } from './navigator';
 import './web_page_view.css';
 
-export const REFUSED_URL_TEXT = '无法打开该链接';
+export { REFUSED_URL_TEXT };
 
 function WebFrame({ url, title }: { url: string; title: string }) {
   if (!isWebUrl(url)) {
