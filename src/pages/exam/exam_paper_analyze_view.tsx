@@ -1,18 +1,16 @@
-import { Dialog, NavBar, Popover, TextArea } from 'antd-mobile';
+import { NavBar, Popover } from 'antd-mobile';
 import { createElement, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ExamApi } from '../../api/exam/exam_api';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { ExamSubjectBaseEntity } from '../../api/exam/model/exam_subject_entity';
-import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { UserData } from '../../data/user_data';
 import { lockOrientation } from '../../platform/screen';
 import { Navigator } from '../../utils/base/navigator';
-import { Overlay } from '../../utils/ui/overlay';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { analyzeStartIndex, questionPages } from './exam_report_data';
 import { ExamIcons } from './exam_icons';
 import { lastCodeOf, type PageBase, type ShareAction } from './page_base';
 import { buildQuestionPage } from './question/build_question_page';
+import { QuestionReportDialog, questionMenu, submitQuestionReport } from './question_report';
 import './exam_paper_analyze_view.css';
 
 const STAR_COLOR = '#F7B531';
@@ -100,19 +98,7 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
         }
       },
     };
-    const submitQuest = async (id: string, description: string) => {
-      Overlay.show('正在提交', { tapToDismiss: true });
-      let reply;
-      try {
-        reply = await ExamApi.correctionOneQuestion(id, description);
-      } catch {
-        // a transport failure leaves the overlay for the user to tap away
-        return;
-      }
-      Overlay.dismiss();
-      if (reply?.status === 200) Overlay.success('提交完毕');
-    };
-    return { getCurrentCollection, collectQuest, pager, submitQuest };
+    return { getCurrentCollection, collectQuest, pager };
   }, [controller, paper, st]);
 
   useEffect(() => {
@@ -166,12 +152,7 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
   if (!pages || pages.length === 0) return <div className="vq-analyze" data-testid="analyze-empty" />;
 
   const current = pages[Math.min(st.currentIndex, pages.length - 1)];
-  const menu = ExamSubjectTypes.isSingle(current.typeId)
-    ? [
-        { key: 'share', icon: <ExamIcons.Share />, text: '分享' },
-        { key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' },
-      ]
-    : [{ key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' }];
+  const menu = questionMenu(current.typeId);
   const on = st.collected === 1;
 
   const right = (
@@ -225,34 +206,12 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
           {st.views}
         </Swiper>
       </div>
-      <Dialog
+      <QuestionReportDialog
         visible={reportOpen}
-        title="题目纠错"
-        content={
-          <TextArea
-            rows={10}
-            maxLength={50}
-            placeholder="请输入题目错误信息"
-            value={reportText}
-            onChange={setReportText}
-          />
-        }
+        text={reportText}
+        onText={setReportText}
         onClose={() => setReportOpen(false)}
-        actions={[
-          [
-            { key: 'cancel', text: '取消', onClick: () => setReportOpen(false) },
-            {
-              key: 'submit',
-              text: '提交',
-              bold: true,
-              onClick: () => {
-                (document.activeElement as HTMLElement | null)?.blur();
-                setReportOpen(false);
-                void actions.submitQuest(current.getQuestId() ?? '', reportText);
-              },
-            },
-          ],
-        ]}
+        onSubmit={() => void submitQuestionReport(current.getQuestId() ?? '', reportText)}
       />
     </div>
   );

@@ -1,12 +1,10 @@
-import { Button, Dialog, Popover, TextArea } from 'antd-mobile';
+import { Button, Popover } from 'antd-mobile';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
-import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
-import { Overlay } from '../../utils/ui/overlay';
 import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { ExamAnswerCardView } from './exam_card_page';
@@ -15,6 +13,7 @@ import { HandWrittenBoard, type Stroke } from './hand_written_board';
 import { findCode, lastCodeOf, type PageBase, type ShareAction } from './page_base';
 import { ExamAnswerCardCommonView } from './practice_card_page';
 import { buildQuestionPage } from './question/build_question_page';
+import { QuestionReportDialog, questionMenu, submitQuestionReport } from './question_report';
 import './exam_paper_view.css';
 // dev and browser-test opener of fixture papers; does nothing in a release build
 import './exam_test_hook';
@@ -128,15 +127,7 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
       );
       if (Array.isArray(result)) st.strokes.set(key, result);
     };
-    const submitReport = async (quesId: string, description: string) => {
-      // a failed request leaves the overlay up until the student taps it away
-      Overlay.show('正在提交', { tapToDismiss: true });
-      const reply = await ExamApi.correctionOneQuestion(quesId, description).catch(() => null);
-      if (reply === null) return;
-      Overlay.dismiss();
-      if (reply?.status === 200) Overlay.success('提交完毕');
-    };
-    return { lookUpCollection, toggleCollection, openPageByCode, openCard, pager, openBoard, submitReport };
+    return { lookUpCollection, toggleCollection, openPageByCode, openCard, pager, openBoard };
   }, [controller, list, paper, st]);
 
   // Built once: page i shows record i.
@@ -199,12 +190,7 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
   const current = list[Math.min(st.currentIndex, list.length - 1)];
   const onHeader = (current.typeId ?? 0) < 0;
   const isLast = st.currentIndex >= list.length - 1;
-  const menu = ExamSubjectTypes.isSingle(current.typeId)
-    ? [
-        { key: 'share', icon: <ExamIcons.Share />, text: '分享' },
-        { key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' },
-      ]
-    : [{ key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' }];
+  const menu = questionMenu(current.typeId);
 
   const action = (label: string, icon: ReactNode, onClick: () => void, testId: string, on?: boolean) => (
     <button type="button" className="vq-paper-action" onClick={onClick} data-testid={testId} data-on={on}>
@@ -294,35 +280,13 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
           <div className="vq-paper-bottom-space" />
         )}
       </div>
-      <Dialog
+      <QuestionReportDialog
         visible={reportOpen}
-        title="题目纠错"
-        content={
-          <TextArea
-            rows={10}
-            maxLength={50}
-            placeholder="请输入题目错误信息"
-            value={reportText}
-            onChange={setReportText}
-            enterKeyHint="enter"
-          />
-        }
+        text={reportText}
+        onText={setReportText}
         onClose={() => setReportOpen(false)}
-        actions={[
-          [
-            { key: 'cancel', text: '取消', onClick: () => setReportOpen(false) },
-            {
-              key: 'submit',
-              text: '提交',
-              bold: true,
-              onClick: () => {
-                (document.activeElement as HTMLElement | null)?.blur();
-                setReportOpen(false);
-                void actions.submitReport(current.getQuestId() ?? '', reportText);
-              },
-            },
-          ],
-        ]}
+        onSubmit={() => void submitQuestionReport(current.getQuestId() ?? '', reportText)}
+        enterKeyHint="enter"
       />
     </div>
   );

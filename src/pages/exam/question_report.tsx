@@ -1,0 +1,81 @@
+import { Dialog, TextArea } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { ExamApi } from '../../api/exam/exam_api';
+import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { Overlay } from '../../utils/ui/overlay';
+import { ExamIcons } from './exam_icons';
+
+/** The "more" menu of a question page: single questions can also be shared as an image. */
+export function questionMenu(typeId: number | null): { key: string; icon: ReactNode; text: string }[] {
+  return ExamSubjectTypes.isSingle(typeId)
+    ? [
+        { key: 'share', icon: <ExamIcons.Share />, text: '分享' },
+        { key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' },
+      ]
+    : [{ key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' }];
+}
+
+/** Sends an error report about one question. */
+export async function submitQuestionReport(quesId: string, description: string): Promise<void> {
+  Overlay.show('正在提交', { tapToDismiss: true });
+  let reply;
+  try {
+    reply = await ExamApi.correctionOneQuestion(quesId, description);
+  } catch {
+    // a transport failure leaves the overlay up until the student taps it away
+    return;
+  }
+  Overlay.dismiss();
+  if (reply?.status === 200) Overlay.success('提交完毕');
+}
+
+/** "题目纠错": the error report's text box with cancel and submit. */
+export function QuestionReportDialog({
+  visible,
+  text,
+  onText,
+  onClose,
+  onSubmit,
+  enterKeyHint,
+}: {
+  visible: boolean;
+  text: string;
+  onText: (text: string) => void;
+  onClose: () => void;
+  /** Called after the dialog is closed. */
+  onSubmit: () => void;
+  enterKeyHint?: 'enter';
+}) {
+  return (
+    <Dialog
+      visible={visible}
+      title="题目纠错"
+      content={
+        <TextArea
+          rows={10}
+          maxLength={50}
+          placeholder="请输入题目错误信息"
+          value={text}
+          onChange={onText}
+          enterKeyHint={enterKeyHint}
+        />
+      }
+      onClose={onClose}
+      actions={[
+        [
+          { key: 'cancel', text: '取消', onClick: onClose },
+          {
+            key: 'submit',
+            text: '提交',
+            bold: true,
+            onClick: () => {
+              (document.activeElement as HTMLElement | null)?.blur();
+              onClose();
+              onSubmit();
+            },
+          },
+        ],
+      ]}
+    />
+  );
+}
