@@ -1,9 +1,9 @@
 import { Json } from './json_fields';
 import { ExamSubjectBaseEntity } from './exam_subject_entity';
+import { ExamHeaderPageEntity } from './exam_header_page_entity';
 
 /** The paper header page (typeId -1), kept only in examination papers. */
-export class ExamSubjectFirstPageEntity extends ExamSubjectBaseEntity {
-  declare typeId: number;
+export class ExamSubjectFirstPageEntity extends ExamHeaderPageEntity {
   /** Number of parts of the paper. */
   paperModelNum: number | null = null;
   paperDifinition: string | null = null;
@@ -18,15 +18,5 @@ export class ExamSubjectFirstPageEntity extends ExamSubjectBaseEntity {
     e.paperDifinition = Json.text(m, 'paperDifinition');
     e.paperDirections = Json.text(m, 'paperDirections');
     return e;
-  }
-
-  getQuestId(): string | null {
-    return null;
-  }
-  getContent(): string | null {
-    return null;
-  }
-  getUpdateTime(): number | null {
-    return null;
   }
 }

@@ -1,9 +1,9 @@
 import { Json } from './json_fields';
 import { ExamSubjectBaseEntity } from './exam_subject_entity';
+import { ExamHeaderPageEntity } from './exam_header_page_entity';
 
 /** A section header page (typeId -2), kept only in examination papers. */
-export class ExamSubjectSecondPageEntity extends ExamSubjectBaseEntity {
-  declare typeId: number;
+export class ExamSubjectSecondPageEntity extends ExamHeaderPageEntity {
   /** The section's title; the answer cards title the section's rows with it. */
   modelDifinition: string | null = null;
   /** Instructions, HTML. */
@@ -18,15 +18,5 @@ export class ExamSubjectSecondPageEntity extends ExamSubjectBaseEntity {
     e.modelDirections = Json.text(m, 'modelDirections');
     e.modelQuesNum = Json.int(m, 'modelQuesNum');
     return e;
-  }
-
-  getQuestId(): string | null {
-    return null;
-  }
-  getContent(): string | null {
-    return null;
-  }
-  getUpdateTime(): number | null {
-    return null;
   }
 }
