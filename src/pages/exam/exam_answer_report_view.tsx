@@ -29,6 +29,7 @@ import {
   type AnswerListItem,
   type GridQuestion,
 } from './exam_report_data';
+import { CodeGrid, PhotoCodeRow } from './code_grid';
 import './exam_answer_report_view.css';
 
 const RIGHT = '#80CF80';
@@ -91,21 +92,13 @@ export function continueTest(paper: ExamPaperEntity): Promise<void> {
 
 function Grid({ questions, onTap }: { questions: GridQuestion[]; onTap: (id: string | null) => void }) {
   return (
-    <div className="vq-report-grid">
-      {questions.map((q, i) => (
-        <div key={`${q.id ?? ''}-${i}`} className="vq-report-cell">
-          <button
-            type="button"
-            className="vq-report-code"
-            style={{ background: reportCellColor(q) }}
-            data-testid={`report-cell-${q.code ?? ''}`}
-            onClick={() => onTap(q.id)}
-          >
-            {q.code ?? ''}
-          </button>
-        </div>
-      ))}
-    </div>
+    <CodeGrid
+      questions={questions}
+      classPrefix="vq-report"
+      testIdPrefix="report-cell"
+      color={reportCellColor}
+      onTap={(q) => onTap(q.id)}
+    />
   );
 }
 
@@ -118,10 +111,12 @@ function PhotoRow({
 }) {
   const list = processHistoryImage(question.historyAnswerImg);
   return (
-    <div className="vq-report-photo" data-testid={`report-photo-${question.code ?? ''}`}>
-      <button type="button" className="vq-report-photo-code" onClick={() => onTap(question.id)}>
-        {question.code ?? ''}
-      </button>
+    <PhotoCodeRow
+      classPrefix="vq-report"
+      testId={`report-photo-${question.code ?? ''}`}
+      code={question.code}
+      onTap={() => onTap(question.id)}
+    >
       <div className="vq-report-photo-box">
         <div className="vq-report-photo-score">
           本题共计：{decimalText(question.score)} 得分：{decimalText(question.scoreGet)}
@@ -140,7 +135,7 @@ function PhotoRow({
           )}
         </div>
       </div>
-    </div>
+    </PhotoCodeRow>
   );
 }
 

@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { Navigator } from '../../utils/base/navigator';
+import { CodeGrid, PhotoCodeRow } from './code_grid';
 import { buildAnswerList, isAnswered, practiceCardTitle, type GridQuestion } from './exam_report_data';
 import { PhotoAnswerView } from './photo_answer_view';
 import { doSubmitConfirm } from './submit_confirm';
@@ -19,32 +20,26 @@ export function ExamWrittingOptionView({
   strategyId: string | null;
 }) {
   return (
-    <div className="vq-pcard-photo" data-testid={`pcard-photo-${subject.code ?? ''}`}>
-      <button type="button" className="vq-pcard-photo-code" onClick={() => Navigator.pop(subject.code)}>
-        {subject.code ?? ''}
-      </button>
+    <PhotoCodeRow
+      classPrefix="vq-pcard"
+      testId={`pcard-photo-${subject.code ?? ''}`}
+      code={subject.code}
+      onTap={() => Navigator.pop(subject.code)}
+    >
       <PhotoAnswerView subject={subject} strategyId={strategyId} />
-    </div>
+    </PhotoCodeRow>
   );
 }
 
 function Grid({ questions }: { questions: GridQuestion[] }) {
   return (
-    <div className="vq-pcard-grid">
-      {questions.map((q, i) => (
-        <div key={`${q.id ?? ''}-${i}`} className="vq-pcard-cell">
-          <button
-            type="button"
-            className="vq-pcard-code"
-            style={{ background: isAnswered(q) ? ANSWERED : UNANSWERED }}
-            data-testid={`pcard-cell-${q.code ?? ''}`}
-            onClick={() => Navigator.pop(q.code)}
-          >
-            {q.code ?? ''}
-          </button>
-        </div>
-      ))}
-    </div>
+    <CodeGrid
+      questions={questions}
+      classPrefix="vq-pcard"
+      testIdPrefix="pcard-cell"
+      color={(q) => (isAnswered(q) ? ANSWERED : UNANSWERED)}
+      onTap={(q) => Navigator.pop(q.code)}
+    />
   );
 }
 
