@@ -1,4 +1,4 @@
-import { NavBar, Popover } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { createElement, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { ExamSubjectBaseEntity } from '../../api/exam/model/exam_subject_entity';
@@ -10,7 +10,7 @@ import { analyzeStartIndex, questionPages } from './exam_report_data';
 import { ExamIcons } from './exam_icons';
 import { lastCodeOf, type PageBase, type ShareAction } from './page_base';
 import { buildQuestionPage } from './question/build_question_page';
-import { QuestionReportDialog, questionMenu, submitQuestionReport } from './question_report';
+import { QuestionMoreMenu, QuestionReportDialog, submitQuestionReport } from './question_report';
 import './exam_paper_analyze_view.css';
 
 const STAR_COLOR = '#F7B531';
@@ -152,7 +152,6 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
   if (!pages || pages.length === 0) return <div className="vq-analyze" data-testid="analyze-empty" />;
 
   const current = pages[Math.min(st.currentIndex, pages.length - 1)];
-  const menu = questionMenu(current.typeId);
   const on = st.collected === 1;
 
   const right = (
@@ -167,30 +166,19 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
       >
         <ExamIcons.Star size={22} color={on ? STAR_COLOR : 'currentColor'} filled={on} />
       </button>
-      <Popover.Menu
-        trigger="click"
-        placement="bottom-end"
-        actions={menu.map((m) => ({
-          key: m.key,
-          text: (
-            <span className="vq-analyze-menu-item">
-              {m.icon}
-              {m.text}
-            </span>
-          ),
-        }))}
-        onAction={(a) => {
-          if (a.key === 'share') st.shareAction?.();
-          else {
-            setReportText('');
-            setReportOpen(true);
-          }
+      <QuestionMoreMenu
+        typeId={current.typeId}
+        itemClassName="vq-analyze-menu-item"
+        onShare={() => st.shareAction?.()}
+        onReport={() => {
+          setReportText('');
+          setReportOpen(true);
         }}
       >
         <button type="button" className="vq-analyze-action" aria-label="更多" data-testid="analyze-menu">
           <ExamIcons.More size={22} />
         </button>
-      </Popover.Menu>
+      </QuestionMoreMenu>
     </div>
   );
 

@@ -1,4 +1,4 @@
-import { Button, Popover } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
@@ -13,7 +13,7 @@ import { HandWrittenBoard, type Stroke } from './hand_written_board';
 import { findCode, lastCodeOf, type PageBase, type ShareAction } from './page_base';
 import { ExamAnswerCardCommonView } from './practice_card_page';
 import { buildQuestionPage } from './question/build_question_page';
-import { QuestionReportDialog, questionMenu, submitQuestionReport } from './question_report';
+import { QuestionMoreMenu, QuestionReportDialog, submitQuestionReport } from './question_report';
 import './exam_paper_view.css';
 // dev and browser-test opener of fixture papers; does nothing in a release build
 import './exam_test_hook';
@@ -190,7 +190,6 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
   const current = list[Math.min(st.currentIndex, list.length - 1)];
   const onHeader = (current.typeId ?? 0) < 0;
   const isLast = st.currentIndex >= list.length - 1;
-  const menu = questionMenu(current.typeId);
 
   const action = (label: string, icon: ReactNode, onClick: () => void, testId: string, on?: boolean) => (
     <button type="button" className="vq-paper-action" onClick={onClick} data-testid={testId} data-on={on}>
@@ -237,27 +236,16 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
               'action-star',
               st.collected === 1,
             )}
-            <Popover.Menu
-              trigger="click"
-              placement="bottom-end"
-              actions={menu.map((m) => ({
-                key: m.key,
-                text: (
-                  <span className="vq-paper-menu-item">
-                    {m.icon}
-                    {m.text}
-                  </span>
-                ),
-              }))}
-              onAction={(a) => {
-                if (a.key === 'share') st.shareAction?.();
-                else openReport();
-              }}
+            <QuestionMoreMenu
+              typeId={current.typeId}
+              itemClassName="vq-paper-menu-item"
+              onShare={() => st.shareAction?.()}
+              onReport={openReport}
             >
               <button type="button" className="vq-paper-action" aria-label="更多" data-testid="action-menu">
                 <ExamIcons.More />
               </button>
-            </Popover.Menu>
+            </QuestionMoreMenu>
           </>
         )}
       </div>

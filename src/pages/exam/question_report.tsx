@@ -1,18 +1,55 @@
-import { Dialog, TextArea } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { Dialog, Popover, TextArea } from 'antd-mobile';
+import type { ReactElement, ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
 
 /** The "more" menu of a question page: single questions can also be shared as an image. */
-export function questionMenu(typeId: number | null): { key: string; icon: ReactNode; text: string }[] {
+function questionMenu(typeId: number | null): { key: string; icon: ReactNode; text: string }[] {
   return ExamSubjectTypes.isSingle(typeId)
     ? [
         { key: 'share', icon: <ExamIcons.Share />, text: '分享' },
         { key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' },
       ]
     : [{ key: 'error', icon: <ExamIcons.Cancel />, text: '纠错' }];
+}
+
+/** The "more" menu of a question page around its trigger button: share (single questions) and error report. */
+export function QuestionMoreMenu({
+  typeId,
+  itemClassName,
+  onShare,
+  onReport,
+  children,
+}: {
+  typeId: number | null;
+  itemClassName: string;
+  onShare: () => void;
+  onReport: () => void;
+  children: ReactElement;
+}) {
+  return (
+    <Popover.Menu
+      trigger="click"
+      placement="bottom-end"
+      actions={questionMenu(typeId).map((m) => ({
+        key: m.key,
+        text: (
+          <span className={itemClassName}>
+            {m.icon}
+            {m.text}
+          </span>
+        ),
+      }))}
+      onAction={(a) => {
+        if (a.key === 'share') onShare();
+        else onReport();
+      }}
+    >
+      {children}
+    </Popover.Menu>
+  );
 }
 
 /** Sends an error report about one question. */
