@@ -2,7 +2,6 @@ import { NavBar } from 'antd-mobile';
 import { createElement, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { ExamSubjectBaseEntity } from '../../api/exam/model/exam_subject_entity';
-import { UserData } from '../../data/user_data';
 import { lockOrientation } from '../../platform/screen';
 import { Navigator } from '../../utils/base/navigator';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
@@ -10,6 +9,7 @@ import { analyzeStartIndex, questionPages } from './exam_report_data';
 import { ExamIcons } from './exam_icons';
 import { lastCodeOf, type PageBase, type ShareAction } from './page_base';
 import { buildQuestionPage } from './question/build_question_page';
+import { questionCollection } from './question_collection';
 import { QuestionMoreMenu, QuestionReportDialog, submitQuestionReport } from './question_report';
 import './exam_paper_analyze_view.css';
 
@@ -67,22 +67,7 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
 
   const actions = useMemo(() => {
     const currentId = () => st.pages?.[st.currentIndex]?.getQuestId() ?? null;
-    const onCollect = (id: string, state: number) => {
-      // an answer for a page no longer shown changes nothing
-      if (!st.alive || id !== currentId()) return;
-      if (state !== st.collected) {
-        st.collected = state;
-        rebuild();
-      }
-    };
-    const getCurrentCollection = () => {
-      const id = currentId();
-      if (id) void UserData.instance.examCollectionQuestListData.getCollection(id, onCollect);
-    };
-    const collectQuest = () => {
-      const id = currentId();
-      if (id) void UserData.instance.examCollectionQuestListData.collectQuestId(id, onCollect);
-    };
+    const { lookUp: getCurrentCollection, toggle: collectQuest } = questionCollection(st, currentId, rebuild);
     const pager: PageBase = {
       setShareImageCallBack: (action) => {
         st.shareAction = action;

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
-import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
 import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
@@ -13,6 +12,7 @@ import { HandWrittenBoard, type Stroke } from './hand_written_board';
 import { findCode, lastCodeOf, type PageBase, type ShareAction } from './page_base';
 import { ExamAnswerCardCommonView } from './practice_card_page';
 import { buildQuestionPage } from './question/build_question_page';
+import { questionCollection } from './question_collection';
 import { QuestionMoreMenu, QuestionReportDialog, submitQuestionReport } from './question_report';
 import './exam_paper_view.css';
 // dev and browser-test opener of fixture papers; does nothing in a release build
@@ -68,22 +68,11 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
   const st = stateRef.current;
 
   const actions = useMemo(() => {
-    const onCollect = (quesId: string, state: number) => {
-      // an answer about a page no longer shown changes nothing
-      if (!st.alive || quesId !== list[st.currentIndex]?.getQuestId()) return;
-      if (state !== st.collected) {
-        st.collected = state;
-        rebuild();
-      }
-    };
-    const lookUpCollection = () => {
-      const id = list[st.currentIndex]?.getQuestId();
-      if (id) void UserData.instance.examCollectionQuestListData.getCollection(id, onCollect);
-    };
-    const toggleCollection = () => {
-      const id = list[st.currentIndex]?.getQuestId();
-      if (id) void UserData.instance.examCollectionQuestListData.collectQuestId(id, onCollect);
-    };
+    const { lookUp: lookUpCollection, toggle: toggleCollection } = questionCollection(
+      st,
+      () => list[st.currentIndex]?.getQuestId(),
+      rebuild,
+    );
     const openPageByCode = (code: number) => {
       const found = findCode(list, code);
       if (found) {
