@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { Navigator, useBackHandler, useRoute } from '../base/navigator';
 import './scratch_board.css';
 
@@ -164,47 +171,39 @@ export interface HandWrittenBoardProps {
   strokes: Stroke[];
 }
 
+/** The 20-pixel line icons of the board's tool bar. */
+function BoardIcon({ children }: { children: ReactNode }) {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
+}
 const PencilIcon = () => (
-  <svg
-    width="20"
-    height="20"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="1.8"
-    aria-hidden="true"
-  >
+  <BoardIcon>
     <path d="M4 20l1-5L16 4l4 4L9 19z" strokeLinejoin="round" />
     <path d="M13.5 6.5l4 4" />
-  </svg>
+  </BoardIcon>
 );
 const RubberIcon = () => (
-  <svg
-    width="20"
-    height="20"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="1.8"
-    aria-hidden="true"
-  >
+  <BoardIcon>
     <path d="M8 20h12" strokeLinecap="round" />
     <path d="M4.5 15.5l9-9a2 2 0 012.8 0l3.2 3.2a2 2 0 010 2.8L12 20H8.5z" strokeLinejoin="round" />
     <path d="M9 11l5 5" />
-  </svg>
+  </BoardIcon>
 );
 const ClearIcon = () => (
-  <svg
-    width="20"
-    height="20"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="1.8"
-    aria-hidden="true"
-  >
+  <BoardIcon>
     <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" strokeLinejoin="round" />
-  </svg>
+  </BoardIcon>
 );
 
 /** The see-through scratch board over the answering screen; closing it pops with the strokes list. */
