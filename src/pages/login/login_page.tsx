@@ -1,6 +1,6 @@
 import { Input, NavBar, Popover } from 'antd-mobile';
 import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { initApp } from '../../api/init';
 import { AuthApi, type LoginResult } from '../../api/user/auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
@@ -38,6 +38,16 @@ function errorText(r: LoginResult | undefined): string {
  * The sign-in page: SMS code (default) or account and password, guest, WeChat and QQ.
  * `from` is "index" when the root shows it; a gate pushes it without `from` and gets true back.
  */
+/** One input row of the form, with its validation message under it. */
+function FormField({ error, children }: { error?: string; children: ReactNode }) {
+  return (
+    <>
+      <div className={'vq-login-field' + (error ? ' has-error' : '')}>{children}</div>
+      {error && <div className="vq-login-error">{error}</div>}
+    </>
+  );
+}
+
 export function LoginPage({ from }: { from?: string }) {
   const route = useRoute();
   const [mode, setMode] = useState<LoginMode>('sms');
@@ -320,7 +330,7 @@ export function LoginPage({ from }: { from?: string }) {
       <div className="vq-login-form">
         {mode === 'account' ? (
           <>
-            <div className={'vq-login-field' + (errorOf('account') ? ' has-error' : '')}>
+            <FormField error={errorOf('account')}>
               <Input
                 placeholder="请输入账号/手机号"
                 inputMode="email"
@@ -331,9 +341,8 @@ export function LoginPage({ from }: { from?: string }) {
                 clearable
                 onClear={() => setPassword('')}
               />
-            </div>
-            {errorOf('account') && <div className="vq-login-error">{errorOf('account')}</div>}
-            <div className={'vq-login-field' + (errorOf('password') ? ' has-error' : '')}>
+            </FormField>
+            <FormField error={errorOf('password')}>
               <Input
                 placeholder="请输入密码"
                 type={showPassword ? 'text' : 'password'}
@@ -348,12 +357,11 @@ export function LoginPage({ from }: { from?: string }) {
               >
                 {showPassword ? <EyeOutline /> : <EyeInvisibleOutline />}
               </button>
-            </div>
-            {errorOf('password') && <div className="vq-login-error">{errorOf('password')}</div>}
+            </FormField>
           </>
         ) : (
           <>
-            <div className={'vq-login-field' + (errorOf('mobile') ? ' has-error' : '')}>
+            <FormField error={errorOf('mobile')}>
               <Input
                 placeholder="请输入手机号"
                 type="tel"
@@ -362,8 +370,7 @@ export function LoginPage({ from }: { from?: string }) {
                 clearable
                 onClear={() => setCode('')}
               />
-            </div>
-            {errorOf('mobile') && <div className="vq-login-error">{errorOf('mobile')}</div>}
+            </FormField>
             <div className="vq-login-field">
               <Input placeholder="请输入验证码" type="tel" value={code} onChange={setCode} />
               <SendSMSButtonView mobile={mobile.trim()} callback={() => setCode('')} />
