@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { startFixturePaper } from '../server/routes/exam_answer.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, restingPage, swipePager } from './fixtures';
 
 const SHOTS = '/tmp/shots/exam_answer';
 mkdirSync(SHOTS, { recursive: true });
@@ -33,37 +33,13 @@ async function openExamPaper(page: Page, server: RunningServer): Promise<string>
   return reply.id;
 }
 
-/** A finger drag across the pager. */
-async function swipe(page: Page, dx: number) {
-  const box = (await page.locator('.vq-paper-body').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(450);
-}
-
 /** Swipes forward until the pager rests on the page (a first drag can meet the slide-in). */
 async function swipeTo(page: Page, target: number) {
   for (let i = 0; i < 4 && (await restingPage(page)) < target; i++) await swipe(page, -260);
   expect(await restingPage(page)).toBe(target);
 }
 
-/** The page the pager rests on. */
-async function restingPage(page: Page): Promise<number> {
-  const t = await page
-    .locator('.vq-paper-body > .vq-swiper > .vq-swiper-track')
-    .evaluate((el) => (el as HTMLElement).style.transform);
-  return Math.round(-parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100);
-}
+const swipe = swipePager;
 
 const strategyOf = (server: RunningServer, id: string) =>
   fetch(`${server.url}/__test/practice/strategy?id=${id}`).then((r) => r.json());

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { mkdirSync } from 'node:fs';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, restingPage, swipePager } from './fixtures';
 
 // The answering screen is opened through the dev hook (query "e2e") until the practice tab opens papers.
 const QUERY = '?e2e=exam';
+// near the top of the page, where a passage shows its text rather than its inner pager
+const swipe = (page: Page, dx: number) => swipePager(page, dx, { fromTop: 60 });
 // outside test-results/, which every run empties
 const SHOTS = '/tmp/shots/exam';
 mkdirSync(SHOTS, { recursive: true });
@@ -32,35 +34,6 @@ async function signedIn(page: Page, server: RunningServer, appUrl: string, token
   await expect
     .poll(() => server.state.received('/activityApi/getAdActive').length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-}
-
-/** The page index the pager rests on, from its track's translation. */
-async function restingPage(page: Page): Promise<number> {
-  const t = await page
-    .locator('.vq-paper-body > .vq-swiper > .vq-swiper-track')
-    .evaluate((el) => (el as HTMLElement).style.transform);
-  return Math.round(-parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100);
-}
-
-/**
- * A finger drag across the pager (the phone viewport takes touch, not mouse, input), near the top of
- * the page, where a passage shows its text rather than its inner pager.
- */
-async function swipe(page: Page, dx: number) {
-  const box = (await page.locator('.vq-paper-body').boundingBox())!;
-  const y = box.y + 60;
-  const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(450);
 }
 
 test('a practice paper opens, counts up and swipes through its pages to the card', async ({

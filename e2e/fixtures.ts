@@ -43,3 +43,32 @@ export async function shot(page: Page, name: string) {
 }
 
 export { expect };
+
+/**
+ * A finger drag across the answering screen's pager (the phone viewport takes touch, not mouse, input).
+ * `y` is where on the page body the finger goes: its middle unless given from the body's top.
+ */
+export async function swipePager(page: Page, dx: number, opts: { fromTop?: number } = {}) {
+  const box = (await page.locator('.vq-paper-body').boundingBox())!;
+  const y = box.y + (opts.fromTop ?? box.height / 2);
+  const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(450);
+}
+
+/** The page index the answering screen's pager rests on, from its track's translation. */
+export async function restingPage(page: Page): Promise<number> {
+  const t = await page
+    .locator('.vq-paper-body > .vq-swiper > .vq-swiper-track')
+    .evaluate((el) => (el as HTMLElement).style.transform);
+  return Math.round(-parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100);
+}
