@@ -1,2 +1,8 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
+
+// unit tests expect the overlay to show at once, as it does once its code is loaded
+if (typeof document !== 'undefined') {
+  const { Overlay } = await import('./utils/ui/overlay');
+  await Overlay.preload();
+}

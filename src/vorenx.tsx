@@ -1,4 +1,3 @@
-import { unstableSetRender } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initApp } from './api/init';
@@ -25,6 +24,12 @@ const ChangePasswordWidget = lazyScreen(() =>
 const UserDetailPage = lazyScreen(() =>
   import('./pages/user/user_detail_page').then((m) => m.UserDetailPage),
 );
+
+/** After the first screen is painted, so the code it does not need never delays it. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
 
 /** Starts loading the screen start-up will show, while start-up still talks to the server. */
 export function preloadFirstScreen(signedIn: boolean): void {
@@ -54,6 +59,7 @@ export function VorenX({ agreed }: { agreed: boolean }) {
     if (!setUp.current) {
       setUp.current = true;
       VqEvent.getInstance().addEvent('10001', {});
+      whenIdle(() => void Overlay.preload());
     }
     const refreshView = () => rebuild();
     EventBus.on('refreshView', refreshView);
@@ -93,30 +99,12 @@ export function VorenX({ agreed }: { agreed: boolean }) {
   );
 }
 
-type HostElement = (Element | DocumentFragment) & { _vqRoot?: Root };
-
-/** antd-mobile's imperative toasts and dialogs need React 19's root API. */
-export function installImperativeRender(): void {
-  unstableSetRender((node, container) => {
-    const host = container as HostElement;
-    host._vqRoot ??= createRoot(container);
-    const root = host._vqRoot;
-    root.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      root.unmount();
-      delete host._vqRoot;
-    };
-  });
-}
-
 let appRoot: Root | null = null;
 
 /** Mounts the root view; `agreed` is the stored `is_agree_privacy`. */
 export function renderRoot(agreed: boolean): void {
   const el = document.getElementById('root');
   if (!el) return;
-  installImperativeRender();
   document.title = 'Voren考研';
   appRoot ??= createRoot(el);
   appRoot.render(<VorenX agreed={agreed} />);

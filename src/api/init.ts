@@ -21,6 +21,10 @@ async function guarded(tag: string, label: string, step: () => unknown): Promise
 /** Sign-in capability check; nothing to do on this platform. */
 export async function canUseAppleSign(): Promise<void> {}
 
+async function createFolders(): Promise<void> {
+  await Promise.all([Utils.createCatchFile(), Utils.createLessonCatchFile(), Utils.createMessageCatchFile()]);
+}
+
 /** Start-up: never fails; its outcome is `AppGlobal.initialized`. */
 export async function initApp(): Promise<void> {
   console.log('init app');
@@ -28,15 +32,16 @@ export async function initApp(): Promise<void> {
     const config = await Config.getDefaultConfig();
     if (!config) throw new Error('configuration asset missing or unreadable');
     AppGlobal.setDataFromConfig(config);
+    // The cache folders need nothing from the remote configuration: they are prepared while it
+    // is fetched, and their outcome is reported in its place below.
+    const folders = createFolders();
+    const reset = folders.then(UserData.resetData, UserData.resetData);
+    reset.catch(() => undefined);
     await setWebConfig();
     void keepScreenOn().catch((e) => console.log('wake lock', String(e)));
-    await guarded('数据异常-1-', 'init file', async () => {
-      await Utils.createCatchFile();
-      await Utils.createLessonCatchFile();
-      await Utils.createMessageCatchFile();
-    });
+    await guarded('数据异常-1-', 'init file', () => folders);
     await guarded('数据异常-2-', 'clean lesson and banner error', async () => {
-      await UserData.resetData();
+      await reset;
       UserData.instance.bannerData.clean();
       UserData.instance.allLessonListData.clean();
     });

@@ -54,16 +54,21 @@ export class UserData {
 
   /** Deletes "/package/", "/lesson/" and "/aimessage/" with their files, then creates the folders again. */
   static async deleteCatch(): Promise<void> {
+    // the folders are independent of each other, so they are reset side by side
     try {
-      for (const folder of RUN_SCOPED_FOLDERS) {
-        if (await Documents.exists(folder)) await Documents.deleteFolder(folder);
-      }
+      await Promise.all(
+        RUN_SCOPED_FOLDERS.map(async (folder) => {
+          if (await Documents.exists(folder)) await Documents.deleteFolder(folder);
+        }),
+      );
     } catch (e) {
       console.log('deleteCatch', String(e));
     }
-    await Utils.createCatchFile();
-    await Utils.createLessonCatchFile();
-    await Utils.createMessageCatchFile();
+    await Promise.all([
+      Utils.createCatchFile(),
+      Utils.createLessonCatchFile(),
+      Utils.createMessageCatchFile(),
+    ]);
   }
 
   /** A new loader on every call; not held here. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { VqEvent } from '../data/vq_event';
-import { PageUtil } from '../utils/base/page_util';
+import { loadPageUtil } from '../utils/base/page_util_lazy';
 import './pre_app_page.css';
 
 /** The consent screen: nothing to act on but the agreement dialog, which opens half a second in. */
@@ -11,7 +11,9 @@ export function PreAppPage({ callback }: { callback: (agreed: boolean) => void }
   useEffect(() => {
     VqEvent.getInstance().addEvent('11003', { pageId: 'PreAppPage' });
     const t = setTimeout(() => {
-      void PageUtil.showPrivacyDialog().then((agreed) => answer.current(agreed));
+      void loadPageUtil()
+        .then((p) => p.showPrivacyDialog())
+        .then((agreed) => answer.current(agreed));
     }, 500);
     return () => clearTimeout(t);
   }, []);

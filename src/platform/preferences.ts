@@ -1,4 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+// In a browser the plugin keeps its values in localStorage under this prefix. Reading them
+// here directly spares start-up the wait for the plugin's web code before its first read.
+const WEB_PREFIX = 'CapacitorStorage.';
+const inBrowser = !Capacitor.isNativePlatform() && typeof localStorage !== 'undefined';
 
 /**
  * The key-value preference store. Values are kept as text: booleans as "true"/"false",
@@ -6,10 +12,12 @@ import { Preferences } from '@capacitor/preferences';
  */
 export const Prefs = {
   async getString(key: string): Promise<string | null> {
+    if (inBrowser) return localStorage.getItem(WEB_PREFIX + key);
     return (await Preferences.get({ key })).value;
   },
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    if (inBrowser) localStorage.setItem(WEB_PREFIX + key, value);
+    else await Preferences.set({ key, value });
   },
   async getBool(key: string): Promise<boolean | null> {
     const v = await Prefs.getString(key);
@@ -40,9 +48,12 @@ export const Prefs = {
     await Prefs.setString(key, JSON.stringify(value));
   },
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    if (inBrowser) localStorage.removeItem(WEB_PREFIX + key);
+    else await Preferences.remove({ key });
   },
   async clear(): Promise<void> {
-    await Preferences.clear();
+    if (!inBrowser) return Preferences.clear();
+    const ours = Object.keys(localStorage).filter((k) => k.startsWith(WEB_PREFIX));
+    for (const k of ours) localStorage.removeItem(k);
   },
 };

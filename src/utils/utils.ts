@@ -93,8 +93,7 @@ export class Utils {
   }
 
   static async createLessonCatchFile(): Promise<void> {
-    await Documents.createFolder('/lesson/');
-    await Documents.createFolder('/lessonwatchinfo/');
+    await Promise.all([Documents.createFolder('/lesson/'), Documents.createFolder('/lessonwatchinfo/')]);
   }
 
   static async createMessageCatchFile(): Promise<void> {

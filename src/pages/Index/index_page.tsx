@@ -30,6 +30,7 @@ import { ReviewPrompt } from './review_in_app';
 import { TabBar } from './tab_bar';
 import './index_page.css';
 import { lazyScreen } from '../../utils/base/lazy_screen';
+import '../../utils/ui/imperative_render';
 
 // Screens load on first use.
 const ChatScreen = lazyScreen(() => import('../AIMessage/chat_screen').then((m) => m.ChatScreen));

@@ -6,6 +6,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
 import './practice_start.css';
+import '../../utils/ui/imperative_render';
 
 /** Called with the answering route's result: true after a hand-in, anything else when left unfinished. */
 export type AfterCallback = (result: unknown) => void;

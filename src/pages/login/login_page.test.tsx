@@ -258,3 +258,36 @@ describe('start-up left unfinished', () => {
     }
   });
 });
+
+describe('settings menu', () => {
+  const menuButton = () => screen.getByRole('button', { name: '设置' });
+  const items = () => screen.queryAllByRole('menuitem').map((e) => e.textContent);
+
+  it('opens under the API address with its two items; a tap elsewhere closes it', async () => {
+    AppGlobal.newUrl = 'https://api.example.test/vq';
+    await openRootLogin();
+    expect(menuButton()).toHaveAttribute('title', 'https://api.example.test/vq');
+    expect(items()).toEqual([]);
+    await click(menuButton());
+    expect(items()).toEqual(['重置', '退出APP']);
+    await click(screen.getByText('账号登录'));
+    expect(items()).toEqual([]);
+  });
+
+  it.each([
+    ['重置', 'initApp'],
+    ['退出APP', 'exitApp'],
+  ] as const)('"%s" closes the list and runs %s', async (text, fn) => {
+    const init = await import('../../api/init');
+    const back = await import('../../platform/back_button');
+    const runInit = vi.spyOn(init, 'initApp').mockResolvedValue();
+    const exit = vi.spyOn(back, 'exitApp').mockResolvedValue();
+    await openRootLogin();
+    await click(menuButton());
+    await click(screen.getByRole('menuitem', { name: text }));
+    expect(items()).toEqual([]);
+    expect(runInit).toHaveBeenCalledTimes(fn === 'initApp' ? 1 : 0);
+    expect(exit).toHaveBeenCalledTimes(fn === 'exitApp' ? 1 : 0);
+    if (fn === 'exitApp') expect(exit).toHaveBeenCalledWith(0);
+  });
+});

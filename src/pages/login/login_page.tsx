@@ -1,5 +1,4 @@
-import { Input, NavBar, Popover } from 'antd-mobile';
-import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons';
+import { Input, NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { initApp } from '../../api/init';
 import { AuthApi, type LoginResult } from '../../api/user/auth_api';
@@ -13,12 +12,14 @@ import { Prefs } from '../../platform/preferences';
 import type { QQResponse } from '../../platform/qq';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { PageUtil } from '../../utils/base/page_util';
+import { loadPageUtil } from '../../utils/base/page_util_lazy';
 import { Status } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';
 import { validateLogin, type FieldError, type LoginField, type LoginMode } from './login_validation';
+import { CheckCircleIcon, EyeIcon, EyeOffIcon } from './login_icons';
 import { SendSMSButtonView } from './send_sms_button_view';
+import { SettingsMenu } from './settings_menu';
 import './login_page.css';
 
 /** The sign-in page on screen now, if any (the QQ button reaches the page through it). */
@@ -112,7 +113,7 @@ export function LoginPage({ from }: { from?: string }) {
     timers.push(
       setTimeout(async () => {
         if ((await Prefs.getBool('is_agree_privacy')) === true) return;
-        const ok = await PageUtil.showPrivacyDialog();
+        const ok = await (await loadPageUtil()).showPrivacyDialog();
         if (!ok) Navigator.remove(route.key, false);
       }, 500),
     );
@@ -277,11 +278,12 @@ export function LoginPage({ from }: { from?: string }) {
       Overlay.info('请阅读隐私协议,勾选同意后再进行操作');
       return;
     }
-    if ((await PageUtil.openForgetPassword('index')) === true) Navigator.remove(route.key, true);
+    if ((await (await loadPageUtil()).openForgetPassword('index')) === true)
+      Navigator.remove(route.key, true);
   };
 
   const onRegister = async () => {
-    if ((await PageUtil.openRegistAccount('index')) === true) Navigator.remove(route.key, true);
+    if ((await (await loadPageUtil()).openRegistAccount('index')) === true) Navigator.remove(route.key, true);
   };
 
   const onMenu = async (key: string) => {
@@ -306,19 +308,14 @@ export function LoginPage({ from }: { from?: string }) {
           setMode('sms');
         }}
         right={
-          <Popover.Menu
-            placement="bottom-end"
-            trigger="click"
-            actions={[
+          <SettingsMenu
+            title={AppGlobal.newUrl}
+            items={[
               { key: 'reset', text: '重置' },
               { key: 'exit', text: '退出APP' },
             ]}
-            onAction={(a) => void onMenu(String(a.key))}
-          >
-            <button type="button" className="vq-login-menu" title={AppGlobal.newUrl} aria-label="设置">
-              <SetOutline />
-            </button>
-          </Popover.Menu>
+            onAction={(key) => void onMenu(key)}
+          />
         }
       />
 
@@ -355,7 +352,7 @@ export function LoginPage({ from }: { from?: string }) {
                 aria-label={showPassword ? '隐藏密码' : '显示密码'}
                 onClick={() => setShowPassword((v) => !v)}
               >
-                {showPassword ? <EyeOutline /> : <EyeInvisibleOutline />}
+                {showPassword ? <EyeIcon /> : <EyeOffIcon />}
               </button>
             </FormField>
           </>
@@ -442,17 +439,25 @@ export function LoginPage({ from }: { from?: string }) {
             onClick={() => setAgreement(!agreed)}
           >
             {agreed ? (
-              <CheckCircleFill className="vq-login-tick-on" />
+              <CheckCircleIcon className="vq-login-tick-on" />
             ) : (
               <span className="vq-login-tick-off" />
             )}
           </button>
           <span>已经阅读并同意</span>
-          <button type="button" className="vq-login-doc" onClick={() => void PageUtil.openServiceProtocal()}>
+          <button
+            type="button"
+            className="vq-login-doc"
+            onClick={() => void loadPageUtil().then((p) => p.openServiceProtocal())}
+          >
             用户协议
           </button>
           <span>和</span>
-          <button type="button" className="vq-login-doc" onClick={() => void PageUtil.openPrivacyProtocal()}>
+          <button
+            type="button"
+            className="vq-login-doc"
+            onClick={() => void loadPageUtil().then((p) => p.openPrivacyProtocal())}
+          >
             隐私政策
           </button>
         </div>

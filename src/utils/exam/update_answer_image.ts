@@ -6,6 +6,7 @@ import { pickImage } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
 import { Navigator } from '../base/navigator';
 import { DialogUtil } from '../ui/dialog_util';
+import '../ui/imperative_render';
 
 /** (true, the question's new photo list) after an accepted request, (false) after a refused one. */
 export type AnswerImageCallback = (ok: boolean, historyAnswerImg?: string) => void;

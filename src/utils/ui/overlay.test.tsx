@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
 import { installToastRender } from './test_render';
 import { Overlay } from './overlay';
 
@@ -27,5 +28,37 @@ describe('Overlay', () => {
     await tapMask();
     await new Promise((r) => setTimeout(r, 400));
     expect(overlayText()).toBe('正在提交');
+  });
+});
+
+describe('Overlay before its code has loaded', () => {
+  // a fresh copy of the module, whose toast code is not loaded yet
+  async function freshOverlay() {
+    vi.resetModules();
+    return (await import('./overlay')).Overlay;
+  }
+
+  it.each([
+    [
+      'a loading overlay then its dismissal leave nothing',
+      (o: typeof Overlay) => (o.show('正在提交'), o.dismiss()),
+      null,
+    ],
+    [
+      'a later toast replaces the loading overlay',
+      (o: typeof Overlay) => (o.show('正在提交'), o.toast('已保存')),
+      '已保存',
+    ],
+  ] as const)('%s', async (_name, calls, shown) => {
+    const fresh = await freshOverlay();
+    await act(async () => calls(fresh));
+    await act(() => fresh.preload());
+    if (shown === null) {
+      await new Promise((r) => setTimeout(r, 100));
+      expect(overlayText()).toBeNull();
+    } else {
+      await waitFor(() => expect(overlayText()).toBe(shown));
+      fresh.dismiss();
+    }
   });
 });

@@ -1,11 +1,29 @@
-import { Toast } from 'antd-mobile';
+import type { ToastOverlay } from './overlay_toast';
 
-const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
-let stopTapListener: (() => void) | null = null;
+type Impl = typeof ToastOverlay;
+type Op = { [K in keyof Impl]: Impl[K] extends (...args: never[]) => void ? K : never }[keyof Impl];
 
-function clearTapListener(): void {
-  stopTapListener?.();
-  stopTapListener = null;
+let impl: Impl | null = null;
+let loading: Promise<Impl> | null = null;
+let queued = 0;
+
+/** The toast code is not needed to draw the first screen, so it loads on first use (or when preloaded). */
+function load(): Promise<Impl> {
+  loading ??= import('./overlay_toast').then((m) => (impl = m.ToastOverlay));
+  return loading;
+}
+
+// Calls made while the code loads are replayed in their order once it is there.
+function call<K extends Op>(op: K, ...args: Parameters<Impl[K]>): void {
+  if (impl && queued === 0) {
+    (impl[op] as (...a: Parameters<Impl[K]>) => void)(...args);
+    return;
+  }
+  queued += 1;
+  void load().then((m) => {
+    queued -= 1;
+    (m[op] as (...a: Parameters<Impl[K]>) => void)(...args);
+  });
 }
 
 /**
@@ -15,42 +33,27 @@ function clearTapListener(): void {
 export const Overlay = {
   /** With `tapToDismiss`, the clear mask still blocks other taps but a tap on it takes the overlay away. */
   show(status = '加载中...', opts: { tapToDismiss?: boolean } = {}): void {
-    clearTapListener();
-    Toast.show({
-      icon: 'loading',
-      content: status,
-      duration: 0,
-      maskClickable: false,
-      maskClassName: opts.tapToDismiss ? TAP_TO_DISMISS : undefined,
-    });
-    if (opts.tapToDismiss && typeof document !== 'undefined') {
-      const onTap = (e: Event) => {
-        const target = e.target as Element | null;
-        if (target?.closest?.('.' + TAP_TO_DISMISS)) Overlay.dismiss();
-      };
-      document.addEventListener('click', onTap, true);
-      stopTapListener = () => document.removeEventListener('click', onTap, true);
-    }
+    call('show', status, opts);
   },
   /** The toasts take an optional display time in milliseconds (antd-mobile's 2 s otherwise). */
   success(text: string, durationMs?: number): void {
-    clearTapListener();
-    Toast.show({ icon: 'success', content: text, duration: durationMs });
+    call('success', text, durationMs);
   },
   error(text: string, durationMs?: number): void {
-    clearTapListener();
-    Toast.show({ icon: 'fail', content: text, duration: durationMs });
+    call('error', text, durationMs);
   },
   info(text: string, durationMs?: number): void {
-    clearTapListener();
-    Toast.show({ content: text, duration: durationMs });
+    call('info', text, durationMs);
   },
   toast(text: string, durationMs?: number): void {
-    clearTapListener();
-    Toast.show({ content: text, duration: durationMs });
+    call('toast', text, durationMs);
   },
   dismiss(): void {
-    clearTapListener();
-    Toast.clear();
+    // nothing can be showing before the code has loaded, but a queued show must still be undone
+    if (impl || loading) call('dismiss');
+  },
+  /** Loads the toast code ahead of its first use. */
+  preload(): Promise<void> {
+    return load().then(() => undefined);
   },
 };

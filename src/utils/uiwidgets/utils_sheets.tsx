@@ -7,6 +7,7 @@ import { configHost } from '../config';
 import { Overlay } from '../ui/overlay';
 import { showBottomSheet } from './bottom_sheet';
 import './utils_sheets.css';
+import '../ui/imperative_render';
 
 /** The WeChat study assistant: account name and QR picture are deployment settings. */
 export const weixAssistant = {
