@@ -89,6 +89,10 @@ export class Http {
       responseType: 'text',
       // every body is read by parseBody above
       transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: false },
+      // The servers take tokens, not XSRF cookies; without a cookie name axios sends at once
+      // instead of first waiting for the browser's cookie store.
+      xsrfCookieName: '',
+      xsrfHeaderName: '',
     });
     this.client.interceptors.request.use((config) => {
       this.cache.onRequest(config);

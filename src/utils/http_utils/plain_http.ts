@@ -16,6 +16,9 @@ export const PlainHttp = {
       transformResponse: [(d: unknown) => d],
       // the policy allows 1000 MiB; a big picture on a slow line needs time
       timeout: 0,
+      // no XSRF cookie to read, so nothing waits for the cookie store
+      xsrfCookieName: '',
+      xsrfHeaderName: '',
     });
     return { status: res.status, text: typeof res.data === 'string' ? res.data : '' };
   },
