@@ -42,32 +42,41 @@ function gzipBytes(files: Iterable<string>): number {
 }
 
 export const startup: Bench = async ({ server, newPage }) => {
-  const app: number[] = [];
   const bare: number[] = [];
-  const scripts = new Set<string>();
+  // the two screens start-up can open on: the sign-in page, and the tab shell with a stored token
+  const cases = [
+    { label: 'signed out, sign-in page', token: false, times: [] as number[], scripts: new Set<string>() },
+    { label: 'signed in, tab shell', token: true, times: [] as number[], scripts: new Set<string>() },
+  ];
   for (let i = 0; i < RUNS; i++) {
     const p1 = await newPage();
     bare.push(await firstScreen(p1, server.url + '/__bench/bare.html'));
     await p1.context().close();
-    const p2 = await newPage();
-    await p2.addInitScript(() => localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true'));
-    app.push(await firstScreen(p2, server.url + '/', scripts));
-    await p2.context().close();
+    for (const c of cases) {
+      const p2 = await newPage();
+      const token = c.token ? server.state.issueToken('10001') : '';
+      await p2.addInitScript((t) => {
+        localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true');
+        if (t) localStorage.setItem('CapacitorStorage.access_token', t);
+      }, token);
+      c.times.push(await firstScreen(p2, server.url + '/', c.scripts));
+      await p2.context().close();
+    }
   }
-  return [
+  return cases.flatMap((c) => [
     {
-      name: 'start-up to first screen (4× CPU throttle)',
-      value: median(app),
+      name: `start-up to first screen, ${c.label} (4× CPU throttle)`,
+      value: median(c.times),
       unit: 'ms',
       baseline: median(bare),
       baselineName: 'bare HTML page',
       target: '≤ 1.5× bare page',
     },
     {
-      name: 'scripts loaded for the first screen (gzip)',
-      value: Math.round(gzipBytes(scripts) / 1024),
+      name: `scripts loaded for the first screen, ${c.label} (gzip)`,
+      value: Math.round(gzipBytes(c.scripts) / 1024),
       unit: 'KiB',
       target: '≤ 150 KiB',
     },
-  ];
+  ]);
 };

@@ -10,6 +10,7 @@ import { Navigator, NavigatorHost } from './utils/base/navigator';
 import { Overlay } from './utils/ui/overlay';
 import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
+import { preloadWhenIdle } from './utils/base/idle';
 import { lazyScreen } from './utils/base/lazy_screen';
 
 // Screens load on first use.
@@ -24,12 +25,6 @@ const ChangePasswordWidget = lazyScreen(() =>
 const UserDetailPage = lazyScreen(() =>
   import('./pages/user/user_detail_page').then((m) => m.UserDetailPage),
 );
-
-/** After the first screen is painted, so the code it does not need never delays it. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
-}
 
 /** Starts loading the screen start-up will show, while start-up still talks to the server. */
 export function preloadFirstScreen(signedIn: boolean): void {
@@ -59,7 +54,7 @@ export function VorenX({ agreed }: { agreed: boolean }) {
     if (!setUp.current) {
       setUp.current = true;
       VqEvent.getInstance().addEvent('10001', {});
-      whenIdle(() => void Overlay.preload());
+      preloadWhenIdle(() => Overlay.preload());
     }
     const refreshView = () => rebuild();
     EventBus.on('refreshView', refreshView);

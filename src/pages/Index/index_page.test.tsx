@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -207,7 +207,7 @@ describe('tabs', () => {
     act(() => void Navigator.back());
     now += 1500;
     act(() => void Navigator.back());
-    expect(snack).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(snack).toHaveBeenCalledTimes(2));
     expect(snack).toHaveBeenCalledWith('再按一次退出Voren');
     expect(h.exitApp).not.toHaveBeenCalled();
     now += 800;
@@ -248,9 +248,9 @@ describe('set-up', () => {
       platform: 'android',
     });
     act(() => push.onReceiveMessageData({ payload: JSON.stringify({ type: 'news', id: '8' }) }));
-    expect(openPage).toHaveBeenLastCalledWith('news', '8');
+    await waitFor(() => expect(openPage).toHaveBeenLastCalledWith('news', '8'));
     act(() => push.onReceiveNotificationResponse({ payload: JSON.stringify({ type: 'monthReport' }) }));
-    expect(openPage).toHaveBeenLastCalledWith('monthReport', null);
+    await waitFor(() => expect(openPage).toHaveBeenLastCalledWith('monthReport', null));
   });
 
   it.each([
@@ -273,10 +273,10 @@ describe('set-up', () => {
     const log = vi.spyOn(console, 'log');
     const before = Navigator.names().length;
     act(() => h.pushHandlers![callback](message));
+    const lines = () => log.mock.calls.map((c) => c.map(String).join(' '));
+    await waitFor(() => expect(lines().some((l) => l.includes('opens nothing'))).toBe(true));
     expect(Navigator.names()).toHaveLength(before);
-    const lines = log.mock.calls.map((c) => c.map(String).join(' '));
-    expect(lines.some((l) => l.includes('opens nothing'))).toBe(true);
-    expect(lines.join('\n')).not.toContain('SECRET');
+    expect(lines().join('\n')).not.toContain('SECRET');
   });
 });
 
@@ -287,7 +287,7 @@ describe('links', () => {
   it('the link that started the app opens its target once per tab shell', async () => {
     window.history.replaceState(null, '', '/?applink=' + encodeURIComponent(link(lesson)));
     await mount();
-    expect(openPage).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(openPage).toHaveBeenCalledTimes(1));
     expect(openPage).toHaveBeenCalledWith('lesson', '35', { vid: 'abc' });
   });
 
@@ -301,7 +301,7 @@ describe('links', () => {
     await mount();
     const text = typeof value === 'string' ? value : link(value);
     act(() => void window.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail: text })));
-    if (call) expect(openPage).toHaveBeenCalledWith(...call);
+    if (call) await waitFor(() => expect(openPage).toHaveBeenCalledWith(...call));
     else expect(openPage).not.toHaveBeenCalled();
   });
 
@@ -318,14 +318,14 @@ describe('links', () => {
   ])('a WeChat launch message of %s opens its target', async (_l, msg) => {
     h.launchMessage = msg;
     await mount();
-    expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' });
+    await waitFor(() => expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' }));
   });
 
   it('a message card opened from WeChat while the app runs opens its target', async () => {
     await mount();
     const extMsg = encodeURIComponent(JSON.stringify({ ct: 'live', id: '12', chapterId: '', vid: '' }));
     act(() => h.wechatListeners.forEach((l) => l({ type: 'showMessage', errCode: 0, extMsg })));
-    expect(openPage).toHaveBeenCalledWith('live', '12', { vid: '' });
+    await waitFor(() => expect(openPage).toHaveBeenCalledWith('live', '12', { vid: '' }));
   });
 });
 

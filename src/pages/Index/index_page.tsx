@@ -1,10 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityEntity } from '../../api/activity/activity_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
-import { openAppSettings } from '../../platform/app_settings';
 import { AppLinks } from '../../platform/app_links';
 import { exitApp } from '../../platform/back_button';
 import { Connectivity, isOffline, type ConnectivityResult } from '../../platform/network';
@@ -13,10 +11,10 @@ import { PUSH_APP_ID, PUSH_APP_KEY, PushSdk, type PushMessage } from '../../plat
 import { getWechat } from '../../platform/wechat';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
-import { LOGIN_ROUTE } from '../../utils/base/page_openers';
-import { PageUtil } from '../../utils/base/page_util';
+import { preloadWhenIdle } from '../../utils/base/idle';
+import { loadPageUtil } from '../../utils/base/page_util_lazy';
+import { LOGIN_ROUTE } from '../../utils/base/route_names';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { useDarkMode } from '../../utils/ui/ui_style_config';
 import {
@@ -30,7 +28,6 @@ import { ReviewPrompt } from './review_in_app';
 import { TabBar } from './tab_bar';
 import './index_page.css';
 import { lazyScreen } from '../../utils/base/lazy_screen';
-import '../../utils/ui/imperative_render';
 
 // Screens load on first use.
 const ChatScreen = lazyScreen(() => import('../AIMessage/chat_screen').then((m) => m.ChatScreen));
@@ -50,11 +47,20 @@ export interface IndexPageState {
 const isMap = (v: unknown): v is Record<string, any> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+type OpenPageArgs = Parameters<Awaited<ReturnType<typeof loadPageUtil>>['openPage']>;
+
+/** The router loads with the first target it opens; a failure is logged, never thrown. */
+function openTarget(what: string, ...args: OpenPageArgs): void {
+  loadPageUtil()
+    .then((p) => p.openPage(...args))
+    .catch((e: unknown) => console.log(what + ' opens nothing: ' + safeReason(e)));
+}
+
 /** Decodes a link target JSON text and opens it; a text that does not fit opens nothing. */
 export function processAndGoPath(text: string): void {
   const target = decodeLinkTarget(text);
   if (!target) return;
-  PageUtil.openPage(target.ct, target.id, { vid: target.vid });
+  openTarget('link target', target.ct, target.id, { vid: target.vid });
 }
 
 function routeLinkTarget(text: string, what: string): void {
@@ -82,7 +88,7 @@ function routeWechatText(msg: string | null): void {
 function routePush(message: PushMessage, idOptional: boolean): void {
   try {
     const { type, id } = decodePushPayload(message, { idOptional });
-    PageUtil.openPage(type, id);
+    openTarget('push payload', type, id);
   } catch (e) {
     console.log('push payload opens nothing: ' + safeReason(e));
   }
@@ -200,6 +206,13 @@ function TabShell(): ReactElement {
     const cleanups: (() => void)[] = [];
     const live = () => alive;
     console.log('Init user page');
+    // the router, the snack bar and the network dialog are not drawn with the tab bar, but must
+    // be at hand later, the network dialog even without a network
+    preloadWhenIdle(
+      loadPageUtil,
+      () => import('../../utils/ui/dialog_util'),
+      () => import('./network_dialog'),
+    );
 
     const state: IndexPageState = {
       setBottomNavigate: (tab) => {
@@ -357,7 +370,11 @@ function TabShell(): ReactElement {
     void (async () => {
       try {
         const reply = await HttpUtils.get('/activityApi/getAdActive', { prefix: '' });
-        if (isMap(reply) && isMap(reply.data) && live()) PageUtil.showAd(ActivityEntity.fromJson(reply.data));
+        if (isMap(reply) && isMap(reply.data) && live()) {
+          const ad = ActivityEntity.fromJson(reply.data);
+          const pages = await loadPageUtil();
+          if (live()) pages.showAd(ad);
+        }
       } catch (e) {
         console.log('advert', String(e));
       }
@@ -374,7 +391,8 @@ function TabShell(): ReactElement {
         const { year, month: reportMonth } = reply.data;
         if (!Number.isInteger(year) || !Number.isInteger(reportMonth))
           throw new Error('report month is not a date');
-        if (live()) PageUtil.showMonthReportDialog(year, reportMonth);
+        const pages = await loadPageUtil();
+        if (live()) pages.showMonthReportDialog(year, reportMonth);
       } catch (e) {
         console.log('month report', String(e));
       }
@@ -428,7 +446,7 @@ function TabShell(): ReactElement {
     const now = Date.now();
     if (lastBack.current === null || now - lastBack.current > 1000) {
       lastBack.current = now;
-      DialogUtil.vqSnackBar('再按一次退出Voren');
+      void import('../../utils/ui/dialog_util').then((m) => m.DialogUtil.vqSnackBar('再按一次退出Voren'));
       return true;
     }
     void exitApp(0);
@@ -447,22 +465,7 @@ function TabShell(): ReactElement {
 
   const showNetworkDialog = () => {
     if (!packageInfo) return;
-    const lines = ['1.检查网络是否正常打开'];
-    lines.push(lines.length + 1 + '.重启并刷新APP');
-    Dialog.show({
-      title: '网络异常',
-      closeOnMaskClick: false,
-      content: (
-        <div className="index-network-lines">
-          <div className="index-network-line index-network-link" onClick={() => void openAppSettings()}>
-            {lines[0]}
-          </div>
-          <div className="index-network-line">{lines[1]}</div>
-        </div>
-      ),
-      closeOnAction: true,
-      actions: [{ key: 'ok', text: '知道了' }],
-    });
+    void import('./network_dialog').then((m) => m.showNetworkDialog());
   };
 
   const screens = [HomePage, ExamListView, chatScreen ? ChatScreen : CommunityPageView, UserPage];

@@ -12,6 +12,7 @@ import { Prefs } from '../../platform/preferences';
 import type { QQResponse } from '../../platform/qq';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator, useRoute } from '../../utils/base/navigator';
+import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
 import { Status } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
@@ -101,6 +102,8 @@ export function LoginPage({ from }: { from?: string }) {
     });
     const wechat = getWechat();
     VqEvent.getInstance().addEvent('11003', { pageId: 'LoginPage' });
+    // the agreement pages and dialogs are needed only on a tap
+    preloadWhenIdle(loadPageUtil);
     if (!AppGlobal.initialized) timers.push(setTimeout(() => void initApp(), 1000));
     void loadRememberedInputs().then((r) => {
       if (!alive.current) return;

@@ -14,6 +14,7 @@ import { LoadPDF } from '../uiwidgets/load_pdf';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
+import { EXAMINATION_PAGE, LOGIN_ROUTE } from './route_names';
 
 // Screens load on first use.
 const CommunityContentShowView = lazyScreen(() =>
@@ -93,10 +94,7 @@ const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
 );
 
-/** The route name of the answering screen; the hand-in closes the route by it. */
-export const EXAMINATION_PAGE = 'examination_page';
-/** Every sign-in page the app pushes carries this name, so a second one is never stacked on the first. */
-export const LOGIN_ROUTE = 'login';
+export { EXAMINATION_PAGE, LOGIN_ROUTE };
 
 /** What a gate does when the sign-in page closes without a sign-in. */
 export type GateKind = 'toast' | 'silent' | 'once';

@@ -1,0 +1,4 @@
+/** The route name of the answering screen; the hand-in closes the route by it. */
+export const EXAMINATION_PAGE = 'examination_page';
+/** Every sign-in page the app pushes carries this name, so a second one is never stacked on the first. */
+export const LOGIN_ROUTE = 'login';
