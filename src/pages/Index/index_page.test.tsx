@@ -195,8 +195,10 @@ describe('tabs', () => {
   ])('an unread count of %i shows the red dot: %s', async (unread, dot) => {
     await post('/__test/tab-shell', { unread });
     await mount();
-    expect(AppGlobal.unreadCount).toBe(unread);
-    expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
+    await waitFor(() => {
+      expect(AppGlobal.unreadCount).toBe(unread);
+      expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
+    });
   });
 
   it('two back actions within a second leave the app; further apart they only warn', async () => {
@@ -219,8 +221,8 @@ describe('tabs', () => {
 describe('set-up', () => {
   it('offers the advert and the monthly report, and sends no report check once this month was opened', async () => {
     await mount();
-    expect(showAd).toHaveBeenCalledWith(expect.objectContaining({ id: 31 }));
-    expect(showMonth).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(showAd).toHaveBeenCalledWith(expect.objectContaining({ id: 31 })));
+    await waitFor(() => expect(showMonth).toHaveBeenCalledTimes(1));
     const [year, month] = showMonth.mock.calls[0] as [number, number];
     expect(Number.isInteger(year) && month >= 1 && month <= 12).toBe(true);
 
@@ -403,6 +405,8 @@ describe('sign-out and sign-in', () => {
     act(() => void Navigator.pop());
     await settle();
     expect(shells()).toHaveLength(1);
-    expect(srv.state.received('/message/getUnReadMessageCount').length).toBe(requests + 1);
+    await waitFor(() =>
+      expect(srv.state.received('/message/getUnReadMessageCount').length).toBe(requests + 1),
+    );
   });
 });
