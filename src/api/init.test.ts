@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
+import { Documents } from '../platform/documents';
 import { Prefs } from '../platform/preferences';
 import { Config } from '../utils/config';
 import { initApp } from './init';
@@ -31,6 +32,21 @@ beforeEach(async () => {
 });
 
 describe('initApp', () => {
+  it('empties the run-scoped cache folders, keeps the lesson watch records, and ends with all four folders', async () => {
+    await initApp();
+    const files = [
+      '/package/bannerlist.dt',
+      '/lesson/lesson_7.dt',
+      '/aimessage/chat.dt',
+      '/lessonwatchinfo/7.dt',
+    ];
+    for (const f of files) await Documents.writeText(f, '[]');
+    await initApp();
+    for (const folder of ['/package/', '/lesson/', '/aimessage/', '/lessonwatchinfo/'])
+      expect(await Documents.exists(folder)).toBe(true);
+    expect(await Promise.all(files.map((f) => Documents.exists(f)))).toEqual([false, false, false, true]);
+  });
+
   it('with a stored token signs in, refreshes the user and the courses, and marks start-up done', async () => {
     await Prefs.setString('access_token', await signIn());
     await initApp();
