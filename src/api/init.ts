@@ -21,10 +21,6 @@ async function guarded(tag: string, label: string, step: () => unknown): Promise
 /** Sign-in capability check; nothing to do on this platform. */
 export async function canUseAppleSign(): Promise<void> {}
 
-async function createFolders(): Promise<void> {
-  await Promise.all([Utils.createCatchFile(), Utils.createLessonCatchFile(), Utils.createMessageCatchFile()]);
-}
-
 /** Start-up: never fails; its outcome is `AppGlobal.initialized`. */
 export async function initApp(): Promise<void> {
   console.log('init app');
@@ -34,7 +30,7 @@ export async function initApp(): Promise<void> {
     AppGlobal.setDataFromConfig(config);
     // The cache folders need nothing from the remote configuration: they are prepared while it
     // is fetched, and their outcome is reported in its place below.
-    const folders = createFolders();
+    const folders = Utils.createCacheFolders();
     const reset = folders.then(UserData.resetData, UserData.resetData);
     reset.catch(() => undefined);
     await setWebConfig();

@@ -64,11 +64,7 @@ export class UserData {
     } catch (e) {
       console.log('deleteCatch', String(e));
     }
-    await Promise.all([
-      Utils.createCatchFile(),
-      Utils.createLessonCatchFile(),
-      Utils.createMessageCatchFile(),
-    ]);
+    await Utils.createCacheFolders();
   }
 
   /** A new loader on every call; not held here. */

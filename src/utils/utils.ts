@@ -100,6 +100,15 @@ export class Utils {
     await Documents.createFolder('/aimessage/');
   }
 
+  /** All four cache folders; they are independent, so they are created side by side. */
+  static async createCacheFolders(): Promise<void> {
+    await Promise.all([
+      Utils.createCatchFile(),
+      Utils.createLessonCatchFile(),
+      Utils.createMessageCatchFile(),
+    ]);
+  }
+
   /** Fetches and applies the remote configuration; never fails and always sets the request client's base URL. */
   static setWebConfig(): Promise<void> {
     return setWebConfig();

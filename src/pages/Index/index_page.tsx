@@ -47,6 +47,10 @@ export interface IndexPageState {
 const isMap = (v: unknown): v is Record<string, any> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// not drawn with the tab bar, so they load on first use or while idle
+const loadDialogUtil = () => import('../../utils/ui/dialog_util').then((m) => m.DialogUtil);
+const loadNetworkDialog = () => import('./network_dialog').then((m) => m.showNetworkDialog);
+
 type OpenPageArgs = Parameters<Awaited<ReturnType<typeof loadPageUtil>>['openPage']>;
 
 /** The router loads with the first target it opens; a failure is logged, never thrown. */
@@ -206,13 +210,8 @@ function TabShell(): ReactElement {
     const cleanups: (() => void)[] = [];
     const live = () => alive;
     console.log('Init user page');
-    // the router, the snack bar and the network dialog are not drawn with the tab bar, but must
-    // be at hand later, the network dialog even without a network
-    preloadWhenIdle(
-      loadPageUtil,
-      () => import('../../utils/ui/dialog_util'),
-      () => import('./network_dialog'),
-    );
+    // fetched while idle: the network dialog, for one, is needed exactly when there is no network
+    preloadWhenIdle(loadPageUtil, loadDialogUtil, loadNetworkDialog);
 
     const state: IndexPageState = {
       setBottomNavigate: (tab) => {
@@ -446,7 +445,7 @@ function TabShell(): ReactElement {
     const now = Date.now();
     if (lastBack.current === null || now - lastBack.current > 1000) {
       lastBack.current = now;
-      void import('../../utils/ui/dialog_util').then((m) => m.DialogUtil.vqSnackBar('再按一次退出Voren'));
+      void loadDialogUtil().then((d) => d.vqSnackBar('再按一次退出Voren'));
       return true;
     }
     void exitApp(0);
@@ -465,7 +464,7 @@ function TabShell(): ReactElement {
 
   const showNetworkDialog = () => {
     if (!packageInfo) return;
-    void import('./network_dialog').then((m) => m.showNetworkDialog());
+    void loadNetworkDialog().then((show) => show());
   };
 
   const screens = [HomePage, ExamListView, chatScreen ? ChatScreen : CommunityPageView, UserPage];
