@@ -1,8 +1,14 @@
 import { EventBus } from './event_bus';
 
+declare module './event_bus' {
+  interface BusEvents {
+    [name: `test-event-${number}`]: unknown;
+  }
+}
+
 let n = 0;
 /** A name no other test uses, since the bus lives for the whole process. */
-const fresh = () => `test-event-${++n}`;
+const fresh = (): `test-event-${number}` => `test-event-${++n}`;
 
 describe('EventBus', () => {
   it('calls the newest listener first, each with the argument', () => {
@@ -30,6 +36,22 @@ describe('EventBus', () => {
     EventBus.off(name, fn);
     EventBus.emit(name, 'x');
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes only the listener it is given, and through the handle that on returns', () => {
+    const name = fresh();
+    const mine = vi.fn();
+    const theirs = vi.fn();
+    const other = vi.fn();
+    EventBus.on(name, theirs);
+    const remove = EventBus.on(name, other);
+    EventBus.on(name, mine);
+    EventBus.off(name, mine);
+    remove();
+    EventBus.emit(name, 1);
+    expect(mine).not.toHaveBeenCalled();
+    expect(other).not.toHaveBeenCalled();
+    expect(theirs).toHaveBeenCalledWith(1);
   });
 
   it('treats off and emit of an unknown name as nothing', () => {

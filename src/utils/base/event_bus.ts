@@ -1,8 +1,35 @@
-export type BusListener = (arg?: any) => void;
+/**
+ * The events of the broadcast bus and what each carries (`void` for none). An area adds its own
+ * events where it defines their payload:
+ *
+ *   declare module '../../utils/base/event_bus' { interface BusEvents { chatmessage: ChatMessage } }
+ */
+export interface BusEvents {
+  logout: void;
+  /** Theme changed, user data reloaded, messages read: the root rebuilds the tree. */
+  refreshView: void;
+  /** Daily-practice settings saved, or a daily practice closed (its result). */
+  practiceConfig: unknown;
+  readAll: void;
+  /** The cart's line count. */
+  carGoodNum: number;
+  changeFilter: void;
+  loadcommunitytypelist: void;
+  replyCommunityContent: void;
+  deleteCommunityContent: unknown;
+  play: 'play' | 'pause' | 'stop';
+  startSnapshot: void;
+  /** The path of a captured video frame. */
+  snapshot: string;
+}
+
+export type BusEvent = keyof BusEvents;
+export type BusListener<K extends BusEvent = BusEvent> = (arg: BusEvents[K]) => void;
+type EmitArgs<K extends BusEvent> = undefined extends BusEvents[K] ? [] | [BusEvents[K]] : [BusEvents[K]];
 
 /**
- * The string-keyed broadcast bus. `emit` is synchronous: the listeners run before it returns,
- * the one registered last first. A listener that throws stops the walk and the error reaches the emitter.
+ * The broadcast bus. `emit` is synchronous: the listeners run before it returns, the one
+ * registered last first. A listener that throws stops the walk and the error reaches the emitter.
  */
 export class EventBus {
   private static _bus: EventBus | null = null;
@@ -14,50 +41,48 @@ export class EventBus {
   }
 
   // a name's list is kept once created, even when it becomes empty
-  private readonly listeners = new Map<string, BusListener[]>();
+  private readonly listeners = new Map<string, ((arg: unknown) => void)[]>();
 
-  on(event: string, listener: BusListener): void {
+  /** Registers a listener; returns what removes it again. */
+  on<K extends BusEvent>(event: K, listener: BusListener<K>): () => void {
     let list = this.listeners.get(event);
     if (!list) {
       list = [];
       this.listeners.set(event, list);
     }
     // the same listener twice is called twice
-    list.push(listener);
+    list.push(listener as (arg: unknown) => void);
+    return () => this.off(event, listener);
   }
 
-  /** Removes the first registration of the listener; without a listener, every one under the name. */
-  off(event: string, listener?: BusListener): void {
+  /** Removes the first registration of this listener, and only it. */
+  off<K extends BusEvent>(event: K, listener: BusListener<K>): void {
     const list = this.listeners.get(event);
     if (!list) return;
-    if (!listener) {
-      list.length = 0;
-      return;
-    }
-    const i = list.indexOf(listener);
+    const i = list.indexOf(listener as (arg: unknown) => void);
     if (i >= 0) list.splice(i, 1);
   }
 
-  emit(event: string, ...arg: [unknown?]): void {
+  emit<K extends BusEvent>(event: K, ...arg: EmitArgs<K>): void {
     const list = this.listeners.get(event);
     if (!list) return;
     // the length is taken once: listeners added during the walk wait for the next emit
     for (let i = list.length - 1; i >= 0; i--) {
       const listener = list[i];
       // listeners removed during the walk can leave the list shorter than the walk
-      if (listener) listener(...arg);
+      if (listener) (listener as (...a: unknown[]) => void)(...arg);
     }
   }
 
-  static on(event: string, listener: BusListener): void {
-    EventBus.bus.on(event, listener);
+  static on<K extends BusEvent>(event: K, listener: BusListener<K>): () => void {
+    return EventBus.bus.on(event, listener);
   }
 
-  static off(event: string, listener?: BusListener): void {
+  static off<K extends BusEvent>(event: K, listener: BusListener<K>): void {
     EventBus.bus.off(event, listener);
   }
 
-  static emit(event: string, ...arg: [unknown?]): void {
+  static emit<K extends BusEvent>(event: K, ...arg: EmitArgs<K>): void {
     EventBus.bus.emit(event, ...arg);
   }
 }

@@ -1,9 +1,24 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 export class AppException extends Error {
+  /** The server's own `msg`/`message`, when the reply carried one. */
+  serverMessage?: string;
+  /** The HTTP status of a failed reply. */
+  httpStatus?: number;
+  /** A reply body's `code`. */
+  code?: number;
+  /** True when the request failed in transport (no reply, a time-out, an HTTP error status). */
+  transport = false;
+  override cause?: unknown;
+
   constructor(message?: string) {
     super(message ?? '');
     this.name = 'AppException';
+  }
+
+  /** What a screen shows: the server's message, else this failure's Chinese text, else `fallback`. */
+  userMessage(fallback: string): string {
+    return this.serverMessage || this.message || fallback;
   }
 
   override toString(): string {
@@ -47,7 +62,8 @@ export class AppException extends Error {
         case 505:
           return new UnauthorisedException('不支持HTTP协议请求');
         default:
-          return new AppException(e.message);
+          // a library's own (English) text never reaches the user
+          return new AppException(message ?? '未知错误');
       }
     } catch {
       return new AppException('未知错误');

@@ -176,7 +176,8 @@ describe('AppException.create', () => {
     [502, null, 'UnauthorisedException', '无效的请求'],
     [503, null, 'UnauthorisedException', '服务器挂了'],
     [505, null, 'UnauthorisedException', '不支持HTTP协议请求'],
-    [418, null, 'AppException', 'Request failed with status code 418'],
+    [418, null, 'AppException', '未知错误'],
+    [418, { message: '我是茶壶' }, 'AppException', '我是茶壶'],
   ])('status %i with %j is %s "%s"', (status, data, kind, message) => {
     const e = AppException.create(failure(status, data));
     expect(e.name).toBe(kind);

@@ -1,6 +1,26 @@
 import { isAxiosError } from 'axios';
 import { Overlay } from '../ui/overlay';
 import { Http } from './http';
+import { toAppException, unwrapReply, type Decode } from './reply';
+
+interface GetOptions {
+  params?: Record<string, unknown>;
+  prefix?: string;
+  refresh?: boolean;
+}
+
+interface PostOptions {
+  data?: unknown;
+  params?: Record<string, unknown>;
+  prefix?: string;
+}
+
+interface ReplyOptions<T> {
+  /** Decodes the envelope's `data`; a throw becomes a `MalformedReply`. */
+  decode: Decode<T>;
+  /** The envelope says `success` instead of `status` ("/app/api/info/", "/api/store/", "/api/user/"). */
+  successKey?: boolean;
+}
 
 type SignOut = () => Promise<unknown>;
 
@@ -39,10 +59,7 @@ export class HttpUtils {
     signOut = handler;
   }
 
-  static async get(
-    path: string,
-    opts: { params?: Record<string, unknown>; prefix?: string; refresh?: boolean } = {},
-  ): Promise<any> {
+  static async get(path: string, opts: GetOptions = {}): Promise<any> {
     const url = (opts.prefix ?? '/app') + path;
     try {
       return await Http.instance.get(url, opts.params, opts.refresh ?? false);
@@ -56,10 +73,7 @@ export class HttpUtils {
     }
   }
 
-  static async post(
-    path: string,
-    opts: { data?: unknown; params?: Record<string, unknown>; prefix?: string } = {},
-  ): Promise<any> {
+  static async post(path: string, opts: PostOptions = {}): Promise<any> {
     const url = (opts.prefix ?? '/app') + path;
     try {
       return await Http.instance.post(url, opts.data, opts.params);
@@ -72,6 +86,53 @@ export class HttpUtils {
     }
   }
 }
+
+/**
+ * Typed requests: the decoded `data` of a successful envelope, else an `AppException`
+ * (a `ServerRefusal` carrying the server's message, a `MalformedReply`, or a transport failure).
+ * Endpoint groups use these; screens never see an envelope.
+ */
+export class Api {
+  static async get<T>(path: string, opts: GetOptions & ReplyOptions<T>): Promise<T> {
+    let body: unknown;
+    try {
+      body = await HttpUtils.get(path, opts);
+    } catch (failure) {
+      throw toAppException(failure);
+    }
+    return unwrapReply(body, opts.decode, opts.successKey);
+  }
+
+  static async post<T>(path: string, opts: PostOptions & ReplyOptions<T>): Promise<T> {
+    let body: unknown;
+    try {
+      body = await HttpUtils.post(path, opts);
+    } catch (failure) {
+      throw toAppException(failure);
+    }
+    return unwrapReply(body, opts.decode, opts.successKey);
+  }
+
+  /** A reply that is not an envelope (sign-in roads answer the bare token text). */
+  static async getRaw(path: string, opts: GetOptions = {}): Promise<unknown> {
+    try {
+      return await HttpUtils.get(path, opts);
+    } catch (failure) {
+      throw toAppException(failure);
+    }
+  }
+
+  static async postRaw(path: string, opts: PostOptions = {}): Promise<unknown> {
+    try {
+      return await HttpUtils.post(path, opts);
+    } catch (failure) {
+      throw toAppException(failure);
+    }
+  }
+}
+
+export { ServerRefusal, MalformedReply, ignoreData, toAppException, unwrapReply } from './reply';
+export type { ReplyEnvelope, Decode } from './reply';
 
 export {
   AppException,

@@ -1,0 +1,91 @@
+import { AppException, failureBody, isTransportFailure } from './app_exception';
+
+/**
+ * One REST reply as the server sends it. `status` 200 means success; the "/app/api/info/",
+ * "/app/api/store/" and "/app/api/user/" families send `success` instead.
+ */
+export interface ReplyEnvelope<T = unknown> {
+  status?: number;
+  success?: boolean;
+  data?: T;
+  msg?: string;
+  message?: string;
+  code?: number;
+}
+
+/** A decoder of an envelope's `data`; it throws when the data has the wrong shape. */
+export type Decode<T> = (data: unknown) => T;
+
+/** Passes `data` through untyped: for replies whose data the caller ignores. */
+export const ignoreData: Decode<void> = () => undefined;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function messageOf(body: Record<string, unknown> | undefined): string | undefined {
+  const m = body?.msg ?? body?.message;
+  return typeof m === 'string' && m !== '' ? m : undefined;
+}
+
+/** The server answered, and said no (an envelope whose `status` is not 200, or `success` false). */
+export class ServerRefusal extends AppException {
+  /** The envelope's `status` (or undefined for a `success` reply). */
+  readonly status?: number;
+  readonly code?: number;
+  readonly body: Record<string, unknown>;
+
+  constructor(body: Record<string, unknown>, fallback = '请求失败') {
+    super(messageOf(body) ?? fallback);
+    this.name = 'ServerRefusal';
+    this.body = body;
+    this.status = typeof body.status === 'number' ? body.status : undefined;
+    this.code = typeof body.code === 'number' ? body.code : undefined;
+    this.serverMessage = messageOf(body);
+  }
+}
+
+/** The reply came, but its data could not be read. */
+export class MalformedReply extends AppException {
+  constructor(readonly reason: unknown) {
+    super('数据解析失败');
+    this.name = 'MalformedReply';
+  }
+}
+
+/**
+ * The one unwrap of a reply: the decoded `data`, or the `AppException` of the failure. With
+ * `successKey` the envelope's `success` decides instead of `status`.
+ */
+export function unwrapReply<T>(body: unknown, decode: Decode<T>, successKey = false): T {
+  if (!isMap(body)) throw new MalformedReply('reply is not a JSON map');
+  const ok = successKey ? body.success === true : body.status === 200;
+  if (!ok) throw new ServerRefusal(body);
+  try {
+    return decode(body.data);
+  } catch (e) {
+    if (e instanceof AppException) throw e;
+    throw new MalformedReply(e);
+  }
+}
+
+/** Any failure of a request as the `AppException` a screen shows: never a library's own text. */
+export function toAppException(failure: unknown): AppException {
+  if (failure instanceof AppException) return failure;
+  if (isTransportFailure(failure)) {
+    const e = AppException.create(failure);
+    e.cause = failure;
+    const body = failureBody(failure);
+    e.serverMessage = messageOf(body);
+    const status = (failure as { response?: { status?: number } }).response?.status;
+    e.httpStatus = status;
+    if (body && typeof body.code === 'number') e.code = body.code;
+    e.transport = true;
+    return e;
+  }
+  // a body that is not valid JSON fails inside the client's body parser
+  if (failure instanceof SyntaxError) return new MalformedReply(failure);
+  const e = new AppException('未知错误');
+  e.cause = failure;
+  return e;
+}
