@@ -67,11 +67,17 @@ export class Utils {
     return Utils.toDouble(String(i) + '.00');
   }
 
+  /**
+   * A decimal value as text: JSON does not tell 85 from 85.0, so a whole value still gets its ".0"
+   * (85 → "85.0", 85.5 → "85.5").
+   */
+  static toDoubleString(d: number): string {
+    return Number.isInteger(d) && Math.abs(d) < 1e21 ? d.toFixed(1) : String(d);
+  }
+
   /** 85.0 → "85", 85.5 → "85.5". */
   static toNoZeroString(d: number): string {
-    // A whole number prints as "85.0" in the shortest form that marks it a decimal.
-    const text = Number.isInteger(d) && Math.abs(d) < 1e21 ? d.toFixed(1) : String(d);
-    return text.replace(/([.]*0)(?!.*\d)/g, '');
+    return Utils.toDoubleString(d).replace(/([.]*0)(?!.*\d)/g, '');
   }
 
   /** "刚刚", "N分钟前", "N小时前", "昨天", or the date in `format` (yyyy, MM, dd). */

@@ -6,6 +6,7 @@ import { ExamSubjectMultiQuesEntity } from '../../api/exam/model/exam_subject_mu
 import { ExamSubjectSecondPageEntity } from '../../api/exam/model/exam_subject_second_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { Utils } from '../../utils/utils';
 
 /** A question that gets a numbered circle: a letter question or an inner question. */
 export type GridQuestion = ExamSubjectSingleChoiseEntity | ExamInnerQuesEntity;
@@ -144,13 +145,8 @@ export function createKnonledgeList(paper: ExamPaperEntity): KnowledgeTally[] {
   return list;
 }
 
-/**
- * A decimal field as text: JSON does not tell 85 from 85.0, so a whole value still gets its ".0"
- * (85 → "85.0", 85.5 → "85.5").
- */
-export function decimalText(d: number): string {
-  return Number.isInteger(d) && Math.abs(d) < 1e21 ? d.toFixed(1) : String(d);
-}
+/** A decimal field as text (85 → "85.0"). */
+export const decimalText = (d: number): string => Utils.toDoubleString(d);
 
 /** Which buttons the report's bottom bar shows, left to right. */
 export function reportButtons(questype: string | null): ('analyze' | 'restart' | 'end')[] {

@@ -1,8 +1,116 @@
+import { NavBar } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CollegeProjectEntity } from '../../api/school/college_project_entity';
+import { SchoolApi, type CollegeEntry } from '../../api/school/school_api';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { VqEvent } from '../../data/vq_event';
+import { Navigator } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
+import { AppException } from '../../utils/http_utils/http_utils';
+import { FlagList } from './school_card';
+import { Band, BarTitle, SchoolHeader } from './school_header';
+import './school_profession_detail_view.css';
 
-/** Placeholder until this area is built; shows what it was opened with. */
+export type StudyMode = 'full' | 'part';
+
+type Lists = Record<StudyMode, CollegeEntry[] | null>;
+
+const OFFERED_ART = 'assets/images/school/2.png';
+const MISSING_ART = 'assets/images/school/1.png';
+
+/** The mode a profession's page opens in: full-time when it is offered, otherwise part-time. */
+export function firstMode(profession: SchoolProfessionEntity): StudyMode {
+  return profession.offersFullTime() ? 'full' : 'part';
+}
+
+function offers(profession: SchoolProfessionEntity, mode: StudyMode): boolean {
+  return mode === 'full' ? profession.offersFullTime() : profession.offersPartTime();
+}
+
+/** The switch between the two study modes: the shown mode as plain text, the other as a picture button. */
+function ModeSwitch({
+  mode,
+  profession,
+  onSwitch,
+}: {
+  mode: StudyMode;
+  profession: SchoolProfessionEntity;
+  onSwitch: (mode: StudyMode) => void;
+}) {
+  const other: StudyMode = mode === 'full' ? 'part' : 'full';
+  const button = (
+    <div
+      role="button"
+      aria-disabled={!offers(profession, other)}
+      className={'school-mode-button' + (other === 'full' ? ' is-left' : '')}
+      onClick={() => onSwitch(other)}
+    >
+      <img
+        className="school-mode-art"
+        src={offers(profession, other) ? OFFERED_ART : MISSING_ART}
+        alt=""
+        draggable={false}
+      />
+      <span className="school-mode-label">{other === 'full' ? '全日制' : '非全日制'}</span>
+    </div>
+  );
+  const plain = <div className="school-mode-plain">{mode === 'full' ? '全日制' : '非全日制'}</div>;
+  return (
+    <div className="school-mode-switch" data-mode={mode}>
+      {mode === 'full' ? plain : button}
+      {mode === 'full' ? button : plain}
+    </div>
+  );
+}
+
+function ProjectRows({ school, projects }: { school: SchoolEntity; projects: CollegeProjectEntity[] }) {
+  return (
+    <>
+      {projects.map((p, i) => (
+        <div
+          key={`${p.projectId}-${i}`}
+          role="button"
+          className="school-project-row"
+          onClick={() => {
+            // a project without an id has no page to open
+            if (p.projectId !== null) PageUtil.openSchoolProject(school, p.projectId);
+          }}
+        >
+          <span className="school-project-name">{p.directionName ?? ''}</span>
+          <svg width="14" height="14" viewBox="0 0 16 16" aria-hidden="true" className="school-project-arrow">
+            <path
+              d="M6 3l5 5-5 5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.6"
+              strokeLinecap="round"
+            />
+          </svg>
+        </div>
+      ))}
+    </>
+  );
+}
+
+function CollegeDetail({ school, colleges }: { school: SchoolEntity; colleges: CollegeEntry[] | null }) {
+  return (
+    <div className="school-colleges">
+      {(colleges ?? []).map((c, i) => (
+        <div key={i} className="school-college">
+          <BarTitle>{c.collegeName ?? ''}</BarTitle>
+          <ProjectRows school={school} projects={c.projectList} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One profession of one university: its modes and description, and the colleges that admit to it in
+ * the chosen study mode. Each mode's colleges are asked for once; a failed request is asked again
+ * the next time its mode is shown.
+ */
 export function SchoolProfessionDetailView({
   school,
   profession,
@@ -10,10 +118,75 @@ export function SchoolProfessionDetailView({
   school: SchoolEntity;
   profession: SchoolProfessionEntity;
 }) {
+  const [mode, setMode] = useState<StudyMode>(() => firstMode(profession));
+  const lists = useRef<Lists>({ full: null, part: null });
+  const [, setTick] = useState(0);
+  const alive = useRef(true);
+
+  const getDetail = useCallback(
+    async (asked: StudyMode) => {
+      if (lists.current[asked] !== null) return;
+      let colleges: CollegeEntry[] = [];
+      try {
+        colleges = await SchoolApi.colleges(school.uniId, profession.id, asked === 'full');
+      } catch (e) {
+        console.log('colleges', String(e));
+        // without a reply the mode stays unasked; a refusal counts as an empty answer
+        if (e instanceof AppException && e.transport) return;
+      }
+      if (!alive.current) return;
+      lists.current = { ...lists.current, [asked]: colleges };
+      setTick((t) => t + 1);
+    },
+    [school, profession],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const extra = {
+      pageId: 'SchollProfession',
+      schoolId: school.uniId,
+      schoolName: school.name,
+      professionId: profession.id,
+      professionName: profession.name,
+    };
+    VqEvent.getInstance().addEvent('11003', extra);
+    return () => {
+      alive.current = false;
+      VqEvent.getInstance().addEvent('11004', extra);
+    };
+  }, [school, profession]);
+
+  useEffect(() => {
+    void getDetail(mode);
+  }, [mode, getDetail]);
+
+  const onSwitch = (next: StudyMode) => {
+    if (offers(profession, next)) setMode(next);
+  };
+
   return (
-    <PlaceholderPage
-      name="SchoolProfessionDetailView"
-      args={{ school: school.id, profession: profession.id }}
-    />
+    <div className="school-detail-page" data-screen="SchoolProfessionDetailView">
+      <NavBar className="school-detail-bar" onBack={() => Navigator.pop()}>
+        {school.name ?? ''}
+      </NavBar>
+      <div className="school-detail-body">
+        <SchoolHeader school={school} />
+        <Band />
+        <div className="school-profession-block">
+          <div className="school-profession-head">
+            <span className="school-profession-title">{profession.name ?? ''}</span>
+            <FlagList flag={profession.flag} />
+          </div>
+          {profession.summary !== null && (
+            <div className="school-profession-summary">{profession.summary}</div>
+          )}
+        </div>
+        <div className="school-projects-block">
+          <ModeSwitch mode={mode} profession={profession} onSwitch={onSwitch} />
+          <CollegeDetail school={school} colleges={lists.current[mode]} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -63,6 +63,9 @@ const NewsDetailtView = lazyScreen(() =>
 const OrderListView = lazyScreen(() =>
   import('../../pages/payment/order_list_view').then((m) => m.OrderListView),
 );
+const SchoolListView = lazyScreen(() =>
+  import('../../pages/school/school_list_view').then((m) => m.SchoolListView),
+);
 const SchoolProfessionDetailView = lazyScreen(() =>
   import('../../pages/school/school_profession_detail_view').then((m) => m.SchoolProfessionDetailView),
 );
@@ -315,6 +318,16 @@ export const PageOpeners = {
       return;
     }
     void open(createElement(CommunityContentShowView, { content })).then(() => opts.callback?.());
+  },
+
+  /**
+   * The university directory. Browsing (the home tab's "院校大全") it answers nothing; picking
+   * (`isSelect`, the examination sign-up) it answers the tapped university, or nothing on a back.
+   */
+  openSchoolList(isSelect = false): Promise<SchoolEntity | undefined> {
+    return Navigator.push<SchoolEntity>(createElement(SchoolListView, { isSelect })).then((result) =>
+      isSelect ? result : undefined,
+    );
   },
 
   openSchoolProject(school: SchoolEntity, projectId: string): void {

@@ -1,0 +1,95 @@
+import { NavBar, SearchBar, SpinLoading, type SearchBarRef } from 'antd-mobile';
+import { Fragment, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { VqEvent } from '../../data/vq_event';
+import { Navigator } from '../../utils/base/navigator';
+import { SchoolCard } from './school_card';
+import { showFilterSheet } from './school_filter_sheet';
+import { SchoolListState, type BottomRow } from './school_list_state';
+import './school_list_view.css';
+
+const PAGE_ID = { pageId: 'SchoolListPage' };
+
+function renderBottom(row: BottomRow) {
+  return (
+    <div className="school-list-bottom" data-testid="school-list-bottom">
+      {row === 'loading' && <SpinLoading className="school-list-spinner" style={{ '--size': '16px' }} />}
+      {row === 'loading' ? '努力加载中...' : row === 'finished' ? '没有更多内容' : '上拉加载更多'}
+    </div>
+  );
+}
+
+/**
+ * The university directory: search, the filter sheet and pages of 15. Browsing, each row expands to
+ * its professions; picking (`isSelect`), a tap closes the list with that university.
+ */
+export function SchoolListView({ isSelect }: { isSelect: boolean }) {
+  const [state] = useState(() => new SchoolListState());
+  const [, setTick] = useState(0);
+  const search = useRef<SearchBarRef>(null);
+
+  useEffect(() => {
+    const off = state.addListener(() => setTick((t) => t + 1));
+    VqEvent.getInstance().addEvent('11003', PAGE_ID);
+    state.open();
+    return () => {
+      off();
+      state.dispose();
+      VqEvent.getInstance().addEvent('11004', PAGE_ID);
+    };
+  }, [state]);
+
+  const subscribe = useCallback((redraw: () => void) => state.addListener(redraw), [state]);
+  const openFilter = () => {
+    search.current?.blur();
+    void showFilterSheet(state.choices, () => void state.doSearch(), subscribe);
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    // a pixel of slack: fractional heights never quite reach the end
+    state.onScroll(el.scrollTop + 1, el.scrollHeight - el.clientHeight);
+  };
+
+  return (
+    <div
+      className="school-list-view"
+      data-screen="SchoolListView"
+      onPointerDown={(e) => {
+        // a tap outside the search field puts the keyboard away
+        if (!(e.target as Element).closest('.adm-search-bar')) search.current?.blur();
+      }}
+    >
+      <NavBar
+        className="school-list-bar"
+        onBack={() => Navigator.pop()}
+        right={
+          <span role="button" className="school-list-filter" onClick={openFilter}>
+            筛选
+            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+              <path d="M2 4l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.5" />
+            </svg>
+          </span>
+        }
+      >
+        <SearchBar
+          ref={search}
+          className="school-list-search"
+          placeholder="请输入查询内容"
+          onSearch={(text) => {
+            search.current?.blur();
+            void state.search(text);
+          }}
+        />
+      </NavBar>
+      <div className="school-list-body" onScroll={onScroll} data-testid="school-list-body">
+        {state.schools.map((school, i) => (
+          <Fragment key={`${school.uniId}-${i}`}>
+            {i > 0 && <div className="school-list-divider" />}
+            <SchoolCard school={school} isSelect={isSelect} />
+          </Fragment>
+        ))}
+        {renderBottom(state.bottomRow())}
+      </div>
+    </div>
+  );
+}
