@@ -223,7 +223,7 @@ test('browse: search, filter, reset, page to the end, then a profession and a pr
   expect(await reexam.locator('script, [onclick], [onerror]').count()).toBe(0);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   await shot(page, 'school-07-project');
-  await proj.locator('.school-detail-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await proj.locator('.school-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await shot(page, 'school-07-project-end');
 });
 

@@ -5,6 +5,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { SchoolCard } from './school_card';
 import { showFilterSheet } from './school_filter_sheet';
 import { SchoolListState, type BottomRow } from './school_list_state';
+import './school_page.css';
 import './school_list_view.css';
 
 const PAGE_ID = { pageId: 'SchoolListPage' };
@@ -52,7 +53,7 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
 
   return (
     <div
-      className="school-list-view"
+      className="school-page"
       data-screen="SchoolListView"
       onPointerDown={(e) => {
         // a tap outside the search field puts the keyboard away
@@ -60,7 +61,7 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
       }}
     >
       <NavBar
-        className="school-list-bar"
+        className="school-page-bar school-list-bar"
         onBack={() => Navigator.pop()}
         right={
           <span role="button" className="school-list-filter" onClick={openFilter}>
@@ -81,7 +82,7 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
           }}
         />
       </NavBar>
-      <div className="school-list-body" onScroll={onScroll} data-testid="school-list-body">
+      <div className="school-page-body school-list-body" onScroll={onScroll} data-testid="school-list-body">
         {state.schools.map((school, i) => (
           <Fragment key={`${school.uniId}-${i}`}>
             {i > 0 && <div className="school-list-divider" />}

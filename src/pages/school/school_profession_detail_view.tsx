@@ -10,6 +10,7 @@ import { PageUtil } from '../../utils/base/page_util';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { FlagList } from './school_card';
 import { Band, BarTitle, SchoolHeader } from './school_header';
+import './school_page.css';
 import './school_profession_detail_view.css';
 
 export type StudyMode = 'full' | 'part';
@@ -166,11 +167,11 @@ export function SchoolProfessionDetailView({
   };
 
   return (
-    <div className="school-detail-page" data-screen="SchoolProfessionDetailView">
-      <NavBar className="school-detail-bar" onBack={() => Navigator.pop()}>
+    <div className="school-page" data-screen="SchoolProfessionDetailView">
+      <NavBar className="school-page-bar" onBack={() => Navigator.pop()}>
         {school.name ?? ''}
       </NavBar>
-      <div className="school-detail-body">
+      <div className="school-page-body">
         <SchoolHeader school={school} />
         <Band />
         <div className="school-profession-block">

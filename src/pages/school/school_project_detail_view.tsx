@@ -7,6 +7,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { Utils } from '../../utils/utils';
 import { Band, BarTitle, SchoolHeader } from './school_header';
+import './school_page.css';
 import './school_project_detail_view.css';
 
 /** The project's study-mode pill. */
@@ -102,11 +103,11 @@ export function SchoolProjectDetailView({ school, projectId }: { school: SchoolE
   }, [projectId]);
 
   return (
-    <div className="school-detail-page" data-screen="SchoolProjectDetailView">
-      <NavBar className="school-detail-bar" onBack={() => Navigator.pop()}>
+    <div className="school-page" data-screen="SchoolProjectDetailView">
+      <NavBar className="school-page-bar" onBack={() => Navigator.pop()}>
         项目详情
       </NavBar>
-      <div className="school-detail-body">
+      <div className="school-page-body">
         <SchoolHeader school={school}>
           {project && (
             <div className="school-project-direction">
