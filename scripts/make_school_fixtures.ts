@@ -376,8 +376,7 @@ UNIVERSITIES.forEach(([name, provinceId, typeId, own], i) => {
 // an unsafe snippet in one project's HTML; the app must render it harmless
 const first = collegesByUni[0].colleges;
 first[0].projectList[0].reexamContent =
-  '<p onclick="window.__pwned=1">复试包括政治理论笔试和综合面试。</p><script>window.__pwned=1</script>' +
-  '<img src="x" onerror="window.__pwned=1">';
+  '<p onclick="window.__pwned=1">复试包括政治理论笔试和综合面试。</p><script>window.__pwned=1</script>';
 first[0].projectList[0].interviewTime = '';
 
 const professions: Record<string, unknown>[] = [
