@@ -8,19 +8,19 @@ import { LoaderCacheFile } from './loader_cache_file';
  * mark it ("上次学习") and the lesson page can offer it again ("继续学习").
  */
 export class LessonUtil {
+  /** The last write started per file: writes to one file land in the order they were started. */
+  private static writes = new Map<string, Promise<void>>();
+
   /** Writes the lesson's last-watch file; a failure is printed, never reported. */
-  static async saveLastWatch(
-    lessonId: string,
-    chapterId: string | null,
-    videoId: string | null,
-  ): Promise<void> {
-    try {
-      const file = LessonUtil._getLocalFile(lessonId);
-      if (!file) return;
-      await file.write(JSON.stringify({ lessonId, chapterId, videoId }));
-    } catch (e) {
-      console.log('LessonUtil saveLastWatch', String(e));
-    }
+  static saveLastWatch(lessonId: string, chapterId: string | null, videoId: string | null): Promise<void> {
+    const file = LessonUtil._getLocalFile(lessonId);
+    if (!file) return Promise.resolve();
+    const text = JSON.stringify({ lessonId, chapterId, videoId });
+    const write = (LessonUtil.writes.get(file.path) ?? Promise.resolve())
+      .then(() => file.write(text))
+      .catch((e) => console.log('LessonUtil saveLastWatch', String(e)));
+    LessonUtil.writes.set(file.path, write);
+    return write;
   }
 
   /**
