@@ -71,15 +71,17 @@ function byId<T extends Json>(list: T[], id: unknown): T | undefined {
   return list.find((x) => x.id === id);
 }
 
+function courseTypesOf(ids: number[]): Json[] {
+  const types = fixture<Json[]>('courses/course_types.json');
+  return ids.map((id) => byId(types, id)).filter((t): t is Json => !!t);
+}
+
 /** A lesson map as the server sends it: teachers, type tags, activity, catalogue and hand-outs filled in. */
 function lessonMap(raw: Json, withCatalogue: boolean): Json {
   const { teachers, courseTypes, activity, ...lesson } = raw;
   const allTeachers = fixture<Json[]>('courses/teachers.json');
   lesson.innerteacherList = (teachers ?? []).map((id: number) => byId(allTeachers, id)).filter(Boolean);
-  if (courseTypes) {
-    const types = fixture<Json[]>('courses/course_types.json');
-    lesson.courseTypeList = courseTypes.map((id: number) => byId(types, id)).filter(Boolean);
-  }
+  if (courseTypes) lesson.courseTypeList = courseTypesOf(courseTypes);
   if (activity !== undefined)
     lesson.activityModel = byId(fixture<Json[]>('courses/activities.json'), activity);
   if (withCatalogue) {
@@ -99,10 +101,7 @@ function packageMap(raw: Json, flags: Json = {}): Json {
     .map((id: string) => byId(lessons, id))
     .filter(Boolean)
     .map((l: Json) => lessonMap(l, false));
-  if (courseTypes) {
-    const types = fixture<Json[]>('courses/course_types.json');
-    pkg.courseTypeList = courseTypes.map((id: number) => byId(types, id)).filter(Boolean);
-  }
+  if (courseTypes) pkg.courseTypeList = courseTypesOf(courseTypes);
   // a countdown runs from now on, so the demo always has one to show
   pkg.countdownFinishTime = countdownHours ? Date.now() + countdownHours * 3600 * 1000 : 0;
   pkg.bought = flags.bought === true;

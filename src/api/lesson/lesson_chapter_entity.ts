@@ -1,4 +1,4 @@
-import { asMap, checkKeys, DecodeError, keyOr, optText } from '../user/json_read';
+import { asMap, checkKeys, DecodeError, decodeList, keyOr, optText } from '../user/json_read';
 import { VideoEntity } from './video_entity';
 
 /** One chapter of a lesson's catalogue. */
@@ -23,7 +23,6 @@ export class LessonChapterEntity {
   }
 
   static decodeVideoList(list: unknown): VideoEntity[] {
-    if (!Array.isArray(list)) throw new DecodeError('videoList is not a list');
-    return list.map(VideoEntity.fromJson);
+    return decodeList(list, 'videoList', VideoEntity.fromJson);
   }
 }

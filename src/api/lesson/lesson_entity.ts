@@ -3,6 +3,7 @@ import {
   asMap,
   checkKeys,
   DecodeError,
+  decodeList,
   isMap,
   keyOr,
   optBool,
@@ -16,11 +17,6 @@ import { CourseTypeEntity } from './course_type_entity';
 import { DocumentEntity } from './document_entity';
 import { LessonChapterEntity } from './lesson_chapter_entity';
 import { TeacherEntity } from './teacher_entity';
-
-function listOf<T>(v: unknown, key: string, decode: (item: unknown) => T): T[] {
-  if (!Array.isArray(v)) throw new DecodeError(`${key} is not a list`);
-  return v.map(decode);
-}
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -97,23 +93,23 @@ export class LessonEntity {
   }
 
   static decodeTeacherList(list: unknown): TeacherEntity[] {
-    return listOf(list, 'teacherList', TeacherEntity.fromJson);
+    return decodeList(list, 'teacherList', TeacherEntity.fromJson);
   }
 
   static decodeChapter(list: unknown): LessonChapterEntity[] {
-    return listOf(list, 'chapterList', LessonChapterEntity.fromJson);
+    return decodeList(list, 'chapterList', LessonChapterEntity.fromJson);
   }
 
   /** Each element wraps its hand-out under "document". */
   static decodeDocumentList(list: unknown): DocumentEntity[] {
-    return listOf(list, 'documentList', (w) => {
+    return decodeList(list, 'documentList', (w) => {
       if (!isMap(w)) throw new DecodeError('document wrapper is not an object');
       return DocumentEntity.fromJson(w.document);
     });
   }
 
   static decodeCourseTypeList(list: unknown): CourseTypeEntity[] {
-    return listOf(list, 'courseTypeList', CourseTypeEntity.fromJson);
+    return decodeList(list, 'courseTypeList', CourseTypeEntity.fromJson);
   }
 
   /** The user's copy of their bought courses keeps only what the bought flags need. */

@@ -2,6 +2,7 @@ import {
   asMap,
   checkKeys,
   DecodeError,
+  decodeList,
   keyOr,
   optBool,
   optDecimal,
@@ -12,11 +13,6 @@ import {
 import { CourseTypeEntity } from './course_type_entity';
 import { LessonEntity } from './lesson_entity';
 import type { TeacherEntity } from './teacher_entity';
-
-function listOf<T>(v: unknown, key: string, decode: (item: unknown) => T): T[] {
-  if (!Array.isArray(v)) throw new DecodeError(`${key} is not a list`);
-  return v.map(decode);
-}
 
 /** What the home tab knows of a package before its page loads the full record. */
 export interface ProvisionalPackage {
@@ -95,11 +91,11 @@ export class LessonPackageEntity {
   }
 
   static decodeCourseList(list: unknown): LessonEntity[] {
-    return listOf(list, 'courseList', LessonEntity.fromJson);
+    return decodeList(list, 'courseList', LessonEntity.fromJson);
   }
 
   static decodeCourseTypeList(list: unknown): CourseTypeEntity[] {
-    return listOf(list, 'courseTypeList', CourseTypeEntity.fromJson);
+    return decodeList(list, 'courseTypeList', CourseTypeEntity.fromJson);
   }
 
   /** Bought, or granted by a class or VIP. */

@@ -1,4 +1,4 @@
-import { asMap, checkKeys, DecodeError, optInt, optText, type JsonMap } from '../user/json_read';
+import { asMap, checkKeys, decodeList, optInt, optText, type JsonMap } from '../user/json_read';
 import { LessonPackageEntity } from './lesson_package_entity';
 
 /** A group of packages in the user's list of bought and granted packages. */
@@ -25,8 +25,7 @@ export class PackageCategoryEntity {
   }
 
   static decodePackageList(list: unknown): LessonPackageEntity[] {
-    if (!Array.isArray(list)) throw new DecodeError('packages is not a list');
-    return list.map(LessonPackageEntity.fromJson);
+    return decodeList(list, 'packages', LessonPackageEntity.fromJson);
   }
 
   toJson(): JsonMap {

@@ -48,8 +48,7 @@ export function readBool(m: JsonMap, key: string, fallback = false): boolean {
 export function readList<T>(m: JsonMap, key: string, decode: (v: unknown) => T): T[] | undefined {
   const v = m[key];
   if (missing(v)) return undefined;
-  if (!Array.isArray(v)) throw new DecodeError(`${key} is not a list`);
-  return v.map(decode);
+  return decodeList(v, key, decode);
 }
 
 /** A text key, none (null) when missing or null; another type fails. */
@@ -96,4 +95,10 @@ export function keyOr(m: JsonMap, key: string, fallback: string): string {
 export function checkKeys(m: JsonMap, keys: { text?: string[]; int?: string[] }): void {
   for (const k of keys.text ?? []) readText(m, k);
   for (const k of keys.int ?? []) readInt(m, k);
+}
+
+/** A JSON list decoded element by element; anything but a list fails. */
+export function decodeList<T>(v: unknown, key: string, decode: (item: unknown) => T): T[] {
+  if (!Array.isArray(v)) throw new DecodeError(`${key} is not a list`);
+  return v.map(decode);
 }
