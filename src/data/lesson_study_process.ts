@@ -29,6 +29,11 @@ export class LessonStudyProcess {
     }
   }
 
+  /** One entity per item of the server's list; an unreadable item fails the whole list. */
+  static encodeList(list: unknown[]): LessonStudyProcessEntity[] {
+    return LessonApi.encodeStudyList(list);
+  }
+
   /** Whole percent: 0 without an entry; a lesson just started (under 1 %) shows 1. */
   static getPercentage(lessonId: string | null): number {
     const found = held?.find((p) => p.id === lessonId);
