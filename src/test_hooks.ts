@@ -6,3 +6,4 @@ import './pages/exam/exam_report_test_hook';
 import './utils/base/share_test_hook';
 import './utils/uiwidgets/math_test_hook';
 import './pages/school/school_test_hook';
+import './pages/lesson/course_cards_test_hook';

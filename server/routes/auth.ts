@@ -148,12 +148,6 @@ export default function auth({ api, state }: RouteContext): void {
     return ok(userJson(user));
   });
 
-  api.get('/userlesson/getAllBought', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    return ok({ courseList: user.courseList ?? [], packageList: user.packageList ?? [] });
-  });
-
   api.post('/auth/registByPhone', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const { phone, name, password, yzm } = q;

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { courseLessons, isRegisteredFor, ownsLesson, recordRegistration } from './courses.ts';
 import { createStrategy } from './practice.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -10,14 +11,6 @@ const PAPERS = new Set(['exam_paper', 'practice_paper']);
 const HOUR = 3600 * 1000;
 
 type Json = Record<string, any>;
-
-interface AnswerArea {
-  /** userId → lesson ids the user registered for here */
-  registered: Map<string, Set<string>>;
-}
-
-const answerArea = (state: ServerState) =>
-  state.area<AnswerArea>('examAnswer', () => ({ registered: new Map() }));
 
 /**
  * A fixture paper as a fresh open strategy of a user, so its answers and its hand-in are taken and
@@ -56,7 +49,7 @@ function wantsRegistration(lesson: Json): boolean {
  * user), and the play token, registration and video file of the question-video card.
  */
 export default function examAnswer({ api, root, state }: RouteContext): void {
-  const lessons = () => fixture<Json[]>('home/lessons.json');
+  const lessons = courseLessons;
 
   root.post('/__test/exam_answer/start', async (req, reply) => {
     const body = (req.body ?? {}) as { name?: string; userId?: string };
@@ -72,11 +65,10 @@ export default function examAnswer({ api, root, state }: RouteContext): void {
     if (userId !== user.userId) return refused('用户不匹配');
     const lesson = lessons().find((l) => l.id === lessonId);
     if (!lesson || !lessonId) return refused('课程不存在');
-    if (typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0)
+    const paid = typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0;
+    if (paid && !ownsLesson(state, user.userId, lessonId))
       return ok({ success: false, result: 0, msg: '请先购买课程' });
-    const set = answerArea(state).registered.get(user.userId) ?? new Set<string>();
-    set.add(lessonId);
-    answerArea(state).registered.set(user.userId, set);
+    recordRegistration(state, user.userId, lessonId);
     return ok({ success: true, result: 1, msg: '注册成功' });
   });
 
@@ -88,7 +80,7 @@ export default function examAnswer({ api, root, state }: RouteContext): void {
     if (!videoId) return refused('缺少视频');
     const lesson = lessons().find((l) => l.id === lessonId);
     if (!lesson || !lessonId) return refused('课程不存在');
-    const registered = answerArea(state).registered.get(user.userId)?.has(lessonId) ?? false;
+    const registered = isRegisteredFor(state, user.userId, lessonId);
     if (wantsRegistration(lesson) && !registered) return ok({ result: 0 });
     const base = `${req.protocol}://${req.headers.host}`;
     return ok({

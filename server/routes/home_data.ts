@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type DemoUser } from '../state.ts';
+import { fixture, ok, refused, requireUser } from '../state.ts';
 
 const PALETTE: Record<string, [string, string]> = {
   banner_mba: ['#2755F2', 'MBA联考全程班'],
@@ -17,17 +17,7 @@ function withBase<T>(name: string, req: FastifyRequest): T {
   return JSON.parse(JSON.stringify(fixture(name)).replaceAll('{base}', baseOf(req))) as T;
 }
 
-function ownedLessonIds(user: DemoUser | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const c of (user?.courseList as { id?: string }[] | undefined) ?? []) if (c.id) ids.add(c.id);
-  for (const cat of (user?.packageList as
-    { packages?: { courseList?: { id?: string }[] }[] }[] | undefined) ?? []) {
-    for (const p of cat.packages ?? []) for (const c of p.courseList ?? []) if (c.id) ids.add(c.id);
-  }
-  return ids;
-}
-
-/** Home-tab lists, lesson and package records, random-practice banks and study categories. */
+/** Home-tab lists, random-practice banks and study categories. */
 export default function homeData({ api, root, state }: RouteContext): void {
   api.get('/banner/appbanner/clientList', async (req) => ok(withBase('home/banners.json', req)));
   api.get('/banner/lessonbanner/clientList', async (req) => ok(withBase('home/lesson_banners.json', req)));
@@ -50,28 +40,6 @@ export default function homeData({ api, root, state }: RouteContext): void {
     if (!/^\d+$/.test(subjectId)) return refused('科目错误');
     const banks = fixture<Record<string, unknown[]>>('home/random_types.json');
     return ok(banks[subjectId] ?? []);
-  });
-
-  api.get('/lesson/lessonpackage/getLessonInfo', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!('userId' in q)) return refused('缺少参数userId');
-    const lesson = withBase<Record<string, unknown>[]>('home/lessons.json', req).find(
-      (l) => l.id === q.lessonId,
-    );
-    if (!lesson) return refused('课程不存在');
-    const user = state.userForToken(req.headers['authorization'] as string | undefined);
-    const joined = ownedLessonIds(user).has(String(lesson.id));
-    return ok({ data: lesson, isRegistered: joined, isJoinStudy: joined ? 1 : 0 });
-  });
-
-  api.post('/userlesson/getPackageInfoById', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!('userId' in q)) return refused('缺少参数userId');
-    const pkg = withBase<Record<string, unknown>[]>('home/packages.json', req).find(
-      (p) => String(p.id) === q.packageId,
-    );
-    if (!pkg) return refused('课程包不存在');
-    return ok(pkg);
   });
 
   api.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));

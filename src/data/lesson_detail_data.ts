@@ -1,12 +1,15 @@
+import { LessonApi } from '../api/lesson/lesson_api';
 import { LessonEntity } from '../api/lesson/lesson_entity';
-import { isMap } from '../api/user/json_read';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
 export type LessonCallback = (lesson: LessonEntity | undefined) => void;
 
-/** One lesson: the cached copy of this run first, then always the server's. */
+/**
+ * One lesson: the cached copy of this run first (when there is one), then always the server's, which
+ * carries the user's registration flags. The callback is called once or twice.
+ */
 export class LessonDetailData extends DataApi {
   lesson?: LessonEntity;
   private callback?: LessonCallback;
@@ -15,6 +18,7 @@ export class LessonDetailData extends DataApi {
     super();
   }
 
+  /** Replaces the callback and loads again, whatever the load status. */
   getData(callback: LessonCallback): Promise<void> {
     this.callback = callback;
     return this.loadData();
@@ -30,45 +34,26 @@ export class LessonDetailData extends DataApi {
     this.callback?.(this.lesson);
   }
 
+  /** A refusal holds none; a failed request or an unreadable record keeps what is held. */
   async loadFromWeb(): Promise<void> {
-    let map: Record<string, unknown>;
-    let lessonId: string;
+    let reply;
     try {
-      const reply = await HttpUtils.get('/lesson/lessonpackage/getLessonInfo', {
-        params: { userId: '', lessonId: this.lessonId },
-        prefix: '',
-      });
-      if (reply?.status !== 200) {
-        this.lesson = undefined;
-        return;
-      }
-      const info: unknown = reply.data;
-      if (!isMap(info) || !isMap(info.data)) throw new TypeError('lesson info is not an object');
-      const lesson = LessonEntity.fromJson(info.data);
-      if (info.isRegistered !== undefined && info.isRegistered !== null) {
-        if (typeof info.isRegistered !== 'boolean') throw new TypeError('isRegistered is not a boolean');
-        lesson.isRegistered = info.isRegistered;
-      }
-      if (info.isJoinStudy !== undefined && info.isJoinStudy !== null) {
-        if (typeof info.isJoinStudy !== 'number') throw new TypeError('isJoinStudy is not a number');
-        lesson.isJoinStudy = info.isJoinStudy;
-      }
-      this.lesson = lesson;
-      lessonId = lesson.id;
-      map = { ...info.data, isRegistered: info.isRegistered, isJoinStudy: info.isJoinStudy };
+      reply = await LessonApi.getLessonInfo(this.lessonId);
     } catch (e) {
-      console.log('LessonDetailData loadFromWeb', String(e));
+      if (e instanceof ServerRefusal) this.lesson = undefined;
+      else console.log('LessonDetailData loadFromWeb', String(e instanceof MalformedReply ? e.reason : e));
       return;
     }
+    this.lesson = reply.lesson;
     try {
-      await this.savePackage(JSON.stringify(map), lessonId);
+      await this.savePackage(JSON.stringify(reply.map), reply.lesson.id);
     } catch (e) {
       console.log('LessonDetailData save', String(e));
     }
   }
 
   /** A lesson without id is not cached; the file is named by the loader's lesson id. */
-  async savePackage(text: string, lessonId: string | undefined): Promise<void> {
+  async savePackage(text: string, lessonId: string | null | undefined): Promise<void> {
     if (!lessonId) throw new Error('lesson has no id');
     await this._getLocalFile()?.write(text);
   }

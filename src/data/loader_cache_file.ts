@@ -41,6 +41,11 @@ export class LoaderCacheFile {
     return LoaderCacheFile.forId('/lesson/', 'lesson_', lessonId);
   }
 
+  /** Kept across restarts: the folder is never emptied. */
+  static lastWatch(lessonId: unknown): LoaderCacheFile | null {
+    return LoaderCacheFile.forId('/lessonwatchinfo/', 'watchInfo_', lessonId);
+  }
+
   static aiMessage(channelKey: unknown): LoaderCacheFile | null {
     return LoaderCacheFile.forId('/aimessage/', 'aimessage_', channelKey);
   }

@@ -259,7 +259,7 @@ describe('course loaders', () => {
     expect(cb.mock.calls[0][0].id).toBe(101);
     await UserData.getPackageDetail(101).getData(cb);
     expect(cb).toHaveBeenCalledTimes(2);
-    expect(cb.mock.calls[1][0].courseList).toHaveLength(2);
+    expect(cb.mock.calls[1][0].courseList).toHaveLength(3);
     const asked = await requests('/userlesson/getPackageInfoById');
     expect(asked.map((r) => r.query)).toEqual([{ userId: '', packageId: '101' }]);
   });

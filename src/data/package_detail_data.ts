@@ -1,12 +1,16 @@
+import { LessonApi } from '../api/lesson/lesson_api';
 import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
 import { isMap } from '../api/user/json_read';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
 export type PackageCallback = (pkg: LessonPackageEntity | undefined) => void;
 
-/** One course package: its cache file of this run, else the server (whose record is then saved). */
+/**
+ * One course package: its cache file of this run, else the server (whose record is then saved), so
+ * each package is asked once per run. The callback is called once per load.
+ */
 export class PackageDetailData extends DataApi {
   pkg?: LessonPackageEntity;
   private callback?: PackageCallback;
@@ -15,6 +19,7 @@ export class PackageDetailData extends DataApi {
     super();
   }
 
+  /** Replaces the callback and loads again, whatever the load status. */
   getData(callback: PackageCallback): Promise<void> {
     this.callback = callback;
     return this.loadData();
@@ -27,21 +32,22 @@ export class PackageDetailData extends DataApi {
     this.callback?.(this.pkg);
   }
 
+  /** A refusal holds none; a failed request or an unreadable record keeps what is held. */
   async loadFromWeb(): Promise<void> {
+    let reply;
     try {
-      const reply = await HttpUtils.post('/userlesson/getPackageInfoById', {
-        params: { userId: '', packageId: String(this.packageId) },
-        prefix: '',
-      });
-      if (reply?.status !== 200) {
-        this.pkg = undefined;
-        return;
-      }
-      const pkg = LessonPackageEntity.fromJson(reply.data);
-      this.pkg = pkg;
-      await this.savePackage(JSON.stringify(reply.data), String(pkg.id));
+      reply = await LessonApi.getPackageInfo(this.packageId);
     } catch (e) {
-      console.log('PackageDetailData loadFromWeb', String(e));
+      if (e instanceof ServerRefusal) this.pkg = undefined;
+      else console.log('PackageDetailData loadFromWeb', String(e instanceof MalformedReply ? e.reason : e));
+      return;
+    }
+    this.pkg = reply.pkg;
+    try {
+      if (reply.pkg.id === null) throw new Error('package has no id');
+      await this.savePackage(JSON.stringify(reply.data), String(reply.pkg.id));
+    } catch (e) {
+      console.log('PackageDetailData save', String(e));
     }
   }
 

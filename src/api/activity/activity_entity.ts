@@ -1,9 +1,4 @@
-import { asMap, DecodeError, readInt, readList, readText, type JsonMap } from '../user/json_read';
-
-const optionalInt = (m: JsonMap, key: string): number | null =>
-  m[key] === undefined || m[key] === null ? null : readInt(m, key);
-const optionalText = (m: JsonMap, key: string): string | null =>
-  m[key] === undefined || m[key] === null ? null : readText(m, key);
+import { asMap, checkKeys, DecodeError, optInt, optText, readInt, readList } from '../user/json_read';
 
 /** A promotion: the advert pop-up shows it, and a lesson with a running one is sold at its price. */
 export class ActivityEntity {
@@ -20,14 +15,16 @@ export class ActivityEntity {
     const m = asMap(json, 'activity');
     if (m.isUsed === undefined || m.isUsed === null) throw new DecodeError('isUsed is required');
     readInt(m, 'isUsed');
-    for (const key of ['name', 'summary', 'condition', 'content', 'iconUrl']) readText(m, key);
-    for (const key of ['startTime', 'endTime', 'repeat']) readInt(m, key);
+    checkKeys(m, {
+      text: ['name', 'summary', 'condition', 'content', 'iconUrl'],
+      int: ['startTime', 'endTime', 'repeat'],
+    });
     for (const key of ['couponList', 'lessonList']) readList(m, key, (v) => v);
     const a = new ActivityEntity();
-    a.id = optionalInt(m, 'id');
-    a.extra = optionalText(m, 'extra');
-    a.status = optionalInt(m, 'status');
-    a.price = optionalInt(m, 'price');
+    a.id = optInt(m, 'id');
+    a.extra = optText(m, 'extra');
+    a.status = optInt(m, 'status');
+    a.price = optInt(m, 'price');
     return a;
   }
 }

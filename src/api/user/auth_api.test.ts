@@ -11,6 +11,7 @@ import { Overlay } from '../../utils/ui/overlay';
 import { AuthApi, type LoginResult } from './auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from './login_request';
 import { UserApi } from './user_api';
+import { UserExtendsEntity } from './user_extends_entity';
 
 let srv: RunningServer;
 
@@ -200,17 +201,15 @@ describe('user refresh', () => {
 describe('bought lessons', () => {
   it('fills the courses and marks every course of a bought package joined; a missing list is empty', async () => {
     await signInDemo();
-    const demo = srv.state.users.find((u) => u.userId === '10001')!;
-    demo.courseList = [{ id: 'L1', isJoinStudy: 0 }];
-    demo.packageList = [{ packages: [{ id: 7, bought: true, courseList: [{ id: 'L2', isJoinStudy: 0 }] }] }];
     await UserApi.refreshMyLessons();
     const user = UserData.instance.user!;
-    expect(user.courseList.map((c) => c.id)).toEqual(['L1']);
-    expect(user.packageList[0].packages[0].courseList?.[0].isJoinStudy).toBe(1);
+    expect(user.courseList.map((c) => c.id)).toEqual(['L2005']);
+    const granted = user.packageList[0].packages[0];
+    expect([granted.id, granted.freeBClass]).toEqual([102, true]);
+    expect(granted.courseList?.map((c) => c.isJoinStudy)).toEqual([1, 1]);
 
-    delete demo.packageList;
-    await UserApi.refreshMyLessons();
-    expect(user.packageList).toEqual([]);
+    expect(UserExtendsEntity.decodePackageList(undefined)).toEqual([]);
+    expect(UserExtendsEntity.decodeCourseList(null)).toEqual([]);
   });
 
   it('never fails outwards and changes nothing on a failure', async () => {

@@ -17,6 +17,7 @@ describe('UserEntity.fromJson', () => {
     ['a user id as a number', { userId: 10001 }],
     ['a course list that is not a list', { courseList: {} }],
     ['a course with a mistyped key', { courseList: [{ id: 'L1', isJoinStudy: '1' }] }],
+    ['a package without its course list', { packageList: [{ packages: [{ id: 7 }] }] }],
   ])('fails on %s', (_l, json) => {
     expect(() => UserEntity.fromJson(json)).toThrow(DecodeError);
   });
@@ -27,7 +28,9 @@ describe('UserEntity.fromJson', () => {
       nickName: '考研小王',
       sex: 1,
       courseList: [{ id: 'L1', isJoinStudy: 1 }],
-      packageList: [{ packages: [{ id: 7, bought: true, freeBClass: false, freeBVip: false }] }],
+      packageList: [
+        { packages: [{ id: 7, bought: true, freeBClass: false, freeBVip: false, courseList: [] }] },
+      ],
       roles: ['student'],
     };
     const again = UserEntity.fromJson(UserEntity.fromJson(json).toJson());

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
+import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
 import type { SchoolEntity } from '../../api/school/school_entity';
@@ -157,10 +158,10 @@ export const PageOpeners = {
         if (isPresent(id)) PageOpeners.openNewsDetail(Utils.toInteger(id));
         return;
       case 'package':
-        PageOpeners.openLessonPackage(Utils.toInteger(id));
+        void PageOpeners.openLessonPackage(Utils.toInteger(id));
         return;
       case 'lesson':
-        if (isPresent(id)) PageOpeners.openLessonDetail(id, { vid: opts.vid });
+        if (isPresent(id)) void PageOpeners.openLessonDetail(id, { vid: opts.vid });
         return;
       case 'live':
         PageOpeners.openLiveDetail(Utils.toInteger(id));
@@ -214,12 +215,22 @@ export const PageOpeners = {
     else Overlay.toast('未登录');
   },
 
-  openLessonDetail(lessonId: string, opts: { vid?: string | null } = {}): void {
-    void open(createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false }));
+  /**
+   * The lesson page; `lesson` is a record at hand, shown while the full one loads. Resolves when
+   * the page closes (the course cards reload the study progress then).
+   */
+  openLessonDetail(
+    lessonId: string,
+    opts: { vid?: string | null; lesson?: LessonEntity | null } = {},
+  ): Promise<unknown> {
+    return open(
+      createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false, lesson: opts.lesson }),
+    );
   },
 
-  openLessonPackage(packageId: number): void {
-    void open(createElement(LessonPackageDetailView, { packageId }));
+  /** The package page; `pkg` is a package at hand, shown while the full record loads. */
+  openLessonPackage(packageId: number, opts: { pkg?: LessonPackageEntity | null } = {}): Promise<unknown> {
+    return open(createElement(LessonPackageDetailView, { packageId, pkg: opts.pkg }));
   },
 
   openLiveDetail(liveId: number, live?: LiveEntity | null): void {

@@ -1,0 +1,69 @@
+import { Api } from '../../utils/http_utils/http_utils';
+import { asMap, DecodeError, optBool, optInt, type JsonMap } from '../user/json_read';
+import { LessonEntity } from './lesson_entity';
+import { LessonPackageEntity } from './lesson_package_entity';
+import { LessonStudyProcessEntity } from './lesson_study_process_entity';
+
+/** The lesson-info reply: the lesson with the signed-in user's flags. */
+export interface LessonInfoReply {
+  lesson: LessonEntity;
+  /** The server's lesson map with the two flags written into it, as the lesson cache keeps it. */
+  map: JsonMap;
+  isRegistered: boolean | null;
+  isJoinStudy: number | null;
+}
+
+export interface PackageInfoReply {
+  pkg: LessonPackageEntity;
+  /** The server's package map as received, as the package cache keeps it. */
+  data: JsonMap;
+}
+
+/** Lesson and package records and the user's study progress. */
+export class LessonApi {
+  /** A record the server refuses throws a `ServerRefusal`; an unreadable one a `MalformedReply`. */
+  static getLessonInfo(lessonId: string): Promise<LessonInfoReply> {
+    return Api.get('/lesson/lessonpackage/getLessonInfo', {
+      // the user's id is not sent: the server finds the user from the token
+      params: { userId: '', lessonId },
+      prefix: '',
+      decode: LessonApi.decodeLessonInfo,
+    });
+  }
+
+  static decodeLessonInfo(data: unknown): LessonInfoReply {
+    const info = asMap(data, 'lesson info');
+    const lessonMap = asMap(info.data, 'lesson');
+    const isRegistered = optBool(info, 'isRegistered');
+    const isJoinStudy = optInt(info, 'isJoinStudy');
+    const lesson = LessonEntity.fromJson(lessonMap);
+    lesson.isRegistered = isRegistered ?? false;
+    lesson.isJoinStudy = isJoinStudy ?? 0;
+    return { lesson, map: { ...lessonMap, isRegistered, isJoinStudy }, isRegistered, isJoinStudy };
+  }
+
+  static getPackageInfo(packageId: number): Promise<PackageInfoReply> {
+    return Api.post('/userlesson/getPackageInfoById', {
+      params: { userId: '', packageId: String(packageId) },
+      prefix: '',
+      decode: (data) => {
+        const map = asMap(data, 'package');
+        return { pkg: LessonPackageEntity.fromJson(map), data: map };
+      },
+    });
+  }
+
+  static getStudyProcess(): Promise<LessonStudyProcessEntity[]> {
+    return Api.get('/lessonStudy/getStudyProcess', {
+      prefix: '',
+      decode: (data) => {
+        if (!Array.isArray(data)) throw new DecodeError('study progress is not a list');
+        return LessonApi.encodeStudyList(data);
+      },
+    });
+  }
+
+  static encodeStudyList(list: unknown[]): LessonStudyProcessEntity[] {
+    return list.map(LessonStudyProcessEntity.fromJson);
+  }
+}
