@@ -128,6 +128,14 @@ test('a video by id and play-auth plays, seeks by the slider and by a drag acros
   await expect(page.getByTestId('player-seek-box')).toHaveCount(0);
   await expect.poll(() => currentTime(page)).toBeLessThan(before - 4);
 
+  // a drag down in the right half lowers the volume, shown in the level box while it lasts
+  const release2 = await drag(page, { x: box.x + 300, y: box.y + 40 }, { dx: 0, dy: 60 }, true);
+  await expect(page.getByTestId('player-level-box')).toHaveAttribute('data-mode', 'volume');
+  await shot(page, 'volume');
+  await release2();
+  await expect(page.getByTestId('player-level-box')).toHaveCount(0);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeLessThan(0.5);
+
   await showControls(page);
   await page.getByRole('button', { name: '暂停' }).click();
   await expect.poll(async () => (await inspect(page)).state).toBe(4);
@@ -141,11 +149,12 @@ test('temporary credentials sign the play-info request; a refused credential is 
 }) => {
   await openPlayer(page, server, appUrl, { kind: 'sts', videoId: 'vod-demo' });
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-  const sent = server.state.received('/sdk/vod/playInfo')[0].body as { auth: Record<string, string> };
-  expect(sent.auth.type).toBe('sts');
-  expect(sent.auth.signature).toBeTruthy();
+  const sent = JSON.stringify(server.state.received('/sdk/vod/playInfo')[0].body);
+  expect(sent).toContain('"type":"sts"');
   // the secret signs the request and never leaves the app
-  expect(JSON.stringify(sent)).not.toContain('accessKeySecret');
+  const grants = (server.state.bag.get('video') as { grants: Map<string, { secret: string }> }).grants;
+  expect(grants.size).toBe(1);
+  for (const g of grants.values()) expect(sent).not.toContain(g.secret);
   await page.evaluate(() => (window as any).__vqTest.player.close());
   await expect.poll(async () => (await inspect(page)).slot).toBe(false);
 
@@ -352,4 +361,18 @@ test('a full-screen page turns to landscape, has no toggle, and its back button 
   expect(after.slot).toBe(false);
   expect(after.orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
   expect((await events(page)).at(-1)).toBe('stop');
+});
+
+test('while the first segment is slow the panel shows the loading percentage', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  server.state.scenarios.set('/media/vod/FD/seg_0.m4s', { scenario: 'slow', delayMs: 2500, times: 1 });
+  await openPlayer(page, server, appUrl, { kind: 'url', url: server.url + '/media/vod/FD/index.m3u8' });
+  await expect(page.getByTestId('player-loading')).toContainText('%');
+  // the spinner turns for as long as it shows
+  await page.screenshot({ path: `${SHOTS}/loading.png` });
+  await expect(page.getByTestId('player-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await inspect(page)).state).toBe(3);
 });

@@ -6,3 +6,4 @@ import './pages/exam/exam_report_test_hook';
 import './utils/base/share_test_hook';
 import './utils/uiwidgets/math_test_hook';
 import './pages/player/player_test_hook';
+import './platform/video_player_test_hook';

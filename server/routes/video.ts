@@ -84,19 +84,6 @@ export function issueVodSts(state: ServerState): {
   return { accessKeyId, accessKeySecret: grant.secret, securityToken: grant.securityToken };
 }
 
-/** The text a temporary-credential request signs; the player layer builds the same one. */
-export function vodStringToSign(f: {
-  videoId: string;
-  accessKeyId: string;
-  securityToken: string;
-  timestamp: string;
-  nonce: string;
-}): string {
-  return ['POST', '/sdk/vod/playInfo', f.videoId, f.accessKeyId, f.securityToken, f.timestamp, f.nonce].join(
-    '\n',
-  );
-}
-
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -120,27 +107,27 @@ function credentialRefusal(
     return null;
   }
   if (auth.type === 'sts') {
-    const { accessKeyId, securityToken, timestamp, nonce, signature } = auth;
-    if (![accessKeyId, securityToken, timestamp, nonce, signature].every(isText)) return 'MissingParameter';
-    const grant = area.grants.get(accessKeyId as string);
-    if (!grant || !sameText(grant.securityToken, securityToken as string)) return 'InvalidAccessKeyId';
+    // the fields travel as the very text the app signed
+    const { signed, signature } = auth;
+    if (!isText(signed) || !isText(signature)) return 'MissingParameter';
+    const f = new URLSearchParams(signed);
+    const [accessKeyId, securityToken, timestamp, nonce] = [
+      'accessKeyId',
+      'securityToken',
+      'timestamp',
+      'nonce',
+    ].map((k) => f.get(k) ?? '');
+    if (![accessKeyId, securityToken, timestamp, nonce].every(isText)) return 'MissingParameter';
+    if (f.get('videoId') !== videoId) return 'SignatureDoesNotMatch';
+    const grant = area.grants.get(accessKeyId);
+    if (!grant || !sameText(grant.securityToken, securityToken)) return 'InvalidAccessKeyId';
     if (grant.expiresAt <= now) return 'InvalidAuth.Expired';
-    const at = Date.parse(timestamp as string);
+    const at = Date.parse(timestamp);
     if (Number.isNaN(at) || Math.abs(at - now) > SIGNATURE_WINDOW_MS) return 'InvalidTimeStamp';
-    if (area.nonces.has(nonce as string)) return 'SignatureNonceUsed';
-    const expected = createHmac('sha1', grant.secret)
-      .update(
-        vodStringToSign({
-          videoId,
-          accessKeyId: accessKeyId as string,
-          securityToken: securityToken as string,
-          timestamp: timestamp as string,
-          nonce: nonce as string,
-        }),
-      )
-      .digest('base64');
-    if (!sameText(expected, signature as string)) return 'SignatureDoesNotMatch';
-    area.nonces.add(nonce as string);
+    if (area.nonces.has(nonce)) return 'SignatureNonceUsed';
+    const expected = createHmac('sha1', grant.secret).update(signed).digest('base64');
+    if (!sameText(expected, signature)) return 'SignatureDoesNotMatch';
+    area.nonces.add(nonce);
     return null;
   }
   return 'MissingParameter';

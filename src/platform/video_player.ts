@@ -197,19 +197,6 @@ export function tracksOfLevels(
   );
 }
 
-/** The text a temporary-credential request signs; the play-info service builds the same one. */
-export function vodStringToSign(f: {
-  videoId: string;
-  accessKeyId: string;
-  securityToken: string;
-  timestamp: string;
-  nonce: string;
-}): string {
-  return ['POST', '/sdk/vod/playInfo', f.videoId, f.accessKeyId, f.securityToken, f.timestamp, f.nonce].join(
-    '\n',
-  );
-}
-
 class PlayFailure extends Error {
   constructor(
     readonly code: number,
@@ -227,25 +214,16 @@ async function resolveVideoId(src: Exclude<VideoSource, { type: 'url' }>): Promi
   } else {
     const nonceBytes = new Uint8Array(16);
     globalThis.crypto.getRandomValues(nonceBytes);
-    const fields = {
+    // the secret signs these fields and stays in the app
+    const signed = new URLSearchParams({
       videoId: src.vid,
       accessKeyId: src.accessKeyId,
       securityToken: src.securityToken,
       timestamp: new Date().toISOString(),
       nonce: base64FromBytes(nonceBytes),
-    };
-    const signature = await hmacSha1Base64(
-      utf8Bytes(src.accessKeySecret),
-      utf8Bytes(vodStringToSign(fields)),
-    );
-    auth = {
-      type: 'sts',
-      accessKeyId: fields.accessKeyId,
-      securityToken: fields.securityToken,
-      timestamp: fields.timestamp,
-      nonce: fields.nonce,
-      signature,
-    };
+    }).toString();
+    const signature = await hmacSha1Base64(utf8Bytes(src.accessKeySecret), utf8Bytes(signed));
+    auth = { type: 'sts', signed, signature };
   }
   let res: Response;
   try {

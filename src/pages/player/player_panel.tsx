@@ -120,6 +120,7 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
   const landscape = size.width > size.height;
   const sizeRef = useRef(size);
   sizeRef.current = size;
+  const volumeReads = useRef(0);
 
   useBackHandler(() => {
     if (!menuOpen) return false;
@@ -277,7 +278,9 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
         s.verticalMode = 'brightness';
       } else {
         s.verticalMode = 'volume';
-        void MediaVolume.get().then((v) => (s.volume = v));
+        // the drag's own updates win over a read that answers late
+        const read = ++volumeReads.current;
+        void MediaVolume.get().then((v) => read === volumeReads.current && (s.volume = v));
       }
       s.levelShown = true;
       rebuild();
@@ -287,6 +290,7 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
         s.brightness = brightnessAfterDrag(s.brightness, dy);
       } else {
         const size = sizeRef.current;
+        volumeReads.current += 1;
         s.volume = volumeAfterDrag(s.volume, dy, verticalSwing(size.width > size.height, size));
         MediaVolume.set(s.volume);
       }
