@@ -2,31 +2,18 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { issuePlayAuth } from '../server/routes/video.ts';
-import { test, expect, openApp } from './fixtures';
+import type { PlayerHooks, TestSource } from '../src/pages/player/player_test_hook.tsx';
+import { test, expect, openApp, post } from './fixtures';
 
 const SHOTS = '/tmp/shots/video';
 mkdirSync(SHOTS, { recursive: true });
-
-type Source =
-  | { kind: 'auth' | 'sts'; videoId: string; playAuth?: string }
-  | { kind: 'url'; url: string; live?: boolean }
-  | { kind: 'videoInfo'; playInfoList: Record<string, unknown>[] };
-
-async function post(server: RunningServer, path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** Signs in (no pop-ups over the tabs) and opens the player test page with one source. */
 async function openPlayer(
   page: Page,
   server: RunningServer,
   appUrl: string,
-  source: Source,
+  source: TestSource,
   opts: { title?: string; fullScreen?: boolean } = {},
 ) {
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
@@ -37,17 +24,7 @@ async function openPlayer(
 }
 
 const inspect = (page: Page) =>
-  page.evaluate(() => (window as any).__vqTest.player.inspect()) as Promise<{
-    slot: boolean;
-    state: number | null;
-    position: number;
-    rate: number | null;
-    paused: boolean | null;
-    src: string;
-    orientations: string[][];
-    floatWindowShows: number;
-    pictureInPicture: number;
-  }>;
+  page.evaluate((): ReturnType<PlayerHooks['inspect']> => (window as any).__vqTest.player.inspect());
 const events = (page: Page) =>
   page.evaluate(() => (window as any).__vqTest.player.events) as Promise<string[]>;
 const video = (page: Page) => page.locator('.vq-player-render video');
@@ -96,6 +73,8 @@ test('a video by id and play-auth plays, seeks by the slider and by a drag acros
   await openPlayer(page, server, appUrl, { kind: 'auth', videoId: 'vod-demo' }, { title: '第一讲 逻辑推理' });
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   expect((await inspect(page)).state).toBe(3);
+  // prepared with the picture-in-picture preference at its default
+  expect((await inspect(page)).pictureInPicture).toBe(1);
   expect(await events(page)).toContain('play');
   // the credential went to the play-info service, and only the stand-in's stream was played
   expect(server.state.received('/sdk/vod/playInfo')).toHaveLength(1);

@@ -243,6 +243,16 @@ async function resolveVideoId(src: Exclude<VideoSource, { type: 'url' }>): Promi
   return body.playURL;
 }
 
+/** How hls.js loads one kind of file: soon given up, retried at most `errorRetries` times. */
+const loadPolicy = (maxLoadTimeMs: number, errorRetries: number) => ({
+  default: {
+    maxTimeToFirstByteMs: 8000,
+    maxLoadTimeMs,
+    timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+    errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 300, maxRetryDelayMs: 300 },
+  },
+});
+
 let hlsModule: Promise<typeof HlsType> | null = null;
 const loadHls = () => (hlsModule ??= import('hls.js').then((m) => m.default));
 
@@ -513,30 +523,9 @@ export class VideoPlayer {
       const hls = new Hls({
         startPosition: start > 0 ? start / 1000 : -1,
         // the player's owner retries a failed stream itself: fail soon
-        manifestLoadPolicy: {
-          default: {
-            maxTimeToFirstByteMs: 8000,
-            maxLoadTimeMs: 10000,
-            timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-            errorRetry: { maxNumRetry: 0, retryDelayMs: 0, maxRetryDelayMs: 0 },
-          },
-        },
-        playlistLoadPolicy: {
-          default: {
-            maxTimeToFirstByteMs: 8000,
-            maxLoadTimeMs: 10000,
-            timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-            errorRetry: { maxNumRetry: 1, retryDelayMs: 300, maxRetryDelayMs: 300 },
-          },
-        },
-        fragLoadPolicy: {
-          default: {
-            maxTimeToFirstByteMs: 8000,
-            maxLoadTimeMs: 20000,
-            timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-            errorRetry: { maxNumRetry: 1, retryDelayMs: 300, maxRetryDelayMs: 300 },
-          },
-        },
+        manifestLoadPolicy: loadPolicy(10_000, 0),
+        playlistLoadPolicy: loadPolicy(10_000, 1),
+        fragLoadPolicy: loadPolicy(20_000, 1),
       });
       this.hls = hls;
       const levelAtStart = this.selectedTrack;

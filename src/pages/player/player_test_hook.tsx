@@ -21,7 +21,7 @@ export type TestSource =
   | { kind: 'videoInfo'; playInfoList: Record<string, unknown>[] }
   | { kind: 'advert'; videoId: string; advertUrl: string };
 
-interface PlayerHooks {
+export interface PlayerHooks {
   /** Pushes the test page; resolves once the source is handed to its controller. */
   open(source: TestSource, opts?: { title?: string; fullScreen?: boolean }): Promise<void>;
   close(): void;
@@ -34,10 +34,7 @@ interface PlayerHooks {
     state: number | null;
     position: number;
     rate: number | null;
-    paused: boolean | null;
-    src: string;
     orientations: string[][];
-    floatWindowShows: number;
     pictureInPicture: number;
   };
 }
@@ -156,10 +153,7 @@ export function installPlayerTestHook(): void {
         state: p?.state ?? null,
         position: p?.position ?? 0,
         rate: v ? v.playbackRate : null,
-        paused: v ? v.paused : null,
-        src: v?.currentSrc ?? '',
         orientations: orientationRequests().map((o) => [...o]),
-        floatWindowShows: videoPlatformRecord.floatWindowShows,
         pictureInPicture: videoPlatformRecord.pictureInPicture.size,
       };
     },
