@@ -17,6 +17,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    // videos start without a tap, as they do in the app's web view
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+    },
   },
 });

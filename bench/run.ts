@@ -7,6 +7,7 @@ import { math } from './math.bench.ts';
 import { optionTap } from './option_tap.bench.ts';
 
 const benches: Record<string, Bench> = { startup, paper, math, optionTap };
+benches.video = (await import('./video.bench.ts')).video;
 
 buildIfNeeded();
 const server = await createServer({ serveApp: true });

@@ -7,3 +7,5 @@ import './utils/base/share_test_hook';
 import './utils/uiwidgets/math_test_hook';
 import './pages/school/school_test_hook';
 import './pages/lesson/course_cards_test_hook';
+import './pages/player/player_test_hook';
+import './platform/video_player_test_hook';

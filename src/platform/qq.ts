@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { standInHost } from './sdk_host';
 
 /** One answer of the QQ SDK; sign-in answers carry the token fields. */
 export interface QQResponse {
@@ -14,12 +15,6 @@ export interface QQResponse {
 }
 
 type Listener = (r: QQResponse) => void;
-
-/** Where the browser build finds the SDK stand-in: the local server that serves the app. */
-function standInHost(): string {
-  const set = import.meta.env?.VITE_SDK_HOST as string | undefined;
-  return set ?? (typeof location !== 'undefined' ? location.origin : '');
-}
 
 /**
  * The QQ SDK instance. No native QQ plugin ships with this build, so on a device QQ counts as

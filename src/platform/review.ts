@@ -1,10 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-
-/** Where the browser build finds the SDK stand-ins: the local server that serves the app. */
-function standInHost(): string {
-  const set = import.meta.env?.VITE_SDK_HOST as string | undefined;
-  return set ?? (typeof location !== 'undefined' ? location.origin : '');
-}
+import { standInHost } from './sdk_host';
 
 /**
  * The store's in-app review prompt. No store plugin ships with this build, so on a device the

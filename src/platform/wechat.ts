@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { standInHost } from './sdk_host';
 
 /** One answer of the WeChat SDK; authorisation answers carry the code. */
 export interface WechatResponse {
@@ -47,12 +48,6 @@ function base64(bytes: Uint8Array): string {
 }
 
 type Listener = (r: WechatResponse) => void;
-
-/** Where the browser build finds the SDK stand-in: the local server that serves the app. */
-function standInHost(): string {
-  const set = import.meta.env?.VITE_SDK_HOST as string | undefined;
-  return set ?? (typeof location !== 'undefined' ? location.origin : '');
-}
 
 /**
  * The WeChat SDK. No native WeChat plugin ships with this build, so on a device WeChat counts as

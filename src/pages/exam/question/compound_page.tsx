@@ -10,7 +10,7 @@ import {
   type InnerIndexHolder,
 } from './compound_frame';
 import type { CompoundPageProps } from './question_page_props';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../../../utils/ui/screen_size';
 
 /** What a passage or cloze page keeps while it is mounted. */
 export interface CompoundPageState {

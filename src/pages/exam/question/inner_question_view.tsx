@@ -7,7 +7,7 @@ import { PlayerViewCard1 } from '../../lesson/player_view_card';
 import { ExamOptionView, processOptionListStr, type OptionPage } from '../exam_option_view';
 import { ReferenceAnswer, videoBoxSize } from './analysis_parts';
 import { innerStem } from './compound_text';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../../../utils/ui/screen_size';
 import './inner_question_view.css';
 
 export { AnalysisColors as InnerAnalysisColors } from './analysis_parts';

@@ -10,7 +10,7 @@ import type { PageBase } from '../page_base';
 import { PhotoAnswerView } from '../photo_answer_view';
 import { ReferenceAnswer, videoBoxSize } from './analysis_parts';
 import type { QuestionPageProps } from './question_page_props';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../../../utils/ui/screen_size';
 import { shareAreas } from './share_image';
 import './single_question_page.css';
 
