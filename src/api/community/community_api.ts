@@ -25,9 +25,14 @@ export interface CommunityListFilter {
  * takes their ids for the post with the same number.
  */
 export type ComplainSubject =
-  | { kind: 'post'; id: number | null }
-  | { kind: 'live'; id: number }
-  | { kind: 'lesson'; id: string };
+  { kind: 'post'; id: number | null } | { kind: 'live'; id: number } | { kind: 'lesson'; id: string };
+
+/**
+ * What the complaint form is opened with: a post (from its actions sheet), a live class (from the
+ * live-class page) or a lesson (from the lesson page; null while that page has no lesson loaded).
+ */
+export type ComplainTarget =
+  { post: CommunityContentEntity } | { liveId: number } | { lessonId: string | null };
 
 const P = { prefix: '' } as const;
 const passData = (data: unknown): unknown => data;

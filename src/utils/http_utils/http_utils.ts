@@ -131,14 +131,7 @@ export class Api {
   }
 }
 
-export {
-  ServerRefusal,
-  MalformedReply,
-  decodePaged,
-  ignoreData,
-  toAppException,
-  unwrapReply,
-} from './reply';
+export { ServerRefusal, MalformedReply, decodePaged, ignoreData, toAppException, unwrapReply } from './reply';
 export type { ReplyEnvelope, Decode, PagedReply } from './reply';
 
 export {
