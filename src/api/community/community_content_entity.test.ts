@@ -12,7 +12,7 @@ const decode = (m: Record<string, unknown>) => CommunityContentEntity.fromJson(m
 
 describe('decoding a post or reply', () => {
   it('reads every key of a full post, its type and its nested replies in order', () => {
-    const e = decode({
+    const scalars = {
       id: 101,
       title: '复习计划',
       content: '每天两小时',
@@ -26,6 +26,9 @@ describe('decoding a post or reply', () => {
       userName: '数学老张',
       iconUrl: 'https://cdn.test/a.svg',
       image: 'https://cdn.test/b.png',
+    };
+    const e = decode({
+      ...scalars,
       userType: 0,
       communityType: { id: 1, name: '备考经验', status: 1, comment: '方法' },
       replyList: [
@@ -33,21 +36,7 @@ describe('decoding a post or reply', () => {
         { id: 202, parentId: 101, content: '哪本教材？' },
       ],
     });
-    expect(e).toMatchObject({
-      id: 101,
-      title: '复习计划',
-      content: '每天两小时',
-      status: 1,
-      parentId: -1,
-      createTime: 1767225600000,
-      thumbs: 36,
-      shareTimes: 5,
-      commentTimes: 2,
-      userId: '20001',
-      userName: '数学老张',
-      iconUrl: 'https://cdn.test/a.svg',
-      image: 'https://cdn.test/b.png',
-    });
+    expect(e).toMatchObject(scalars);
     expect(e.communityType).toEqual(
       Object.assign(new CommunityTypeEntity(), { id: 1, name: '备考经验', status: 1 }),
     );

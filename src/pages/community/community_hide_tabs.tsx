@@ -40,74 +40,84 @@ function useHideList<T>(load: () => Promise<T[]>): { rows: T[]; reload: () => Pr
   return { rows, reload };
 }
 
-/**
- * The removal of one entry: the confirmation, then the request without awaiting it; an accepted
- * one reloads the tab, broadcasts "changeFilter" and says "提交完成".
- */
-async function deleteHideAuthorConfirm(
-  question: string,
-  confirm: string,
-  remove: () => Promise<unknown>,
-  reload: () => Promise<void>,
-): Promise<void> {
-  if (!(await confirmCommunity({ title: '解除屏蔽', question, confirm }))) return;
-  void communitySubmit(remove, (data) => {
-    void reload();
-    EventBus.emit('changeFilter', data);
-    Overlay.success('提交完成');
-  });
-}
-
-function HideRow({
-  avatar,
-  title,
-  subtitle,
-  onDelete,
-}: {
-  avatar?: { src: string | null };
+interface RowView {
+  avatar?: string | null;
   title: string;
   subtitle?: string;
-  onDelete: () => void;
-}) {
-  return (
-    <div className="vq-hide-row">
-      {avatar && <NetImage src={avatar.src} width={45} round />}
-      <div className="vq-hide-row-texts">
-        <span className="vq-hide-row-title">{title}</span>
-        {subtitle !== undefined && <span className="vq-hide-row-subtitle">{subtitle}</span>}
-      </div>
-      <button type="button" className="vq-hide-row-delete" aria-label="删除" onClick={onDelete}>
-        <CommunityIcons.Bin size={20} />
-      </button>
-    </div>
-  );
 }
 
-function HideRows({ children }: { children: ReactNode }) {
-  return <div className="vq-hide-rows">{children}</div>;
+/**
+ * A tab's rows, each ending in a delete icon: the confirmation "解除屏蔽" with the tab's question,
+ * then the removal without awaiting it; an accepted one reloads the tab, broadcasts "changeFilter"
+ * and says "提交完成".
+ */
+function HideList<T extends { id: number | null }>({
+  rows,
+  reload,
+  view,
+  question,
+  confirm,
+  remove,
+  children,
+}: {
+  rows: T[];
+  reload: () => Promise<void>;
+  view: (row: T) => RowView;
+  question: string;
+  confirm: string;
+  remove: (id: number | null) => Promise<unknown>;
+  children?: ReactNode;
+}) {
+  const deleteHideAuthorConfirm = async (row: T) => {
+    if (!(await confirmCommunity({ title: '解除屏蔽', question, confirm }))) return;
+    void communitySubmit(
+      () => remove(row.id),
+      (data) => {
+        void reload();
+        EventBus.emit('changeFilter', data);
+        Overlay.success('提交完成');
+      },
+    );
+  };
+  return (
+    <div className="vq-hide-rows">
+      {rows.map((r, i) => {
+        const v = view(r);
+        return (
+          <div className="vq-hide-row" key={r.id ?? 'row' + i}>
+            {v.avatar !== undefined && <NetImage src={v.avatar} width={45} round />}
+            <div className="vq-hide-row-texts">
+              <span className="vq-hide-row-title">{v.title}</span>
+              {v.subtitle !== undefined && <span className="vq-hide-row-subtitle">{v.subtitle}</span>}
+            </div>
+            <button
+              type="button"
+              className="vq-hide-row-delete"
+              aria-label="删除"
+              onClick={() => void deleteHideAuthorConfirm(r)}
+            >
+              <CommunityIcons.Bin size={20} />
+            </button>
+          </div>
+        );
+      })}
+      {children}
+    </div>
+  );
 }
 
 /** "用户": the hidden authors. */
 export function CommunityHideAuthorView() {
   const { rows, reload } = useHideList(CommunityApi.getAllHideAuthor);
   return (
-    <HideRows>
-      {rows.map((r, i) => (
-        <HideRow
-          key={r.id ?? 'row' + i}
-          avatar={{ src: r.authorIconUrl }}
-          title={r.authorName ?? ''}
-          onDelete={() =>
-            void deleteHideAuthorConfirm(
-              '是否解除屏蔽该用户？',
-              '立即解除',
-              () => CommunityApi.deleteHideAuthor(r.id),
-              reload,
-            )
-          }
-        />
-      ))}
-    </HideRows>
+    <HideList
+      rows={rows}
+      reload={reload}
+      view={(r) => ({ avatar: r.authorIconUrl, title: r.authorName ?? '' })}
+      question="是否解除屏蔽该用户？"
+      confirm="立即解除"
+      remove={CommunityApi.deleteHideAuthor}
+    />
   );
 }
 
@@ -115,24 +125,18 @@ export function CommunityHideAuthorView() {
 export function CommunityHideContentView() {
   const { rows, reload } = useHideList(CommunityApi.getAllHideContent);
   return (
-    <HideRows>
-      {rows.map((r, i) => (
-        <HideRow
-          key={r.id ?? 'row' + i}
-          avatar={{ src: r.content?.iconUrl ?? null }}
-          title={r.content ? (r.content.userName ?? '') : '内容已删除'}
-          subtitle={r.content?.content ?? ''}
-          onDelete={() =>
-            void deleteHideAuthorConfirm(
-              '是否解除屏蔽该用户？',
-              '立即解除',
-              () => CommunityApi.deleteHideContent(r.id),
-              reload,
-            )
-          }
-        />
-      ))}
-    </HideRows>
+    <HideList
+      rows={rows}
+      reload={reload}
+      view={(r) => ({
+        avatar: r.content?.iconUrl ?? null,
+        title: r.content ? (r.content.userName ?? '') : '内容已删除',
+        subtitle: r.content?.content ?? '',
+      })}
+      question="是否解除屏蔽该用户？"
+      confirm="立即解除"
+      remove={CommunityApi.deleteHideContent}
+    />
   );
 }
 
@@ -214,25 +218,18 @@ export function CommunityHideWordsView() {
   };
 
   return (
-    <HideRows>
-      {rows.map((r, i) => (
-        <HideRow
-          key={r.id ?? 'row' + i}
-          title={r.words ?? ''}
-          onDelete={() =>
-            void deleteHideAuthorConfirm(
-              '是否删除此屏蔽？',
-              '立即删除',
-              () => CommunityApi.deleteHideWordsById(r.id),
-              reload,
-            )
-          }
-        />
-      ))}
+    <HideList
+      rows={rows}
+      reload={reload}
+      view={(r) => ({ title: r.words ?? '' })}
+      question="是否删除此屏蔽？"
+      confirm="立即删除"
+      remove={CommunityApi.deleteHideWordsById}
+    >
       <button type="button" className="vq-hide-add" onClick={() => void addHideWords()}>
         <CommunityIcons.Plus size={20} />
         新增屏蔽关键字
       </button>
-    </HideRows>
+    </HideList>
   );
 }

@@ -7,13 +7,20 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { CommunityActionsSheet, type CommunityActionKey } from './community_actions_sheet';
-import { confirmCommunity } from './community_dialogs';
+import { confirmCommunity, type ConfirmTexts } from './community_dialogs';
 import { communitySubmit, type SubmitOutcome } from './community_submit';
 
 /** The keywords tab of the hide settings. */
 const HIDE_WORDS_TAB = 1;
 
 type Confirmed = (ok: boolean) => void;
+
+/** The confirmation; on the red button the callback runs with true, then the request starts unawaited. */
+async function confirmThen(texts: ConfirmTexts, callback: Confirmed, start: () => Promise<unknown>) {
+  if (!(await confirmCommunity(texts))) return;
+  callback(true);
+  void start();
+}
 
 /**
  * The "more" actions of a community post or reply: hide its author, hide it, the hidden keywords,
@@ -57,11 +64,10 @@ export class CommunityUtil {
   }
 
   /** "删除": on the red button the callback runs with true, then the deletion starts. */
-  static async deleteCurrent(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
-    const ok = await confirmCommunity({ title: '删除', question: '是否删除当前内容？', confirm: '立即删除' });
-    if (!ok) return;
-    callback(true);
-    void CommunityUtil.deleteComment(post);
+  static deleteCurrent(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
+    return confirmThen({ title: '删除', question: '是否删除当前内容？', confirm: '立即删除' }, callback, () =>
+      CommunityUtil.deleteComment(post),
+    );
   }
 
   static deleteComment(post: CommunityContentEntity): Promise<SubmitOutcome> {
@@ -74,30 +80,24 @@ export class CommunityUtil {
     );
   }
 
-  static async hideContentConfirm(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
-    const ok = await confirmCommunity({
-      title: '屏蔽信息',
-      question: '是否屏蔽此条信息？',
-      confirm: '立即屏蔽',
-    });
-    if (!ok) return;
-    callback(true);
-    void CommunityUtil.hideContent(post.id);
+  static hideContentConfirm(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
+    return confirmThen(
+      { title: '屏蔽信息', question: '是否屏蔽此条信息？', confirm: '立即屏蔽' },
+      callback,
+      () => CommunityUtil.hideContent(post.id),
+    );
   }
 
   static hideContent(contentId: number | null): Promise<SubmitOutcome> {
     return communitySubmit(() => CommunityApi.addHideContent(contentId), CommunityUtil.filterChanged);
   }
 
-  static async hideAuthorConfirm(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
-    const ok = await confirmCommunity({
-      title: '屏蔽作者',
-      question: '是否屏蔽作者 @' + (post.userName ?? ''),
-      confirm: '立即屏蔽',
-    });
-    if (!ok) return;
-    callback(true);
-    void CommunityUtil.hideAuthor(post.userId);
+  static hideAuthorConfirm(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
+    return confirmThen(
+      { title: '屏蔽作者', question: '是否屏蔽作者 @' + (post.userName ?? ''), confirm: '立即屏蔽' },
+      callback,
+      () => CommunityUtil.hideAuthor(post.userId),
+    );
   }
 
   static hideAuthor(authorId: string | null): Promise<SubmitOutcome> {
