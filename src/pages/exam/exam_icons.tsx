@@ -1,27 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-
-interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-const svg = (size: number, color: string, style: CSSProperties | undefined, body: ReactNode) => (
-  <svg
-    width={size}
-    height={size}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke={color}
-    strokeWidth={1.8}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    style={style}
-    aria-hidden="true"
-  >
-    {body}
-  </svg>
-);
+import { lineIcon as svg, type LineIconProps as IconProps } from '../../utils/uiwidgets/line_icon';
 
 /** The app bar's icons of the answering screen, drawn in the current text colour. */
 export const ExamIcons = {

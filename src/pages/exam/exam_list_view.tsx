@@ -1,11 +1,12 @@
 import { Tabs } from 'antd-mobile';
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { VqEvent } from '../../data/vq_event';
 import { EventBus } from '../../utils/base/event_bus';
 import { failureBody } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
 import type { PracticeStatistic } from './daily_practice_card';
 import { ExamContentView } from './practice_subject_page';
 import './exam_list_view.css';
@@ -25,8 +26,6 @@ export const subjectTabs: readonly SubjectTab[] = [
 ];
 
 const PAGE_ID = { pageId: 'ExcerciseListPage' };
-/** A horizontal move at least this long, and longer than it is tall, turns the page. */
-const SWIPE_MIN = 60;
 
 /**
  * The practice tab: one page per subject under a row of subject tabs. It holds the two values every page
@@ -36,7 +35,6 @@ export function ExamListView() {
   const [index, setIndex] = useState(0);
   const [practiceStatistics, setPracticeStatistics] = useState<PracticeStatistic[]>([]);
   const [practicePaper, setPracticePaper] = useState<ExamPaperEntity | null>(null);
-  const touch = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -86,20 +84,9 @@ export function ExamListView() {
     };
   }, []);
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current;
-    const t = e.changedTouches[0];
-    touch.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) <= Math.abs(dy)) return;
-    setIndex((i) => Math.min(subjectTabs.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useHorizontalSwipe((step) =>
+    setIndex((i) => Math.min(subjectTabs.length - 1, Math.max(0, i + step))),
+  );
 
   const tab = subjectTabs[index];
   return (
@@ -116,7 +103,7 @@ export function ExamListView() {
           ))}
         </Tabs>
       </div>
-      <div className="exam-list-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="exam-list-pages" {...swipe}>
         {/* a page swiped out of view is gone; it is built anew when it comes back */}
         <ExamContentView
           key={tab.value}

@@ -13,10 +13,12 @@ export interface BusEvents {
   readAll: void;
   /** The cart's line count. */
   carGoodNum: number;
-  changeFilter: void;
-  loadcommunitytypelist: void;
-  replyCommunityContent: void;
-  deleteCommunityContent: unknown;
+  /** A community hide list changed; carries the server's `data` of the change, which no listener reads. */
+  changeFilter: unknown;
+  /** A reply to a community post or reply was accepted. */
+  replyCommunityContent: true;
+  /** A community post or reply was deleted: its id (null when the server named none). */
+  deleteCommunityContent: number | null;
   play: 'play' | 'pause' | 'stop';
   startSnapshot: void;
   /** The path of a captured video frame. */

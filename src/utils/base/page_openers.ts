@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import type { ComplainTarget } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
@@ -18,6 +19,12 @@ import { lazyScreen } from './lazy_screen';
 import { EXAMINATION_PAGE, LOGIN_ROUTE } from './route_names';
 
 // Screens load on first use.
+const CommunityComplainView = lazyScreen(() =>
+  import('../../pages/community/community_complain_view').then((m) => m.CommunityComplainView),
+);
+const CommunityHideSettingView = lazyScreen(() =>
+  import('../../pages/community/community_hide_setting_view').then((m) => m.CommunityHideSettingView),
+);
 const CommunityContentShowView = lazyScreen(() =>
   import('../../pages/community/community_content_show_view').then((m) => m.CommunityContentShowView),
 );
@@ -320,6 +327,19 @@ export const PageOpeners = {
 
   openCommunityPersonalPage(): void {
     void open(createElement(CommunityPersonalPageView));
+  },
+
+  /**
+   * The complaint form about a post, a live class or a lesson; its result is not read. The lesson
+   * page passes its lesson's id, or null while it has none loaded.
+   */
+  openCommunityComplain(target: ComplainTarget): void {
+    void open(createElement(CommunityComplainView, { target }), 'community/complain');
+  },
+
+  /** "屏蔽设置" on tab 0 ("用户") unless another is named (1 "关键词", 2 "内容"); its result is not read. */
+  openCommunityHideSetting(initialIndex?: number): void {
+    void open(createElement(CommunityHideSettingView, { initialIndex }), 'community/hide_setting');
   },
 
   /** Only a published post opens; `callback` runs when its page closes. */

@@ -131,8 +131,8 @@ export class Api {
   }
 }
 
-export { ServerRefusal, MalformedReply, ignoreData, toAppException, unwrapReply } from './reply';
-export type { ReplyEnvelope, Decode } from './reply';
+export { ServerRefusal, MalformedReply, decodePaged, ignoreData, toAppException, unwrapReply } from './reply';
+export type { ReplyEnvelope, Decode, PagedReply } from './reply';
 
 export {
   AppException,

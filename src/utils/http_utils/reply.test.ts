@@ -3,7 +3,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
 import { AppException } from './app_exception';
 import { Api, HttpUtils, MalformedReply, ServerRefusal } from './http_utils';
-import { unwrapReply } from './reply';
+import { decodePaged, unwrapReply } from './reply';
 
 const asText = (d: unknown): string => {
   if (typeof d !== 'string') throw new TypeError('not a text');
@@ -52,6 +52,29 @@ describe('unwrapReply', () => {
       }
     })()!;
     expect([e.status, e.code, e.transport]).toEqual([401, 401, false]);
+  });
+});
+
+describe('decodePaged', () => {
+  const page = decodePaged((item) => asText(item));
+
+  it('decodes every element and keeps the page fields', () => {
+    expect(
+      page({ content: ['a', 'b'], number: 2, totalElements: 22, totalPages: 3, first: false, last: true }),
+    ).toEqual({ content: ['a', 'b'], number: 2, totalElements: 22, totalPages: 3, first: false, last: true });
+  });
+
+  it('a page without content or last is an empty last page, so no list asks for more', () => {
+    expect(page({})).toMatchObject({ content: [], last: true });
+    expect(page({ content: ['x'], last: false })).toMatchObject({ content: ['x'], last: false });
+  });
+
+  it.each([
+    ['data that is not a map', ['a']],
+    ['content that is not a list', { content: 'a' }],
+    ['an element its decoder refuses', { content: [3] }],
+  ])('%s fails', (_n, data) => {
+    expect(() => page(data)).toThrow(TypeError);
   });
 });
 

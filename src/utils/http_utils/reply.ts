@@ -28,6 +28,38 @@ function messageOf(body: Record<string, unknown> | undefined): string | undefine
   return typeof m === 'string' && m !== '' ? m : undefined;
 }
 
+/** A page of a paged list (`data` of a paged reply); `number` counts from 0. */
+export interface PagedReply<T> {
+  content: T[];
+  number: number;
+  totalElements: number;
+  totalPages: number;
+  first: boolean;
+  last: boolean;
+}
+
+/**
+ * Decodes a paged `data` with one decoder per element. A missing `content` is an empty page and a
+ * missing `last` counts as the last page, so a short reply never makes a list ask for more.
+ */
+export function decodePaged<T>(decodeItem: (item: unknown) => T): Decode<PagedReply<T>> {
+  return (data) => {
+    if (!isMap(data)) throw new TypeError('paged data is not a map');
+    const content = data.content ?? [];
+    if (!Array.isArray(content)) throw new TypeError('content is not a list');
+    const num = (v: unknown, fallback: number) => (typeof v === 'number' ? v : fallback);
+    const bool = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
+    return {
+      content: content.map(decodeItem),
+      number: num(data.number, 0),
+      totalElements: num(data.totalElements, content.length),
+      totalPages: num(data.totalPages, 1),
+      first: bool(data.first, true),
+      last: bool(data.last, true),
+    };
+  };
+}
+
 /** The server answered, and said no (an envelope whose `status` is not 200, or `success` false). */
 export class ServerRefusal extends AppException {
   /** The envelope's `status` (or undefined for a `success` reply). */

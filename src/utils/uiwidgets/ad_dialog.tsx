@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useCloseSelf } from '../ui/dialog_views';
+import { BrokenImageIcon } from './net_image';
 import './ad_dialog.css';
 
 function CloseButton({ onClick }: { onClick: () => void }) {
@@ -14,13 +15,8 @@ function CloseButton({ onClick }: { onClick: () => void }) {
 
 function BrokenImage() {
   return (
-    <div className="vq-ad-broken" role="img" aria-label="图片加载失败">
-      <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true">
-        <rect x="6" y="10" width="36" height="28" rx="3" fill="none" stroke="#bdbdbd" strokeWidth="2.5" />
-        <circle cx="17" cy="20" r="3.5" fill="#bdbdbd" />
-        <path d="M9 35 L20 25 L27 31 L32 27 L39 34" fill="none" stroke="#bdbdbd" strokeWidth="2.5" />
-        <path d="M10 42 L40 6" stroke="#e57373" strokeWidth="2.5" strokeLinecap="round" />
-      </svg>
+    <div className="vq-ad-broken">
+      <BrokenImageIcon />
     </div>
   );
 }

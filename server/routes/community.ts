@@ -1,0 +1,506 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, paged, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+
+interface CommunityType {
+  id: number;
+  name: string;
+  status: number;
+  comment?: string;
+}
+
+/** A post or a reply (a reply's `parentId` is what it answers; posts have -1). */
+export interface Post {
+  id: number;
+  title: string | null;
+  content: string | null;
+  /** 1 published, 2 rejected, 0 under review */
+  status: number;
+  parentId: number;
+  createTime: number;
+  thumbs: number;
+  shareTimes: number;
+  commentTimes: number;
+  userId: string;
+  userName: string;
+  iconUrl: string;
+  image: string | null;
+  typeId: number | null;
+}
+
+interface HideAuthor {
+  id: number;
+  userId: string;
+  authorId: string;
+  authorName: string;
+  authorIconUrl: string;
+}
+interface HideWords {
+  id: number;
+  userId: string;
+  words: string;
+}
+interface HideContent {
+  id: number;
+  userId: string;
+  contentId: number;
+}
+
+export interface Complaint {
+  id: number;
+  userId: string;
+  /** what the complaint is about; a live class's or a lesson's id never names a post */
+  kind: 'post' | 'live' | 'lesson';
+  targetId: string;
+  reason: string;
+  at: number;
+}
+
+interface CommunityArea {
+  types: CommunityType[];
+  posts: Map<number, Post>;
+  hideAuthors: HideAuthor[];
+  hideWords: HideWords[];
+  hideContents: HideContent[];
+  complaints: Complaint[];
+  /** userId → ids that user has thumbed */
+  thumbed: Map<string, Set<number>>;
+  seq: number;
+}
+
+export const COMPLAIN_REASONS = [
+  '涉黄信息',
+  '有害信息',
+  '网络暴力',
+  '人身攻击',
+  '违法信息',
+  '不实信息',
+  '违规营销',
+  '侵犯个人权益',
+  '不良价值导向',
+  '涉未成年人',
+];
+
+const TITLE_MAX = 20;
+const CONTENT_MAX = 1000;
+const WORDS_MAX = 15;
+
+type Authors = Record<string, { name: string; colour: string }>;
+type SeedPost = Partial<Post> & { id: number; minutesAgo: number; userId: string };
+type SeedHidden = Record<string, { authors: string[]; words: string[]; contents: number[] }>;
+
+const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
+const avatarPath = (userId: string) => `/static/community/avatar/${userId}.svg`;
+
+/** The first id for hide entries and complaints, far from post and user ids, so a mix-up shows. */
+const FIRST_ENTRY_ID = 5001;
+
+export function communityArea(state: ServerState): CommunityArea {
+  return state.area<CommunityArea>('community', () => {
+    const authors = fixture<Authors>('community/authors.json');
+    const now = Date.now();
+    const posts = new Map<number, Post>();
+    for (const p of fixture<SeedPost[]>('community/posts.json')) {
+      const demo = state.users.find((u) => u.userId === p.userId);
+      posts.set(p.id, {
+        id: p.id,
+        title: p.title ?? null,
+        content: p.content ?? null,
+        status: p.status ?? 1,
+        parentId: p.parentId ?? -1,
+        createTime: now - p.minutesAgo * 60_000,
+        thumbs: p.thumbs ?? 0,
+        shareTimes: p.shareTimes ?? 0,
+        commentTimes: 0,
+        userId: p.userId,
+        userName: demo ? demo.nickName : (authors[p.userId]?.name ?? ''),
+        iconUrl: (demo?.avatar as string | undefined) || `{base}${avatarPath(p.userId)}`,
+        image: p.image ?? null,
+        typeId: p.typeId ?? null,
+      });
+    }
+    for (const p of posts.values()) {
+      const parent = posts.get(p.parentId);
+      if (parent) parent.commentTimes += 1;
+    }
+    const area: CommunityArea = {
+      types: fixture<CommunityType[]>('community/types.json'),
+      posts,
+      hideAuthors: [],
+      hideWords: [],
+      hideContents: [],
+      complaints: [],
+      thumbed: new Map(),
+      seq: FIRST_ENTRY_ID,
+    };
+    for (const [userId, h] of Object.entries(fixture<SeedHidden>('community/hidden.json'))) {
+      for (const authorId of h.authors) {
+        area.hideAuthors.push({ id: area.seq++, userId, ...authorOf(area, authorId)!, authorId });
+      }
+      for (const words of h.words) area.hideWords.push({ id: area.seq++, userId, words });
+      for (const contentId of h.contents) area.hideContents.push({ id: area.seq++, userId, contentId });
+    }
+    return area;
+  });
+}
+
+/** A known author's name and avatar, from any of their posts. */
+function authorOf(
+  area: CommunityArea,
+  authorId: string,
+): { authorName: string; authorIconUrl: string } | null {
+  for (const p of area.posts.values()) {
+    if (p.userId === authorId) return { authorName: p.userName, authorIconUrl: p.iconUrl };
+  }
+  return null;
+}
+
+/** What the user has chosen not to see: hidden authors, hidden posts, posts with a hidden keyword. */
+function visibleTo(area: CommunityArea, userId: string): (p: Post) => boolean {
+  const authors = new Set(area.hideAuthors.filter((h) => h.userId === userId).map((h) => h.authorId));
+  const contents = new Set(area.hideContents.filter((h) => h.userId === userId).map((h) => h.contentId));
+  const words = area.hideWords.filter((h) => h.userId === userId).map((h) => h.words);
+  return (p) =>
+    p.status === 1 &&
+    !authors.has(p.userId) &&
+    !contents.has(p.id) &&
+    !words.some((w) => (p.title ?? '').includes(w) || (p.content ?? '').includes(w));
+}
+
+function children(area: CommunityArea, parentId: number): Post[] {
+  return [...area.posts.values()].filter((p) => p.parentId === parentId);
+}
+
+/** A whole number from a query or body value, else null. */
+function intOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+function pageArgs(q: Record<string, string | undefined>): { pageNum: number; pageSize: number } | null {
+  const pageNum = intOf(q.pageNum);
+  const pageSize = intOf(q.pageSize);
+  if (pageNum === null || pageSize === null || pageNum < 1 || pageSize < 1 || pageSize > 50) return null;
+  return { pageNum, pageSize };
+}
+
+/** Community posts and replies, thumbs, complaints and the three hide lists, per signed-in user. */
+export default function community({ api, root, state }: RouteContext): void {
+  const area = () => communityArea(state);
+  const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
+  const bodyOf = (req: FastifyRequest): Record<string, unknown> => {
+    const b = req.body as unknown;
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  };
+
+  function postJson(p: Post, req: FastifyRequest, replies?: Record<string, unknown>[]) {
+    const type = area().types.find((t) => t.id === p.typeId);
+    const json: Record<string, unknown> = {
+      id: p.id,
+      title: p.title,
+      content: p.content,
+      status: p.status,
+      parentId: p.parentId,
+      createTime: p.createTime,
+      thumbs: p.thumbs,
+      shareTimes: p.shareTimes,
+      commentTimes: p.commentTimes,
+      userId: p.userId,
+      userName: p.userName,
+      iconUrl: p.iconUrl.replace('{base}', baseOf(req)),
+      image: p.image === null ? null : p.image.replace('{base}', baseOf(req)),
+      userType: 0,
+      communityType: type ? { id: type.id, name: type.name, status: type.status } : null,
+    };
+    if (replies) json.replyList = replies;
+    return json;
+  }
+
+  function newPost(user: DemoUser, fields: Partial<Post>): Post {
+    const a = area();
+    const id = Math.max(...a.posts.keys()) + 1;
+    const post: Post = {
+      id,
+      title: null,
+      content: null,
+      status: 0,
+      parentId: -1,
+      createTime: Date.now(),
+      thumbs: 0,
+      shareTimes: 0,
+      commentTimes: 0,
+      userId: user.userId,
+      userName: user.nickName,
+      iconUrl: (user.avatar as string | undefined) || `{base}${avatarPath(user.userId)}`,
+      image: null,
+      typeId: null,
+      ...fields,
+    };
+    a.posts.set(id, post);
+    return post;
+  }
+
+  api.post('/communitytype/getShowList', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply;
+    return ok(area().types);
+  });
+
+  api.post('/communitycontent/getContentList', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const pages = pageArgs(query(req));
+    if (!pages) return refused('分页参数错误');
+    const body = bodyOf(req);
+    const parentId = intOf(body.parentId);
+    if (parentId === null) return refused('parentId错误');
+    const type = body.type === undefined || body.type === null ? null : intOf(body.type);
+    if (type === null && body.type !== undefined && body.type !== null) return refused('类型错误');
+    const a = area();
+    const visible = visibleTo(a, user.userId);
+    let items = children(a, parentId).filter(visible);
+    if (parentId === -1) {
+      if (type !== null) items = items.filter((p) => p.typeId === type);
+      items.sort((x, y) => y.createTime - x.createTime);
+      const page = paged(items, pages.pageNum, pages.pageSize);
+      return ok({ ...page, content: page.content.map((p) => postJson(p, req)) });
+    }
+    // a post's replies, oldest first, each with its own replies inside
+    items.sort((x, y) => x.createTime - y.createTime);
+    const page = paged(items, pages.pageNum, pages.pageSize);
+    return ok({
+      ...page,
+      content: page.content.map((p) =>
+        postJson(
+          p,
+          req,
+          children(a, p.id)
+            .filter(visible)
+            .sort((x, y) => x.createTime - y.createTime)
+            .map((n) => postJson(n, req)),
+        ),
+      ),
+    });
+  });
+
+  api.post('/communitycontent/getOwnContentList', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const pages = pageArgs(query(req));
+    if (!pages) return refused('分页参数错误');
+    const own = [...area().posts.values()]
+      .filter((p) => p.userId === user.userId && p.parentId === -1)
+      .sort((x, y) => y.createTime - x.createTime);
+    const page = paged(own, pages.pageNum, pages.pageSize);
+    return ok({ ...page, content: page.content.map((p) => postJson(p, req)) });
+  });
+
+  api.post('/communitycontent/addThumb', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const post = area().posts.get(intOf(query(req).id) ?? NaN);
+    if (!post || post.status !== 1) return refused('内容不存在');
+    const mine = area().thumbed.get(user.userId) ?? new Set<number>();
+    if (mine.has(post.id)) return refused('已经点过赞了');
+    mine.add(post.id);
+    area().thumbed.set(user.userId, mine);
+    post.thumbs += 1;
+    return ok(post.thumbs);
+  });
+
+  api.post('/communitycontent/reply', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const body = bodyOf(req);
+    const parent = area().posts.get(intOf(body.parentId) ?? NaN);
+    if (!parent || parent.status !== 1) return refused('回复的内容不存在');
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    if (content === '') return refused('回复内容不能为空');
+    if (content.length > CONTENT_MAX) return refused('回复内容过长');
+    // the author comes from the token and the type from what is answered, whatever the body says
+    const created = newPost(user, { content, status: 1, parentId: parent.id, typeId: parent.typeId });
+    parent.commentTimes += 1;
+    return ok(created.id);
+  });
+
+  api.post('/communitycontent/addNewContent', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const body = bodyOf(req);
+    const title = typeof body.title === 'string' ? body.title.trim() : '';
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    if (title === '') return refused('标题不能为空');
+    if (title.length > TITLE_MAX) return refused('标题不能超过20个字');
+    if (content.length > CONTENT_MAX) return refused('内容不能超过1000个字');
+    let typeId: number | null = null;
+    if (body.communityType !== null && body.communityType !== undefined) {
+      typeId = intOf((body.communityType as Record<string, unknown>).id);
+      if (typeId === null || !area().types.some((t) => t.id === typeId)) return refused('帖子类型错误');
+    }
+    const image = typeof body.image === 'string' && /^https?:\/\//.test(body.image) ? body.image : null;
+    const created = newPost(user, { title, content, image, typeId, status: 0 });
+    return ok(created.id);
+  });
+
+  api.post('/communitycontent/deleteComment', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const a = area();
+    const post = a.posts.get(intOf(query(req).id) ?? NaN);
+    if (!post) return refused('内容不存在');
+    if (post.userId !== user.userId) return refused('只能删除自己发布的内容');
+    const drop = (id: number) => {
+      for (const c of children(a, id)) drop(c.id);
+      a.posts.delete(id);
+    };
+    drop(post.id);
+    const parent = a.posts.get(post.parentId);
+    if (parent) parent.commentTimes = Math.max(0, parent.commentTimes - 1);
+    return ok(post.id);
+  });
+
+  api.post('/communitycontent/getAllHideContent', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const a = area();
+    return ok(
+      a.hideContents
+        .filter((h) => h.userId === user.userId)
+        .map((h) => {
+          const post = a.posts.get(h.contentId);
+          const row: Record<string, unknown> = { id: h.id, userId: h.userId, contentId: h.contentId };
+          if (post) row.content = postJson(post, req);
+          return row;
+        }),
+    );
+  });
+
+  api.post('/communityhidecontent/addHideContent', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const a = area();
+    const post = a.posts.get(intOf(query(req).contentId) ?? NaN);
+    if (!post) return refused('内容不存在');
+    if (a.hideContents.some((h) => h.userId === user.userId && h.contentId === post.id)) {
+      return refused('已屏蔽该内容');
+    }
+    const entry = { id: a.seq++, userId: user.userId, contentId: post.id };
+    a.hideContents.push(entry);
+    return ok(entry.id);
+  });
+
+  api.post('/communityhideauthor/addHideAuthor', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const a = area();
+    const authorId = (query(req).authorId ?? '').trim();
+    const author = authorId === '' ? null : authorOf(a, authorId);
+    if (!author) return refused('用户不存在');
+    if (authorId === user.userId) return refused('不能屏蔽自己');
+    if (a.hideAuthors.some((h) => h.userId === user.userId && h.authorId === authorId)) {
+      return refused('已屏蔽该用户');
+    }
+    const entry = { id: a.seq++, userId: user.userId, authorId, ...author };
+    a.hideAuthors.push(entry);
+    return ok(entry.id);
+  });
+
+  api.post('/communityhideauthor/getAllHideAuthor', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    return ok(
+      area()
+        .hideAuthors.filter((h) => h.userId === user.userId)
+        .map((h) => ({ ...h, authorIconUrl: h.authorIconUrl.replace('{base}', baseOf(req)) })),
+    );
+  });
+
+  api.post('/communityhidewords/getAllHideWords', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    return ok(area().hideWords.filter((h) => h.userId === user.userId));
+  });
+
+  api.post('/communityhidewords/addHideWords', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const a = area();
+    const words = (query(req).words ?? '').trim();
+    if (words === '') return refused('屏蔽内容不能为空');
+    if (words.length > WORDS_MAX) return refused('屏蔽内容不能超过15个字');
+    if (a.hideWords.some((h) => h.userId === user.userId && h.words === words)) {
+      return refused('已添加该关键词');
+    }
+    const entry = { id: a.seq++, userId: user.userId, words };
+    a.hideWords.push(entry);
+    return ok(entry.id);
+  });
+
+  /** The three removals: only an entry of the signed-in user's own list goes. */
+  const removal = (path: string, list: () => { id: number; userId: string }[], missing: string) =>
+    api.post(path, async (req, reply) => {
+      const user = requireUser(state, req, reply);
+      if (!user) return reply;
+      const entries = list();
+      const id = intOf(query(req).id);
+      const i = entries.findIndex((h) => h.id === id && h.userId === user.userId);
+      if (i < 0) return refused(missing);
+      entries.splice(i, 1);
+      return ok(id);
+    });
+  removal('/communityhideauthor/deleteHideAuthor', () => area().hideAuthors, '屏蔽记录不存在');
+  removal('/communityhidewords/deleteHideWordsById', () => area().hideWords, '屏蔽记录不存在');
+  removal('/communityhidecontent/deleteHideContent', () => area().hideContents, '屏蔽记录不存在');
+
+  api.post('/communitycomplain/submitComplain', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const q = query(req);
+    const reason = q.reason ?? '';
+    if (!COMPLAIN_REASONS.includes(reason)) return refused('请选择投诉原因');
+    const targetId = (q.contentId ?? '').trim();
+    const kind = q.type === undefined || q.type === '' ? 'post' : q.type;
+    let known: boolean;
+    switch (kind) {
+      case 'post':
+        known = area().posts.has(intOf(targetId) ?? NaN);
+        break;
+      case 'live':
+        known = fixture<{ id: number }[]>('home/lives.json').some((l) => String(l.id) === targetId);
+        break;
+      case 'lesson':
+        known = fixture<{ id: string }[]>('home/lessons.json').some((l) => l.id === targetId);
+        break;
+      default:
+        return refused('投诉类型错误');
+    }
+    if (targetId === '' || !known) return refused('投诉对象不存在');
+    const a = area();
+    a.complaints.push({ id: a.seq++, userId: user.userId, kind, targetId, reason, at: Date.now() });
+    return ok(null);
+  });
+
+  // Round avatars of the demo authors: their colour and the first character of their name.
+  root.get('/static/community/avatar/:name', async (req, reply) => {
+    const userId = (req.params as { name: string }).name.replace(/\.svg$/, '');
+    const authors = fixture<Authors>('community/authors.json');
+    const demo = state.users.find((u) => u.userId === userId);
+    const name = demo?.nickName ?? authors[userId]?.name;
+    if (!name) return reply.code(404).send();
+    const colour = authors[userId]?.colour ?? '#2755F2';
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90">` +
+      `<circle cx="45" cy="45" r="45" fill="${colour}"/>` +
+      `<text x="45" y="58" font-size="38" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${[...name][0]}</text></svg>`;
+    return reply.type('image/svg+xml').send(svg);
+  });
+
+  root.get('/__test/community/complaints', async () => area().complaints);
+  /** Review stand-in: sets a post's status (1 published, 2 rejected). */
+  root.post('/__test/community/review', async (req) => {
+    const { id, status } = req.body as { id: number; status: number };
+    const post = area().posts.get(id);
+    if (post) post.status = status;
+    return { ok: !!post };
+  });
+}

@@ -1,0 +1,235 @@
+import { Dialog, Input } from 'antd-mobile';
+import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CommunityApi } from '../../api/community/community_api';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { useCloseSelf } from '../../utils/ui/dialog_views';
+import { Overlay } from '../../utils/ui/overlay';
+import { NetImage } from '../../utils/uiwidgets/net_image';
+import { confirmCommunity } from './community_dialogs';
+import { CommunityIcons } from './community_icons';
+import { communityFailureText, communitySubmit } from './community_submit';
+
+/** The longest keyword the field takes. */
+export const HIDE_WORDS_MAX = 15;
+
+const blurInput = () => (document.activeElement as HTMLElement | null)?.blur();
+
+/**
+ * A tab's list: emptied and fetched when the tab is built and on every reload; only the answer to
+ * the latest request is shown. A failure leaves the list empty and says why.
+ */
+function useHideList<T>(load: () => Promise<T[]>): { rows: T[]; reload: () => Promise<void> } {
+  const [rows, setRows] = useState<T[]>([]);
+  const latest = useRef(0);
+  const reload = useCallback(async () => {
+    const mine = ++latest.current;
+    setRows([]);
+    try {
+      const list = await load();
+      if (mine === latest.current) setRows(list);
+    } catch (e) {
+      if (mine === latest.current) Overlay.error(communityFailureText(e));
+    }
+  }, [load]);
+  useEffect(() => {
+    void reload();
+    // an answer that arrives after the tab has gone is dropped
+    return () => void (latest.current += 1);
+  }, [reload]);
+  return { rows, reload };
+}
+
+interface RowView {
+  avatar?: string | null;
+  title: string;
+  subtitle?: string;
+}
+
+/**
+ * A tab's rows, each ending in a delete icon: the confirmation "解除屏蔽" with the tab's question,
+ * then the removal without awaiting it; an accepted one reloads the tab, broadcasts "changeFilter"
+ * and says "提交完成".
+ */
+function HideList<T extends { id: number | null }>({
+  rows,
+  reload,
+  view,
+  question,
+  confirm,
+  remove,
+  children,
+}: {
+  rows: T[];
+  reload: () => Promise<void>;
+  view: (row: T) => RowView;
+  question: string;
+  confirm: string;
+  remove: (id: number | null) => Promise<unknown>;
+  children?: ReactNode;
+}) {
+  const deleteHideAuthorConfirm = async (row: T) => {
+    if (!(await confirmCommunity({ title: '解除屏蔽', question, confirm }))) return;
+    void communitySubmit(
+      () => remove(row.id),
+      (data) => {
+        void reload();
+        EventBus.emit('changeFilter', data);
+        Overlay.success('提交完成');
+      },
+    );
+  };
+  return (
+    <div className="vq-hide-rows">
+      {rows.map((r, i) => {
+        const v = view(r);
+        return (
+          <div className="vq-hide-row" key={r.id ?? 'row' + i}>
+            {v.avatar !== undefined && <NetImage src={v.avatar} width={45} round />}
+            <div className="vq-hide-row-texts">
+              <span className="vq-hide-row-title">{v.title}</span>
+              {v.subtitle !== undefined && <span className="vq-hide-row-subtitle">{v.subtitle}</span>}
+            </div>
+            <button
+              type="button"
+              className="vq-hide-row-delete"
+              aria-label="删除"
+              onClick={() => void deleteHideAuthorConfirm(r)}
+            >
+              <CommunityIcons.Bin size={20} />
+            </button>
+          </div>
+        );
+      })}
+      {children}
+    </div>
+  );
+}
+
+/** "用户": the hidden authors. */
+export function CommunityHideAuthorView() {
+  const { rows, reload } = useHideList(CommunityApi.getAllHideAuthor);
+  return (
+    <HideList
+      rows={rows}
+      reload={reload}
+      view={(r) => ({ avatar: r.authorIconUrl, title: r.authorName ?? '' })}
+      question="是否解除屏蔽该用户？"
+      confirm="立即解除"
+      remove={CommunityApi.deleteHideAuthor}
+    />
+  );
+}
+
+/** "内容": the hidden posts, by their author and text. */
+export function CommunityHideContentView() {
+  const { rows, reload } = useHideList(CommunityApi.getAllHideContent);
+  return (
+    <HideList
+      rows={rows}
+      reload={reload}
+      view={(r) => ({
+        avatar: r.content?.iconUrl ?? null,
+        title: r.content ? (r.content.userName ?? '') : '内容已删除',
+        subtitle: r.content?.content ?? '',
+      })}
+      question="是否解除屏蔽该用户？"
+      confirm="立即解除"
+      remove={CommunityApi.deleteHideContent}
+    />
+  );
+}
+
+/** "添加屏蔽内容": the keyword field; it hands every change back, so the text outlives the dialog. */
+function HideWordsDialog({ initial, onText }: { initial: string; onText: (text: string) => void }) {
+  const close = useCloseSelf();
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog
+      visible
+      getContainer={null}
+      className="vq-community-words"
+      title="添加屏蔽内容"
+      content={
+        <Input
+          className="vq-hide-words-input"
+          placeholder="输入屏蔽内容"
+          maxLength={HIDE_WORDS_MAX}
+          value={text}
+          onChange={(v) => {
+            setText(v);
+            onText(v);
+          }}
+        />
+      }
+      actions={[
+        [
+          { key: 'cancel', text: '取消', onClick: () => close(false) },
+          {
+            key: 'ok',
+            text: '确定',
+            bold: true,
+            onClick: () => {
+              if (text.trim() === '') {
+                Overlay.error('屏蔽内容不能为空');
+                return;
+              }
+              blurInput();
+              close(true);
+            },
+          },
+        ],
+      ]}
+    />
+  );
+}
+
+/** "关键词": the hidden keywords and, below them, the button that adds one. */
+export function CommunityHideWordsView() {
+  const { rows, reload } = useHideList(CommunityApi.getAllHideWords);
+  const words = useRef('');
+
+  /** Sends the kept keyword; the field is emptied unless the server refused it. */
+  const commitComment = async () => {
+    const text = words.current.trim();
+    if (text === '') {
+      Overlay.info('屏蔽内容不能为空');
+      return;
+    }
+    const outcome = await communitySubmit(
+      () => CommunityApi.addHideWords(text),
+      (data) => {
+        Overlay.success('提交成功');
+        void reload();
+        EventBus.emit('changeFilter', data);
+      },
+    );
+    if (outcome === 'refused') return;
+    words.current = '';
+    blurInput();
+  };
+
+  const addHideWords = async () => {
+    const dialog = createElement(HideWordsDialog, {
+      initial: words.current,
+      onText: (t: string) => (words.current = t),
+    });
+    if ((await Navigator.push<boolean>(dialog, { opaque: false })) === true) void commitComment();
+  };
+
+  return (
+    <HideList
+      rows={rows}
+      reload={reload}
+      view={(r) => ({ title: r.words ?? '' })}
+      question="是否删除此屏蔽？"
+      confirm="立即删除"
+      remove={CommunityApi.deleteHideWordsById}
+    >
+      <button type="button" className="vq-hide-add" onClick={() => void addHideWords()}>
+        <CommunityIcons.Plus size={20} />
+        新增屏蔽关键字
+      </button>
+    </HideList>
+  );
+}
