@@ -469,7 +469,7 @@ export default function community({ api, root, state }: RouteContext): void {
         known = fixture<{ id: number }[]>('home/lives.json').some((l) => String(l.id) === targetId);
         break;
       case 'lesson':
-        known = fixture<{ id: string }[]>('home/lessons.json').some((l) => l.id === targetId);
+        known = fixture<{ id: string }[]>('courses/lessons.json').some((l) => l.id === targetId);
         break;
       default:
         return refused('投诉类型错误');
