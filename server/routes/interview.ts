@@ -97,11 +97,4 @@ export default function interview({ api, root, state }: RouteContext): void {
     if (!known) return reply.code(404).send();
     return reply.type('application/pdf').send(readFileSync(ATTACHMENT));
   });
-
-  root.post('/__test/interview', async (req) => {
-    const patch = req.body as Partial<TutorRecord> & { id: number };
-    const r = records().get(patch.id);
-    if (r) Object.assign(r, patch);
-    return { ok: !!r };
-  });
 }
