@@ -38,6 +38,16 @@ export async function openApp(page: Page, appUrl: string, opts: { token?: string
   await page.goto(appUrl + (opts.query ?? ''));
 }
 
+/** Posts JSON to the test's server (its test controls) and expects it taken. */
+export async function post(server: RunningServer, path: string, body: unknown) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }

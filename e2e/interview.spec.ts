@@ -1,35 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect } from './fixtures';
+import { openLinked, settledShot as shot } from './link_helpers';
 
 const SAVE_PATH = '/interviewtutor/saveStudentFeedback';
 const SEND_PATH = '/interviewtutor/studentFeedback';
-
-async function post(server: RunningServer, path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
-/** Opens the app signed in as the demo student with a deep link to a tutoring record. */
-async function openRecord(page: Page, server: RunningServer, appUrl: string, id: number) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-  const token = server.state.issueToken('10001');
-  const target = { ct: 'interviewFeedback', id: String(id), chapterId: '', vid: '' };
-  const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
-  await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
-}
-
-/** Screenshots wait for slide-ins and the loading overlay to finish. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
 
 const detail = (page: Page) => page.locator('[data-screen="InterviewDetailView"]');
 const editor = (page: Page) => page.locator('[data-screen="InterviewFeedbackView"]');
@@ -41,7 +16,7 @@ test('a tutoring record: its lines, the PDF attachment, a draft saved and reopen
   server,
   appUrl,
 }) => {
-  await openRecord(page, server, appUrl, 15);
+  await openLinked(page, server, appUrl, 'interviewFeedback', 15);
   const record = detail(page);
   await expect(record.locator('.adm-nav-bar-title')).toHaveText('面试反馈');
   await expect(record.locator('.interview-name')).toHaveText('清华经管MBA提前面试 · 第一次模拟面试');
@@ -100,7 +75,7 @@ test('a tutoring record: its lines, the PDF attachment, a draft saved and reopen
 });
 
 test('confirming a lesson sends no text and closes the record', async ({ page, server, appUrl }) => {
-  await openRecord(page, server, appUrl, 17);
+  await openLinked(page, server, appUrl, 'interviewFeedback', 17);
   await expect(detail(page).getByText('辅导课时：1.0')).toBeVisible();
   await detail(page).getByRole('button', { name: '辅导确认' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
@@ -114,7 +89,7 @@ test('a record already confirmed is grey, without attachment, and its buttons do
   server,
   appUrl,
 }) => {
-  await openRecord(page, server, appUrl, 16);
+  await openLinked(page, server, appUrl, 'interviewFeedback', 16);
   const done = detail(page);
   await expect(done.getByText('辅导课时：1.5')).toBeVisible();
   await expect(done.getByText('辅导老师：王敏')).toBeVisible();
@@ -138,7 +113,7 @@ test("another student's record is refused and the page stays empty under its bar
   server,
   appUrl,
 }) => {
-  await openRecord(page, server, appUrl, 18);
+  await openLinked(page, server, appUrl, 'interviewFeedback', 18);
   await expect(page.getByText('辅导记录不存在')).toBeVisible();
   await expect(detail(page).locator('.adm-nav-bar-title')).toHaveText('面试反馈');
   await expect(detail(page).locator('.interview-body, .interview-button')).toHaveCount(0);

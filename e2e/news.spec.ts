@@ -1,43 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, post } from './fixtures';
+import { openLinked, settledShot as shot } from './link_helpers';
 
 const COMMENTS_PATH = '/app/api/v3/comment/getUserCommentList';
 const ADD_PATH = '/lesson/comment/addComment';
-
-async function post(server: RunningServer, path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
-/** No advert and no report offer over the tabs, so the article is the page on top. */
-async function quietPopUps(server: RunningServer) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-}
-
-/** Opens the app signed in as the demo student with a deep link to an article. */
-async function openArticle(page: Page, server: RunningServer, appUrl: string, id: number) {
-  await quietPopUps(server);
-  const token = server.state.issueToken('10001');
-  const link =
-    'vqapp://detail?extmsg=' +
-    encodeURIComponent(JSON.stringify({ ct: 'news', id: String(id), chapterId: '', vid: '' }));
-  await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
-}
-
-/** Screenshots wait for slide-ins, toasts and pictures to settle. */
-async function shot(page: Page, name: string) {
-  // spinners turn for ever; everything else has to have finished
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
 
 const articles = (page: Page) => page.locator('[data-screen="NewsDetailtView"]:visible');
 const cards = (page: Page) => articles(page).getByTestId('comment-card');
@@ -54,7 +21,7 @@ test('an article opened by a link: header, sanitised HTML, hot news, comment pag
   server,
   appUrl,
 }) => {
-  await openArticle(page, server, appUrl, 8);
+  await openLinked(page, server, appUrl, 'news', 8);
   const article = articles(page);
   await expect(article.locator('.news-film-title')).toHaveText(
     '2027年管理类联考大纲发布：逻辑与写作有哪些变化',
@@ -149,7 +116,7 @@ test('comments: a blank one is not sent, a refused one shows why, a new one show
   server,
   appUrl,
 }) => {
-  await openArticle(page, server, appUrl, 8);
+  await openLinked(page, server, appUrl, 'news', 8);
   const article = articles(page);
   await expect(cards(page)).toHaveCount(10);
   await scrollToEnd(page);
@@ -219,7 +186,7 @@ test('no comments yet, a failed comment page asked again, no share icon without 
   appUrl,
 }) => {
   await post(server, '/__test/sdk/wechat', { installed: false });
-  await openArticle(page, server, appUrl, 9);
+  await openLinked(page, server, appUrl, 'news', 9);
   const article = articles(page);
   await expect(article.locator('.news-film-title')).toHaveText(
     'MBA提前面试全攻略：材料准备、面试流程与常见问题',
@@ -251,7 +218,7 @@ test('an article the server does not have keeps the loading view, whose back sti
   server,
   appUrl,
 }) => {
-  await openArticle(page, server, appUrl, 404);
+  await openLinked(page, server, appUrl, 'news', 404);
   const loading = articles(page);
   await expect(loading.getByText('正在加载，请稍后...')).toBeVisible();
   // the refusal has come and changed nothing
@@ -262,4 +229,22 @@ test('an article the server does not have keeps the loading view, whose back sti
   await loading.locator('.adm-nav-bar-back').click();
   await expect(page.locator('[data-screen="NewsDetailtView"]')).toHaveCount(0);
   await expect(page.locator('.index-tab-bar')).toBeVisible();
+});
+
+test('in the dark theme the pinned bar turns dark and asks for a dark status bar', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.thememod', '1'));
+  await openLinked(page, server, appUrl, 'news', 12);
+  const article = articles(page);
+  // an article without a cover shows the plain header
+  await expect(article.locator('.news-header-cover')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
+  await article.getByTestId('news-scroll').evaluate((el) => el.scrollTo({ top: 300 }));
+  await expect(article.locator('.news-header-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(article.locator('.news-header-bar')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+  expect(await page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('dark');
+  await shot(page, 'news-10-dark');
 });

@@ -45,18 +45,31 @@ export default function interview({ api, root, state }: RouteContext): void {
     return r && r.owner === userId ? r : '辅导记录不存在';
   }
 
-  /** The feedback text of the query; null when it is missing or too long. */
-  function contentOf(req: FastifyRequest): string | null {
-    const { content } = req.query as Record<string, string | undefined>;
-    if (typeof content !== 'string' || content.length > MAX_FEEDBACK) return null;
-    return content;
+  /**
+   * A POST on one of the caller's records: the student from the token, the record from the query,
+   * then `handle` with the record and the query's `content`.
+   */
+  function onRecord(
+    path: string,
+    handle: (r: TutorRecord, content: string | undefined, req: FastifyRequest) => Json,
+  ) {
+    api.post(path, async (req, reply) => {
+      const user = requireUser(state, req, reply);
+      if (!user) return reply;
+      const r = ownRecord(req, user.userId);
+      if (typeof r === 'string') return refused(r);
+      return handle(r, (req.query as Record<string, string | undefined>).content, req);
+    });
   }
 
-  api.post('/interviewtutor/getTutorInfoById', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const r = ownRecord(req, user.userId);
-    if (typeof r === 'string') return refused(r);
+  /** Why a feedback text cannot be taken for the record, or null when it can. */
+  function feedbackRefusal(r: TutorRecord, content: string | undefined, closed: string): string | null {
+    if (typeof content !== 'string' || content.length > MAX_FEEDBACK)
+      return `反馈内容不能超过${MAX_FEEDBACK}个字`;
+    return r.studentStatus === 0 ? null : closed;
+  }
+
+  onRecord('/interviewtutor/getTutorInfoById', (r, _content, req) => {
     const { owner: _owner, tutorDate, feedbackUrl, ...rest } = r;
     return ok({
       ...rest,
@@ -66,28 +79,18 @@ export default function interview({ api, root, state }: RouteContext): void {
   });
 
   // An empty `content` confirms the lesson; a text sends it as the student's feedback. Either closes the record.
-  api.post('/interviewtutor/studentFeedback', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const r = ownRecord(req, user.userId);
-    if (typeof r === 'string') return refused(r);
-    const content = contentOf(req);
-    if (content === null) return refused(`反馈内容不能超过${MAX_FEEDBACK}个字`);
-    if (r.studentStatus !== 0) return refused('该辅导已确认，不能重复提交');
-    if (content !== '') r.studentFeedback = content;
+  onRecord('/interviewtutor/studentFeedback', (r, content) => {
+    const no = feedbackRefusal(r, content, '该辅导已确认，不能重复提交');
+    if (no) return refused(no);
+    if (content !== '') r.studentFeedback = content!;
     r.studentStatus = 1;
     return ok(null);
   });
 
-  api.post('/interviewtutor/saveStudentFeedback', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const r = ownRecord(req, user.userId);
-    if (typeof r === 'string') return refused(r);
-    const content = contentOf(req);
-    if (content === null) return refused(`反馈内容不能超过${MAX_FEEDBACK}个字`);
-    if (r.studentStatus !== 0) return refused('该辅导已确认，不能修改反馈');
-    r.studentFeedback = content;
+  onRecord('/interviewtutor/saveStudentFeedback', (r, content) => {
+    const no = feedbackRefusal(r, content, '该辅导已确认，不能修改反馈');
+    if (no) return refused(no);
+    r.studentFeedback = content!;
     return ok(null);
   });
 
