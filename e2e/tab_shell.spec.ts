@@ -110,12 +110,12 @@ test('a deep link and push messages reach their screens; malformed ones open not
   await post(server, '/__test/sdk/push', { payload: JSON.stringify({ type: 'news', id: '8' }) });
   const news = page.locator('[data-screen="NewsDetailtView"]');
   await expect(news).toBeVisible();
-  await expect(news.locator('[data-arg="newsId"]')).toHaveText('8');
+  await expect(news.locator('.news-film-title')).toHaveText('2027年管理类联考大纲发布：逻辑与写作有哪些变化');
   await expect(page.locator('.nav-page:not(.nav-home)')).toHaveCount(1);
   await shot(page, 'tab-shell-05-push-news');
 
   // losing the connection shows the banner, which explains what to do
-  await news.locator('.adm-nav-bar-back').click();
+  await news.getByRole('button', { name: '返回' }).click();
   await page.context().setOffline(true);
   const banner = page.locator('.index-network-banner');
   await expect(banner).toHaveText('网络异常');

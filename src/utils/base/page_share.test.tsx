@@ -440,8 +440,13 @@ describe('message opener', () => {
     });
     act(() => PageShare.openMessageDetail(msg));
     expect(post).toHaveBeenCalledWith('/message/readMessage', { prefix: '', params: { messageId: 88 } });
-    expect(await screen.findByText('InterviewDetailView')).toBeInTheDocument();
-    expect(screen.getByText(/15/)).toBeInTheDocument();
+    await waitFor(() =>
+      expect(post).toHaveBeenCalledWith(
+        '/interviewtutor/getTutorInfoById',
+        expect.objectContaining({ prefix: '', params: { id: 15 } }),
+      ),
+    );
+    expect(document.querySelector('[data-screen="InterviewDetailView"]')).not.toBeNull();
   });
 
   it.each([

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/app.ts';
+import { openApp, post } from './fixtures';
+
+/**
+ * Opens the app signed in as the demo student with a deep link to one screen of the router, with
+ * no advert and no report offer over it.
+ */
+export async function openLinked(page: Page, server: RunningServer, appUrl: string, ct: string, id: number) {
+  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  const token = server.state.issueToken('10001');
+  const link =
+    'vqapp://detail?extmsg=' +
+    encodeURIComponent(JSON.stringify({ ct, id: String(id), chapterId: '', vid: '' }));
+  await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
+}
+
+/** A screenshot once slide-ins have ended and pictures have loaded; spinners turn for ever and are let be. */
+export async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}

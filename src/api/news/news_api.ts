@@ -1,0 +1,40 @@
+import { Prefs } from '../../platform/preferences';
+import { Api } from '../../utils/http_utils/http_utils';
+import { CommentApi } from '../lesson/comment_api';
+import { decodeCommentPage, type CommentPage } from '../lesson/comment_entity';
+import { NewsEntity } from './news_entity';
+
+export const NEWS_COMMENT_PAGE_SIZE = 10;
+
+function decodeList(data: unknown): NewsEntity[] {
+  if (!Array.isArray(data)) throw new TypeError('hot news is not a list');
+  return data.map((d) => NewsEntity.fromJson(d));
+}
+
+/** The news requests: the "/api/info/" ones answer `success`, the comment list `status`. */
+export class NewsApi {
+  static async getInfoContentById(id: number): Promise<NewsEntity> {
+    const userId = (await Prefs.getString('userid')) ?? '';
+    return Api.post('/api/info/getInfoContentById', {
+      params: { id, userId },
+      successKey: true,
+      decode: (d) => NewsEntity.fromJson(d),
+    });
+  }
+
+  static getHotInfoList(): Promise<NewsEntity[]> {
+    return Api.post('/api/info/getHotInfoList', { successKey: true, decode: decodeList });
+  }
+
+  /** Pages are numbered from 0. */
+  static getUserCommentList(newsId: number, page: number): Promise<CommentPage> {
+    return Api.post('/api/v3/comment/getUserCommentList', {
+      params: { newsId, page, root: true, size: NEWS_COMMENT_PAGE_SIZE, eveluationType: 'NEWS' },
+      decode: decodeCommentPage,
+    });
+  }
+
+  static addComment(newsId: number, content: string): Promise<void> {
+    return CommentApi.addComment({ parentId: -1, lessonId: newsId, content, type: 2 });
+  }
+}
