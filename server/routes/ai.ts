@@ -141,11 +141,12 @@ export default function ai({ root, state }: RouteContext): void {
     req.raw.on('close', () => (closed = true));
     out.on('close', () => (closed = true));
     void (async () => {
+      // a pause before every write, the first included, as a model thinks before it answers
       const write = async (text: string) => {
+        await sleep(pause);
         if (closed) return false;
         out.write(text);
-        await sleep(pause);
-        return !closed;
+        return true;
       };
       const piece = (text: string) => event({ output: { text, session_id: sid } });
       const stop = event({ output: { text: '', finish_reason: 'stop', session_id: sid } });
