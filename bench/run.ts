@@ -7,6 +7,7 @@ import { math } from './math.bench.ts';
 import { optionTap } from './option_tap.bench.ts';
 
 const benches: Record<string, Bench> = { startup, paper, math, optionTap };
+benches.ai = (await import('./ai.bench.ts')).ai;
 
 buildIfNeeded();
 const server = await createServer({ serveApp: true });

@@ -130,6 +130,11 @@ test('the assistant tab: a suggestion streams in, one is stopped, the conversati
   await expect(questions(page)).toHaveText(['数学基础差怎么办', '形式逻辑怎么入门']);
   await expect(greeting(page)).toHaveCount(1);
   await expect(answers(page).nth(1)).toHaveText(kept);
+  // the history is scrolled to its end a moment after it shows
+  const list = chat(page).getByTestId('ai-message-list');
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeLessThan(2);
 
   // two pictures with a question; the bar lets them go as the answer starts
   await attachPicture(page, PICTURES[0]);

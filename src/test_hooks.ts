@@ -5,3 +5,4 @@ import './pages/exam/photo_answer_test_hook';
 import './pages/exam/exam_report_test_hook';
 import './utils/base/share_test_hook';
 import './utils/uiwidgets/math_test_hook';
+import './pages/AIMessage/ai_test_hook';

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type FormEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FormEvent,
+} from 'react';
 import { AIChatMessage, type AIChannelKey } from '../../api/aimessage/ai_message';
 import { pickImage, type PickedImage } from '../../platform/camera';
 import { readPictureFile } from '../../platform/picture_file';
@@ -22,19 +31,32 @@ import './aimessage_widget.css';
 const isShownImage = (url: string) => url.length > 10;
 const galleryOf = (urls: readonly string[]) => urls.map((image) => ({ image }));
 
-/** Scrolls the list to its end over 300 ms, easing out; nothing when it is not laid out. */
+const scrolling = new WeakMap<HTMLElement, number>();
+
+/**
+ * Scrolls the list to its end over 300 ms, easing out; nothing when it is not laid out. A new
+ * scroll takes over from one still running.
+ */
 function scrollToBottom(el: HTMLElement | null): void {
   if (!el || !el.isConnected || el.clientHeight === 0) return;
+  const running = scrolling.get(el);
+  if (running !== undefined) cancelAnimationFrame(running);
   const from = el.scrollTop;
   const start = performance.now();
   const step = (t: number) => {
-    const p = Math.min(1, (t - start) / 300);
+    // a list taken off the screen meanwhile is left alone (and not kept alive)
+    if (!el.isConnected) {
+      scrolling.delete(el);
+      return;
+    }
+    const p = Math.min(1, Math.max(0, (t - start) / 300));
     const eased = 1 - (1 - p) ** 3;
     const to = el.scrollHeight - el.clientHeight;
     el.scrollTop = from + (to - from) * eased;
-    if (p < 1) requestAnimationFrame(step);
+    if (p < 1) scrolling.set(el, requestAnimationFrame(step));
+    else scrolling.delete(el);
   };
-  requestAnimationFrame(step);
+  scrolling.set(el, requestAnimationFrame(step));
 }
 
 /** A picture cut to its box, with the road picture in its place while it loads. */
@@ -157,6 +179,63 @@ function keyOf(m: AIChatMessage): number {
   return k;
 }
 
+interface ListItemProps {
+  conversation: AIConversation;
+  message: AIChatMessage;
+  isLast: boolean;
+  onSuggestion(text: string): void;
+  onStop(): void;
+}
+
+/**
+ * One row of the list. Only the last row follows the stream: a piece redraws that row alone,
+ * so the cost of a piece does not grow with the conversation.
+ */
+const ListItem = memo(function ListItem({
+  conversation,
+  message,
+  isLast,
+  onSuggestion,
+  onStop,
+}: ListItemProps) {
+  const follow = useCallback(
+    (changed: () => void) => (isLast ? conversation.subscribe(changed) : () => undefined),
+    [conversation, isLast],
+  );
+  // a refresh that came before the subscription is caught by the snapshot check
+  useSyncExternalStore(follow, () => (isLast ? `${conversation.isAnswering}|${message.text ?? ''}` : ''));
+  const text = message.text ?? '';
+  const answering = isLast && !message.isUser && conversation.isAnswering;
+  return (
+    <MessageItem
+      message={message}
+      text={text}
+      thinking={answering && text === ''}
+      showStop={answering}
+      onSuggestion={onSuggestion}
+      onStop={onStop}
+    />
+  );
+});
+
+/**
+ * Rows are laid out in groups of this many, each group contained, so a growing answer lays out
+ * its own group and steps over the others.
+ */
+const GROUP = 20;
+
+function groupsOf<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += GROUP) out.push(list.slice(i, i + GROUP));
+  return out;
+}
+
+/** What the list as a whole shows: its rows and whether an answer runs. */
+function shapeOf(c: AIConversation): string {
+  const last = c.messages[c.messages.length - 1];
+  return `${c.messages.length}|${last ? keyOf(last) : 0}|${c.isAnswering}`;
+}
+
 export interface AIMessageWidgetProps {
   /** Only on the assistant tab: an empty history starts with the greeting. */
   showGreeting: boolean;
@@ -174,18 +253,23 @@ export interface AIMessageWidgetProps {
 export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: AIMessageWidgetProps) {
   const [conversation] = useState(() => new AIConversation(channelKey, showGreeting, deps));
   const list = useRef<HTMLDivElement>(null);
-  const scrollAfterDraw = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let later: ReturnType<typeof setTimeout> | null = null;
+    let shape = '';
     const offRefresh = conversation.subscribe((scroll) => {
-      if (scroll === 'end') scrollAfterDraw.current = true;
+      // the scroll runs from the next frame, after this refresh is drawn
+      if (scroll === 'end') scrollToBottom(list.current);
       if (scroll === 'endLater') {
         if (later !== null) clearTimeout(later);
         later = setTimeout(() => scrollToBottom(list.current), 1000);
       }
-      redraw();
+      const next = shapeOf(conversation);
+      if (next !== shape) {
+        shape = next;
+        redraw();
+      }
     });
     const offBus = EventBus.on(channelKey, (m) => conversation.handleEvent(m));
     void conversation.initMessage();
@@ -197,12 +281,6 @@ export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: A
     };
   }, [conversation, channelKey]);
 
-  useEffect(() => {
-    if (!scrollAfterDraw.current) return;
-    scrollAfterDraw.current = false;
-    scrollToBottom(list.current);
-  });
-
   const onSuggestion = useCallback(
     (text: string) =>
       void conversation.sendTextMessage(
@@ -212,7 +290,7 @@ export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: A
   );
   const onStop = useCallback(() => conversation.stop(), [conversation]);
 
-  const { messages, isAnswering } = conversation;
+  const { messages } = conversation;
   const lastIndex = messages.length - 1;
   return (
     <div
@@ -221,20 +299,20 @@ export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: A
       data-testid="ai-message-list"
       style={{ maxHeight: maxHeight > 0 ? maxHeight : '100vh' }}
     >
-      {messages.map((m, i) => {
-        const last = i === lastIndex;
-        return (
-          <MessageItem
-            key={keyOf(m)}
-            message={m}
-            text={m.text ?? ''}
-            thinking={last && !m.isUser && !m.text && isAnswering}
-            showStop={last && !m.isUser && isAnswering}
-            onSuggestion={onSuggestion}
-            onStop={onStop}
-          />
-        );
-      })}
+      {groupsOf(messages).map((rows, g) => (
+        <div key={g} className="ai-message-group">
+          {rows.map((m, j) => (
+            <ListItem
+              key={keyOf(m)}
+              conversation={conversation}
+              message={m}
+              isLast={g * GROUP + j === lastIndex}
+              onSuggestion={onSuggestion}
+              onStop={onStop}
+            />
+          ))}
+        </div>
+      ))}
     </div>
   );
 }
