@@ -23,7 +23,12 @@ async function events(res: Response): Promise<any[]> {
     .map((l) => JSON.parse(l.slice(6)));
 }
 
-const q = (message: string, session_id: string | null = null) => ({ message, session_id, stream: true, aiType: '0' });
+const q = (message: string, session_id: string | null = null) => ({
+  message,
+  session_id,
+  stream: true,
+  aiType: '0',
+});
 
 beforeAll(async () => {
   srv = await createServer();
@@ -63,7 +68,10 @@ describe('the AI stand-in', () => {
   });
 
   it('answers a guest, and names the pictures it was sent', async () => {
-    const body = { ...q('看图'), image_urls: JSON.stringify(['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']) };
+    const body = {
+      ...q('看图'),
+      image_urls: JSON.stringify(['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']),
+    };
     const list = await events(await ask(body));
     expect(list.map((e) => e.output.text).join('')).toBe(answerFor('看图', 2));
   });

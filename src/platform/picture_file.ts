@@ -19,9 +19,12 @@ export async function readPictureFile(path: string): Promise<PickedImage> {
       .split(/[/\\?#]/)
       .filter(Boolean)
       .pop() || 'snapshot.jpg';
-  if (/^(blob|data):/.test(path) || !Capacitor.isNativePlatform()) {
+  const isUrl = /^(blob|data):/.test(path);
+  if (isUrl || !Capacitor.isNativePlatform()) {
     const blob = await (await fetch(path)).blob();
-    return { blob, name, mimeType: blob.type || typeOf(name) };
+    const mimeType = blob.type || typeOf(name);
+    // an object or data URL names no file
+    return { blob, name: isUrl ? 'snapshot.' + (mimeType.split('/')[1] ?? 'jpg') : name, mimeType };
   }
   const { data } = await Filesystem.readFile({ path });
   const blob =

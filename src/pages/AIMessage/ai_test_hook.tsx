@@ -28,7 +28,7 @@ function conversation(turns: number): AIChatMessage[] {
     );
     list.push(
       new AIChatMessage({
-        text: (window as any).__aiAnswer ?? ANSWER,
+        text: ANSWER,
         finish_reason: 'stop',
         session_id: 'S',
       }),
