@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { AI_STREAM_PATH } from '../server/routes/ai.ts';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, post, shot, swipePager } from './fixtures';
 
 const PICTURES = [
   { name: 'question_1.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/road.png') },
@@ -12,15 +12,6 @@ const PICTURES = [
     buffer: readFileSync('public/assets/images/exam/submit_bg.png'),
   },
 ];
-
-async function post(server: RunningServer, path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 const aiScenario = (server: RunningServer, scenario: string | null, pauseMs: number) =>
   post(server, '/__test/ai/scenario', { scenario, pauseMs });
@@ -39,23 +30,6 @@ const input = (page: Page) => page.getByPlaceholder('输入问题或选择图片
 const questions = (page: Page) => chat(page).getByTestId('ai-question');
 const answers = (page: Page) => chat(page).getByTestId('ai-answer');
 const greeting = (page: Page) => chat(page).getByText(/Hi，我是智能学习助手/);
-
-/** A finger drag across the gallery (the phone viewport takes touch input). */
-async function swipeGallery(page: Page, dx: number) {
-  const box = (await page.locator('.photo-gallery-body').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function attachPicture(page: Page, picture: (typeof PICTURES)[number]) {
   if (!(await page.getByText('相册', { exact: true }).isVisible())) await page.getByLabel('添加图片').click();
@@ -163,7 +137,7 @@ test('the assistant tab: a suggestion streams in, one is stopped, the conversati
   const title = page.getByTestId('gallery-title');
   await expect(title).toHaveText('1 / 2');
   await still(page, 'ai-07-gallery');
-  await swipeGallery(page, -300);
+  await swipePager(page, -300, { target: '.photo-gallery-body' });
   await expect(title).toHaveText('2 / 2');
   const download = page.waitForEvent('download');
   await page.getByText('保存到相册').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { mkdirSync } from 'node:fs';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, post } from './fixtures';
 
 // screenshots to look at, outside the test-results folder that parallel runs clear
 const SHOT_DIR = '/tmp/shots';
@@ -12,15 +12,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOT_DIR}/
 const QUERY = '?e2e=shared';
 
 type Hooks = Record<string, (...args: any[]) => void> & { results: Record<string, unknown> };
-
-async function post(server: RunningServer, path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** Opens the app with its test hook; signed in when `signedIn`, with no advert or report offer unless asked. */
 async function open(

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, post } from './fixtures';
 
 const TABS = ['首页', '练习', 'AI助手', '我的'];
 
 const tabBar = (page: Page) => page.locator('.index-tab-bar');
 /** Sign-in pages on screen; the root's own one stays hidden under the tab shell. */
 const shownLoginPages = (page: Page) => page.locator('.nav-page[data-route="login"]:visible');
-
-async function post(server: RunningServer, path: string, body: unknown) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** No advert and no report offer over the tabs, so the screens under test are the ones on top. */
 async function quietPopUps(server: RunningServer) {
