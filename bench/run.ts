@@ -8,6 +8,7 @@ import { optionTap } from './option_tap.bench.ts';
 
 const benches: Record<string, Bench> = { startup, paper, math, optionTap };
 benches.video = (await import('./video.bench.ts')).video;
+benches.ai = (await import('./ai.bench.ts')).ai;
 
 buildIfNeeded();
 const server = await createServer({ serveApp: true });

@@ -55,11 +55,12 @@ export async function shot(page: Page, name: string) {
 export { expect };
 
 /**
- * A finger drag across the answering screen's pager (the phone viewport takes touch, not mouse, input).
- * `y` is where on the page body the finger goes: its middle unless given from the body's top.
+ * A finger drag across the answering screen's pager, or across `target` (the phone viewport takes
+ * touch, not mouse, input). `y` is where on the target the finger goes: its middle unless given
+ * from the target's top.
  */
-export async function swipePager(page: Page, dx: number, opts: { fromTop?: number } = {}) {
-  const box = (await page.locator('.vq-paper-body').boundingBox())!;
+export async function swipePager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
+  const box = (await page.locator(opts.target ?? '.vq-paper-body').boundingBox())!;
   const y = box.y + (opts.fromTop ?? box.height / 2);
   const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
   const cdp = await page.context().newCDPSession(page);

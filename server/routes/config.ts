@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { API_BASE } from '../app.ts';
 import { fixture } from '../state.ts';
+import { AI_BASE } from './ai.ts';
 
 /** The configuration host: the asset the app ships and the remote configuration, both pointing back here. */
 export default function config({ root, state }: RouteContext): void {
@@ -8,6 +9,7 @@ export default function config({ root, state }: RouteContext): void {
     ...entry,
     NEWURL: base + API_BASE,
     WEBSOCKETURL: base.replace(/^http/, 'ws') + '/ws/chat',
+    AIURL: base + AI_BASE,
   });
 
   root.get('/assets/config/default.json', async (req, reply) => {

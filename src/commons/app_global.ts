@@ -25,6 +25,8 @@ export class AppGlobal {
   static showP = false;
   static iconIndex = 0;
   static isChatOpen = false;
+  /** The AI service's base URL, from the configuration key "AIURL". */
+  static aiUrl = '';
   static examDate: Date = new Date(2024, 11, 21, 8, 30);
   static unreadCount = 0;
   static pushClientId = '';
@@ -41,6 +43,7 @@ export class AppGlobal {
     AppGlobal.showP = config.showP;
     AppGlobal.iconIndex = config.iconIndex;
     AppGlobal.isChatOpen = config.isChatOpen;
+    AppGlobal.aiUrl = config.aiUrl;
     if (config.examDate) AppGlobal.examDate = config.examDate;
   }
 

@@ -46,6 +46,7 @@ describe('Config.fromJson', () => {
     ['ICONINDEX as text', { ICONINDEX: '1' }],
     ['ICONINDEX as a fraction', { ICONINDEX: 1.5 }],
     ['NEWURL as a number', { NEWURL: 3 }],
+    ['AIURL as a number', { AIURL: 3 }],
     ['sdkAppId as text', { sdkAppId: '1' }],
   ])('rejects %s', (_l, patch) => {
     expect(() => Config.fromJson({ ...base, ...patch })).toThrow();
@@ -103,12 +104,13 @@ describe('setWebConfig against the configuration host', () => {
     await setRemote({
       Android: [
         { version: 'default', ...base, NEWURL: 'http://a.example' },
-        { version: '2.0.1', ...base, NEWURL: srv.url + '/vq', SHOWP: true },
+        { version: '2.0.1', ...base, NEWURL: srv.url + '/vq', SHOWP: true, AIURL: srv.url + '/ai' },
       ],
     });
     await setWebConfig();
     expect(AppGlobal.newUrl).toBe(srv.url + '/vq');
     expect(AppGlobal.showP).toBe(true);
+    expect(AppGlobal.aiUrl).toBe(srv.url + '/ai');
     expect(Http.instance.baseUrl).toBe(srv.url + '/vq');
   });
 

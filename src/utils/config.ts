@@ -55,6 +55,8 @@ export class Config {
   mqPwd = '';
   pOpen = false;
   isChatOpen = false;
+  /** The AI service's base URL. */
+  aiUrl = '';
   examDate: Date | null = null;
 
   /** Throws when a present key has the wrong type or a required key is missing. */
@@ -76,6 +78,7 @@ export class Config {
     read(json, 'sdkAppId', 'int', 0, true);
     read(json, 'sdkSecretKey', 'text', '', true);
     c.isChatOpen = read(json, 'ISCHATOPEN', 'bool', false);
+    c.aiUrl = read(json, 'AIURL', 'text', '');
     c.examDate = readExamDate(json);
     return c;
   }

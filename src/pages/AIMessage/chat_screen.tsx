@@ -1,6 +1,15 @@
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { AIAssistantPanel } from './aimessage_widget';
+import './chat_screen.css';
 
-/** Placeholder until this area is built; shows what it was opened with. */
+/** The assistant tab: a header over the conversation of the channel "aiassistant" and its input bar. */
 export function ChatScreen() {
-  return <PlaceholderPage name="ChatScreen" tab />;
+  return (
+    <div className="chat-screen" data-screen="ChatScreen">
+      <div className="chat-screen-header">
+        <span className="chat-screen-title">VorenAI学习助手</span>
+        <img className="chat-screen-avatar" src="assets/images/icon/ai.png" alt="" />
+      </div>
+      <AIAssistantPanel channelKey="aiassistant" showGreeting maxHeight={0} />
+    </div>
+  );
 }

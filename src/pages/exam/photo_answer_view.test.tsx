@@ -5,6 +5,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
+import { preloadAllScreens } from '../../utils/base/lazy_screen';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { installToastRender } from '../../utils/ui/test_render';
@@ -59,6 +60,8 @@ const addTile = () => screen.queryByLabelText('添加图片');
 beforeAll(async () => {
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
+  // the gallery and the upload page open through the lazy page openers
+  await preloadAllScreens();
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
 });
@@ -99,7 +102,7 @@ describe('photo tiles', () => {
   it('a tap opens the gallery on every entry, counting the short ones', async () => {
     render(<PhotoAnswerView subject={subjectWith(`${A};x;${B}`)} strategyId="st" />);
     fireEvent.click(tiles()[1].querySelector('img')!);
-    expect(await screen.findByText('3 / 3')).toBeInTheDocument();
+    expect(await screen.findByTestId('gallery-title')).toHaveTextContent('3 / 3');
   });
 });
 

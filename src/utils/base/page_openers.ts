@@ -6,6 +6,7 @@ import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
+import type { PickedPicture } from '../../pages/image/change_avatar_widget';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -49,6 +50,9 @@ const WrongKnowledgeListView = lazyScreen(() =>
 const WrongQuestionListView = lazyScreen(() =>
   import('../../pages/exam/wrong_question_list_view').then((m) => m.WrongQuestionListView),
 );
+const ChangeAvatarWidget = lazyScreen(() =>
+  import('../../pages/image/change_avatar_widget').then((m) => m.ChangeAvatarWidget),
+);
 const InterviewDetailView = lazyScreen(() =>
   import('../../pages/interview/interview_detail_view').then((m) => m.InterviewDetailView),
 );
@@ -63,6 +67,9 @@ const LessonPackageDetailView = lazyScreen(() =>
 );
 const LiveDetailView = lazyScreen(() =>
   import('../../pages/lesson/live_detail_view').then((m) => m.LiveDetailView),
+);
+const PhotpGalleryPage = lazyScreen(() =>
+  import('../../pages/lesson/photo_gallery_page').then((m) => m.PhotpGalleryPage),
 );
 const LoginPage = lazyScreen(() => import('../../pages/login/login_page').then((m) => m.LoginPage));
 const NewsDetailtView = lazyScreen(() =>
@@ -367,6 +374,16 @@ export const PageOpeners = {
 
   openSchoolProfession(school: SchoolEntity, profession: SchoolProfessionEntity): void {
     void open(createElement(SchoolProfessionDetailView, { school, profession }));
+  },
+
+  /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
+  openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
+    return open(createElement(PhotpGalleryPage, { images, index }));
+  },
+
+  /** The page "发送图片": sends the picture to object storage under `folder`; pops with its URL. */
+  openImageUpload(image: PickedPicture, folder: string): Promise<unknown> {
+    return open(createElement(ChangeAvatarWidget, { image, folder }));
   },
 
   /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { PhotpGalleryPage } from '../../pages/lesson/photo_gallery_page';
-import { Navigator } from '../base/navigator';
+import { PageOpeners } from '../base/page_openers';
 
 /** Opens the picture gallery on a question's answer photos at the tapped one. */
 export function openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
-  return Navigator.push(createElement(PhotpGalleryPage, { images, index }));
+  return PageOpeners.openPhotoGallery(images, index);
 }

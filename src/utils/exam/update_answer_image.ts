@@ -1,10 +1,9 @@
 import { ActionSheet } from 'antd-mobile';
-import { createElement } from 'react';
 import { repliedImageList, submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
-import { ChangeAvatarWidget, type PickedPicture } from '../../pages/image/change_avatar_widget';
+import type { PickedPicture } from '../../pages/image/change_avatar_widget';
 import { pickImage } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
-import { Navigator } from '../base/navigator';
+import { PageOpeners } from '../base/page_openers';
 import { DialogUtil } from '../ui/dialog_util';
 import '../ui/imperative_render';
 
@@ -43,7 +42,7 @@ export const defaultAnswerImageDeps: AnswerImageDeps = {
   chooseSource,
   // the full picture: no size or quality limit
   pick: (source) => pickImage({ source }),
-  openUpload: (image, folder) => Navigator.push(createElement(ChangeAvatarWidget, { image, folder })),
+  openUpload: (image, folder) => PageOpeners.openImageUpload(image, folder),
 };
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 type Katex = typeof import('katex').default;
 
@@ -66,10 +66,27 @@ export interface MathFormulaProps {
   className?: string;
 }
 
-/** One typeset formula, laid out inline on the text's baseline. */
+/**
+ * One typeset formula, laid out inline on the text's baseline. The markup goes straight into the
+ * element and is not kept in the tree, so a long page of formulas holds only its DOM.
+ */
 export function MathFormula({ tex, style, onError, className }: MathFormulaProps) {
   const katex = useMathRenderer();
+  const el = useRef<HTMLSpanElement>(null);
+  const [failed, setFailed] = useState<{ tex: string; error: unknown } | null>(null);
   const cls = 'vq-formula' + (className ? ' ' + className : '');
+
+  useLayoutEffect(() => {
+    if (!katex || !el.current) return;
+    const r = typeset(katex, tex);
+    if ('error' in r) {
+      setFailed({ tex, error: r.error });
+      return;
+    }
+    el.current.innerHTML = r.html;
+    setFailed(null);
+  }, [katex, tex]);
+
   if (!katex) {
     // Until the renderer arrives the source stands in, so the layout does not jump far.
     return (
@@ -78,14 +95,13 @@ export function MathFormula({ tex, style, onError, className }: MathFormulaProps
       </span>
     );
   }
-  const r = typeset(katex, tex);
-  if ('error' in r) {
-    if (onError) return <>{onError(r.error)}</>;
+  if (failed && failed.tex === tex) {
+    if (onError) return <>{onError(failed.error)}</>;
     return (
       <span className="vq-formula-error" style={style}>
-        {mathErrorText(r.error)}
+        {mathErrorText(failed.error)}
       </span>
     );
   }
-  return <span className={cls} style={style} dangerouslySetInnerHTML={{ __html: r.html }} />;
+  return <span ref={el} className={cls} style={style} />;
 }

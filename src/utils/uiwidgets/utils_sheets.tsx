@@ -1,9 +1,9 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
-import { saveImageToGallery } from '../../platform/gallery';
 import { openExternalUrl } from '../../platform/url_opener';
 import { configHost } from '../config';
+import { saveNetworkImage } from '../save_network_image';
 import { Overlay } from '../ui/overlay';
 import { showBottomSheet } from './bottom_sheet';
 import './utils_sheets.css';
@@ -26,12 +26,7 @@ export const weixAssistant = {
 export async function saveImage(): Promise<void> {
   console.log('saveImage');
   try {
-    const res = await fetch(weixAssistant.qrUrl);
-    if (!res.ok) throw new Error('download failed: ' + res.status);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const type = res.headers.get('content-type') ?? 'image/png';
-    const ext = type.includes('svg') ? 'svg' : type.includes('jpeg') ? 'jpg' : 'png';
-    const result = await saveImageToGallery(bytes, 'voren_assistant_qr.' + ext, type);
+    const result = await saveNetworkImage(weixAssistant.qrUrl, 'voren_assistant_qr');
     console.log(JSON.stringify(result));
     if (result.isSuccess) Overlay.success('保存成功');
   } catch (e) {

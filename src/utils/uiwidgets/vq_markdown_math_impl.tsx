@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { MathFormula } from './math_renderer';
 import { formulaLines, restoreTokens, tokenIndex, type MathSpan } from './markdown_math_text';
@@ -11,8 +11,16 @@ export interface MarkdownMathImplProps {
 
 const HEADING_SCALE = [1.5, 1.4, 1.3, 1.2, 1.1, 1.0];
 
-/** One formula as a column of sideways-scrolling lines. */
-function MathBlock({ tex, inline, style }: { tex: string; inline: boolean; style: CSSProperties }) {
+/** One formula as a column of sideways-scrolling lines; typeset again only when its source changes. */
+const MathBlock = memo(function MathBlock({
+  tex,
+  inline,
+  style,
+}: {
+  tex: string;
+  inline: boolean;
+  style: CSSProperties;
+}) {
   const lines = formulaLines(tex);
   const margin = inline ? 2 : 8;
   const fallback = (line: string) => (error: unknown) => {
@@ -30,6 +38,28 @@ function MathBlock({ tex, inline, style }: { tex: string; inline: boolean; style
       <span className="vq-md-math-end" />
     </span>
   );
+});
+
+/**
+ * The formulas of the text being drawn. Read through a context, so the markdown components keep
+ * their identity while a text grows and only what changed is drawn again.
+ */
+const SpansContext = createContext<MathSpan[]>([]);
+
+function CodeOrMath({
+  children,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style: CSSProperties;
+}) {
+  const spans = useContext(SpansContext);
+  const text = String(children ?? '');
+  const n = tokenIndex(text);
+  if (n !== null && spans[n]) return <MathBlock tex={spans[n].tex} inline={spans[n].inline} style={style} />;
+  return <code className={className}>{restoreTokens(text, spans)}</code>;
 }
 
 export default function MarkdownMathImpl({ markdown, spans, style }: MarkdownMathImplProps) {
@@ -54,18 +84,18 @@ export default function MarkdownMathImpl({ markdown, spans, style }: MarkdownMat
       h6: heading(6),
       // Links show as links; a tap does nothing.
       a: ({ children }) => <span className="vq-md-link">{children}</span>,
-      code: ({ children, className }) => {
-        const text = String(children ?? '');
-        const n = tokenIndex(text);
-        if (n !== null && spans[n])
-          return <MathBlock tex={spans[n].tex} inline={spans[n].inline} style={style} />;
-        return <code className={className}>{restoreTokens(text, spans)}</code>;
-      },
+      code: ({ children, className }) => (
+        <CodeOrMath className={className} style={style}>
+          {children}
+        </CodeOrMath>
+      ),
     };
-  }, [spans, style, base]);
+  }, [style, base]);
   return (
-    <Markdown skipHtml components={components}>
-      {markdown}
-    </Markdown>
+    <SpansContext.Provider value={spans}>
+      <Markdown skipHtml components={components}>
+        {markdown}
+      </Markdown>
+    </SpansContext.Provider>
   );
 }

@@ -1,0 +1,183 @@
+import { randomBytes } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { RouteContext } from '../app.ts';
+import { fixture, type ServerState } from '../state.ts';
+
+/** Where the AI host lives on this stand-in; the configuration's "AIURL" points here. */
+export const AI_BASE = '/ai';
+export const AI_STREAM_PATH = AI_BASE + '/api/v1/chat/stream';
+/** The keys of a question, in the order the service expects them. */
+const BODY_KEYS = ['message', 'session_id', 'stream', 'aiType'];
+
+/**
+ * Ways the stream can go wrong, for the tests:
+ * - error_event: one piece, then {"error": …}
+ * - no_stop: the pieces, then the body ends without a "stop" piece
+ * - two_in_one: two events written at once
+ * - split_event: one event written in two halves
+ * - not_json: a piece that is not JSON among good ones
+ * - no_session: pieces without a session id
+ * - slow_stream: long pauses between pieces
+ */
+export type AiScenario =
+  'error_event' | 'no_stop' | 'two_in_one' | 'split_event' | 'not_json' | 'no_session' | 'slow_stream';
+
+interface AiArea {
+  sessions: Map<string, { userId: string | null; turns: number }>;
+  scenario: { scenario: AiScenario; times: number } | null;
+  /** Pause between two writes. */
+  pauseMs: number;
+}
+
+export const aiArea = (state: ServerState) =>
+  state.area<AiArea>('ai', () => ({ sessions: new Map(), scenario: null, pauseMs: 40 }));
+
+interface Script {
+  answers: { keywords: string[]; text: string }[];
+  default: string;
+  pictures: string;
+}
+
+/** The scripted answer to a question. */
+export function answerFor(message: string, pictures: number): string {
+  const script = fixture<Script>('ai/answers.json');
+  const found = script.answers.find((a) => a.keywords.some((k) => message.includes(k)));
+  const text = found?.text ?? script.default;
+  return pictures > 0 ? script.pictures.replace('{n}', String(pictures)) + '\n\n' + text : text;
+}
+
+/** The answer in pieces of a few characters, as a model streams it. */
+export function piecesOf(text: string, size = 4): string[] {
+  const chars = [...text];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}
+
+const event = (value: unknown) => 'data: ' + JSON.stringify(value) + '\n\n';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function readImageUrls(body: Record<string, unknown>): string[] | string {
+  if (!('image_urls' in body)) return [];
+  const v = body.image_urls;
+  if (typeof v !== 'string') return 'image_urls must be a JSON text';
+  try {
+    const list: unknown = JSON.parse(v);
+    if (
+      Array.isArray(list) &&
+      list.length > 0 &&
+      list.every((u) => typeof u === 'string' && /^https?:\/\//.test(u))
+    )
+      return list as string[];
+  } catch {
+    /* answered below */
+  }
+  return 'image_urls must hold a list of picture URLs';
+}
+
+/** Stands in for the AI service: a streamed answer per question, in "data: " events. */
+export default function ai({ root, state }: RouteContext): void {
+  root.post('/__test/ai/scenario', async (req) => {
+    const { scenario, times, pauseMs } = req.body as {
+      scenario?: AiScenario;
+      times?: number;
+      pauseMs?: number;
+    };
+    const area = aiArea(state);
+    area.scenario = scenario ? { scenario, times: times ?? 1 } : null;
+    if (typeof pauseMs === 'number') area.pauseMs = pauseMs;
+    return { ok: true };
+  });
+
+  root.post(AI_STREAM_PATH, async (req, reply) => {
+    const area = aiArea(state);
+    const auth = req.headers['authorization'];
+    let userId: string | null = null;
+    if (auth !== undefined) {
+      // the bare token, no scheme word before it
+      const user = state.userForToken(auth);
+      if (!user) return reply.code(401).send({ error: 'invalid token' });
+      userId = user.userId;
+    }
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return reply.code(415).send({ error: 'JSON body expected' });
+    const body = req.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'body is not an object' });
+    const keys = Object.keys(body);
+    const expected = 'image_urls' in body ? [...BODY_KEYS, 'image_urls'] : BODY_KEYS;
+    if (keys.join() !== expected.join())
+      return reply.code(400).send({ error: 'keys out of order: ' + keys.join() });
+    const { message, session_id: sessionId, stream, aiType } = body;
+    if (typeof message !== 'string' || message === '')
+      return reply.code(400).send({ error: 'message is required' });
+    if (stream !== true || aiType !== '0') return reply.code(400).send({ error: 'stream and aiType' });
+    if (sessionId !== null && typeof sessionId !== 'string')
+      return reply.code(400).send({ error: 'session_id must be a text or null' });
+    const images = readImageUrls(body);
+    if (typeof images === 'string') return reply.code(400).send({ error: images });
+
+    let session = typeof sessionId === 'string' && area.sessions.has(sessionId) ? sessionId : null;
+    if (session && area.sessions.get(session)!.userId !== userId)
+      return reply.code(403).send({ error: 'session of another user' });
+    if (!session) {
+      session = 'sess-' + randomBytes(6).toString('hex');
+      area.sessions.set(session, { userId, turns: 0 });
+    }
+    area.sessions.get(session)!.turns += 1;
+
+    const sc = area.scenario;
+    if (sc) {
+      sc.times -= 1;
+      if (sc.times <= 0) area.scenario = null;
+    }
+    const scenario = sc?.scenario ?? null;
+    const pause = scenario === 'slow_stream' ? Math.max(area.pauseMs, 600) : area.pauseMs;
+    const sid = scenario === 'no_session' ? undefined : session;
+    const pieces = piecesOf(answerFor(message, images.length));
+
+    const out = new PassThrough();
+    let closed = false;
+    req.raw.on('close', () => (closed = true));
+    out.on('close', () => (closed = true));
+    void (async () => {
+      // a pause before every write, the first included, as a model thinks before it answers
+      const write = async (text: string) => {
+        await sleep(pause);
+        if (closed) return false;
+        out.write(text);
+        return true;
+      };
+      const piece = (text: string) => event({ output: { text, session_id: sid } });
+      const stop = event({ output: { text: '', finish_reason: 'stop', session_id: sid } });
+      for (let i = 0; i < pieces.length; i++) {
+        if (scenario === 'error_event' && i === 1) {
+          await write(event({ error: '模型服务繁忙，请稍后再试' }));
+          out.end();
+          return;
+        }
+        if (scenario === 'not_json' && i === 1 && !(await write('data: 这不是JSON\n\n'))) return;
+        if (scenario === 'two_in_one' && i + 1 < pieces.length && i === 0) {
+          if (!(await write(piece(pieces[0]) + piece(pieces[1])))) return;
+          i += 1;
+          continue;
+        }
+        if (scenario === 'split_event' && i === 0) {
+          const whole = piece(pieces[0]);
+          const cut = Math.floor(whole.length / 2);
+          if (!(await write(whole.slice(0, cut)))) return;
+          if (!(await write(whole.slice(cut)))) return;
+          continue;
+        }
+        if (!(await write(piece(pieces[i])))) return;
+      }
+      if (scenario !== 'no_stop') await write(stop);
+      out.end();
+    })();
+    return reply
+      .code(200)
+      .header('content-type', 'text/event-stream; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(out);
+  });
+}
