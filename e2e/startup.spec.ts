@@ -21,3 +21,17 @@ test('start-up with a stored token refreshes the user and the bought courses', a
   expect(refresh.headers['authorization']).toBe(token);
   expect(refresh.headers['_src']).toBe('APP-VOREN');
 });
+
+test('a signed-in start sends the queued analytics events once the home tab opens', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  const token = server.state.issueToken(server.state.users[0].userId);
+  await openApp(page, appUrl, { token });
+  await expect(page.locator('[data-screen="HomePage"]')).toBeVisible();
+  await expect
+    .poll(() => server.state.received('/event/log').map((e) => (e.body as { eventId?: string }).eventId))
+    .toContain('10001');
+  expect(server.state.received('/event/log')[0].headers['authorization']).toBe(token);
+});

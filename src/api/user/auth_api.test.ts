@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
@@ -39,8 +40,13 @@ const nextTurn = () => new Promise((r) => setTimeout(r, 30));
 beforeAll(async () => {
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
+  // as at start-up: a 403 body signs the user out
+  await AppServices.start();
 });
-afterAll(() => srv.close());
+afterAll(async () => {
+  await AppServices.stop();
+  await srv.close();
+});
 beforeEach(async () => {
   srv.state.reset();
   await Prefs.clear();

@@ -67,7 +67,9 @@ export class AuthApi {
     AppGlobal.token = token;
     await Prefs.setString('access_token', token);
     try {
-      return ApiResponse.completed(await UserApi.refresh());
+      const user = await UserApi.refresh();
+      EventBus.emit('login');
+      return ApiResponse.completed(user);
     } catch (e) {
       if (e instanceof ApiResponse)
         return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
@@ -290,5 +292,3 @@ export class AuthApi {
     EventBus.emit('logout');
   }
 }
-
-HttpUtils.setSignOutHandler(() => AuthApi.doLogOut());

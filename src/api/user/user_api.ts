@@ -1,21 +1,17 @@
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push';
 import {
   ApiResponse,
   BadRequestException,
   ServiceErrorException,
   UnauthorisedException,
 } from '../../utils/http_utils/app_exception';
-import { HttpUtils, failureText, isTransportFailure } from '../../utils/http_utils/http_utils';
+import { Api, HttpUtils, failureText, isTransportFailure } from '../../utils/http_utils/http_utils';
 import { isMap } from './json_read';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
-
-/** Push-service application id and key sent with every user refresh; deployment settings. */
-const GETUI_APP_ID: string = (import.meta.env?.VITE_GETUI_APP_ID as string | undefined) ?? 'vqGetuiAppId2026';
-const GETUI_APP_KEY: string =
-  (import.meta.env?.VITE_GETUI_APP_KEY as string | undefined) ?? 'vqGetuiAppKey2026';
 
 function messageOf(reply: unknown): string {
   if (!isMap(reply)) return '';
@@ -38,8 +34,8 @@ export class UserApi {
         prefix: '',
         refresh: true,
         params: {
-          getuiAppId: GETUI_APP_ID,
-          getuiAppKey: GETUI_APP_KEY,
+          getuiAppId: PUSH_APP_ID,
+          getuiAppKey: PUSH_APP_KEY,
           getuiClientId: AppGlobal.pushClientId,
           getuiToken: AppGlobal.pushDeviceToken,
           platform: 'android',
@@ -107,6 +103,20 @@ export class UserApi {
       return ApiResponse.error(new ServiceErrorException('修改密码失败：' + messageOf(reply)));
     }
     return ApiResponse.completed(isMap(reply.data) ? UserEntity.fromJson(reply.data) : undefined);
+  }
+
+  /** The push service's identifiers of this device, for the signed-in user; the reply is not read. */
+  static async updateGetuiInfo(clientId: string, deviceToken: string): Promise<void> {
+    await Api.getRaw('/user/updateGetuiInfo', {
+      prefix: '',
+      params: {
+        getuiAppId: PUSH_APP_ID,
+        getuiAppKey: PUSH_APP_KEY,
+        getuiClientId: clientId,
+        getuiToken: deviceToken,
+        platform: 'android',
+      },
+    });
   }
 
   static async getUserFromStorage(): Promise<UserEntity | undefined> {

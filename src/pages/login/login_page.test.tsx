@@ -243,7 +243,7 @@ describe('sign-in page roads', () => {
 
 describe('start-up left unfinished', () => {
   it('runs start-up again 1 s after the page opens', async () => {
-    const init = await import('../../api/init');
+    const init = await import('../../app/init');
     const spy = vi.spyOn(init, 'initApp');
     AppGlobal.initialized = false;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -278,7 +278,7 @@ describe('settings menu', () => {
     ['重置', 'initApp'],
     ['退出APP', 'exitApp'],
   ] as const)('"%s" closes the list and runs %s', async (text, fn) => {
-    const init = await import('../../api/init');
+    const init = await import('../../app/init');
     const back = await import('../../platform/back_button');
     const runInit = vi.spyOn(init, 'initApp').mockResolvedValue();
     const exit = vi.spyOn(back, 'exitApp').mockResolvedValue();

@@ -1,6 +1,6 @@
 import { Input, NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { initApp } from '../../api/init';
+import { initApp } from '../../app/init';
 import { AuthApi, type LoginResult } from '../../api/user/auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
 import { UserApi } from '../../api/user/user_api';
@@ -131,7 +131,8 @@ export function LoginPage({ from }: { from?: string }) {
       console.log('code: ', mask(r.code));
       void AuthApi.loginByWechatCode(r.code, (res) => void outsideDone.current(res));
     });
-    timers.push(setTimeout(() => VqEvent.getInstance().checkEventList(), 10_000));
+    // the analytics drain starts 10 s after this screen opens
+    VqEvent.getInstance().signInScreenOpened();
     // the outside-app buttons show only for apps found installed, so look once the page opens
     void Promise.allSettled([AppGlobal.initWechat(), AppGlobal.initQQ()]).then(
       () => alive.current && rebuild(),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { initApp } from '../../api/init';
+import { initApp } from '../../app/init';
 import { AppGlobal } from '../../commons/app_global';
 import { HttpUtils, replyMessage } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';

@@ -5,6 +5,8 @@
  *   declare module '../../utils/base/event_bus' { interface BusEvents { chatmessage: ChatMessage } }
  */
 export interface BusEvents {
+  /** A user is signed in (any sign-in road): the per-user services start. */
+  login: void;
   logout: void;
   /** Theme changed, user data reloaded, messages read: the root rebuilds the tree. */
   refreshView: void;

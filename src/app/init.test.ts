@@ -1,9 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
+import { UserApi } from '../api/user/user_api';
 import { Documents } from '../platform/documents';
 import { Prefs } from '../platform/preferences';
+import { PushSdk } from '../platform/push';
+import { EventBus } from '../utils/base/event_bus';
 import { Config } from '../utils/config';
+import { AppServices } from './app_services';
 import { initApp } from './init';
 
 let srv: RunningServer;
@@ -15,6 +19,11 @@ async function signIn(): Promise<string> {
 beforeAll(async () => {
   srv = await createServer();
   vi.stubGlobal('location', new URL(srv.url));
+});
+afterEach(async () => {
+  // the services a start-up started (the push service among them) end with their test
+  await AppServices.stop();
+  PushSdk._reset();
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -55,6 +64,23 @@ describe('initApp', () => {
     expect(srv.state.received('/new_config.ini')).toHaveLength(1);
     expect(srv.state.received('/user/refresh')).toHaveLength(1);
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(1);
+  });
+
+  it('a signed-in start signs out on the first 403 body, once, through the server logout', async () => {
+    await Prefs.setString('access_token', await signIn());
+    await initApp();
+    expect(AppServices.userServicesRunning).toBe(true);
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    srv.state.scenarios.set('/userlesson/getAllBought', { scenario: 'forbidden' });
+    await Promise.all([UserApi.refreshMyLessons(), UserApi.refreshMyLessons()]);
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    off();
+    expect(srv.state.received('/auth/logout')).toHaveLength(1);
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('access_token')).toBe('');
+    // the signed-out user's services went with the sign-out
+    await vi.waitFor(() => expect(AppServices.userServicesRunning).toBe(false));
   });
 
   it('an empty stored token sends no refresh and stays signed out', async () => {

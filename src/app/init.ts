@@ -1,3 +1,4 @@
+import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
@@ -6,7 +7,7 @@ import { Config, setWebConfig } from '../utils/config';
 import { Overlay } from '../utils/ui/overlay';
 import { UIStyleConfig } from '../utils/ui/ui_style_config';
 import { Utils } from '../utils/utils';
-import { UserApi } from './user/user_api';
+import { AppServices } from './app_services';
 
 /** A start-up step that fails on its own: printed, shown with its tag, and start-up goes on. */
 async function guarded(tag: string, label: string, step: () => unknown): Promise<void> {
@@ -21,9 +22,13 @@ async function guarded(tag: string, label: string, step: () => unknown): Promise
 /** Sign-in capability check; nothing to do on this platform. */
 export async function canUseAppleSign(): Promise<void> {}
 
-/** Start-up: never fails; its outcome is `AppGlobal.initialized`. */
+/**
+ * Start-up: never fails; its outcome is `AppGlobal.initialized`. The app's services start first
+ * (once per process), the signed-in user's ones when start-up ends with a user signed in.
+ */
 export async function initApp(): Promise<void> {
   console.log('init app');
+  await AppServices.start();
   try {
     const config = await Config.getDefaultConfig();
     if (!config) throw new Error('configuration asset missing or unreadable');
@@ -51,6 +56,7 @@ export async function initApp(): Promise<void> {
     if (AppGlobal.isLogin) {
       await UserApi.refresh();
       await UserApi.refreshMyLessons();
+      await AppServices.startUser();
     }
     AppGlobal.initialized = true;
   } catch (e) {
