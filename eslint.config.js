@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const rawHttp = {
+  selector: "CallExpression[callee.object.name='HttpUtils'][callee.property.name=/^(get|post)$/]",
+  message: 'HttpUtils.get/post are the layer under Api: use an endpoint group of src/api/.',
+};
+const pathRequest = {
+  selector: "CallExpression[callee.object.name='Api'][callee.property.name=/^(get|post|getRaw|postRaw)$/]",
+  message: 'Requests live in the endpoint groups of src/api/<area>/.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'bench/out/'] },
   js.configs.recommended,
@@ -38,5 +47,17 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/platform/preferences.' }],
     },
+  },
+  {
+    // The HTTP client's raw entry points are the layer under `Api`.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/http_utils/**'],
+    rules: { 'no-restricted-syntax': ['error', rawHttp] },
+  },
+  {
+    // A request with a path belongs to an endpoint group in src/api/<area>/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', rawHttp, pathRequest] },
   },
 );

@@ -1,6 +1,6 @@
 import { LessonEntity } from '../api/lesson/lesson_entity';
-import { isMap } from '../api/user/json_read';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { LessonApi, type LessonInfo } from '../api/lesson/lesson_api';
+import { ServerRefusal } from '../utils/http_utils/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
@@ -34,16 +34,14 @@ export class LessonDetailData extends DataApi {
     let map: Record<string, unknown>;
     let lessonId: string;
     try {
-      const reply = await HttpUtils.get('/lesson/lessonpackage/getLessonInfo', {
-        params: { userId: '', lessonId: this.lessonId },
-        prefix: '',
-      });
-      if (reply?.status !== 200) {
-        this.lesson = undefined;
-        return;
+      let info: LessonInfo;
+      try {
+        info = await LessonApi.getLessonInfo(this.lessonId);
+      } catch (e) {
+        // the server said no: no lesson
+        if (e instanceof ServerRefusal) this.lesson = undefined;
+        throw e;
       }
-      const info: unknown = reply.data;
-      if (!isMap(info) || !isMap(info.data)) throw new TypeError('lesson info is not an object');
       const lesson = LessonEntity.fromJson(info.data);
       if (info.isRegistered !== undefined && info.isRegistered !== null) {
         if (typeof info.isRegistered !== 'boolean') throw new TypeError('isRegistered is not a boolean');

@@ -1,6 +1,7 @@
 import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
 import { isMap } from '../api/user/json_read';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { LessonApi } from '../api/lesson/lesson_api';
+import { ServerRefusal } from '../utils/http_utils/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
@@ -29,17 +30,17 @@ export class PackageDetailData extends DataApi {
 
   async loadFromWeb(): Promise<void> {
     try {
-      const reply = await HttpUtils.post('/userlesson/getPackageInfoById', {
-        params: { userId: '', packageId: String(this.packageId) },
-        prefix: '',
-      });
-      if (reply?.status !== 200) {
-        this.pkg = undefined;
-        return;
+      let raw: unknown;
+      try {
+        raw = await LessonApi.getPackageInfoById(this.packageId);
+      } catch (e) {
+        // the server said no: no package
+        if (e instanceof ServerRefusal) this.pkg = undefined;
+        throw e;
       }
-      const pkg = LessonPackageEntity.fromJson(reply.data);
+      const pkg = LessonPackageEntity.fromJson(raw);
       this.pkg = pkg;
-      await this.savePackage(JSON.stringify(reply.data), String(pkg.id));
+      await this.savePackage(JSON.stringify(raw), String(pkg.id));
     } catch (e) {
       console.log('PackageDetailData loadFromWeb', String(e));
     }

@@ -1,6 +1,6 @@
 import { getDeviceInfo } from '../platform/device_info';
 import { APP_ID } from '../utils/http_utils/http';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { EventApi } from '../api/basic/event_api';
 
 /** One queued usage event. */
 export interface EventData {
@@ -92,17 +92,14 @@ export class VqEvent {
   async sendEvent(event: EventData): Promise<void> {
     try {
       await this.getDeviceModel();
-      await HttpUtils.post(this.url, {
-        prefix: '',
-        data: {
-          deviceId: this.deviceId,
-          eventId: event.eventId,
-          deviceModel: this.deviceModel,
-          systemVersion: this.systemVersion,
-          eventTime: event.eventTime,
-          extraInfo: event.extraInfo,
-          appId: APP_ID,
-        },
+      await EventApi.log({
+        deviceId: this.deviceId,
+        eventId: event.eventId,
+        deviceModel: this.deviceModel,
+        systemVersion: this.systemVersion,
+        eventTime: event.eventTime,
+        extraInfo: event.extraInfo,
+        appId: APP_ID,
       });
     } catch (e) {
       console.log('event log failed', event.eventId, String(e));

@@ -1,5 +1,6 @@
 import { AppGlobal } from '../commons/app_global';
 import { getPackageInfo } from '../platform/app_info';
+import { ConfigApi } from '../api/basic/config_api';
 import { HttpUtils } from './http_utils/http_utils';
 
 type Json = Record<string, unknown>;
@@ -126,8 +127,7 @@ export function chooseEntry(remote: unknown, version: string): Json {
 /** Fetches and applies the remote configuration; never fails, and always ends by setting the base URL. */
 export async function setWebConfig(): Promise<void> {
   try {
-    const text = await HttpUtils.get('/new_config.ini?t=' + Date.now(), { prefix: configHost() });
-    const remote = typeof text === 'string' ? JSON.parse(text) : text;
+    const remote = await ConfigApi.fetchRemote(configHost());
     const { version } = await getPackageInfo();
     AppGlobal.setDataFromConfig(Config.fromJson(chooseEntry(remote, version)));
   } catch (e) {

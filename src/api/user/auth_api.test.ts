@@ -8,9 +8,10 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { Status } from '../../utils/http_utils/app_exception';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
-import { AuthApi, type LoginResult } from './auth_api';
+import { PageOpeners } from '../../utils/base/page_openers';
+import { AuthApi, type LoginResult, type SignInUi } from './auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from './login_request';
+import { SmsApi } from './sms_api';
 import { UserApi } from './user_api';
 
 let srv: RunningServer;
@@ -27,7 +28,7 @@ const received = (path: string) => srv.state.received(path);
 
 /** Sends an SMS code the way the app does and reads it back from the server. */
 async function smsCode(mobile: string): Promise<string> {
-  await HttpUtils.get('/sms/authCode', { prefix: '', params: { mobile, type: 'LOGIN' } });
+  await SmsApi.sendAuthCode(mobile, 'LOGIN');
   return srv.state.smsCodes.get(mobile)!;
 }
 
@@ -297,6 +298,14 @@ describe('sign-out', () => {
 });
 
 describe('WeChat and QQ', () => {
+  // the sign-in page's: the binding page through its opener, errors as toasts
+  let showError: ReturnType<typeof vi.fn<(text: string) => void>>;
+  let ui: SignInUi;
+  beforeEach(() => {
+    showError = vi.fn<(text: string) => void>();
+    ui = { pickBindingPhone: () => PageOpeners.openBindingPhone(), showError };
+  });
+
   async function wechatCode(): Promise<string> {
     return ((await (await fetch(srv.url + '/sdk/wechat/auth?scope=snsapi_userinfo')).json()) as any).code;
   }
@@ -306,14 +315,14 @@ describe('WeChat and QQ', () => {
 
   it('without a code it calls back 无法获取到CODE', async () => {
     const cb = vi.fn();
-    await AuthApi.loginByWechatCode('', cb);
+    await AuthApi.loginByWechatCode('', ui, cb);
     expect(cb.mock.calls[0][0].exception.message).toBe('无法获取到CODE');
   });
 
   it('an unbound WeChat account (406) binds a phone and creates the account with that id', async () => {
     const code = await wechatCode();
     const cb = vi.fn();
-    const road = AuthApi.loginByWechatCode(code, cb);
+    const road = AuthApi.loginByWechatCode(code, ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     const authCode = await smsCode('13800000001');
     Navigator.pop({ mobile: '13800000001', authCode });
@@ -329,13 +338,13 @@ describe('WeChat and QQ', () => {
     });
     // bound now: the next sign-in goes straight through
     const again = vi.fn();
-    await AuthApi.loginByWechatCode(await wechatCode(), again);
+    await AuthApi.loginByWechatCode(await wechatCode(), ui, again);
     expect(again.mock.calls[0][0].data.userId).toBe('10001');
   });
 
   it('backing out of the binding page ends the WeChat road silently', async () => {
     const cb = vi.fn();
-    const road = AuthApi.loginByWechatCode(await wechatCode(), cb);
+    const road = AuthApi.loginByWechatCode(await wechatCode(), ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop();
     await road;
@@ -344,19 +353,18 @@ describe('WeChat and QQ', () => {
   });
 
   it('a failed WeChat registration shows the server message and calls back with nothing', async () => {
-    const error = vi.spyOn(Overlay, 'error').mockImplementation(() => {});
     const cb = vi.fn();
-    const road = AuthApi.loginByWechatCode(await wechatCode(), cb);
+    const road = AuthApi.loginByWechatCode(await wechatCode(), ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop({ mobile: '13800000001', authCode: '999999' });
     await road;
-    expect(error).toHaveBeenCalledWith('验证码错误或已过期');
+    expect(showError).toHaveBeenCalledWith('验证码错误或已过期');
     expect(cb).toHaveBeenCalledWith(undefined);
   });
 
   it('a QQ sign-in with an empty open id returns 参数不完整 and sends nothing', async () => {
     const cb = vi.fn();
-    const r = await AuthApi.loginByQQ('token', '', cb);
+    const r = await AuthApi.loginByQQ('token', '', ui, cb);
     expect(r?.exception?.message).toBe('参数不完整');
     expect(cb).not.toHaveBeenCalled();
     expect(received('/auth/loginByQQ')).toHaveLength(0);
@@ -365,21 +373,21 @@ describe('WeChat and QQ', () => {
   it('an unbound QQ account binds a phone; a bound one signs straight in', async () => {
     const t = await qqToken();
     const cb = vi.fn();
-    const road = AuthApi.loginByQQ(t.accessToken, t.openId, cb);
+    const road = AuthApi.loginByQQ(t.accessToken, t.openId, ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop({ mobile: '13800000001', authCode: await smsCode('13800000001') });
     await road;
     expect(cb.mock.calls[0][0].data.userId).toBe('10001');
     const t2 = await qqToken();
     const cb2 = vi.fn();
-    await AuthApi.loginByQQ(t2.accessToken, t2.openId, cb2);
+    await AuthApi.loginByQQ(t2.accessToken, t2.openId, ui, cb2);
     expect(cb2.mock.calls[0][0].status).toBe(Status.COMPLETED);
     expect(received('/auth/createQQUser')).toHaveLength(1);
   });
 
   it('a QQ sign-in refused by the server calls back with the failure text', async () => {
     const cb = vi.fn();
-    await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', cb);
+    await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', ui, cb);
     expect(cb.mock.calls[0][0].status).toBe(Status.ERROR);
     expect(cb.mock.calls[0][0].exception.message).toMatch(/400/);
   });

@@ -48,6 +48,8 @@ vi.mock('../../platform/back_button', () => ({ exitApp: h.exitApp, onHardwareBac
 
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppServices } from '../../app/app_services';
+import { ReportApi } from '../../api/report/report_api';
+import { MessageApi } from '../../api/user/message_api';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
@@ -282,10 +284,7 @@ describe('sign-out and sign-in', () => {
     await post('/__test/scenario', { path: '/message/getUnReadMessageCount', scenario: 'forbidden' });
     await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
     await act(async () => {
-      await Promise.allSettled([
-        HttpUtils.post('/message/getUnReadMessageCount', { prefix: '' }),
-        HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' }),
-      ]);
+      await Promise.allSettled([MessageApi.getUnReadMessageCount(), ReportApi.getHasYearReport()]);
     });
     await settle();
     expect(srv.state.received('/auth/logout')).toHaveLength(1);
@@ -300,9 +299,7 @@ describe('sign-out and sign-in', () => {
     const push = vi.spyOn(Navigator, 'push');
     await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
     for (let i = 0; i < 2; i++) {
-      await act(
-        async () => void (await HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' }).catch(() => {})),
-      );
+      await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
       await settle();
     }
     expect(srv.state.received('/auth/logout')).toHaveLength(2);

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityEntity } from '../../api/activity/activity_entity';
+import { ActivityApi } from '../../api/activity/activity_api';
+import { ReportApi } from '../../api/report/report_api';
+import { MessageApi } from '../../api/user/message_api';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
@@ -13,7 +15,6 @@ import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator'
 import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil, openTarget } from '../../utils/base/page_util_lazy';
 import { LOGIN_ROUTE } from '../../utils/base/route_names';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { useDarkMode } from '../../utils/ui/ui_style_config';
 import {
   decodeLinkTarget,
@@ -40,9 +41,6 @@ const UserPage = lazyScreen(() => import('../user/user_page').then((m) => m.User
 export interface IndexPageState {
   setBottomNavigate(tab: number): void;
 }
-
-const isMap = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // not drawn with the tab bar, so they load on first use or while idle
 const loadDialogUtil = () => import('../../utils/ui/dialog_util').then((m) => m.DialogUtil);
@@ -283,9 +281,8 @@ function TabShell(): ReactElement {
     // 7. the advert pop-up
     void (async () => {
       try {
-        const reply = await HttpUtils.get('/activityApi/getAdActive', { prefix: '' });
-        if (isMap(reply) && isMap(reply.data) && live()) {
-          const ad = ActivityEntity.fromJson(reply.data);
+        const ad = await ActivityApi.getAdActive();
+        if (ad && live()) {
           const pages = await loadPageUtil();
           if (live()) pages.showAd(ad);
         }
@@ -300,13 +297,10 @@ function TabShell(): ReactElement {
         const month = new Date().getMonth() + 1;
         const flag = (await Prefs.getInt('month_report_flag')) ?? 0;
         if (flag === month) return;
-        const reply = await HttpUtils.get('/vqreport/getIsMonthReport', { prefix: '' });
-        if (!isMap(reply) || reply.status !== 200 || !isMap(reply.data) || reply.data.result !== true) return;
-        const { year, month: reportMonth } = reply.data;
-        if (!Number.isInteger(year) || !Number.isInteger(reportMonth))
-          throw new Error('report month is not a date');
+        const offer = await ReportApi.getIsMonthReport();
+        if (!offer.result) return;
         const pages = await loadPageUtil();
-        if (live()) pages.showMonthReportDialog(year, reportMonth);
+        if (live()) pages.showMonthReportDialog(offer.year, offer.month);
       } catch (e) {
         console.log('month report', String(e));
       }
@@ -332,13 +326,7 @@ function TabShell(): ReactElement {
     // 11. the unread-message count
     void (async () => {
       try {
-        const reply = await HttpUtils.post('/message/getUnReadMessageCount', { prefix: '' });
-        if (!isMap(reply) || reply.status !== 200) return;
-        if (!Number.isInteger(reply.data)) {
-          console.log('unread count is not an integer');
-          return;
-        }
-        AppGlobal.unreadCount = reply.data;
+        AppGlobal.unreadCount = await MessageApi.getUnReadMessageCount();
         if (live()) rebuild();
       } catch (e) {
         console.log('unread count', String(e));

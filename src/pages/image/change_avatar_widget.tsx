@@ -1,7 +1,8 @@
 import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { OssApi } from '../../api/basic/oss_api';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { OssHelper } from '../../utils/oss/oss_helper';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -20,8 +21,6 @@ export interface ChangeAvatarWidgetProps {
   /** Storage folder below the common prefix, e.g. "AnsImg/" + user id. */
   folder: string;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * Shows the picture and sends it to object storage on "点击发送"; pops with the public URL.
@@ -66,12 +65,10 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
     if (!image) return;
     Overlay.show('正在上传', { tapToDismiss: true });
     try {
-      const reply = await HttpUtils.post('/aliyun/getSTSInfo', { prefix: '' });
-      if (reply?.status === 200 && isMap(reply.data)) credentials.current = reply.data;
-      console.log('dfd');
-    } catch {
+      credentials.current = await OssApi.getSTSInfo();
+    } catch (e) {
       // printed by the request layer; the overlay stays until tapped
-      return;
+      if (e instanceof AppException && e.transport) return;
     }
     if (!credentials.current) {
       Overlay.error('上传参数错误');

@@ -6,9 +6,11 @@ import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
+import { ReportApi } from '../../api/report/report_api';
+import type { PhoneBinding } from '../../api/user/auth_api';
 import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
-import { HttpUtils } from '../http_utils/http_utils';
+import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { LoadPDF } from '../uiwidgets/load_pdf';
 import { Utils } from '../utils';
@@ -90,6 +92,9 @@ const ForgetPasswordWidget = lazyScreen(() =>
 const RegistAccountWidget = lazyScreen(() =>
   import('../../pages/user/regist_account_widget').then((m) => m.RegistAccountWidget),
 );
+const BindingPhoneWidget = lazyScreen(() =>
+  import('../../pages/user/binding_phone_widget').then((m) => m.BindingPhoneWidget),
+);
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
 );
@@ -134,6 +139,13 @@ export const PageOpeners = {
   openForgetPassword(targetRouteName?: string, phone?: string): Promise<unknown> {
     return Navigator.push(createElement(ForgetPasswordWidget, { targetRouteName, phone }), {
       name: 'forget_password',
+    });
+  },
+
+  /** The phone-binding page in picker mode; pops the mobile and SMS code, or nothing when backed out of. */
+  openBindingPhone(): Promise<PhoneBinding | undefined> {
+    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { pickerMode: true }), {
+      name: 'binding_phone',
     });
   },
 
@@ -237,18 +249,16 @@ export const PageOpeners = {
    */
   async openYearReport(): Promise<void> {
     Overlay.show('请等待...', { tapToDismiss: true });
-    let reply: unknown;
+    let has: boolean;
     try {
-      reply = await HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' });
+      has = await ReportApi.getHasYearReport();
     } catch (e) {
       console.log('year report check failed', String(e));
-      return;
+      if (e instanceof AppException && e.transport) return;
+      has = false;
     }
     Overlay.dismiss();
-    const isMap = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-    if (!isMap) console.log('year report reply is not a map');
-    const m = reply as Record<string, unknown>;
-    if (isMap && m.status === 200 && m.data !== null && m.data !== undefined) {
+    if (has) {
       void open(createElement(YearReportView));
       return;
     }

@@ -1,5 +1,5 @@
 import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
-import { failureStatus } from '../http_utils/http_utils';
+import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { nextPaint } from './after_paint';
 
@@ -20,14 +20,14 @@ type Listener = () => void;
 
 const keyOf = (strategyId: string, quesId: string) => `${strategyId}\u0000${quesId}`;
 
-/** A refusal is a reply whose status is not 200; a failure is an exception of the request. */
+/** A refusal or a failure of the request is a failed post. */
 async function postOnce(fields: AnswerFields): Promise<'saved' | 'failed' | 'signed_out'> {
   try {
-    const reply = await AnswerApi.submitCurrent(fields);
-    return reply?.status === 200 ? 'saved' : 'failed';
+    await AnswerApi.submitCurrent(fields);
+    return 'saved';
   } catch (e) {
     // a 403 has signed the user out: sending again cannot succeed
-    return failureStatus(e) === 403 ? 'signed_out' : 'failed';
+    return e instanceof AppException && e.httpStatus === 403 ? 'signed_out' : 'failed';
   }
 }
 

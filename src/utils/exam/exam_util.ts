@@ -2,11 +2,11 @@ import { createElement } from 'react';
 import { AnswerApi } from '../../api/exam/answer_api';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamPaperKinds } from '../../api/exam/model/exam_paper_kind';
-import { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
+import type { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
 import { Navigator } from '../base/navigator';
 import { EXAMINATION_PAGE } from '../base/page_openers';
 import { PageUtil } from '../base/page_util';
-import { isTransportFailure, replyMessage } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
 import { AnswerRecorder } from './answer_recorder';
@@ -69,21 +69,20 @@ export class ExamUtil {
         if ((await DialogUtil.vqAlertDialog(unsavedAnswersText(unsaved))) !== true) return;
         Overlay.show(SUBMITTING_TEXT);
       }
-      let reply;
       try {
-        reply = await AnswerApi.endStrategy(paper.id ?? '');
+        await AnswerApi.endStrategy(paper.id ?? '');
       } catch (e) {
         Overlay.dismiss();
-        if (!isTransportFailure(e)) throw e;
+        if (e instanceof ServerRefusal) {
+          void DialogUtil.vqAlertDialog(e.userMessage('交卷失败'));
+          return;
+        }
+        if (!(e instanceof AppException && e.transport)) throw e;
         closeExaminationPageNotHandedIn();
         Overlay.info(SUBMIT_BUSY_TEXT);
         return;
       }
       Overlay.dismiss();
-      if (reply?.status !== 200) {
-        void DialogUtil.vqAlertDialog(replyMessage(reply, '交卷失败'));
-        return;
-      }
       paper.stratetgyEndtime = Date.now();
       PageUtil.closeExaminationPage();
       const next = afterSubmit(paper);
@@ -99,12 +98,10 @@ export class ExamUtil {
   /** The student's score in an examination, or nothing. */
   static async getUserScoreInExam(examId: string): Promise<ExamScoreEntity | undefined> {
     try {
-      const reply = await AnswerApi.getUserScoreInThisExam(examId);
-      if (reply?.status === 200 && reply.data?.success === true)
-        return ExamScoreEntity.fromJson(reply.data.data);
-      return undefined;
-    } catch {
-      Overlay.info('获取做题信息错误');
+      return await AnswerApi.getUserScoreInThisExam(examId);
+    } catch (e) {
+      // the server has no score to give: no message
+      if (!(e instanceof ServerRefusal)) Overlay.info('获取做题信息错误');
       return undefined;
     }
   }

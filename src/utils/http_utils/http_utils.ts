@@ -137,10 +137,9 @@ export type { ReplyEnvelope, Decode } from './reply';
 export {
   AppException,
   ApiResponse,
+  BadRequestException,
+  ServiceErrorException,
+  UnauthorisedException,
   Status,
-  replyMessage,
-  failureBody,
-  isTransportFailure,
-  failureStatus,
   failureText,
 } from './app_exception';
