@@ -1,8 +1,8 @@
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Api, ApiResponse, AppException, UnauthorisedException } from '../../utils/http_utils/http_utils';
+import { CurrentUser } from './current_user';
 import { isMap } from './json_read';
 import type { LoginByMobileRequest, LoginByUserRequest } from './login_request';
 import { transportText, UserApi } from './user_api';
@@ -294,7 +294,7 @@ export class AuthApi {
     } catch (e) {
       console.log('logout request failed', String(e));
     }
-    UserData.instance.user = undefined;
+    CurrentUser.user = undefined;
     AppGlobal.token = null;
     AppGlobal.isLogin = false;
     await Prefs.setString('access_token', '');

@@ -1,5 +1,4 @@
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push';
 import {
@@ -15,6 +14,7 @@ import {
   ignoreData,
 } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
+import { CurrentUser } from './current_user';
 import { isMap } from './json_read';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
@@ -68,7 +68,7 @@ export class UserApi {
       throw ApiResponse.error(new BadRequestException('网络错误:' + transportText(e)));
     }
     if (!user) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
-    UserData.instance.user = user;
+    CurrentUser.user = user;
     void Prefs.setString('userid', user.userId);
     return user;
   }
@@ -86,7 +86,7 @@ export class UserApi {
           };
         },
       });
-      const user = UserData.instance.user;
+      const user = CurrentUser.user;
       if (!user) return;
       user.courseList = bought.courses;
       user.packageList = bought.packages;

@@ -7,7 +7,6 @@ import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { openPhotoGallery } from '../../utils/exam/answer_gallery';
 import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
 import { ExamUtil } from '../../utils/exam/exam_util';
 import { AppException } from '../../utils/http_utils/http_utils';
@@ -121,7 +120,7 @@ function PhotoRow({
                 className="vq-report-photo-cell"
                 src={url}
                 alt=""
-                onClick={() => void openPhotoGallery(galleryImages(list), i)}
+                onClick={() => void PageUtil.openPhotoGallery(galleryImages(list), i)}
               />
             ) : null,
           )}

@@ -154,7 +154,9 @@ describe('adding a photo', () => {
     fireEvent.click(addTile()!);
     expect(await screen.findByText('上传照片', {}, SLOW)).toBeInTheDocument();
     fireEvent.click(screen.getByText('打开相册选取照片'));
-    await act(async () => fireEvent.click(await screen.findByText('点击发送', {}, SLOW)));
+    // the upload page's code loads when it first opens
+    const send = await screen.findByText('点击发送', {}, SLOW);
+    await act(async () => fireEvent.click(send));
   }
 
   it('uploads the picture, records it and shows the server list, photos from elsewhere included', async () => {

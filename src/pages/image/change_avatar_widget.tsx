@@ -2,19 +2,14 @@ import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { OssApi } from '../../api/basic/oss_api';
+import type { PickedPicture } from '../../platform/camera';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { OssHelper } from '../../utils/oss/oss_helper';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import './change_avatar_widget.css';
 
-/** A picked or captured picture: its bytes and where it came from. */
-export interface PickedPicture {
-  blob: Blob;
-  name: string;
-  /** The local file path on a device; on the web only the name is known. */
-  path?: string;
-}
+export type { PickedPicture };
 
 export interface ChangeAvatarWidgetProps {
   image: PickedPicture | null;

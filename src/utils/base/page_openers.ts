@@ -9,10 +9,10 @@ import type { SchoolProfessionEntity } from '../../api/school/school_profession_
 import { ReportApi } from '../../api/report/report_api';
 import type { PhoneBinding } from '../../api/user/auth_api';
 import { AppGlobal } from '../../commons/app_global';
+import type { PickedPicture } from '../../platform/camera';
 import { openExternalUrl } from '../../platform/url_opener';
 import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
-import { LoadPDF } from '../uiwidgets/load_pdf';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
@@ -95,6 +95,18 @@ const RegistAccountWidget = lazyScreen(() =>
 const BindingPhoneWidget = lazyScreen(() =>
   import('../../pages/user/binding_phone_widget').then((m) => m.BindingPhoneWidget),
 );
+const PhotpGalleryPage = lazyScreen(() =>
+  import('../../pages/lesson/photo_gallery_page').then((m) => m.PhotpGalleryPage),
+);
+const ChangeAvatarWidget = lazyScreen(() =>
+  import('../../pages/image/change_avatar_widget').then((m) => m.ChangeAvatarWidget),
+);
+const ExamAnswerReportView = lazyScreen(() =>
+  import('../../pages/exam/exam_answer_report_view').then((m) => m.ExamAnswerReportView),
+);
+const ScheduleTaskReportView = lazyScreen(() =>
+  import('../../pages/schedule/schedule_task_report_view').then((m) => m.ScheduleTaskReportView),
+);
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
 );
@@ -147,6 +159,26 @@ export const PageOpeners = {
     return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { pickerMode: true }), {
       name: 'binding_phone',
     });
+  },
+
+  /** The picture gallery, on the tapped picture. */
+  openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
+    return Navigator.push(createElement(PhotpGalleryPage, { images, index }));
+  },
+
+  /** The image upload page; it pops the uploaded picture's URL. */
+  openImageUpload(image: PickedPicture, folder: string): Promise<unknown> {
+    return Navigator.push(createElement(ChangeAvatarWidget, { image, folder }));
+  },
+
+  /** The answer report of a handed-in paper, with the student's rank. */
+  openAnswerReport(paper: ExamPaperEntity, rank: number): void {
+    void open(createElement(ExamAnswerReportView, { paper, rank }));
+  },
+
+  /** The report of a study-schedule task. */
+  openTaskReport(paper: ExamPaperEntity): void {
+    void open(createElement(ScheduleTaskReportView, { paper }));
   },
 
   /** The registration page. */
@@ -338,7 +370,10 @@ export const PageOpeners = {
   /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
   openDocument(url: string, name: string, extension: string): void {
     if (extension === '.pdf') {
-      void LoadPDF.loadPDF(url, name).catch((e) => console.log('open document', String(e)));
+      // the PDF view loads with its first document
+      void import('../uiwidgets/load_pdf')
+        .then((m) => m.LoadPDF.loadPDF(url, name))
+        .catch((e) => console.log('open document', String(e)));
       return;
     }
     void openExternalUrl(url).catch((e) => console.log('open document', String(e)));

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AnswerApi } from '../../api/exam/answer_api';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamPaperKinds } from '../../api/exam/model/exam_paper_kind';
@@ -41,16 +40,6 @@ function closeExaminationPageNotHandedIn(): void {
   Navigator.pop(false);
 }
 
-async function pushAnswerReport(paper: ExamPaperEntity, rank: number): Promise<void> {
-  const { ExamAnswerReportView } = await import('../../pages/exam/exam_answer_report_view');
-  void Navigator.push(createElement(ExamAnswerReportView, { paper, rank }));
-}
-
-async function pushTaskReport(paper: ExamPaperEntity): Promise<void> {
-  const { ScheduleTaskReportView } = await import('../../pages/schedule/schedule_task_report_view');
-  void Navigator.push(createElement(ScheduleTaskReportView, { paper }));
-}
-
 /** Hand-in, report opening and the time texts of the exam screens. */
 export class ExamUtil {
   /**
@@ -86,8 +75,8 @@ export class ExamUtil {
       paper.stratetgyEndtime = Date.now();
       PageUtil.closeExaminationPage();
       const next = afterSubmit(paper);
-      if (next === 'taskReport') await pushTaskReport(paper);
-      else if (next === 'answerReport') await pushAnswerReport(paper, 0);
+      if (next === 'taskReport') PageUtil.openTaskReport(paper);
+      else if (next === 'answerReport') PageUtil.openAnswerReport(paper, 0);
     } catch (e) {
       console.log('hand-in failed', String(e));
       Overlay.dismiss();
@@ -117,11 +106,11 @@ export class ExamUtil {
     const loading = DialogUtil.vqLoadingDialog('正在获取测试结果', { barrierDismissible: false });
     const score = await ExamUtil.getUserScoreInExam(examId);
     loading.close();
-    await pushAnswerReport(paper, ExamUtil.rankOf(categoryName, score));
+    PageUtil.openAnswerReport(paper, ExamUtil.rankOf(categoryName, score));
   }
 
   static openAnalyze(paper: ExamPaperEntity, rank: number): void {
-    void pushAnswerReport(paper, rank);
+    PageUtil.openAnswerReport(paper, rank);
   }
 
   /**

@@ -1,10 +1,8 @@
 import { ActionSheet } from 'antd-mobile';
-import { createElement } from 'react';
 import { submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
-import { ChangeAvatarWidget, type PickedPicture } from '../../pages/image/change_avatar_widget';
-import { pickImage } from '../../platform/camera';
+import { pickImage, type PickedPicture } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
-import { Navigator } from '../base/navigator';
+import { PageUtil } from '../base/page_util';
 import { AppException, MalformedReply } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import '../ui/imperative_render';
@@ -49,7 +47,7 @@ export const defaultAnswerImageDeps: AnswerImageDeps = {
   chooseSource,
   // the full picture: no size or quality limit
   pick: (source) => pickImage({ source }),
-  openUpload: (image, folder) => Navigator.push(createElement(ChangeAvatarWidget, { image, folder })),
+  openUpload: (image, folder) => PageUtil.openImageUpload(image, folder),
 };
 
 /**
