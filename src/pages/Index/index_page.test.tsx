@@ -299,6 +299,8 @@ describe('sign-out and sign-in', () => {
     const push = vi.spyOn(Navigator, 'push');
     await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
     for (let i = 0; i < 2; i++) {
+      // signed in again (the sign-in page is up all the same), then refused again
+      if (i > 0) signIn();
       await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
       await settle();
     }
