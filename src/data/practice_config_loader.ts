@@ -6,6 +6,16 @@ export interface SavablePracticeConfig {
   toJson(): Record<string, unknown>;
 }
 
+declare module '../utils/base/event_bus' {
+  interface BusEvents {
+    /**
+     * The practice tab reloads: daily-practice settings were saved (the record), or a daily practice
+     * closed (true after a hand-in, false or nothing when it was left).
+     */
+    practiceConfig: SavablePracticeConfig | boolean | undefined;
+  }
+}
+
 /** The user's daily-practice settings on the server. */
 export class PracticeConfigLoader {
   /** Sends the record as the JSON body; the user is never told the outcome. */

@@ -347,7 +347,7 @@ describe('the practice tab', () => {
     view.unmount();
     expect(events).toHaveBeenLastCalledWith('11004', { pageId: 'ExcerciseListPage' });
     const n = received(P + 'statisticPractice').length;
-    EventBus.emit('practiceConfig', {});
+    EventBus.emit('practiceConfig', true);
     await new Promise((r) => setTimeout(r, 100));
     expect(received(P + 'statisticPractice').length).toBe(n);
   });

@@ -1,6 +1,7 @@
 /**
  * The events of the broadcast bus and what each carries (`void` for none). An area adds its own
- * events where it defines their payload:
+ * events where it defines their payload (the practice tab's "practiceConfig" is declared beside
+ * the settings record it carries):
  *
  *   declare module '../../utils/base/event_bus' { interface BusEvents { chatmessage: ChatMessage } }
  */
@@ -10,14 +11,15 @@ export interface BusEvents {
   logout: void;
   /** Theme changed, user data reloaded, messages read: the root rebuilds the tree. */
   refreshView: void;
-  /** Daily-practice settings saved, or a daily practice closed (its result). */
-  practiceConfig: unknown;
   readAll: void;
   /** The cart's line count. */
   carGoodNum: number;
-  changeFilter: void;
-  loadcommunitytypelist: void;
-  replyCommunityContent: void;
+  /** A community hide or unhide went through: the `data` of the server's reply. */
+  changeFilter: unknown;
+  /** The community types, as the type loader read them. */
+  loadcommunitytypelist: unknown[];
+  replyCommunityContent: true;
+  /** A community deletion went through: the `data` of the server's reply. */
   deleteCommunityContent: unknown;
   play: 'play' | 'pause' | 'stop';
   startSnapshot: void;
