@@ -100,16 +100,33 @@ describe('initApp', () => {
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);
   });
 
-  it('no network for the refresh ends start-up and clears the sign-in', async () => {
+  it.each(['drop', 'http_error'])(
+    'a refresh lost in transport (%s) keeps the stored sign-in and start-up goes on with it',
+    async (kind) => {
+      const token = await signIn();
+      await Prefs.setString('access_token', token);
+      srv.state.scenarios.set('/user/refresh', { scenario: kind as 'drop' | 'http_error' });
+      await initApp();
+      expect(AppGlobal.initialized).toBe(true);
+      expect([AppGlobal.isLogin, AppGlobal.token]).toEqual([true, token]);
+      expect(await Prefs.getString('access_token')).toBe(token);
+      expect(AppServices.userServicesRunning).toBe(true);
+      expect(srv.state.received('/auth/logout')).toHaveLength(0);
+    },
+  );
+
+  it('a 403 body for the refresh ends start-up signed out, through one server logout', async () => {
     await Prefs.setString('access_token', await signIn());
-    await fetch(srv.url + '/__test/scenario', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/user/refresh', scenario: 'drop' }),
-    });
+    srv.state.scenarios.set('/user/refresh', { scenario: 'forbidden' });
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
     await initApp();
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    off();
     expect(AppGlobal.initialized).toBe(false);
-    expect(AppGlobal.token).toBeNull();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(srv.state.received('/auth/logout')).toHaveLength(1);
+    expect(AppServices.userServicesRunning).toBe(false);
   });
 
   it('a missing configuration asset ends start-up before anything is fetched', async () => {

@@ -4,6 +4,7 @@ import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
 import { keepScreenOn } from '../platform/screen';
 import { Config, setWebConfig } from '../utils/config';
+import { ApiResponse } from '../utils/http_utils/http_utils';
 import { Overlay } from '../utils/ui/overlay';
 import { UIStyleConfig } from '../utils/ui/ui_style_config';
 import { Utils } from '../utils/utils';
@@ -54,7 +55,13 @@ export async function initApp(): Promise<void> {
     if (AppGlobal.token !== '') AppGlobal.isLogin = true;
     await guarded('数据异常-4-', 'apple sign', () => canUseAppleSign());
     if (AppGlobal.isLogin) {
-      await UserApi.refresh();
+      try {
+        await UserApi.refresh();
+      } catch (e) {
+        // a refresh lost in transport keeps the stored sign-in: start-up goes on with it
+        if (!(e instanceof ApiResponse && e.exception?.transport)) throw e;
+        console.log('user refresh failed, signed in still', String(e.exception.message));
+      }
       await UserApi.refreshMyLessons();
       await AppServices.startUser();
     }

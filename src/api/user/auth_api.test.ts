@@ -163,21 +163,55 @@ describe('user refresh', () => {
     expect(AppGlobal.token).not.toBeNull();
   });
 
-  it.each(['drop', 'http_error'])(
-    'a transport failure (%s) signs out locally and drops base_user',
-    async (sc) => {
-      await signInDemo();
-      await Prefs.setJson('base_user', { userId: '10001' });
-      const logout = vi.fn();
-      EventBus.on('logout', logout);
-      await scenario('/user/refresh', sc);
-      await expect(UserApi.refresh()).rejects.toMatchObject({ message: expect.stringMatching(/^网络错误:/) });
-      expect(AppGlobal.isLogin).toBe(false);
-      expect(await Prefs.getString('base_user')).toBeNull();
-      expect(logout).not.toHaveBeenCalled();
-      EventBus.off('logout', logout);
-    },
-  );
+  it.each<[string, () => Promise<unknown>]>([
+    ['a dropped connection', () => scenario('/user/refresh', 'drop')],
+    ['an HTTP 500', () => scenario('/user/refresh', 'http_error')],
+    ['a reply that is not JSON', () => scenario('/user/refresh', 'malformed')],
+    [
+      'an HTML error page',
+      async () =>
+        void vi.spyOn(HttpUtils, 'get').mockResolvedValue('<!doctype html><h1>502 Bad Gateway</h1>'),
+    ],
+    ['a refused connection', async () => HttpUtils.init('http://127.0.0.1:9/vq')],
+  ])('a refresh lost in transport (%s) keeps the sign-in, the stored user and says so', async (_n, fail) => {
+    await signInDemo();
+    const token = AppGlobal.token;
+    const held = UserData.instance.user;
+    await Prefs.setJson('base_user', { userId: '10001' });
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    await fail();
+    try {
+      await expect(UserApi.refresh()).rejects.toMatchObject({
+        status: Status.ERROR,
+        message: expect.stringMatching(/^网络错误:/),
+        exception: { transport: true },
+      });
+    } finally {
+      HttpUtils.init(srv.url + '/vq');
+      off();
+    }
+    expect([AppGlobal.isLogin, AppGlobal.token]).toEqual([true, token]);
+    expect(await Prefs.getString('access_token')).toBe(token);
+    expect(await Prefs.getJson('base_user')).toEqual({ userId: '10001' });
+    expect(UserData.instance.user).toBe(held);
+    expect(logout).not.toHaveBeenCalled();
+    expect(received('/auth/logout')).toHaveLength(0);
+  });
+
+  it('a 403 body refuses the token: signed out once, through the server logout', async () => {
+    await signInDemo();
+    await Prefs.setJson('base_user', { userId: '10001' });
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    await scenario('/user/refresh', 'forbidden');
+    await expect(UserApi.refresh()).rejects.toMatchObject({ message: '刷新失败' });
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    off();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('base_user')).toBeNull();
+    expect(received('/auth/logout')).toHaveLength(1);
+  });
 
   it('while signed out it throws 未登录, removes base_user and asks nothing', async () => {
     await Prefs.setJson('base_user', { userId: '10001' });

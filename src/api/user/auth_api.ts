@@ -71,9 +71,10 @@ export class AuthApi {
       EventBus.emit('login');
       return ApiResponse.completed(user);
     } catch (e) {
-      if (e instanceof ApiResponse)
-        return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
-      throw e;
+      if (!(e instanceof ApiResponse)) throw e;
+      // a sign-in whose user could not be loaded did not happen: nothing of it is kept
+      if (e.exception?.transport) await AppGlobal.clean();
+      return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
     }
   }
 

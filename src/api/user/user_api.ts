@@ -33,7 +33,12 @@ function decodeUser(d: unknown): UserEntity | null {
 
 /** The signed-in user's record, bought courses and account data. */
 export class UserApi {
-  /** Throws an ERROR `ApiResponse` on failure; decoding errors pass through unchanged. */
+  /**
+   * Throws an ERROR `ApiResponse` on failure; decoding errors pass through unchanged. Only the
+   * server's refusal of the token (`code` 401, or a 403 body) signs the user out; a refresh lost in
+   * transport (no connection, an HTTP error, a reply that is no envelope) keeps the sign-in, and its
+   * exception says `transport`.
+   */
   static async refresh(): Promise<UserEntity> {
     if (!AppGlobal.isLogin || AppGlobal.token === '') {
       await UserApi._cleanLocalStorageUserInfo();
@@ -56,16 +61,18 @@ export class UserApi {
       });
     } catch (e) {
       if (e instanceof MalformedReply && e.part === 'data') throw e.reason;
-      if (e instanceof MalformedReply) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
-      if (e instanceof ServerRefusal) {
-        if (e.code === 401) await AppGlobal.clean();
+      if (e instanceof AppException && (e.code === 401 || e.tokenRefused)) {
+        // the token is no longer good
+        await UserApi._cleanLocalStorageUserInfo();
+        await AppGlobal.clean();
         throw ApiResponse.error(new UnauthorisedException('刷新失败'));
       }
-      if (!isTransport(e)) throw e;
-      // no network or an HTTP error: the stored sign-in can't be trusted
-      await UserApi._cleanLocalStorageUserInfo();
-      await AppGlobal.clean();
-      throw ApiResponse.error(new BadRequestException('网络错误:' + transportText(e)));
+      if (e instanceof ServerRefusal) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+      if (!(e instanceof AppException)) throw e;
+      // lost on the way: the stored sign-in stays
+      const lost = new BadRequestException('网络错误:' + transportText(e));
+      lost.transport = true;
+      throw ApiResponse.error(lost);
     }
     if (!user) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
     CurrentUser.user = user;
