@@ -25,7 +25,7 @@ export async function canUseAppleSign(): Promise<void> {}
 
 /**
  * Start-up: never fails; its outcome is `AppGlobal.initialized`. The app's services start first
- * (once per process), the signed-in user's ones when start-up ends with a user signed in.
+ * (once per process), the signed-in user's ones when start-up ends with a user still signed in.
  */
 export async function initApp(): Promise<void> {
   console.log('init app');
@@ -63,10 +63,11 @@ export async function initApp(): Promise<void> {
         console.log('user refresh failed, signed in still', String(e.exception.message));
       }
       await UserApi.refreshMyLessons();
-      await AppServices.startUser();
     }
     AppGlobal.initialized = true;
   } catch (e) {
     console.log('init app failed', String(e));
   }
+  // whoever is still signed in now is the user the tab shell opens for
+  if (AppGlobal.isLogin) await AppServices.startUser();
 }
