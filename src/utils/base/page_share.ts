@@ -10,7 +10,7 @@ import { Prefs } from '../../platform/preferences';
 import { openExternalUrl } from '../../platform/url_opener';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { getWechat, type WechatScene } from '../../platform/wechat';
-import { configHost } from '../config';
+import { configHost } from '../config_host';
 import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { saveImageToGallery } from '../../platform/gallery';
 import { openExternalUrl } from '../../platform/url_opener';
-import { configHost } from '../config';
+import { configHost } from '../config_host';
 import { Overlay } from '../ui/overlay';
 import { showBottomSheet } from './bottom_sheet';
 import './utils_sheets.css';
