@@ -1,8 +1,7 @@
+import { AppGlobal } from '../commons/app_global';
 import { VqEvent } from '../data/vq_event';
 import { EventBus } from '../utils/base/event_bus';
-import { AnswerRecorder } from '../utils/exam/answer_recorder';
 import { HttpUtils } from '../utils/http_utils/http_utils';
-import { PushService } from './push_service';
 
 /** A long-lived service: nothing of it runs before `start`, nothing after `stop`. */
 export interface AppService {
@@ -25,12 +24,29 @@ const analytics: AppService = {
   stop: () => VqEvent.getInstance().stop(),
 };
 
-/** Answers kept for a retry belong to the user who gave them. */
+/** Answers kept for a retry belong to the user who gave them (the recorder loads with the exam screens). */
 const unsavedAnswers: AppService = {
   name: 'unsaved answers',
   start: () => {},
-  stop: () => AnswerRecorder.reset(),
+  stop: () => import('../utils/exam/answer_recorder').then((m) => m.AnswerRecorder.reset()),
 };
+
+/**
+ * The push service when the configuration turns it on; its code loads with its first start, which
+ * does not wait for it. A stop follows the start it comes after.
+ */
+const push: AppService = (() => {
+  let loaded: Promise<AppService> | null = null;
+  return {
+    name: 'push',
+    start: () => {
+      if (!AppGlobal.pOpen) return;
+      loaded ??= import('./push_service').then((m) => m.PushService);
+      void loaded.then((s) => s.start()).catch((e) => console.log('push service', String(e)));
+    },
+    stop: () => void loaded?.then((s) => s.stop()).catch((e) => console.log('push service', String(e))),
+  };
+})();
 
 async function run(service: AppService, step: 'start' | 'stop'): Promise<void> {
   try {
@@ -123,4 +139,4 @@ export class ServiceRoot {
  * (it runs whoever is signed in) in the first list, a per-user one (chat connection, player) in the
  * second, so that a sign-out stops it.
  */
-export const AppServices = new ServiceRoot([requestSignOut, analytics], [PushService, unsavedAnswers]);
+export const AppServices = new ServiceRoot([requestSignOut, analytics], [push, unsavedAnswers]);

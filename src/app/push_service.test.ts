@@ -5,8 +5,6 @@ const h = vi.hoisted(() => ({
   initialized: 0,
 }));
 vi.mock('../platform/push', () => ({
-  PUSH_APP_ID: 'pushApp',
-  PUSH_APP_KEY: 'pushKey',
   PushSdk: {
     initialize: async () => void h.initialized++,
     platformVersion: async () => 'test',
@@ -23,6 +21,7 @@ vi.mock('../platform/push', () => ({
 
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
+import { PUSH_APP_ID, PUSH_APP_KEY } from '../platform/push_settings';
 import { PageOpeners } from '../utils/base/page_openers';
 import { HttpUtils } from '../utils/http_utils/http_utils';
 import { PushService } from './push_service';
@@ -63,8 +62,8 @@ describe('the push service', () => {
     push.onRegisterDeviceToken('dt-1');
     await vi.waitFor(() => expect(srv.state.received('/user/updateGetuiInfo')).toHaveLength(1));
     expect(srv.state.received('/user/updateGetuiInfo')[0].query).toEqual({
-      getuiAppId: 'pushApp',
-      getuiAppKey: 'pushKey',
+      getuiAppId: PUSH_APP_ID,
+      getuiAppKey: PUSH_APP_KEY,
       getuiClientId: 'cid-1',
       getuiToken: 'dt-1',
       platform: 'android',

@@ -1,6 +1,6 @@
 import { RandomTypeEntity } from '../api/exam/model/random_type_entity';
 import { Prefs } from '../platform/preferences';
-import { StrategyApi } from '../api/exam/strategy_api';
+import { RandomTypeApi } from '../api/exam/random_type_api';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
@@ -37,7 +37,7 @@ export class RandomTypeData extends DataApi {
 
   async loadFromWeb(subjectId: number): Promise<void> {
     try {
-      const raw = await StrategyApi.getAllRandomTypeListAndResult(subjectId);
+      const raw = await RandomTypeApi.getAllRandomTypeListAndResult(subjectId);
       this.randomTypeMap.set(String(subjectId), this.encodeList(raw));
       await this.savePackage(String(subjectId), JSON.stringify(raw));
     } catch (e) {

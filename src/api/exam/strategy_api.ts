@@ -11,8 +11,8 @@ function statistics(d: unknown): PracticeStatistic[] {
 }
 
 /**
- * Practice runs ("strategies") of the practice tab: the statistics, today's daily practice, starting it,
- * resuming any run by its id, and the random-practice banks.
+ * Practice runs ("strategies") of the practice tab: the statistics, today's daily practice, starting it
+ * and resuming any run by its id.
  */
 export class StrategyApi {
   static statisticPractice(): Promise<PracticeStatistic[]> {
@@ -41,15 +41,6 @@ export class StrategyApi {
       params: { strategyId },
       prefix: '',
       decode: (d) => ExamPaperEntity.fromJson(d),
-    });
-  }
-
-  /** The random-practice banks of a subject with the user's results, as the server sent them. */
-  static getAllRandomTypeListAndResult(subjectId: number): Promise<unknown[]> {
-    return Api.post('/question/userRandom/getAllRandomTypeListAndResult', {
-      params: { subjectId },
-      prefix: '',
-      decode: Decoders.list,
     });
   }
 }

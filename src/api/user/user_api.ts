@@ -1,6 +1,6 @@
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
-import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push';
+import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push_settings';
 import {
   Api,
   ApiResponse,
