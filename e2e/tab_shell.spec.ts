@@ -74,6 +74,26 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
   await shot(page, 'tab-shell-03-signed-out');
 });
 
+test('started with a stored sign-in, a 403 signs out once and lands on the sign-in page', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await quietPopUps(server);
+  const token = server.state.issueToken('10001');
+  // the tab shell's first request of the unread count is refused as a sign-in that has expired
+  await post(server, '/__test/scenario', { path: '/message/getUnReadMessageCount', scenario: 'forbidden' });
+  await openApp(page, appUrl, { token });
+
+  await expect(shownLoginPages(page)).toHaveCount(1);
+  await expect(shownLoginPages(page).getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await expect.poll(() => server.state.received('/auth/logout').length).toBe(1);
+  expect(server.state.received('/auth/logout')[0].headers['authorization']).toBe(token);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
+  await shot(page, 'tab-shell-07-stored-sign-in-refused');
+});
+
 test('a deep link and push messages reach their screens; malformed ones open nothing', async ({
   page,
   server,

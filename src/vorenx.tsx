@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { initApp } from './api/init';
+import { initApp } from './app/init';
 import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
 import { PreAppPage } from './pages/pre_app_page';

@@ -19,13 +19,30 @@ export interface PackageInfoReply {
   data: JsonMap;
 }
 
-/** Lesson and package records and the user's study progress. */
+/** What a lesson registration answered. */
+export interface RegisterOutcome {
+  success: boolean;
+  /** The server's reason when it did not register the user. */
+  msg: string | null;
+}
+
+/** What a play-token request answered: `result` 1 with `info` to play, 0 when a registration is needed. */
+export interface PlayToken {
+  result: unknown;
+  info: unknown;
+}
+
+const loose = (d: unknown): JsonMap => (d && typeof d === 'object' ? (d as JsonMap) : {});
+
+/** Lesson and package records, registration and play tokens, and the user's study progress. */
 export class LessonApi {
-  /** A record the server refuses throws a `ServerRefusal`; an unreadable one a `MalformedReply`. */
-  static getLessonInfo(lessonId: string): Promise<LessonInfoReply> {
+  /**
+   * A record the server refuses throws a `ServerRefusal`; an unreadable one a `MalformedReply`. The
+   * server finds the user from the token; the question-video card also sends the stored user id.
+   */
+  static getLessonInfo(lessonId: string, userId = ''): Promise<LessonInfoReply> {
     return Api.get('/lesson/lessonpackage/getLessonInfo', {
-      // the user's id is not sent: the server finds the user from the token
-      params: { userId: '', lessonId },
+      params: { userId, lessonId },
       prefix: '',
       decode: LessonApi.decodeLessonInfo,
     });
@@ -40,6 +57,28 @@ export class LessonApi {
     lesson.isRegistered = isRegistered ?? false;
     lesson.isJoinStudy = isJoinStudy ?? 0;
     return { lesson, map: { ...lessonMap, isRegistered, isJoinStudy }, isRegistered, isJoinStudy };
+  }
+
+  static registerLesson(userId: string, lessonId: string): Promise<RegisterOutcome> {
+    return Api.post('/userlesson/registerLesson', {
+      params: { userId, lessonId },
+      prefix: '',
+      decode: (d) => {
+        const m = loose(d);
+        return { success: m.success === true, msg: typeof m.msg === 'string' ? m.msg : null };
+      },
+    });
+  }
+
+  static getLessonPlayToken(userId: string, lessonId: string, videoId: string): Promise<PlayToken> {
+    return Api.post('/lesson/lessonpackage/getLessonPlayToken', {
+      params: { userId, lessonId, videoId },
+      prefix: '',
+      decode: (d) => {
+        const m = loose(d);
+        return { result: m.result, info: m.info };
+      },
+    });
   }
 
   static getPackageInfo(packageId: number): Promise<PackageInfoReply> {

@@ -296,11 +296,11 @@ describe('other openers', () => {
     ['.pdf', true],
     ['.PDF', false],
     ['.docx', false],
-  ])('a document with extension %s uses the PDF view: %s', (ext, pdf) => {
+  ])('a document with extension %s uses the PDF view: %s', async (ext, pdf) => {
     PageOpeners.openDocument('https://cdn.test/a' + ext, '讲义', ext);
     const url = 'https://cdn.test/a' + ext;
     if (pdf) {
-      expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义');
+      await vi.waitFor(() => expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义'));
       expect(openExternalUrl).not.toHaveBeenCalledWith(url);
     } else {
       expect(openExternalUrl).toHaveBeenCalledWith(url);

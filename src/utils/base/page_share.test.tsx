@@ -439,7 +439,10 @@ describe('message opener', () => {
       extraInfo: { id: '15', type: 'interviewFeedback' },
     });
     act(() => PageShare.openMessageDetail(msg));
-    expect(post).toHaveBeenCalledWith('/message/readMessage', { prefix: '', params: { messageId: 88 } });
+    expect(post).toHaveBeenCalledWith(
+      '/message/readMessage',
+      expect.objectContaining({ prefix: '', params: { messageId: 88 } }),
+    );
     await waitFor(() =>
       expect(post).toHaveBeenCalledWith(
         '/interviewtutor/getTutorInfoById',
