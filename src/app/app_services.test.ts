@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createVideoPlayer, VideoPlayer } from '../platform/video_player';
 import { EventBus } from '../utils/base/event_bus';
-import { ServiceRoot, type AppService } from './app_services';
+import { AppServices, ServiceRoot, type AppService } from './app_services';
 
 let calls: string[] = [];
 
@@ -80,5 +81,20 @@ describe('the service root', () => {
     // operations run in order: a start the sign-in had asked for would come before this stop
     await r.stopUser();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the app's services", () => {
+  afterEach(() => AppServices.stop());
+
+  it('a sign-out stops every video player', async () => {
+    const players = [createVideoPlayer('a'), createVideoPlayer('b')];
+    const stop = vi.spyOn(VideoPlayer.prototype, 'stop');
+    await AppServices.start();
+    await AppServices.startUser();
+    expect(stop).not.toHaveBeenCalled();
+    await AppServices.stopUser();
+    expect(stop.mock.contexts).toEqual(expect.arrayContaining(players));
+    for (const p of players) p.destroy();
   });
 });

@@ -32,6 +32,16 @@ const unsavedAnswers: AppService = {
 };
 
 /**
+ * Each playing screen starts its own player over the video layer; a sign-out stops whatever
+ * plays, so nothing of the user who left plays on under the sign-in page.
+ */
+const player: AppService = {
+  name: 'player',
+  start: () => {},
+  stop: () => import('../platform/video_player').then((m) => m.stopAllPlayers()),
+};
+
+/**
  * The push service when the configuration turns it on; its code loads with its first start, which
  * does not wait for it. A stop follows the start it comes after.
  */
@@ -139,4 +149,4 @@ export class ServiceRoot {
  * (it runs whoever is signed in) in the first list, a per-user one (chat connection, player) in the
  * second, so that a sign-out stops it.
  */
-export const AppServices = new ServiceRoot([requestSignOut, analytics], [push, unsavedAnswers]);
+export const AppServices = new ServiceRoot([requestSignOut, analytics], [push, unsavedAnswers, player]);
