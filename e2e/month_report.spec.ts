@@ -107,9 +107,12 @@ test('the monthly report: its cover, the lines, the card, and the card shared as
 
   // at r = 2: the card + 50 wide; at least the screen high, else logo, card, QR code and 100 × r
   const box = await card.evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
+  const logo = await report
+    .locator('.vq-report-logo')
+    .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
   const width = box.width * 2 + 50;
   const logoWidth = Math.round((width * 2) / 3);
-  const logoHeight = Math.round((logoWidth * 100) / 400);
+  const logoHeight = Math.round((logoWidth * logo.height) / logo.width);
   const qr = Math.round(width / 8);
   expect(pngSize(png)).toEqual({
     width,
