@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityEntity } from '../../api/activity/activity_entity';
 import { AppGlobal } from '../../commons/app_global';
+import { MonthReportFlag } from '../../data/month_report_flag';
 import { UserData } from '../../data/user_data';
 import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
 import { AppLinks } from '../../platform/app_links';
 import { exitApp } from '../../platform/back_button';
 import { Connectivity, isOffline, type ConnectivityResult } from '../../platform/network';
-import { Prefs } from '../../platform/preferences';
 import { PUSH_APP_ID, PUSH_APP_KEY, PushSdk, type PushMessage } from '../../platform/push';
 import { getWechat } from '../../platform/wechat';
 import { EventBus } from '../../utils/base/event_bus';
@@ -382,9 +382,7 @@ function TabShell(): ReactElement {
     // 8. the monthly-report offer, until this month's report has been opened
     void (async () => {
       try {
-        const month = new Date().getMonth() + 1;
-        const flag = (await Prefs.getInt('month_report_flag')) ?? 0;
-        if (flag === month) return;
+        if (await MonthReportFlag.coversThisMonth()) return;
         const reply = await HttpUtils.get('/vqreport/getIsMonthReport', { prefix: '' });
         if (!isMap(reply) || reply.status !== 200 || !isMap(reply.data) || reply.data.result !== true) return;
         const { year, month: reportMonth } = reply.data;

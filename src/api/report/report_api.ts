@@ -1,0 +1,18 @@
+import { Api } from '../../utils/http_utils/http_utils';
+import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
+
+/** The learning reports' requests (empty prefix); the server decides which month is meant. */
+export class ReportApi {
+  /** Whether the signed-in user has a monthly report, and for which month. */
+  static getIsMonthReport(): Promise<MonthReportCheck> {
+    return Api.get('/vqreport/getIsMonthReport', {
+      prefix: '',
+      params: {},
+      decode: MonthReportCheck.fromJson,
+    });
+  }
+
+  static getMonthReport(): Promise<MonthReportEntity> {
+    return Api.get('/vqreport/getMonthReport', { prefix: '', decode: MonthReportEntity.fromJson });
+  }
+}
