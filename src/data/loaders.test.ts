@@ -112,7 +112,7 @@ describe('list loader contract', () => {
     ],
   ])('a cached empty list of the %s sends %i requests', async (_name, make, file, path, asked) => {
     await file.write('[]');
-    const loader: ListData<unknown> = make();
+    const loader = make() as ListData<unknown>;
     const a = collect<unknown>(1);
     loader.getData(a.cb);
     await a.all;
