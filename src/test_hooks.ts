@@ -10,3 +10,4 @@ import './pages/lesson/course_cards_test_hook';
 import './pages/player/player_test_hook';
 import './platform/video_player_test_hook';
 import './pages/community/community_test_hook';
+import './pages/home/page_plat_test_hook';
