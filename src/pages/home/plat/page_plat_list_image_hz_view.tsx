@@ -21,19 +21,24 @@ export function createList(items: PageContentEntity[]) {
   return items.map((item, i) => <PageContentCardImgHZ key={i} item={item} />);
 }
 
+/** The lesson card's shape: the picture, the name over two lines of subtitle, the price line at the bottom. */
 export function PageContentCardImgHZ({ item }: { item: PageContentEntity }) {
   return (
     <div
-      className="vq-plat-wide-card"
+      className="vq-lesson-card vq-plat-wide-card"
       role="button"
       data-item={item.id ?? ''}
       onClick={() => openDetail(item)}
     >
       <NetImage src={wideImageOf(item)} width={144} height={108} radius={8} />
-      <div className="vq-plat-wide-card-body">
-        <div className="vq-plat-name vq-plat-name-big">{item.name ?? ''}</div>
-        <div className="vq-plat-subtitle vq-plat-two-lines">{item.subtitle ?? ''}</div>
-        <PlatPrice item={item} />
+      <div className="vq-lesson-card-body">
+        <div>
+          <div className="vq-lesson-card-name">{item.name ?? ''}</div>
+          <div className="vq-lesson-card-subtitle">{item.subtitle ?? ''}</div>
+        </div>
+        <div className="vq-lesson-card-foot">
+          <PlatPrice item={item} />
+        </div>
       </div>
       <div className="vq-plat-corner">
         <PlatLearners item={item} />

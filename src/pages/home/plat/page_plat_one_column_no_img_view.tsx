@@ -22,19 +22,19 @@ export function PagePlatOneColumnNoImgView({ section }: { section: PagePlatEntit
 export function PagePlatOneColumnNoImgCardView({ item }: { item: PageContentEntity }) {
   return (
     <div
-      className="vq-plat-text-card"
+      className="vq-lesson-card2 vq-plat-text-card"
       role="button"
       data-item={item.id ?? ''}
       onClick={() => openDetail(item)}
     >
-      <div className="vq-plat-text-card-left">
-        <div className="vq-plat-name">{item.name ?? ''}</div>
+      <div className="vq-lesson-card2-left">
+        <div className="vq-lesson-card2-name vq-plat-text-card-name">{item.name ?? ''}</div>
         <div className="vq-plat-subtitle">{item.subtitle ?? ''}</div>
         <TeacherRow teachers={item.innerteacherList} className="vq-teachers-18 vq-plat-teachers" />
       </div>
-      <div className="vq-plat-text-card-right">
+      <div className="vq-lesson-card2-right">
         <PlatLearners item={item} inWan />
-        <PlatPrice item={item} className="vq-plat-price-big" />
+        <PlatPrice item={item} big />
       </div>
     </div>
   );

@@ -5,11 +5,18 @@ import { CoverImage } from '../../lesson/lesson_card';
 import { learnersOf, openDetail, priceLineOf } from './plat_item';
 import './plat.css';
 
-/** The price line in red, or "点击学习" in blue. */
-export function PlatPrice({ item, className = '' }: { item: PageContentEntity; className?: string }) {
+/** The price line in red, or "点击学习" in blue; `big` in the column card. */
+export function PlatPrice({ item, big = false }: { item: PageContentEntity; big?: boolean }) {
   const { text, study } = priceLineOf(item);
+  const className = big
+    ? study
+      ? 'vq-price-joined'
+      : 'vq-price-big'
+    : study
+      ? 'vq-price-study'
+      : 'vq-price';
   return (
-    <span className={(study ? 'vq-plat-price-study ' : 'vq-plat-price ') + className} data-testid="price">
+    <span className={className} data-testid="price">
       {text}
     </span>
   );
@@ -17,7 +24,7 @@ export function PlatPrice({ item, className = '' }: { item: PageContentEntity; c
 
 export function PlatLearners({ item, inWan = false }: { item: PageContentEntity; inWan?: boolean }) {
   return (
-    <span className="vq-plat-learners" data-testid="learners">
+    <span className={inWan ? 'vq-learners' : 'vq-learners-small'} data-testid="learners">
       {learnersOf(item, inWan)}
     </span>
   );
