@@ -55,11 +55,11 @@ export async function shot(page: Page, name: string) {
 export { expect };
 
 /**
- * A finger drag across the answering screen's pager, or across `target` (the phone viewport takes
- * touch, not mouse, input). `y` is where on the target the finger goes: its middle unless given
- * from the target's top.
+ * A finger drag across a pager, the answering screen's unless `target` names another (the phone
+ * viewport takes touch, not mouse, input). `y` is where on the pager the finger goes: its middle
+ * unless given from its top. It returns when the finger is lifted; the caller waits for what it expects.
  */
-export async function swipePager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
+export async function dragPager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
   const box = (await page.locator(opts.target ?? '.vq-paper-body').boundingBox())!;
   const y = box.y + (opts.fromTop ?? box.height / 2);
   const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
@@ -73,6 +73,11 @@ export async function swipePager(page: Page, dx: number, opts: { fromTop?: numbe
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A drag across the answering screen's pager, then the time its page takes to settle. */
+export async function swipePager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
+  await dragPager(page, dx, opts);
   await page.waitForTimeout(450);
 }
 

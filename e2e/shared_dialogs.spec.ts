@@ -231,7 +231,7 @@ test('monthly-report offer after sign-in opens the report', async ({ page, serve
   await shot(page, 'shared-12-month-report');
   await card.click();
   await expect(card).toHaveCount(0);
-  await expect(page.locator('[data-screen="MonthReportPageView"], .month-report-page').first()).toBeVisible();
+  await expect(page.locator('.vq-month-cover').getByText('学习报告')).toBeVisible();
 });
 
 test('QR web sign-in asks first, then reports what the server said', async ({ page, server, appUrl }) => {

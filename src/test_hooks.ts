@@ -11,3 +11,5 @@ import './pages/player/player_test_hook';
 import './platform/video_player_test_hook';
 import './pages/community/community_test_hook';
 import './pages/AIMessage/ai_test_hook';
+import './pages/user/report_test_hook';
+import './pages/home/page_plat_test_hook';

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser } from '../state.ts';
+import { setMonthCheckOverride, type MonthCheckOverride } from './reports.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtureFile = (name: string) => readFileSync(join(here, '..', 'fixtures', 'basic', name));
@@ -32,18 +33,12 @@ interface BasicArea {
   /** the advertised activity, or null for none */
   adActive: Record<string, unknown> | null;
   joined: Set<string>;
-  monthReport: { result: boolean; year: number; month: number };
   scannedKeys: Set<string>;
   thirdLoginCodes: Map<string, string>;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function previousMonth(now = new Date()): { year: number; month: number } {
-  const d = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  return { year: d.getFullYear(), month: d.getMonth() + 1 };
-}
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 
@@ -59,8 +54,9 @@ function adJson(base: string, ad: Record<string, unknown>): Record<string, unkno
 
 /**
  * The app's own basics: analytics, the update check, adverts and their join request, the web sign-in
- * by QR code, the monthly-report check, the word-memorising sign-in key, and the configuration host's
- * agreement pages with a document and a package to download.
+ * by QR code, the word-memorising sign-in key, and the configuration host's agreement pages with a
+ * document and a package to download. Its test switch also takes `monthReport`, the answer of the
+ * monthly-report check (kept by the reports).
  */
 export default function basic({ api, root, state }: RouteContext): void {
   const area = () =>
@@ -76,7 +72,6 @@ export default function basic({ api, root, state }: RouteContext): void {
         packageDelayMs: 120,
         adActive: { ...ad, image: parsed.image, href: parsed.href },
         joined: new Set(),
-        monthReport: { result: true, ...previousMonth() },
         scannedKeys: new Set(),
         thirdLoginCodes: new Map(),
       };
@@ -145,11 +140,6 @@ export default function basic({ api, root, state }: RouteContext): void {
     return ok(true, { msg: '网页登录成功' });
   });
 
-  api.get('/vqreport/getIsMonthReport', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
-    return ok(area().monthReport);
-  });
-
   api.post('/app/api/user/getThirdLoginKey', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
@@ -199,9 +189,10 @@ export default function basic({ api, root, state }: RouteContext): void {
   });
 
   root.post('/__test/basic', async (req) => {
-    const body = (req.body ?? {}) as Partial<
+    const { monthReport, ...body } = (req.body ?? {}) as Partial<
       Omit<BasicArea, 'events' | 'joined' | 'scannedKeys' | 'thirdLoginCodes'>
-    >;
+    > & { monthReport?: MonthCheckOverride | null };
+    if (monthReport !== undefined) setMonthCheckOverride(state, monthReport);
     Object.assign(area(), body);
     return { ok: true };
   });

@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser } from '../state.ts';
+import { courseLessons } from './courses.ts';
+
+type Json = Record<string, any>;
 
 const PALETTE: Record<string, [string, string]> = {
   banner_mba: ['#2755F2', 'MBA联考全程班'],
@@ -12,26 +15,81 @@ const PALETTE: Record<string, [string, string]> = {
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 
-/** Fixture text with "{base}" pointing back at this server. */
-function withBase<T>(name: string, req: FastifyRequest): T {
-  return JSON.parse(JSON.stringify(fixture(name)).replaceAll('{base}', baseOf(req))) as T;
+/** Fixture data with "{base}" pointing back at this server. */
+function withBase<T>(value: unknown, req: FastifyRequest): T {
+  return JSON.parse(JSON.stringify(value).replaceAll('{base}', baseOf(req))) as T;
+}
+
+/** The teacher records of lessons, in order, each once. */
+function teachersOf(lessons: Json[]): Json[] {
+  const all = fixture<Json[]>('courses/teachers.json');
+  const ids = [...new Set(lessons.flatMap((l) => (l.teachers ?? []) as number[]))];
+  return ids.map((id) => all.find((t) => t.id === id)).filter((t): t is Json => !!t);
+}
+
+/**
+ * A section item as the server sends it: the bound lesson's or package's title, picture, learners,
+ * teachers and price in fen (a package's yuan rounded to whole fen) under what the section states
+ * itself; a stated null leaves the key out.
+ */
+function contentItem(item: Json): Json {
+  const lessons = courseLessons();
+  let bound: Json = {};
+  if (item.bindingType === 1) {
+    const l = lessons.find((x) => x.id === item.bindingId);
+    if (l) {
+      bound = {
+        name: l.leName,
+        subtitle: l.subtitle,
+        price: Math.round(l.lessoncost),
+        click: l.click,
+        imageOSN: l.lessonimg,
+        imageFT: l.imageFT,
+        bindingName: l.leName,
+        innerteacherList: teachersOf([l]),
+      };
+    }
+  } else if (item.bindingType === 2) {
+    const p = fixture<Json[]>('courses/packages.json').find((x) => String(x.id) === item.bindingId);
+    if (p) {
+      bound = {
+        name: p.name,
+        subtitle: p.subtitle,
+        price: Math.round(p.price * 100),
+        click: p.click,
+        imageOSN: p.imageUrl,
+        imageFT: p.imageFT,
+        bindingName: p.name,
+        innerteacherList: teachersOf(lessons.filter((l) => p.courseIds.includes(l.id))),
+      };
+    }
+  }
+  const out: Json = { ...bound, ...item };
+  for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k];
+  return out;
 }
 
 /** Home-tab lists, random-practice banks and study categories. */
 export default function homeData({ api, root, state }: RouteContext): void {
-  api.get('/banner/appbanner/clientList', async (req) => ok(withBase('home/banners.json', req)));
-  api.get('/banner/lessonbanner/clientList', async (req) => ok(withBase('home/lesson_banners.json', req)));
+  api.get('/banner/appbanner/clientList', async (req) => ok(withBase(fixture('home/banners.json'), req)));
+  api.get('/banner/lessonbanner/clientList', async (req) =>
+    ok(withBase(fixture('home/lesson_banners.json'), req)),
+  );
 
   api.get('/page/apppagemain/clientList', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (q.filterData === undefined) return refused('缺少参数filterData');
-    return ok(withBase('home/page_plat.json', req));
+    const sections = fixture<Json[]>('home/page_plat.json').map((s) => ({
+      ...s,
+      contentList: (s.contentList ?? []).map(contentItem),
+    }));
+    return ok(withBase(sections, req));
   });
 
   api.get('/live/getLiveListLimit', async (req) => {
     const n = Number((req.query as Record<string, string | undefined>).limitCount);
     if (!Number.isInteger(n) || n <= 0) return refused('limitCount错误');
-    return ok(withBase<unknown[]>('home/lives.json', req).slice(0, n));
+    return ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, n));
   });
 
   api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req, reply) => {

@@ -22,4 +22,9 @@ export class BannerLessonData extends ListData<BannerEntity> {
   protected callbackFailed(): 'stop' {
     return 'stop';
   }
+
+  /** An empty cached list is asked for again. */
+  protected cacheAnswers(cached: BannerEntity[]): boolean {
+    return cached.length > 0;
+  }
 }

@@ -28,13 +28,20 @@ export abstract class ListData<E> extends DataApi {
       void this.loadData().catch((e) => console.log(String(e)));
       return;
     }
+    // a caller during a load gets what is held now and the loaded list when the load ends
+    if (this.status === LoadStatus.loading) this.callbacks.push(callback);
     callback(this.list);
+  }
+
+  /** Whether a readable cache file answers; false sends the loader to the server. */
+  protected cacheAnswers(_cached: E[]): boolean {
+    return true;
   }
 
   async loadData(): Promise<void> {
     this.loading();
     const cached = this.cacheFile() ? await this._readPackage() : null;
-    if (cached) this.list = cached;
+    if (cached && this.cacheAnswers(cached)) this.list = cached;
     else await this.loadFromWeb();
     this.endLoad();
     for (let i = this.callbacks.length - 1; i >= 0; i--) {

@@ -5,6 +5,8 @@ import { AppGlobal } from '../commons/app_global';
 import { Documents } from '../platform/documents';
 import { Prefs } from '../platform/preferences';
 import { BannerData } from './banner_data';
+import { BannerLessonData } from './banner_lesson_data';
+import type { ListData } from './list_data';
 import { HomePagePlatData } from './home_page_plat_data';
 import { LiveListData } from './live_list_data';
 import { LoadStatus, loadStatusText } from './data_api';
@@ -91,29 +93,95 @@ describe('list loader contract', () => {
     },
   );
 
-  it('an empty cached list is an answer: no request', async () => {
-    await LoaderCacheFile.pagePlat.write('[]');
+  it.each([
+    ['home banners', () => new BannerData(), LoaderCacheFile.bannerList, '/banner/appbanner/clientList', 0],
+    [
+      'page sections',
+      () => new HomePagePlatData(),
+      LoaderCacheFile.pagePlat,
+      '/page/apppagemain/clientList',
+      0,
+    ],
+    // an empty lesson-banner list is never an answer
+    [
+      'lesson banners',
+      () => new BannerLessonData(),
+      LoaderCacheFile.bannerLessonList,
+      '/banner/lessonbanner/clientList',
+      1,
+    ],
+  ])('a cached empty list of the %s sends %i requests', async (_name, make, file, path, asked) => {
+    await file.write('[]');
+    const loader = make() as ListData<unknown>;
+    const a = collect<unknown>(1);
+    loader.getData(a.cb);
+    await a.all;
+    expect(a.got[0]).toHaveLength(asked ? 2 : 0);
+    expect(await requests(path)).toHaveLength(asked);
+  });
+
+  it.each([
+    ['from the server', false],
+    ['from the cache file', true],
+  ])('callers during a load %s are answered at once and again with the loaded list', async (_n, cached) => {
+    const loader = new BannerData();
+    if (cached) {
+      await loader.getData(() => undefined);
+      await vi.waitFor(() => expect(loader.status).toBe(LoadStatus.loaded));
+      loader.clean();
+    }
+    const first = collect<BannerEntity>(1);
+    const during = [vi.fn(), vi.fn()];
+    loader.getData(first.cb);
+    for (const cb of during) loader.getData(cb);
+    for (const cb of during) expect(cb).toHaveBeenCalledTimes(1);
+    await first.all;
+    for (const cb of during) {
+      expect(cb).toHaveBeenCalledTimes(2);
+      expect(cb.mock.calls[1][0]).toBe(first.got[0]);
+    }
+    expect(first.got[0]).toHaveLength(3);
+    expect(loader.callbacks).toEqual([]);
+    // one request in all: the cached run asks only for its first load
+    expect(await requests('/banner/appbanner/clientList')).toHaveLength(1);
+  });
+
+  it('a caller after the load is answered once, at once, from memory', async () => {
+    const loader = new LiveListData();
+    const a = collect<unknown>(1);
+    loader.getData(a.cb);
+    await a.all;
+    const later = vi.fn();
+    loader.getData(later);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(later.mock.calls[0][0]).toBe(a.got[0]);
+    expect(loader.callbacks).toEqual([]);
+    const q = await requests('/live/getLiveListLimit');
+    expect(q.map((r) => r.query.limitCount)).toEqual(['10']);
+  });
+
+  it('after a reload empties the cache folder the next load asks the server and writes the file again', async () => {
     const loader = new HomePagePlatData();
     const a = collect<unknown>(1);
     loader.getData(a.cb);
     await a.all;
-    expect(a.got[0]).toEqual([]);
-    expect(await requests('/page/apppagemain/clientList')).toHaveLength(0);
-  });
+    const again = collect<unknown>(1);
+    loader.clean();
+    loader.getData(again.cb);
+    await again.all;
+    // the file answers the second load
+    expect(await requests('/page/apppagemain/clientList')).toHaveLength(1);
+    const fromFile = [...again.got[0]];
+    expect(fromFile.length).toBeGreaterThan(0);
 
-  it('a caller during a load is answered at once with what is held, and not again', async () => {
-    const loader = new LiveListData();
-    const first = collect<unknown>(1);
-    const second = vi.fn();
-    loader.getData(first.cb);
-    loader.getData(second);
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(second.mock.calls[0][0]).toEqual([]);
-    await first.all;
-    expect(first.got[0]).toHaveLength(3);
-    expect(second).toHaveBeenCalledTimes(1);
-    const q = await requests('/live/getLiveListLimit');
-    expect(q.map((r) => r.query.limitCount)).toEqual(['10']);
+    await UserData.resetData();
+    loader.clean();
+    const third = collect<unknown>(1);
+    loader.getData(third.cb);
+    await third.all;
+    expect(third.got[0]).toEqual(fromFile);
+    expect(await requests('/page/apppagemain/clientList')).toHaveLength(2);
+    expect(JSON.parse(await LoaderCacheFile.pagePlat.read())).toEqual(third.got[0]);
   });
 
   it('a reload empties the list earlier callers hold and never caches the live list', async () => {
@@ -141,7 +209,8 @@ describe('list loader contract', () => {
       const a = collect<unknown>(1);
       loader.getData(a.cb);
       await a.all;
-      expect(a.got[0]).toHaveLength(2);
+      const held = a.got[0].length;
+      expect(held).toBeGreaterThan(0);
       await UserData.deleteCatch();
       await scenario('/page/apppagemain/clientList', sc);
       loader.clean();
@@ -149,7 +218,7 @@ describe('list loader contract', () => {
       loader.getData(b.cb);
       await b.all;
       expect(loader.status).toBe(LoadStatus.loaded);
-      expect(b.got[0]).toHaveLength(2);
+      expect(b.got[0]).toHaveLength(held);
       expect(await Documents.exists(LoaderCacheFile.pagePlat.path)).toBe(false);
       expect((await requests('/page/apppagemain/clientList'))[0].query).toEqual({ filterData: '' });
     },

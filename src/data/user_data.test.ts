@@ -8,7 +8,7 @@ import { LoadStatus } from './data_api';
 const user = () =>
   UserEntity.fromJson({
     userId: '10001',
-    courseList: [{ id: 'L1' }],
+    courseList: [{ id: 'L1' }, {}],
     packageList: [
       {
         packages: [
@@ -19,34 +19,40 @@ const user = () =>
     ],
   });
 
-const section = () =>
-  PagePlatEntity.fromJson({
-    contentList: [
-      { bindingType: 1, bindingId: 'L1', bought: 1 },
-      { bindingType: 1, bindingId: 'L5', bought: 0 },
-      { bindingType: 1, bindingId: 'L9', bought: 1 },
-      { bindingType: 2, bindingId: '8', bought: 0 },
-      { bindingType: 2, bindingId: '9', bought: 1 },
-      { bindingType: 0, bindingId: '', bought: 1 },
-    ],
+/** Each item starts with the mark given here, so the test sees which marks are recomputed. */
+const section = () => {
+  const items: [number, string | null, number][] = [
+    [1, 'L1', 1],
+    [1, 'L5', 0],
+    [1, 'L9', 1],
+    [1, null, 1],
+    [2, '8', 0],
+    [2, '9', 1],
+    [0, '', 1],
+  ];
+  const s = PagePlatEntity.fromJson({
+    contentList: items.map(([bindingType, bindingId]) => ({ bindingType, bindingId })),
   });
+  s.contentList.forEach((c, i) => (c.bought = items[i][2]));
+  return s;
+};
 
 afterEach(() => {
   UserData.instance.user = undefined;
 });
 
 describe('bought flags', () => {
-  it('marks lessons bought alone or inside a package, and owned packages', () => {
+  it('marks lessons bought alone or inside a package, and owned packages; an item without id never', () => {
     UserData.instance.user = user();
     const s = section();
     UserData.resetPlat(s);
-    expect(s.contentList!.map((c) => c.bought)).toEqual([1, 1, 0, 1, 0, 1]);
+    expect(s.contentList.map((c) => c.bought)).toEqual([1, 1, 0, 0, 1, 0, 1]);
   });
 
   it('without a user every lesson and package content reads not bought; other bindings stay', () => {
     const s = section();
     UserData.resetPlat(s);
-    expect(s.contentList!.map((c) => c.bought)).toEqual([0, 0, 0, 0, 0, 1]);
+    expect(s.contentList.map((c) => c.bought)).toEqual([0, 0, 0, 0, 0, 0, 1]);
   });
 
   it('a section without contents is left alone', () => {

@@ -86,7 +86,6 @@ export class UserData {
   /** Sets the bought flag of every lesson and package content of a page section. */
   static resetPlat(section: PagePlatEntity): void {
     const self = UserData.instance;
-    if (!section.contentList) return;
     for (const content of section.contentList) {
       if (content.bindingType === 1) {
         UserData.resetPlatContentLesson(content);
@@ -106,7 +105,7 @@ export class UserData {
   static resetPlatContentLesson(content: PageContentEntity): void {
     content.bought = 0;
     const user = UserData.instance.user;
-    if (!user) return;
+    if (!user || content.bindingId === null) return;
     const inPackage = user.packageList.some((cat) =>
       cat.packages.some((p) => (p.courseList ?? []).some((c) => c.id === content.bindingId)),
     );

@@ -1,21 +1,53 @@
-import { asMap, readInt, type JsonMap } from '../user/json_read';
+import { TeacherEntity } from '../lesson/teacher_entity';
+import { asMap, checkKeys, decodeList, optInt, optText } from '../user/json_read';
 
-/** One item of a server-driven page section; only the bought-flag fields so far. */
+/** `bindingType` of an item bound to a lesson. */
+export const BINDING_LESSON = 1;
+/** `bindingType` of an item bound to a course package. */
+export const BINDING_PACKAGE = 2;
+
+/** One item of a server-driven page section, bound to a lesson or a course package. */
 export class PageContentEntity {
-  /** 1 lesson, 2 lesson package, other: no binding */
-  bindingType = 0;
-  /** The bound lesson or package id, as text. */
-  bindingId = '';
-  /** 1 when the user owns the bound item. */
+  id: number | null = null;
+  name: string | null = null;
+  subtitle: string | null = null;
+  /** fen */
+  price: number | null = null;
+  /** Number of learners. */
+  click: number | null = null;
+  /** First choice of the wide image card. */
+  imageFT: string | null = null;
+  /** The picture of the other cards, handed to the page an item opens. */
+  imageOSN: string | null = null;
+  /** 1 lesson, 2 course package, anything else opens nothing. */
+  bindingType: number | null = null;
+  /** Id of the bound lesson or package. */
+  bindingId: string | null = null;
+  innerteacherList: TeacherEntity[] = [];
+  /** 1 when the signed-in user owns the bound lesson or package; set from the user record, never read. */
   bought = 0;
 
+  /** Fails when a key holds another JSON type than the record expects. */
   static fromJson(json: unknown): PageContentEntity {
-    const m: JsonMap = asMap(json, 'page content');
+    const m = asMap(json, 'page content');
     const e = new PageContentEntity();
-    e.bindingType = readInt(m, 'bindingType');
-    const id = m.bindingId;
-    e.bindingId = id === undefined || id === null ? '' : String(id);
-    e.bought = readInt(m, 'bought');
+    e.id = optInt(m, 'id');
+    e.name = optText(m, 'name');
+    e.subtitle = optText(m, 'subtitle');
+    e.price = optInt(m, 'price');
+    e.click = optInt(m, 'click');
+    e.imageFT = optText(m, 'imageFT');
+    e.imageOSN = optText(m, 'imageOSN');
+    e.bindingType = optInt(m, 'bindingType');
+    e.bindingId = optText(m, 'bindingId');
+    const teachers = m.innerteacherList;
+    e.innerteacherList =
+      teachers === undefined || teachers === null ? [] : PageContentEntity.decodeTeacherList(teachers);
+    checkKeys(m, { text: ['comment', 'bindingName'], int: ['sequence'] });
     return e;
+  }
+
+  static decodeTeacherList(list: unknown): TeacherEntity[] {
+    return decodeList(list, 'innerteacherList', TeacherEntity.fromJson);
   }
 }

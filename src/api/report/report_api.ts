@@ -1,27 +1,22 @@
 import { Api, ignoreData } from '../../utils/http_utils/http_utils';
-import { Decoders } from '../decoders';
+import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
 
-/** The offer of a monthly learning report. */
-export interface MonthReportOffer {
-  result: boolean;
-  year: number;
-  month: number;
-}
-
-/** Learning reports and the daily-practice settings kept with them. */
+/**
+ * The learning reports' requests (empty prefix; the server decides which month is meant) and the
+ * daily-practice settings kept with them.
+ */
 export class ReportApi {
-  /** Whether last month's report waits to be opened; a report month that is not a date is unreadable. */
-  static getIsMonthReport(): Promise<MonthReportOffer> {
+  /** Whether the signed-in user has a monthly report, and for which month. */
+  static getIsMonthReport(): Promise<MonthReportCheck> {
     return Api.get('/vqreport/getIsMonthReport', {
       prefix: '',
-      decode: (d) => {
-        const m = Decoders.map(d);
-        if (m.result !== true) return { result: false, year: 0, month: 0 };
-        if (!Number.isInteger(m.year) || !Number.isInteger(m.month))
-          throw new TypeError('report month is not a date');
-        return { result: true, year: m.year as number, month: m.month as number };
-      },
+      params: {},
+      decode: MonthReportCheck.fromJson,
     });
+  }
+
+  static getMonthReport(): Promise<MonthReportEntity> {
+    return Api.get('/vqreport/getMonthReport', { prefix: '', decode: MonthReportEntity.fromJson });
   }
 
   /** True when the server holds an annual report for the user. */

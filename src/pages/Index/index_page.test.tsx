@@ -52,6 +52,7 @@ import { ReportApi } from '../../api/report/report_api';
 import { MessageApi } from '../../api/user/message_api';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
+import { MonthReportFlag } from '../../data/month_report_flag';
 import { UserData } from '../../data/user_data';
 import { APP_LINK_EVENT } from '../../platform/app_links';
 import { Prefs } from '../../platform/preferences';
@@ -221,6 +222,19 @@ describe('set-up', () => {
     await act(async () => void Navigator.pushNamed('index'));
     await settle();
     expect(srv.state.received('/vqreport/getIsMonthReport')).toHaveLength(0);
+  });
+
+  it.each([
+    ['this month', 0, true],
+    ['this month a year ago', 1, false],
+  ])('a cover opened %s silences the offer unless it was another year', async (_when, yearsAgo, silenced) => {
+    const gate = vi.spyOn(MonthReportFlag, 'coversThisMonth');
+    const now = new Date();
+    await Prefs.setInt('month_report_flag', (now.getFullYear() - yearsAgo) * 100 + now.getMonth() + 1);
+    await mount();
+    await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
+    await expect(gate.mock.results[0].value).resolves.toBe(silenced);
+    if (!silenced) await waitFor(() => expect(showMonth).toHaveBeenCalledWith(2026, 11));
   });
 });
 

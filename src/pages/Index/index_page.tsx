@@ -3,12 +3,12 @@ import { ActivityApi } from '../../api/activity/activity_api';
 import { ReportApi } from '../../api/report/report_api';
 import { MessageApi } from '../../api/user/message_api';
 import { AppGlobal } from '../../commons/app_global';
+import { MonthReportFlag } from '../../data/month_report_flag';
 import { UserData } from '../../data/user_data';
 import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
 import { AppLinks } from '../../platform/app_links';
 import { exitApp } from '../../platform/back_button';
 import { Connectivity, isOffline, type ConnectivityResult } from '../../platform/network';
-import { Prefs } from '../../platform/preferences';
 import { getWechat } from '../../platform/wechat';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
@@ -294,11 +294,11 @@ function TabShell(): ReactElement {
     // 8. the monthly-report offer, until this month's report has been opened
     void (async () => {
       try {
-        const month = new Date().getMonth() + 1;
-        const flag = (await Prefs.getInt('month_report_flag')) ?? 0;
-        if (flag === month) return;
-        const offer = await ReportApi.getIsMonthReport();
-        if (!offer.result) return;
+        if (await MonthReportFlag.coversThisMonth()) return;
+        const check = await ReportApi.getIsMonthReport();
+        // a report comes with its month
+        const offer = check.result ? check.namedMonth : null;
+        if (!offer) return;
         const pages = await loadPageUtil();
         if (live()) pages.showMonthReportDialog(offer.year, offer.month);
       } catch (e) {

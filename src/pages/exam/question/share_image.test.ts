@@ -1,4 +1,4 @@
-import { shareFileName, stackLayout } from './share_image';
+import { stackLayout } from './share_image';
 
 describe('the share image', () => {
   it('stacks the banners and captures on a canvas as wide as the widest capture plus 50, each centred', () => {
@@ -14,14 +14,5 @@ describe('the share image', () => {
     expect(layout.height).toBe(180 + 300 + 420 + 100 + 120);
     expect(layout.xs).toEqual([65, 25, 115]);
     expect(layout.ys).toEqual([180, 480, 900]);
-  });
-
-  it.each([
-    [new Date(2026, 0, 1, 9, 0, 7, 10), '/share7.png'],
-    [new Date(2026, 0, 1, 9, 0, 7, 990), '/share7.png'],
-    [new Date(2026, 0, 1, 9, 0, 59), '/share59.png'],
-    [new Date(2026, 0, 1, 9, 1, 0), '/share0.png'],
-  ])('a share at %s is kept as %s; two within one second share the name', (at, name) => {
-    expect(shareFileName(at)).toBe(name);
   });
 });

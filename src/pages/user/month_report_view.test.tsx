@@ -1,0 +1,163 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createServer, type RunningServer } from '../../../server/app';
+import { MonthReportEntity } from '../../api/report/month_report_entity';
+import { ReportApi } from '../../api/report/report_api';
+import { UserEntity } from '../../api/user/user_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { installToastRender } from '../../utils/ui/test_render';
+
+const share = vi.hoisted(() => ({ shareReportImage: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../utils/share/report_share_image', () => share);
+
+import { MonthReportView } from './month_report_view';
+
+installToastRender();
+
+let srv: RunningServer;
+
+const lines = () => screen.queryAllByTestId('mr-line');
+const caption = () => document.querySelector('.vq-mr-caption-month')?.textContent ?? null;
+const shareButton = () => screen.queryByRole('button', { name: '分享' });
+const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+
+async function useVariant(variant: string) {
+  await fetch(srv.url + '/__test/reports', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: '10001', variant }),
+  });
+}
+
+function openReport() {
+  act(() => void Navigator.push(<MonthReportView />));
+}
+
+/** A finger drag from right to left across the pager: the second page. */
+async function swipeToCard() {
+  const pager = document.querySelector('.vq-mr-pages')!;
+  fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 300, button: 0 });
+  for (const x of [280, 200, 100]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 300 });
+  fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 300 });
+  await waitFor(() => expect(shareButton()).not.toBeNull());
+}
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.state.reset();
+  AppGlobal.token = srv.state.issueToken('10001');
+  UserData.instance.user = Object.assign(new UserEntity(), { userId: '10001', nickName: '考研小王' });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  share.shareReportImage.mockClear();
+  render(<NavigatorHost home={<p>home</p>} />);
+});
+afterEach(async () => {
+  act(() => Navigator.reset());
+  await act(async () => Overlay.dismiss());
+  cleanup();
+  vi.restoreAllMocks();
+  UserData.instance.user = undefined;
+});
+
+describe('the monthly report', () => {
+  it('computes while the report loads, then shows the six lines, the greeting first', async () => {
+    openReport();
+    await waitFor(() => expect(overlayText()).toBe('计算中，请等待...'));
+    expect(caption()).toBe('2024.8 月度学习报告');
+    await waitFor(() => expect(lines()).toHaveLength(6));
+    expect(lines().map((l) => l.textContent)).toEqual([
+      'Hi ~ 考研小王',
+      '这个月你一共看了 23 节课',
+      '累计观看 91 分钟',
+      '超过了 85% 学员，你太棒了',
+      '这个月你共学习了 18 天',
+      '放弃很容易，但坚持很酷...',
+    ]);
+    // the greeting fades in first; the last line waits for its turn, ten seconds on
+    await waitFor(() => expect(Number(lines()[0].style.opacity)).toBeGreaterThan(0));
+    expect(lines()[5].style.opacity).toBe('0');
+    expect(caption()).toBe('2026.11 月度学习报告');
+    await waitFor(() => expect(overlayText()).toBeNull());
+  });
+
+  it('a tap shows every line, and only then does the share button share the card', async () => {
+    openReport();
+    await waitFor(() => expect(lines()).toHaveLength(6));
+    await swipeToCard();
+    expect(caption()).toBeNull();
+    expect(shareButton()).not.toHaveClass('ready');
+    fireEvent.click(shareButton()!);
+    expect(share.shareReportImage).not.toHaveBeenCalled();
+
+    fireEvent.click(document.querySelector('.vq-month-report')!);
+    await waitFor(() => expect(shareButton()).toHaveClass('ready'));
+    expect(lines().map((l) => l.style.opacity)).toEqual(['1', '1', '1', '1', '1', '1']);
+    fireEvent.click(shareButton()!);
+    expect(share.shareReportImage).toHaveBeenCalledWith([screen.getByTestId('mr-card')], 'month');
+  });
+
+  it.each([
+    ['full', ['mr-practice', 'mr-course', 'mr-exam'], '十一月'],
+    ['no_practice', ['mr-course', 'mr-exam'], '十一月'],
+    ['year_change', ['mr-practice', 'mr-course', 'mr-exam'], '十二月'],
+  ])('the %s report shows the cards %j under its month badge %s', async (variant, cards, badge) => {
+    await useVariant(variant);
+    openReport();
+    await waitFor(() => expect(lines()).toHaveLength(6));
+    await swipeToCard();
+    const card = screen.getByTestId('mr-card');
+    expect([...card.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid'))).toEqual(
+      cards,
+    );
+    expect(card.querySelector('.vq-mr-badge')?.textContent).toBe(badge);
+  });
+
+  it('shows zero counts as defined figures', async () => {
+    await useVariant('zero_counts');
+    openReport();
+    await waitFor(() => expect(lines()).toHaveLength(6));
+    expect(lines()[3].textContent).toBe('超过了 100% 学员，你太棒了');
+    await swipeToCard();
+    expect(screen.getByTestId('mr-practice').textContent).toBe(
+      '习题练习统计总计答题时长 0 分钟 ，打败了 0.0% 的同学0答题数0.0%正确率0.0%正确率同比提升',
+    );
+    expect(screen.getByTestId('mr-exam').textContent).toBe(
+      '月考测试本次月考分数 0.0  ，打败了 100% 的同学0/0综合分数0/0英语分数0总分',
+    );
+  });
+
+  it('a reply without year and month shows 2024 and 7', async () => {
+    vi.spyOn(ReportApi, 'getMonthReport').mockResolvedValue(MonthReportEntity.fromJson({ lessonCount: 3 }));
+    openReport();
+    await waitFor(() => expect(caption()).toBe('2024.7 月度学习报告'));
+  });
+
+  it.each(['refused', 'malformed', 'http_error'] as const)(
+    'a %s reply leaves the report empty, the overlay closed and the share button grey',
+    async (scenario) => {
+      srv.state.scenarios.set('/vqreport/getMonthReport', { scenario });
+      openReport();
+      await waitFor(() => expect(srv.state.received('/vqreport/getMonthReport')).toHaveLength(1));
+      await waitFor(() => expect(overlayText()).toBeNull());
+      expect(lines()).toHaveLength(0);
+      expect(caption()).toBe('2024.8 月度学习报告');
+      await swipeToCard();
+      expect(screen.queryByTestId('mr-card')).toBeNull();
+      expect(shareButton()).not.toHaveClass('ready');
+    },
+  );
+
+  it('the close button goes back', async () => {
+    openReport();
+    await waitFor(() => expect(lines()).toHaveLength(6));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(document.querySelector('.vq-month-report')).toBeNull());
+  });
+});

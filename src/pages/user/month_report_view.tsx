@@ -1,0 +1,276 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { MonthReportEntity } from '../../api/report/month_report_entity';
+import { ReportApi } from '../../api/report/report_api';
+import { UserData } from '../../data/user_data';
+import { useCloseSelf } from '../../utils/ui/dialog_views';
+import { Overlay } from '../../utils/ui/overlay';
+import { shareReportImage } from '../../utils/share/report_share_image';
+import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
+import { LineSequence } from './line_sequence';
+import { monthName, monthReportFigures, type MonthReportFigures } from './month_report_data';
+import { ReportTopRow } from './report_top_row';
+import './month_report_view.css';
+
+/** Shown before any report has been read. */
+const EMPTY_YEAR = 2024;
+const EMPTY_MONTH = 8;
+
+function Line({
+  opacity,
+  className,
+  children,
+}: {
+  opacity: number;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className ? `vq-mr-line ${className}` : 'vq-mr-line'}
+      style={{ opacity }}
+      data-testid="mr-line"
+    >
+      {children}
+    </div>
+  );
+}
+
+const Num = ({ children }: { children: ReactNode }) => <span className="vq-mr-num">{children}</span>;
+
+/** The six lines of the first page, each fading in at its step. */
+function LinesPage({
+  report,
+  figures,
+  seq,
+}: {
+  report: MonthReportEntity;
+  figures: MonthReportFigures;
+  seq: LineSequence;
+}) {
+  const nickName = UserData.instance.user?.nickName ?? '';
+  return (
+    <div className="vq-mr-lines">
+      <Line opacity={seq.opacity(0)}>{'Hi ~ ' + nickName}</Line>
+      <Line opacity={seq.opacity(1)}>
+        这个月你一共看了 <Num>{report.lessonCount}</Num> 节课
+      </Line>
+      <Line opacity={seq.opacity(2)}>
+        累计观看 <Num>{figures.studyMinutes}</Num> 分钟
+      </Line>
+      <Line opacity={seq.opacity(3)}>
+        超过了 <Num>{figures.beat + '%'}</Num> 学员，你太棒了
+      </Line>
+      <Line opacity={seq.opacity(4)} className="vq-mr-line-days">
+        这个月你共学习了 <Num>{report.dayCount}</Num> 天
+      </Line>
+      <Line opacity={seq.opacity(5)} className="vq-mr-line-quiet">
+        放弃很容易，但坚持很酷...
+      </Line>
+    </div>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <span className="vq-mr-card-icon" aria-hidden="true">
+      <svg width="12" height="12" viewBox="0 0 12 12">
+        <circle cx="6" cy="6" r="5" fill="none" stroke="#1179ef" strokeWidth="1.4" />
+        <path d="M6 3.2 V6 L8 7.2" fill="none" stroke="#1179ef" strokeWidth="1.4" strokeLinecap="round" />
+      </svg>
+    </span>
+  );
+}
+
+const Strong = ({ children }: { children: ReactNode }) => <span className="vq-mr-strong">{children}</span>;
+
+/** One statistics card: title, sentence, and three columns of a number over its label. */
+function StatCard({
+  title,
+  sentence,
+  columns,
+  testId,
+}: {
+  title: string;
+  sentence: ReactNode;
+  columns: [ReactNode, string][];
+  testId: string;
+}) {
+  return (
+    <div className="vq-mr-card" data-testid={testId}>
+      <div className="vq-mr-card-title">
+        <ClockIcon />
+        {title}
+      </div>
+      <div className="vq-mr-card-sentence">{sentence}</div>
+      <div className="vq-mr-card-strip">
+        {columns.map(([value, label], i) => (
+          <div className="vq-mr-card-col" key={label}>
+            {i > 0 && <span className="vq-mr-card-bar" />}
+            <div className="vq-mr-card-value">{value}</div>
+            <div className="vq-mr-card-label">{label}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function OutOf({ score, full }: { score: string; full: string }) {
+  return (
+    <>
+      {score}
+      <span className="vq-mr-card-full">{'/' + full}</span>
+    </>
+  );
+}
+
+/** The second page's card: what the share picture shows. */
+function ReportCard({ report, figures }: { report: MonthReportEntity; figures: MonthReportFigures }) {
+  const { practice, exam } = figures;
+  return (
+    <>
+      <div className="vq-mr-card-head">
+        <div>
+          <div className="vq-mr-card-head-title">我的月度报告</div>
+          <div className="vq-mr-card-head-year">{report.year + ' REPORT'}</div>
+        </div>
+        <div className="vq-mr-badge">{monthName(report.month) + '月'}</div>
+      </div>
+      {practice && (
+        <StatCard
+          testId="mr-practice"
+          title="习题练习统计"
+          sentence={
+            <>
+              总计答题时长 <Strong>{practice.minutes}</Strong> 分钟 ，打败了{' '}
+              <Strong>{practice.percent + '%'}</Strong> 的同学
+            </>
+          }
+          columns={[
+            [practice.allCount, '答题数'],
+            [practice.rightRate + '%', '正确率'],
+            [practice.rise + '%', '正确率同比提升'],
+          ]}
+        />
+      )}
+      <StatCard
+        testId="mr-course"
+        title="课程统计"
+        sentence={
+          <>
+            累计观看课程时长 <Strong>{figures.studyMinutes}</Strong> 分钟 ，打败了{' '}
+            <Strong>{figures.beat + '%'}</Strong> 的同学
+          </>
+        }
+        columns={[
+          [figures.lessonMinutes, '看课时长'],
+          [figures.liveMinutes, '看直播时长'],
+          [report.signTimes, '线下上课打卡 '],
+        ]}
+      />
+      {exam && (
+        <StatCard
+          testId="mr-exam"
+          title="月考测试"
+          sentence={
+            <>
+              本次月考分数 <Strong>{exam.scoreText}</Strong>
+              {'  ，打败了 '}
+              <Strong>{exam.beat + '%'}</Strong> 的同学
+            </>
+          }
+          columns={[
+            [<OutOf key="c" score={exam.cscore} full={exam.compositeFull} />, '综合分数'],
+            [<OutOf key="e" score={exam.escore} full={exam.englishFull} />, '英语分数'],
+            [exam.total, '总分'],
+          ]}
+        />
+      )}
+    </>
+  );
+}
+
+/**
+ * The signed-in user's learning report of one month: six lines that appear one by one, then, a
+ * swipe away, the card of the month's practice, courses and test, which is shared as a picture.
+ */
+export function MonthReportView() {
+  const close = useCloseSelf();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [report, setReport] = useState<MonthReportEntity | null>(null);
+  const [seq] = useState(() => new LineSequence(rebuild));
+  const [controller] = useState(() => new SwiperController());
+  const cardRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    controller.addListener(rebuild);
+    return () => controller.removeListener(rebuild);
+  }, [controller]);
+
+  useEffect(() => {
+    let live = true;
+    Overlay.show('计算中，请等待...', { tapToDismiss: true });
+    void (async () => {
+      try {
+        const r = await ReportApi.getMonthReport();
+        if (!live) return;
+        setReport(r);
+        seq.start();
+      } catch (e) {
+        console.log('month report', String(e));
+      } finally {
+        Overlay.dismiss();
+      }
+    })();
+    return () => {
+      live = false;
+      seq.dispose();
+    };
+  }, [seq]);
+
+  const figures = report && monthReportFigures(report);
+  const onSecondPage = controller.index === 1;
+  const share = () => {
+    if (!seq.complete) return;
+    void shareReportImage([cardRef.current], 'month');
+  };
+
+  return (
+    <div className="vq-month-report" onClick={() => seq.reveal()}>
+      <ReportTopRow onClose={() => close()} />
+      <Swiper className="vq-mr-pages" controller={controller} autoStart={false}>
+        <div className="vq-mr-page">
+          {report && figures && <LinesPage report={report} figures={figures} seq={seq} />}
+        </div>
+        <div className="vq-mr-page vq-mr-detail">
+          {report && figures && (
+            <div className="vq-mr-report-card" ref={cardRef} data-testid="mr-card">
+              <ReportCard report={report} figures={figures} />
+            </div>
+          )}
+        </div>
+      </Swiper>
+      {!onSecondPage && (
+        <div className="vq-mr-caption">
+          <div className="vq-mr-caption-swipe">{'<<<左滑查看'}</div>
+          <div className="vq-mr-caption-month">
+            {`${report?.year ?? EMPTY_YEAR}.${report?.month ?? EMPTY_MONTH}`}
+            <span className="vq-mr-caption-title"> 月度学习报告</span>
+          </div>
+        </div>
+      )}
+      {onSecondPage && (
+        <button
+          type="button"
+          className={seq.complete ? 'vq-mr-share ready' : 'vq-mr-share'}
+          onClick={(e) => {
+            e.stopPropagation();
+            share();
+          }}
+        >
+          分享
+        </button>
+      )}
+    </div>
+  );
+}
