@@ -11,3 +11,4 @@ import './pages/player/player_test_hook';
 import './platform/video_player_test_hook';
 import './pages/community/community_test_hook';
 import './pages/AIMessage/ai_test_hook';
+import './pages/exam/examination_test_hook';
