@@ -2,6 +2,8 @@ import { createElement, type ReactElement } from 'react';
 import type { ComplainTarget } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
+import type { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { LiveEntity } from '../../api/live/live_entity';
@@ -44,6 +46,15 @@ const ExamRecordListView = lazyScreen(() =>
 );
 const ExaminationListView = lazyScreen(() =>
   import('../../pages/exam/examination_list_view').then((m) => m.ExaminationListView),
+);
+const ExaminationSignupView = lazyScreen(() =>
+  import('../../pages/exam/examination_signup_view').then((m) => m.ExaminationSignupView),
+);
+const ExaminationTicketView = lazyScreen(() =>
+  import('../../pages/exam/examination_ticket_view').then((m) => m.ExaminationTicketView),
+);
+const ExaminationEndView = lazyScreen(() =>
+  import('../../pages/exam/examination_end_view').then((m) => m.ExaminationEndView),
 );
 const WrongKnowledgeListView = lazyScreen(() =>
   import('../../pages/exam/wrong_knowledge_list_view').then((m) => m.WrongKnowledgeListView),
@@ -321,6 +332,27 @@ export const PageOpeners = {
   openExaminationList(): void {
     if (!signInGate('toast', () => PageOpeners.openExaminationList())) return;
     void open(createElement(ExaminationListView));
+  },
+
+  /**
+   * The sign-up form of an examination, or the change of it when the student holds a ticket: the
+   * new ticket after a sign-up or change, nothing on a back.
+   */
+  openExaminationSignup(examId: number): Promise<ExaminationTicketEntity | undefined> {
+    return Navigator.push<ExaminationTicketEntity>(createElement(ExaminationSignupView, { examId }));
+  },
+
+  /**
+   * The admission ticket of `info`, whose `ticket` is set: true when the student chose "进入考试",
+   * false on a back. A change of the sign-up there replaces `info.ticket`.
+   */
+  openExaminationTicket(info: ExaminationInfoEntity): Promise<boolean> {
+    return open(createElement(ExaminationTicketView, { info })).then((result) => result === true);
+  },
+
+  /** The page after an examination paper's hand-in; resolves when it closes, by its button or a back. */
+  openExaminationEnd(): Promise<void> {
+    return open(createElement(ExaminationEndView)).then(() => undefined);
   },
 
   openOrderList(): void {
