@@ -9,9 +9,11 @@ import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
+import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { LoadPDF } from '../uiwidgets/load_pdf';
+import { PlaceholderPage } from '../uiwidgets/placeholder_page';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
@@ -224,7 +226,7 @@ export const PageOpeners = {
     opts: { vid?: string | null; lesson?: LessonEntity | null } = {},
   ): Promise<unknown> {
     return open(
-      createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false, lesson: opts.lesson }),
+      createElement(LessonDetailView, { lessonId, vid: opts.vid, popOnRegister: false, lesson: opts.lesson }),
     );
   },
 
@@ -318,6 +320,14 @@ export const PageOpeners = {
     void open(createElement(AfterRegistView, { lesson }));
   },
 
+  /**
+   * The complaint form about a lesson or a live class. A placeholder page until the community's
+   * complaint form is built.
+   */
+  openCommunityComplain(target: { lessonId?: string; liveId?: number }): void {
+    void open(createElement(PlaceholderPage, { name: 'CommunityComplainView', args: target }));
+  },
+
   openCommunityPersonalPage(): void {
     void open(createElement(CommunityPersonalPageView));
   },
@@ -349,8 +359,15 @@ export const PageOpeners = {
     void open(createElement(SchoolProfessionDetailView, { school, profession }));
   },
 
-  /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
+  /**
+   * PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system.
+   * Only web addresses are opened, either way.
+   */
   openDocument(url: string, name: string, extension: string): void {
+    if (!isWebUrl(url)) {
+      Overlay.info(REFUSED_URL_TEXT);
+      return;
+    }
     if (extension === '.pdf') {
       void LoadPDF.loadPDF(url, name).catch((e) => console.log('open document', String(e)));
       return;
