@@ -341,7 +341,7 @@ export function LessonDetailView({
             </div>
             <Tabs className="lesson-tabs" activeKey={activeTab} onChange={onTabChange}>
               {LESSON_TABS.map(([key, title]) => (
-                <Tabs.Tab key={key} title={title}>
+                <Tabs.Tab key={key} title={title} forceRender>
                   {key === 'detail' && <DetailView lesson={lesson} />}
                   {key === 'catalogue' && (
                     <VideoListView
