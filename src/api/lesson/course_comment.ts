@@ -1,4 +1,10 @@
-import { asMap, decodeList, optInt, optText, readBool, readText } from '../user/json_read';
+import { asMap, DecodeError, decodeList, optInt, optText, type JsonMap } from '../user/json_read';
+
+function requiredText(m: JsonMap, key: string): string {
+  const v = m[key];
+  if (typeof v !== 'string') throw new DecodeError(`${key} is not a text`);
+  return v;
+}
 
 /** One reply under a comment. */
 export interface CommentReply {
@@ -28,7 +34,7 @@ export class CourseComment {
     c.userIcon = optText(m, 'userIcon');
     c.userName = optText(m, 'userName');
     c.evaluationDate = optInt(m, 'evaluationDate');
-    c.evaluationContent = readText(m, 'evaluationContent');
+    c.evaluationContent = requiredText(m, 'evaluationContent');
     const replies = m.replyList;
     c.replyList =
       replies === undefined || replies === null
@@ -36,8 +42,8 @@ export class CourseComment {
         : decodeList(replies, 'replyList', (r) => {
             const rm = asMap(r, 'reply');
             return {
-              userName: readText(rm, 'userName'),
-              evaluationContent: readText(rm, 'evaluationContent'),
+              userName: requiredText(rm, 'userName'),
+              evaluationContent: requiredText(rm, 'evaluationContent'),
             };
           });
     return c;
@@ -53,5 +59,6 @@ export interface CommentPage {
 
 export function decodeCommentPage(data: unknown): CommentPage {
   const m = asMap(data, 'comment page');
-  return { content: decodeList(m.content, 'content', CourseComment.fromJson), last: readBool(m, 'last') };
+  if (typeof m.last !== 'boolean') throw new DecodeError('last is not a boolean');
+  return { content: decodeList(m.content, 'content', CourseComment.fromJson), last: m.last };
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { CourseComment, decodeCommentPage } from './course_comment';
+import { RegisterLessonReply } from './register_lesson_reply';
+
+describe('the registration reply', () => {
+  it.each([
+    [
+      { success: true, result: 1, msg: '注册成功' },
+      { success: true, result: null, msg: null },
+    ],
+    [
+      { success: false, result: 0 },
+      { success: false, result: 0, msg: null },
+    ],
+    [
+      { success: false, result: 2, msg: '已结课' },
+      { success: false, result: 2, msg: '已结课' },
+    ],
+  ])('%o reads %o', (json, reply) => {
+    expect({ ...RegisterLessonReply.fromJson(json) }).toEqual(reply);
+  });
+
+  it.each([[{}], [{ success: 'true' }], [{ success: false, result: '0' }], [null]])(
+    '%o cannot be read',
+    (json) => {
+      expect(() => RegisterLessonReply.fromJson(json)).toThrow();
+    },
+  );
+});
+
+describe('comment pages', () => {
+  it('keeps a text author id and drops one of another type', () => {
+    const page = decodeCommentPage({
+      content: [
+        { id: 1, userId: '10001', evaluationContent: 'a' },
+        { id: 2, userId: 10001, evaluationContent: 'b', replyList: null },
+      ],
+      last: true,
+    });
+    expect(page.content.map((c) => c.userId)).toEqual(['10001', null]);
+    expect(page.last).toBe(true);
+  });
+
+  it.each([
+    ['a page without its last flag', { content: [] }],
+    ['a page without content', { last: true }],
+    [
+      'a reply without its text',
+      { content: [{ id: 1, evaluationContent: 'a', replyList: [{ userName: 'x' }] }], last: true },
+    ],
+    ['a comment without its text', { content: [{ id: 1 }], last: true }],
+  ])('%s cannot be read', (_l, data) => {
+    expect(() => decodeCommentPage(data)).toThrow();
+  });
+
+  it('a comment without a name or a date reads none for them', () => {
+    const c = CourseComment.fromJson({ id: 3, evaluationContent: '好' });
+    expect([c.userName, c.evaluationDate, c.userIcon, c.replyList]).toEqual([null, null, null, null]);
+  });
+});
