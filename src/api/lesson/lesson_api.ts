@@ -1,8 +1,12 @@
+import { Prefs } from '../../platform/preferences';
 import { Api } from '../../utils/http_utils/http_utils';
-import { asMap, DecodeError, optBool, optInt, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, decodeList, optBool, optInt, type JsonMap } from '../user/json_read';
+import { DocumentEntity } from './document_entity';
+import type { LessonChapterEntity } from './lesson_chapter_entity';
 import { LessonEntity } from './lesson_entity';
 import { LessonPackageEntity } from './lesson_package_entity';
 import { LessonStudyProcessEntity } from './lesson_study_process_entity';
+import { RegisterLessonReply } from './register_lesson_reply';
 
 /** The lesson-info reply: the lesson with the signed-in user's flags. */
 export interface LessonInfoReply {
@@ -40,6 +44,35 @@ export class LessonApi {
     lesson.isRegistered = isRegistered ?? false;
     lesson.isJoinStudy = isJoinStudy ?? 0;
     return { lesson, map: { ...lessonMap, isRegistered, isJoinStudy }, isRegistered, isJoinStudy };
+  }
+
+  /** The catalogue; the videos carry the signed-in user's last positions. */
+  static getChapters(lessonId: string): Promise<LessonChapterEntity[]> {
+    return Api.post('/lesson/lessonpackage/getLessonClassificationHour', {
+      params: { leId: lessonId },
+      prefix: '',
+      decode: (data) => LessonEntity.decodeChapter(data),
+    });
+  }
+
+  /** The hand-outs (maps without the lesson record's wrapper); none when the server sends none. */
+  static getDocuments(lessonId: string): Promise<DocumentEntity[] | null> {
+    return Api.get('/userlesson/getDocumentListByLessonId', {
+      params: { lessonId },
+      prefix: '',
+      decode: (data) =>
+        data === null || data === undefined ? null : decodeList(data, 'documents', DocumentEntity.fromJson),
+    });
+  }
+
+  /** Registers the stored user for the lesson. */
+  static async registerLesson(lessonId: string): Promise<RegisterLessonReply> {
+    const userId = (await Prefs.getString('userid')) ?? '';
+    return Api.post('/userlesson/registerLesson', {
+      params: { userId, lessonId },
+      prefix: '',
+      decode: RegisterLessonReply.fromJson,
+    });
   }
 
   static getPackageInfo(packageId: number): Promise<PackageInfoReply> {

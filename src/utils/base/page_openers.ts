@@ -11,6 +11,7 @@ import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
+import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { LoadPDF } from '../uiwidgets/load_pdf';
@@ -238,7 +239,7 @@ export const PageOpeners = {
     opts: { vid?: string | null; lesson?: LessonEntity | null } = {},
   ): Promise<unknown> {
     return open(
-      createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false, lesson: opts.lesson }),
+      createElement(LessonDetailView, { lessonId, vid: opts.vid, popOnRegister: false, lesson: opts.lesson }),
     );
   },
 
@@ -386,8 +387,15 @@ export const PageOpeners = {
     return open(createElement(ChangeAvatarWidget, { image, folder }));
   },
 
-  /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
+  /**
+   * PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system.
+   * Only web addresses are opened, either way.
+   */
   openDocument(url: string, name: string, extension: string): void {
+    if (!isWebUrl(url)) {
+      Overlay.info(REFUSED_URL_TEXT);
+      return;
+    }
     if (extension === '.pdf') {
       void LoadPDF.loadPDF(url, name).catch((e) => console.log('open document', String(e)));
       return;
