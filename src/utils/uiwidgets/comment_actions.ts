@@ -3,6 +3,7 @@ import type { CommentEntity } from '../../api/lesson/comment_entity';
 import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
+import { SUBMITTING_TEXT } from '../ui/overlay_submit';
 
 /**
  * Sends a comment under "正在提交..." (a tap takes it away); true when the server took it. A blank
@@ -14,7 +15,7 @@ export async function submitComment(text: string, send: (text: string) => Promis
     Overlay.error('评论内容不能为空');
     return false;
   }
-  Overlay.show('正在提交...', { tapToDismiss: true });
+  Overlay.show(SUBMITTING_TEXT, { tapToDismiss: true });
   try {
     await send(text);
   } catch (e) {
