@@ -19,6 +19,8 @@ export function submitFailureText(e: unknown): string {
 /**
  * One action: `status` (e.g. "正在提交...") over a clear mask that a tap takes away, the request,
  * then `onSuccess` with the reply's data, or the failure as an error toast. Nothing is retried.
+ * After a success the overlay stays for the caller's own toast to take its place (a dismissed
+ * overlay would still be fading out beside it).
  */
 export async function overlaySubmit<T>(
   status: string,
@@ -34,7 +36,6 @@ export async function overlaySubmit<T>(
     Overlay.error(submitFailureText(e));
     return e instanceof ServerRefusal ? 'refused' : 'failed';
   }
-  Overlay.dismiss();
   onSuccess(data);
   return 'ok';
 }
