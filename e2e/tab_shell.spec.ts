@@ -101,14 +101,15 @@ test('a deep link and push messages reach their screens; malformed ones open not
 }) => {
   await quietPopUps(server);
   const token = server.state.issueToken('10001');
-  const target = { ct: 'lesson', id: '35', chapterId: '', vid: 'abc' };
+  const target = { ct: 'lesson', id: 'L2001', chapterId: '', vid: 'V101' };
   const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
   await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
 
+  // the lesson's page, on its catalogue because the link names a video
   const lesson = page.locator('[data-screen="LessonDetailView"]');
-  await expect(lesson).toBeVisible();
-  await expect(lesson.locator('[data-arg="lessonId"]')).toHaveText('"35"');
-  await expect(lesson.locator('[data-arg="vid"]')).toHaveText('"abc"');
+  await expect(lesson.locator('.adm-nav-bar-title')).toHaveText('数学基础精讲');
+  await expect(lesson.locator('.adm-tabs-tab-active')).toHaveText('目录');
+  expect(server.state.received('/lesson/lessonpackage/getLessonInfo')[0].query.lessonId).toBe('L2001');
   await shot(page, 'tab-shell-04-deep-link');
   await lesson.locator('.adm-nav-bar-back').click();
   await expect(tabBar(page)).toBeVisible();

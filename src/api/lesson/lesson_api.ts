@@ -1,8 +1,12 @@
+import { Prefs } from '../../platform/preferences';
 import { Api } from '../../utils/http_utils/http_utils';
-import { asMap, DecodeError, optBool, optInt, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, decodeList, optBool, optInt, type JsonMap } from '../user/json_read';
+import { DocumentEntity } from './document_entity';
+import type { LessonChapterEntity } from './lesson_chapter_entity';
 import { LessonEntity } from './lesson_entity';
 import { LessonPackageEntity } from './lesson_package_entity';
 import { LessonStudyProcessEntity } from './lesson_study_process_entity';
+import { RegisterLessonReply } from './register_lesson_reply';
 
 /** The lesson-info reply: the lesson with the signed-in user's flags. */
 export interface LessonInfoReply {
@@ -20,12 +24,6 @@ export interface PackageInfoReply {
 }
 
 /** What a lesson registration answered. */
-export interface RegisterOutcome {
-  success: boolean;
-  /** The server's reason when it did not register the user. */
-  msg: string | null;
-}
-
 /** What a play-token request answered: `result` 1 with `info` to play, 0 when a registration is needed. */
 export interface PlayToken {
   result: unknown;
@@ -59,14 +57,32 @@ export class LessonApi {
     return { lesson, map: { ...lessonMap, isRegistered, isJoinStudy }, isRegistered, isJoinStudy };
   }
 
-  static registerLesson(userId: string, lessonId: string): Promise<RegisterOutcome> {
+  /** The catalogue; the videos carry the signed-in user's last positions. */
+  static getChapters(lessonId: string): Promise<LessonChapterEntity[]> {
+    return Api.post('/lesson/lessonpackage/getLessonClassificationHour', {
+      params: { leId: lessonId },
+      prefix: '',
+      decode: (data) => LessonEntity.decodeChapter(data),
+    });
+  }
+
+  /** The hand-outs (maps without the lesson record's wrapper); none when the server sends none. */
+  static getDocuments(lessonId: string): Promise<DocumentEntity[] | null> {
+    return Api.get('/userlesson/getDocumentListByLessonId', {
+      params: { lessonId },
+      prefix: '',
+      decode: (data) =>
+        data === null || data === undefined ? null : decodeList(data, 'documents', DocumentEntity.fromJson),
+    });
+  }
+
+  /** Registers the user (the stored one unless given) for the lesson. */
+  static async registerLesson(lessonId: string, userId?: string): Promise<RegisterLessonReply> {
+    userId ??= (await Prefs.getString('userid')) ?? '';
     return Api.post('/userlesson/registerLesson', {
       params: { userId, lessonId },
       prefix: '',
-      decode: (d) => {
-        const m = loose(d);
-        return { success: m.success === true, msg: typeof m.msg === 'string' ? m.msg : null };
-      },
+      decode: RegisterLessonReply.fromJson,
     });
   }
 

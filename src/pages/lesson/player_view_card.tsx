@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Prefs } from '../../platform/preferences';
 import { lockOrientation } from '../../platform/screen';
-import { LessonApi, type RegisterOutcome } from '../../api/lesson/lesson_api';
+import { LessonApi } from '../../api/lesson/lesson_api';
+import type { RegisterLessonReply } from '../../api/lesson/register_lesson_reply';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './player_view_card.css';
@@ -105,9 +106,9 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
     Overlay.show('加载中...', { tapToDismiss: true });
     try {
       const userId = (await Prefs.getString('userid')) ?? '';
-      let outcome: RegisterOutcome;
+      let outcome: RegisterLessonReply;
       try {
-        outcome = await LessonApi.registerLesson(userId, String(lesson?.id ?? lessonId ?? ''));
+        outcome = await LessonApi.registerLesson(String(lesson?.id ?? lessonId ?? ''), userId);
       } catch (e) {
         // a lost request leaves the overlay for a tap
         if (!(e instanceof AppException && e.transport)) Overlay.dismiss();

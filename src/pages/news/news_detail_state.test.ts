@@ -20,7 +20,8 @@ interface Pending {
 
 let pending: Pending[];
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const comment = (id: number, userId = 'u' + id) => CommentEntity.fromJson({ id, userId });
+const comment = (id: number, userId = 'u' + id) =>
+  CommentEntity.fromJson({ id, userId, evaluationContent: '评论' + id });
 const page = (from: number, count: number, last = false): CommentPage => ({
   content: Array.from({ length: count }, (_, i) => comment(from + i)),
   last,

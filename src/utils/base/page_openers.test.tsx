@@ -126,7 +126,7 @@ describe('openPage', () => {
     act(() => PageOpeners.openPage('lesson', '35', { vid: 'abc' }));
     expect(top()).toEqual({
       name: 'LessonDetailView',
-      props: { lessonId: '35', vid: 'abc', closeOnRegist: false },
+      props: { lessonId: '35', vid: 'abc', popOnRegister: false },
     });
   });
 
@@ -306,5 +306,20 @@ describe('other openers', () => {
       expect(openExternalUrl).toHaveBeenCalledWith(url);
       expect(LoadPDF.loadPDF).not.toHaveBeenCalledWith(url, '讲义');
     }
+  });
+
+  it.each([
+    ['javascript:alert(1)//a.pdf', '.pdf'],
+    ['file:///etc/passwd.docx', 'docx'],
+    ['intent://scan/#Intent;end', '.txt'],
+    ['/files/relative.pdf', '.pdf'],
+  ])('a document at %s is neither downloaded nor opened', (url, ext) => {
+    const info = vi.spyOn(Overlay, 'info').mockImplementation(() => {});
+    vi.mocked(LoadPDF.loadPDF).mockClear();
+    vi.mocked(openExternalUrl).mockClear();
+    PageOpeners.openDocument(url, '讲义', ext);
+    expect(LoadPDF.loadPDF).not.toHaveBeenCalled();
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('无法打开该链接');
   });
 });

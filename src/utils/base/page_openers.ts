@@ -15,6 +15,7 @@ import type { PhoneBinding } from '../../api/user/auth_api';
 import { AppGlobal } from '../../commons/app_global';
 import type { PickedPicture } from '../../platform/camera';
 import { openExternalUrl } from '../../platform/url_opener';
+import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
@@ -286,7 +287,7 @@ export const PageOpeners = {
     opts: { vid?: string | null; lesson?: LessonEntity | null } = {},
   ): Promise<unknown> {
     return open(
-      createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false, lesson: opts.lesson }),
+      createElement(LessonDetailView, { lessonId, vid: opts.vid, popOnRegister: false, lesson: opts.lesson }),
     );
   },
 
@@ -443,8 +444,15 @@ export const PageOpeners = {
     void open(createElement(SchoolProfessionDetailView, { school, profession }));
   },
 
-  /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
+  /**
+   * PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system.
+   * Only web addresses are opened, either way.
+   */
   openDocument(url: string, name: string, extension: string): void {
+    if (!isWebUrl(url)) {
+      Overlay.info(REFUSED_URL_TEXT);
+      return;
+    }
     if (extension === '.pdf') {
       // the PDF view loads with its first document
       void import('../uiwidgets/load_pdf')

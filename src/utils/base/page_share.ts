@@ -121,6 +121,11 @@ export const PageShare = {
     });
   },
 
+  /** Opens a page of the course mini-program (release version); nothing checks for WeChat first. */
+  openCourseMiniProgram(path: string): Promise<boolean> {
+    return getWechat().openMiniProgram({ userName: COURSE_MINI_PROGRAM, path, miniProgramType: 'release' });
+  },
+
   /** Share sheet for PNG bytes. */
   openShareImage(image: Uint8Array): void {
     const share = (scene: WechatScene) => () => void PageShare.shareImageTo(image, scene);

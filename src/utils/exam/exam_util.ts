@@ -8,6 +8,7 @@ import { PageUtil } from '../base/page_util';
 import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
+import { SUBMITTING_TEXT } from '../ui/overlay_submit';
 import { AnswerRecorder } from './answer_recorder';
 
 const DAY = 86_400_000;
@@ -16,7 +17,6 @@ const MINUTE = 60_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export const SUBMITTING_TEXT = '正在提交...';
 export const SUBMIT_BUSY_TEXT = '服务器繁忙，请稍后查看提交结果';
 export const SUBMIT_ERROR_TEXT = '提交错误';
 
