@@ -2,6 +2,7 @@ import { Dialog, Popover, TextArea } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { useLayerBack } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
@@ -84,6 +85,7 @@ export function QuestionReportDialog({
   onSubmit: () => void;
   enterKeyHint?: 'enter';
 }) {
+  useLayerBack(visible, onClose);
   return (
     <Dialog
       visible={visible}

@@ -1,5 +1,8 @@
 import { Toast } from 'antd-mobile';
-import './imperative_render';
+import { renderPlain } from './imperative_render';
+
+// a toast is no dialog: back passes it by
+const showToast = (props: Parameters<typeof Toast.show>[0]) => renderPlain(() => Toast.show(props));
 
 const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
 let stopTapListener: (() => void) | null = null;
@@ -17,7 +20,7 @@ export const ToastOverlay = {
   /** With `tapToDismiss`, the clear mask still blocks other taps but a tap on it takes the overlay away. */
   show(status = '加载中...', opts: { tapToDismiss?: boolean } = {}): void {
     clearTapListener();
-    Toast.show({
+    showToast({
       icon: 'loading',
       content: status,
       duration: 0,
@@ -36,19 +39,19 @@ export const ToastOverlay = {
   /** The toasts take an optional display time in milliseconds (antd-mobile's 2 s otherwise). */
   success(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ icon: 'success', content: text, duration: durationMs });
+    showToast({ icon: 'success', content: text, duration: durationMs });
   },
   error(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ icon: 'fail', content: text, duration: durationMs });
+    showToast({ icon: 'fail', content: text, duration: durationMs });
   },
   info(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ content: text, duration: durationMs });
+    showToast({ content: text, duration: durationMs });
   },
   toast(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ content: text, duration: durationMs });
+    showToast({ content: text, duration: durationMs });
   },
   dismiss(): void {
     clearTapListener();
