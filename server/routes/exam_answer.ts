@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { ok, refused, requireUser, type ServerState } from '../state.ts';
 import { courseLessons, isRegisteredFor } from './courses.ts';
+import { paperFixture } from './exam.ts';
 import { createStrategy } from './practice.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,7 +18,7 @@ type Json = Record<string, any>;
  * checked like those of any practice run. Answers the paper reply the app decodes.
  */
 export function startFixturePaper(state: ServerState, name: string, userId: string): Json {
-  const data = fixture<Json>(`exam/${name}.json`);
+  const data: Json = paperFixture(state, name);
   const questions: Json[] = Array.isArray(data.paper) ? data.paper : JSON.parse(data.paper || '[]');
   const strategy = createStrategy(state, {
     userId,

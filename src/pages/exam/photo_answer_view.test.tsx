@@ -121,7 +121,7 @@ describe('removing a photo', () => {
         addordel: 1,
       });
     await submitCurrentSubjectiveAnswer({
-      picSrc: 'https://cdn.example.test/AnsImg/10001/a1.png',
+      picSrc: `${srv.url}/static/exam/answer_photo_1.svg`,
       quesId: 'e-2004',
       strategyId: paper.id!,
       addordel: -1,
@@ -187,7 +187,7 @@ describe('adding a photo', () => {
     );
     // the fixture's earlier photo stays in front of the new one
     expect(subject.historyAnswerImg).toBe(
-      `https://cdn.example.test/AnsImg/10001/a1.png;${sent.query.picSrc};`,
+      `${srv.url}/static/exam/answer_photo_1.svg;${sent.query.picSrc};`,
     );
     await waitFor(() => expect(tiles()).toHaveLength(2), SLOW);
     expect(changed).toHaveBeenCalledTimes(1);

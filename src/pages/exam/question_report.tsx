@@ -6,6 +6,7 @@ import { useLayerBack } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
+import './question_report.css';
 
 /** The "more" menu of a question page: single questions can also be shared as an image. */
 function questionMenu(typeId: number | null): { key: string; icon: ReactNode; text: string }[] {
@@ -33,6 +34,7 @@ export function QuestionMoreMenu({
 }) {
   return (
     <Popover.Menu
+      className="vq-question-menu"
       trigger="click"
       placement="bottom-end"
       actions={questionMenu(typeId).map((m) => ({

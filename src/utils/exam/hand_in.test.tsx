@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createServer, type RunningServer } from '../../../server/app';
 import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../base/navigator';
 import { HttpUtils } from '../http_utils/http_utils';
@@ -183,7 +184,9 @@ describe('answers that were not saved, at the hand-in', () => {
   ])('that still fail are told before the hand-in; %s', async (button, handedIn) => {
     const { paper, closedWith } = openPaperAndCard('4', 1);
     // the question page shows the choice it could not save
-    const question = paper.paper!.find((q) => 'id' in q && q.id === 'e-2001') as { answer: string | null };
+    const question = paper.paper!.find(
+      (q) => q instanceof ExamSubjectSingleChoiseEntity && q.id === 'e-2001',
+    ) as ExamSubjectSingleChoiseEntity;
     question.answer = 'B';
     await scenario(SUBMIT, { scenario: 'refused' });
     await answerE2001(paper.id!);
