@@ -76,7 +76,7 @@ describe('decoding fixture papers', () => {
       examListModel: null,
       stratetgyEndtime: 0,
       examtype: 0,
-      extraType: 3,
+      extraType: 31,
       subjectId: 3,
     });
     const q = p.paper![0] as ExamSubjectSingleChoiseEntity;
