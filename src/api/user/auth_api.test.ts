@@ -297,7 +297,7 @@ describe('account data', () => {
 
   it('reads the stored user record', async () => {
     expect(await UserApi.getUserFromStorage()).toBeUndefined();
-    await Prefs.setJson('base_user', { userId: '42', beans: 3.0 });
+    await Prefs.setJson('base_user', { userId: '42', username: 'u', status: 1, nickname: 'n', beans: 3.0 });
     expect((await UserApi.getUserFromStorage())?.userId).toBe('42');
   });
 });
