@@ -185,7 +185,8 @@ try {
     await page.setContent(
       `<body style="margin:0;background:transparent;position:relative;overflow:hidden">${p.html}</body>`,
     );
-    if (p.file.endsWith('.jpg')) await page.screenshot({ path: join(out, p.file), type: 'jpeg', quality: 82 });
+    if (p.file.endsWith('.jpg'))
+      await page.screenshot({ path: join(out, p.file), type: 'jpeg', quality: 82 });
     else await page.screenshot({ path: join(out, p.file), omitBackground: true });
     await page.close();
   }
