@@ -1,7 +1,8 @@
 import { Api } from '../../utils/http_utils/http_utils';
 import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
+import { ExamReportEntity, YearReportEntity } from './year_report_entity';
 
-/** The learning reports' requests (empty prefix); the server decides which month is meant. */
+/** The learning reports' requests (empty prefix); the server decides which month or year is meant. */
 export class ReportApi {
   /** Whether the signed-in user has a monthly report, and for which month. */
   static getIsMonthReport(): Promise<MonthReportCheck> {
@@ -14,5 +15,14 @@ export class ReportApi {
 
   static getMonthReport(): Promise<MonthReportEntity> {
     return Api.get('/vqreport/getMonthReport', { prefix: '', decode: MonthReportEntity.fromJson });
+  }
+
+  static getYearReport(): Promise<YearReportEntity> {
+    return Api.get('/vqreport/getYearReport', { prefix: '', decode: YearReportEntity.fromJson });
+  }
+
+  /** The tests of the report year: how many were due and those sat. */
+  static getExamReport(): Promise<ExamReportEntity> {
+    return Api.get('/vqreport/getExamReport', { prefix: '', decode: ExamReportEntity.fromJson });
   }
 }

@@ -116,7 +116,7 @@ describe('the monthly report', () => {
     expect([...card.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid'))).toEqual(
       cards,
     );
-    expect(card.querySelector('.vq-mr-badge')?.textContent).toBe(badge);
+    expect(card.querySelector('.vq-rc-badge')?.textContent).toBe(badge);
   });
 
   it('shows zero counts as defined figures', async () => {
