@@ -37,9 +37,9 @@ const pictures: { file: string; width: number; height: number; scale?: number; h
   },
   {
     file: 'logo.png',
-    width: 172,
+    width: 180,
     height: 50,
-    html: `<div style="display:flex;align-items:center;height:50px;gap:8px;color:#fff;font:bold 26px 'Noto Sans CJK SC',sans-serif">
+    html: `<div style="display:flex;align-items:center;height:50px;gap:8px;white-space:nowrap;color:#fff;font:bold 26px 'Noto Sans CJK SC',sans-serif">
         <svg width="38" height="38" viewBox="0 0 38 38"><circle cx="19" cy="19" r="17" fill="none" stroke="#fff" stroke-width="3"/>
         <path d="M10 12 L19 28 L28 12" fill="none" stroke="#ffd54f" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>
         <span>Voren考研</span></div>`,
@@ -71,7 +71,7 @@ const pictures: { file: string; width: number; height: number; scale?: number; h
     width: 390,
     height: 844,
     scale: 1,
-    html: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,#fdf1dc 0%,#fbe3c6 55%,#f6c9a4 100%)"></div>
+    html: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,#e98a52 0px,#f6c08f 110px,#fdf1dc 200px,#fbe3c6 55%,#f6c9a4 100%)"></div>
       <div style="position:absolute;width:150px;height:150px;border-radius:50%;right:30px;top:520px;background:#ffb36b;opacity:.55"></div>
       <svg style="position:absolute;left:0;top:600px" width="390" height="244" viewBox="0 0 390 244">
         <path d="M0 80 C90 40 170 130 260 70 S360 40 390 60 L390 244 L0 244 Z" fill="#f4b98c"/>
@@ -106,7 +106,7 @@ const pictures: { file: string; width: number; height: number; scale?: number; h
     width: 390,
     height: 844,
     scale: 1,
-    html: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,#e4f4ff 0%,#cde8ff 60%,#a9d4fb 100%)"></div>
+    html: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,#3f7fe6 0px,#9cc9f7 110px,#e4f4ff 200px,#cde8ff 60%,#a9d4fb 100%)"></div>
       <div style="position:absolute;left:40px;top:560px;width:310px;height:190px;border-radius:18px;background:rgba(255,255,255,.5)">
         ${[60, 100, 80, 140, 120]
           .map(
@@ -121,8 +121,8 @@ const pictures: { file: string; width: number; height: number; scale?: number; h
     width: 390,
     height: 844,
     scale: 1,
-    html: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,#dff3ff 0%,#b9e1fb 50%,#8fc8f3 100%)"></div>
-      <div style="position:absolute;width:360px;height:360px;border-radius:50%;right:-150px;top:-110px;background:rgba(255,255,255,.35)"></div>
+    html: `<div style="position:absolute;inset:0;background:linear-gradient(180deg,#2f6fd8 0px,#8cc0f2 110px,#dff3ff 200px,#b9e1fb 55%,#8fc8f3 100%)"></div>
+      <div style="position:absolute;width:300px;height:300px;border-radius:50%;right:-150px;top:180px;background:rgba(255,255,255,.3)"></div>
       <div style="position:absolute;width:260px;height:260px;border-radius:50%;left:-110px;top:430px;background:rgba(255,255,255,.25)"></div>
       <svg style="position:absolute;left:0;top:640px" width="390" height="204" viewBox="0 0 390 204">
         <path d="M0 90 C90 50 170 140 260 80 S360 50 390 70 L390 204 L0 204 Z" fill="rgba(255,255,255,.35)"/>

@@ -85,7 +85,8 @@ describe('the learning reports on the local server', () => {
 
   it.each([
     ['full', { year: 2025 }, 12, 4],
-    ['sparse', { year: 2026 }, 1, 2],
+    ['no_live', { year: 2025 }, 1, 2],
+    ['sparse', { year: 2026 }, 12, 4],
     ['none', null, 0, 0],
   ])(
     'a %s annual report: the check answers %j, the exam list %i due and %i sat',

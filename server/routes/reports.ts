@@ -23,8 +23,8 @@ export type MonthVariant = keyof typeof MONTH_VARIANTS;
  */
 const ANNUAL_VARIANTS = {
   full: { report: 'year_report.json', exams: 'exam_report.json' },
-  no_live: { report: 'year_report_no_live.json', exams: 'exam_report.json' },
-  sparse: { report: 'year_report_sparse.json', exams: 'exam_report_over.json' },
+  no_live: { report: 'year_report_no_live.json', exams: 'exam_report_over.json' },
+  sparse: { report: 'year_report_sparse.json', exams: 'exam_report.json' },
   none: { report: null, exams: null },
 } as const;
 

@@ -72,4 +72,3 @@ export function simulateExamOf(m: JsonMap): ReportSimulateExam {
     escore: numberOf(m, 'escore'),
   };
 }
-
