@@ -52,8 +52,12 @@ async function swipe(index: number, direction: 'on' | 'back' = 'on') {
     fireEvent.pointerMove(pager(), { pointerId: 1, clientX: x, clientY: 300 });
   fireEvent.pointerUp(pager(), { pointerId: 1, clientX: to, clientY: 300 });
   await waitFor(() => expect(activeDot()).toBe(index));
+  // resting on the page, and only that page built
+  await waitFor(() => expect(track().style.transform).toBe(`translate3d(${-index * 100}%,0,0)`));
   await waitFor(() => expect(builtPages()).toEqual([index]));
 }
+
+const track = () => document.querySelector<HTMLElement>('.vq-year-report .vq-swiper-track')!;
 
 /** The pages built: those on the screen. */
 const builtPages = () =>
@@ -61,7 +65,7 @@ const builtPages = () =>
     .filter((p) => p.querySelector('.vq-yr-page')!.childElementCount > 0)
     .map((p) => Number(p.dataset.page));
 
-/** A finger's tap: down, up, click. */
+/** A finger's tap: down, up, click (a click with no finger down after a drag is the drag's own). */
 function tap(el: Element) {
   fireEvent.pointerDown(el, { pointerId: 2, clientX: 200, clientY: 600, button: 0 });
   fireEvent.pointerUp(el, { pointerId: 2, clientX: 200, clientY: 600 });
@@ -148,13 +152,13 @@ describe('the annual report', () => {
     const openLive = vi.spyOn(PageOpeners, 'openLiveDetail').mockImplementation(() => {});
     await openReport();
     await swipeTo(5);
-    fireEvent.click(screen.getByRole('button', { name: '分享年度报告' }));
+    tap(screen.getByRole('button', { name: '分享年度报告' }));
     expect(share.shareReportImage).toHaveBeenCalledWith([screen.getByTestId('yr-share-region')], 'year');
 
-    fireEvent.click(screen.getByRole('img', { name: '直播课' }));
+    tap(screen.getByRole('img', { name: '直播课' }));
     expect(openLive).toHaveBeenCalledWith(301, null);
 
-    fireEvent.click(screen.getByRole('button', { name: '详情' }));
+    tap(screen.getByRole('button', { name: '详情' }));
     await waitFor(() => expect(screen.getByText('我的考试')).toBeInTheDocument());
     await waitFor(() => expect(srv.state.received('/vqreport/getExamReport')).toHaveLength(1));
   });
@@ -187,20 +191,22 @@ describe('the annual report', () => {
   );
 
   it('the pager stops at both ends, and the close button leaves the report', async () => {
+    /** Drags by `dx` and answers where the track stands while the finger is still down. */
+    const dragHeld = (dx: number) => {
+      const from = dx < 0 ? 380 : 20;
+      fireEvent.pointerDown(pager(), { pointerId: 1, clientX: from, clientY: 300, button: 0 });
+      for (const f of [0.1, 0.5, 1])
+        fireEvent.pointerMove(pager(), { pointerId: 1, clientX: from + dx * f, clientY: 300 });
+      const held = track().style.transform;
+      fireEvent.pointerUp(pager(), { pointerId: 1, clientX: from + dx, clientY: 300 });
+      return held;
+    };
     await openReport();
-    fireEvent.pointerDown(pager(), { pointerId: 1, clientX: 100, clientY: 300, button: 0 });
-    for (const x of [120, 200, 300])
-      fireEvent.pointerMove(pager(), { pointerId: 1, clientX: x, clientY: 300 });
-    fireEvent.pointerUp(pager(), { pointerId: 1, clientX: 300, clientY: 300 });
-    expect(activeDot()).toBe(0);
+    expect(dragHeld(360)).toBe('translate3d(0%,0,0)');
     await swipeTo(5);
-    fireEvent.pointerDown(pager(), { pointerId: 1, clientX: 300, clientY: 300, button: 0 });
-    for (const x of [280, 200, 100])
-      fireEvent.pointerMove(pager(), { pointerId: 1, clientX: x, clientY: 300 });
-    fireEvent.pointerUp(pager(), { pointerId: 1, clientX: 100, clientY: 300 });
-    await waitFor(() => expect(screen.getByRole('button', { name: '分享年度报告' })).toBeInTheDocument());
+    expect(dragHeld(-360)).toBe('translate3d(-500%,0,0)');
     expect(activeDot()).toBe(5);
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    tap(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(document.querySelector('.vq-year-report')).toBeNull());
   });
 });
