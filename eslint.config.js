@@ -3,6 +3,36 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const platformOnly = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
+  message: 'Use a module in src/platform/.',
+};
+const httpOnly = { group: ['axios'], message: 'Use an endpoint group of src/api/.' };
+const screens = {
+  regex: '^(\\.\\./)+pages(/|$)',
+  message: 'Screens are reached through the page openers (PageUtil) or handed in as a callback.',
+};
+const loaders = { regex: '^(\\.\\./)+data(/|$)', message: 'The request layer sits below the data loaders.' };
+const startUp = { regex: '^(\\.\\./)+app(/|$)', message: 'Start-up and the services sit above this layer.' };
+const ui = {
+  regex:
+    '^(react|react-dom|antd-mobile)(/|$)|(^|/)utils/(ui|uiwidgets)/|(^|/)base/(navigator|page_util|page_openers|page_share)$',
+  message:
+    'Requests and loaders show and open nothing: what they must show or open is handed in as a callback.',
+};
+const appCode = {
+  regex: '^(\\.\\./)+(utils|api|data|app|commons|pages)(/|$)',
+  message: 'src/platform/ imports nothing of the app.',
+};
+const rawHttp = {
+  selector: "CallExpression[callee.object.name='HttpUtils'][callee.property.name=/^(get|post)$/]",
+  message: 'HttpUtils.get/post are the layer under Api: use an endpoint group of src/api/.',
+};
+const pathRequest = {
+  selector: "CallExpression[callee.object.name='Api'][callee.property.name=/^(get|post|getRaw|postRaw)$/]",
+  message: 'Requests live in the endpoint groups of src/api/<area>/.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'bench/out/'] },
   js.configs.recommended,
@@ -27,16 +57,63 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Use a module in src/platform/.' },
-            { group: ['axios'], message: 'Use HttpUtils from src/utils/http_utils/.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly] }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/platform/preferences.' }],
     },
+  },
+  // Layers point one way: src/platform/ <- src/utils/ and src/api/ <- src/data/ <- src/app/ <- src/pages/.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appCode] }] },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/commons/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [platformOnly, httpOnly, screens, loaders, startUp, ui] },
+      ],
+    },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens, startUp, ui] }],
+    },
+  },
+  {
+    // the page openers, the router and the lazy-screen loaders reach the screens
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/utils/http_utils/**',
+      'src/utils/base/page_openers.ts',
+      'src/utils/base/page_share.ts',
+      'src/utils/base/page_util.ts',
+      'src/utils/base/page_util_lazy.ts',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens, loaders, startUp] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens] }] },
+  },
+  {
+    // The HTTP client's raw entry points are the layer under `Api`.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/http_utils/**'],
+    rules: { 'no-restricted-syntax': ['error', rawHttp] },
+  },
+  {
+    // A request with a path belongs to an endpoint group in src/api/<area>/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', rawHttp, pathRequest] },
   },
 );

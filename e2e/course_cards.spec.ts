@@ -79,9 +79,10 @@ test('the course cards show prices, learners, progress and a countdown, and open
   const before = progressAsked();
   await lessons.locator('[data-lesson="L2002"]').click();
   const lessonPage = page.locator('[data-screen="LessonDetailView"]');
-  await expect(lessonPage.locator('[data-arg="lessonId"]')).toHaveText('"L2002"');
-  await expect(lessonPage.locator('[data-arg="lesson"]')).toHaveText('"L2002"');
-  await expect(lessonPage.locator('[data-arg="closeOnRegist"]')).toHaveText('false');
+  await expect(lessonPage.locator('.adm-nav-bar-title')).toHaveText('逻辑推理入门');
+  await expect
+    .poll(() => server.state.received('/lesson/lessonpackage/getLessonInfo').at(-1)?.query.lessonId)
+    .toBe('L2002');
   await lessonPage.locator('.adm-nav-bar-back').click();
   await expect(lessonPage).toHaveCount(0);
   await expect.poll(progressAsked).toBe(before + 1);
@@ -93,7 +94,7 @@ test('the course cards show prices, learners, progress and a countdown, and open
   await expect(packagePage.locator('[data-arg="pkg"]')).toHaveText('101');
   await packagePage.locator('.adm-nav-bar-back').click();
   await covers.locator('[data-package="103"]').click();
-  await expect(lessonPage.locator('[data-arg="lessonId"]')).toHaveText('"L2004"');
+  await expect(lessonPage.locator('.adm-nav-bar-title')).toHaveText('数学冲刺：概率专题');
 });
 
 test('the last-watch file survives a restart while the lesson cache does not', async ({

@@ -21,3 +21,40 @@ test('start-up with a stored token refreshes the user and the bought courses', a
   expect(refresh.headers['authorization']).toBe(token);
   expect(refresh.headers['_src']).toBe('APP-VOREN');
 });
+
+test('a signed-in start sends the queued analytics events once the home tab opens', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  const token = server.state.issueToken(server.state.users[0].userId);
+  await openApp(page, appUrl, { token });
+  await expect(page.locator('[data-screen="HomePage"]')).toBeVisible();
+  await expect
+    .poll(() => server.state.received('/event/log').map((e) => (e.body as { eventId?: string }).eventId))
+    .toContain('10001');
+  expect(server.state.received('/event/log')[0].headers['authorization']).toBe(token);
+});
+
+test('a signed-in restart whose user refresh fails on the way keeps the sign-in and opens the tab shell', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  const token = server.state.issueToken(server.state.users[0].userId);
+  server.state.scenarios.set('/user/refresh', { scenario: 'http_error' });
+  await openApp(page, appUrl, { token });
+  await expect(page.locator('.index-tab-bar')).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
+  expect(server.state.received('/user/refresh')).toHaveLength(1);
+  expect(server.state.received('/auth/logout')).toHaveLength(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
+  await page.screenshot({ path: 'test-results/shots/startup-refresh-lost.png' });
+
+  // the next start, with the server back, refreshes the same sign-in
+  server.state.scenarios.delete('/user/refresh');
+  await page.reload();
+  await expect(page.locator('.index-tab-bar')).toBeVisible();
+  await expect.poll(() => server.state.received('/user/refresh').length).toBe(2);
+  expect(server.state.received('/user/refresh')[1].headers['authorization']).toBe(token);
+});

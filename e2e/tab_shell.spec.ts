@@ -74,6 +74,26 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
   await shot(page, 'tab-shell-03-signed-out');
 });
 
+test('started with a stored sign-in, a 403 signs out once and lands on the sign-in page', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await quietPopUps(server);
+  const token = server.state.issueToken('10001');
+  // the tab shell's first request of the unread count is refused as a sign-in that has expired
+  await post(server, '/__test/scenario', { path: '/message/getUnReadMessageCount', scenario: 'forbidden' });
+  await openApp(page, appUrl, { token });
+
+  await expect(shownLoginPages(page)).toHaveCount(1);
+  await expect(shownLoginPages(page).getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await expect.poll(() => server.state.received('/auth/logout').length).toBe(1);
+  expect(server.state.received('/auth/logout')[0].headers['authorization']).toBe(token);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
+  await shot(page, 'tab-shell-07-stored-sign-in-refused');
+});
+
 test('a deep link and push messages reach their screens; malformed ones open nothing', async ({
   page,
   server,
@@ -81,14 +101,15 @@ test('a deep link and push messages reach their screens; malformed ones open not
 }) => {
   await quietPopUps(server);
   const token = server.state.issueToken('10001');
-  const target = { ct: 'lesson', id: '35', chapterId: '', vid: 'abc' };
+  const target = { ct: 'lesson', id: 'L2001', chapterId: '', vid: 'V101' };
   const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
   await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
 
+  // the lesson's page, on its catalogue because the link names a video
   const lesson = page.locator('[data-screen="LessonDetailView"]');
-  await expect(lesson).toBeVisible();
-  await expect(lesson.locator('[data-arg="lessonId"]')).toHaveText('"35"');
-  await expect(lesson.locator('[data-arg="vid"]')).toHaveText('"abc"');
+  await expect(lesson.locator('.adm-nav-bar-title')).toHaveText('数学基础精讲');
+  await expect(lesson.locator('.adm-tabs-tab-active')).toHaveText('目录');
+  expect(server.state.received('/lesson/lessonpackage/getLessonInfo')[0].query.lessonId).toBe('L2001');
   await shot(page, 'tab-shell-04-deep-link');
   await lesson.locator('.adm-nav-bar-back').click();
   await expect(tabBar(page)).toBeVisible();

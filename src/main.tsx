@@ -1,4 +1,4 @@
-import { initApp } from './api/init';
+import { initApp } from './app/init';
 import { Prefs } from './platform/preferences';
 import { lockPortrait } from './platform/screen';
 

@@ -6,7 +6,7 @@ const mocks = vi.hoisted(() => ({
   exitApp: vi.fn(async () => {}),
   answer: true,
 }));
-vi.mock('./api/init', () => ({ initApp: mocks.initApp }));
+vi.mock('./app/init', () => ({ initApp: mocks.initApp }));
 vi.mock('./platform/back_button', () => ({ exitApp: mocks.exitApp, onHardwareBack: () => () => {} }));
 vi.mock('./pages/Index/index_page', () => ({ IndexPage: () => <p>tab shell</p> }));
 vi.mock('./utils/base/page_util', () => ({

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { initApp } from './api/init';
+import { initApp } from './app/init';
+import type { PayItem } from './api/payment/pay_item';
 import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
 import { PreAppPage } from './pages/pre_app_page';
 import { exitApp } from './platform/back_button';
 import { EventBus } from './utils/base/event_bus';
 import { Navigator, NavigatorHost } from './utils/base/navigator';
+import { PAYMENT_ROUTE } from './utils/base/route_names';
 import { Overlay } from './utils/ui/overlay';
 import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
@@ -22,6 +24,7 @@ const ScheduleListPage = lazyScreen(() =>
 const ChangePasswordWidget = lazyScreen(() =>
   import('./pages/user/change_password_widget').then((m) => m.ChangePasswordWidget),
 );
+const PaymentView = lazyScreen(() => import('./pages/payment/payment_view').then((m) => m.PaymentView));
 const UserDetailPage = lazyScreen(() =>
   import('./pages/user/user_detail_page').then((m) => m.UserDetailPage),
 );
@@ -37,6 +40,8 @@ Navigator.registerRoutes({
   '/user_detail': () => <UserDetailPage />,
   'user/change_password': () => <ChangePasswordWidget />,
   'schedule/list': () => <ScheduleListPage />,
+  // the argument is the list of purchase lines
+  [PAYMENT_ROUTE]: (items?: PayItem[]) => <PaymentView items={items ?? []} />,
 });
 
 /**

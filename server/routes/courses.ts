@@ -51,6 +51,12 @@ export function recordRegistration(state: ServerState, userId: string, lessonId:
   if (!b.registered.includes(lessonId)) b.registered.push(lessonId);
 }
 
+/** A lesson bought alone (what a paid order of the lesson leaves behind). */
+export function recordPurchase(state: ServerState, userId: string, lessonId: string): void {
+  const b = boughtOf(state, userId);
+  if (!b.courses.includes(lessonId)) b.courses.push(lessonId);
+}
+
 /** Bought alone or inside a bought or granted package. */
 export function ownsLesson(state: ServerState, userId: string, lessonId: string): boolean {
   const b = boughtOf(state, userId);
@@ -64,7 +70,8 @@ export function ownsLesson(state: ServerState, userId: string, lessonId: string)
 }
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
-const withBase = <T>(value: T, req: FastifyRequest): T =>
+/** A fixture value with "{base}" replaced by this server's address. */
+export const withBase = <T>(value: T, req: FastifyRequest): T =>
   JSON.parse(JSON.stringify(value).replaceAll('{base}', baseOf(req))) as T;
 
 function byId<T extends Json>(list: T[], id: unknown): T | undefined {
@@ -78,7 +85,8 @@ function courseTypesOf(ids: number[]): Json[] {
 
 /** A lesson map as the server sends it: teachers, type tags, activity, catalogue and hand-outs filled in. */
 function lessonMap(raw: Json, withCatalogue: boolean): Json {
-  const { teachers, courseTypes, activity, ...lesson } = raw;
+  // `registerClosed` is the server's own: the lesson takes no more registrations
+  const { teachers, courseTypes, activity, registerClosed: _closed, ...lesson } = raw;
   const allTeachers = fixture<Json[]>('courses/teachers.json');
   lesson.innerteacherList = (teachers ?? []).map((id: number) => byId(allTeachers, id)).filter(Boolean);
   if (courseTypes) lesson.courseTypeList = courseTypesOf(courseTypes);

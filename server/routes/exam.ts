@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
 
 interface ExamArea {
   /** userId → collected question ids */
@@ -26,19 +26,26 @@ function paperReply(name: string, now: number): Record<string, unknown> {
   return data;
 }
 
+const examArea = (state: ServerState) =>
+  state.area<ExamArea>('exam', () => ({ collected: new Map(), reports: [], serverTimeOffsetMs: 0 }));
+
+/** The server's clock: the host's, moved by the skew a test set through "/__test/exam/server-time". */
+export function serverNow(state: ServerState): number {
+  return Date.now() + examArea(state).serverTimeOffsetMs;
+}
+
 /** Papers, server time, collected questions and error reports of the answering screen. */
 export default function exam({ api, root, state }: RouteContext): void {
-  const area = () =>
-    state.area<ExamArea>('exam', () => ({ collected: new Map(), reports: [], serverTimeOffsetMs: 0 }));
+  const area = () => examArea(state);
 
   // The strategy endpoints belong to the practice area; papers are also served by name for dev and tests.
   api.get('/__fixture/exam/paper/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!PAPERS.has(name)) return reply.code(404).send({ status: 404, message: '没有这份试卷' });
-    return ok(paperReply(name, Date.now() + area().serverTimeOffsetMs));
+    return ok(paperReply(name, serverNow(state)));
   });
 
-  api.post('/userExam/getServerTime', async () => ok(Date.now() + area().serverTimeOffsetMs));
+  api.post('/userExam/getServerTime', async () => ok(serverNow(state)));
 
   api.post('/userQuestResult/getIsCollect', async (req, reply) => {
     const user = requireUser(state, req, reply);

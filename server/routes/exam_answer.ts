@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
-import { courseLessons, isRegisteredFor, ownsLesson, recordRegistration } from './courses.ts';
+import { courseLessons, isRegisteredFor } from './courses.ts';
 import { createStrategy } from './practice.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -46,7 +46,7 @@ function wantsRegistration(lesson: Json): boolean {
 
 /**
  * Answering fixture papers end to end (a test hook that opens one as a strategy of the signed-in
- * user), and the play token, registration and video file of the question-video card.
+ * user), and the play token and video file of the question-video card.
  */
 export default function examAnswer({ api, root, state }: RouteContext): void {
   const lessons = courseLessons;
@@ -56,20 +56,6 @@ export default function examAnswer({ api, root, state }: RouteContext): void {
     const name = body.name ?? 'exam_paper';
     if (!PAPERS.has(name)) return reply.code(404).send({ ok: false });
     return ok(startFixturePaper(state, name, body.userId ?? '10001'));
-  });
-
-  api.post('/userlesson/registerLesson', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const { userId, lessonId } = req.query as Record<string, string | undefined>;
-    if (userId !== user.userId) return refused('用户不匹配');
-    const lesson = lessons().find((l) => l.id === lessonId);
-    if (!lesson || !lessonId) return refused('课程不存在');
-    const paid = typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0;
-    if (paid && !ownsLesson(state, user.userId, lessonId))
-      return ok({ success: false, result: 0, msg: '请先购买课程' });
-    recordRegistration(state, user.userId, lessonId);
-    return ok({ success: true, result: 1, msg: '注册成功' });
   });
 
   api.post('/lesson/lessonpackage/getLessonPlayToken', async (req, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture } from '../state.ts';
 
 type Json = Record<string, unknown>;
 
@@ -16,29 +16,8 @@ interface ArticleFixture extends Json {
   comments: number;
 }
 
-interface CommentFixtures {
-  authors: { userId: string; userName: string | null; avatar: boolean }[];
-  texts: string[];
-  replies: { userName: string; evaluationContent: string }[];
-}
-
-interface StoredComment {
-  id: number;
-  newsId: number;
-  userId: string;
-  userName: string | null;
-  /** path of the avatar on this server, or null for none */
-  avatar: string | null;
-  evaluationDate: number;
-  evaluationContent: string;
-  replyList: { userName: string; evaluationContent: string }[];
-}
-
 interface NewsArea {
   articles: Map<number, ArticleFixture & { publishedAt: number }>;
-  /** newest first */
-  comments: StoredComment[];
-  nextCommentId: number;
 }
 
 const COVER_COLOURS = [
@@ -48,9 +27,6 @@ const COVER_COLOURS = [
   ['#5F3DC4', '#1098AD'],
   ['#2B8A3E', '#E67700'],
 ];
-/** Words a real server's review refuses outright. */
-const BANNED_WORDS = ['广告', '加微信'];
-const MAX_COMMENT = 500;
 const MINUTE = 60_000;
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
@@ -59,64 +35,25 @@ const withBase = (text: string | null, req: FastifyRequest) =>
 const isIntText = (v: unknown): v is string => typeof v === 'string' && /^-?\d+$/.test(v);
 const escapeXml = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The seeded comments of one article, newest first, a little over half an hour apart. */
-function seedComments(
-  article: ArticleFixture,
-  f: CommentFixtures,
-  firstId: number,
-  now: number,
-): StoredComment[] {
-  return Array.from({ length: article.comments }, (_, i) => {
-    const author = f.authors[(i + article.id) % f.authors.length];
-    return {
-      id: firstId + i,
-      newsId: article.id,
-      userId: author.userId,
-      userName: author.userName,
-      avatar: author.avatar ? `/static/news/avatar/${author.userId}.svg` : null,
-      evaluationDate: now - (i + 1) * 37 * MINUTE,
-      evaluationContent: f.texts[(i + article.id) % f.texts.length],
-      replyList: i === 2 ? f.replies : [],
-    };
-  });
-}
+/** The demo articles as the fixture holds them; their comments live with the other comments. */
+export const newsArticleFixtures = () => fixture<ArticleFixture[]>('news/articles.json');
 
-/**
- * The news articles: an article by id, the hot list, paged reader comments (pages from 0; the server
- * only reports the end with an empty page, as the real one does), new comments and deleting one's own.
- * New comments of every kind post to the lesson-comment path; this stand-in takes the news ones.
- */
+/** The news articles: an article by id (counting its views), the hot list, covers and pictures. */
 export default function news({ api, root, state }: RouteContext): void {
   const area = () =>
     state.area<NewsArea>('news', () => {
       const now = Date.now();
-      const f = fixture<CommentFixtures>('news/comments.json');
       const articles = new Map<number, ArticleFixture & { publishedAt: number }>();
-      const comments: StoredComment[] = [];
-      let nextCommentId = 5001;
-      for (const a of fixture<ArticleFixture[]>('news/articles.json')) {
+      for (const a of newsArticleFixtures()) {
         articles.set(a.id, { ...a, publishedAt: now - a.publishedAgoMinutes * MINUTE });
-        comments.push(...seedComments(a, f, nextCommentId, now));
-        nextCommentId += a.comments;
       }
-      comments.sort((x, y) => y.evaluationDate - x.evaluationDate);
-      return { articles, comments, nextCommentId };
+      return { articles };
     });
 
   const articleJson = (a: ArticleFixture & { publishedAt: number }, req: FastifyRequest, full: boolean) => {
     const { hot: _hot, comments: _comments, publishedAgoMinutes: _ago, content, cover, ...rest } = a;
     return { ...rest, cover: withBase(cover, req), ...(full ? { content: withBase(content, req) } : {}) };
   };
-
-  const commentJson = (c: StoredComment, req: FastifyRequest) => ({
-    id: c.id,
-    userId: c.userId,
-    userIcon: c.avatar ? baseOf(req) + c.avatar : null,
-    userName: c.userName,
-    evaluationDate: c.evaluationDate,
-    evaluationContent: c.evaluationContent,
-    replyList: c.replyList,
-  });
 
   api.post('/app/api/info/getInfoContentById', async (req) => {
     const q = req.query as Record<string, string | undefined>;
@@ -130,69 +67,6 @@ export default function news({ api, root, state }: RouteContext): void {
   api.post('/app/api/info/getHotInfoList', async (req) => {
     const hot = [...area().articles.values()].filter((a) => a.hot);
     return { success: true, message: 'success', data: hot.map((a) => articleJson(a, req, false)) };
-  });
-
-  api.post('/app/api/v3/comment/getUserCommentList', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!isIntText(q.newsId) || !isIntText(q.page) || !isIntText(q.size)) return refused('分页参数错误');
-    const page = Number(q.page);
-    const size = Number(q.size);
-    if (page < 0 || size < 1 || size > 50) return refused('分页参数错误');
-    if (q.eveluationType !== 'NEWS' || q.root !== 'true') return refused('评论类型错误');
-    const newsId = Number(q.newsId);
-    if (!area().articles.has(newsId)) return refused('资讯不存在');
-    const all = area().comments.filter((c) => c.newsId === newsId);
-    const content = all.slice(page * size, (page + 1) * size);
-    return ok({
-      content: content.map((c) => commentJson(c, req)),
-      number: page,
-      size,
-      totalElements: all.length,
-      first: page === 0,
-      last: content.length === 0,
-    });
-  });
-
-  api.post('/lesson/comment/addComment', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const b = (req.body ?? {}) as Json;
-    if (b.type !== 2) return refused('暂不支持该类型的评论');
-    if (b.parentId !== -1 || !Number.isInteger(b.lessonId) || typeof b.content !== 'string') {
-      return refused('评论参数错误');
-    }
-    const article = area().articles.get(b.lessonId as number);
-    if (!article) return refused('资讯不存在');
-    const text = b.content;
-    const no = (msg: string) => ({ status: 500, message: msg, data: { msg } });
-    if (text.trim() === '') return no('评论内容不能为空');
-    if (text.length > MAX_COMMENT) return no(`评论内容不能超过${MAX_COMMENT}字`);
-    if (BANNED_WORDS.some((w) => text.includes(w))) return no('评论包含敏感内容，请修改后再提交');
-    const s = area();
-    s.comments.unshift({
-      id: s.nextCommentId++,
-      newsId: article.id,
-      userId: user.userId,
-      userName: user.nickName,
-      avatar: null,
-      evaluationDate: Date.now(),
-      evaluationContent: text,
-      replyList: [],
-    });
-    return ok({ msg: '评论成功' });
-  });
-
-  api.get('/lesson/comment/deleteCommentById', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const { id } = req.query as Record<string, string | undefined>;
-    if (!isIntText(id)) return refused('参数错误');
-    const s = area();
-    const i = s.comments.findIndex((c) => c.id === Number(id));
-    if (i < 0) return ok(false);
-    if (s.comments[i].userId !== user.userId) return refused('只能删除自己的评论');
-    s.comments.splice(i, 1);
-    return ok(true);
   });
 
   // Covers and pictures: a gradient with the article's first characters stands in for a photograph.

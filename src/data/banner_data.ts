@@ -1,5 +1,6 @@
+import { BannerApi } from '../api/banner/banner_api';
 import { BannerEntity } from '../api/banner/banner_entity';
-import { getList, ListData } from './list_data';
+import { ListData } from './list_data';
 import { LoaderCacheFile } from './loader_cache_file';
 
 /** The home banners. */
@@ -10,8 +11,8 @@ export class BannerData extends ListData<BannerEntity> {
     return LoaderCacheFile.bannerList;
   }
 
-  protected request(): Promise<any> {
-    return getList('/banner/appbanner/clientList');
+  protected request(): Promise<unknown[]> {
+    return BannerApi.appBannerList();
   }
 
   encodeList(raw: unknown[]): BannerEntity[] {

@@ -1,5 +1,6 @@
+import { BannerApi } from '../api/banner/banner_api';
 import { BannerEntity } from '../api/banner/banner_entity';
-import { getList, ListData } from './list_data';
+import { ListData } from './list_data';
 import { LoaderCacheFile } from './loader_cache_file';
 
 /** The lesson banners. */
@@ -10,8 +11,8 @@ export class BannerLessonData extends ListData<BannerEntity> {
     return LoaderCacheFile.bannerLessonList;
   }
 
-  protected request(): Promise<any> {
-    return getList('/banner/lessonbanner/clientList');
+  protected request(): Promise<unknown[]> {
+    return BannerApi.lessonBannerList();
   }
 
   encodeList(raw: unknown[]): BannerEntity[] {

@@ -4,9 +4,6 @@ import { Prefs } from '../platform/preferences';
 /** (question id, state): state 1 collected, 0 not. */
 export type CollectCallback = (quesId: string, state: number) => void;
 
-const stateOf = (reply: { status?: unknown; data?: unknown }): number | undefined =>
-  reply.status === 200 && typeof reply.data === 'number' ? reply.data : undefined;
-
 /**
  * Which questions the user has collected, for the life of the process. Shared by the answering screen,
  * the analysis pager and the wrong-question list, so a star switched in one shows in the others.
@@ -23,11 +20,11 @@ export class ExamCollectionQuestListData {
       await this.checkUser();
       if (!this.collected.has(quesId)) await this._loadByQuestId(quesId);
     } catch (e) {
+      // a refused lookup leaves the star as it was
       console.log('getIsCollect failed', String(e));
       return;
     }
     const state = this.collected.get(quesId);
-    // a refused lookup leaves the star as it was
     if (state !== undefined) callback(quesId, state);
   }
 
@@ -36,8 +33,7 @@ export class ExamCollectionQuestListData {
     try {
       const userId = await this.checkUser();
       const token = (await Prefs.getString('access_token')) ?? '';
-      const state = stateOf(await ExamApi.collectOneQuestion(userId, quesId, token));
-      if (state === undefined) return;
+      const state = await ExamApi.collectOneQuestion(userId, quesId, token);
       this.collected.set(quesId, state);
       callback(quesId, state);
     } catch (e) {
@@ -51,8 +47,7 @@ export class ExamCollectionQuestListData {
 
   private async _loadByQuestId(quesId: string): Promise<void> {
     const userId = await this.checkUser();
-    const state = stateOf(await ExamApi.getIsCollect(userId, quesId));
-    if (state !== undefined) this.collected.set(quesId, state);
+    this.collected.set(quesId, await ExamApi.getIsCollect(userId, quesId));
   }
 
   /** Another user's answers are dropped before asking for this one's. */

@@ -1,4 +1,5 @@
-import { getList, ListData } from './list_data';
+import { PageApi } from '../api/page/page_api';
+import { ListData } from './list_data';
 import { LoaderCacheFile } from './loader_cache_file';
 
 /** The server-driven page sections, held as the raw JSON list. */
@@ -9,8 +10,8 @@ export class HomePagePlatData extends ListData<unknown> {
     return LoaderCacheFile.pagePlat;
   }
 
-  protected request(): Promise<any> {
-    return getList('/page/apppagemain/clientList', { filterData: '' });
+  protected request(): Promise<unknown[]> {
+    return PageApi.mainPageList();
   }
 
   encodeList(raw: unknown[]): unknown[] {

@@ -1,4 +1,3 @@
-import { HttpUtils } from '../utils/http_utils/http_utils';
 import { DataApi, LoadStatus } from './data_api';
 import type { LoaderCacheFile } from './loader_cache_file';
 
@@ -16,8 +15,8 @@ export abstract class ListData<E> extends DataApi {
   protected abstract readonly loaderName: string;
   /** The cache file, or null for a loader without one. */
   protected abstract cacheFile(): LoaderCacheFile | null;
-  /** The server request; resolves to the reply body. */
-  protected abstract request(): Promise<any>;
+  /** The server request; resolves to the data list as the server sent it, which the cache file keeps. */
+  protected abstract request(): Promise<unknown[]>;
   /** The server's (or the file's) list as entities; throws on a bad element. */
   abstract encodeList(raw: unknown[]): E[];
   /** What a throwing callback does: banners stop, the others print and go on. */
@@ -60,10 +59,8 @@ export abstract class ListData<E> extends DataApi {
 
   async loadFromWeb(): Promise<void> {
     try {
-      const reply = await this.request();
-      if (reply?.status !== 200) return;
-      const raw: unknown = reply.data;
-      if (!Array.isArray(raw)) throw new TypeError('data is not a list');
+      // a refusal, or data that is not a list, keeps what the loader holds
+      const raw = await this.request();
       const fresh = this.encodeList(raw);
       // earlier callers hold this very list: empty it for them too
       this.list.length = 0;
@@ -96,7 +93,3 @@ export abstract class ListData<E> extends DataApi {
     }
   }
 }
-
-/** GET with the empty prefix, as every home loader asks. */
-export const getList = (path: string, params?: Record<string, unknown>) =>
-  HttpUtils.get(path, { params, prefix: '' });

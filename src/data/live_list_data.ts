@@ -1,5 +1,6 @@
+import { LiveApi } from '../api/live/live_api';
 import { LiveEntity } from '../api/live/live_entity';
-import { getList, ListData } from './list_data';
+import { ListData } from './list_data';
 
 /** The recent live classes; never cached. */
 export class LiveListData extends ListData<LiveEntity> {
@@ -9,8 +10,8 @@ export class LiveListData extends ListData<LiveEntity> {
     return null;
   }
 
-  protected request(): Promise<any> {
-    return getList('/live/getLiveListLimit', { limitCount: 10 });
+  protected request(): Promise<unknown[]> {
+    return LiveApi.recentLives(10);
   }
 
   encodeList(raw: unknown[]): LiveEntity[] {

@@ -1,6 +1,6 @@
 import { RandomTypeEntity } from '../api/exam/model/random_type_entity';
 import { Prefs } from '../platform/preferences';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { RandomTypeApi } from '../api/exam/random_type_api';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
@@ -37,14 +37,9 @@ export class RandomTypeData extends DataApi {
 
   async loadFromWeb(subjectId: number): Promise<void> {
     try {
-      const reply = await HttpUtils.post('/question/userRandom/getAllRandomTypeListAndResult', {
-        params: { subjectId },
-        prefix: '',
-      });
-      if (reply?.status !== 200) return;
-      if (!Array.isArray(reply.data)) throw new TypeError('data is not a list');
-      this.randomTypeMap.set(String(subjectId), this.encodeList(reply.data));
-      await this.savePackage(String(subjectId), JSON.stringify(reply.data));
+      const raw = await RandomTypeApi.getAllRandomTypeListAndResult(subjectId);
+      this.randomTypeMap.set(String(subjectId), this.encodeList(raw));
+      await this.savePackage(String(subjectId), JSON.stringify(raw));
     } catch (e) {
       console.log('RandomTypeData loadFromWeb', String(e));
     }

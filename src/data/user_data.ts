@@ -1,3 +1,4 @@
+import { CurrentUser } from '../api/user/current_user';
 import type { UserEntity } from '../api/user/user_entity';
 import type { PagePlatEntity } from '../api/page/page_plat_entity';
 import type { PageContentEntity } from '../api/page/page_content_entity';
@@ -35,8 +36,14 @@ export class UserData {
   /** The collected questions, shared by the answering screen, the analysis pager and the wrong-question list. */
   examCollectionQuestListData = new ExamCollectionQuestListData();
 
-  /** Set by each successful user refresh, dropped by sign-out. */
-  user?: UserEntity;
+  /** Set by each successful user refresh, dropped by sign-out (the account API's `CurrentUser`). */
+  get user(): UserEntity | undefined {
+    return CurrentUser.user;
+  }
+
+  set user(user: UserEntity | undefined) {
+    CurrentUser.user = user;
+  }
 
   static _getInstance(): UserData {
     if (!UserData._instance) UserData._instance = new UserData();

@@ -111,4 +111,48 @@ describe('analytics queue', () => {
     expect(logged()).toHaveLength(2);
     expect(q.pendingCount).toBe(0);
   });
+
+  it('started by the app, the drain begins 10 s after the sign-in screen opens, or when the home tab opens', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const q = await freshQueue();
+    q.addEvent('10001', {});
+    // before the app starts the service, its moments start nothing
+    q.signInScreenOpened();
+    q.homeTabOpened();
+    vi.advanceTimersByTime(20_000);
+    expect(q.pendingCount).toBe(1);
+
+    q.start();
+    q.signInScreenOpened();
+    vi.advanceTimersByTime(5_000);
+    q.signInScreenOpened();
+    vi.advanceTimersByTime(4_999);
+    expect(q.pendingCount).toBe(1);
+    vi.advanceTimersByTime(1 + 1000);
+    expect(q.pendingCount).toBe(0);
+    await vi.waitFor(() => expect(logged()).toHaveLength(1));
+
+    // stopped, nothing leaves; the home tab's opening starts the drain at once
+    q.stop();
+    q.addEvent('11003', { pageId: 'FirstPage' });
+    vi.advanceTimersByTime(2000);
+    expect(q.pendingCount).toBe(1);
+    q.start();
+    q.homeTabOpened();
+    vi.advanceTimersByTime(1000);
+    expect(q.pendingCount).toBe(0);
+    await vi.waitFor(() => expect(logged()).toHaveLength(2));
+  });
+
+  it('a stop before the 10 s are up cancels the pending start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const q = await freshQueue();
+    q.addEvent('10001', {});
+    q.start();
+    q.signInScreenOpened();
+    q.stop();
+    q.start();
+    vi.advanceTimersByTime(20_000);
+    expect(q.pendingCount).toBe(1);
+  });
 });

@@ -1,6 +1,6 @@
 import { getDeviceInfo } from '../platform/device_info';
 import { APP_ID } from '../utils/http_utils/http';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { EventApi } from '../api/basic/event_api';
 
 /** One queued usage event. */
 export interface EventData {
@@ -28,6 +28,8 @@ export class VqEvent {
   deviceId: string | null = null;
   private readonly queue: EventData[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+  private delayedStart: ReturnType<typeof setTimeout> | null = null;
 
   private constructor() {}
 
@@ -36,10 +38,41 @@ export class VqEvent {
     this.queue.push({ eventId, extraInfo: { ...extraInfo }, eventTime: Date.now() });
   }
 
-  /** Starts the drain timer once; it runs for the rest of the process. */
+  /** Starts the drain timer once; it runs until the service stops. */
   checkEventList(): void {
     if (this.timer !== null) return;
     this.timer = setInterval(() => this.drain(), 1000);
+  }
+
+  /**
+   * The service's start, by the app's composition root. Until then the moments below start
+   * nothing; events queue all the same.
+   */
+  start(): void {
+    this.started = true;
+  }
+
+  /** Cancels a pending start of the drain and the drain itself; queued events stay queued. */
+  stop(): void {
+    this.started = false;
+    if (this.delayedStart !== null) clearTimeout(this.delayedStart);
+    this.delayedStart = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The sign-in screen opened: the drain starts 10 s later. */
+  signInScreenOpened(): void {
+    if (!this.started || this.delayedStart !== null || this.timer !== null) return;
+    this.delayedStart = setTimeout(() => {
+      this.delayedStart = null;
+      this.checkEventList();
+    }, 10_000);
+  }
+
+  /** The home tab opened: the drain starts now. */
+  homeTabOpened(): void {
+    if (this.started) this.checkEventList();
   }
 
   get pendingCount(): number {
@@ -59,17 +92,14 @@ export class VqEvent {
   async sendEvent(event: EventData): Promise<void> {
     try {
       await this.getDeviceModel();
-      await HttpUtils.post(this.url, {
-        prefix: '',
-        data: {
-          deviceId: this.deviceId,
-          eventId: event.eventId,
-          deviceModel: this.deviceModel,
-          systemVersion: this.systemVersion,
-          eventTime: event.eventTime,
-          extraInfo: event.extraInfo,
-          appId: APP_ID,
-        },
+      await EventApi.log({
+        deviceId: this.deviceId,
+        eventId: event.eventId,
+        deviceModel: this.deviceModel,
+        systemVersion: this.systemVersion,
+        eventTime: event.eventTime,
+        extraInfo: event.extraInfo,
+        appId: APP_ID,
       });
     } catch (e) {
       console.log('event log failed', event.eventId, String(e));

@@ -21,6 +21,9 @@ export interface PickedImage {
   path?: string;
 }
 
+/** A picture as the upload page takes it: its bytes and where it came from. */
+export type PickedPicture = Pick<PickedImage, 'blob' | 'name' | 'path'>;
+
 export interface PickImageOptions {
   source: 'camera' | 'gallery';
 }

@@ -1,10 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Push-service application id and key; deployment settings (the same the user refresh sends). */
-export const PUSH_APP_ID: string =
-  (import.meta.env?.VITE_GETUI_APP_ID as string | undefined) ?? 'vqGetuiAppId2026';
-export const PUSH_APP_KEY: string =
-  (import.meta.env?.VITE_GETUI_APP_KEY as string | undefined) ?? 'vqGetuiAppKey2026';
+import { PUSH_APP_ID, PUSH_APP_KEY } from './push_settings';
+
+export { PUSH_APP_ID, PUSH_APP_KEY };
 
 export type PushMessage = Record<string, unknown>;
 

@@ -688,3 +688,8 @@ export class VideoPlayer {
 export function createVideoPlayer(playerId = ''): VideoPlayer {
   return new VideoPlayer(playerId);
 }
+
+/** Stops every player there is; each stays usable for its screen's next prepare. */
+export function stopAllPlayers(): void {
+  for (const p of players) p.stop();
+}

@@ -1,5 +1,7 @@
 import { AppGlobal } from '../commons/app_global';
 import { getPackageInfo } from '../platform/app_info';
+import { ConfigApi } from '../api/basic/config_api';
+import { configHost } from './config_host';
 import { HttpUtils } from './http_utils/http_utils';
 
 type Json = Record<string, unknown>;
@@ -104,12 +106,7 @@ async function loadAsset(path: string): Promise<string> {
   return res.text();
 }
 
-/** The configuration host; a deployment setting (the page's own origin in the browser build). */
-export function configHost(): string {
-  const set = import.meta.env?.VITE_CONFIG_HOST as string | undefined;
-  if (set) return set;
-  return typeof location !== 'undefined' ? location.origin : '';
-}
+export { configHost };
 
 /** The entry of the "Android" list that applies to `version`: an exact match, else the last "default" before it. */
 export function chooseEntry(remote: unknown, version: string): Json {
@@ -129,8 +126,7 @@ export function chooseEntry(remote: unknown, version: string): Json {
 /** Fetches and applies the remote configuration; never fails, and always ends by setting the base URL. */
 export async function setWebConfig(): Promise<void> {
   try {
-    const text = await HttpUtils.get('/new_config.ini?t=' + Date.now(), { prefix: configHost() });
-    const remote = typeof text === 'string' ? JSON.parse(text) : text;
+    const remote = await ConfigApi.fetchRemote(configHost());
     const { version } = await getPackageInfo();
     AppGlobal.setDataFromConfig(Config.fromJson(chooseEntry(remote, version)));
   } catch (e) {

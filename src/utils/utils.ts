@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { Documents } from '../platform/documents';
-import { setWebConfig } from './config';
 import { getImagesFromString, getKaTeXImages } from './question_html';
 import { createKaTeXList, type KaTeXListOptions } from './uiwidgets/katex_list';
 import type { ReactNode } from 'react';
@@ -117,7 +116,8 @@ export class Utils {
 
   /** Fetches and applies the remote configuration; never fails and always sets the request client's base URL. */
   static setWebConfig(): Promise<void> {
-    return setWebConfig();
+    // loaded on use: the configuration reads AppGlobal, which reads these helpers
+    return import('./config').then((m) => m.setWebConfig());
   }
 
   /** Each text cut into runs of text and whole image tags, all pieces in order. */

@@ -1,4 +1,5 @@
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Api } from '../../utils/http_utils/http_utils';
+import { Decoders } from '../decoders';
 import { CategoryEntity } from './category_entity';
 
 /** The study categories, fetched once per run; a failed fetch is asked again next time. */
@@ -17,10 +18,9 @@ export class CategoryApi {
 
   async listAll(): Promise<CategoryEntity[]> {
     if (this.list) return this.list;
-    const reply = await HttpUtils.get('/api/v3/base/category/');
-    const data: unknown = reply?.data;
-    if (!Array.isArray(data)) throw new TypeError('category list is missing');
-    this.list = data.map((m) => CategoryEntity.fromJson(m));
+    this.list = await Api.get('/api/v3/base/category/', {
+      decode: (d) => Decoders.list(d).map((m) => CategoryEntity.fromJson(m)),
+    });
     return this.list;
   }
 }

@@ -1,5 +1,6 @@
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import type { ExamReply } from './exam_api';
+import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { isMap } from './model/json_fields';
+import { ExamScoreEntity } from './model/exam_score_entity';
 
 /** One answer as every sender of the engine posts it. */
 export interface AnswerFields {
@@ -13,9 +14,9 @@ export interface AnswerFields {
   userId?: string;
 }
 
-/** Answers and the hand-in; fields travel as query parameters, no body. Callers read `status`. */
+/** Answers and the hand-in; fields travel as query parameters, no body. A refusal throws. */
 export class AnswerApi {
-  static submitCurrent(fields: AnswerFields): Promise<ExamReply> {
+  static submitCurrent(fields: AnswerFields): Promise<void> {
     const params: Record<string, unknown> = {
       answer: fields.answer,
       quesId: fields.quesId,
@@ -23,15 +24,23 @@ export class AnswerApi {
       strategyId: fields.strategyId,
     };
     if (fields.userId !== undefined) params.userId = fields.userId;
-    return HttpUtils.post('/question/userstrategy/submitCurrent', { params, prefix: '' });
+    return Api.post('/question/userstrategy/submitCurrent', { params, prefix: '', decode: ignoreData });
   }
 
-  static endStrategy(strategyId: string): Promise<ExamReply> {
-    return HttpUtils.post('/question/userstrategy/endStrategy', { params: { strategyId }, prefix: '' });
+  static endStrategy(strategyId: string): Promise<void> {
+    return Api.post('/question/userstrategy/endStrategy', {
+      params: { strategyId },
+      prefix: '',
+      decode: ignoreData,
+    });
   }
 
-  /** `data` = {success, data: the score object}. */
-  static getUserScoreInThisExam(examId: string): Promise<ExamReply<{ success?: unknown; data?: unknown }>> {
-    return HttpUtils.post('/userExam/getUserScoreInThisExam', { params: { examId }, prefix: '' });
+  /** The student's score, or undefined when the server has none (`data.success` not true). */
+  static getUserScoreInThisExam(examId: string): Promise<ExamScoreEntity | undefined> {
+    return Api.post('/userExam/getUserScoreInThisExam', {
+      params: { examId },
+      prefix: '',
+      decode: (d) => (isMap(d) && d.success === true ? ExamScoreEntity.fromJson(d.data) : undefined),
+    });
   }
 }

@@ -1,38 +1,39 @@
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-
-/** A reply envelope as the server sent it. */
-export interface ExamReply<T = unknown> {
-  status?: unknown;
-  data?: T;
-  msg?: unknown;
-  message?: unknown;
-  code?: unknown;
-}
-
-const post = <T>(path: string, params: Record<string, unknown> = {}): Promise<ExamReply<T>> =>
-  HttpUtils.post(path, { params, prefix: '' });
+import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Decoders } from '../decoders';
 
 /**
  * Requests of the answering screen and the collection. The engine's POSTs carry their fields
- * as query parameters and no body; callers read `status` themselves.
+ * as query parameters and no body.
  */
 export class ExamApi {
-  /** `data` = the server's current time in epoch ms. */
-  static getServerTime(): Promise<ExamReply<number>> {
-    return post('/userExam/getServerTime');
+  /** The server's current time in epoch ms. */
+  static getServerTime(): Promise<number> {
+    return Api.post('/userExam/getServerTime', { prefix: '', params: {}, decode: Decoders.number });
   }
 
-  static correctionOneQuestion(quesId: string, description: string): Promise<ExamReply> {
-    return post('/errorsubmit/correctionOneQuestion', { quesId, description });
+  static correctionOneQuestion(quesId: string, description: string): Promise<void> {
+    return Api.post('/errorsubmit/correctionOneQuestion', {
+      prefix: '',
+      params: { quesId, description },
+      decode: ignoreData,
+    });
   }
 
-  /** `data` = 1 when the question is in the user's collection, 0 otherwise. */
-  static getIsCollect(userId: string, quesId: string): Promise<ExamReply<number>> {
-    return post('/userQuestResult/getIsCollect', { userId, quesId });
+  /** 1 when the question is in the user's collection, 0 otherwise. */
+  static getIsCollect(userId: string, quesId: string): Promise<number> {
+    return Api.post('/userQuestResult/getIsCollect', {
+      prefix: '',
+      params: { userId, quesId },
+      decode: Decoders.number,
+    });
   }
 
-  /** Switches the question in or out of the collection; `data` = the new state. */
-  static collectOneQuestion(userId: string, quesId: string, token: string): Promise<ExamReply<number>> {
-    return post('/userQuestResult/collectOneQuestion', { userId, quesId, token });
+  /** Switches the question in or out of the collection; answers the new state. */
+  static collectOneQuestion(userId: string, quesId: string, token: string): Promise<number> {
+    return Api.post('/userQuestResult/collectOneQuestion', {
+      prefix: '',
+      params: { userId, quesId, token },
+      decode: Decoders.number,
+    });
   }
 }

@@ -1,13 +1,14 @@
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import type { ExamReply } from './exam_api';
+import { Api } from '../../utils/http_utils/http_utils';
+import { ExamPaperEntity } from './model/exam_paper_entity';
 
-/** Starting the same practice again from its report; `data` = the new paper map. */
+/** Starting the same practice again from its report: the new paper. */
 export class ExamReportApi {
   /** A new random practice of the bank. */
-  static startRandomType(randomTypeId: number | null): Promise<ExamReply<unknown>> {
-    return HttpUtils.get('/question/userRandom/startRandomType', {
+  static startRandomType(randomTypeId: number | null): Promise<ExamPaperEntity> {
+    return Api.get('/question/userRandom/startRandomType', {
       params: { randomTypeId: randomTypeId ?? '' },
       prefix: '',
+      decode: (d) => ExamPaperEntity.fromJson(d),
     });
   }
 
@@ -16,10 +17,11 @@ export class ExamReportApi {
     name: string | null,
     subjectId: number | null,
     knowledgeId: number | null,
-  ): Promise<ExamReply<unknown>> {
-    return HttpUtils.post('/question/userstrategy/startUserSpecial', {
+  ): Promise<ExamPaperEntity> {
+    return Api.post('/question/userstrategy/startUserSpecial', {
       params: { name: name ?? '', subjectId: subjectId ?? '', knowledgeId: knowledgeId ?? '' },
       prefix: '',
+      decode: (d) => ExamPaperEntity.fromJson(d),
     });
   }
 }

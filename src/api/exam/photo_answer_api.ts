@@ -1,12 +1,5 @@
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-
-/** The reply of a photo-answer change: `data.historyAnswerImg` is the question's whole list afterwards. */
-export interface PhotoAnswerReply {
-  status?: unknown;
-  data?: { historyAnswerImg?: unknown } | null;
-  msg?: unknown;
-  message?: unknown;
-}
+import { Api } from '../../utils/http_utils/http_utils';
+import { DecodeError, isMap } from './model/json_fields';
 
 export interface PhotoAnswerFields {
   picSrc: string;
@@ -19,8 +12,12 @@ export interface PhotoAnswerFields {
   token?: string;
 }
 
-/** Adds or removes one answer photo of a question; the fields travel as query parameters, no body. */
-export function submitCurrentSubjectiveAnswer(fields: PhotoAnswerFields): Promise<PhotoAnswerReply> {
+/**
+ * Adds or removes one answer photo of a question; the fields travel as query parameters, no body.
+ * Answers the question's whole photo list afterwards. An accepted reply without the list would wipe
+ * the local photos, so it counts as unreadable.
+ */
+export function submitCurrentSubjectiveAnswer(fields: PhotoAnswerFields): Promise<string> {
   const params: Record<string, unknown> = {
     picSrc: fields.picSrc,
     quesId: fields.quesId,
@@ -29,11 +26,13 @@ export function submitCurrentSubjectiveAnswer(fields: PhotoAnswerFields): Promis
   };
   if (fields.userId !== undefined) params.userId = fields.userId;
   if (fields.token !== undefined) params.token = fields.token;
-  return HttpUtils.post('/question/userstrategy/submitCurrentSubjectiveAnswer', { params, prefix: '' });
-}
-
-/** The list text of an accepted reply, or null when the reply has none. */
-export function repliedImageList(reply: PhotoAnswerReply | undefined): string | null {
-  const v = reply?.data?.historyAnswerImg;
-  return typeof v === 'string' ? v : null;
+  return Api.post('/question/userstrategy/submitCurrentSubjectiveAnswer', {
+    params,
+    prefix: '',
+    decode: (d) => {
+      const list = isMap(d) ? d.historyAnswerImg : undefined;
+      if (typeof list !== 'string') throw new DecodeError('reply without the photo list');
+      return list;
+    },
+  });
 }

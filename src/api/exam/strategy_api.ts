@@ -1,28 +1,46 @@
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import type { ExamReply } from './exam_api';
+import { Api } from '../../utils/http_utils/http_utils';
+import { Decoders } from '../decoders';
+import { ExamPaperEntity } from './model/exam_paper_entity';
+import { isMap, type JsonMap } from './model/json_fields';
+
+/** One subject's practice statistics: {subjectId, rightnum, allCount}, read leniently by the practice tab. */
+export type PracticeStatistic = JsonMap;
+
+function statistics(d: unknown): PracticeStatistic[] {
+  return Decoders.list(d).filter(isMap);
+}
 
 /**
  * Practice runs ("strategies") of the practice tab: the statistics, today's daily practice, starting it
- * and resuming any run by its id. Callers read the envelope's `status` themselves.
+ * and resuming any run by its id.
  */
 export class StrategyApi {
-  /** `data` = a list of {subjectId, rightnum, allCount}. */
-  static statisticPractice(): Promise<ExamReply<unknown>> {
-    return HttpUtils.get('/question/userstrategy/statisticPractice', { prefix: '' });
+  static statisticPractice(): Promise<PracticeStatistic[]> {
+    return Api.get('/question/userstrategy/statisticPractice', { prefix: '', decode: statistics });
   }
 
-  /** `data` = today's daily-practice paper map, or null when there is none. */
-  static getUnfinishedPracticeStrategy(): Promise<ExamReply<unknown>> {
-    return HttpUtils.get('/question/userstrategy/getUnfinishedPracticeStrategy', { prefix: '' });
+  /** Today's daily-practice paper, or null when there is none. */
+  static getUnfinishedPracticeStrategy(): Promise<ExamPaperEntity | null> {
+    return Api.get('/question/userstrategy/getUnfinishedPracticeStrategy', {
+      prefix: '',
+      decode: Decoders.optional((d) => ExamPaperEntity.fromJson(d)),
+    });
   }
 
-  /** `data` = the new daily-practice paper map. */
-  static startAIUserPractice(): Promise<ExamReply<unknown>> {
-    return HttpUtils.get('/question/userstrategy/startAIUserPractice', { prefix: '' });
+  /** The new daily-practice paper. */
+  static startAIUserPractice(): Promise<ExamPaperEntity> {
+    return Api.get('/question/userstrategy/startAIUserPractice', {
+      prefix: '',
+      decode: (d) => ExamPaperEntity.fromJson(d),
+    });
   }
 
-  /** `data` = the paper map of that strategy, with the answers given so far. */
-  static getPaperByStrId(strategyId: string): Promise<ExamReply<unknown>> {
-    return HttpUtils.post('/question/userstrategy/getPaperByStrId', { params: { strategyId }, prefix: '' });
+  /** The paper of that strategy, with the answers given so far. */
+  static getPaperByStrId(strategyId: string): Promise<ExamPaperEntity> {
+    return Api.post('/question/userstrategy/getPaperByStrId', {
+      params: { strategyId },
+      prefix: '',
+      decode: (d) => ExamPaperEntity.fromJson(d),
+    });
   }
 }

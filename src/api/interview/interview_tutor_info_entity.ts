@@ -1,20 +1,5 @@
 import { Json, requireMap } from '../exam/model/json_fields';
-
-/** The tutor of a tutoring lesson; the pages show only the name. */
-export interface TutorTeacher {
-  id: number | null;
-  name: string | null;
-  photo: string | null;
-}
-
-function teacherOf(json: unknown): TutorTeacher {
-  const m = requireMap(json, 'teacher');
-  for (const key of ['title', 'mainlearnex', 'mainlessonex', 'teacherclassification', 'imgUrl']) {
-    Json.text(m, key);
-  }
-  const idKey = m.id === undefined || m.id === null ? 'teacherId' : 'id';
-  return { id: Json.int(m, idKey), name: Json.text(m, 'name'), photo: Json.text(m, 'photo') };
-}
+import { TeacherEntity } from '../lesson/teacher_entity';
 
 /** One interview-tutoring lesson with the tutor's feedback and the student's own. */
 export class InterviewTutorInfoEntity {
@@ -32,7 +17,8 @@ export class InterviewTutorInfoEntity {
   studentFeedback: string | null = null;
   /** 0 until the student has confirmed or sent feedback */
   studentStatus: number | null = null;
-  teacher: TutorTeacher | null = null;
+  /** the tutor; the pages show only the name */
+  teacher: TeacherEntity | null = null;
 
   static fromJson(json: unknown): InterviewTutorInfoEntity {
     const m = requireMap(json, 'tutor record');
@@ -49,7 +35,7 @@ export class InterviewTutorInfoEntity {
     r.studentFeedback = Json.text(m, 'studentFeedback');
     r.studentStatus = Json.int(m, 'studentStatus');
     const teacher = Json.map(m, 'teacher');
-    r.teacher = teacher ? teacherOf(teacher) : null;
+    r.teacher = teacher ? TeacherEntity.fromJson(teacher) : null;
     return r;
   }
 

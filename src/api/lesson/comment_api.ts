@@ -1,13 +1,23 @@
 import { Api, ignoreData, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { decodeCommentPage, type CommentPage } from './comment_entity';
 
-/** What a new comment posts; `type` 0 package, 1 lesson, 2 news article. */
+/** What a comment is about, in the lesson and package list request. */
+export type CommentKind = 'LESSON' | 'PACKAGE';
+
+/** `type` of the add request. */
+export const COMMENT_TYPE = { package: 0, lesson: 1, news: 2 } as const;
+
+export const COMMENT_PAGE_SIZE = 10;
+
+/** What a new comment posts. */
 export interface NewComment {
+  /** the lesson and package pages send it as null; news articles leave it out */
   teacherId?: null;
   parentId: number;
-  /** the lesson's, the package's or the article's id */
-  lessonId: number;
+  /** the lesson's or the package's id (text), or the article's id (number) */
+  lessonId: string | number;
   content: string;
-  type: 0 | 1 | 2;
+  type: (typeof COMMENT_TYPE)[keyof typeof COMMENT_TYPE];
 }
 
 function dataMsg(body: Record<string, unknown>): string | undefined {
@@ -17,9 +27,21 @@ function dataMsg(body: Record<string, unknown>): string | undefined {
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
-/** The comment requests shared by lessons, packages and news (empty prefix). */
+/**
+ * The comment requests shared by lessons, packages and news articles (empty prefix); the news
+ * article's list has its own request (`NewsApi`).
+ */
 export class CommentApi {
-  /** A refusal carries the "msg" inside its `data` as the server's message. */
+  /** One page (from 1) of the published comments of a lesson or a package. */
+  static getUserCommentList(targetId: string, kind: CommentKind, pageNum: number): Promise<CommentPage> {
+    return Api.get('/lesson/comment/getUserCommentList', {
+      prefix: '',
+      params: { leId: targetId, root: true, eveluationType: kind, pageNum, pageSize: COMMENT_PAGE_SIZE },
+      decode: decodeCommentPage,
+    });
+  }
+
+  /** Sends the text as typed. A refusal carries the "msg" inside its `data` as the server's message. */
   static async addComment(comment: NewComment): Promise<void> {
     try {
       await Api.post('/lesson/comment/addComment', { prefix: '', data: comment, decode: ignoreData });
@@ -29,7 +51,7 @@ export class CommentApi {
     }
   }
 
-  /** True when the server deleted it. */
+  /** True when the server deleted it (only the author's own can be). */
   static deleteCommentById(id: number): Promise<boolean> {
     return Api.get('/lesson/comment/deleteCommentById', {
       prefix: '',

@@ -2,8 +2,16 @@ import { Json, requireMap } from '../exam/model/json_fields';
 
 /** One reply under a comment. */
 export interface CommentReply {
-  userName: string | null;
-  evaluationContent: string | null;
+  userName: string;
+  evaluationContent: string;
+}
+
+function replyOf(json: unknown): CommentReply {
+  const m = requireMap(json, 'reply');
+  return {
+    userName: Json.required(Json.text(m, 'userName'), 'userName', 'a text'),
+    evaluationContent: Json.required(Json.text(m, 'evaluationContent'), 'evaluationContent', 'a text'),
+  };
 }
 
 /** One student comment of a lesson, a package or a news article, as the comment lists send it. */
@@ -12,10 +20,12 @@ export class CommentEntity {
   /** The author's id as text; a comment is one's own when it equals the stored "userid". */
   userId: string | null = null;
   userIcon: string | null = null;
+  /** None is shown as "匿名". */
   userName: string | null = null;
   /** epoch milliseconds */
   evaluationDate: number | null = null;
-  evaluationContent: string | null = null;
+  evaluationContent = '';
+  /** empty when the server sends none */
   replyList: CommentReply[] = [];
 
   static fromJson(json: unknown): CommentEntity {
@@ -27,11 +37,8 @@ export class CommentEntity {
     c.userIcon = Json.text(m, 'userIcon');
     c.userName = Json.text(m, 'userName');
     c.evaluationDate = Json.int(m, 'evaluationDate');
-    c.evaluationContent = Json.text(m, 'evaluationContent');
-    c.replyList = (Json.list(m, 'replyList') ?? []).map((r) => {
-      const rm = requireMap(r, 'reply');
-      return { userName: Json.text(rm, 'userName'), evaluationContent: Json.text(rm, 'evaluationContent') };
-    });
+    c.evaluationContent = Json.required(Json.text(m, 'evaluationContent'), 'evaluationContent', 'a text');
+    c.replyList = (Json.list(m, 'replyList') ?? []).map(replyOf);
     return c;
   }
 }
@@ -42,10 +49,13 @@ export interface CommentPage {
   last: boolean;
 }
 
+/** The list and the last flag must both be there: a page without them cannot say where paging stands. */
 export function decodeCommentPage(data: unknown): CommentPage {
   const m = requireMap(data, 'comment page');
   return {
-    content: (Json.list(m, 'content') ?? []).map((c) => CommentEntity.fromJson(c)),
-    last: Json.bool(m, 'last') ?? false,
+    content: Json.required(Json.list(m, 'content'), 'content', 'an array').map((c) =>
+      CommentEntity.fromJson(c),
+    ),
+    last: Json.required(Json.bool(m, 'last'), 'last', 'a boolean'),
   };
 }

@@ -1,8 +1,12 @@
+import { Prefs } from '../../platform/preferences';
 import { Api } from '../../utils/http_utils/http_utils';
-import { asMap, DecodeError, optBool, optInt, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, decodeList, optBool, optInt, type JsonMap } from '../user/json_read';
+import { DocumentEntity } from './document_entity';
+import type { LessonChapterEntity } from './lesson_chapter_entity';
 import { LessonEntity } from './lesson_entity';
 import { LessonPackageEntity } from './lesson_package_entity';
 import { LessonStudyProcessEntity } from './lesson_study_process_entity';
+import { RegisterLessonReply } from './register_lesson_reply';
 
 /** The lesson-info reply: the lesson with the signed-in user's flags. */
 export interface LessonInfoReply {
@@ -19,13 +23,24 @@ export interface PackageInfoReply {
   data: JsonMap;
 }
 
-/** Lesson and package records and the user's study progress. */
+/** What a lesson registration answered. */
+/** What a play-token request answered: `result` 1 with `info` to play, 0 when a registration is needed. */
+export interface PlayToken {
+  result: unknown;
+  info: unknown;
+}
+
+const loose = (d: unknown): JsonMap => (d && typeof d === 'object' ? (d as JsonMap) : {});
+
+/** Lesson and package records, registration and play tokens, and the user's study progress. */
 export class LessonApi {
-  /** A record the server refuses throws a `ServerRefusal`; an unreadable one a `MalformedReply`. */
-  static getLessonInfo(lessonId: string): Promise<LessonInfoReply> {
+  /**
+   * A record the server refuses throws a `ServerRefusal`; an unreadable one a `MalformedReply`. The
+   * server finds the user from the token; the question-video card also sends the stored user id.
+   */
+  static getLessonInfo(lessonId: string, userId = ''): Promise<LessonInfoReply> {
     return Api.get('/lesson/lessonpackage/getLessonInfo', {
-      // the user's id is not sent: the server finds the user from the token
-      params: { userId: '', lessonId },
+      params: { userId, lessonId },
       prefix: '',
       decode: LessonApi.decodeLessonInfo,
     });
@@ -40,6 +55,46 @@ export class LessonApi {
     lesson.isRegistered = isRegistered ?? false;
     lesson.isJoinStudy = isJoinStudy ?? 0;
     return { lesson, map: { ...lessonMap, isRegistered, isJoinStudy }, isRegistered, isJoinStudy };
+  }
+
+  /** The catalogue; the videos carry the signed-in user's last positions. */
+  static getChapters(lessonId: string): Promise<LessonChapterEntity[]> {
+    return Api.post('/lesson/lessonpackage/getLessonClassificationHour', {
+      params: { leId: lessonId },
+      prefix: '',
+      decode: (data) => LessonEntity.decodeChapter(data),
+    });
+  }
+
+  /** The hand-outs (maps without the lesson record's wrapper); none when the server sends none. */
+  static getDocuments(lessonId: string): Promise<DocumentEntity[] | null> {
+    return Api.get('/userlesson/getDocumentListByLessonId', {
+      params: { lessonId },
+      prefix: '',
+      decode: (data) =>
+        data === null || data === undefined ? null : decodeList(data, 'documents', DocumentEntity.fromJson),
+    });
+  }
+
+  /** Registers the user (the stored one unless given) for the lesson. */
+  static async registerLesson(lessonId: string, userId?: string): Promise<RegisterLessonReply> {
+    userId ??= (await Prefs.getString('userid')) ?? '';
+    return Api.post('/userlesson/registerLesson', {
+      params: { userId, lessonId },
+      prefix: '',
+      decode: RegisterLessonReply.fromJson,
+    });
+  }
+
+  static getLessonPlayToken(userId: string, lessonId: string, videoId: string): Promise<PlayToken> {
+    return Api.post('/lesson/lessonpackage/getLessonPlayToken', {
+      params: { userId, lessonId, videoId },
+      prefix: '',
+      decode: (d) => {
+        const m = loose(d);
+        return { result: m.result, info: m.info };
+      },
+    });
   }
 
   static getPackageInfo(packageId: number): Promise<PackageInfoReply> {

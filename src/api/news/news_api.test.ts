@@ -82,7 +82,7 @@ describe('the news requests', () => {
             evaluationContent: '好',
             replyList: [{ userName: '老师', evaluationContent: '谢谢' }],
           },
-          { id: 6, userId: 10001 },
+          { id: 6, userId: 10001, evaluationContent: '不错' },
         ],
         last: true,
       },

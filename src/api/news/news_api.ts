@@ -1,10 +1,8 @@
 import { Prefs } from '../../platform/preferences';
 import { Api } from '../../utils/http_utils/http_utils';
-import { CommentApi } from '../lesson/comment_api';
+import { COMMENT_PAGE_SIZE, COMMENT_TYPE, CommentApi } from '../lesson/comment_api';
 import { decodeCommentPage, type CommentPage } from '../lesson/comment_entity';
 import { NewsEntity } from './news_entity';
-
-export const NEWS_COMMENT_PAGE_SIZE = 10;
 
 function decodeList(data: unknown): NewsEntity[] {
   if (!Array.isArray(data)) throw new TypeError('hot news is not a list');
@@ -29,12 +27,12 @@ export class NewsApi {
   /** Pages are numbered from 0. */
   static getUserCommentList(newsId: number, page: number): Promise<CommentPage> {
     return Api.post('/api/v3/comment/getUserCommentList', {
-      params: { newsId, page, root: true, size: NEWS_COMMENT_PAGE_SIZE, eveluationType: 'NEWS' },
+      params: { newsId, page, root: true, size: COMMENT_PAGE_SIZE, eveluationType: 'NEWS' },
       decode: decodeCommentPage,
     });
   }
 
   static addComment(newsId: number, content: string): Promise<void> {
-    return CommentApi.addComment({ parentId: -1, lessonId: newsId, content, type: 2 });
+    return CommentApi.addComment({ parentId: -1, lessonId: newsId, content, type: COMMENT_TYPE.news });
   }
 }

@@ -1,8 +1,11 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api, ignoreData } from '../../utils/http_utils/http_utils';
 import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
 import { ExamReportEntity, YearReportEntity } from './year_report_entity';
 
-/** The learning reports' requests (empty prefix); the server decides which month or year is meant. */
+/**
+ * The learning reports' requests (empty prefix; the server decides which month or year is meant) and
+ * the daily-practice settings kept with them.
+ */
 export class ReportApi {
   /** Whether the signed-in user has a monthly report, and for which month. */
   static getIsMonthReport(): Promise<MonthReportCheck> {
@@ -24,5 +27,18 @@ export class ReportApi {
   /** The tests of the report year: how many were due and those sat. */
   static getExamReport(): Promise<ExamReportEntity> {
     return Api.get('/vqreport/getExamReport', { prefix: '', decode: ExamReportEntity.fromJson });
+  }
+
+  /** True when the server holds an annual report for the user. */
+  static getHasYearReport(): Promise<boolean> {
+    return Api.get('/vqreport/getHasYearReport', {
+      prefix: '',
+      decode: (d) => d !== null && d !== undefined,
+    });
+  }
+
+  /** Saves the daily-practice settings record (its JSON form as the body). */
+  static savePracticeConfig(record: Record<string, unknown>): Promise<void> {
+    return Api.post('/vqreport/savePracticeConfig', { data: record, prefix: '', decode: ignoreData });
   }
 }

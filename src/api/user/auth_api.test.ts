@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
@@ -7,9 +8,10 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { Status } from '../../utils/http_utils/app_exception';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
-import { AuthApi, type LoginResult } from './auth_api';
+import { PageOpeners } from '../../utils/base/page_openers';
+import { AuthApi, type LoginResult, type SignInUi } from './auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from './login_request';
+import { SmsApi } from './sms_api';
 import { UserApi } from './user_api';
 import { UserExtendsEntity } from './user_extends_entity';
 
@@ -27,7 +29,7 @@ const received = (path: string) => srv.state.received(path);
 
 /** Sends an SMS code the way the app does and reads it back from the server. */
 async function smsCode(mobile: string): Promise<string> {
-  await HttpUtils.get('/sms/authCode', { prefix: '', params: { mobile, type: 'LOGIN' } });
+  await SmsApi.sendAuthCode(mobile, 'LOGIN');
   return srv.state.smsCodes.get(mobile)!;
 }
 
@@ -40,8 +42,13 @@ const nextTurn = () => new Promise((r) => setTimeout(r, 30));
 beforeAll(async () => {
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
+  // as at start-up: a 403 body signs the user out
+  await AppServices.start();
 });
-afterAll(() => srv.close());
+afterAll(async () => {
+  await AppServices.stop();
+  await srv.close();
+});
 beforeEach(async () => {
   srv.state.reset();
   await Prefs.clear();
@@ -157,21 +164,55 @@ describe('user refresh', () => {
     expect(AppGlobal.token).not.toBeNull();
   });
 
-  it.each(['drop', 'http_error'])(
-    'a transport failure (%s) signs out locally and drops base_user',
-    async (sc) => {
-      await signInDemo();
-      await Prefs.setJson('base_user', { userId: '10001' });
-      const logout = vi.fn();
-      EventBus.on('logout', logout);
-      await scenario('/user/refresh', sc);
-      await expect(UserApi.refresh()).rejects.toMatchObject({ message: expect.stringMatching(/^网络错误:/) });
-      expect(AppGlobal.isLogin).toBe(false);
-      expect(await Prefs.getString('base_user')).toBeNull();
-      expect(logout).not.toHaveBeenCalled();
-      EventBus.off('logout', logout);
-    },
-  );
+  it.each<[string, () => Promise<unknown>]>([
+    ['a dropped connection', () => scenario('/user/refresh', 'drop')],
+    ['an HTTP 500', () => scenario('/user/refresh', 'http_error')],
+    ['a reply that is not JSON', () => scenario('/user/refresh', 'malformed')],
+    [
+      'an HTML error page',
+      async () =>
+        void vi.spyOn(HttpUtils, 'get').mockResolvedValue('<!doctype html><h1>502 Bad Gateway</h1>'),
+    ],
+    ['a refused connection', async () => HttpUtils.init('http://127.0.0.1:9/vq')],
+  ])('a refresh lost in transport (%s) keeps the sign-in, the stored user and says so', async (_n, fail) => {
+    await signInDemo();
+    const token = AppGlobal.token;
+    const held = UserData.instance.user;
+    await Prefs.setJson('base_user', { userId: '10001' });
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    await fail();
+    try {
+      await expect(UserApi.refresh()).rejects.toMatchObject({
+        status: Status.ERROR,
+        message: expect.stringMatching(/^网络错误:/),
+        exception: { transport: true },
+      });
+    } finally {
+      HttpUtils.init(srv.url + '/vq');
+      off();
+    }
+    expect([AppGlobal.isLogin, AppGlobal.token]).toEqual([true, token]);
+    expect(await Prefs.getString('access_token')).toBe(token);
+    expect(await Prefs.getJson('base_user')).toEqual({ userId: '10001' });
+    expect(UserData.instance.user).toBe(held);
+    expect(logout).not.toHaveBeenCalled();
+    expect(received('/auth/logout')).toHaveLength(0);
+  });
+
+  it('a 403 body refuses the token: signed out once, through the server logout', async () => {
+    await signInDemo();
+    await Prefs.setJson('base_user', { userId: '10001' });
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    await scenario('/user/refresh', 'forbidden');
+    await expect(UserApi.refresh()).rejects.toMatchObject({ message: '刷新失败' });
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    off();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('base_user')).toBeNull();
+    expect(received('/auth/logout')).toHaveLength(1);
+  });
 
   it('while signed out it throws 未登录, removes base_user and asks nothing', async () => {
     await Prefs.setJson('base_user', { userId: '10001' });
@@ -290,6 +331,14 @@ describe('sign-out', () => {
 });
 
 describe('WeChat and QQ', () => {
+  // the sign-in page's: the binding page through its opener, errors as toasts
+  let showError: ReturnType<typeof vi.fn<(text: string) => void>>;
+  let ui: SignInUi;
+  beforeEach(() => {
+    showError = vi.fn<(text: string) => void>();
+    ui = { pickBindingPhone: () => PageOpeners.openBindingPhone(), showError };
+  });
+
   async function wechatCode(): Promise<string> {
     return ((await (await fetch(srv.url + '/sdk/wechat/auth?scope=snsapi_userinfo')).json()) as any).code;
   }
@@ -299,14 +348,14 @@ describe('WeChat and QQ', () => {
 
   it('without a code it calls back 无法获取到CODE', async () => {
     const cb = vi.fn();
-    await AuthApi.loginByWechatCode('', cb);
+    await AuthApi.loginByWechatCode('', ui, cb);
     expect(cb.mock.calls[0][0].exception.message).toBe('无法获取到CODE');
   });
 
   it('an unbound WeChat account (406) binds a phone and creates the account with that id', async () => {
     const code = await wechatCode();
     const cb = vi.fn();
-    const road = AuthApi.loginByWechatCode(code, cb);
+    const road = AuthApi.loginByWechatCode(code, ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     const authCode = await smsCode('13800000001');
     Navigator.pop({ mobile: '13800000001', authCode });
@@ -322,13 +371,13 @@ describe('WeChat and QQ', () => {
     });
     // bound now: the next sign-in goes straight through
     const again = vi.fn();
-    await AuthApi.loginByWechatCode(await wechatCode(), again);
+    await AuthApi.loginByWechatCode(await wechatCode(), ui, again);
     expect(again.mock.calls[0][0].data.userId).toBe('10001');
   });
 
   it('backing out of the binding page ends the WeChat road silently', async () => {
     const cb = vi.fn();
-    const road = AuthApi.loginByWechatCode(await wechatCode(), cb);
+    const road = AuthApi.loginByWechatCode(await wechatCode(), ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop();
     await road;
@@ -337,19 +386,18 @@ describe('WeChat and QQ', () => {
   });
 
   it('a failed WeChat registration shows the server message and calls back with nothing', async () => {
-    const error = vi.spyOn(Overlay, 'error').mockImplementation(() => {});
     const cb = vi.fn();
-    const road = AuthApi.loginByWechatCode(await wechatCode(), cb);
+    const road = AuthApi.loginByWechatCode(await wechatCode(), ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop({ mobile: '13800000001', authCode: '999999' });
     await road;
-    expect(error).toHaveBeenCalledWith('验证码错误或已过期');
+    expect(showError).toHaveBeenCalledWith('验证码错误或已过期');
     expect(cb).toHaveBeenCalledWith(undefined);
   });
 
   it('a QQ sign-in with an empty open id returns 参数不完整 and sends nothing', async () => {
     const cb = vi.fn();
-    const r = await AuthApi.loginByQQ('token', '', cb);
+    const r = await AuthApi.loginByQQ('token', '', ui, cb);
     expect(r?.exception?.message).toBe('参数不完整');
     expect(cb).not.toHaveBeenCalled();
     expect(received('/auth/loginByQQ')).toHaveLength(0);
@@ -358,21 +406,21 @@ describe('WeChat and QQ', () => {
   it('an unbound QQ account binds a phone; a bound one signs straight in', async () => {
     const t = await qqToken();
     const cb = vi.fn();
-    const road = AuthApi.loginByQQ(t.accessToken, t.openId, cb);
+    const road = AuthApi.loginByQQ(t.accessToken, t.openId, ui, cb);
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop({ mobile: '13800000001', authCode: await smsCode('13800000001') });
     await road;
     expect(cb.mock.calls[0][0].data.userId).toBe('10001');
     const t2 = await qqToken();
     const cb2 = vi.fn();
-    await AuthApi.loginByQQ(t2.accessToken, t2.openId, cb2);
+    await AuthApi.loginByQQ(t2.accessToken, t2.openId, ui, cb2);
     expect(cb2.mock.calls[0][0].status).toBe(Status.COMPLETED);
     expect(received('/auth/createQQUser')).toHaveLength(1);
   });
 
   it('a QQ sign-in refused by the server calls back with the failure text', async () => {
     const cb = vi.fn();
-    await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', cb);
+    await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', ui, cb);
     expect(cb.mock.calls[0][0].status).toBe(Status.ERROR);
     expect(cb.mock.calls[0][0].exception.message).toMatch(/400/);
   });

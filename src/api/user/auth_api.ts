@@ -1,22 +1,11 @@
-import { createElement } from 'react';
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
-import { BindingPhoneWidget, type BindingPhoneResult } from '../../pages/user/binding_phone_widget';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
-import { Navigator } from '../../utils/base/navigator';
-import { ApiResponse, AppException, UnauthorisedException } from '../../utils/http_utils/app_exception';
-import {
-  HttpUtils,
-  failureBody,
-  failureStatus,
-  failureText,
-  isTransportFailure,
-} from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
+import { Api, ApiResponse, AppException, UnauthorisedException } from '../../utils/http_utils/http_utils';
+import { CurrentUser } from './current_user';
 import { isMap } from './json_read';
 import type { LoginByMobileRequest, LoginByUserRequest } from './login_request';
-import { UserApi } from './user_api';
+import { transportText, UserApi } from './user_api';
 import type { UserEntity } from './user_entity';
 
 export type LoginResult = ApiResponse<UserEntity>;
@@ -27,6 +16,22 @@ export interface WechatAuthSdk {
   auth(scope: string, state?: string): Promise<unknown>;
 }
 
+/** The phone a WeChat or QQ account is bound to, with its SMS code. */
+export interface PhoneBinding {
+  mobile: string;
+  authCode: string;
+}
+
+/**
+ * What the WeChat and QQ roads show and open, handed in by the screen that signs in: the
+ * phone-binding page of an unbound account, and error toasts.
+ */
+export interface SignInUi {
+  /** The phone-binding page in picker mode: the mobile and SMS code, or nothing when the user backs out. */
+  pickBindingPhone(): Promise<PhoneBinding | undefined>;
+  showError(text: string): void;
+}
+
 /** The sign-in endpoints answer the bare token text; anything else is a refusal. */
 function readToken(reply: unknown): string {
   if (typeof reply === 'string' && reply.trim() !== '') return reply;
@@ -34,26 +39,21 @@ function readToken(reply: unknown): string {
   throw new UnauthorisedException(typeof m === 'string' && m !== '' ? m : '数据异常');
 }
 
-/** The `message` of a failure's reply body, when the failure has a body. */
-function bodyMessage(failure: unknown): string | undefined {
-  const body = failureBody(failure);
-  if (!body) return undefined;
-  const m = body.message ?? body.msg;
-  return typeof m === 'string' ? m : undefined;
-}
+const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;
 
 function refusal(text: string): LoginResult {
   return ApiResponse.error(new UnauthorisedException(text));
 }
 
-/** The phone-binding page in picker mode: the mobile and SMS code, or nothing when the user backs out. */
-async function pickBindingPhone(): Promise<BindingPhoneResult | undefined> {
-  const picked = await Navigator.push<BindingPhoneResult>(
-    createElement(BindingPhoneWidget, { pickerMode: true }),
-    {
-      name: 'binding_phone',
-    },
-  );
+/** A binding page that cannot open ends the road as if the user had backed out. */
+async function pickBindingPhone(ui: SignInUi): Promise<PhoneBinding | undefined> {
+  let picked: PhoneBinding | undefined;
+  try {
+    picked = await ui.pickBindingPhone();
+  } catch (e) {
+    console.log('phone binding', String(e));
+    return undefined;
+  }
   return picked && typeof picked.mobile === 'string' && typeof picked.authCode === 'string'
     ? picked
     : undefined;
@@ -67,25 +67,28 @@ export class AuthApi {
     AppGlobal.token = token;
     await Prefs.setString('access_token', token);
     try {
-      return ApiResponse.completed(await UserApi.refresh());
+      const user = await UserApi.refresh();
+      EventBus.emit('login');
+      return ApiResponse.completed(user);
     } catch (e) {
-      if (e instanceof ApiResponse)
-        return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
-      throw e;
+      if (!(e instanceof ApiResponse)) throw e;
+      // a sign-in whose user could not be loaded did not happen: nothing of it is kept
+      if (e.exception?.transport) await AppGlobal.clean();
+      return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
     }
   }
 
   static async loginByUserAndPassword(req: LoginByUserRequest): Promise<LoginResult> {
     try {
       await AppGlobal.clean();
-      const reply = await HttpUtils.post('/auth/login', {
+      const reply = await Api.postRaw('/auth/login', {
         prefix: '',
         params: { username: req.username, password: req.password },
         data: req.toJson(),
       });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据异常');
+      if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
       if (e instanceof AppException) return ApiResponse.error(e);
       console.log('password sign-in', String(e));
       return refusal('数据异常');
@@ -95,10 +98,10 @@ export class AuthApi {
   static async loginByMobileAndAuthCode(req: LoginByMobileRequest): Promise<LoginResult> {
     try {
       await AppGlobal.clean();
-      const reply = await HttpUtils.post('/auth/loginByMobile', { prefix: '', data: req.toJson() });
+      const reply = await Api.postRaw('/auth/loginByMobile', { prefix: '', data: req.toJson() });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据异常');
+      if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
       if (e instanceof AppException) return ApiResponse.error(e);
       console.log('SMS sign-in', String(e));
       return refusal('数据异常');
@@ -107,10 +110,10 @@ export class AuthApi {
 
   static async loginByGuest(): Promise<LoginResult> {
     try {
-      const reply = await HttpUtils.get('/auth/loginByGuest', { prefix: '' });
+      const reply = await Api.getRaw('/auth/loginByGuest', { prefix: '' });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) return refusal('登录发生错误：' + failureText(e));
+      if (isTransport(e)) return refusal('登录发生错误：' + transportText(e));
       if (e instanceof AppException) return ApiResponse.error(e);
       throw e;
     }
@@ -131,7 +134,11 @@ export class AuthApi {
   }
 
   /** An unbound WeChat account (HTTP 406) goes through phone binding to account creation. */
-  static async loginByWechatCode(code: string | null | undefined, callback: LoginCallback): Promise<void> {
+  static async loginByWechatCode(
+    code: string | null | undefined,
+    ui: SignInUi,
+    callback: LoginCallback,
+  ): Promise<void> {
     if (!code) {
       callback(refusal('无法获取到CODE'));
       return;
@@ -139,21 +146,22 @@ export class AuthApi {
     let result: LoginResult | undefined;
     try {
       await AppGlobal.clean();
-      const reply = await HttpUtils.get('/auth/loginByWechatCode', {
+      const reply = await Api.getRaw('/auth/loginByWechatCode', {
         prefix: '',
         params: { code, type: 'app' },
       });
       result = await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e) && failureStatus(e) === 406) {
-        const uid = bodyMessage(e) ?? '';
-        const picked = await pickBindingPhone();
+      if (isTransport(e) && e.httpStatus === 406) {
+        // the body's message carries the WeChat user's id
+        const uid = typeof e.body?.message === 'string' ? e.body.message : '';
+        const picked = await pickBindingPhone(ui);
         if (!picked) return;
-        callback(await AuthApi.registByWechat(code, uid, picked.mobile, picked.authCode));
+        callback(await AuthApi.registByWechat(code, uid, picked.mobile, picked.authCode, ui));
         return;
       }
-      if (isTransportFailure(e)) {
-        callback(refusal(failureText(e)));
+      if (isTransport(e)) {
+        callback(refusal(transportText(e)));
         return;
       }
       if (e instanceof AppException) {
@@ -161,7 +169,7 @@ export class AuthApi {
         return;
       }
       console.log('WeChat sign-in', String(e));
-      Overlay.error('登录失败');
+      ui.showError('登录失败');
       return;
     }
     callback(result);
@@ -172,17 +180,18 @@ export class AuthApi {
     uid: string,
     mobile: string,
     authCode: string,
+    ui: SignInUi,
   ): Promise<LoginResult | undefined> {
     try {
-      const reply = await HttpUtils.post('/auth/createWechatUser', {
+      const reply = await Api.postRaw('/auth/createWechatUser', {
         prefix: '',
         data: { code, uid, action: 'login', type: 'app', mobile, authCode },
       });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) Overlay.error(bodyMessage(e) ?? 'null');
-      else if (e instanceof AppException) Overlay.error(e.message);
-      else Overlay.error('登录失败');
+      if (isTransport(e)) ui.showError(e.serverMessage ?? 'null');
+      else if (e instanceof AppException) ui.showError(e.message);
+      else ui.showError('登录失败');
       return undefined;
     }
   }
@@ -191,28 +200,31 @@ export class AuthApi {
   static async loginByQQ(
     accessToken: string | null | undefined,
     openId: string | null | undefined,
+    ui: SignInUi,
     callback: LoginCallback,
   ): Promise<LoginResult | undefined> {
     if (!accessToken || !openId) return refusal('参数不完整');
     let result: LoginResult | undefined;
     try {
       await AppGlobal.clean();
-      const reply = await HttpUtils.get('/auth/loginByQQ', {
+      const reply = await Api.getRaw('/auth/loginByQQ', {
         prefix: '',
         params: { accessToken, openId, rememberMe: true },
       });
       result = await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e) && failureStatus(e) === 406) {
-        const picked = await pickBindingPhone();
-        callback(picked ? await AuthApi.registByQQ(accessToken, picked.mobile, picked.authCode) : undefined);
+      if (isTransport(e) && e.httpStatus === 406) {
+        const picked = await pickBindingPhone(ui);
+        callback(
+          picked ? await AuthApi.registByQQ(accessToken, picked.mobile, picked.authCode, ui) : undefined,
+        );
         return undefined;
       }
-      if (isTransportFailure(e)) callback(refusal(failureText(e)));
+      if (isTransport(e)) callback(refusal(transportText(e)));
       else if (e instanceof AppException) callback(ApiResponse.error(e));
       else {
         console.log('QQ sign-in', String(e));
-        Overlay.error('登录失败');
+        ui.showError('登录失败');
         callback(undefined);
       }
       return undefined;
@@ -225,17 +237,18 @@ export class AuthApi {
     accessToken: string,
     mobile: string,
     authCode: string,
+    ui: SignInUi,
   ): Promise<LoginResult | undefined> {
     try {
-      const reply = await HttpUtils.post('/auth/createQQUser', {
+      const reply = await Api.postRaw('/auth/createQQUser', {
         prefix: '',
         data: { accessToken, action: 'login', type: 'app', mobile, authCode },
       });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) Overlay.error(failureText(e));
-      else if (e instanceof AppException) Overlay.error(e.message);
-      else Overlay.error('登录失败');
+      if (isTransport(e)) ui.showError(transportText(e));
+      else if (e instanceof AppException) ui.showError(e.message);
+      else ui.showError('登录失败');
       return undefined;
     }
   }
@@ -248,13 +261,13 @@ export class AuthApi {
     campusId: number,
   ): Promise<LoginResult> {
     try {
-      const reply = await HttpUtils.post('/auth/registByPhone', {
+      const reply = await Api.postRaw('/auth/registByPhone', {
         prefix: '',
         params: { phone, name, type: 0, password, yzm, campusId: Math.trunc(campusId) },
       });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据错误');
+      if (isTransport(e)) return refusal(e.serverMessage ?? '数据错误');
       if (e instanceof AppException) return ApiResponse.error(e);
       console.log('registration', String(e));
       return refusal('数据错误');
@@ -263,13 +276,13 @@ export class AuthApi {
 
   static async forgetPassword(phone: string, password: string, yzm: string): Promise<LoginResult> {
     try {
-      const reply = await HttpUtils.post('/user/forgetPassword', {
+      const reply = await Api.postRaw('/user/forgetPassword', {
         prefix: '',
         params: { phone, password, yzm },
       });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransportFailure(e)) return refusal(bodyMessage(e) ?? '数据异常');
+      if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
       if (e instanceof AppException) return ApiResponse.error(e);
       throw e;
     }
@@ -278,11 +291,11 @@ export class AuthApi {
   /** Server logout (its failure is ignored), local sign-out, then the "logout" broadcast. */
   static async doLogOut(): Promise<void> {
     try {
-      await HttpUtils.get('/auth/logout', { prefix: '' });
+      await Api.getRaw('/auth/logout', { prefix: '' });
     } catch (e) {
       console.log('logout request failed', String(e));
     }
-    UserData.instance.user = undefined;
+    CurrentUser.user = undefined;
     AppGlobal.token = null;
     AppGlobal.isLogin = false;
     await Prefs.setString('access_token', '');
@@ -290,5 +303,3 @@ export class AuthApi {
     EventBus.emit('logout');
   }
 }
-
-HttpUtils.setSignOutHandler(() => AuthApi.doLogOut());

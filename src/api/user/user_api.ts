@@ -1,79 +1,102 @@
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push_settings';
 import {
+  Api,
   ApiResponse,
+  AppException,
   BadRequestException,
+  MalformedReply,
+  ServerRefusal,
   ServiceErrorException,
   UnauthorisedException,
-} from '../../utils/http_utils/app_exception';
-import { HttpUtils, failureText, isTransportFailure } from '../../utils/http_utils/http_utils';
+  failureText,
+  ignoreData,
+} from '../../utils/http_utils/http_utils';
+import { Decoders } from '../decoders';
+import { CurrentUser } from './current_user';
 import { isMap } from './json_read';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
 
-/** Push-service application id and key sent with every user refresh; deployment settings. */
-const GETUI_APP_ID: string = (import.meta.env?.VITE_GETUI_APP_ID as string | undefined) ?? 'vqGetuiAppId2026';
-const GETUI_APP_KEY: string =
-  (import.meta.env?.VITE_GETUI_APP_KEY as string | undefined) ?? 'vqGetuiAppKey2026';
+/** A transport failure as the account operations report it: the client's own text. */
+export function transportText(e: AppException): string {
+  return failureText(e.cause ?? e);
+}
 
-function messageOf(reply: unknown): string {
-  if (!isMap(reply)) return '';
-  const m = reply.message ?? reply.msg;
-  return typeof m === 'string' ? m : '';
+const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;
+
+/** The refresh's reply: the user, or null when the reply carries none. */
+function decodeUser(d: unknown): UserEntity | null {
+  return d === undefined || d === null ? null : UserEntity.fromJson(d);
 }
 
 /** The signed-in user's record, bought courses and account data. */
 export class UserApi {
-  /** Throws an ERROR `ApiResponse` on failure; decoding errors pass through unchanged. */
+  /**
+   * Throws an ERROR `ApiResponse` on failure; decoding errors pass through unchanged. Only the
+   * server's refusal of the token (`code` 401, or a 403 body) signs the user out; a refresh lost in
+   * transport (no connection, an HTTP error, a reply that is no envelope) keeps the sign-in, and its
+   * exception says `transport`.
+   */
   static async refresh(): Promise<UserEntity> {
     if (!AppGlobal.isLogin || AppGlobal.token === '') {
       await UserApi._cleanLocalStorageUserInfo();
       await AppGlobal.clean();
       throw ApiResponse.error(new UnauthorisedException('未登录'));
     }
-    let reply: unknown;
+    let user: UserEntity | null;
     try {
-      reply = await HttpUtils.get('/user/refresh', {
+      user = await Api.get('/user/refresh', {
         prefix: '',
         refresh: true,
         params: {
-          getuiAppId: GETUI_APP_ID,
-          getuiAppKey: GETUI_APP_KEY,
+          getuiAppId: PUSH_APP_ID,
+          getuiAppKey: PUSH_APP_KEY,
           getuiClientId: AppGlobal.pushClientId,
           getuiToken: AppGlobal.pushDeviceToken,
           platform: 'android',
         },
+        decode: decodeUser,
       });
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      // no network or an HTTP error: the stored sign-in can't be trusted
-      await UserApi._cleanLocalStorageUserInfo();
-      await AppGlobal.clean();
-      throw ApiResponse.error(new BadRequestException('网络错误:' + failureText(e)));
+      if (e instanceof MalformedReply && e.part === 'data') throw e.reason;
+      if (e instanceof AppException && (e.code === 401 || e.tokenRefused)) {
+        // the token is no longer good
+        await UserApi._cleanLocalStorageUserInfo();
+        await AppGlobal.clean();
+        throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+      }
+      if (e instanceof ServerRefusal) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+      if (!(e instanceof AppException)) throw e;
+      // lost on the way: the stored sign-in stays
+      const lost = new BadRequestException('网络错误:' + transportText(e));
+      lost.transport = true;
+      throw ApiResponse.error(lost);
     }
-    if (isMap(reply) && reply.status === 200 && reply.data !== undefined && reply.data !== null) {
-      const user = UserEntity.fromJson(reply.data);
-      UserData.instance.user = user;
-      void Prefs.setString('userid', user.userId);
-      return user;
-    }
-    if (isMap(reply) && reply.code === 401) await AppGlobal.clean();
-    throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+    if (!user) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+    CurrentUser.user = user;
+    void Prefs.setString('userid', user.userId);
+    return user;
   }
 
   /** Fills the held user's bought courses and packages; never fails. */
   static async refreshMyLessons(): Promise<void> {
     try {
-      const reply = await HttpUtils.get('/userlesson/getAllBought', { prefix: '' });
-      if (!isMap(reply) || reply.status !== 200) return;
-      const data = isMap(reply.data) ? reply.data : {};
-      const courses = UserExtendsEntity.decodeCourseList(data.courseList);
-      const packages = UserExtendsEntity.decodePackageList(data.packageList);
-      const user = UserData.instance.user;
+      const bought = await Api.get('/userlesson/getAllBought', {
+        prefix: '',
+        decode: (d) => {
+          const data = isMap(d) ? d : {};
+          return {
+            courses: UserExtendsEntity.decodeCourseList(data.courseList),
+            packages: UserExtendsEntity.decodePackageList(data.packageList),
+          };
+        },
+      });
+      const user = CurrentUser.user;
       if (!user) return;
-      user.courseList = courses;
-      user.packageList = packages;
+      user.courseList = bought.courses;
+      user.packageList = bought.packages;
     } catch (e) {
       console.log('refresh bought lessons failed', String(e));
     }
@@ -81,32 +104,69 @@ export class UserApi {
 
   /** The caller decides what to do with the returned user; the held one is not replaced. */
   static async updateUser(user: UserEntity): Promise<ApiResponse<UserEntity>> {
-    let reply: unknown;
     try {
-      reply = await HttpUtils.post('/user/updateUserInfo', { prefix: '', data: user.toJson() });
+      return ApiResponse.completed(
+        await Api.post('/user/updateUserInfo', {
+          prefix: '',
+          data: user.toJson(),
+          decode: (d) => UserEntity.fromJson(Decoders.map(d)),
+        }),
+      );
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + failureText(e)));
+      if (isTransport(e))
+        return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + transportText(e)));
+      if (!(e instanceof AppException)) throw e;
+      return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + (e.serverMessage ?? '')));
     }
-    if (isMap(reply) && reply.status === 200 && isMap(reply.data)) {
-      return ApiResponse.completed(UserEntity.fromJson(reply.data));
-    }
-    return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + messageOf(reply)));
   }
 
   /** A refused change is an error; a success without a user record carries no data. */
   static async changePassword(oldPassword: string, newPassword: string): Promise<ApiResponse<UserEntity>> {
-    let reply: unknown;
     try {
-      reply = await HttpUtils.post('/api/v3/user/updatePassword', { data: { oldPassword, newPassword } });
+      return ApiResponse.completed(
+        await Api.post('/api/v3/user/updatePassword', {
+          data: { oldPassword, newPassword },
+          decode: (d) => (isMap(d) ? UserEntity.fromJson(d) : undefined),
+        }),
+      );
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      return ApiResponse.error(new ServiceErrorException('修改密码失败：' + failureText(e)));
+      if (isTransport(e))
+        return ApiResponse.error(new ServiceErrorException('修改密码失败：' + transportText(e)));
+      if (!(e instanceof AppException)) throw e;
+      return ApiResponse.error(new ServiceErrorException('修改密码失败：' + (e.serverMessage ?? '')));
     }
-    if (!isMap(reply) || reply.status !== 200) {
-      return ApiResponse.error(new ServiceErrorException('修改密码失败：' + messageOf(reply)));
-    }
-    return ApiResponse.completed(isMap(reply.data) ? UserEntity.fromJson(reply.data) : undefined);
+  }
+
+  /** The push service's identifiers of this device, for the signed-in user; the reply is not read. */
+  static async updateGetuiInfo(clientId: string, deviceToken: string): Promise<void> {
+    await Api.getRaw('/user/updateGetuiInfo', {
+      prefix: '',
+      params: {
+        getuiAppId: PUSH_APP_ID,
+        getuiAppKey: PUSH_APP_KEY,
+        getuiClientId: clientId,
+        getuiToken: deviceToken,
+        platform: 'android',
+      },
+    });
+  }
+
+  /** Confirms the web sign-in of a scanned code; a refusal throws with the server's message. */
+  static checkScanQR(key: string): Promise<void> {
+    return Api.get('/user/checkScanQR', { prefix: '', params: { key }, decode: ignoreData });
+  }
+
+  /** The one-time code that signs the user in to the word-memorising service. */
+  static getThirdLoginKey(userId: string, token: string): Promise<string> {
+    return Api.post('/api/user/getThirdLoginKey', {
+      params: { userId, token },
+      successKey: true,
+      decode: (d) => {
+        const code = isMap(d) ? d.code : undefined;
+        if (typeof code !== 'string') throw new TypeError('no login code');
+        return code;
+      },
+    });
   }
 
   static async getUserFromStorage(): Promise<UserEntity | undefined> {

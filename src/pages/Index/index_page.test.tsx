@@ -6,7 +6,6 @@ const h = vi.hoisted(() => ({
   mounts: [] as string[],
   unmounts: [] as string[],
   connectivity: ['wifi'] as string[],
-  pushHandlers: null as null | Record<string, (...a: any[]) => void>,
   launchMessage: null as string | null,
   wechatListeners: new Set<(r: any) => void>(),
   exitApp: vi.fn(),
@@ -34,22 +33,6 @@ vi.mock('../../platform/network', () => ({
 vi.mock('../../platform/review', () => ({
   InAppReview: { isAvailable: async () => false, requestReview: async () => {} },
 }));
-vi.mock('../../platform/push', () => ({
-  PUSH_APP_ID: 'pushApp',
-  PUSH_APP_KEY: 'pushKey',
-  PushSdk: {
-    initialize: async () => {},
-    platformVersion: async () => 'test',
-    setHandlers: (x: Record<string, (...a: any[]) => void>) => {
-      h.pushHandlers = x;
-      return () => {
-        if (h.pushHandlers === x) h.pushHandlers = null;
-      };
-    },
-    getClientId: async () => 'cid-1',
-    setBadge: async () => {},
-  },
-}));
 vi.mock('../../platform/wechat', () => ({
   getWechat: () => ({
     register: async () => {},
@@ -64,7 +47,9 @@ vi.mock('../../platform/wechat', () => ({
 vi.mock('../../platform/back_button', () => ({ exitApp: h.exitApp, onHardwareBack: () => () => {} }));
 
 import { createServer, type RunningServer } from '../../../server/app';
-import '../../api/user/auth_api';
+import { AppServices } from '../../app/app_services';
+import { ReportApi } from '../../api/report/report_api';
+import { MessageApi } from '../../api/user/message_api';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { MonthReportFlag } from '../../data/month_report_flag';
@@ -117,19 +102,22 @@ beforeAll(async () => {
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
   Navigator.registerRoutes({ index: () => <IndexPage /> });
+  // as at start-up: the request layer's sign-out is one of the app's services
+  await AppServices.start();
 });
-afterAll(() => srv.close());
+afterAll(async () => {
+  await AppServices.stop();
+  await srv.close();
+});
 
 beforeEach(async () => {
   await Prefs.clear();
   h.mounts.length = 0;
   h.unmounts.length = 0;
   h.connectivity = ['wifi'];
-  h.pushHandlers = null;
   h.launchMessage = null;
   h.exitApp.mockClear();
   AppGlobal.isChatOpen = true;
-  AppGlobal.pOpen = false;
   AppGlobal.unreadCount = 0;
   AppGlobal.pushClientId = '';
   AppGlobal.pushDeviceToken = '';
@@ -248,52 +236,6 @@ describe('set-up', () => {
     await expect(gate.mock.results[0].value).resolves.toBe(silenced);
     if (!silenced) await waitFor(() => expect(showMonth).toHaveBeenCalledWith(2026, 11));
   });
-
-  it('the push service routes pass-through messages and tapped notifications, and uploads both identifiers', async () => {
-    AppGlobal.pOpen = true;
-    await mount();
-    const push = h.pushHandlers!;
-    act(() => push.onRegisterDeviceToken('dt-1'));
-    await settle();
-    const [upload] = srv.state.received('/user/updateGetuiInfo');
-    expect(upload.query).toEqual({
-      getuiAppId: 'pushApp',
-      getuiAppKey: 'pushKey',
-      getuiClientId: 'cid-1',
-      getuiToken: 'dt-1',
-      platform: 'android',
-    });
-    act(() => push.onReceiveMessageData({ payload: JSON.stringify({ type: 'news', id: '8' }) }));
-    await waitFor(() => expect(openPage).toHaveBeenLastCalledWith('news', '8'));
-    act(() => push.onReceiveNotificationResponse({ payload: JSON.stringify({ type: 'monthReport' }) }));
-    await waitFor(() => expect(openPage).toHaveBeenLastCalledWith('monthReport', null));
-  });
-
-  it.each([
-    [
-      'a pass-through message without id',
-      'onReceiveMessageData',
-      { payload: JSON.stringify({ type: 'news' }) },
-    ],
-    ['a payload that is not JSON', 'onReceiveMessageData', { payload: 'news:8:SECRET' }],
-    ['a number id', 'onReceiveMessageData', { payload: JSON.stringify({ type: 'news', id: 8 }) }],
-    ['a notification without type', 'onReceiveNotificationResponse', { payload: '{"id":"SECRET"}' }],
-    [
-      'a non-numeric news id',
-      'onReceiveMessageData',
-      { payload: JSON.stringify({ type: 'news', id: 'SECRET' }) },
-    ],
-  ])('%s opens nothing and is logged without its contents', async (_l, callback, message) => {
-    AppGlobal.pOpen = true;
-    await mount();
-    const log = vi.spyOn(console, 'log');
-    const before = Navigator.names().length;
-    act(() => h.pushHandlers![callback](message));
-    const lines = () => log.mock.calls.map((c) => c.map(String).join(' '));
-    await waitFor(() => expect(lines().some((l) => l.includes('opens nothing'))).toBe(true));
-    expect(Navigator.names()).toHaveLength(before);
-    expect(lines().join('\n')).not.toContain('SECRET');
-  });
 });
 
 describe('links', () => {
@@ -356,10 +298,7 @@ describe('sign-out and sign-in', () => {
     await post('/__test/scenario', { path: '/message/getUnReadMessageCount', scenario: 'forbidden' });
     await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
     await act(async () => {
-      await Promise.allSettled([
-        HttpUtils.post('/message/getUnReadMessageCount', { prefix: '' }),
-        HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' }),
-      ]);
+      await Promise.allSettled([MessageApi.getUnReadMessageCount(), ReportApi.getHasYearReport()]);
     });
     await settle();
     expect(srv.state.received('/auth/logout')).toHaveLength(1);
@@ -374,9 +313,9 @@ describe('sign-out and sign-in', () => {
     const push = vi.spyOn(Navigator, 'push');
     await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
     for (let i = 0; i < 2; i++) {
-      await act(
-        async () => void (await HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' }).catch(() => {})),
-      );
+      // signed in again (the sign-in page is up all the same), then refused again
+      if (i > 0) signIn();
+      await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
       await settle();
     }
     expect(srv.state.received('/auth/logout')).toHaveLength(2);

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityEntity } from '../../api/activity/activity_entity';
+import { ActivityApi } from '../../api/activity/activity_api';
+import { ReportApi } from '../../api/report/report_api';
+import { MessageApi } from '../../api/user/message_api';
 import { AppGlobal } from '../../commons/app_global';
 import { MonthReportFlag } from '../../data/month_report_flag';
 import { UserData } from '../../data/user_data';
@@ -7,23 +9,19 @@ import { getPackageInfo, type PackageInfo } from '../../platform/app_info';
 import { AppLinks } from '../../platform/app_links';
 import { exitApp } from '../../platform/back_button';
 import { Connectivity, isOffline, type ConnectivityResult } from '../../platform/network';
-import { PUSH_APP_ID, PUSH_APP_KEY, PushSdk, type PushMessage } from '../../platform/push';
 import { getWechat } from '../../platform/wechat';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
 import { preloadWhenIdle } from '../../utils/base/idle';
-import { loadPageUtil } from '../../utils/base/page_util_lazy';
+import { loadPageUtil, openTarget } from '../../utils/base/page_util_lazy';
 import { LOGIN_ROUTE } from '../../utils/base/route_names';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
 import { useDarkMode } from '../../utils/ui/ui_style_config';
 import {
   decodeLinkTarget,
-  decodePushPayload,
   deepLinkJson,
   safeReason,
   wechatMessageJson,
-} from './link_payloads';
+} from '../../utils/base/link_payloads';
 import { ReviewPrompt } from './review_in_app';
 import { TabBar } from './tab_bar';
 import './index_page.css';
@@ -44,21 +42,9 @@ export interface IndexPageState {
   setBottomNavigate(tab: number): void;
 }
 
-const isMap = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 // not drawn with the tab bar, so they load on first use or while idle
 const loadDialogUtil = () => import('../../utils/ui/dialog_util').then((m) => m.DialogUtil);
 const loadNetworkDialog = () => import('./network_dialog').then((m) => m.showNetworkDialog);
-
-type OpenPageArgs = Parameters<Awaited<ReturnType<typeof loadPageUtil>>['openPage']>;
-
-/** The router loads with the first target it opens; a failure is logged, never thrown. */
-function openTarget(what: string, ...args: OpenPageArgs): void {
-  loadPageUtil()
-    .then((p) => p.openPage(...args))
-    .catch((e: unknown) => console.log(what + ' opens nothing: ' + safeReason(e)));
-}
 
 /** Decodes a link target JSON text and opens it; a text that does not fit opens nothing. */
 export function processAndGoPath(text: string): void {
@@ -87,34 +73,6 @@ function routeWechatText(msg: string | null): void {
     return;
   }
   routeLinkTarget(json, 'WeChat message');
-}
-
-function routePush(message: PushMessage, idOptional: boolean): void {
-  try {
-    const { type, id } = decodePushPayload(message, { idOptional });
-    openTarget('push payload', type, id);
-  } catch (e) {
-    console.log('push payload opens nothing: ' + safeReason(e));
-  }
-}
-
-/** Sends the push identifiers once both are known. */
-async function uploadPushIdentifiers(): Promise<void> {
-  if (AppGlobal.pushDeviceToken === '' || AppGlobal.pushClientId === '') return;
-  try {
-    await HttpUtils.get('/user/updateGetuiInfo', {
-      prefix: '',
-      params: {
-        getuiAppId: PUSH_APP_ID,
-        getuiAppKey: PUSH_APP_KEY,
-        getuiClientId: AppGlobal.pushClientId,
-        getuiToken: AppGlobal.pushDeviceToken,
-        platform: 'android',
-      },
-    });
-  } catch (e) {
-    console.log('push identifier upload failed', String(e));
-  }
 }
 
 // ---- sign-out redirect: one sign-in page however many "logout" broadcasts arrive ----
@@ -320,57 +278,11 @@ function TabShell(): ReactElement {
       );
     })();
 
-    // 6. the push service
-    if (AppGlobal.pOpen) {
-      void (async () => {
-        try {
-          await PushSdk.initialize();
-          console.log('platformVersion', await PushSdk.platformVersion());
-        } catch {
-          // no push service on this platform; the client id request below reports it
-        }
-        if (!live()) return;
-        cleanups.push(
-          PushSdk.setHandlers({
-            onReceiveClientId: (cid) => {
-              console.log('push client id received');
-              AppGlobal.pushClientId = cid;
-              void PushSdk.setBadge(0);
-            },
-            onRegisterDeviceToken: (token) => {
-              AppGlobal.pushDeviceToken = token;
-              void uploadPushIdentifiers();
-            },
-            onReceiveMessageData: (msg) => routePush(msg, false),
-            onReceiveNotificationResponse: (msg) => {
-              console.log('notification response');
-              routePush(msg, true);
-            },
-            onAppLinkPayload: (payload) => {
-              console.log('app link payload');
-              Overlay.info('_onAppLinkPayLoad=' + payload);
-            },
-            onReceivePayload: (msg) => console.log('payload', msg, msg.payloadMsg),
-            onOther: (kind) => console.log('push ' + kind),
-          }),
-        );
-        try {
-          const cid = await PushSdk.getClientId();
-          AppGlobal.pushClientId = cid;
-          console.log('push client id ready');
-          await uploadPushIdentifiers();
-        } catch (e) {
-          console.log('push client id', String(e));
-        }
-      })();
-    }
-
     // 7. the advert pop-up
     void (async () => {
       try {
-        const reply = await HttpUtils.get('/activityApi/getAdActive', { prefix: '' });
-        if (isMap(reply) && isMap(reply.data) && live()) {
-          const ad = ActivityEntity.fromJson(reply.data);
+        const ad = await ActivityApi.getAdActive();
+        if (ad && live()) {
           const pages = await loadPageUtil();
           if (live()) pages.showAd(ad);
         }
@@ -383,13 +295,12 @@ function TabShell(): ReactElement {
     void (async () => {
       try {
         if (await MonthReportFlag.coversThisMonth()) return;
-        const reply = await HttpUtils.get('/vqreport/getIsMonthReport', { prefix: '' });
-        if (!isMap(reply) || reply.status !== 200 || !isMap(reply.data) || reply.data.result !== true) return;
-        const { year, month: reportMonth } = reply.data;
-        if (!Number.isInteger(year) || !Number.isInteger(reportMonth))
-          throw new Error('report month is not a date');
+        const check = await ReportApi.getIsMonthReport();
+        // a report comes with its month
+        const offer = check.result ? check.namedMonth : null;
+        if (!offer) return;
         const pages = await loadPageUtil();
-        if (live()) pages.showMonthReportDialog(year, reportMonth);
+        if (live()) pages.showMonthReportDialog(offer.year, offer.month);
       } catch (e) {
         console.log('month report', String(e));
       }
@@ -415,13 +326,7 @@ function TabShell(): ReactElement {
     // 11. the unread-message count
     void (async () => {
       try {
-        const reply = await HttpUtils.post('/message/getUnReadMessageCount', { prefix: '' });
-        if (!isMap(reply) || reply.status !== 200) return;
-        if (!Number.isInteger(reply.data)) {
-          console.log('unread count is not an integer');
-          return;
-        }
-        AppGlobal.unreadCount = reply.data;
+        AppGlobal.unreadCount = await MessageApi.getUnReadMessageCount();
         if (live()) rebuild();
       } catch (e) {
         console.log('unread count', String(e));

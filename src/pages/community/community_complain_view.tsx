@@ -4,8 +4,8 @@ import { CommunityApi, type ComplainSubject, type ComplainTarget } from '../../a
 import { Navigator } from '../../utils/base/navigator';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';
+import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { CommunityIcons } from './community_icons';
-import { communitySubmit } from './community_submit';
 import './community_complain_view.css';
 
 /** The reasons offered, in this order; the text itself is what is sent. */
@@ -47,7 +47,8 @@ export function CommunityComplainView({ target }: { target: ComplainTarget }) {
       Overlay.info('课程信息尚未加载，暂时无法投诉');
       return;
     }
-    void communitySubmit(
+    void overlaySubmit(
+      SUBMITTING_TEXT,
       () => CommunityApi.submitComplain(subject, COMPLAIN_REASONS[chosen]),
       () => {
         close();

@@ -5,10 +5,10 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';
+import { overlaySubmit, submitFailureText, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { confirmCommunity } from './community_dialogs';
 import { CommunityIcons } from './community_icons';
-import { communityFailureText, communitySubmit } from './community_submit';
 
 /** The longest keyword the field takes. */
 export const HIDE_WORDS_MAX = 15;
@@ -29,7 +29,7 @@ function useHideList<T>(load: () => Promise<T[]>): { rows: T[]; reload: () => Pr
       const list = await load();
       if (mine === latest.current) setRows(list);
     } catch (e) {
-      if (mine === latest.current) Overlay.error(communityFailureText(e));
+      if (mine === latest.current) Overlay.error(submitFailureText(e));
     }
   }, [load]);
   useEffect(() => {
@@ -70,7 +70,8 @@ function HideList<T extends { id: number | null }>({
 }) {
   const deleteHideAuthorConfirm = async (row: T) => {
     if (!(await confirmCommunity({ title: '解除屏蔽', question, confirm }))) return;
-    void communitySubmit(
+    void overlaySubmit(
+      SUBMITTING_TEXT,
       () => remove(row.id),
       (data) => {
         void reload();
@@ -196,7 +197,8 @@ export function CommunityHideWordsView() {
       Overlay.info('屏蔽内容不能为空');
       return;
     }
-    const outcome = await communitySubmit(
+    const outcome = await overlaySubmit(
+      SUBMITTING_TEXT,
       () => CommunityApi.addHideWords(text),
       (data) => {
         Overlay.success('提交成功');

@@ -6,9 +6,9 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { overlaySubmit, type SubmitOutcome, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { CommunityActionsSheet, type CommunityActionKey } from './community_actions_sheet';
 import { confirmCommunity, type ConfirmTexts } from './community_dialogs';
-import { communitySubmit, type SubmitOutcome } from './community_submit';
 
 /** The keywords tab of the hide settings. */
 const HIDE_WORDS_TAB = 1;
@@ -71,7 +71,8 @@ export class CommunityUtil {
   }
 
   static deleteComment(post: CommunityContentEntity): Promise<SubmitOutcome> {
-    return communitySubmit(
+    return overlaySubmit(
+      SUBMITTING_TEXT,
       () => CommunityApi.deleteComment(post.id),
       (deletedId) => {
         EventBus.emit('deleteCommunityContent', deletedId);
@@ -89,7 +90,11 @@ export class CommunityUtil {
   }
 
   static hideContent(contentId: number | null): Promise<SubmitOutcome> {
-    return communitySubmit(() => CommunityApi.addHideContent(contentId), CommunityUtil.filterChanged);
+    return overlaySubmit(
+      SUBMITTING_TEXT,
+      () => CommunityApi.addHideContent(contentId),
+      CommunityUtil.filterChanged,
+    );
   }
 
   static hideAuthorConfirm(post: CommunityContentEntity, callback: Confirmed): Promise<void> {
@@ -101,7 +106,11 @@ export class CommunityUtil {
   }
 
   static hideAuthor(authorId: string | null): Promise<SubmitOutcome> {
-    return communitySubmit(() => CommunityApi.addHideAuthor(authorId), CommunityUtil.filterChanged);
+    return overlaySubmit(
+      SUBMITTING_TEXT,
+      () => CommunityApi.addHideAuthor(authorId),
+      CommunityUtil.filterChanged,
+    );
   }
 
   private static filterChanged(data: unknown): void {

@@ -1,4 +1,5 @@
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { PracticeStatistic } from '../../api/exam/strategy_api';
 import { PracticeConfigLoader, type SavablePracticeConfig } from '../../data/practice_config_loader';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
@@ -8,8 +9,7 @@ import { CardHeading } from './card_heading';
 import './practice_cards.css';
 import './daily_practice_card.css';
 
-/** One element of the practice statistics as the server sends it. */
-export type PracticeStatistic = Record<string, unknown>;
+export type { PracticeStatistic } from '../../api/exam/strategy_api';
 
 const ROWS: { label: string; subjectId: number }[] = [
   { label: '数学', subjectId: 3 },

@@ -2,15 +2,14 @@ import { NavBar } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { createElement, useState } from 'react';
 import { ExamReportApi } from '../../api/exam/exam_report_api';
-import type { ExamReply } from '../../api/exam/exam_api';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { openPhotoGallery } from '../../utils/exam/answer_gallery';
 import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
 import { ExamUtil } from '../../utils/exam/exam_util';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { CirclePercentProgress } from './circle_percent_progress';
@@ -42,29 +41,21 @@ export function reportCellColor(q: GridQuestion): string {
   return isRightAnswer(q.answer, q.successanswer) ? RIGHT : WRONG;
 }
 
-/** Builds the new paper of a restart; a reply that is not a success opens nothing. */
-function paperOfReply(reply: ExamReply<unknown> | undefined): ExamPaperEntity | null {
-  if (reply?.status !== 200) return null;
-  try {
-    return ExamPaperEntity.fromJson(reply.data);
-  } catch (e) {
-    console.log('restart paper', String(e));
-    return null;
-  }
-}
-
-async function fetchRestart(request: () => Promise<ExamReply<unknown>>): Promise<ExamPaperEntity | null> {
+/**
+ * Sends a restart under the overlay. A refused or unreadable start opens nothing; one lost in
+ * transport leaves the overlay up for a tap (the request layer has reported it).
+ */
+async function fetchRestart(request: () => Promise<ExamPaperEntity>): Promise<ExamPaperEntity | null> {
   Overlay.show('正在获取题目数据', { tapToDismiss: true });
-  let reply: ExamReply<unknown>;
   try {
-    reply = await request();
+    const paper = await request();
+    Overlay.dismiss();
+    return paper;
   } catch (e) {
-    // the request layer reported it; a tap takes the overlay away
     console.log('restart failed', String(e));
+    if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
     return null;
   }
-  Overlay.dismiss();
-  return paperOfReply(reply);
 }
 
 /** A new random practice of the same bank; the report stays beneath the new paper. */
@@ -129,7 +120,7 @@ function PhotoRow({
                 className="vq-report-photo-cell"
                 src={url}
                 alt=""
-                onClick={() => void openPhotoGallery(galleryImages(list), i)}
+                onClick={() => void PageUtil.openPhotoGallery(galleryImages(list), i)}
               />
             ) : null,
           )}

@@ -7,7 +7,7 @@ import { ExamSubjectSecondPageEntity } from '../../api/exam/model/exam_subject_s
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { Prefs } from '../../platform/preferences';
-import { openPhotoGallery } from '../../utils/exam/answer_gallery';
+import { PageUtil } from '../../utils/base/page_util';
 import {
   canAddImage,
   galleryImages,
@@ -182,7 +182,11 @@ export function ExamWrittingOptionView({
           {list.map((url, i) =>
             isShownImage(url) ? (
               <div key={`${i}-${url}`} className="vq-acard-photo" data-testid="card-photo">
-                <img src={url} alt="" onClick={() => void openPhotoGallery(galleryImages(list), i)} />
+                <img
+                  src={url}
+                  alt=""
+                  onClick={() => void PageUtil.openPhotoGallery(galleryImages(list), i)}
+                />
                 <button
                   type="button"
                   className="vq-acard-photo-delete"

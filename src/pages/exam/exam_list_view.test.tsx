@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
-import { AuthApi } from '../../api/user/auth_api';
+import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
@@ -19,7 +19,6 @@ import { DAILY_DONE_TEXT } from './practice_subject_page';
 vi.mock('./exam_paper_view', () => ({ ExamPaperView: () => null }));
 
 installToastRender();
-void AuthApi;
 
 let srv: RunningServer;
 
@@ -63,8 +62,13 @@ async function showTab() {
 beforeAll(async () => {
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
+  // as at start-up: a 403 body signs the user out
+  await AppServices.start();
 });
-afterAll(() => srv.close());
+afterAll(async () => {
+  await AppServices.stop();
+  await srv.close();
+});
 
 let opened: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
@@ -343,7 +347,7 @@ describe('the practice tab', () => {
     view.unmount();
     expect(events).toHaveBeenLastCalledWith('11004', { pageId: 'ExcerciseListPage' });
     const n = received(P + 'statisticPractice').length;
-    EventBus.emit('practiceConfig', {});
+    EventBus.emit('practiceConfig', true);
     await new Promise((r) => setTimeout(r, 100));
     expect(received(P + 'statisticPractice').length).toBe(n);
   });

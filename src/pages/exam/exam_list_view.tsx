@@ -1,13 +1,13 @@
 import { Tabs } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { VqEvent } from '../../data/vq_event';
 import { EventBus } from '../../utils/base/event_bus';
-import { failureBody } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
-import type { PracticeStatistic } from './daily_practice_card';
+import type { PracticeStatistic } from '../../api/exam/strategy_api';
 import { ExamContentView } from './practice_subject_page';
 import './exam_list_view.css';
 
@@ -41,10 +41,8 @@ export function ExamListView() {
 
     const loadPracticeStatistics = async () => {
       try {
-        const reply = await StrategyApi.statisticPractice();
-        if (alive && reply?.status === 200 && Array.isArray(reply.data)) {
-          setPracticeStatistics(reply.data as PracticeStatistic[]);
-        }
+        const statistics = await StrategyApi.statisticPractice();
+        if (alive) setPracticeStatistics(statistics);
       } catch (e) {
         console.log('statisticPractice', String(e));
       }
@@ -52,20 +50,12 @@ export function ExamListView() {
 
     const getPracticeStrategy = async () => {
       try {
-        const reply = await StrategyApi.getUnfinishedPracticeStrategy();
-        if (!alive || reply?.status !== 200) return;
-        setPracticePaper(
-          reply.data === null || reply.data === undefined ? null : ExamPaperEntity.fromJson(reply.data),
-        );
+        const paper = await StrategyApi.getUnfinishedPracticeStrategy();
+        if (alive) setPracticePaper(paper);
       } catch (e) {
-        const body = failureBody(e);
-        if (body) {
-          Overlay.dismiss();
-          // the request layer has already signed the user out once; a second sign-out would open a second sign-in page
-          if (body.status === 403 && alive) Overlay.error('请重新登录');
-          return;
-        }
-        console.log('getUnfinishedPracticeStrategy', String(e));
+        // the request layer has already signed the user out once; a second sign-out would open a second sign-in page
+        if (e instanceof AppException && e.tokenRefused && alive) Overlay.error('请重新登录');
+        else console.log('getUnfinishedPracticeStrategy', String(e));
       }
     };
 

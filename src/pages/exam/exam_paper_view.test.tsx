@@ -7,7 +7,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import type { PageBase } from './page_base';
 
@@ -50,6 +50,9 @@ vi.mock('./hand_written_board', () => ({
 }));
 
 import { ExamPaperView } from './exam_paper_view';
+
+/** The server's no to the server-time request. */
+const refusal = new ServerRefusal({ status: 500, msg: '服务器拒绝了请求' });
 
 type Obj = Record<string, any>;
 
@@ -96,7 +99,7 @@ describe('the clock', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(START);
-    vi.spyOn(ExamApi, 'getIsCollect').mockResolvedValue({ status: 200, data: 0 });
+    vi.spyOn(ExamApi, 'getIsCollect').mockResolvedValue(0);
   });
 
   const shown = () => screen.getByTestId('clock').textContent;
@@ -111,19 +114,19 @@ describe('the clock', () => {
     ['the device is 2 minutes ahead of the server', -120_000, '01:31:58'],
     ['the device is 2 minutes behind the server', 120_000, '01:27:58'],
   ])('an examination counts down to its slot end when %s', async (_n, serverAhead, text) => {
-    let answer: (r: { status: number; data: number }) => void = () => {};
+    let answer: (serverTime: number) => void = () => {};
     vi.spyOn(ExamApi, 'getServerTime').mockReturnValue(new Promise((r) => (answer = r)));
     open(examPaper(5_400_000));
     expect(shown()).toBe('00:00:00');
     await tick();
     expect(shown()).toBe('01:29:59');
-    await act(async () => answer({ status: 200, data: Date.now() + serverAhead }));
+    await act(async () => answer(Date.now() + serverAhead));
     await tick();
     expect(shown()).toBe(text);
   });
 
   it.each([
-    ['refused', () => Promise.resolve({ status: 500, data: START + 600_000 })],
+    ['refused', () => Promise.reject(refusal)],
     ['failed', () => Promise.reject(new Error('network'))],
   ])('a %s server time leaves the uncorrected end time', async (_n, answer) => {
     vi.spyOn(ExamApi, 'getServerTime').mockImplementation(answer as any);
@@ -133,7 +136,7 @@ describe('the clock', () => {
   });
 
   it('a slot without an end counts to 0 and the paper stays open', async () => {
-    vi.spyOn(ExamApi, 'getServerTime').mockResolvedValue({ status: 200, data: START });
+    vi.spyOn(ExamApi, 'getServerTime').mockResolvedValue(START);
     open(examPaper(null));
     await tick();
     expect(shown()).toBe('00:00');
@@ -153,8 +156,8 @@ describe('the clock', () => {
 
 describe('pages, header pages and the card', () => {
   beforeEach(() => {
-    vi.spyOn(ExamApi, 'getIsCollect').mockResolvedValue({ status: 200, data: 0 });
-    vi.spyOn(ExamApi, 'getServerTime').mockResolvedValue({ status: 500 });
+    vi.spyOn(ExamApi, 'getIsCollect').mockResolvedValue(0);
+    vi.spyOn(ExamApi, 'getServerTime').mockRejectedValue(refusal);
   });
 
   it('on a header page the bar shows only the clock and 交卷', () => {
@@ -287,7 +290,7 @@ describe('the star and the error report, against the local server', () => {
     AppGlobal.token = token;
     await Prefs.setString('userid', '10001');
     await Prefs.setString('access_token', token);
-    vi.spyOn(ExamApi, 'getServerTime').mockResolvedValue({ status: 500 });
+    vi.spyOn(ExamApi, 'getServerTime').mockRejectedValue(refusal);
   });
 
   const star = () => screen.getByTestId('action-star');

@@ -146,10 +146,10 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
     if (isExam) {
       const end = slotEnd(paper);
       ExamApi.getServerTime()
-        .then((reply) => {
-          if (!st.alive || reply?.status !== 200 || typeof reply.data !== 'number') return;
+        .then((serverTime) => {
+          if (!st.alive) return;
           // count down by the server's clock: the device may be ahead or behind it
-          st.baseTime = end + (Date.now() - reply.data);
+          st.baseTime = end + (Date.now() - serverTime);
           rebuild();
         })
         .catch(() => undefined);

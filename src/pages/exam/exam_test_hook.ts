@@ -1,7 +1,7 @@
 import { generatePaperReply } from '../../api/exam/paper_fixture_gen';
+import { PaperFixtureApi } from '../../api/exam/paper_fixture_api';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { PageUtil } from '../../utils/base/page_util';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
 
 /*
  * Dev and browser-test access to the answering screen before the practice tab opens papers:
@@ -23,7 +23,7 @@ interface ExamHooks {
 
 async function replyOf(source: string | number | Record<string, unknown>): Promise<Record<string, unknown>> {
   if (typeof source === 'number') return generatePaperReply(source);
-  if (typeof source === 'string') return HttpUtils.get(`/__fixture/exam/paper/${source}`, { prefix: '' });
+  if (typeof source === 'string') return PaperFixtureApi.paperReply(source);
   return source;
 }
 

@@ -1,9 +1,9 @@
 import { NavBar } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { PaperFixtureApi } from '../../api/exam/paper_fixture_api';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { HandWrittenBoard, type Stroke } from '../../utils/uiwidgets/scratch_board';
 import { PhotoAnswerView } from './photo_answer_view';
 
@@ -36,7 +36,7 @@ export function installPhotoAnswerTestHook(): void {
   const hooks: PhotoAnswerHooks = {
     open: async (name, quesId, isAnalyze = false) => {
       ensureHost();
-      const reply = await HttpUtils.get(`/__fixture/exam/paper/${name}`, { prefix: '' });
+      const reply = await PaperFixtureApi.paperReply(name);
       const paper = ExamPaperEntity.fromJson(reply.data);
       const found = paper.paper?.find((q) => q instanceof ExamSubjectSingleChoiseEntity && q.id === quesId);
       if (!(found instanceof ExamSubjectSingleChoiseEntity)) throw new Error(`no question ${quesId}`);

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createServer, type RunningServer } from '../../../server/app';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
+import { PaperFixtureApi } from '../../api/exam/paper_fixture_api';
+import { submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
@@ -38,7 +40,7 @@ async function scenario(path: string, s: string) {
 
 /** A photo question of a fixture paper, decoded as the answering screen gets it. */
 async function question(paper: string, id: string) {
-  const reply = await HttpUtils.get(`/__fixture/exam/paper/${paper}`, { prefix: '' });
+  const reply = await PaperFixtureApi.paperReply(paper);
   const p = ExamPaperEntity.fromJson(reply.data);
   const q = p.paper!.find((x) => x instanceof ExamSubjectSingleChoiseEntity && x.id === id);
   return { paper: p, subject: q as ExamSubjectSingleChoiseEntity };
@@ -112,18 +114,17 @@ describe('removing a photo', () => {
     subject.historyAnswerImg = `${A};${B};${A}2;${B}2;`;
     // the server knows the same four photos
     for (const url of [A, B, `${A}2`, `${B}2`])
-      await HttpUtils.post(PATH, {
-        prefix: '',
-        params: { picSrc: url, quesId: 'e-2004', strategyId: paper.id, addordel: 1 },
-      });
-    await HttpUtils.post(PATH, {
-      prefix: '',
-      params: {
-        picSrc: 'https://cdn.example.test/AnsImg/10001/a1.png',
+      await submitCurrentSubjectiveAnswer({
+        picSrc: url,
         quesId: 'e-2004',
-        strategyId: paper.id,
-        addordel: -1,
-      },
+        strategyId: paper.id!,
+        addordel: 1,
+      });
+    await submitCurrentSubjectiveAnswer({
+      picSrc: 'https://cdn.example.test/AnsImg/10001/a1.png',
+      quesId: 'e-2004',
+      strategyId: paper.id!,
+      addordel: -1,
     });
     render(<PhotoAnswerView subject={subject} strategyId={paper.id} />);
     expect(addTile()).toBeNull();
@@ -156,7 +157,9 @@ describe('adding a photo', () => {
     fireEvent.click(addTile()!);
     expect(await screen.findByText('上传照片', {}, SLOW)).toBeInTheDocument();
     fireEvent.click(screen.getByText('打开相册选取照片'));
-    await act(async () => fireEvent.click(await screen.findByText('点击发送', {}, SLOW)));
+    // the upload page's code loads when it first opens
+    const send = await screen.findByText('点击发送', {}, SLOW);
+    await act(async () => fireEvent.click(send));
   }
 
   it('uploads the picture, records it and shows the server list, photos from elsewhere included', async () => {

@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
-import { openPhotoGallery } from '../../utils/exam/answer_gallery';
+import { PageUtil } from '../../utils/base/page_util';
 import {
   canAddImage,
   galleryImages,
@@ -60,7 +60,7 @@ export function PhotoAnswerView({ subject, strategyId, isAnalyze = false, onChan
         {list.map((url, i) =>
           isShownImage(url) ? (
             <div key={`${i}-${url}`} className="photo-answer-tile">
-              <img src={url} alt="" onClick={() => void openPhotoGallery(galleryImages(list), i)} />
+              <img src={url} alt="" onClick={() => void PageUtil.openPhotoGallery(galleryImages(list), i)} />
               {!isAnalyze && (
                 <button
                   type="button"

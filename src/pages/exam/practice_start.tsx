@@ -1,9 +1,9 @@
 import { Dialog } from 'antd-mobile';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
-import type { ExamReply } from '../../api/exam/exam_api';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { AppGlobal } from '../../commons/app_global';
 import { PageUtil } from '../../utils/base/page_util';
+import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './practice_start.css';
 import '../../utils/ui/imperative_render';
@@ -62,28 +62,20 @@ export const PracticeStart = {
    */
   async startPaper(
     overlayText: string,
-    request: () => Promise<ExamReply<unknown>>,
+    request: () => Promise<ExamPaperEntity>,
     afterCallback: AfterCallback,
     beforeOpen?: (paper: ExamPaperEntity) => void,
   ): Promise<void> {
     Overlay.show(overlayText, { tapToDismiss: true });
-    let reply: ExamReply<unknown>;
+    let paper: ExamPaperEntity;
     try {
-      reply = await request();
+      paper = await request();
     } catch (e) {
       console.log('start practice failed', String(e));
       Overlay.dismiss();
       return;
     }
     Overlay.dismiss();
-    if (reply?.status !== 200) return;
-    let paper: ExamPaperEntity;
-    try {
-      paper = ExamPaperEntity.fromJson(reply.data);
-    } catch (e) {
-      console.log('start practice: paper unreadable', String(e));
-      return;
-    }
     beforeOpen?.(paper);
     PracticeStart.openPaper(paper, afterCallback);
   },
@@ -91,22 +83,25 @@ export const PracticeStart = {
   /** Resumes a strategy by its id; a failed request reads as an expired or missing run. */
   async goExamByStrategyId(strategyId: string, afterCallback: AfterCallback): Promise<void> {
     Overlay.show('正在加载题目数据', { tapToDismiss: true });
-    let reply: ExamReply<unknown>;
+    let paper: ExamPaperEntity;
     try {
-      reply = await StrategyApi.getPaperByStrId(strategyId);
+      paper = await StrategyApi.getPaperByStrId(strategyId);
     } catch (e) {
-      console.log('resume failed', String(e));
-      Overlay.info('内容已已过期或不存在');
+      if (e instanceof ServerRefusal) {
+        // refused: the request layer has done what a refusal needs
+        Overlay.dismiss();
+      } else if (e instanceof MalformedReply && e.part === 'data') {
+        console.log('resume: paper unreadable', String(e.reason));
+        Overlay.dismiss();
+        Overlay.info('数据异常');
+      } else {
+        console.log('resume failed', String(e));
+        Overlay.info('内容已已过期或不存在');
+      }
       return;
     }
-    try {
-      Overlay.dismiss();
-      if (reply?.status !== 200) return;
-      PracticeStart.openPaper(ExamPaperEntity.fromJson(reply.data), afterCallback);
-    } catch (e) {
-      console.log('resume: paper unreadable', String(e));
-      Overlay.info('数据异常');
-    }
+    Overlay.dismiss();
+    PracticeStart.openPaper(paper, afterCallback);
   },
 
   /** The opener shows "找不到题目内容" itself for a paper without questions. */

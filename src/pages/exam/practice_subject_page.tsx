@@ -102,7 +102,7 @@ export function ExamContentView(props: ExamContentProps) {
   };
 
   const afterPractice = (result: unknown) => {
-    EventBus.emit('practiceConfig', result);
+    EventBus.emit('practiceConfig', typeof result === 'boolean' ? result : undefined);
   };
 
   const startPractice = () =>

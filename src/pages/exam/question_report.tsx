@@ -2,6 +2,7 @@ import { Dialog, Popover, TextArea } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
 
@@ -55,15 +56,15 @@ export function QuestionMoreMenu({
 /** Sends an error report about one question. */
 export async function submitQuestionReport(quesId: string, description: string): Promise<void> {
   Overlay.show('正在提交', { tapToDismiss: true });
-  let reply;
   try {
-    reply = await ExamApi.correctionOneQuestion(quesId, description);
-  } catch {
-    // a transport failure leaves the overlay up until the student taps it away
+    await ExamApi.correctionOneQuestion(quesId, description);
+  } catch (e) {
+    // a refusal takes the overlay away silently; a transport failure leaves it up until tapped away
+    if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
     return;
   }
   Overlay.dismiss();
-  if (reply?.status === 200) Overlay.success('提交完毕');
+  Overlay.success('提交完毕');
 }
 
 /** "题目纠错": the error report's text box with cancel and submit. */

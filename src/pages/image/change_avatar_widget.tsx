@@ -1,27 +1,21 @@
 import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { OssApi } from '../../api/basic/oss_api';
+import type { PickedPicture } from '../../platform/camera';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { OssHelper } from '../../utils/oss/oss_helper';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import './change_avatar_widget.css';
 
-/** A picked or captured picture: its bytes and where it came from. */
-export interface PickedPicture {
-  blob: Blob;
-  name: string;
-  /** The local file path on a device; on the web only the name is known. */
-  path?: string;
-}
+export type { PickedPicture };
 
 export interface ChangeAvatarWidgetProps {
   image: PickedPicture | null;
   /** Storage folder below the common prefix, e.g. "AnsImg/" + user id. */
   folder: string;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * Shows the picture and sends it to object storage on "点击发送"; pops with the public URL.
@@ -66,12 +60,10 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
     if (!image) return;
     Overlay.show('正在上传', { tapToDismiss: true });
     try {
-      const reply = await HttpUtils.post('/aliyun/getSTSInfo', { prefix: '' });
-      if (reply?.status === 200 && isMap(reply.data)) credentials.current = reply.data;
-      console.log('dfd');
-    } catch {
+      credentials.current = await OssApi.getSTSInfo();
+    } catch (e) {
       // printed by the request layer; the overlay stays until tapped
-      return;
+      if (e instanceof AppException && e.transport) return;
     }
     if (!credentials.current) {
       Overlay.error('上传参数错误');

@@ -7,8 +7,8 @@ import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { Utils } from '../../utils/utils';
-import { submit } from './interview_actions';
 import { InterviewFeedbackView } from './interview_feedback_view';
 import { DONE_GREY, InterviewAppBar, OPEN_BLUE, TwoButtonBar } from './interview_widgets';
 
@@ -95,7 +95,7 @@ export function InterviewDetailView({ recordId }: { recordId: number }) {
   };
   const confirm = async () => {
     if (!open) return;
-    if (await submit('正在提交...', () => InterviewApi.studentFeedback(recordId, ''))) {
+    if ((await overlaySubmit(SUBMITTING_TEXT, () => InterviewApi.studentFeedback(recordId, ''))) === 'ok') {
       Navigator.remove(key);
       Overlay.success('提交成功');
     }

@@ -4,7 +4,8 @@ import { InterviewApi } from '../../api/interview/interview_api';
 import type { InterviewTutorInfoEntity } from '../../api/interview/interview_tutor_info_entity';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { Overlay } from '../../utils/ui/overlay';
-import { checkedFeedback, submit } from './interview_actions';
+import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
+import { checkedFeedback } from './interview_actions';
 import { InterviewAppBar, OPEN_BLUE, TwoButtonBar } from './interview_widgets';
 
 /**
@@ -21,14 +22,19 @@ export function InterviewFeedbackView({ record }: { record: InterviewTutorInfoEn
     record.studentFeedback = text;
     const content = checkedFeedback(text);
     if (content === null) return;
-    if (await submit('正在保存...', () => InterviewApi.saveStudentFeedback(record.id, content))) {
+    if (
+      (await overlaySubmit('正在保存...', () => InterviewApi.saveStudentFeedback(record.id, content))) ===
+      'ok'
+    ) {
       Overlay.success('保存成功!');
     }
   };
   const send = async () => {
     const content = checkedFeedback(text);
     if (content === null) return;
-    if (await submit('正在提交...', () => InterviewApi.studentFeedback(record.id, content))) {
+    if (
+      (await overlaySubmit(SUBMITTING_TEXT, () => InterviewApi.studentFeedback(record.id, content))) === 'ok'
+    ) {
       Navigator.remove(key);
       Overlay.success('提交成功!');
     }

@@ -108,7 +108,8 @@ describe('the tutoring record page', () => {
 
   it.each([
     ['a refusal', new ServerRefusal({ status: 500, message: '该辅导已确认' }), '该辅导已确认'],
-    ['a refusal without a text message', new ServerRefusal({ status: 500, message: 7 }), '请求失败'],
+    // no message of the server's: the page's own text
+    ['a refusal without a text message', new ServerRefusal({ status: 500, message: 7 }), '提交失败'],
     ['a transport failure', transport(), '连接超时'],
     ['anything else', new TypeError('x'), '提交异常'],
   ])('a confirmation that meets %s keeps the page and says %s', async (_name, failure, text) => {

@@ -1,21 +1,373 @@
+import { NavBar, Skeleton, Tabs } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { DocumentEntity } from '../../api/lesson/document_entity';
+import { LessonApi } from '../../api/lesson/lesson_api';
+import type { LessonChapterEntity } from '../../api/lesson/lesson_chapter_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import type { VideoEntity } from '../../api/lesson/video_entity';
+import { PayItem } from '../../api/payment/pay_item';
+import { AppGlobal } from '../../commons/app_global';
+import { LessonUtil, setChapterActiveByVideoId } from '../../data/lesson_util';
+import { UserData } from '../../data/user_data';
+import { VqEvent } from '../../data/vq_event';
+import { Navigator } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
+import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
+import { BOTTOM_COMMENT, BOTTOM_PRICE, BottomView } from './lesson_bottom_view';
+import { CommentView } from './lesson_comment';
+import { LessonCommentList } from './lesson_comment_list';
+import { DetailView, DocumentListView, VideoListView } from './lesson_detail_tabs';
+import { LessonPlayerSlot } from './lesson_player_slot';
+import { LessonRegistration } from './lesson_registration';
+import { documentExtension, isNotReady, needsRegistration } from './lesson_texts';
+import './lesson_detail_view.css';
 
-/** Placeholder until this area is built; shows what it was opened with. */
+const PAGE_ID = 'LessonDetailPage';
+
+export type LessonTab = 'detail' | 'catalogue' | 'documents' | 'comments';
+
+/** The tabs in their order. */
+export const LESSON_TABS: readonly [LessonTab, string][] = [
+  ['detail', '详情'],
+  ['catalogue', '目录'],
+  ['documents', '讲义'],
+  ['comments', '评论'],
+];
+
+const tabIndex = (tab: LessonTab | null) => LESSON_TABS.findIndex(([k]) => k === tab);
+
+/** A link without a video carries an empty id. */
+const hasVideo = (vid: string | null | undefined): vid is string =>
+  vid !== null && vid !== undefined && vid !== '';
+
+/** The first tab: the catalogue for a video to start or a lesson the user has joined, else the detail. */
+export function initialTab(lesson: LessonEntity, vid: string | null | undefined): LessonTab {
+  return hasVideo(vid) || lesson.isJoinStudy > 0 ? 'catalogue' : 'detail';
+}
+
+/** The share entries: "share" sends the lesson's mini-program card, "complain" opens the complaint page. */
+export function shareLesson(lesson: LessonEntity | undefined, what: string): void {
+  if (what === 'share') {
+    if (!lesson) return;
+    void PageUtil.shareToWXMiniProgram(
+      lesson.leName ?? '',
+      lesson.remarkText ?? '',
+      'lesson',
+      lesson.id ?? '',
+    ).catch((e) => console.log('share lesson', String(e)));
+  } else if (what === 'complain') {
+    // the form's contract: the loaded lesson's id, or none before it has loaded
+    PageUtil.openCommunityComplain({ lessonId: lesson?.id ?? null });
+  }
+}
+
+function openDocument(doc: DocumentEntity): void {
+  PageUtil.openDocument(doc.docUrl ?? '', doc.name ?? '', documentExtension(doc.docUrl));
+}
+
+function LoadingView() {
+  return (
+    <div className="lesson-loading" data-testid="lesson-loading">
+      <Skeleton animated className="lesson-loading-cover" />
+      <div className="lesson-loading-body">
+        <Skeleton.Title animated />
+        <Skeleton.Paragraph lineCount={5} animated />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The page of one lesson: its cover (the player's place), pinned tabs with the detail, the catalogue,
+ * the hand-outs and the comments, and a bottom area with the price and registration bar or the
+ * comment input.
+ */
 export function LessonDetailView({
   lessonId,
-  vid,
-  closeOnRegist = false,
-  lesson,
+  vid = null,
+  popOnRegister = false,
+  lesson: given = null,
 }: {
   lessonId: string;
-  /** The video to start with. */
+  /** A video to start once the catalogue has arrived. */
   vid?: string | null;
-  /** Close with true after a registration. */
-  closeOnRegist?: boolean;
+  /** Opened from a live class: after a registration the user stays on this page. */
+  popOnRegister?: boolean;
+  /** A record at hand, shown while the full one loads. */
   lesson?: LessonEntity | null;
 }) {
+  const [lesson, setLesson] = useState<LessonEntity | undefined>(given ?? undefined);
+  const [activeTab, setActiveTab] = useState<LessonTab | null>(() => (given ? initialTab(given, vid) : null));
+  const [chapters, setChapters] = useState<LessonChapterEntity[] | null>(null);
+  const [lastWatchedVideo, setLastWatchedVideo] = useState<VideoEntity | null>(null);
+  const [documents, setDocuments] = useState<DocumentEntity[] | null>(null);
+  const [viewHeight, setViewHeight] = useState(0);
+  // the records are shared and their flags change in place
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const alive = useRef(true);
+  const lessonRef = useRef(lesson);
+  const chaptersRef = useRef(chapters);
+  const tabsMade = useRef(activeTab !== null);
+  // a video asked for before the first lesson record arrived
+  const defaultPlayWaiting = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+
+  // the page's operations, renewed at every build so callbacks always see the current state
+  const ops = useRef(
+    {} as {
+      processData: (l: LessonEntity | undefined) => void;
+      getLessonDetail: () => void;
+      doPlayById: (video: VideoEntity) => void;
+      doPay: () => Promise<void>;
+    },
+  );
+
+  const [comments] = useState(
+    () =>
+      new LessonCommentList(lessonId, () => {
+        if (alive.current) rebuild();
+      }),
+  );
+  const [registration] = useState(
+    () =>
+      new LessonRegistration({
+        rebuild: () => {
+          if (alive.current) rebuild();
+        },
+        doPay: () => void ops.current.doPay(),
+        popOnRegister,
+      }),
+  );
+
+  const playDefaultVideo = (list: LessonChapterEntity[]) => {
+    if (!hasVideo(vid)) return;
+    if (!lessonRef.current) {
+      defaultPlayWaiting.current = true;
+      return;
+    }
+    for (const c of list) for (const v of c.videoList) if (v.id === vid) ops.current.doPlayById(v);
+  };
+
+  const loadCatalogue = async () => {
+    let list: LessonChapterEntity[];
+    try {
+      list = await LessonApi.getChapters(lessonId);
+    } catch (e) {
+      console.log('catalogue', String(e));
+      return;
+    }
+    const last = await LessonUtil._getLastWatch(lessonId, list);
+    if (!alive.current) return;
+    chaptersRef.current = list;
+    setChapters(list);
+    setLastWatchedVideo(last ?? null);
+    playDefaultVideo(list);
+  };
+
+  const loadDocuments = async () => {
+    try {
+      const list = await LessonApi.getDocuments(lessonId);
+      if (list && alive.current) setDocuments(list);
+    } catch (e) {
+      console.log('documents', String(e));
+    }
+  };
+
+  ops.current = {
+    processData: (l) => {
+      if (!alive.current) return;
+      lessonRef.current = l;
+      setLesson(l);
+      if (!l) return;
+      if (!tabsMade.current) {
+        tabsMade.current = true;
+        setActiveTab(initialTab(l, vid));
+      }
+      if (defaultPlayWaiting.current && chaptersRef.current) {
+        defaultPlayWaiting.current = false;
+        playDefaultVideo(chaptersRef.current);
+      }
+    },
+
+    /** Everything at once: the record, the catalogue, the first comments, the hand-outs. */
+    getLessonDetail: () => {
+      void UserData.getLessonDetail(lessonId).getData((l) => ops.current.processData(l));
+      void loadCatalogue();
+      void comments.reload();
+      void loadDocuments();
+    },
+
+    /** Marks the video's chapter, registers first when the lesson wants it, then plays. */
+    doPlayById: (video) => {
+      const l = lessonRef.current;
+      if (!l) return;
+      if (isNotReady(video)) {
+        DialogUtil.vqSnackBar('视频课程尚未准备好');
+        return;
+      }
+      setChapterActiveByVideoId(lessonId, chaptersRef.current ?? [], video.id ?? '');
+      rebuild();
+      if (needsRegistration(l, video)) {
+        registration.doPreRegist(l, (registered) => {
+          if (!registered) return;
+          l.isRegistered = true;
+          ops.current.doPlayById(video);
+        });
+        return;
+      }
+      // Playback slot: the play token and the hand-over to the player come here.
+      console.log('play', video.id);
+    },
+
+    /** The payment route with the lesson's purchase line; only a true result reloads the page. */
+    doPay: async () => {
+      const l = lessonRef.current;
+      if (!l) return;
+      const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
+      if (result !== true || !alive.current) return;
+      DialogUtil.vqLoadingDialog('刷新数据').close();
+      ops.current.getLessonDetail();
+    },
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, lessonId });
+    ops.current.getLessonDetail();
+    return () => {
+      alive.current = false;
+      VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, lessonId });
+    };
+    // the page loads once; a reload is asked for by the payment
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // the tab views are at least as high as the scroll area below the pinned tab bar
+  const shown = lesson !== undefined;
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const measure = () => setViewHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [shown]);
+
+  const onTabChange = (key: string) => {
+    const next = key as LessonTab;
+    console.log('index=', tabIndex(next), 'previousIndex=', tabIndex(activeTab), 'indexIsChanging=', false);
+    setActiveTab(next);
+    // the new tab starts at its top, under the pinned tab bar
+    const el = scrollRef.current;
+    const pinAt = headerRef.current?.offsetHeight ?? 0;
+    if (el && el.scrollTop > pinAt) el.scrollTop = pinAt;
+  };
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || activeTab !== 'comments' || !comments.canLoadMore) return;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    comments.loading = true;
+    void comments.loadMoreData();
+  };
+
+  const onOpenDocument = (doc: DocumentEntity) => {
+    const l = lessonRef.current;
+    if (!l) return;
+    if (l.isRegistered) {
+      openDocument(doc);
+      return;
+    }
+    registration.doPreRegist(l, (registered) => {
+      if (!registered) return;
+      l.isRegistered = true;
+      openDocument(doc);
+    });
+  };
+
+  const onDeleteComment = async (id: number | null) => {
+    if (await confirmDeleteComment()) await comments.deleteComment(id);
+  };
+
+  const hideKeyboard = (e: React.PointerEvent) => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== e.target && focused.tagName === 'TEXTAREA')
+      focused.blur();
+  };
+
+  const share =
+    lesson && AppGlobal.isWeChatInstalled ? (
+      <button
+        type="button"
+        className="lesson-share"
+        aria-label="分享"
+        onClick={() => shareLesson(lessonRef.current, 'share')}
+      >
+        <ShareIcon />
+      </button>
+    ) : null;
+
+  const bottomIndex =
+    activeTab === 'comments' ? BOTTOM_COMMENT : lesson && !lesson.isRegistered ? BOTTOM_PRICE : -1;
+
   return (
-    <PlaceholderPage name="LessonDetailView" args={{ lessonId, vid, closeOnRegist, lesson: lesson?.id }} />
+    <div className="lesson-page" data-screen="LessonDetailView">
+      <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} right={share}>
+        {lesson?.leName ?? ''}
+      </NavBar>
+      {!lesson || activeTab === null ? (
+        <LoadingView />
+      ) : (
+        <>
+          <div
+            className="lesson-page-scroll"
+            ref={scrollRef}
+            onScroll={onScroll}
+            onPointerDown={hideKeyboard}
+            style={{ '--lesson-view-height': `${viewHeight}px` } as React.CSSProperties}
+          >
+            <div ref={headerRef}>
+              <LessonPlayerSlot
+                lesson={lesson}
+                lastWatchedVideo={lastWatchedVideo}
+                onPlay={(v) => ops.current.doPlayById(v)}
+                shareCallback={(what) => shareLesson(lessonRef.current, what)}
+              />
+            </div>
+            <Tabs className="lesson-tabs" activeKey={activeTab} onChange={onTabChange}>
+              {LESSON_TABS.map(([key, title]) => (
+                <Tabs.Tab key={key} title={title} forceRender>
+                  {key === 'detail' && <DetailView lesson={lesson} />}
+                  {key === 'catalogue' && (
+                    <VideoListView
+                      lesson={lesson}
+                      chapters={chapters}
+                      onPlay={(v) => ops.current.doPlayById(v)}
+                    />
+                  )}
+                  {key === 'documents' && <DocumentListView documents={documents} onOpen={onOpenDocument} />}
+                  {key === 'comments' && (
+                    <CommentView comments={comments.comments} onDelete={(id) => void onDeleteComment(id)} />
+                  )}
+                </Tabs.Tab>
+              ))}
+            </Tabs>
+          </div>
+          <BottomView
+            lessonId={lessonId}
+            lesson={lesson}
+            bottomIndex={bottomIndex}
+            registration={registration}
+          />
+        </>
+      )}
+    </div>
   );
 }

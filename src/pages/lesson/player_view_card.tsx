@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Prefs } from '../../platform/preferences';
 import { lockOrientation } from '../../platform/screen';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { LessonApi } from '../../api/lesson/lesson_api';
+import type { RegisterLessonReply } from '../../api/lesson/register_lesson_reply';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './player_view_card.css';
 
@@ -72,20 +74,9 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
     void (async () => {
       try {
         const userId = (await Prefs.getString('userid')) ?? '';
-        const reply = await HttpUtils.get('/lesson/lessonpackage/getLessonInfo', {
-          params: { userId, lessonId: lessonId ?? '' },
-          prefix: '',
-        });
-        const info = reply?.data;
-        if (
-          !alive.current ||
-          !info ||
-          typeof info !== 'object' ||
-          typeof info.data !== 'object' ||
-          !info.data
-        )
-          return;
-        setLesson(info.data as LessonMap);
+        const info = await LessonApi.getLessonInfo(lessonId ?? '', userId);
+        if (!alive.current) return;
+        setLesson(info.map);
         setRegistered(info.isRegistered === true);
       } catch (e) {
         // no lesson: the play button does nothing
@@ -115,18 +106,21 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
     Overlay.show('加载中...', { tapToDismiss: true });
     try {
       const userId = (await Prefs.getString('userid')) ?? '';
-      const reply = await HttpUtils.post('/userlesson/registerLesson', {
-        params: { userId, lessonId: String(lesson?.id ?? lessonId ?? '') },
-        prefix: '',
-      });
+      let outcome: RegisterLessonReply;
+      try {
+        outcome = await LessonApi.registerLesson(String(lesson?.id ?? lessonId ?? ''), userId);
+      } catch (e) {
+        // a lost request leaves the overlay for a tap
+        if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
+        return false;
+      }
       Overlay.dismiss();
-      if (reply?.status !== 200) return false;
-      if (reply.data?.success === true) {
+      if (outcome.success) {
         Overlay.success('注册成功！');
         setRegistered(true);
         return true;
       }
-      if (typeof reply.data?.msg === 'string') Overlay.toast(reply.data.msg);
+      if (outcome.msg !== null) Overlay.toast(outcome.msg);
       return false;
     } catch {
       return false;
@@ -141,17 +135,14 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
     }
     try {
       const userId = (await Prefs.getString('userid')) ?? '';
-      const reply = await HttpUtils.post('/lesson/lessonpackage/getLessonPlayToken', {
-        params: { userId, lessonId: lessonId ?? '', videoId: videoId ?? '' },
-        prefix: '',
-      });
-      if (!alive.current || reply?.status !== 200) return;
-      if (reply.data?.result === 0) {
+      const token = await LessonApi.getLessonPlayToken(userId, lessonId ?? '', videoId ?? '');
+      if (!alive.current) return;
+      if (token.result === 0) {
         if (await register()) await play(true);
         return;
       }
-      if (reply.data?.result !== 1) return;
-      const source = playUrlOf(reply.data.info);
+      if (token.result !== 1) return;
+      const source = playUrlOf(token.info);
       if (source) setUrl(source);
       else setError(true);
     } catch (e) {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { SmsApi } from '../../api/user/sms_api';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
@@ -18,6 +19,12 @@ vi.mock('../../utils/base/page_util', () => ({
     openRegistAccount: vi.fn(async () => undefined),
     openServiceProtocal: vi.fn(async () => undefined),
     openPrivacyProtocal: vi.fn(async () => undefined),
+    openBindingPhone: async () => {
+      const { PageOpeners } = await vi.importActual<typeof import('../../utils/base/page_openers')>(
+        '../../utils/base/page_openers',
+      );
+      return PageOpeners.openBindingPhone();
+    },
   },
 }));
 
@@ -184,7 +191,7 @@ describe('sign-in page roads', () => {
     await click(screen.getByRole('button', { name: '微信登录' }));
     await waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     expect(received('/auth/loginByWechatCode')).toHaveLength(1);
-    await HttpUtils.get('/sms/authCode', { prefix: '', params: { mobile: '13800000001', type: 'LOGIN' } });
+    await SmsApi.sendAuthCode('13800000001', 'LOGIN');
     act(() => void Navigator.pop({ mobile: '13800000001', authCode: srv.state.smsCodes.get('13800000001') }));
     await signedInAndIndexPushed();
     expect(srv.state.users.find((u) => u.userId === '10001')?.wechatUnionId).not.toBe('');
@@ -243,7 +250,7 @@ describe('sign-in page roads', () => {
 
 describe('start-up left unfinished', () => {
   it('runs start-up again 1 s after the page opens', async () => {
-    const init = await import('../../api/init');
+    const init = await import('../../app/init');
     const spy = vi.spyOn(init, 'initApp');
     AppGlobal.initialized = false;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -278,7 +285,7 @@ describe('settings menu', () => {
     ['重置', 'initApp'],
     ['退出APP', 'exitApp'],
   ] as const)('"%s" closes the list and runs %s', async (text, fn) => {
-    const init = await import('../../api/init');
+    const init = await import('../../app/init');
     const back = await import('../../platform/back_button');
     const runInit = vi.spyOn(init, 'initApp').mockResolvedValue();
     const exit = vi.spyOn(back, 'exitApp').mockResolvedValue();

@@ -1,7 +1,7 @@
 import { Input, NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { initApp } from '../../api/init';
-import { AuthApi, type LoginResult } from '../../api/user/auth_api';
+import { initApp } from '../../app/init';
+import { AuthApi, type LoginResult, type SignInUi } from '../../api/user/auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
@@ -29,6 +29,12 @@ export const getCurrentLoginPage = () => currentLoginPage;
 
 const APP_NAME = 'Voren考研';
 const PACKAGE_NAME = 'com.maltrex.vqonline';
+
+/** What the WeChat and QQ roads show and open from here. */
+const signInUi: SignInUi = {
+  pickBindingPhone: () => loadPageUtil().then((p) => p.openBindingPhone()),
+  showError: (text) => Overlay.error(text),
+};
 
 const mask = (text: string | undefined) => (text ? text.slice(0, 3) + '***' : String(text));
 
@@ -129,9 +135,10 @@ export function LoginPage({ from }: { from?: string }) {
         return;
       }
       console.log('code: ', mask(r.code));
-      void AuthApi.loginByWechatCode(r.code, (res) => void outsideDone.current(res));
+      void AuthApi.loginByWechatCode(r.code, signInUi, (res) => void outsideDone.current(res));
     });
-    timers.push(setTimeout(() => VqEvent.getInstance().checkEventList(), 10_000));
+    // the analytics drain starts 10 s after this screen opens
+    VqEvent.getInstance().signInScreenOpened();
     // the outside-app buttons show only for apps found installed, so look once the page opens
     void Promise.allSettled([AppGlobal.initWechat(), AppGlobal.initQQ()]).then(
       () => alive.current && rebuild(),
@@ -245,7 +252,7 @@ export function LoginPage({ from }: { from?: string }) {
     }
     const expired = (r.createAt ?? 0) + (r.expiresIn ?? 0) * 1000 <= Date.now();
     if (r.ret === 0 && !expired) {
-      void AuthApi.loginByQQ(r.accessToken, r.openId, (res) => void outsideDone.current(res)).then(
+      void AuthApi.loginByQQ(r.accessToken, r.openId, signInUi, (res) => void outsideDone.current(res)).then(
         (refused) => {
           if (refused) void outsideDone.current(refused);
         },

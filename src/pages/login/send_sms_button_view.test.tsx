@@ -34,10 +34,10 @@ describe('SMS code button', () => {
     const callback = vi.fn();
     render(<SendSMSButtonView mobile="13800000001" callback={callback} />);
     await tap('获取验证码');
-    expect(get).toHaveBeenCalledWith('/sms/authCode', {
-      prefix: '',
-      params: { mobile: '13800000001', type: 'LOGIN' },
-    });
+    expect(get).toHaveBeenCalledWith(
+      '/sms/authCode',
+      expect.objectContaining({ prefix: '', params: { mobile: '13800000001', type: 'LOGIN' } }),
+    );
     expect(callback).toHaveBeenLastCalledWith(1);
     expect(screen.getByRole('button')).toHaveTextContent('60秒后重新获取');
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { initApp } from '../../api/init';
+import { initApp } from '../../app/init';
 import { AppGlobal } from '../../commons/app_global';
-import { HttpUtils, replyMessage } from '../../utils/http_utils/http_utils';
+import { SmsApi } from '../../api/user/sms_api';
+import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 
 /** 0 idle, 1 code sent, 2 count-down over */
@@ -51,9 +52,11 @@ export function SendSMSButtonView({
     sending.current = true;
     Overlay.show('正在请求发送验证码');
     try {
-      const reply = await HttpUtils.get('/sms/authCode', { prefix: '', params: { mobile, type: 'LOGIN' } });
-      if (reply?.status !== 200) {
-        Overlay.error(replyMessage(reply, '验证码发送失败'));
+      try {
+        await SmsApi.sendAuthCode(mobile, 'LOGIN');
+      } catch (e) {
+        if (!(e instanceof ServerRefusal)) throw e;
+        Overlay.error(e.userMessage('验证码发送失败'));
         return;
       }
       setPhase(1);

@@ -20,7 +20,8 @@ interface Pending {
 
 let pending: Pending[];
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const comment = (id: number, userId = 'u' + id) => CommentEntity.fromJson({ id, userId });
+const comment = (id: number, userId = 'u' + id) =>
+  CommentEntity.fromJson({ id, userId, evaluationContent: '评论' + id });
 const page = (from: number, count: number, last = false): CommentPage => ({
   content: Array.from({ length: count }, (_, i) => comment(from + i)),
   last,
@@ -190,7 +191,8 @@ describe('posting a comment', () => {
 
   it.each([
     ['a refusal', { status: 500, data: { msg: '评论包含敏感内容' } }, 'dialog', '评论包含敏感内容'],
-    ['a refusal without a message', { status: 500 }, 'dialog', '请求失败'],
+    // no message of the server's: the page's own text
+    ['a refusal without a message', { status: 500 }, 'dialog', '评论提交失败'],
     ['a transport failure', transport(), 'toast', '连接超时'],
   ])('%s keeps the list and says why', async (_name, reply, shown, text) => {
     if (reply instanceof Error) vi.spyOn(CommentApi, 'addComment').mockRejectedValue(reply);

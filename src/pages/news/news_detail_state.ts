@@ -1,17 +1,16 @@
 import type { CommentEntity } from '../../api/lesson/comment_entity';
-import { CommentApi } from '../../api/lesson/comment_api';
 import { NewsApi } from '../../api/news/news_api';
 import type { NewsEntity } from '../../api/news/news_entity';
 import { Prefs } from '../../platform/preferences';
+import {
+  deleteComment as deleteOnServer,
+  submitComment,
+  withoutComment,
+} from '../../utils/uiwidgets/comment_actions';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
-import { DialogUtil } from '../../utils/ui/dialog_util';
-import { Overlay } from '../../utils/ui/overlay';
 
 /** What the row under the comments says: a page on its way, a failed page to ask again, or nothing. */
 export type CommentFooter = 'loading' | 'failed' | 'none';
-
-const asAppException = (e: unknown) => (e instanceof AppException ? e : new AppException());
 
 /**
  * The article page's data apart from its view: the article, the hot news and the comments with
@@ -135,27 +134,10 @@ export class NewsDetailState {
 
   /**
    * Posts a comment; true when the server took it (the comments then reload). A blank text is not
-   * sent. A refusal shows the server's message in the simple dialog, a failed request a toast.
+   * sent; a refusal shows the server's message in the simple dialog, a failed request a toast.
    */
   async commitComment(text: string): Promise<boolean> {
-    if (text.trim() === '') {
-      Overlay.error('评论内容不能为空');
-      return false;
-    }
-    Overlay.show('正在提交...', { tapToDismiss: true });
-    try {
-      await NewsApi.addComment(this.newsId, text);
-    } catch (e) {
-      const failure = asAppException(e);
-      if (failure instanceof ServerRefusal) {
-        Overlay.dismiss();
-        void DialogUtil.vqSimpleDialog([failure.userMessage('评论提交失败')]);
-      } else {
-        Overlay.error(failure.userMessage('评论提交失败'));
-      }
-      return false;
-    }
-    Overlay.dismiss();
+    if (!(await submitComment(text, (t) => NewsApi.addComment(this.newsId, t)))) return false;
     void this.reloadComments();
     return true;
   }
@@ -163,22 +145,8 @@ export class NewsDetailState {
   /** "是否删除此评论？", then the delete request; the comment leaves the list once the server deleted it. */
   async deleteComment(id: number | null): Promise<void> {
     if (id === null || !(await confirmDeleteComment())) return;
-    let deleted: boolean;
-    try {
-      deleted = await CommentApi.deleteCommentById(id);
-    } catch (e) {
-      console.log('delete comment', String(e));
-      Overlay.error(e instanceof ServerRefusal ? '删除失败' : '删除异常');
-      return;
-    }
-    if (!deleted) {
-      Overlay.error('删除失败');
-      return;
-    }
-    Overlay.success('删除成功');
-    const list = this.comments ?? [];
-    const i = list.map((c) => c.id).lastIndexOf(id);
-    if (i >= 0) this.comments = [...list.slice(0, i), ...list.slice(i + 1)];
+    if (!(await deleteOnServer(id))) return;
+    this.comments = withoutComment(this.comments ?? [], id);
     this.changed();
   }
 }

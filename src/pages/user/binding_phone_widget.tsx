@@ -1,14 +1,13 @@
 import { Button, Input, NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import type { PhoneBinding } from '../../api/user/auth_api';
+import { SmsApi } from '../../api/user/sms_api';
 import { Navigator } from '../../utils/base/navigator';
-import { HttpUtils, replyMessage } from '../../utils/http_utils/http_utils';
+import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './binding_phone_widget.css';
 
-export interface BindingPhoneResult {
-  mobile: string;
-  authCode: string;
-}
+export type BindingPhoneResult = PhoneBinding;
 
 /** Binds a phone to an outside account; in picker mode it only collects the mobile and SMS code. */
 export function BindingPhoneWidget({ pickerMode = true }: { pickerMode?: boolean }) {
@@ -30,19 +29,13 @@ export function BindingPhoneWidget({ pickerMode = true }: { pickerMode?: boolean
     }
     Overlay.show('正在请求发送验证码');
     try {
-      const reply = await HttpUtils.get('/sms/authCode', {
-        prefix: '',
-        params: { mobile: m, type: 'LOGIN' },
-      });
-      if (reply?.status !== 200) {
-        Overlay.error(replyMessage(reply, '验证码发送失败'));
-        return;
-      }
-      Overlay.success('正在发送验证码,请及时查收短信');
-      setCountdown(60);
-    } catch {
-      Overlay.error('验证码或手机号错误');
+      await SmsApi.sendAuthCode(m, 'LOGIN');
+    } catch (e) {
+      Overlay.error(e instanceof ServerRefusal ? e.userMessage('验证码发送失败') : '验证码或手机号错误');
+      return;
     }
+    Overlay.success('正在发送验证码,请及时查收短信');
+    setCountdown(60);
   };
 
   const confirm = () => {

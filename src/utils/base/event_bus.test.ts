@@ -121,4 +121,18 @@ describe('EventBus', () => {
     EventBus.bus.emit(name, 6);
     expect(fn.mock.calls).toEqual([[5]]);
   });
+
+  it('takes only the names and payloads of its event map (checked by the type check)', () => {
+    const heard: number[] = [];
+    const off = EventBus.on('carGoodNum', (n) => heard.push(n));
+    // @ts-expect-error a name the map does not hold
+    EventBus.emit('carGoodNumber', 1);
+    // @ts-expect-error a payload of another type
+    EventBus.emit('carGoodNum', '3');
+    // @ts-expect-error an event that carries a payload needs it
+    EventBus.emit('carGoodNum');
+    EventBus.emit('carGoodNum', 2);
+    off();
+    expect(heard).toContain(2);
+  });
 });

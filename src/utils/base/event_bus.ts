@@ -1,15 +1,16 @@
 /**
  * The events of the broadcast bus and what each carries (`void` for none). An area adds its own
- * events where it defines their payload:
+ * events where it defines their payload (the practice tab's "practiceConfig" is declared beside
+ * the settings record it carries):
  *
  *   declare module '../../utils/base/event_bus' { interface BusEvents { chatmessage: ChatMessage } }
  */
 export interface BusEvents {
+  /** A user is signed in (any sign-in road): the per-user services start. */
+  login: void;
   logout: void;
   /** Theme changed, user data reloaded, messages read: the root rebuilds the tree. */
   refreshView: void;
-  /** Daily-practice settings saved, or a daily practice closed (its result). */
-  practiceConfig: unknown;
   readAll: void;
   /** The cart's line count. */
   carGoodNum: number;

@@ -35,7 +35,8 @@ describe('page stack', () => {
     const first = Navigator.pushNamed('a');
     act(() => void Navigator.pop(42));
     await expect(first).resolves.toBe(42);
-    await new Promise((r) => setTimeout(r, 20));
+    // the stack's own history entry has gone again before the next push
+    await vi.waitFor(() => expect(window.history.state).toBeNull());
     const second = Navigator.pushNamed('b');
     await browserBack();
     await expect(second).resolves.toBeUndefined();

@@ -171,6 +171,11 @@ export const Navigator = {
     while (stack.length > 0 && stack[stack.length - 1].name !== name) Navigator.pop();
   },
 
+  /** Pops every page, back to the home view. */
+  popToRoot(): void {
+    while (stack.length > 0) Navigator.pop();
+  },
+
   /** Removes a page wherever it stands, answering its opener with `result`. */
   remove(key: number, result?: unknown): void {
     const i = stack.findIndex((r) => r.key === key);

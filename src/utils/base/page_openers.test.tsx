@@ -126,7 +126,7 @@ describe('openPage', () => {
     act(() => PageOpeners.openPage('lesson', '35', { vid: 'abc' }));
     expect(top()).toEqual({
       name: 'LessonDetailView',
-      props: { lessonId: '35', vid: 'abc', closeOnRegist: false },
+      props: { lessonId: '35', vid: 'abc', popOnRegister: false },
     });
   });
 
@@ -296,15 +296,30 @@ describe('other openers', () => {
     ['.pdf', true],
     ['.PDF', false],
     ['.docx', false],
-  ])('a document with extension %s uses the PDF view: %s', (ext, pdf) => {
+  ])('a document with extension %s uses the PDF view: %s', async (ext, pdf) => {
     PageOpeners.openDocument('https://cdn.test/a' + ext, '讲义', ext);
     const url = 'https://cdn.test/a' + ext;
     if (pdf) {
-      expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义');
+      await vi.waitFor(() => expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义'));
       expect(openExternalUrl).not.toHaveBeenCalledWith(url);
     } else {
       expect(openExternalUrl).toHaveBeenCalledWith(url);
       expect(LoadPDF.loadPDF).not.toHaveBeenCalledWith(url, '讲义');
     }
+  });
+
+  it.each([
+    ['javascript:alert(1)//a.pdf', '.pdf'],
+    ['file:///etc/passwd.docx', 'docx'],
+    ['intent://scan/#Intent;end', '.txt'],
+    ['/files/relative.pdf', '.pdf'],
+  ])('a document at %s is neither downloaded nor opened', (url, ext) => {
+    const info = vi.spyOn(Overlay, 'info').mockImplementation(() => {});
+    vi.mocked(LoadPDF.loadPDF).mockClear();
+    vi.mocked(openExternalUrl).mockClear();
+    PageOpeners.openDocument(url, '讲义', ext);
+    expect(LoadPDF.loadPDF).not.toHaveBeenCalled();
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('无法打开该链接');
   });
 });

@@ -2,18 +2,22 @@ import { createElement, type ReactElement } from 'react';
 import type { ComplainTarget } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import type { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
+import type { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
-import type { PickedPicture } from '../../pages/image/change_avatar_widget';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
+import { ReportApi } from '../../api/report/report_api';
+import type { PhoneBinding } from '../../api/user/auth_api';
 import { AppGlobal } from '../../commons/app_global';
+import type { PickedPicture } from '../../platform/camera';
 import { openExternalUrl } from '../../platform/url_opener';
-import { HttpUtils } from '../http_utils/http_utils';
+import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
+import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
-import { LoadPDF } from '../uiwidgets/load_pdf';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
@@ -43,6 +47,15 @@ const ExamRecordListView = lazyScreen(() =>
 );
 const ExaminationListView = lazyScreen(() =>
   import('../../pages/exam/examination_list_view').then((m) => m.ExaminationListView),
+);
+const ExaminationSignupView = lazyScreen(() =>
+  import('../../pages/exam/examination_signup_view').then((m) => m.ExaminationSignupView),
+);
+const ExaminationTicketView = lazyScreen(() =>
+  import('../../pages/exam/examination_ticket_view').then((m) => m.ExaminationTicketView),
+);
+const ExaminationEndView = lazyScreen(() =>
+  import('../../pages/exam/examination_end_view').then((m) => m.ExaminationEndView),
 );
 const WrongKnowledgeListView = lazyScreen(() =>
   import('../../pages/exam/wrong_knowledge_list_view').then((m) => m.WrongKnowledgeListView),
@@ -108,6 +121,15 @@ const ForgetPasswordWidget = lazyScreen(() =>
 const RegistAccountWidget = lazyScreen(() =>
   import('../../pages/user/regist_account_widget').then((m) => m.RegistAccountWidget),
 );
+const BindingPhoneWidget = lazyScreen(() =>
+  import('../../pages/user/binding_phone_widget').then((m) => m.BindingPhoneWidget),
+);
+const ExamAnswerReportView = lazyScreen(() =>
+  import('../../pages/exam/exam_answer_report_view').then((m) => m.ExamAnswerReportView),
+);
+const ScheduleTaskReportView = lazyScreen(() =>
+  import('../../pages/schedule/schedule_task_report_view').then((m) => m.ScheduleTaskReportView),
+);
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
 );
@@ -153,6 +175,33 @@ export const PageOpeners = {
     return Navigator.push(createElement(ForgetPasswordWidget, { targetRouteName, phone }), {
       name: 'forget_password',
     });
+  },
+
+  /** The phone-binding page in picker mode; pops the mobile and SMS code, or nothing when backed out of. */
+  openBindingPhone(): Promise<PhoneBinding | undefined> {
+    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { pickerMode: true }), {
+      name: 'binding_phone',
+    });
+  },
+
+  /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
+  openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
+    return open(createElement(PhotpGalleryPage, { images, index }));
+  },
+
+  /** The page "发送图片": sends the picture to object storage under `folder`; pops with its URL. */
+  openImageUpload(image: PickedPicture, folder: string): Promise<unknown> {
+    return open(createElement(ChangeAvatarWidget, { image, folder }));
+  },
+
+  /** The answer report of a handed-in paper, with the student's rank. */
+  openAnswerReport(paper: ExamPaperEntity, rank: number): void {
+    void open(createElement(ExamAnswerReportView, { paper, rank }));
+  },
+
+  /** The report of a study-schedule task. */
+  openTaskReport(paper: ExamPaperEntity): void {
+    void open(createElement(ScheduleTaskReportView, { paper }));
   },
 
   /** The registration page. */
@@ -238,7 +287,7 @@ export const PageOpeners = {
     opts: { vid?: string | null; lesson?: LessonEntity | null } = {},
   ): Promise<unknown> {
     return open(
-      createElement(LessonDetailView, { lessonId, vid: opts.vid, closeOnRegist: false, lesson: opts.lesson }),
+      createElement(LessonDetailView, { lessonId, vid: opts.vid, popOnRegister: false, lesson: opts.lesson }),
     );
   },
 
@@ -265,18 +314,16 @@ export const PageOpeners = {
    */
   async openYearReport(): Promise<void> {
     Overlay.show('请等待...', { tapToDismiss: true });
-    let reply: unknown;
+    let has: boolean;
     try {
-      reply = await HttpUtils.get('/vqreport/getHasYearReport', { prefix: '' });
+      has = await ReportApi.getHasYearReport();
     } catch (e) {
       console.log('year report check failed', String(e));
-      return;
+      if (e instanceof AppException && e.transport) return;
+      has = false;
     }
     Overlay.dismiss();
-    const isMap = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-    if (!isMap) console.log('year report reply is not a map');
-    const m = reply as Record<string, unknown>;
-    if (isMap && m.status === 200 && m.data !== null && m.data !== undefined) {
+    if (has) {
       void open(createElement(YearReportView));
       return;
     }
@@ -286,6 +333,27 @@ export const PageOpeners = {
   openExaminationList(): void {
     if (!signInGate('toast', () => PageOpeners.openExaminationList())) return;
     void open(createElement(ExaminationListView));
+  },
+
+  /**
+   * The sign-up form of an examination, or the change of it when the student holds a ticket: the
+   * new ticket after a sign-up or change, nothing on a back.
+   */
+  openExaminationSignup(examId: number): Promise<ExaminationTicketEntity | undefined> {
+    return Navigator.push<ExaminationTicketEntity>(createElement(ExaminationSignupView, { examId }));
+  },
+
+  /**
+   * The admission ticket of `info`, whose `ticket` is set: true when the student chose "进入考试",
+   * false on a back. A change of the sign-up there replaces `info.ticket`.
+   */
+  openExaminationTicket(info: ExaminationInfoEntity): Promise<boolean> {
+    return open(createElement(ExaminationTicketView, { info })).then((result) => result === true);
+  },
+
+  /** The page after an examination paper's hand-in; resolves when it closes, by its button or a back. */
+  openExaminationEnd(): Promise<void> {
+    return open(createElement(ExaminationEndView)).then(() => undefined);
   },
 
   openOrderList(): void {
@@ -376,20 +444,20 @@ export const PageOpeners = {
     void open(createElement(SchoolProfessionDetailView, { school, profession }));
   },
 
-  /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
-  openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
-    return open(createElement(PhotpGalleryPage, { images, index }));
-  },
-
-  /** The page "发送图片": sends the picture to object storage under `folder`; pops with its URL. */
-  openImageUpload(image: PickedPicture, folder: string): Promise<unknown> {
-    return open(createElement(ChangeAvatarWidget, { image, folder }));
-  },
-
-  /** PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system. */
+  /**
+   * PDFs (extension exactly ".pdf") open in the app's PDF view; anything else goes to the system.
+   * Only web addresses are opened, either way.
+   */
   openDocument(url: string, name: string, extension: string): void {
+    if (!isWebUrl(url)) {
+      Overlay.info(REFUSED_URL_TEXT);
+      return;
+    }
     if (extension === '.pdf') {
-      void LoadPDF.loadPDF(url, name).catch((e) => console.log('open document', String(e)));
+      // the PDF view loads with its first document
+      void import('../uiwidgets/load_pdf')
+        .then((m) => m.LoadPDF.loadPDF(url, name))
+        .catch((e) => console.log('open document', String(e)));
       return;
     }
     void openExternalUrl(url).catch((e) => console.log('open document', String(e)));

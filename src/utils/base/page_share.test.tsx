@@ -165,6 +165,17 @@ describe('document and image shares', () => {
       scene: 'session',
     });
   });
+
+  it('a page of the course mini-program opens in its release version, under the same account', async () => {
+    await PageShare.shareToWXMiniProgram('直播课', '', 'live', '12');
+    await expect(PageShare.openCourseMiniProgram('pages/course/qrcode')).resolves.toBe(true);
+    const [launch] = srv.state.received('/sdk/wechat/launchMiniProgram');
+    expect(launch.body).toMatchObject({
+      userName: (shares()[0] as any).userName,
+      path: 'pages/course/qrcode',
+      miniProgramType: 'release',
+    });
+  });
 });
 
 describe('in-app web page', () => {
@@ -439,7 +450,10 @@ describe('message opener', () => {
       extraInfo: { id: '15', type: 'interviewFeedback' },
     });
     act(() => PageShare.openMessageDetail(msg));
-    expect(post).toHaveBeenCalledWith('/message/readMessage', { prefix: '', params: { messageId: 88 } });
+    expect(post).toHaveBeenCalledWith(
+      '/message/readMessage',
+      expect.objectContaining({ prefix: '', params: { messageId: 88 } }),
+    );
     await waitFor(() =>
       expect(post).toHaveBeenCalledWith(
         '/interviewtutor/getTutorInfoById',

@@ -1,5 +1,8 @@
 import { createElement } from 'react';
+import { ActivityApi, type JoinOutcome } from '../../api/activity/activity_api';
 import type { ActivityEntity } from '../../api/activity/activity_entity';
+import { MessageApi } from '../../api/user/message_api';
+import { UserApi } from '../../api/user/user_api';
 import type { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { copyText } from '../../platform/clipboard';
@@ -7,8 +10,8 @@ import { Prefs } from '../../platform/preferences';
 import { openExternalUrl } from '../../platform/url_opener';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { getWechat, type WechatScene } from '../../platform/wechat';
-import { configHost } from '../config';
-import { HttpUtils, replyMessage } from '../http_utils/http_utils';
+import { configHost } from '../config_host';
+import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
@@ -116,6 +119,11 @@ export const PageShare = {
       withShareTicket: false,
       scene: 'session',
     });
+  },
+
+  /** Opens a page of the course mini-program (release version); nothing checks for WeChat first. */
+  openCourseMiniProgram(path: string): Promise<boolean> {
+    return getWechat().openMiniProgram({ userName: COURSE_MINI_PROGRAM, path, miniProgramType: 'release' });
   },
 
   /** Share sheet for PNG bytes. */
@@ -233,21 +241,16 @@ export const PageShare = {
   /** Joins an advertised activity and says how it went. */
   async joinActivity(activityId: number): Promise<void> {
     const userId = (await Prefs.getString('userid')) ?? '';
-    const reply = await HttpUtils.post('/activityApi/joinActivity', {
-      prefix: '',
-      params: { userId, activityId },
-    });
-    if (reply?.status === 200) {
-      const data = (reply.data ?? {}) as Record<string, unknown>;
-      const msg = isText(data.msg) ? data.msg : '';
-      if (data.success === true) {
-        if (msg.length > 2) Overlay.success(msg);
-      } else {
-        Overlay.error(msg);
-      }
+    let outcome: JoinOutcome;
+    try {
+      outcome = await ActivityApi.joinActivity(userId, activityId);
+    } catch (e) {
+      if (!(e instanceof ServerRefusal)) throw e;
+      Overlay.error(e.userMessage('参与活动失败'));
       return;
     }
-    Overlay.error(isText(reply?.message) ? reply.message : replyMessage(reply, '参与活动失败'));
+    if (!outcome.success) Overlay.error(outcome.msg);
+    else if (outcome.msg.length > 2) Overlay.success(outcome.msg);
   },
 
   /** The offer of last month's learning report. */
@@ -280,12 +283,12 @@ export const PageShare = {
     }
     if ((await DialogUtil.vqAlertDialog(QR_CONFIRM_TEXT)) !== true) return;
     try {
-      const reply = await HttpUtils.get('/user/checkScanQR', { prefix: '', params: { key: scanned } });
-      if (reply && typeof reply === 'object' && reply.status === 200) Overlay.success('扫码完成');
-      else Overlay.error(replyMessage(reply, '扫码登录失败'));
+      await UserApi.checkScanQR(scanned);
     } catch (e) {
-      Overlay.error(replyMessage(e, '扫码登录失败'));
+      Overlay.error(e instanceof AppException ? (e.serverMessage ?? '扫码登录失败') : '扫码登录失败');
+      return;
     }
+    Overlay.success('扫码完成');
   },
 
   /** Opens a message, or the record it points at. */
@@ -297,9 +300,7 @@ export const PageShare = {
     }
     const extra = message.extraInfo;
     if (!extra) return;
-    void HttpUtils.post('/message/readMessage', { prefix: '', params: { messageId: message.id } }).catch(
-      (e) => console.log('read mark', String(e)),
-    );
+    void MessageApi.readMessage(message.id).catch((e) => console.log('read mark', String(e)));
     const extraId = Utils.toInteger(extra.id);
     const extraType = extra.type;
     if (!isText(extraType)) return;
@@ -314,15 +315,10 @@ export const PageShare = {
   async openBeidanci(): Promise<void> {
     if (!PageOpeners.signInGate('once', () => {})) return;
     try {
-      const reply = await HttpUtils.post('/api/user/getThirdLoginKey', {
-        params: {
-          userId: (await Prefs.getString('userid')) ?? '',
-          token: (await Prefs.getString('access_token')) ?? '',
-        },
-      });
-      if (reply?.success !== true) return;
-      const code = reply.data?.code;
-      if (!isText(code)) return;
+      const code = await UserApi.getThirdLoginKey(
+        (await Prefs.getString('userid')) ?? '',
+        (await Prefs.getString('access_token')) ?? '',
+      );
       if (AppGlobal.isWeChatInstalled) {
         await getWechat().openMiniProgram({
           userName: BEIDANCI_MINI_PROGRAM,

@@ -1,6 +1,9 @@
 import { createServer, type RunningServer } from '../../../server/app';
 import { startFixturePaper } from '../../../server/routes/exam_answer';
+import { AnswerApi } from '../../api/exam/answer_api';
+import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
+import { EventBus } from '../base/event_bus';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { ANSWER_FAILED_TEXT, AnswerRecorder } from './answer_recorder';
@@ -115,5 +118,55 @@ describe('posts of one question go out in the order given', () => {
     expect(await held('e-2001')).toBeNull();
     await slow;
     expect(await held('e-2001')).toBe('A');
+  });
+});
+
+describe('kept answers belong to the user who gave them', () => {
+  /** An answer of demo's that could not be saved: kept for the hand-in. */
+  async function keptAnswer(): Promise<void> {
+    vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
+    await scenario({ scenario: 'http_error', times: 2 });
+    expect(await AnswerRecorder.submit(answer('C'))).toBe(false);
+    expect(AnswerRecorder.unsavedCount(strategyId)).toBe(1);
+  }
+
+  it('a sign-out forgets them', async () => {
+    await AppServices.start();
+    await AppServices.startUser();
+    await keptAnswer();
+    EventBus.emit('logout');
+    await vi.waitFor(() => expect(AppServices.userServicesRunning).toBe(false));
+    AppGlobal.token = srv.state.issueToken('10001');
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
+    expect(await AnswerRecorder.flush(strategyId)).toBe(0);
+    expect(posts()).toHaveLength(2);
+    await AppServices.stop();
+  });
+
+  it('under another sign-in they are neither shown nor sent', async () => {
+    await keptAnswer();
+    const other = srv.state.issueToken(srv.state.users[1].userId);
+    AppGlobal.token = other;
+    expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
+    expect(await AnswerRecorder.flush(strategyId)).toBe(0);
+    expect(posts().filter((p) => p.headers['authorization'] === other)).toHaveLength(0);
+    expect(await held('e-2001')).toBeNull();
+  });
+
+  it('a post still on its way when the user changes is not kept for the next one', async () => {
+    vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
+    let fail: (e: unknown) => void = () => {};
+    const submit = vi
+      .spyOn(AnswerApi, 'submitCurrent')
+      .mockImplementation(() => new Promise<void>((_ok, no) => (fail = no)));
+    const pending = AnswerRecorder.submit(answer('A'));
+    await vi.waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    AppGlobal.token = srv.state.issueToken(srv.state.users[1].userId);
+    fail(new Error('lost'));
+    expect(await pending).toBe(false);
+    // no second try under the new sign-in, and nothing kept for it
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(await AnswerRecorder.flush(strategyId)).toBe(0);
+    expect(submit).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
-import { failureStatus } from '../http_utils/http_utils';
+import { AppGlobal } from '../../commons/app_global';
+import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { nextPaint } from './after_paint';
 
@@ -20,14 +21,22 @@ type Listener = () => void;
 
 const keyOf = (strategyId: string, quesId: string) => `${strategyId}\u0000${quesId}`;
 
-/** A refusal is a reply whose status is not 200; a failure is an exception of the request. */
+/** The sign-in an answer was given under: the token it goes to the server with. */
+const currentOwner = (): string | null => AppGlobal.token || null;
+
+interface Unsaved {
+  fields: AnswerFields;
+  owner: string | null;
+}
+
+/** A refusal or a failure of the request is a failed post. */
 async function postOnce(fields: AnswerFields): Promise<'saved' | 'failed' | 'signed_out'> {
   try {
-    const reply = await AnswerApi.submitCurrent(fields);
-    return reply?.status === 200 ? 'saved' : 'failed';
+    await AnswerApi.submitCurrent(fields);
+    return 'saved';
   } catch (e) {
     // a 403 has signed the user out: sending again cannot succeed
-    return failureStatus(e) === 403 ? 'signed_out' : 'failed';
+    return e instanceof AppException && e.httpStatus === 403 ? 'signed_out' : 'failed';
   }
 }
 
@@ -35,20 +44,26 @@ async function postOnce(fields: AnswerFields): Promise<'saved' | 'failed' | 'sig
  * Saves answers on the server. Posts of one question go out one after the other in the order given,
  * so a slow first post can never overwrite a later choice; a failed or refused post is tried once more;
  * what still did not reach the server is kept, shown as unsaved and sent again before the hand-in.
+ * An answer belongs to the sign-in it was given under: a sign-out forgets the kept ones (the app's
+ * per-user services reset the recorder), and under another sign-in none of them is shown or sent.
  */
 class AnswerRecorderImpl {
   /** The tail of each question's queue of posts. */
   private tails = new Map<string, Promise<unknown>>();
   /** The latest answer of each question that the screen shows but the server does not hold. */
-  private unsaved = new Map<string, AnswerFields>();
+  private unsaved = new Map<string, Unsaved>();
   private listeners = new Set<Listener>();
 
   /** Queues the post; answers true once the server accepted it. Never rejects. */
   submit(fields: AnswerFields, opts: SubmitOptions = {}): Promise<boolean> {
+    return this.queue(fields, currentOwner(), opts);
+  }
+
+  private queue(fields: AnswerFields, owner: string | null, opts: SubmitOptions): Promise<boolean> {
     const key = keyOf(fields.strategyId, fields.quesId);
     // the first post of a question leaves after the frame that shows the choice
     const before = this.tails.get(key) ?? nextPaint();
-    const run = before.then(() => this.send(key, fields, opts));
+    const run = before.then(() => this.send(key, fields, owner, opts));
     this.tails.set(key, run);
     void run.then(() => {
       if (this.tails.get(key) === run) this.tails.delete(key);
@@ -56,13 +71,20 @@ class AnswerRecorderImpl {
     return run;
   }
 
-  private async send(key: string, fields: AnswerFields, opts: SubmitOptions): Promise<boolean> {
+  private async send(
+    key: string,
+    fields: AnswerFields,
+    owner: string | null,
+    opts: SubmitOptions,
+  ): Promise<boolean> {
+    // signed out or signed in as someone else since: the answer is not this sign-in's to send
+    if (owner !== currentOwner()) return false;
     let outcome = await postOnce(fields);
-    if (outcome === 'failed') outcome = await postOnce(fields);
+    if (outcome === 'failed' && owner === currentOwner()) outcome = await postOnce(fields);
     const saved = outcome === 'saved';
     const wasUnsaved = this.unsaved.has(key);
     if (saved) this.unsaved.delete(key);
-    else if (opts.shown !== false) this.unsaved.set(key, fields);
+    else if (opts.shown !== false && owner === currentOwner()) this.unsaved.set(key, { fields, owner });
     if (!saved && !opts.quiet) Overlay.info(ANSWER_FAILED_TEXT);
     if (wasUnsaved !== this.unsaved.has(key) || (!saved && opts.shown !== false)) this.notify();
     return saved;
@@ -70,12 +92,18 @@ class AnswerRecorderImpl {
 
   isUnsaved(strategyId: string | null, quesId: string | null): boolean {
     if (strategyId === null || quesId === null) return false;
-    return this.unsaved.has(keyOf(strategyId, quesId));
+    return this.unsaved.get(keyOf(strategyId, quesId))?.owner === currentOwner();
   }
 
   unsavedCount(strategyId: string | null): number {
-    if (strategyId === null) return 0;
-    return [...this.unsaved.values()].filter((f) => f.strategyId === strategyId).length;
+    return this.unsavedOf(strategyId).length;
+  }
+
+  /** The kept answers of the paper that belong to the sign-in of now. */
+  private unsavedOf(strategyId: string | null): Unsaved[] {
+    if (strategyId === null) return [];
+    const owner = currentOwner();
+    return [...this.unsaved.values()].filter((u) => u.fields.strategyId === strategyId && u.owner === owner);
   }
 
   /** Waits for every queued post of the paper, sends the unsaved answers again; answers how many still failed. */
@@ -84,8 +112,8 @@ class AnswerRecorderImpl {
     const prefix = keyOf(strategyId, '');
     const pending = [...this.tails].filter(([k]) => k.startsWith(prefix)).map(([, p]) => p);
     await Promise.all(pending);
-    const again = [...this.unsaved.values()].filter((f) => f.strategyId === strategyId);
-    await Promise.all(again.map((f) => this.submit(f, { quiet: true })));
+    const again = this.unsavedOf(strategyId);
+    await Promise.all(again.map((u) => this.queue(u.fields, u.owner, { quiet: true })));
     return this.unsavedCount(strategyId);
   }
 
@@ -99,7 +127,7 @@ class AnswerRecorderImpl {
     for (const fn of [...this.listeners]) fn();
   }
 
-  /** Forgets everything (tests, and a sign-out of the process). */
+  /** Forgets everything: the sign-out (through the app's per-user services), and tests. */
   reset(): void {
     this.tails.clear();
     this.unsaved.clear();

@@ -1,14 +1,14 @@
-import { createElement } from 'react';
 import { AnswerApi } from '../../api/exam/answer_api';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamPaperKinds } from '../../api/exam/model/exam_paper_kind';
-import { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
+import type { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
 import { Navigator } from '../base/navigator';
 import { EXAMINATION_PAGE } from '../base/page_openers';
 import { PageUtil } from '../base/page_util';
-import { isTransportFailure, replyMessage } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
+import { SUBMITTING_TEXT } from '../ui/overlay_submit';
 import { AnswerRecorder } from './answer_recorder';
 
 const DAY = 86_400_000;
@@ -17,7 +17,6 @@ const MINUTE = 60_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export const SUBMITTING_TEXT = '正在提交...';
 export const SUBMIT_BUSY_TEXT = '服务器繁忙，请稍后查看提交结果';
 export const SUBMIT_ERROR_TEXT = '提交错误';
 
@@ -41,16 +40,6 @@ function closeExaminationPageNotHandedIn(): void {
   Navigator.pop(false);
 }
 
-async function pushAnswerReport(paper: ExamPaperEntity, rank: number): Promise<void> {
-  const { ExamAnswerReportView } = await import('../../pages/exam/exam_answer_report_view');
-  void Navigator.push(createElement(ExamAnswerReportView, { paper, rank }));
-}
-
-async function pushTaskReport(paper: ExamPaperEntity): Promise<void> {
-  const { ScheduleTaskReportView } = await import('../../pages/schedule/schedule_task_report_view');
-  void Navigator.push(createElement(ScheduleTaskReportView, { paper }));
-}
-
 /** Hand-in, report opening and the time texts of the exam screens. */
 export class ExamUtil {
   /**
@@ -69,26 +58,25 @@ export class ExamUtil {
         if ((await DialogUtil.vqAlertDialog(unsavedAnswersText(unsaved))) !== true) return;
         Overlay.show(SUBMITTING_TEXT);
       }
-      let reply;
       try {
-        reply = await AnswerApi.endStrategy(paper.id ?? '');
+        await AnswerApi.endStrategy(paper.id ?? '');
       } catch (e) {
         Overlay.dismiss();
-        if (!isTransportFailure(e)) throw e;
+        if (e instanceof ServerRefusal) {
+          void DialogUtil.vqAlertDialog(e.userMessage('交卷失败'));
+          return;
+        }
+        if (!(e instanceof AppException && e.transport)) throw e;
         closeExaminationPageNotHandedIn();
         Overlay.info(SUBMIT_BUSY_TEXT);
         return;
       }
       Overlay.dismiss();
-      if (reply?.status !== 200) {
-        void DialogUtil.vqAlertDialog(replyMessage(reply, '交卷失败'));
-        return;
-      }
       paper.stratetgyEndtime = Date.now();
       PageUtil.closeExaminationPage();
       const next = afterSubmit(paper);
-      if (next === 'taskReport') await pushTaskReport(paper);
-      else if (next === 'answerReport') await pushAnswerReport(paper, 0);
+      if (next === 'taskReport') PageUtil.openTaskReport(paper);
+      else if (next === 'answerReport') PageUtil.openAnswerReport(paper, 0);
     } catch (e) {
       console.log('hand-in failed', String(e));
       Overlay.dismiss();
@@ -99,12 +87,10 @@ export class ExamUtil {
   /** The student's score in an examination, or nothing. */
   static async getUserScoreInExam(examId: string): Promise<ExamScoreEntity | undefined> {
     try {
-      const reply = await AnswerApi.getUserScoreInThisExam(examId);
-      if (reply?.status === 200 && reply.data?.success === true)
-        return ExamScoreEntity.fromJson(reply.data.data);
-      return undefined;
-    } catch {
-      Overlay.info('获取做题信息错误');
+      return await AnswerApi.getUserScoreInThisExam(examId);
+    } catch (e) {
+      // the server has no score to give: no message
+      if (!(e instanceof ServerRefusal)) Overlay.info('获取做题信息错误');
       return undefined;
     }
   }
@@ -120,11 +106,11 @@ export class ExamUtil {
     const loading = DialogUtil.vqLoadingDialog('正在获取测试结果', { barrierDismissible: false });
     const score = await ExamUtil.getUserScoreInExam(examId);
     loading.close();
-    await pushAnswerReport(paper, ExamUtil.rankOf(categoryName, score));
+    PageUtil.openAnswerReport(paper, ExamUtil.rankOf(categoryName, score));
   }
 
   static openAnalyze(paper: ExamPaperEntity, rank: number): void {
-    void pushAnswerReport(paper, rank);
+    PageUtil.openAnswerReport(paper, rank);
   }
 
   /**

@@ -185,8 +185,8 @@ describe('results of a handed-in examination', () => {
     ['综合', { success: true, data: { eorder: 30 } }, 0],
     ['综合', { success: false }, 0],
   ])('category %s with %j opens the report with rank %i', async (name, data, rank) => {
-    const { AnswerApi } = await import('../../api/exam/answer_api');
-    vi.spyOn(AnswerApi, 'getUserScoreInThisExam').mockResolvedValue({ status: 200, data });
+    // the reply as the server sends it, read by the endpoint group
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data });
     render(<NavigatorHost home={<div />} />);
     await act(() => ExamUtil.showPapaerResult(name, 'ex-1', new ExamPaperEntity()));
     expect(await screen.findByTestId('answer-report')).toHaveTextContent(`rank ${rank}`);

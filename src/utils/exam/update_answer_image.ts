@@ -1,11 +1,16 @@
 import { ActionSheet } from 'antd-mobile';
-import { repliedImageList, submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
-import type { PickedPicture } from '../../pages/image/change_avatar_widget';
-import { pickImage } from '../../platform/camera';
+import { submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
+import { pickImage, type PickedPicture } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
-import { PageOpeners } from '../base/page_openers';
+import { PageUtil } from '../base/page_util';
+import { AppException, MalformedReply } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import '../ui/imperative_render';
+
+/** No reply at all (or an unreadable body): as a lost request, unlike a refusal or a reply without the list. */
+function isTransport(e: unknown): boolean {
+  return !(e instanceof AppException) || e.transport || (e instanceof MalformedReply && e.part === 'body');
+}
 
 /** (true, the question's new photo list) after an accepted request, (false) after a refused one. */
 export type AnswerImageCallback = (ok: boolean, historyAnswerImg?: string) => void;
@@ -42,7 +47,7 @@ export const defaultAnswerImageDeps: AnswerImageDeps = {
   chooseSource,
   // the full picture: no size or quality limit
   pick: (source) => pickImage({ source }),
-  openUpload: (image, folder) => PageOpeners.openImageUpload(image, folder),
+  openUpload: (image, folder) => PageUtil.openImageUpload(image, folder),
 };
 
 /**
@@ -85,9 +90,9 @@ export class UpdateAnswerImage {
     if (url === '' || !url.startsWith('http')) return;
     const userId = (await Prefs.getString('userid')) ?? '';
     const token = (await Prefs.getString('access_token')) ?? '';
-    let reply;
+    let list: string;
     try {
-      reply = await submitCurrentSubjectiveAnswer({
+      list = await submitCurrentSubjectiveAnswer({
         picSrc: url,
         userId,
         quesId: this.quesId,
@@ -95,19 +100,15 @@ export class UpdateAnswerImage {
         strategyId: this.strategyId,
         addordel: 1,
       });
-    } catch {
+    } catch (e) {
       // a failed transport shows nothing and changes nothing
-      return;
-    }
-    const list = repliedImageList(reply);
-    // an accepted reply without the list would wipe the local photos: take it as refused
-    if (reply?.status === 200 && list !== null) {
-      this.callback(true, list);
-      DialogUtil.vqSnackBar('上传成功');
-    } else {
+      if (isTransport(e)) return;
       DialogUtil.vqSnackBar('上传失败');
       this.callback(false);
+      return;
     }
+    this.callback(true, list);
+    DialogUtil.vqSnackBar('上传成功');
   }
 }
 
@@ -121,13 +122,16 @@ export async function removeAnswerImage(
   strategyId: string | null,
   who: { userId?: string; token?: string } = {},
 ): Promise<string | null> {
-  const reply = await submitCurrentSubjectiveAnswer({
-    picSrc: url,
-    quesId: quesId ?? '',
-    strategyId: strategyId ?? '',
-    addordel: -1,
-    ...who,
-  });
-  const list = repliedImageList(reply);
-  return reply?.status === 200 ? list : null;
+  try {
+    return await submitCurrentSubjectiveAnswer({
+      picSrc: url,
+      quesId: quesId ?? '',
+      strategyId: strategyId ?? '',
+      addordel: -1,
+      ...who,
+    });
+  } catch (e) {
+    if (isTransport(e)) throw e;
+    return null;
+  }
 }

@@ -7,8 +7,15 @@ export class AppException extends Error {
   httpStatus?: number;
   /** A reply body's `code`. */
   code?: number;
+  /** The reply's JSON body, when the failure came with one. */
+  body?: Record<string, unknown>;
   /** True when the request failed in transport (no reply, a time-out, an HTTP error status). */
   transport = false;
+  /**
+   * The server refused the token (a reply body with `status` 403): the request layer has signed the
+   * user out already, so a screen only says so.
+   */
+  tokenRefused = false;
   override cause?: unknown;
 
   constructor(message?: string) {
@@ -133,24 +140,9 @@ export function failureBody(failure: unknown): Record<string, any> | undefined {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, any>) : undefined;
 }
 
-/** The server's message from an envelope or a failure, else `fallback`. */
-export function replyMessage(source: unknown, fallback: string): string {
-  const body =
-    source && typeof source === 'object' && !isAxiosError(source)
-      ? (source as Record<string, any>)
-      : failureBody(source);
-  const m = body?.msg ?? body?.message;
-  return typeof m === 'string' && m !== '' ? m : fallback;
-}
-
 /** True for a failure of the HTTP client itself: an error status, no reply, a time-out. */
 export function isTransportFailure(failure: unknown): boolean {
   return isAxiosError(failure);
-}
-
-/** The HTTP status of a transport failure that got a reply. */
-export function failureStatus(failure: unknown): number | undefined {
-  return isAxiosError(failure) ? failure.response?.status : undefined;
 }
 
 /** The failure's own message text ("" when it has none). */

@@ -134,10 +134,9 @@ export class Http {
   }
 
   /** Common headers, rebuilt for every request; the token goes only to the API server's origin. */
-  async getAuthorizationHeader(url = ''): Promise<Record<string, string>> {
+  async getAuthorizationHeader(url = '', token = AppGlobal.token): Promise<Record<string, string>> {
     const info = await getPackageInfo();
     const headers: Record<string, string> = { _src: 'APP-VOREN', appId: APP_ID, _ver: info.version };
-    const token = AppGlobal.token;
     if (!token) return headers;
     const target = originOf(/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : this.baseUrl + url);
     const apiOrigin = originOf(this.baseUrl);
@@ -149,8 +148,14 @@ export class Http {
     return headers;
   }
 
-  async get(url: string, params?: Record<string, unknown>, refresh = false): Promise<any> {
-    const headers = await this.getAuthorizationHeader(url);
+  /** `token`: the sign-in the request goes with (the one held when it was asked for). */
+  async get(
+    url: string,
+    params?: Record<string, unknown>,
+    refresh = false,
+    token = AppGlobal.token,
+  ): Promise<any> {
+    const headers = await this.getAuthorizationHeader(url, token);
     const res = await this.client.get(url, {
       params,
       headers,
@@ -160,8 +165,13 @@ export class Http {
     return res.data;
   }
 
-  async post(url: string, data?: unknown, params?: Record<string, unknown>): Promise<any> {
-    const headers = await this.getAuthorizationHeader(url);
+  async post(
+    url: string,
+    data?: unknown,
+    params?: Record<string, unknown>,
+    token = AppGlobal.token,
+  ): Promise<any> {
+    const headers = await this.getAuthorizationHeader(url, token);
     const res = await this.client.post(url, data, { params, headers, signal: this.abort.signal });
     return res.data;
   }

@@ -96,6 +96,7 @@ describe('prefix', () => {
 describe('failures', () => {
   it('a 403 body signs out once for two replies in flight, dismisses the overlay and still fails', async () => {
     const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    AppGlobal.token = 'tok-1';
     await scenario('/ping', 'forbidden');
     const results = await Promise.allSettled([
       HttpUtils.get('/ping', { prefix: '' }),
@@ -106,7 +107,21 @@ describe('failures', () => {
     expect(dismiss).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['without a token', null, null],
+    ['with a token replaced while it was on its way', 'tok-old', 'tok-new'],
+  ])('a 403 to a request sent %s signs nobody out', async (_n, sentWith, heldAfter) => {
+    vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    AppGlobal.token = sentWith;
+    await scenario('/ping', 'forbidden');
+    const call = HttpUtils.get('/ping', { prefix: '' });
+    AppGlobal.token = heldAfter;
+    await expect(call).rejects.toMatchObject({ response: { status: 403 } });
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
   it('a 403 answer to the logout request does not start another sign-out', async () => {
+    AppGlobal.token = 'tok-1';
     await scenario('/auth/logout', 'forbidden');
     await expect(HttpUtils.post('/auth/logout', { prefix: '' })).rejects.toMatchObject({
       response: { status: 403 },

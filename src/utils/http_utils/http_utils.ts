@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { AppGlobal } from '../../commons/app_global';
 import { Overlay } from '../ui/overlay';
 import { Http } from './http';
 import { toAppException, unwrapReply, type Decode } from './reply';
@@ -38,8 +39,13 @@ function isLogoutRequest(url: string): boolean {
   return url.split('?')[0].endsWith('/auth/logout');
 }
 
-/** One sign-out at a time: replies that arrive while one runs join it. */
-function startSignOut(): void {
+/**
+ * One sign-out at a time: replies that arrive while one runs join it. Only a refusal of the token
+ * still held signs out: a request sent without one, or with one that has since been replaced
+ * (signed out already, or another sign-in), refused no sign-in of now.
+ */
+function startSignOut(sentWith: string | null): void {
+  if (!sentWith || sentWith !== AppGlobal.token) return;
   if (!signOut || signingOut) return;
   signingOut = signOut()
     .catch((e) => console.log('sign-out failed', String(e)))
@@ -61,12 +67,13 @@ export class HttpUtils {
 
   static async get(path: string, opts: GetOptions = {}): Promise<any> {
     const url = (opts.prefix ?? '/app') + path;
+    const sentWith = AppGlobal.token;
     try {
-      return await Http.instance.get(url, opts.params, opts.refresh ?? false);
+      return await Http.instance.get(url, opts.params, opts.refresh ?? false, sentWith);
     } catch (failure) {
       const forbidden = is403Body(failure);
       if (forbidden !== undefined) {
-        if (forbidden && !isLogoutRequest(url)) startSignOut();
+        if (forbidden && !isLogoutRequest(url)) startSignOut(sentWith);
         Overlay.dismiss();
       }
       throw failure;
@@ -75,11 +82,12 @@ export class HttpUtils {
 
   static async post(path: string, opts: PostOptions = {}): Promise<any> {
     const url = (opts.prefix ?? '/app') + path;
+    const sentWith = AppGlobal.token;
     try {
-      return await Http.instance.post(url, opts.data, opts.params);
+      return await Http.instance.post(url, opts.data, opts.params, sentWith);
     } catch (failure) {
       if (is403Body(failure)) {
-        if (!isLogoutRequest(url)) startSignOut();
+        if (!isLogoutRequest(url)) startSignOut(sentWith);
         Overlay.dismiss();
       }
       throw failure;
@@ -137,10 +145,9 @@ export type { ReplyEnvelope, Decode, PagedReply } from './reply';
 export {
   AppException,
   ApiResponse,
+  BadRequestException,
+  ServiceErrorException,
+  UnauthorisedException,
   Status,
-  replyMessage,
-  failureBody,
-  isTransportFailure,
-  failureStatus,
   failureText,
 } from './app_exception';

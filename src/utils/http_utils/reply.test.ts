@@ -28,7 +28,8 @@ describe('unwrapReply', () => {
       '参数错误',
     ],
     ['success false', { success: false, message: '没有数据' }, true, ServerRefusal, '没有数据'],
-    ['status 200 on a success-keyed path', { status: 200, data: 'z' }, true, ServerRefusal, '请求失败'],
+    // no message of the server's: the screen's own text
+    ['status 200 on a success-keyed path', { status: 200, data: 'z' }, true, ServerRefusal, '兜底'],
     ['a body that is not a map', 'text', false, MalformedReply, '数据解析失败'],
     ['data of the wrong shape', { status: 200, data: 3 }, false, MalformedReply, '数据解析失败'],
   ])('%s throws its exception', (_n, body, successKey, kind, text) => {
@@ -41,6 +42,13 @@ describe('unwrapReply', () => {
     expect(caught).toBeInstanceOf(kind);
     expect(caught).toBeInstanceOf(AppException);
     expect((caught as AppException).userMessage('兜底')).toBe(text);
+  });
+
+  it.each([
+    ['a body that is not a map', 'text', 'body'],
+    ['data of the wrong shape', { status: 200, data: 3 }, 'data'],
+  ])('%s is a malformed %s', (_n, body, part) => {
+    expect(() => unwrapReply(body, asText)).toThrow(expect.objectContaining({ part }));
   });
 
   it('a refusal keeps its status and code', () => {
@@ -112,5 +120,17 @@ describe('Api against the local server', () => {
     expect(failure).toBeInstanceOf(kind);
     expect((failure as AppException).transport).toBe(transport);
     expect((failure as AppException).userMessage('兜底')).toBe(text);
+  });
+
+  it.each([
+    ['forbidden', true],
+    ['http_error', false],
+    ['refused', false],
+  ])('only a 403 body (%s) says the server refused the token: %s', async (s, refused) => {
+    await scenario('/ping', s);
+    const failure = (await Api.get('/ping', { prefix: '', decode: asText }).catch(
+      (e: unknown) => e,
+    )) as AppException;
+    expect(failure.tokenRefused).toBe(refused);
   });
 });

@@ -65,7 +65,7 @@ export class ServerRefusal extends AppException {
   /** The envelope's `status` (or undefined for a `success` reply). */
   readonly status?: number;
   readonly code?: number;
-  readonly body: Record<string, unknown>;
+  override readonly body: Record<string, unknown>;
 
   constructor(body: Record<string, unknown>, fallback = '请求失败') {
     super(messageOf(body) ?? fallback);
@@ -74,12 +74,24 @@ export class ServerRefusal extends AppException {
     this.status = typeof body.status === 'number' ? body.status : undefined;
     this.code = typeof body.code === 'number' ? body.code : undefined;
     this.serverMessage = messageOf(body);
+    this.tokenRefused = this.status === 403;
+  }
+
+  /** The server's message, else the screen's own text. */
+  override userMessage(fallback: string): string {
+    return this.serverMessage || fallback;
   }
 }
 
-/** The reply came, but its data could not be read. */
+/**
+ * The reply came, but could not be read: its body is not an envelope (`body`: not JSON, an HTML
+ * page, a bare text), or the envelope's data does not fit (`data`).
+ */
 export class MalformedReply extends AppException {
-  constructor(readonly reason: unknown) {
+  constructor(
+    readonly reason: unknown,
+    readonly part: 'body' | 'data' = 'data',
+  ) {
     super('数据解析失败');
     this.name = 'MalformedReply';
   }
@@ -90,7 +102,7 @@ export class MalformedReply extends AppException {
  * `successKey` the envelope's `success` decides instead of `status`.
  */
 export function unwrapReply<T>(body: unknown, decode: Decode<T>, successKey = false): T {
-  if (!isMap(body)) throw new MalformedReply('reply is not a JSON map');
+  if (!isMap(body)) throw new MalformedReply('reply is not a JSON map', 'body');
   const ok = successKey ? body.success === true : body.status === 200;
   if (!ok) throw new ServerRefusal(body);
   try {
@@ -109,14 +121,16 @@ export function toAppException(failure: unknown): AppException {
     e.cause = failure;
     const body = failureBody(failure);
     e.serverMessage = messageOf(body);
+    e.body = body;
     const status = (failure as { response?: { status?: number } }).response?.status;
     e.httpStatus = status;
     if (body && typeof body.code === 'number') e.code = body.code;
+    e.tokenRefused = body?.status === 403;
     e.transport = true;
     return e;
   }
   // a body that is not valid JSON fails inside the client's body parser
-  if (failure instanceof SyntaxError) return new MalformedReply(failure);
+  if (failure instanceof SyntaxError) return new MalformedReply(failure, 'body');
   const e = new AppException('未知错误');
   e.cause = failure;
   return e;

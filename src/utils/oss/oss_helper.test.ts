@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { ossArea } from '../../../server/routes/oss';
+import { OssApi } from '../../api/basic/oss_api';
 import { AppGlobal } from '../../commons/app_global';
 import { HttpUtils } from '../http_utils/http_utils';
 import { PlainHttp } from '../http_utils/plain_http';
@@ -18,10 +19,8 @@ const file = () => ({
   path: '/storage/DCIM/Camera/IMG_0042.png',
 });
 
-async function credentials(): Promise<Record<string, unknown>> {
-  const reply = await HttpUtils.post('/aliyun/getSTSInfo', { prefix: '' });
-  expect(reply.status).toBe(200);
-  return reply.data;
+function credentials(): Promise<Record<string, unknown>> {
+  return OssApi.getSTSInfo();
 }
 
 /** Runs an upload and answers the callback's arguments, or 'no callback' once the request has ended. */

@@ -119,7 +119,10 @@ describe('update check', () => {
       status: 200,
       data: { type: 'android', description: '', version: '9.0.0' },
     });
-    await expect(VqUpdate.checkUpdate({ showLoading: false })).rejects.toThrow('downloadUrl');
+    await expect(VqUpdate.checkUpdate({ showLoading: false })).rejects.toMatchObject({
+      name: 'MalformedReply',
+      reason: expect.objectContaining({ key: 'downloadUrl' }),
+    });
   });
 
   it('answers false without a word when the server refuses', async () => {

@@ -3,7 +3,8 @@ import { createElement, useEffect, useState } from 'react';
 import { getPackageInfo } from '../../platform/app_info';
 import { AppInstaller, type OtaEvent } from '../../platform/app_installer';
 import { Navigator } from '../base/navigator';
-import { HttpUtils } from '../http_utils/http_utils';
+import { AppVersionApi, type AppVersion } from '../../api/basic/app_version_api';
+import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { Utils } from '../utils';
 import { useCloseSelf } from './dialog_views';
 import { Overlay } from './overlay';
@@ -53,12 +54,6 @@ export function applyOtaEvent(state: UpdateProgress, event: OtaEvent): UpdatePro
     default:
       return { ...state, status: '请等待' };
   }
-}
-
-function readText(data: Record<string, unknown>, key: string): string {
-  const v = data[key];
-  if (typeof v !== 'string') throw new TypeError(`version reply without "${key}"`);
-  return v;
 }
 
 /** The download-and-install card: status text, progress bar and "取消". */
@@ -129,15 +124,17 @@ export class VqUpdate {
   static async checkUpdate(opts: { showLoading?: boolean } = {}): Promise<boolean> {
     const showLoading = opts.showLoading ?? true;
     if (showLoading) Overlay.show('正在获取版本信息', { tapToDismiss: true });
-    const reply = await HttpUtils.post('/appversion/getVersion', { prefix: '', params: { type: 'android' } });
+    let offer: AppVersion;
+    try {
+      offer = await AppVersionApi.getVersion();
+    } catch (e) {
+      // a lost request leaves the overlay for a tap; a refusal is no update; anything else is the caller's
+      if (showLoading && !(e instanceof AppException && e.transport)) Overlay.dismiss();
+      if (e instanceof ServerRefusal) return false;
+      throw e;
+    }
     if (showLoading) Overlay.dismiss();
-    if (!reply || typeof reply !== 'object' || reply.status !== 200) return false;
-    const data = (reply.data ?? {}) as Record<string, unknown>;
-    if (typeof data !== 'object') throw new TypeError('version reply without data');
-    readText(data, 'type');
-    const description = readText(data, 'description');
-    const downloadUrl = readText(data, 'downloadUrl');
-    const version = readText(data, 'version');
+    const { description, downloadUrl, version } = offer;
     if (!(await VqUpdate.checkVersion(version))) {
       void Navigator.push(createElement(UpdateOfferPage, { url: downloadUrl, description }), {
         opaque: false,

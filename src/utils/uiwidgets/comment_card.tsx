@@ -2,41 +2,22 @@ import { Dialog } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { createElement } from 'react';
 import type { CommentEntity } from '../../api/lesson/comment_entity';
+import { GUEST_AVATAR } from '../../api/lesson/teacher_entity';
 import { Navigator } from '../base/navigator';
 import { useCloseSelf } from '../ui/dialog_views';
+import { lineIcon } from './line_icon';
 import './comment_card.css';
 
-const MAX_REPLIES = 5;
+/** Replies shown under a comment. */
+export const MAX_REPLIES = 5;
 
-/** The app's avatar for an author without a picture. */
-export function GuestAvatar({ size = 40 }: { size?: number }) {
-  return (
-    <svg className="vq-guest-avatar" width={size} height={size} viewBox="0 0 40 40" aria-label="默认头像">
-      <circle cx="20" cy="20" r="20" fill="#D8DEE8" />
-      <circle cx="20" cy="15.5" r="6.5" fill="#FFFFFF" />
-      <path d="M8 33c2-7 7-10 12-10s10 3 12 10z" fill="#FFFFFF" />
-    </svg>
-  );
-}
-
-function TrashIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+const TrashIcon = () =>
+  lineIcon(18, 'currentColor', undefined, <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v6M14 11v6" />);
 
 /**
- * One student comment: author, time, text (two lines at most) and its first five replies. The
- * delete button shows on the signed-in user's own comment (`userId` is the stored "userid").
+ * One student comment of a lesson, a package or a news article: author, time, text (two lines at
+ * most) and its first five replies. The delete button shows on the signed-in user's own comment
+ * (`userId` is the stored "userid").
  */
 export function CommentCard({
   comment,
@@ -50,13 +31,9 @@ export function CommentCard({
   const own = userId !== null && userId !== '' && comment.userId === userId;
   const replies = comment.replyList.slice(0, MAX_REPLIES);
   return (
-    <div className="vq-comment-card" data-testid="comment-card">
+    <div className="vq-comment-card" data-testid="comment-card" data-comment={comment.id ?? ''}>
       <div className="vq-comment-author">
-        {comment.userIcon ? (
-          <img className="vq-comment-avatar" src={comment.userIcon} alt="" />
-        ) : (
-          <GuestAvatar />
-        )}
+        <img className="vq-comment-avatar" src={comment.userIcon ?? GUEST_AVATAR} alt="" />
         <div className="vq-comment-names">
           <div className="vq-comment-name">{comment.userName ?? '匿名'}</div>
           <div className="vq-comment-role">学生</div>
@@ -82,7 +59,7 @@ export function CommentCard({
         <div className="vq-comment-replies">
           {replies.map((r, i) => (
             <div key={i} className="vq-comment-reply">
-              <em>{(r.userName ?? '') + '：'}</em>
+              <em>{r.userName + '：'}</em>
               {r.evaluationContent}
             </div>
           ))}

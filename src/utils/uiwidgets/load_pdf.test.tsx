@@ -13,7 +13,7 @@ vi.mock('../../platform/pdf_viewer', () => ({
 import { PdfFiles } from '../../platform/pdf_files';
 import { Navigator, NavigatorHost } from '../base/navigator';
 import { Overlay } from '../ui/overlay';
-import { LoadPDF } from './load_pdf';
+import { LoadPDF, pdfFileName } from './load_pdf';
 
 let srv: RunningServer;
 let overlay: { show: any; dismiss: any };
@@ -78,5 +78,28 @@ describe('PDF download', () => {
     fireEvent.click(await screen.findByRole('button', { name: '分享' }));
     expect(await screen.findByText('复制链接')).toBeInTheDocument();
     expect(screen.getByText('浏览器')).toBeInTheDocument();
+  });
+});
+
+describe('the saved file name', () => {
+  it.each([
+    ['https://cdn.test/docs/handout.pdf', 'handout.pdf'],
+    ['https://cdn.test/docs/handout.pdf?token=a/../../b', 'handout.pdf'],
+    ['https://cdn.test/docs/%2E%2E%2F%2E%2E%2Fprefs.pdf', '_.._prefs.pdf'],
+    ['https://cdn.test/docs/..%2F..%2Fsecret', '_.._secret.pdf'],
+    ['https://cdn.test/%E8%AE%B2%E4%B9%89%20%E7%AC%AC1%E7%AB%A0.PDF', '讲义_第1章.pdf'],
+    ['https://cdn.test/bad%E0%A4%A.pdf', 'bad_E0_A4_A.pdf'],
+    ['https://cdn.test/', 'document.pdf'],
+    ['https://cdn.test/.pdf', 'document.pdf'],
+    ['not a url', 'document.pdf'],
+    ['https://cdn.test/' + 'a'.repeat(300) + '.pdf', 'a'.repeat(100) + '.pdf'],
+  ])('%s is saved as %s', (url, name) => {
+    expect(pdfFileName(url)).toBe(name);
+  });
+
+  it('a download is saved under the safe name, whatever its query says', async () => {
+    await act(() => LoadPDF.loadPDF(`${srv.url}/files/handout.pdf?name=../../x.pdf`, '讲义'));
+    expect((await PdfFiles.read('/handout.pdf')).length).toBeGreaterThan(8);
+    await expect(PdfFiles.read('/x.pdf')).rejects.toThrow();
   });
 });

@@ -4,6 +4,28 @@ import { Navigator } from '../base/navigator';
 import { Overlay } from '../ui/overlay';
 import { PDFScreen } from './pdf_screen';
 
+const MAX_NAME = 100;
+
+/**
+ * The file name a download is saved under: the last segment of the URL's path, decoded, with every
+ * character but letters, digits, ".", "_" and "-" replaced, no leading dots, ending in ".pdf". The
+ * query, a fragment and any "../" never reach the file system.
+ */
+export function pdfFileName(url: string): string {
+  let segment = '';
+  try {
+    segment = new URL(url).pathname.split('/').pop() ?? '';
+    segment = decodeURIComponent(segment);
+  } catch {
+    // an address that cannot be read, or a bad escape, keeps what could be read
+  }
+  let name = segment.replace(/[^\p{L}\p{N}._-]/gu, '_');
+  if (name.toLowerCase().endsWith('.pdf')) name = name.slice(0, -4);
+  name = name.replace(/^\.+/, '');
+  if (name === '') name = 'document';
+  return name.slice(0, MAX_NAME) + '.pdf';
+}
+
 /** Downloads a PDF into the documents directory and opens it. */
 export const LoadPDF = {
   /**
@@ -12,7 +34,7 @@ export const LoadPDF = {
    */
   async loadPDF(url: string, name: string): Promise<void> {
     Overlay.show('正在获取文件', { tapToDismiss: true });
-    const fileName = url.substring(url.lastIndexOf('/') + 1);
+    const fileName = pdfFileName(url);
     const reply = await PdfFiles.get(url);
     Overlay.dismiss();
     // the status is not examined: an error page still opens, and the viewer says it cannot show it

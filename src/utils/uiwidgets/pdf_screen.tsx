@@ -6,7 +6,8 @@ import { Navigator } from '../base/navigator';
 import { PageShare } from '../base/page_share';
 import './pdf_screen.css';
 
-function ShareIcon() {
+/** The share action's icon of the app's title bars. */
+export function ShareIcon() {
   return (
     <svg width="25" height="25" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="18" cy="5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />

@@ -1,4 +1,5 @@
 import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { Navigator } from '../base/navigator';
 import './placeholder_page.css';
 
@@ -21,11 +22,14 @@ export function PlaceholderPage({
   name,
   args = {},
   tab = false,
+  children,
 }: {
   name: string;
   args?: Record<string, unknown>;
   /** A tab's screen has no back arrow. */
   tab?: boolean;
+  /** What a tester may do on the stand-in, under the arguments. */
+  children?: ReactNode;
 }) {
   const entries = Object.entries(args);
   return (
@@ -45,6 +49,7 @@ export function PlaceholderPage({
             ))}
           </dl>
         )}
+        {children}
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { Dialog, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/url_opener';
-import { configHost } from '../config';
+import { configHost } from '../config_host';
 import { saveNetworkImage } from '../save_network_image';
 import { Overlay } from '../ui/overlay';
 import { showBottomSheet } from './bottom_sheet';

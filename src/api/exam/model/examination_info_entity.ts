@@ -1,12 +1,8 @@
-import { Json, requireMap, type JsonMap } from './json_fields';
+import { Json, requireMap } from './json_fields';
 import { ExaminationDetailEntity } from './examination_detail_entity';
 import { ExaminationEntity } from './examination_entity';
-import type { ExaminationStatus } from './examination_status';
+import { readStatus as status, type ExaminationStatus } from './examination_status';
 import { ExaminationTicketEntity } from './examination_ticket_entity';
-
-function status(m: JsonMap, key: string): ExaminationStatus | null {
-  return Json.map(m, key) as ExaminationStatus | null;
-}
 
 /** An examination with the student's statuses, as the examination list sends it. */
 export class ExaminationInfoEntity {

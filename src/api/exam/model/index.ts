@@ -13,7 +13,12 @@ export { ExaminationDetailEntity } from './examination_detail_entity';
 export { ExaminationRoomEntity } from './examination_room_entity';
 export { ExaminationTicketEntity } from './examination_ticket_entity';
 export { ExaminationInfoEntity } from './examination_info_entity';
-export type { ExaminationStatus } from './examination_status';
+export {
+  ExaminationStatuses,
+  StatusValue,
+  type ExaminationStatus,
+  type TimePhase,
+} from './examination_status';
 export { ExamScoreEntity } from './exam_score_entity';
 export { ProfessionCategoryEntity } from './profession_category_entity';
 export { KnowledgeEntity } from './knowledge_entity';

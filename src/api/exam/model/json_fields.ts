@@ -2,8 +2,16 @@ import { Utils } from '../../../utils/utils';
 
 export type JsonMap = Record<string, unknown>;
 
+/** A reply object that does not fit its entity. */
+export class DecodeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
 /** A kept key whose value has another JSON type than the record expects; fails the whole decoding. */
-export class JsonTypeError extends Error {
+export class JsonTypeError extends DecodeError {
   constructor(
     readonly key: string,
     readonly expected: string,

@@ -1,9 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
+import { UserApi } from '../api/user/user_api';
 import { Documents } from '../platform/documents';
 import { Prefs } from '../platform/preferences';
+import { PushSdk } from '../platform/push';
+import { EventBus } from '../utils/base/event_bus';
 import { Config } from '../utils/config';
+import { AppServices } from './app_services';
 import { initApp } from './init';
 
 let srv: RunningServer;
@@ -15,6 +19,11 @@ async function signIn(): Promise<string> {
 beforeAll(async () => {
   srv = await createServer();
   vi.stubGlobal('location', new URL(srv.url));
+});
+afterEach(async () => {
+  // the services a start-up started (the push service among them) end with their test
+  await AppServices.stop();
+  PushSdk._reset();
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -57,6 +66,23 @@ describe('initApp', () => {
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(1);
   });
 
+  it('a signed-in start signs out on the first 403 body, once, through the server logout', async () => {
+    await Prefs.setString('access_token', await signIn());
+    await initApp();
+    expect(AppServices.userServicesRunning).toBe(true);
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    srv.state.scenarios.set('/userlesson/getAllBought', { scenario: 'forbidden' });
+    await Promise.all([UserApi.refreshMyLessons(), UserApi.refreshMyLessons()]);
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    off();
+    expect(srv.state.received('/auth/logout')).toHaveLength(1);
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('access_token')).toBe('');
+    // the signed-out user's services went with the sign-out
+    await vi.waitFor(() => expect(AppServices.userServicesRunning).toBe(false));
+  });
+
   it('an empty stored token sends no refresh and stays signed out', async () => {
     await Prefs.setString('access_token', '');
     await initApp();
@@ -74,16 +100,33 @@ describe('initApp', () => {
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);
   });
 
-  it('no network for the refresh ends start-up and clears the sign-in', async () => {
+  it.each(['drop', 'http_error'])(
+    'a refresh lost in transport (%s) keeps the stored sign-in and start-up goes on with it',
+    async (kind) => {
+      const token = await signIn();
+      await Prefs.setString('access_token', token);
+      srv.state.scenarios.set('/user/refresh', { scenario: kind as 'drop' | 'http_error' });
+      await initApp();
+      expect(AppGlobal.initialized).toBe(true);
+      expect([AppGlobal.isLogin, AppGlobal.token]).toEqual([true, token]);
+      expect(await Prefs.getString('access_token')).toBe(token);
+      expect(AppServices.userServicesRunning).toBe(true);
+      expect(srv.state.received('/auth/logout')).toHaveLength(0);
+    },
+  );
+
+  it('a 403 body for the refresh ends start-up signed out, through one server logout', async () => {
     await Prefs.setString('access_token', await signIn());
-    await fetch(srv.url + '/__test/scenario', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/user/refresh', scenario: 'drop' }),
-    });
+    srv.state.scenarios.set('/user/refresh', { scenario: 'forbidden' });
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
     await initApp();
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    off();
     expect(AppGlobal.initialized).toBe(false);
-    expect(AppGlobal.token).toBeNull();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(srv.state.received('/auth/logout')).toHaveLength(1);
+    expect(AppServices.userServicesRunning).toBe(false);
   });
 
   it('a missing configuration asset ends start-up before anything is fetched', async () => {

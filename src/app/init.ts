@@ -1,12 +1,14 @@
+import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
 import { keepScreenOn } from '../platform/screen';
 import { Config, setWebConfig } from '../utils/config';
+import { ApiResponse } from '../utils/http_utils/http_utils';
 import { Overlay } from '../utils/ui/overlay';
 import { UIStyleConfig } from '../utils/ui/ui_style_config';
 import { Utils } from '../utils/utils';
-import { UserApi } from './user/user_api';
+import { AppServices } from './app_services';
 
 /** A start-up step that fails on its own: printed, shown with its tag, and start-up goes on. */
 async function guarded(tag: string, label: string, step: () => unknown): Promise<void> {
@@ -21,9 +23,13 @@ async function guarded(tag: string, label: string, step: () => unknown): Promise
 /** Sign-in capability check; nothing to do on this platform. */
 export async function canUseAppleSign(): Promise<void> {}
 
-/** Start-up: never fails; its outcome is `AppGlobal.initialized`. */
+/**
+ * Start-up: never fails; its outcome is `AppGlobal.initialized`. The app's services start first
+ * (once per process), the signed-in user's ones when start-up ends with a user still signed in.
+ */
 export async function initApp(): Promise<void> {
   console.log('init app');
+  await AppServices.start();
   try {
     const config = await Config.getDefaultConfig();
     if (!config) throw new Error('configuration asset missing or unreadable');
@@ -49,11 +55,19 @@ export async function initApp(): Promise<void> {
     if (AppGlobal.token !== '') AppGlobal.isLogin = true;
     await guarded('数据异常-4-', 'apple sign', () => canUseAppleSign());
     if (AppGlobal.isLogin) {
-      await UserApi.refresh();
+      try {
+        await UserApi.refresh();
+      } catch (e) {
+        // a refresh lost in transport keeps the stored sign-in: start-up goes on with it
+        if (!(e instanceof ApiResponse && e.exception?.transport)) throw e;
+        console.log('user refresh failed, signed in still', String(e.exception.message));
+      }
       await UserApi.refreshMyLessons();
     }
     AppGlobal.initialized = true;
   } catch (e) {
     console.log('init app failed', String(e));
   }
+  // whoever is still signed in now is the user the tab shell opens for
+  if (AppGlobal.isLogin) await AppServices.startUser();
 }

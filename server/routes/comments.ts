@@ -1,0 +1,201 @@
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, paged, refused, requireUser, type ServerState } from '../state.ts';
+import { withBase } from './courses.ts';
+import { newsArticleFixtures } from './news.ts';
+
+/** What a comment is about: the add request's `type` → the lists' "eveluationType". */
+const COMMENT_KINDS: Record<number, Kind> = { 0: 'PACKAGE', 1: 'LESSON', 2: 'NEWS' };
+type Kind = 'PACKAGE' | 'LESSON' | 'NEWS';
+/** Lesson and package comments wait for review; an article's are published at once. */
+const REVIEWED: ReadonlySet<Kind> = new Set(['LESSON', 'PACKAGE']);
+/** Words a real server's review refuses outright. */
+const BANNED_WORDS = ['广告', '加微信'];
+const MAX_COMMENT = 500;
+const MINUTE = 60_000;
+
+interface Reply {
+  userName: string;
+  evaluationContent: string;
+}
+
+/** One comment as the lists send it; "{base}" in `userIcon` stands for this server's address. */
+interface Comment {
+  id: number;
+  userId: string;
+  userIcon: string | null;
+  userName: string | null;
+  evaluationDate: number;
+  evaluationContent: string;
+  replyList: Reply[];
+}
+
+/** A stored comment with what it is about: the lesson's, package's or article's id, as text. */
+interface Stored extends Comment {
+  kind: Kind;
+  target: string;
+}
+
+interface CommentsArea {
+  /** newest first */
+  published: Stored[];
+  /** waiting for review, oldest first; they are not listed */
+  pending: Stored[];
+  nextId: number;
+}
+
+interface NewsCommentFixtures {
+  authors: { userId: string; userName: string | null; avatar: boolean }[];
+  texts: string[];
+  replies: Reply[];
+}
+
+/** Each article's demo comments, newest first, a little over half an hour apart. */
+function newsSeeds(now: number): Stored[] {
+  const f = fixture<NewsCommentFixtures>('comments/news.json');
+  const seeds: Stored[] = [];
+  let id = 5001;
+  for (const a of newsArticleFixtures()) {
+    for (let i = 0; i < a.comments; i++) {
+      const author = f.authors[(i + a.id) % f.authors.length];
+      seeds.push({
+        kind: 'NEWS',
+        target: String(a.id),
+        id: id++,
+        userId: author.userId,
+        userName: author.userName,
+        userIcon: author.avatar ? `{base}/static/news/avatar/${author.userId}.svg` : null,
+        evaluationDate: now - (i + 1) * 37 * MINUTE,
+        evaluationContent: f.texts[(i + a.id) % f.texts.length],
+        replyList: i === 2 ? f.replies : [],
+      });
+    }
+  }
+  return seeds;
+}
+
+const area = (state: ServerState) =>
+  state.area<CommentsArea>('comments', () => {
+    const published: Stored[] = [];
+    // the lessons' and packages' comments by kind and target, each list newest first
+    const seed = fixture<Record<Kind, Record<string, Comment[]>>>('comments/lessons.json');
+    for (const [kind, byTarget] of Object.entries(seed) as [Kind, Record<string, Comment[]>][]) {
+      for (const [target, list] of Object.entries(byTarget)) {
+        published.push(...list.map((c) => ({ ...c, kind, target })));
+      }
+    }
+    published.push(...newsSeeds(Date.now()));
+    published.sort((x, y) => y.evaluationDate - x.evaluationDate);
+    return { published, pending: [], nextId: 20001 };
+  });
+
+/** The comments waiting for review, oldest first. */
+export const pendingComments = (state: ServerState) => area(state).pending;
+
+const listOf = (state: ServerState, kind: Kind, target: string): Comment[] =>
+  area(state)
+    .published.filter((c) => c.kind === kind && c.target === target)
+    .map(({ kind: _k, target: _t, ...c }) => c);
+
+const positiveInt = (v: string | undefined): number | null => (v && /^\d+$/.test(v) ? Number(v) : null);
+const isIntText = (v: unknown): v is string => typeof v === 'string' && /^-?\d+$/.test(v);
+const isArticle = (id: number) => newsArticleFixtures().some((a) => a.id === id);
+
+/** A refusal of the text itself: the real server puts its reason inside `data` too. */
+const refusedText = (msg: string) => ({ ...refused(msg), data: { msg } });
+
+/**
+ * The comments of lessons, packages and news articles: one store, the two list requests (lessons and
+ * packages page from 1; articles from 0, and the end shows only as an empty page, as on the real
+ * server), one add request for every kind and deleting one's own.
+ */
+export default function comments({ api, state }: RouteContext): void {
+  api.get('/lesson/comment/getUserCommentList', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!q.leId) return refused('缺少参数leId');
+    if (q.root !== 'true') return refused('只提供一级评论');
+    if (q.eveluationType !== 'LESSON' && q.eveluationType !== 'PACKAGE') return refused('评论类型错误');
+    const pageNum = positiveInt(q.pageNum);
+    const pageSize = positiveInt(q.pageSize);
+    if (!pageNum || !pageSize) return refused('分页参数错误');
+    return ok(withBase(paged(listOf(state, q.eveluationType, q.leId), pageNum, pageSize), req));
+  });
+
+  api.post('/app/api/v3/comment/getUserCommentList', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!isIntText(q.newsId) || !isIntText(q.page) || !isIntText(q.size)) return refused('分页参数错误');
+    const page = Number(q.page);
+    const size = Number(q.size);
+    if (page < 0 || size < 1 || size > 50) return refused('分页参数错误');
+    if (q.eveluationType !== 'NEWS' || q.root !== 'true') return refused('评论类型错误');
+    if (!isArticle(Number(q.newsId))) return refused('资讯不存在');
+    const all = listOf(state, 'NEWS', String(Number(q.newsId)));
+    const content = all.slice(page * size, (page + 1) * size);
+    return ok(
+      withBase(
+        {
+          content,
+          number: page,
+          size,
+          totalElements: all.length,
+          first: page === 0,
+          last: content.length === 0,
+        },
+        req,
+      ),
+    );
+  });
+
+  api.post('/lesson/comment/addComment', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const kind = COMMENT_KINDS[b.type as number];
+    if (!kind) return refused('评论类型错误');
+    if ((b.teacherId !== undefined && b.teacherId !== null) || b.parentId !== -1) {
+      return refused('只能发表一级评论');
+    }
+    // an article is named by its number, a lesson or a package by its text id
+    let target: string;
+    if (kind === 'NEWS') {
+      if (!Number.isInteger(b.lessonId)) return refused('缺少评论对象');
+      if (!isArticle(b.lessonId as number)) return refused('资讯不存在');
+      target = String(b.lessonId);
+    } else {
+      if (typeof b.lessonId !== 'string' || b.lessonId === '') return refused('缺少评论对象');
+      target = b.lessonId;
+    }
+    const text = b.content;
+    if (typeof text !== 'string') return refused('评论参数错误');
+    if (text.trim() === '') return refusedText('评论内容不能为空');
+    if (text.length > MAX_COMMENT) return refusedText(`评论内容不能超过${MAX_COMMENT}字`);
+    if (BANNED_WORDS.some((w) => text.includes(w))) return refusedText('评论包含敏感内容，请修改后再提交');
+    const a = area(state);
+    const comment: Stored = {
+      kind,
+      target,
+      id: a.nextId++,
+      userId: user.userId,
+      userName: user.nickName,
+      userIcon: typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : null,
+      evaluationDate: Date.now(),
+      evaluationContent: text,
+      replyList: [],
+    };
+    if (REVIEWED.has(kind)) a.pending.push(comment);
+    else a.published.unshift(comment);
+    return ok(null);
+  });
+
+  api.get('/lesson/comment/deleteCommentById', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const id = positiveInt((req.query as Record<string, string | undefined>).id);
+    if (id === null) return refused('缺少参数id');
+    const list = area(state).published;
+    const i = list.findIndex((c) => c.id === id);
+    if (i < 0) return ok(false);
+    if (list[i].userId !== user.userId) return refused('只能删除自己的评论');
+    list.splice(i, 1);
+    return ok(true);
+  });
+}

@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused } from '../state.ts';
+import { courseLessons, ownsLesson, recordRegistration, withBase } from './courses.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+type Json = Record<string, any>;
+
+/**
+ * The lesson page's own requests: the catalogue with the user's positions, the hand-outs and their
+ * files, and registration (its comments are served with the other comments).
+ */
+export default function lessonPage({ api, root, state }: RouteContext): void {
+  api.post('/lesson/lessonpackage/getLessonClassificationHour', async (req) => {
+    const { leId } = req.query as Record<string, string | undefined>;
+    if (!leId) return refused('缺少参数leId');
+    if (!courseLessons().some((l) => l.id === leId)) return refused('课程不存在');
+    const chapters = fixture<Record<string, Json[]>>('courses/chapters.json')[leId] ?? [];
+    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    const positions: Record<string, string> = user
+      ? (fixture<Record<string, Record<string, string>>>('courses/video_progress.json')[user.userId] ?? {})
+      : {};
+    return ok(
+      chapters.map((c) => ({
+        ...c,
+        videoList: c.videoList.map((v: Json) =>
+          positions[v.id] !== undefined ? { ...v, playProcess: positions[v.id] } : v,
+        ),
+      })),
+    );
+  });
+
+  // the hand-out maps themselves, without the lesson record's wrapper
+  api.get('/userlesson/getDocumentListByLessonId', async (req) => {
+    const { lessonId } = req.query as Record<string, string | undefined>;
+    if (!lessonId) return refused('缺少参数lessonId');
+    const wrapped = fixture<Record<string, { document: Json }[]>>('courses/documents.json')[lessonId] ?? [];
+    return ok(withBase(wrapped, req).map((w) => w.document));
+  });
+
+  root.get('/files/handout_answers.txt', async (_req, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="handout_answers.txt"')
+      .send(readFileSync(join(here, '..', 'fixtures', 'lesson_page', 'handout_answers.txt'))),
+  );
+
+  // results: success; 0 buy first; 1 sign in first; anything else with the reason in "msg"
+  api.post('/userlesson/registerLesson', async (req) => {
+    const { userId, lessonId } = req.query as Record<string, string | undefined>;
+    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    if (!user) return ok({ success: false, result: 1, msg: '请先登录' });
+    if (userId !== user.userId) return refused('用户不匹配');
+    const lesson = courseLessons().find((l) => l.id === lessonId);
+    if (!lesson || !lessonId) return refused('课程不存在');
+    if (lesson.registerClosed === true)
+      return ok({ success: false, result: 2, msg: '该课程已结课，暂停报名' });
+    const paid = typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0;
+    if (paid && !ownsLesson(state, user.userId, lessonId))
+      return ok({ success: false, result: 0, msg: '请先购买课程' });
+    recordRegistration(state, user.userId, lessonId);
+    return ok({ success: true, result: 1, msg: '注册成功' });
+  });
+}

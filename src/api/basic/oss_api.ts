@@ -1,0 +1,10 @@
+import { Api } from '../../utils/http_utils/http_utils';
+import { Decoders } from '../decoders';
+import type { JsonMap } from '../exam/model/json_fields';
+
+/** Temporary credentials for a direct upload to the storage bucket. */
+export class OssApi {
+  static getSTSInfo(): Promise<JsonMap> {
+    return Api.post('/aliyun/getSTSInfo', { prefix: '', decode: Decoders.map });
+  }
+}

@@ -1,0 +1,152 @@
+import { AppGlobal } from '../commons/app_global';
+import { VqEvent } from '../data/vq_event';
+import { EventBus } from '../utils/base/event_bus';
+import { HttpUtils } from '../utils/http_utils/http_utils';
+
+/** A long-lived service: nothing of it runs before `start`, nothing after `stop`. */
+export interface AppService {
+  readonly name: string;
+  start(): void | Promise<void>;
+  stop(): void | Promise<void>;
+}
+
+/** A 403 body signs the user out through the server logout; the account code loads when it is needed. */
+const requestSignOut: AppService = {
+  name: 'request sign-out',
+  start: () =>
+    HttpUtils.setSignOutHandler(() => import('../api/user/auth_api').then((m) => m.AuthApi.doLogOut())),
+  stop: () => HttpUtils.setSignOutHandler(null),
+};
+
+const analytics: AppService = {
+  name: 'analytics',
+  start: () => VqEvent.getInstance().start(),
+  stop: () => VqEvent.getInstance().stop(),
+};
+
+/** Answers kept for a retry belong to the user who gave them (the recorder loads with the exam screens). */
+const unsavedAnswers: AppService = {
+  name: 'unsaved answers',
+  start: () => {},
+  stop: () => import('../utils/exam/answer_recorder').then((m) => m.AnswerRecorder.reset()),
+};
+
+/**
+ * Each playing screen starts its own player over the video layer; a sign-out stops whatever
+ * plays, so nothing of the user who left plays on under the sign-in page.
+ */
+const player: AppService = {
+  name: 'player',
+  start: () => {},
+  stop: () => import('../platform/video_player').then((m) => m.stopAllPlayers()),
+};
+
+/**
+ * The push service when the configuration turns it on; its code loads with its first start, which
+ * does not wait for it. A stop follows the start it comes after.
+ */
+const push: AppService = (() => {
+  let loaded: Promise<AppService> | null = null;
+  return {
+    name: 'push',
+    start: () => {
+      if (!AppGlobal.pOpen) return;
+      loaded ??= import('./push_service').then((m) => m.PushService);
+      void loaded.then((s) => s.start()).catch((e) => console.log('push service', String(e)));
+    },
+    stop: () => void loaded?.then((s) => s.stop()).catch((e) => console.log('push service', String(e))),
+  };
+})();
+
+async function run(service: AppService, step: 'start' | 'stop'): Promise<void> {
+  try {
+    await service[step]();
+  } catch (e) {
+    // one service that fails leaves the others running
+    console.log(`service ${service.name} failed to ${step}`, String(e));
+  }
+}
+
+/**
+ * The composition root of the app's long-lived services. The process-wide ones start once, in
+ * order, before start-up talks to the server, and stop in reverse order. The per-user ones start
+ * when a user is signed in (start-up with a stored sign-in, or any sign-in: "login") and stop, in
+ * reverse order, at the sign-out ("logout"); a sign-in over another user's starts them afresh.
+ * Operations run one after the other, in the order they were asked for.
+ */
+export class ServiceRoot {
+  private appRunning = false;
+  private userRunning = false;
+  private removers: (() => void)[] = [];
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly appScope: readonly AppService[],
+    readonly userScope: readonly AppService[],
+  ) {}
+
+  get running(): boolean {
+    return this.appRunning;
+  }
+
+  get userServicesRunning(): boolean {
+    return this.userRunning;
+  }
+
+  /** Starts the process-wide services; a second call does nothing. */
+  start(): Promise<void> {
+    return this.serial(async () => {
+      if (this.appRunning) return;
+      this.appRunning = true;
+      for (const s of this.appScope) await run(s, 'start');
+      this.removers.push(
+        EventBus.on('login', () => void this.startUser()),
+        EventBus.on('logout', () => void this.stopUser()),
+      );
+    });
+  }
+
+  /** Stops everything, the per-user services first. */
+  stop(): Promise<void> {
+    return this.serial(async () => {
+      await this.stopUserNow();
+      for (const remove of this.removers.splice(0)) remove();
+      if (!this.appRunning) return;
+      this.appRunning = false;
+      for (const s of [...this.appScope].reverse()) await run(s, 'stop');
+    });
+  }
+
+  /** A user is signed in: the per-user services start (afresh when they ran for someone). */
+  startUser(): Promise<void> {
+    return this.serial(async () => {
+      await this.stopUserNow();
+      this.userRunning = true;
+      for (const s of this.userScope) await run(s, 'start');
+    });
+  }
+
+  /** The user signed out: the per-user services stop. */
+  stopUser(): Promise<void> {
+    return this.serial(() => this.stopUserNow());
+  }
+
+  private async stopUserNow(): Promise<void> {
+    if (!this.userRunning) return;
+    this.userRunning = false;
+    for (const s of [...this.userScope].reverse()) await run(s, 'stop');
+  }
+
+  private serial(op: () => Promise<void>): Promise<void> {
+    const next = this.tail.then(op);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/**
+ * The app's services in start order. A new long-lived service registers here: a process-wide one
+ * (it runs whoever is signed in) in the first list, a per-user one (chat connection, player) in the
+ * second, so that a sign-out stops it.
+ */
+export const AppServices = new ServiceRoot([requestSignOut, analytics], [push, unsavedAnswers, player]);

@@ -1,0 +1,107 @@
+import { TextArea, type TextAreaRef } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { COMMENT_TYPE, CommentApi } from '../../api/lesson/comment_api';
+import type { LessonEntity } from '../../api/lesson/lesson_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { PageUtil } from '../../utils/base/page_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { submitComment } from '../../utils/uiwidgets/comment_actions';
+import type { LessonRegistration } from './lesson_registration';
+import { priceLines } from './lesson_texts';
+
+/** `bottomIndex` of the price form and of the comment input; any other value is an empty bar. */
+export const BOTTOM_PRICE = 0;
+export const BOTTOM_COMMENT = 1;
+
+/** The price and "立即报名". */
+function PriceForm({ lesson, registration }: { lesson: LessonEntity; registration: LessonRegistration }) {
+  const lines = priceLines(lesson);
+  return (
+    <div className="lesson-bottom-price">
+      <div className="lesson-price-text" data-testid="price-text">
+        {lines.map((l) => (
+          <div key={l.text} className={l.emphasised ? 'lesson-price-now' : 'lesson-price-line'}>
+            {l.text}
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={lesson.isRegistered ? 'lesson-register-button is-registered' : 'lesson-register-button'}
+        onClick={() => {
+          if (lesson.isRegistered !== true) registration.doPreRegist(lesson);
+        }}
+      >
+        立即报名
+      </button>
+    </div>
+  );
+}
+
+/** The comment field and its send button; a comment is published after review. */
+function CommentForm({ lessonId }: { lessonId: string }) {
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const field = useRef<TextAreaRef>(null);
+
+  const commitComment = async (): Promise<void> => {
+    if (!AppGlobal.isLogin) {
+      field.current?.blur();
+      PageUtil.signInGate('toast', () => void commitComment());
+      return;
+    }
+    const sent = await submitComment(textRef.current, (content) =>
+      CommentApi.addComment({ teacherId: null, parentId: -1, lessonId, content, type: COMMENT_TYPE.lesson }),
+    );
+    if (!sent) return;
+    setText('');
+    field.current?.blur();
+    Overlay.success('评论已经提交，正在等待审核。');
+  };
+
+  return (
+    <div className="lesson-bottom-comment">
+      <TextArea
+        ref={field}
+        className="lesson-comment-field"
+        placeholder="请输入评论内容"
+        value={text}
+        onChange={setText}
+        rows={1}
+        autoSize={{ minRows: 1, maxRows: 10 }}
+      />
+      <button type="button" className="lesson-comment-send" onClick={() => void commitComment()}>
+        发送
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The lesson page's bottom bar: the price form or the comment input. It is made once and kept, so
+ * a typed comment survives a change of tab.
+ */
+export function BottomView({
+  lessonId,
+  lesson,
+  bottomIndex,
+  registration,
+}: {
+  lessonId: string;
+  lesson: LessonEntity;
+  bottomIndex: number;
+  registration: LessonRegistration;
+}) {
+  const empty = bottomIndex !== BOTTOM_PRICE && bottomIndex !== BOTTOM_COMMENT;
+  return (
+    <div className="lesson-bottom" data-testid="lesson-bottom" hidden={empty}>
+      <div hidden={bottomIndex !== BOTTOM_PRICE}>
+        <PriceForm lesson={lesson} registration={registration} />
+      </div>
+      <div hidden={bottomIndex !== BOTTOM_COMMENT}>
+        <CommentForm lessonId={lessonId} />
+      </div>
+    </div>
+  );
+}

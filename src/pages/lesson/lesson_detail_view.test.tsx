@@ -1,0 +1,362 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./after_regist_view', () => ({
+  AfterRegistView: ({ lesson }: { lesson: { id: string } }) => (
+    <div data-screen="AfterRegistView">{lesson.id}</div>
+  ),
+}));
+vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
+
+import { createServer, type RunningServer } from '../../../server/app';
+import { pendingComments } from '../../../server/routes/comments';
+import { DocumentEntity } from '../../api/lesson/document_entity';
+import { LessonApi } from '../../api/lesson/lesson_api';
+import { LessonEntity } from '../../api/lesson/lesson_entity';
+import type { PayItem } from '../../api/payment/pay_item';
+import { AppGlobal } from '../../commons/app_global';
+import { LessonUtil } from '../../data/lesson_util';
+import { UserData } from '../../data/user_data';
+import { VqEvent } from '../../data/vq_event';
+import { Documents } from '../../platform/documents';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { PageOpeners } from '../../utils/base/page_openers';
+import { PageShare } from '../../utils/base/page_share';
+import { LOGIN_ROUTE, PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { LessonDetailView, shareLesson } from './lesson_detail_view';
+
+let srv: RunningServer;
+let toasts: Record<'success' | 'error' | 'toast', any>;
+let paid: PayItem[][];
+
+const INFO = '/lesson/lessonpackage/getLessonInfo';
+const asked = (path: string) => srv.state.received(path).length;
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  srv.state.reset();
+  signIn('10001');
+  AppGlobal.isWeChatInstalled = false;
+  await UserData.deleteCatch();
+  for (const f of await Documents.list('/lessonwatchinfo/'))
+    await Documents.deleteFile('/lessonwatchinfo/' + f.name);
+  Navigator.reset();
+  paid = [];
+  Navigator.registerRoutes({
+    [PAYMENT_ROUTE]: (items: PayItem[]) => {
+      paid.push(items);
+      return <div data-screen="PaymentView" />;
+    },
+  });
+  render(<NavigatorHost home={<div>home</div>} />);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(Overlay, 'show').mockImplementation(() => {});
+  vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+  toasts = {
+    success: vi.spyOn(Overlay, 'success').mockImplementation(() => {}),
+    error: vi.spyOn(Overlay, 'error').mockImplementation(() => {}),
+    toast: vi.spyOn(Overlay, 'toast').mockImplementation(() => {}),
+  };
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.removeItem('CapacitorStorage.userid');
+});
+
+function signIn(userId: string): void {
+  AppGlobal.token = srv.state.issueToken(userId);
+  AppGlobal.isLogin = true;
+  localStorage.setItem('CapacitorStorage.userid', userId);
+}
+
+function open(lessonId: string, opts: { vid?: string; lesson?: LessonEntity } = {}) {
+  act(() => {
+    void Navigator.push(<LessonDetailView lessonId={lessonId} vid={opts.vid} lesson={opts.lesson} />);
+  });
+  return document.querySelector('[data-screen="LessonDetailView"]') as HTMLElement;
+}
+
+const activeTab = () => document.querySelector('.adm-tabs-tab-active')?.textContent;
+const selectTab = (title: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: title })));
+const bottom = () => screen.getByTestId('lesson-bottom');
+/** Waits for all four loads of the page to have come back. */
+const settled = () =>
+  waitFor(() => {
+    expect(document.querySelector('.lesson-catalogue')).not.toBeNull();
+    expect(document.querySelector('.vq-comment-list, .vq-comment-empty')).not.toBeNull();
+  });
+
+describe('the lesson page', () => {
+  it('shows the loading view until a record arrives, and stays on it when the server refuses the lesson', async () => {
+    open('L0');
+    expect(screen.getByTestId('lesson-loading')).toBeInTheDocument();
+    await waitFor(() => expect(asked(INFO)).toBe(1));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('lesson-loading')).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('shows a record at hand at once; the server’s copy refreshes it but keeps the tab', async () => {
+    // the card's copy: not yet joined, so the detail tab
+    const atHand = LessonEntity.fromJson({ id: 'L2005', leName: '英语（二）阅读精练', lessoncost: 2000 });
+    open('L2005', { lesson: atHand });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['详情', '目录', '讲义', '评论']);
+    expect(activeTab()).toBe('详情');
+    expect(within(bottom()).getByTestId('price-text')).toHaveTextContent('¥20.00');
+    // the server says the user bought it: registered, so no bar, and still the detail tab
+    await waitFor(() => expect(bottom()).not.toBeVisible());
+    expect(activeTab()).toBe('详情');
+    expect(document.querySelector('.lesson-header-teacher')).toHaveTextContent('王嘉怡');
+  });
+
+  it.each([
+    ['a joined lesson', 'L2005', undefined, '目录'],
+    ['a video to start', 'L2001', 'V999', '目录'],
+    ['neither', 'L2001', undefined, '详情'],
+  ])('%s opens on %s', async (_l, id, vid, tab) => {
+    open(id, { vid });
+    await waitFor(() => expect(activeTab()).toBe(tab));
+  });
+
+  it('a registered user sees no bar but on the comments tab, where the comment input is', async () => {
+    open('L2005');
+    await settled();
+    for (const title of ['详情', '目录', '讲义']) {
+      selectTab(title);
+      expect(bottom()).not.toBeVisible();
+    }
+    selectTab('评论');
+    expect(bottom()).toBeVisible();
+    expect(screen.getByPlaceholderText('请输入评论内容')).toBeVisible();
+    expect(screen.queryByText('立即报名')).not.toBeVisible();
+  });
+
+  it('the catalogue marks the last video watched, and the cover offers it', async () => {
+    await LessonUtil.saveLastWatch('L2001', 'C2', 'V201');
+    open('L2001');
+    await settled();
+    const cover = screen.getByTestId('lesson-cover');
+    expect(within(cover).getByRole('button')).toHaveTextContent('继续学习');
+    selectTab('目录');
+    // the active chapter is open; the other stays closed
+    expect(document.querySelector('[data-video="V201"] .lesson-video-title')).toHaveClass('is-marked');
+    expect(document.querySelector('[data-video="V101"]')).toBeNull();
+  });
+
+  it('a video without a source says so; a charged video of a paid lesson asks for a registration first', async () => {
+    const snack = vi.spyOn(DialogUtil, 'vqSnackBar').mockImplementation(() => {});
+    await LessonUtil.saveLastWatch('L2001', 'C2', 'V201');
+    open('L2001');
+    await settled();
+    selectTab('目录');
+    act(() => fireEvent.click(document.querySelector('[data-video="V202"]')!));
+    expect(snack).toHaveBeenCalledWith('视频课程尚未准备好');
+    expect(asked('/userlesson/registerLesson')).toBe(0);
+
+    act(() => fireEvent.click(document.querySelector('[data-video="V201"]')!));
+    // the lesson must be bought: the payment route with its line
+    await waitFor(() => expect(paid).toHaveLength(1));
+    expect(paid[0]).toMatchObject([{ itemId: 'L2001', price: 9900, itemType: 11 }]);
+  });
+
+  it('a free trial video of a paid lesson plays without a registration and moves the last-watch mark', async () => {
+    open('L2001');
+    await settled();
+    selectTab('目录');
+    act(() => fireEvent.click(screen.getByText('第一章 实数与运算')));
+    act(() => fireEvent.click(document.querySelector('[data-video="V101"]')!));
+    await waitFor(async () =>
+      expect(JSON.parse(await Documents.readText('/lessonwatchinfo/watchInfo_L2001.dt'))).toEqual({
+        lessonId: 'L2001',
+        chapterId: 'C1',
+        videoId: 'V101',
+      }),
+    );
+    expect(asked('/userlesson/registerLesson')).toBe(0);
+    expect(paid).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://cdn.test/a.pdf', '.pdf', 'pdf'],
+    ['https://cdn.test/A.PDF', '.pdf', 'pdf'],
+    ['https://cdn.test/a.docx', 'docx', 'file'],
+  ])('a registered user opens the hand-out %s by %s', async (docUrl, ext, icon) => {
+    const openDocument = vi.spyOn(PageOpeners, 'openDocument').mockImplementation(() => {});
+    vi.spyOn(LessonApi, 'getDocuments').mockResolvedValue([
+      DocumentEntity.fromJson({ id: 1, name: '讲义', docUrl }),
+    ]);
+    open('L2005');
+    await settled();
+    selectTab('讲义');
+    expect(await screen.findByText('讲义', { selector: '.lesson-document-name' })).toBeInTheDocument();
+    expect(document.querySelector('.lesson-document-icon')).toHaveAttribute('data-kind', icon);
+    act(() => fireEvent.click(screen.getByText('讲义', { selector: '.lesson-document-name' })));
+    expect(openDocument).toHaveBeenCalledWith(docUrl, '讲义', ext);
+    expect(asked('/userlesson/registerLesson')).toBe(0);
+  });
+
+  it('a hand-out of a lesson not registered runs the registration first, then opens', async () => {
+    signIn('10002');
+    const openDocument = vi.spyOn(PageOpeners, 'openDocument').mockImplementation(() => {});
+    open('L2002');
+    await settled();
+    selectTab('讲义');
+    const first = await screen.findByText('逻辑公式速记');
+    act(() => fireEvent.click(first));
+    await waitFor(() =>
+      expect(openDocument).toHaveBeenCalledWith(`${srv.url}/files/handout.pdf`, '逻辑公式速记', '.pdf'),
+    );
+    expect(toasts.success).toHaveBeenCalledWith('注册成功！');
+    expect(asked('/userlesson/registerLesson')).toBe(1);
+    // registered now: the next one opens straight away
+    act(() => void Navigator.pop());
+    act(() => fireEvent.click(screen.getByText('题型清单')));
+    expect(openDocument).toHaveBeenLastCalledWith(`${srv.url}/files/handout_answers.txt`, '题型清单', '.txt');
+    expect(asked('/userlesson/registerLesson')).toBe(1);
+  });
+
+  it('the end of the comment list asks for the next page, only on the comments tab', async () => {
+    open('L2001');
+    await settled();
+    const scroller = document.querySelector('.lesson-page-scroll')!;
+    // jsdom has no layout: every scroll position is the end
+    act(() => void fireEvent.scroll(scroller));
+    expect(asked('/lesson/comment/getUserCommentList')).toBe(1);
+    selectTab('评论');
+    await waitFor(() => expect(document.querySelectorAll('[data-comment]')).toHaveLength(10));
+    act(() => void fireEvent.scroll(scroller));
+    await waitFor(() => expect(document.querySelectorAll('[data-comment]')).toHaveLength(12));
+    act(() => void fireEvent.scroll(scroller));
+    expect(asked('/lesson/comment/getUserCommentList')).toBe(2);
+  });
+
+  it.each([
+    ['spaces only', '   ', 'error', '评论内容不能为空', 0],
+    ['a text with spaces around it', ' 讲得好 ', 'success', '评论已经提交，正在等待审核。', 1],
+  ] as const)('a comment of %s: %s', async (_l, text, kind, message, sent) => {
+    open('L2001');
+    await settled();
+    selectTab('评论');
+    const field = screen.getByPlaceholderText('请输入评论内容');
+    fireEvent.change(field, { target: { value: text } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    await waitFor(() => expect(toasts[kind]).toHaveBeenCalledWith(message));
+    expect(pendingComments(srv.state).map((c) => c.evaluationContent)).toEqual(sent ? [text] : []);
+    expect((field as HTMLTextAreaElement).value).toBe(sent ? '' : text);
+    // the list is not reloaded
+    expect(asked('/lesson/comment/getUserCommentList')).toBe(1);
+  });
+
+  it.each([
+    ['a refused comment shows the server’s reason', 'normal', 'dialog'],
+    ['a comment whose request fails says so in a toast', 'drop', 'toast'],
+  ] as const)('%s and keeps the text', async (_l, scenario, shown) => {
+    const dialog = vi.spyOn(DialogUtil, 'vqSimpleDialog').mockResolvedValue(undefined);
+    open('L2001');
+    await settled();
+    selectTab('评论');
+    srv.state.scenarios.set('/lesson/comment/addComment', { scenario, times: 1 });
+    const field = screen.getByPlaceholderText('请输入评论内容');
+    fireEvent.change(field, { target: { value: 'x'.repeat(501) } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    if (shown === 'dialog')
+      await waitFor(() => expect(dialog).toHaveBeenCalledWith(['评论内容不能超过500字']));
+    else await waitFor(() => expect(toasts.error).toHaveBeenCalledTimes(1));
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect((field as HTMLTextAreaElement).value).toHaveLength(501);
+  });
+
+  it('a comment while signed out opens the sign-in page and is sent after the sign-in', async () => {
+    open('L2001');
+    await settled();
+    selectTab('评论');
+    AppGlobal.isLogin = false;
+    fireEvent.change(screen.getByPlaceholderText('请输入评论内容'), { target: { value: '打卡' } });
+    act(() => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect(Navigator.topName()).toBe(LOGIN_ROUTE);
+    signIn('10001');
+    act(() => void Navigator.pop(true));
+    await waitFor(() => expect(pendingComments(srv.state).map((c) => c.evaluationContent)).toEqual(['打卡']));
+  });
+
+  it('deleting one’s own comment asks first and removes exactly that one', async () => {
+    open('L2001');
+    await settled();
+    selectTab('评论');
+    await waitFor(() => expect(document.querySelectorAll('[data-comment]')).toHaveLength(10));
+    const own = document.querySelector('[data-comment="9002"]') as HTMLElement;
+    act(() => fireEvent.click(within(own).getByRole('button', { name: '删除评论' })));
+    act(() => fireEvent.click(screen.getByText('立即删除')));
+    await waitFor(() => expect(document.querySelector('[data-comment="9002"]')).toBeNull());
+    expect(toasts.success).toHaveBeenCalledWith('删除成功');
+    expect(document.querySelectorAll('[data-comment]')).toHaveLength(9);
+  });
+
+  it('a payment that went through loads the page again; a failed or abandoned one does nothing', async () => {
+    open('L2001');
+    await settled();
+    for (const result of [false, undefined]) {
+      act(() => fireEvent.click(screen.getByText('立即报名')));
+      await waitFor(() => expect(Navigator.topName()).toBe(PAYMENT_ROUTE));
+      act(() => void Navigator.pop(result));
+    }
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(asked(INFO)).toBe(1);
+    act(() => fireEvent.click(screen.getByText('立即报名')));
+    await waitFor(() => expect(Navigator.topName()).toBe(PAYMENT_ROUTE));
+    act(() => void Navigator.pop(true));
+    await waitFor(() => expect(asked(INFO)).toBe(2));
+    await waitFor(() => expect(asked('/lesson/lessonpackage/getLessonClassificationHour')).toBe(2));
+    expect(srv.state.received('/lesson/comment/getUserCommentList').map((e) => e.query.pageNum)).toEqual([
+      '1',
+      '1',
+    ]);
+  });
+
+  it('records the page shown and left', async () => {
+    const add = vi.spyOn(VqEvent.getInstance(), 'addEvent');
+    open('L2001');
+    expect(add).toHaveBeenCalledWith('11003', { pageId: 'LessonDetailPage', lessonId: 'L2001' });
+    await settled();
+    act(() => void Navigator.pop());
+    expect(add).toHaveBeenLastCalledWith('11004', { pageId: 'LessonDetailPage', lessonId: 'L2001' });
+  });
+});
+
+describe('sharing and complaining', () => {
+  it('the share button, offered only with WeChat, sends the lesson’s mini-program card', async () => {
+    const share = vi.spyOn(PageShare, 'shareToWXMiniProgram').mockResolvedValue(true);
+    open('L2001');
+    await settled();
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    act(() => void Navigator.pop());
+    AppGlobal.isWeChatInstalled = true;
+    open('L2001');
+    await settled();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '分享' })));
+    expect(share).toHaveBeenCalledWith('数学基础精讲', '覆盖管理类联考数学的全部基础考点', 'lesson', 'L2001');
+  });
+
+  it('"complain" opens the complaint form with the lesson id; anything else does nothing', async () => {
+    const complain = vi.spyOn(PageOpeners, 'openCommunityComplain');
+    const lesson = LessonEntity.fromJson({ id: 'L2001' });
+    act(() => shareLesson(lesson, 'report'));
+    expect(Navigator.names()).toHaveLength(0);
+    act(() => shareLesson(lesson, 'complain'));
+    expect(complain).toHaveBeenCalledWith({ lessonId: 'L2001' });
+    expect(await screen.findByText('涉黄信息')).toBeInTheDocument();
+  });
+
+  it('before the lesson has loaded, the complaint form is told there is no lesson', () => {
+    const complain = vi.spyOn(PageOpeners, 'openCommunityComplain').mockImplementation(() => {});
+    shareLesson(undefined, 'complain');
+    expect(complain).toHaveBeenCalledWith({ lessonId: null });
+  });
+});
