@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dragPager, expect, post, test } from './fixtures';
+import { dragPager, expect, pngSize, post, test } from './fixtures';
 import { openLinked } from './link_helpers';
 
 const SHOTS = '/tmp/shots/year_report';
@@ -43,12 +43,6 @@ const next = (page: Page, index: number) => swipeTo(page, index);
 async function openReport(page: Page, server: Parameters<typeof openLinked>[1], appUrl: string) {
   await openLinked(page, server, appUrl, 'yearReport', 0);
   await expect(report(page)).toBeVisible();
-}
-
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 test('the annual report: six pages, their lines, the exam list, the live class and the shared picture', async ({

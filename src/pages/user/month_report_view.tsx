@@ -3,12 +3,12 @@ import type { MonthReportEntity } from '../../api/report/month_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { UserData } from '../../data/user_data';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
-import { Overlay } from '../../utils/ui/overlay';
 import { shareReportImage } from '../../utils/share/report_share_image';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { LineSequence } from './line_sequence';
 import { monthName, monthReportFigures, type MonthReportFigures } from './month_report_data';
 import { ReportCardBody } from './report_card';
+import { useComputedReport } from './report_loading';
 import { ReportTopRow } from './report_top_row';
 import './month_report_view.css';
 
@@ -91,7 +91,7 @@ function ReportCard({ report, figures }: { report: MonthReportEntity; figures: M
 export function MonthReportView() {
   const close = useCloseSelf();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [report, setReport] = useState<MonthReportEntity | null>(null);
+  const report = useComputedReport('month report', ReportApi.getMonthReport);
   const [seq] = useState(() => new LineSequence(rebuild));
   const [controller] = useState(() => new SwiperController());
   const cardRef = useRef<HTMLDivElement>(null);
@@ -102,25 +102,9 @@ export function MonthReportView() {
   }, [controller]);
 
   useEffect(() => {
-    let live = true;
-    Overlay.show('计算中，请等待...', { tapToDismiss: true });
-    void (async () => {
-      try {
-        const r = await ReportApi.getMonthReport();
-        if (!live) return;
-        setReport(r);
-        seq.start();
-      } catch (e) {
-        console.log('month report', String(e));
-      } finally {
-        Overlay.dismiss();
-      }
-    })();
-    return () => {
-      live = false;
-      seq.dispose();
-    };
-  }, [seq]);
+    if (report) seq.start();
+  }, [report, seq]);
+  useEffect(() => () => seq.dispose(), [seq]);
 
   const figures = report && monthReportFigures(report);
   const onSecondPage = controller.index === 1;

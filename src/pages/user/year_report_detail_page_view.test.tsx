@@ -1,45 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createServer, type RunningServer } from '../../../server/app';
-import { AppGlobal } from '../../commons/app_global';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Navigator } from '../../utils/base/navigator';
+import { installReportHarness, overlayText } from './report_test_harness';
 import { YearReportDetailPageView } from './year_report_detail_page_view';
 
-installToastRender();
-
-let srv: RunningServer;
+const { server, useReports } = installReportHarness();
 
 const counts = () => screen.queryAllByTestId('yr-exam-count').map((c) => c.textContent);
 const exams = () => screen.queryAllByTestId('yr-exam').map((c) => c.textContent);
-const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
-
-async function useAnnual(annual: string) {
-  await fetch(srv.url + '/__test/reports', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: '10001', annual }),
-  });
-}
-
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.state.reset();
-  AppGlobal.token = srv.state.issueToken('10001');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  render(<NavigatorHost home={<p>home</p>} />);
-});
-afterEach(async () => {
-  act(() => Navigator.reset());
-  await act(async () => Overlay.dismiss());
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 const open = () => act(() => void Navigator.push(<YearReportDetailPageView />));
 
@@ -64,7 +31,7 @@ describe('the year’s exam list', () => {
   });
 
   it('more tests sat than were due: none missed', async () => {
-    await useAnnual('no_live');
+    await useReports({ annual: 'no_live' });
     open();
     await waitFor(() => expect(counts()).toEqual(['1应参加考试', '2已参加', '0缺考']));
     expect(exams()).toHaveLength(2);
@@ -73,9 +40,9 @@ describe('the year’s exam list', () => {
   it.each(['refused', 'malformed', 'http_error'] as const)(
     'a %s reply shows 0, 0 and 0 and no card',
     async (scenario) => {
-      srv.state.scenarios.set('/vqreport/getExamReport', { scenario });
+      server().state.scenarios.set('/vqreport/getExamReport', { scenario });
       open();
-      await waitFor(() => expect(srv.state.received('/vqreport/getExamReport')).toHaveLength(1));
+      await waitFor(() => expect(server().state.received('/vqreport/getExamReport')).toHaveLength(1));
       await waitFor(() => expect(overlayText()).toBeNull());
       expect(counts()).toEqual(['0应参加考试', '0已参加', '0缺考']);
       expect(exams()).toHaveLength(0);

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ExamReportEntity } from '../../api/report/year_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
-import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
+import { useComputedReport } from './report_loading';
 import { ReportCloseButton } from './report_top_row';
 import { examDate, examListCounts } from './year_report_data';
 import './year_report_detail_page_view.css';
@@ -13,25 +12,7 @@ const EMPTY = new ExamReportEntity(0, []);
 /** "我的考试": the tests of the report year, with how many were due, sat and missed. */
 export function YearReportDetailPageView() {
   const close = useCloseSelf();
-  const [report, setReport] = useState(EMPTY);
-
-  useEffect(() => {
-    let live = true;
-    Overlay.show('计算中，请等待...', { tapToDismiss: true });
-    void (async () => {
-      try {
-        const r = await ReportApi.getExamReport();
-        if (live) setReport(r);
-      } catch (e) {
-        console.log('exam report', String(e));
-      } finally {
-        Overlay.dismiss();
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const report = useComputedReport('exam report', ReportApi.getExamReport) ?? EMPTY;
 
   const counts = examListCounts(report.yearExamCount, report.examList.length);
   const columns: [number, string][] = [

@@ -1,22 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createServer, type RunningServer } from '../../../server/app';
-import { UserEntity } from '../../api/user/user_entity';
-import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
+import { installReportHarness, overlayText } from './report_test_harness';
 
 const share = vi.hoisted(() => ({ shareReportImage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../utils/share/report_share_image', () => share);
 
 import { YearReportView } from './year_report_view';
 
-installToastRender();
-
-let srv: RunningServer;
+const { server, useReports } = installReportHarness();
 
 const pager = () => document.querySelector<HTMLElement>('.vq-year-report .vq-swiper')!;
 const lines = () => screen.queryAllByTestId('yr-line');
@@ -24,20 +16,11 @@ const texts = () => lines().map((l) => l.textContent);
 const opacities = () => lines().map((l) => l.style.opacity);
 const activeDot = () =>
   [...document.querySelectorAll('.vq-swiper-mark')].findIndex((m) => m.classList.contains('active'));
-const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
 const card = () => screen.queryByTestId('yr-card');
-
-async function useAnnual(annual: string) {
-  await fetch(srv.url + '/__test/reports', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: '10001', annual }),
-  });
-}
 
 async function openReport() {
   act(() => void Navigator.push(<YearReportView />));
-  await waitFor(() => expect(srv.state.received('/vqreport/getYearReport')).toHaveLength(1));
+  await waitFor(() => expect(server().state.received('/vqreport/getYearReport')).toHaveLength(1));
   await waitFor(() => expect(overlayText()).toBeNull());
   // jsdom lays nothing out: the pager is a phone's width
   Object.defineProperty(pager(), 'clientWidth', { configurable: true, value: 390 });
@@ -76,26 +59,7 @@ async function swipeTo(index: number) {
   for (let i = activeDot() + 1; i <= index; i++) await swipe(i);
 }
 
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.state.reset();
-  AppGlobal.token = srv.state.issueToken('10001');
-  UserData.instance.user = Object.assign(new UserEntity(), { userId: '10001', nickName: '考研小王' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  share.shareReportImage.mockClear();
-  render(<NavigatorHost home={<p>home</p>} />);
-});
-afterEach(async () => {
-  act(() => Navigator.reset());
-  await act(async () => Overlay.dismiss());
-  cleanup();
-  vi.restoreAllMocks();
-  UserData.instance.user = undefined;
-});
+beforeEach(() => share.shareReportImage.mockClear());
 
 describe('the annual report', () => {
   it('computes while the report loads, then names the user and the report’s year over six dots', async () => {
@@ -160,11 +124,11 @@ describe('the annual report', () => {
 
     tap(screen.getByRole('button', { name: '详情' }));
     await waitFor(() => expect(screen.getByText('我的考试')).toBeInTheDocument());
-    await waitFor(() => expect(srv.state.received('/vqreport/getExamReport')).toHaveLength(1));
+    await waitFor(() => expect(server().state.received('/vqreport/getExamReport')).toHaveLength(1));
   });
 
   it('a report without a test and a live class ends after the course section and has no banner', async () => {
-    await useAnnual('sparse');
+    await useReports({ annual: 'sparse' });
     await openReport();
     await swipeTo(5);
     const sections = [...card()!.querySelectorAll('[data-testid]')].map((el) =>
@@ -180,7 +144,7 @@ describe('the annual report', () => {
   it.each(['refused', 'malformed', 'http_error'] as const)(
     'a %s reply leaves the defaults: the year 2024, no test, no banner',
     async (scenario) => {
-      srv.state.scenarios.set('/vqreport/getYearReport', { scenario });
+      server().state.scenarios.set('/vqreport/getYearReport', { scenario });
       await openReport();
       expect(screen.getByTestId('yr-title-year').textContent).toBe('2024');
       await swipeTo(5);

@@ -3,8 +3,8 @@ import { YearReportEntity } from '../../api/report/year_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { UserData } from '../../data/user_data';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
-import { Overlay } from '../../utils/ui/overlay';
 import { CircleSwiperIndicator, Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
+import { useComputedReport } from './report_loading';
 import { ReportTopRow } from './report_top_row';
 import { yearBeatPercent } from './year_report_data';
 import { YearReportSixthView } from './year_report_sixth_view';
@@ -50,31 +50,15 @@ function FirstPage({ year }: { year: number }) {
  */
 export function YearReportView() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [report, setReport] = useState(() => new YearReportEntity());
+  // the pages show the defaults until the reply, and keep them when it fails
+  const [defaults] = useState(() => new YearReportEntity());
+  const report = useComputedReport('year report', ReportApi.getYearReport) ?? defaults;
   const [controller] = useState(() => new SwiperController());
 
   useEffect(() => {
     controller.addListener(rebuild);
     return () => controller.removeListener(rebuild);
   }, [controller]);
-
-  useEffect(() => {
-    let live = true;
-    Overlay.show('计算中，请等待...', { tapToDismiss: true });
-    void (async () => {
-      try {
-        const r = await ReportApi.getYearReport();
-        if (live) setReport(r);
-      } catch (e) {
-        console.log('year report', String(e));
-      } finally {
-        Overlay.dismiss();
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const r = report;
   const pages = [
