@@ -119,9 +119,10 @@ test('a tap opens the bound lesson or package with what the item knows; other it
   const packagePage = page.locator('[data-screen="LessonPackageDetailView"]');
 
   await item(page, 302).click();
-  await expect(lessonPage.locator('[data-arg="lessonId"]')).toHaveText('"L2004"');
-  await expect(lessonPage.locator('[data-arg="lesson"]')).toHaveText('"L2004"');
-  await expect(lessonPage.locator('[data-arg="closeOnRegist"]')).toHaveText('false');
+  await expect(lessonPage.locator('.adm-nav-bar-title')).toHaveText('数学冲刺：概率专题');
+  await expect
+    .poll(() => server.state.received('/lesson/lessonpackage/getLessonInfo').at(-1)?.query.lessonId)
+    .toBe('L2004');
   await lessonPage.locator('.adm-nav-bar-back').click();
   await expect(lessonPage).toHaveCount(0);
 
