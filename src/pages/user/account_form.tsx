@@ -1,7 +1,11 @@
 import { Input, NavBar } from 'antd-mobile';
 import { useState, type MouseEvent, type ReactNode } from 'react';
+import { UserApi } from '../../api/user/user_api';
+import { Prefs } from '../../platform/preferences';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { trimmed } from './account_validation';
 import { CheckCircleIcon, EyeIcon, EyeOffIcon } from '../login/login_icons';
 import './account_form.css';
 
@@ -164,4 +168,34 @@ export function AccountButton({
       {text}
     </button>
   );
+}
+
+/**
+ * The consent first, then the checks in order: the trimmed inputs when everything passes, else
+ * null once the info toast of the first failure shows.
+ */
+export function passedInputs<T extends Record<string, string>>(
+  agreed: boolean,
+  inputs: T,
+  failure: (inputs: T) => string | null,
+): T | null {
+  if (!agreed) {
+    Overlay.info('请阅读隐私协议,勾选同意后登录');
+    return null;
+  }
+  const values = trimmed(inputs);
+  const text = failure(values);
+  if (text) {
+    Overlay.info(text);
+    return null;
+  }
+  return values;
+}
+
+/** After a registration or reset signed the user in: the phone is kept as the account name, the bought courses load. */
+export async function loadSignedInUser(phone: string): Promise<void> {
+  Overlay.show('刷新数据');
+  await Prefs.setString('username', phone);
+  await UserApi.refreshMyLessons();
+  Overlay.dismiss();
 }

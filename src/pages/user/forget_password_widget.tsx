@@ -6,8 +6,16 @@ import { Navigator, usePageVisibility, useRoute } from '../../utils/base/navigat
 import { PageUtil } from '../../utils/base/page_util';
 import { ServiceErrorException, Status } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
-import { AccountButton, AccountInput, AccountPage, ConsentRow, PasswordInput } from './account_form';
-import { resetFailure, trimmed } from './account_validation';
+import {
+  AccountButton,
+  AccountInput,
+  AccountPage,
+  ConsentRow,
+  loadSignedInUser,
+  passedInputs,
+  PasswordInput,
+} from './account_form';
+import { resetFailure } from './account_validation';
 import { SmsCodeButton, useSmsCode } from './sms_code_button';
 
 const CONSENT_KEY = 'is_reagree_privacy';
@@ -73,10 +81,7 @@ export function ForgetPasswordWidget({ fromPage, phone: givenPhone }: { fromPage
       Overlay.error('修改密码失败' + (result.exception?.message ?? ''), 5000);
       return;
     }
-    Overlay.show('刷新数据');
-    await Prefs.setString('username', p);
-    await UserApi.refreshMyLessons();
-    Overlay.dismiss();
+    await loadSignedInUser(p);
     done();
   };
 
@@ -93,16 +98,8 @@ export function ForgetPasswordWidget({ fromPage, phone: givenPhone }: { fromPage
   };
 
   const submit = async () => {
-    if (!agreed) {
-      Overlay.info('请阅读隐私协议,勾选同意后登录');
-      return;
-    }
-    const inputs = trimmed({ phone, password, repeat, code });
-    const failure = resetFailure(inputs);
-    if (failure) {
-      Overlay.info(failure);
-      return;
-    }
+    const inputs = passedInputs(agreed, { phone, password, repeat, code }, resetFailure);
+    if (!inputs) return;
     if (submitting.current) return;
     submitting.current = true;
     try {

@@ -12,9 +12,11 @@ import {
   AccountPage,
   blurFocused,
   ConsentRow,
+  loadSignedInUser,
+  passedInputs,
   PasswordInput,
 } from './account_form';
-import { registFailure, trimmed } from './account_validation';
+import { registFailure } from './account_validation';
 import { pickCampus } from './campus_picker';
 import { SmsCodeButton, useSmsCode } from './sms_code_button';
 
@@ -66,16 +68,8 @@ export function RegistAccountWidget({ fromPage }: { fromPage?: string }) {
   };
 
   const submit = async () => {
-    if (!agreed) {
-      Overlay.info('请阅读隐私协议,勾选同意后登录');
-      return;
-    }
-    const inputs = trimmed({ nickname, phone, password, code });
-    const failure = registFailure(inputs);
-    if (failure) {
-      Overlay.info(failure);
-      return;
-    }
+    const inputs = passedInputs(agreed, { nickname, phone, password, code }, registFailure);
+    if (!inputs) return;
     if (!campus) {
       Overlay.info('请选择所属校区');
       return;
@@ -96,10 +90,7 @@ export function RegistAccountWidget({ fromPage }: { fromPage?: string }) {
         Overlay.error('注册失败' + (result.exception?.message ?? ''), 5000);
         return;
       }
-      await Prefs.setString('username', inputs.phone);
-      Overlay.show('刷新数据');
-      await UserApi.refreshMyLessons();
-      Overlay.dismiss();
+      await loadSignedInUser(inputs.phone);
       if (fromPage) void Navigator.pushNamed(fromPage);
       else Navigator.remove(route.key, true);
     } finally {
