@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post, shot } from './fixtures';
+import { test, expect, openApp, post, quietTabShell, shot } from './fixtures';
 
 /*
  * The browser's back with a dialog or a sheet open closes it and nothing else; only the next back
@@ -9,11 +8,6 @@ import { test, expect, openApp, post, shot } from './fixtures';
 
 const P = '/question/userstrategy/';
 const EXIT_TEXT = '再按一次退出Voren';
-
-function quietTabShell(server: RunningServer) {
-  server.state.scenarios.set('/activityApi/getAdActive', { scenario: 'refused' });
-  server.state.scenarios.set('/vqreport/getIsMonthReport', { scenario: 'refused' });
-}
 
 /** Signs in through the sign-in page, so the tab shell stands on the page stack as after any sign-in. */
 async function signIn(page: Page, appUrl: string, query = '') {

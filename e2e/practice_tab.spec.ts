@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, quietTabShell, shot } from './fixtures';
 
 const P = '/question/userstrategy/';
-
-function quietTabShell(server: RunningServer) {
-  server.state.scenarios.set('/activityApi/getAdActive', { scenario: 'refused' });
-  server.state.scenarios.set('/vqreport/getIsMonthReport', { scenario: 'refused' });
-}
 
 async function openPracticeTab(page: Page, server: RunningServer, appUrl: string) {
   quietTabShell(server);

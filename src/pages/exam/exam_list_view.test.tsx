@@ -220,7 +220,7 @@ describe('daily practice on the practice tab against the local server', () => {
     if (!c.toast && !c.opens) await waitFor(() => expect(toastText()).toBeNull());
   });
 
-  it('shows the waiting texts while a start or a resume is under way', async () => {
+  it('shows the waiting texts while a start or a resume is under way, one at a time', async () => {
     await hook('/__test/scenario', {
       path: P + 'startAIUserPractice',
       scenario: 'slow',
@@ -229,8 +229,15 @@ describe('daily practice on the practice tab against the local server', () => {
     });
     await showTab();
     fireEvent.click(dailyButton());
+    fireEvent.click(dailyButton());
     await waitFor(() => expect(toastText()).toBe('正在获取题目数据,请耐心等待'));
+    // a tap on the overlay leaves it up, and the card under it starts nothing more
+    fireEvent.click(document.querySelector('.adm-toast-mask')!);
+    fireEvent.click(dailyButton());
+    expect(toastText()).toBe('正在获取题目数据,请耐心等待');
     await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    expect(received(P + 'startAIUserPractice')).toHaveLength(1);
+    expect(Navigator.names()).toEqual(['examination_page']);
     const { id } = openedPaper();
 
     await act(async () => Navigator.pop());
@@ -242,25 +249,6 @@ describe('daily practice on the practice tab against the local server', () => {
     await waitFor(() => expect(toastText()).toBe('正在加载题目数据'));
     await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
     expect(openedPaper().id).toBe(id);
-  });
-
-  it('one start at a time: a second tap while it runs does nothing, and a tap leaves the overlay up', async () => {
-    await hook('/__test/scenario', {
-      path: P + 'startAIUserPractice',
-      scenario: 'slow',
-      delayMs: 400,
-      times: 1,
-    });
-    await showTab();
-    fireEvent.click(dailyButton());
-    fireEvent.click(dailyButton());
-    await waitFor(() => expect(toastText()).toBe('正在获取题目数据,请耐心等待'));
-    fireEvent.click(document.querySelector('.adm-toast-mask')!);
-    fireEvent.click(dailyButton());
-    expect(toastText()).toBe('正在获取题目数据,请耐心等待');
-    await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
-    expect(received(P + 'startAIUserPractice')).toHaveLength(1);
-    expect(Navigator.names()).toEqual(['examination_page']);
   });
 
   it('a hand-in broadcasts "practiceConfig" and the tab shows the new accuracy and "已完成"', async () => {
