@@ -10,8 +10,8 @@ const P = '/question/userstrategy/';
 const EXIT_TEXT = '再按一次退出Voren';
 
 /** Signs in through the sign-in page, so the tab shell stands on the page stack as after any sign-in. */
-async function signIn(page: Page, appUrl: string, query = '') {
-  await openApp(page, appUrl, { query });
+async function signIn(page: Page, appUrl: string) {
+  await openApp(page, appUrl);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '账号登录' }).click();
   await page.getByPlaceholder('请输入账号/手机号').fill('demo');
