@@ -13,7 +13,7 @@ async function signIn(): Promise<string> {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   vi.stubGlobal('location', new URL(srv.url));
 });
 afterAll(async () => {

@@ -37,7 +37,7 @@ async function signInDemo(): Promise<LoginResult> {
 const nextTurn = () => new Promise((r) => setTimeout(r, 30));
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

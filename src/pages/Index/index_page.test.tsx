@@ -113,7 +113,7 @@ async function mount(): Promise<void> {
 beforeAll(async () => {
   await preloadAllScreens();
   installToastRender();
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   Navigator.registerRoutes({ index: () => <IndexPage /> });
 });

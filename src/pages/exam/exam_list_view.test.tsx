@@ -61,7 +61,7 @@ async function showTab() {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -57,7 +57,7 @@ const tiles = () => document.querySelectorAll('.photo-answer-tile');
 const addTile = () => screen.queryByLabelText('添加图片');
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
