@@ -13,7 +13,10 @@ async function main(): Promise<void> {
     await initApp();
   }
   (await root).renderRoot(agreed);
-  if (location.search.includes('e2e')) void import('./test_hooks');
+  // the test hooks exist only in the browser tests' build (and the dev server); the release build drops them
+  if ((import.meta.env.MODE === 'e2e' || import.meta.env.DEV) && location.search.includes('e2e')) {
+    void import('./test_hooks');
+  }
 }
 
 void main();
