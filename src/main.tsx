@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     void root.then((m) => m.preloadFirstScreen(signedIn));
     await initApp();
   }
-  (await root).renderRoot(agreed);
+  await (await root).renderRoot(agreed);
   // the test hooks exist only in the browser tests' build (and the dev server); the release build drops them
   if ((import.meta.env.MODE === 'e2e' || import.meta.env.DEV) && location.search.includes('e2e')) {
     void import('./test_hooks');

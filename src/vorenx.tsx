@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initApp } from './api/init';
 import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
 import { PreAppPage } from './pages/pre_app_page';
 import { exitApp } from './platform/back_button';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { EventBus } from './utils/base/event_bus';
 import { Navigator, NavigatorHost } from './utils/base/navigator';
 import { Overlay } from './utils/ui/overlay';
@@ -49,6 +50,9 @@ export function VorenX({ agreed }: { agreed: boolean }) {
   const [treeKey, setTreeKey] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const setUp = useRef(false);
+
+  // the first screen is in this first frame: the device's launch screen goes with it
+  useLayoutEffect(() => void hideLaunchScreen().catch(() => undefined), []);
 
   useEffect(() => {
     if (!setUp.current) {
@@ -96,10 +100,14 @@ export function VorenX({ agreed }: { agreed: boolean }) {
 
 let appRoot: Root | null = null;
 
-/** Mounts the root view; `agreed` is the stored `is_agree_privacy`. */
-export function renderRoot(agreed: boolean): void {
+/**
+ * Mounts the root view; `agreed` is the stored `is_agree_privacy`. The first screen's code is loaded
+ * first, so the root's first frame (which replaces the launch view) is that screen, never a blank.
+ */
+export async function renderRoot(agreed: boolean): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
+  if (agreed) await (AppGlobal.isLogin ? IndexPage : LoginPage).preload().catch(() => undefined);
   document.title = 'Voren考研';
   appRoot ??= createRoot(el);
   appRoot.render(<VorenX agreed={agreed} />);
