@@ -1,9 +1,129 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** Paths are relative to the application documents directory; a leading "/" is allowed. */
 function rel(path: string): string {
   return path.replace(/^\/+/, '').replace(/\/+$/, '');
 }
+
+/*
+ * In a browser the plugin keeps the documents directory in IndexedDB: database "Disc", store
+ * "FileStorage", one entry per path ("/DOCUMENTS/lesson", "/DOCUMENTS/lesson/a.json") with its
+ * parent under "folder". Its web code spends a transaction on every lookup, a dozen for one
+ * folder reset, and start-up waits for them; the folder operations below do the same work on that
+ * store in one transaction each, keeping the plugin's form of the entries.
+ */
+const inBrowser = !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined';
+const STORE = 'FileStorage';
+
+interface StoreEntry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+}
+
+let store: Promise<IDBDatabase> | null = null;
+
+function openStore(): Promise<IDBDatabase> {
+  store ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('Disc', 1);
+    // a first run: the store as the plugin makes it
+    req.onupgradeneeded = () =>
+      req.result.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('documents store unavailable'));
+  }).catch((e: unknown) => {
+    store = null;
+    throw e;
+  });
+  return store;
+}
+
+/**
+ * Runs `work` in one transaction and resolves with what it settles once the transaction has
+ * completed; `fail` aborts it (nothing of it is kept) and rejects with that error.
+ */
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  work: (s: IDBObjectStore, done: (value: T) => void, fail: (e: Error) => void) => void,
+): Promise<T> {
+  const db = await openStore();
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(STORE, mode);
+    let result: T;
+    let failure: Error | null = null;
+    tx.oncomplete = () => resolve(result);
+    tx.onabort = () => reject(failure ?? tx.error ?? new Error('documents transaction aborted'));
+    work(
+      tx.objectStore(STORE),
+      (value) => (result = value),
+      (e) => {
+        failure = e;
+        tx.abort();
+      },
+    );
+  });
+}
+
+/** The store's key of a path of the documents directory. */
+const key = (path: string) => '/' + Directory.Documents + (rel(path) ? '/' + rel(path) : '');
+const parentOf = (k: string) => k.slice(0, k.lastIndexOf('/'));
+
+const web = {
+  exists: (path: string) =>
+    inStore<boolean>('readonly', (s, done) => {
+      const k = key(path);
+      const req = s.get(k);
+      req.onsuccess = () => {
+        if (req.result !== undefined) return done(true);
+        const dir = s.get(k + '/');
+        dir.onsuccess = () => done(dir.result !== undefined);
+      };
+    }),
+
+  createFolder: (path: string) =>
+    inStore<void>('readwrite', (s, done, fail) => {
+      const k = key(path);
+      const parent = parentOf(k);
+      const found = s.get(k);
+      found.onsuccess = () => {
+        if (found.result !== undefined) return done();
+        const up = s.get(parent);
+        up.onsuccess = () => {
+          // folders right under the directory's root need no parent entry
+          if (up.result === undefined && parent !== key(''))
+            return fail(new Error('Parent directory must exist'));
+          const now = Date.now();
+          const entry: StoreEntry = {
+            path: k,
+            folder: parent,
+            type: 'directory',
+            size: 0,
+            ctime: now,
+            mtime: now,
+          };
+          s.put(entry).onsuccess = () => done();
+        };
+      };
+    }),
+
+  deleteFolder: (path: string) =>
+    inStore<void>('readwrite', (s, done, fail) => {
+      const k = key(path);
+      const found = s.get(k);
+      found.onsuccess = () => {
+        const entry = found.result as StoreEntry | undefined;
+        if (entry === undefined) return fail(new Error('Folder does not exist.'));
+        if (entry.type !== 'directory') return fail(new Error('Requested path is not a directory'));
+        // everything below it: the keys that start with "<folder>/" ("0" follows "/")
+        s.delete(IDBKeyRange.bound(k + '/', k + '0', false, true));
+        s.delete(k).onsuccess = () => done();
+      };
+    }),
+};
 
 export interface DocumentEntry {
   name: string;
@@ -13,6 +133,7 @@ export interface DocumentEntry {
 /** The application documents directory: folders and UTF-8 text files (cache files live here). */
 export const Documents = {
   async exists(path: string): Promise<boolean> {
+    if (inBrowser) return web.exists(path);
     try {
       await Filesystem.stat({ path: rel(path), directory: Directory.Documents });
       return true;
@@ -23,12 +144,14 @@ export const Documents = {
 
   /** Creates the folder when it is missing; the parent must exist. */
   async createFolder(path: string): Promise<void> {
+    if (inBrowser) return web.createFolder(path);
     if (await Documents.exists(path)) return;
     await Filesystem.mkdir({ path: rel(path), directory: Directory.Documents, recursive: false });
   },
 
   /** Deletes a folder with everything in it. Fails when it does not exist. */
   async deleteFolder(path: string): Promise<void> {
+    if (inBrowser) return web.deleteFolder(path);
     await Filesystem.rmdir({ path: rel(path), directory: Directory.Documents, recursive: true });
   },
 
