@@ -1,11 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+
+/**
+ * The page's own stylesheet (the few rules of the modules start-up loads) goes inline: as a link
+ * it would hold back the launch view's first paint for a request.
+ */
+function inlinePageCss(): Plugin {
+  return {
+    name: 'vq-inline-page-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        });
+      },
+    },
+  };
+}
 
 // `vite build` makes the release build in dist/; `vite build --mode e2e` the browser tests' build,
 // the only one with the test hooks, in its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), inlinePageCss()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),

@@ -14,8 +14,14 @@ function hookFiles(dir = 'src'): string[] {
   });
 }
 
-/** What a build emits, without writing it: the modules its scripts hold and their code. */
-async function emitted(kind: BuildKind) {
+const builds = new Map<BuildKind, ReturnType<typeof emit>>();
+const emitted = (kind: BuildKind) => {
+  if (!builds.has(kind)) builds.set(kind, emit(kind));
+  return builds.get(kind)!;
+};
+
+/** What a build emits, without writing it: the modules its scripts hold, their code, the page. */
+async function emit(kind: BuildKind) {
   // as `vite build` does from a shell; the test runner's own NODE_ENV would make it a development build
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -30,9 +36,19 @@ async function emitted(kind: BuildKind) {
     process.env.NODE_ENV = env;
   }
   const chunks = out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  const asset = (name: string) =>
+    String(
+      out.output.find((o): o is Rolldown.OutputAsset => o.type === 'asset' && o.fileName === name)?.source,
+    );
   return {
     modules: new Set(chunks.flatMap((c) => c.moduleIds.map((id) => relative(process.cwd(), id)))),
     code: chunks.map((c) => c.code).join('\n'),
+    page: asset('index.html'),
+    /** the stylesheets of the page's entry script */
+    entryCss: chunks
+      .filter((c) => c.isEntry)
+      .flatMap((c) => [...(c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata!.importedCss])
+      .map(asset),
   };
 }
 
@@ -50,9 +66,23 @@ describe('test hooks by build', () => {
   it.each([
     ['test', true],
     ['release', false],
-  ] as const)('the %s build holds them: %s', async (kind, present) => {
-    const { modules, code } = await emitted(kind);
-    for (const f of hooks) expect(modules.has(f), f).toBe(present);
-    expect(code.includes(MARKER)).toBe(present);
+  ] as const)(
+    'the %s build holds them: %s',
+    async (kind, present) => {
+      const { modules, code } = await emitted(kind);
+      for (const f of hooks) expect(modules.has(f), f).toBe(present);
+      expect(code.includes(MARKER)).toBe(present);
+    },
+    120_000,
+  );
+});
+
+describe('the release page', () => {
+  it('shows its launch view without waiting for a stylesheet', async () => {
+    const { page, entryCss } = await emitted('release');
+    expect(page).toContain('id="vq-launch"');
+    expect(page).not.toMatch(/<link[^>]+rel="stylesheet"/);
+    expect(entryCss.length).toBeGreaterThan(0);
+    for (const css of entryCss) expect(page).toContain(css);
   }, 120_000);
 });
