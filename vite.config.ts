@@ -13,10 +13,13 @@ function inlinePageCss(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = ctx.bundle?.[file];
-          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
-        });
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = ctx.bundle?.[file];
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          },
+        );
       },
     },
   };
@@ -30,7 +33,14 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),
   },
-  build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', target: 'es2020', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    // The app's scripts come from the device itself, so a chunk's imports cost no round trip; the
+    // preload links Vite would add for them took the main thread tens of milliseconds at start-up.
+    modulePreload: false,
+  },
   test: {
     environment: 'jsdom',
     globals: true,
