@@ -1,9 +1,12 @@
 import { initApp } from './api/init';
+import { openDocuments } from './platform/documents';
 import { Prefs } from './platform/preferences';
 import { lockPortrait } from './platform/screen';
 
 async function main(): Promise<void> {
   void lockPortrait().catch(() => undefined);
+  // the documents store opens (on a first run, is made) while the scripts are still evaluating
+  openDocuments();
   // the root's code downloads while start-up talks to the server
   const root = import('./vorenx');
   const agreed = (await Prefs.getBool('is_agree_privacy')) ?? false;

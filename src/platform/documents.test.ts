@@ -65,6 +65,31 @@ describe('documents folders in a browser', () => {
     expect(await Documents.exists('/never/')).toBe(false);
   });
 
+  it('operations asked together each end on their own; a failing one spoils none of the others', async () => {
+    const ends = await Promise.allSettled([
+      Documents.createFolder('/together-a/'),
+      Documents.deleteFolder('/together-missing/'),
+      Documents.createFolder('/together-b/'),
+      Documents.exists('/together-a/'),
+    ]);
+    expect(ends.map((e) => e.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect((ends[3] as PromiseFulfilledResult<boolean>).value).toBe(true);
+    expect(await plugin.names('')).toEqual(expect.arrayContaining(['together-a', 'together-b']));
+  });
+
+  it('operations on one path asked together run in the order asked', async () => {
+    await Documents.createFolder('/again/');
+    await Documents.writeText('/again/old.json', '[]');
+    const [, inside, , there] = await Promise.all([
+      Documents.deleteFolder('/again/'),
+      Documents.exists('/again/old.json'),
+      Documents.createFolder('/again/'),
+      Documents.exists('/again/'),
+    ]);
+    expect([inside, there]).toEqual([false, true]);
+    expect(await plugin.names('again')).toEqual([]);
+  });
+
   it('tells files, folders and missing paths apart', async () => {
     await Documents.createFolder('/seen/');
     await Documents.writeText('/seen/d.txt', 'd');

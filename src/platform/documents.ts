@@ -10,8 +10,9 @@ function rel(path: string): string {
  * In a browser the plugin keeps the documents directory in IndexedDB: database "Disc", store
  * "FileStorage", one entry per path ("/DOCUMENTS/lesson", "/DOCUMENTS/lesson/a.json") with its
  * parent under "folder". Its web code spends a transaction on every lookup, a dozen for one
- * folder reset, and start-up waits for them; the folder operations below do the same work on that
- * store in one transaction each, keeping the plugin's form of the entries.
+ * folder reset, and start-up waits for each of them behind the scripts it is evaluating. The
+ * folder operations below do the same work on that store, keeping the plugin's form of the
+ * entries, and the ones asked for together (the cache folders of start-up) share one transaction.
  */
 const inBrowser = !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined';
 const STORE = 'FileStorage';
@@ -42,30 +43,75 @@ function openStore(): Promise<IDBDatabase> {
   return store;
 }
 
-/**
- * Runs `work` in one transaction and resolves with what it settles once the transaction has
- * completed; `fail` aborts it (nothing of it is kept) and rejects with that error.
- */
-async function inStore<T>(
-  mode: IDBTransactionMode,
-  work: (s: IDBObjectStore, done: (value: T) => void, fail: (e: Error) => void) => void,
-): Promise<T> {
-  const db = await openStore();
+/** One folder operation: its requests, and how it ends (an error changes nothing in the store). */
+type Work = (s: IDBObjectStore, end: (failure: Error | null, value?: unknown) => void) => void;
+
+interface Queued {
+  key: string;
+  work: Work;
+  resolve: (value: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+let queue: Queued[] = [];
+let flushScheduled = false;
+
+function enqueue<T>(path: string, work: Work): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(STORE, mode);
-    let result: T;
-    let failure: Error | null = null;
-    tx.oncomplete = () => resolve(result);
-    tx.onabort = () => reject(failure ?? tx.error ?? new Error('documents transaction aborted'));
-    work(
-      tx.objectStore(STORE),
-      (value) => (result = value),
-      (e) => {
-        failure = e;
-        tx.abort();
-      },
-    );
+    queue.push({ key: key(path), work, resolve: resolve as (v: unknown) => void, reject });
+    if (!flushScheduled) {
+      flushScheduled = true;
+      queueMicrotask(() => void flush());
+    }
   });
+}
+
+/** Two paths one of which is, or holds, the other. */
+const overlap = (a: string, b: string) => a === b || a.startsWith(b + '/') || b.startsWith(a + '/');
+
+/**
+ * Runs the waiting operations side by side in one transaction, each on its own path; one on a
+ * path in or around one already in it waits for the next transaction, which the store runs after
+ * this one.
+ */
+async function flush(): Promise<void> {
+  let db: IDBDatabase;
+  try {
+    db = await openStore();
+  } catch (e) {
+    const failed = queue;
+    queue = [];
+    flushScheduled = false;
+    for (const op of failed) op.reject(e);
+    return;
+  }
+  flushScheduled = false;
+  const batch: Queued[] = [];
+  while (queue.length > 0 && !batch.some((op) => overlap(op.key, queue[0].key))) batch.push(queue.shift()!);
+  if (queue.length > 0) {
+    flushScheduled = true;
+    queueMicrotask(() => void flush());
+  }
+  const ends: { failure: Error | null; value?: unknown }[] = [];
+  let tx: IDBTransaction;
+  try {
+    tx = db.transaction(STORE, 'readwrite');
+  } catch (e) {
+    for (const op of batch) op.reject(e);
+    return;
+  }
+  tx.oncomplete = () =>
+    batch.forEach((op, i) => {
+      const end = ends[i];
+      if (!end) op.reject(new Error('documents operation unfinished'));
+      else if (end.failure) op.reject(end.failure);
+      else op.resolve(end.value);
+    });
+  tx.onabort = () => {
+    for (const op of batch) op.reject(tx.error ?? new Error('documents transaction aborted'));
+  };
+  const s = tx.objectStore(STORE);
+  batch.forEach((op, i) => op.work(s, (failure, value) => (ends[i] = { failure, value })));
 }
 
 /** The store's key of a path of the documents directory. */
@@ -74,28 +120,28 @@ const parentOf = (k: string) => k.slice(0, k.lastIndexOf('/'));
 
 const web = {
   exists: (path: string) =>
-    inStore<boolean>('readonly', (s, done) => {
+    enqueue<boolean>(path, (s, end) => {
       const k = key(path);
       const req = s.get(k);
       req.onsuccess = () => {
-        if (req.result !== undefined) return done(true);
+        if (req.result !== undefined) return end(null, true);
         const dir = s.get(k + '/');
-        dir.onsuccess = () => done(dir.result !== undefined);
+        dir.onsuccess = () => end(null, dir.result !== undefined);
       };
     }),
 
   createFolder: (path: string) =>
-    inStore<void>('readwrite', (s, done, fail) => {
+    enqueue<void>(path, (s, end) => {
       const k = key(path);
       const parent = parentOf(k);
       const found = s.get(k);
       found.onsuccess = () => {
-        if (found.result !== undefined) return done();
+        if (found.result !== undefined) return end(null);
         const up = s.get(parent);
         up.onsuccess = () => {
           // folders right under the directory's root need no parent entry
           if (up.result === undefined && parent !== key(''))
-            return fail(new Error('Parent directory must exist'));
+            return end(new Error('Parent directory must exist'));
           const now = Date.now();
           const entry: StoreEntry = {
             path: k,
@@ -105,25 +151,33 @@ const web = {
             ctime: now,
             mtime: now,
           };
-          s.put(entry).onsuccess = () => done();
+          s.put(entry).onsuccess = () => end(null);
         };
       };
     }),
 
   deleteFolder: (path: string) =>
-    inStore<void>('readwrite', (s, done, fail) => {
+    enqueue<void>(path, (s, end) => {
       const k = key(path);
       const found = s.get(k);
       found.onsuccess = () => {
         const entry = found.result as StoreEntry | undefined;
-        if (entry === undefined) return fail(new Error('Folder does not exist.'));
-        if (entry.type !== 'directory') return fail(new Error('Requested path is not a directory'));
+        if (entry === undefined) return end(new Error('Folder does not exist.'));
+        if (entry.type !== 'directory') return end(new Error('Requested path is not a directory'));
         // everything below it: the keys that start with "<folder>/" ("0" follows "/")
         s.delete(IDBKeyRange.bound(k + '/', k + '0', false, true));
-        s.delete(k).onsuccess = () => done();
+        s.delete(k).onsuccess = () => end(null);
       };
     }),
 };
+
+/**
+ * Opens the documents store ahead of its first use, so start-up's first folder operation does
+ * not wait for a fresh install's store to be made. Only in a browser; failures show at that use.
+ */
+export function openDocuments(): void {
+  if (inBrowser) openStore().catch(() => undefined);
+}
 
 export interface DocumentEntry {
   name: string;
