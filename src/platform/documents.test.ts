@@ -90,6 +90,16 @@ describe('documents folders in a browser', () => {
     expect(await plugin.names('again')).toEqual([]);
   });
 
+  it('a missing folder may be asked to go without failing; a file still may not', async () => {
+    await expect(Documents.deleteFolder('/absent/', { missingOk: true })).resolves.toBeUndefined();
+    await Documents.createFolder('/plain/');
+    await Documents.writeText('/plain/f.txt', 'f');
+    await expect(Documents.deleteFolder('/plain/f.txt', { missingOk: true })).rejects.toThrow(
+      'not a directory',
+    );
+    expect(await Documents.exists('/plain/f.txt')).toBe(true);
+  });
+
   it('tells files, folders and missing paths apart', async () => {
     await Documents.createFolder('/seen/');
     await Documents.writeText('/seen/d.txt', 'd');

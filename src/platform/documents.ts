@@ -118,16 +118,15 @@ async function flush(): Promise<void> {
 const key = (path: string) => '/' + Directory.Documents + (rel(path) ? '/' + rel(path) : '');
 const parentOf = (k: string) => k.slice(0, k.lastIndexOf('/'));
 
+// Each operation asks for all it needs to look at in one go and decides in the last answer: every
+// answer is a turn of a main thread that start-up keeps busy.
 const web = {
   exists: (path: string) =>
     enqueue<boolean>(path, (s, end) => {
       const k = key(path);
-      const req = s.get(k);
-      req.onsuccess = () => {
-        if (req.result !== undefined) return end(null, true);
-        const dir = s.get(k + '/');
-        dir.onsuccess = () => end(null, dir.result !== undefined);
-      };
+      const file = s.get(k);
+      const dir = s.get(k + '/');
+      dir.onsuccess = () => end(null, file.result !== undefined || dir.result !== undefined);
     }),
 
   createFolder: (path: string) =>
@@ -135,38 +134,38 @@ const web = {
       const k = key(path);
       const parent = parentOf(k);
       const found = s.get(k);
-      found.onsuccess = () => {
+      const up = s.get(parent);
+      up.onsuccess = () => {
         if (found.result !== undefined) return end(null);
-        const up = s.get(parent);
-        up.onsuccess = () => {
-          // folders right under the directory's root need no parent entry
-          if (up.result === undefined && parent !== key(''))
-            return end(new Error('Parent directory must exist'));
-          const now = Date.now();
-          const entry: StoreEntry = {
-            path: k,
-            folder: parent,
-            type: 'directory',
-            size: 0,
-            ctime: now,
-            mtime: now,
-          };
-          s.put(entry).onsuccess = () => end(null);
+        // folders right under the directory's root need no parent entry
+        if (up.result === undefined && parent !== key(''))
+          return end(new Error('Parent directory must exist'));
+        const now = Date.now();
+        const entry: StoreEntry = {
+          path: k,
+          folder: parent,
+          type: 'directory',
+          size: 0,
+          ctime: now,
+          mtime: now,
         };
+        s.put(entry);
+        end(null);
       };
     }),
 
-  deleteFolder: (path: string) =>
+  deleteFolder: (path: string, missingOk: boolean) =>
     enqueue<void>(path, (s, end) => {
       const k = key(path);
       const found = s.get(k);
       found.onsuccess = () => {
         const entry = found.result as StoreEntry | undefined;
-        if (entry === undefined) return end(new Error('Folder does not exist.'));
+        if (entry === undefined) return end(missingOk ? null : new Error('Folder does not exist.'));
         if (entry.type !== 'directory') return end(new Error('Requested path is not a directory'));
         // everything below it: the keys that start with "<folder>/" ("0" follows "/")
         s.delete(IDBKeyRange.bound(k + '/', k + '0', false, true));
-        s.delete(k).onsuccess = () => end(null);
+        s.delete(k);
+        end(null);
       };
     }),
 };
@@ -203,9 +202,10 @@ export const Documents = {
     await Filesystem.mkdir({ path: rel(path), directory: Directory.Documents, recursive: false });
   },
 
-  /** Deletes a folder with everything in it. Fails when it does not exist. */
-  async deleteFolder(path: string): Promise<void> {
-    if (inBrowser) return web.deleteFolder(path);
+  /** Deletes a folder with everything in it. Fails when it does not exist, unless `missingOk`. */
+  async deleteFolder(path: string, { missingOk = false } = {}): Promise<void> {
+    if (inBrowser) return web.deleteFolder(path, missingOk);
+    if (missingOk && !(await Documents.exists(path))) return;
     await Filesystem.rmdir({ path: rel(path), directory: Directory.Documents, recursive: true });
   },
 
