@@ -3,23 +3,31 @@ import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
 /**
- * The page's own stylesheet (the few rules of the modules start-up loads) goes inline: as a link
- * it would hold back the launch view's first paint for a request.
+ * The launch view of index.html paints before anything else: the page's own stylesheet (the few
+ * rules of the modules start-up loads) goes inline, where as a link it would hold back the first
+ * paint for a request, and the app's entry script, fetched at once, starts after the first frame,
+ * where it would otherwise run its first tens of milliseconds before anything is drawn.
  */
-function inlinePageCss(): Plugin {
+function launchViewFirst(): Plugin {
   return {
-    name: 'vq-inline-page-css',
+    name: 'vq-launch-view-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return html.replace(
-          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
+        return html
+          .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
             const asset = ctx.bundle?.[file];
             return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
-          },
-        );
+          })
+          .replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_tag, src: string) =>
+              `<link rel="modulepreload" crossorigin href="${src}">` +
+              // a page that draws no frame (opened hidden) starts on the timer
+              `<script type="module">let start=()=>{start=()=>{};import(${JSON.stringify(src)})};` +
+              `requestAnimationFrame(()=>setTimeout(()=>start()));setTimeout(()=>start(),200)</script>`,
+          );
       },
     },
   };
@@ -28,7 +36,7 @@ function inlinePageCss(): Plugin {
 // `vite build` makes the release build in dist/; `vite build --mode e2e` the browser tests' build,
 // the only one with the test hooks, in its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), inlinePageCss()],
+  plugins: [react(), launchViewFirst()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),

@@ -44,6 +44,7 @@ async function emit(kind: BuildKind) {
     modules: new Set(chunks.flatMap((c) => c.moduleIds.map((id) => relative(process.cwd(), id)))),
     code: chunks.map((c) => c.code).join('\n'),
     page: asset('index.html'),
+    entry: chunks.find((c) => c.isEntry)!.fileName,
     /** the stylesheets of the page's entry script */
     entryCss: chunks
       .filter((c) => c.isEntry)
@@ -78,11 +79,16 @@ describe('test hooks by build', () => {
 });
 
 describe('the release page', () => {
-  it('shows its launch view without waiting for a stylesheet', async () => {
-    const { page, entryCss } = await emitted('release');
+  it('paints its launch view before any stylesheet or script of the app', async () => {
+    const { page, entry, entryCss } = await emitted('release');
     expect(page).toContain('id="vq-launch"');
     expect(page).not.toMatch(/<link[^>]+rel="stylesheet"/);
     expect(entryCss.length).toBeGreaterThan(0);
     for (const css of entryCss) expect(page).toContain(css);
+    // the entry is fetched at once and started from the first frame
+    expect(page).not.toMatch(/<script[^>]+src=/);
+    expect(page).toContain(`<link rel="modulepreload" crossorigin href="/${entry}">`);
+    expect(page).toContain(`import("/${entry}")`);
+    expect(page).toContain('requestAnimationFrame(');
   }, 120_000);
 });
