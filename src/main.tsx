@@ -1,4 +1,5 @@
 import { initApp } from './api/init';
+import { preloadFirstScreen } from './first_screen';
 import { openDocuments } from './platform/documents';
 import { Prefs } from './platform/preferences';
 import { lockPortrait } from './platform/screen';
@@ -11,8 +12,7 @@ async function main(): Promise<void> {
   const root = import('./vorenx');
   const agreed = (await Prefs.getBool('is_agree_privacy')) ?? false;
   if (agreed) {
-    const signedIn = ((await Prefs.getString('access_token')) ?? '') !== '';
-    void root.then((m) => m.preloadFirstScreen(signedIn));
+    preloadFirstScreen(((await Prefs.getString('access_token')) ?? '') !== '');
     await initApp();
   }
   await (await root).renderRoot(agreed);

@@ -13,10 +13,9 @@ import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
 import { preloadWhenIdle } from './utils/base/idle';
 import { lazyScreen } from './utils/base/lazy_screen';
+import { IndexPage, LoginPage } from './first_screen';
 
 // Screens load on first use.
-const IndexPage = lazyScreen(() => import('./pages/Index/index_page').then((m) => m.IndexPage));
-const LoginPage = lazyScreen(() => import('./pages/login/login_page').then((m) => m.LoginPage));
 const ScheduleListPage = lazyScreen(() =>
   import('./pages/schedule/schedule_list_page').then((m) => m.ScheduleListPage),
 );
@@ -26,11 +25,6 @@ const ChangePasswordWidget = lazyScreen(() =>
 const UserDetailPage = lazyScreen(() =>
   import('./pages/user/user_detail_page').then((m) => m.UserDetailPage),
 );
-
-/** Starts loading the screen start-up will show, while start-up still talks to the server. */
-export function preloadFirstScreen(signedIn: boolean): void {
-  void (signedIn ? IndexPage : LoginPage).preload();
-}
 
 Navigator.registerRoutes({
   index: () => <IndexPage />,
