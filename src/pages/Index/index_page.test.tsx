@@ -99,7 +99,7 @@ async function mount(): Promise<void> {
 beforeAll(async () => {
   await preloadAllScreens();
   installToastRender();
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   Navigator.registerRoutes({ index: () => <IndexPage /> });
   // as at start-up: the request layer's sign-out is one of the app's services

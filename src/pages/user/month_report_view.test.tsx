@@ -46,7 +46,7 @@ async function swipeToCard() {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -48,7 +48,7 @@ function openPaperAndCard(questype: string, examtype: number | null) {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -21,7 +21,7 @@ async function scenario(path: string, s: string, extra: Record<string, unknown> 
 const last = (path: string) => srv.state.received(path).at(-1)!;
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());
