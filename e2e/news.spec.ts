@@ -10,6 +10,17 @@ const articles = (page: Page) => page.locator('[data-screen="NewsDetailtView"]:v
 const cards = (page: Page) => articles(page).getByTestId('comment-card');
 const pagesAsked = (server: RunningServer) => server.state.received(COMMENTS_PATH).map((e) => e.query.page);
 
+/**
+ * The zone whose time of day is about noon now. An article of a few hours ago reads "N小时前" only
+ * while that is still today on the page's clock; in the fixed zone it turns "昨天" after midnight.
+ */
+function middayZone(): string {
+  const offset = 12 - new Date().getUTCHours();
+  // the Etc zones count west of Greenwich as positive
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+test.use({ timezoneId: middayZone() });
+
 async function scrollToEnd(page: Page) {
   await articles(page)
     .getByTestId('news-scroll')
