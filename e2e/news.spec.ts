@@ -10,17 +10,6 @@ const articles = (page: Page) => page.locator('[data-screen="NewsDetailtView"]:v
 const cards = (page: Page) => articles(page).getByTestId('comment-card');
 const pagesAsked = (server: RunningServer) => server.state.received(COMMENTS_PATH).map((e) => e.query.page);
 
-/**
- * The zone whose time of day is about noon now. An article of a few hours ago reads "N小时前" only
- * while that is still today on the page's clock; in the fixed zone it turns "昨天" after midnight.
- */
-function middayZone(): string {
-  const offset = 12 - new Date().getUTCHours();
-  // the Etc zones count west of Greenwich as positive
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-test.use({ timezoneId: middayZone() });
-
 async function scrollToEnd(page: Page) {
   await articles(page)
     .getByTestId('news-scroll')
@@ -37,7 +26,11 @@ test('an article opened by a link: header, sanitised HTML, hot news, comment pag
   await expect(article.locator('.news-film-title')).toHaveText(
     '2027年管理类联考大纲发布：逻辑与写作有哪些变化',
   );
-  await expect(article.locator('.news-film-meta')).toContainText('Voren教研组 3小时前');
+  // published 185 minutes ago: "3小时前", or "昨天" in the first 185 minutes of the browser's day
+  const minutesToday = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+  await expect(article.locator('.news-film-meta')).toContainText(
+    'Voren教研组 ' + (minutesToday >= 185 ? '3小时前' : '昨天'),
+  );
   await expect(article.getByTestId('news-html').locator('h3')).toHaveCount(2);
   // open header: white icons, no title yet, a light status bar over the picture
   const title = article.locator('.news-header-title');
