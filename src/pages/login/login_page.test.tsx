@@ -76,11 +76,8 @@ afterEach(() => {
 
 async function openRootLogin() {
   render(<NavigatorHost home={<LoginPage from="index" />} />);
-  // the apps' installed checks and the remembered inputs arrive after the first frame (the first
-  // time, after the page's code has loaded: slowly on a loaded machine)
-  await waitFor(() => expect(screen.getByRole('button', { name: '微信登录' })).toBeInTheDocument(), {
-    timeout: 10_000,
-  });
+  // the apps' installed checks and the remembered inputs arrive after the first frame
+  await waitFor(() => expect(screen.getByRole('button', { name: '微信登录' })).toBeInTheDocument());
 }
 
 const click = (el: HTMLElement) => act(async () => void fireEvent.click(el));

@@ -98,10 +98,14 @@ describe('failures', () => {
     const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
     AppGlobal.token = 'tok-1';
     await scenario('/ping', 'forbidden');
+    // the sign-out runs until both replies are in, however far apart they come
+    let signedOut!: () => void;
+    signOut.mockImplementation(() => new Promise<void>((r) => (signedOut = r)));
     const results = await Promise.allSettled([
       HttpUtils.get('/ping', { prefix: '' }),
       HttpUtils.post('/ping', { prefix: '' }),
     ]);
+    signedOut();
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(2);

@@ -50,8 +50,7 @@ describe('VQMarkdownMath', () => {
         style={{ color: 'rgb(9, 9, 9)' }}
       />,
     );
-    // the markdown code loads on first use, slowly on a loaded machine
-    const h1 = await screen.findByRole('heading', { level: 1 }, { timeout: 10_000 });
+    const h1 = await screen.findByRole('heading', { level: 1 });
     expect(h1).toHaveStyle({ fontWeight: '700', fontSize: '21px' });
     expect(container.textContent).not.toContain(LATEX_NEWLINE_MARKER);
     const display = container.querySelector('.vq-md-math-display')!;
