@@ -65,24 +65,19 @@ afterAll(() => srv.close());
  */
 const inFlight: Promise<unknown>[] = [];
 function trackInFlight() {
-  const ask = AIConversation.prototype.sendTextMessage;
-  vi.spyOn(AIConversation.prototype, 'sendTextMessage').mockImplementation(function (
-    this: AIConversation,
-    ...args
-  ) {
-    const p = ask.apply(this, args);
-    inFlight.push(p);
-    return p;
-  });
-  const save = AIMessageData.prototype.saveMessage;
-  vi.spyOn(AIMessageData.prototype, 'saveMessage').mockImplementation(function (
-    this: AIMessageData,
-    ...args
-  ) {
-    const p = save.apply(this, args);
-    inFlight.push(p);
-    return p;
-  });
+  // the methods that start that work, each wrapped to keep its promise
+  for (const [proto, key] of [
+    [AIConversation.prototype, 'sendTextMessage'],
+    [AIMessageData.prototype, 'saveMessage'],
+  ] as const) {
+    const target = proto as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = target[key];
+    vi.spyOn(target, key).mockImplementation(function (this: unknown, ...args) {
+      const p = original.apply(this, args);
+      inFlight.push(p);
+      return p;
+    });
+  }
 }
 
 beforeEach(async () => {
