@@ -13,7 +13,10 @@ export interface BenchRow {
 }
 
 export interface BenchContext {
+  /** The browser tests' build, with its test hooks and test routes. */
   server: RunningServer;
+  /** The release build, with the benchmark's reference pages. */
+  release: RunningServer;
   browser: Browser;
   /** A fresh phone-sized page with the CPU throttled 4×, as a mid-range phone. */
   newPage(): Promise<Page>;

@@ -1,7 +1,7 @@
 import { createServer } from '../server/app.ts';
-import { buildIfNeeded } from '../scripts/build_if_needed.ts';
+import { BUILDS, buildIfNeeded } from '../scripts/build_if_needed.ts';
 import { launch, throttledPage, type Bench, type BenchRow } from './harness.ts';
-import { startup } from './startup.bench.ts';
+import { buildLeastPage, startup } from './startup.bench.ts';
 import { paper } from './paper.bench.ts';
 import { math } from './math.bench.ts';
 import { optionTap } from './option_tap.bench.ts';
@@ -10,19 +10,23 @@ const benches: Record<string, Bench> = { startup, paper, math, optionTap };
 benches.video = (await import('./video.bench.ts')).video;
 benches.ai = (await import('./ai.bench.ts')).ai;
 
-buildIfNeeded();
-const server = await createServer({ serveApp: true });
+buildIfNeeded('release');
+buildIfNeeded('test');
+await buildLeastPage();
+const server = await createServer({ serveApp: true, appDir: BUILDS.test.outDir, testRoutes: true });
+const release = await createServer({ serveApp: true, benchPages: true });
 const browser = await launch();
 const rows: BenchRow[] = [];
 try {
   const only = process.argv.slice(2);
   for (const [name, bench] of Object.entries(benches)) {
     if (only.length && !only.includes(name)) continue;
-    rows.push(...(await bench({ server, browser, newPage: () => throttledPage(browser) })));
+    rows.push(...(await bench({ server, release, browser, newPage: () => throttledPage(browser) })));
   }
 } finally {
   await browser.close();
   await server.close();
+  await release.close();
 }
 
 const fmt = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));

@@ -2,36 +2,68 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import type { Bench } from './harness.ts';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { BENCH_LEAST_DIR } from '../server/app.ts';
+import type { Bench, BenchRow } from './harness.ts';
 import { median } from './harness.ts';
 
-const RUNS = 5;
+const RUNS = 7;
 
-/** Milliseconds from navigation start until the root shows text. */
-async function firstScreen(page: Page, url: string, scripts?: Set<string>): Promise<number> {
+/** Builds the least page of the app's stack (bench/least/) where the server serves it from. */
+export async function buildLeastPage(): Promise<void> {
+  await build({
+    configFile: false,
+    root: 'bench/least',
+    base: '/__bench/least/',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: join(process.cwd(), BENCH_LEAST_DIR), emptyOutDir: true, target: 'es2020' },
+  });
+}
+
+interface Load {
+  /** first contentful paint, ms from navigation start */
+  firstPaint: number;
+  /** the first usable screen: the root holds text and the launch view has gone */
+  usable: number;
+}
+
+/**
+ * Loads the page and times its first paint and its first usable screen. The wait goes through the
+ * DevTools protocol: Playwright's own waiting would first evaluate its injected script in the page,
+ * which on the throttled CPU takes tens of milliseconds of the time measured.
+ */
+export async function load(page: Page, url: string, scripts?: Set<string>): Promise<Load> {
+  let shown = false;
   page.on('response', (r) => {
     const m = new URL(r.url()).pathname.match(/^\/(assets\/.+\.js)$/);
-    if (m && scripts && (page as any).__shown !== true) scripts.add(m[1]);
+    if (m && scripts && !shown) scripts.add(m[1]);
   });
-  // a string, so the bundler's helpers never reach the page
-  await page.addInitScript(`(() => {
+  // a string, so the bundler's helpers never reach the page; textContent, so the check forces no layout
+  await page.addInitScript(`window.__usable = new Promise((resolve) => {
     const tick = () => {
       const root = document.getElementById('root');
-      if (root && root.innerText.trim().length > 0) window.__firstScreen = performance.now();
-      else requestAnimationFrame(tick);
+      if (root && !document.getElementById('vq-launch') && root.textContent.trim().length > 0) {
+        resolve(performance.now());
+      } else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })()`);
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  (page as any).__shown = true;
-  return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  })`);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `window.__usable.then(async (usable) => {
+      const paint = () => performance.getEntriesByName('first-contentful-paint')[0];
+      while (!paint()) await new Promise((r) => setTimeout(r, 20));
+      return { usable, firstPaint: paint().startTime };
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  shown = true;
+  await cdp.detach();
+  return result.value as Load;
 }
 
 /** Gzip size of every script the page loaded before its first screen showed. */
@@ -41,42 +73,70 @@ function gzipBytes(files: Iterable<string>): number {
   return sum;
 }
 
-export const startup: Bench = async ({ server, newPage }) => {
-  const bare: number[] = [];
+const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))} ms`;
+
+/**
+ * Start-up of the release build, each case in a fresh throttled context, the cases interleaved
+ * in every run so a drifting machine weighs on all of them alike.
+ */
+export const startup: Bench = async ({ release, newPage }) => {
+  const bare: Load[] = [];
+  const least: Load[] = [];
   // the two screens start-up can open on: the sign-in page, and the tab shell with a stored token
   const cases = [
-    { label: 'signed out, sign-in page', token: false, times: [] as number[], scripts: new Set<string>() },
-    { label: 'signed in, tab shell', token: true, times: [] as number[], scripts: new Set<string>() },
+    { label: 'sign-in page', token: false, loads: [] as Load[], scripts: new Set<string>() },
+    { label: 'tab shell (stored token)', token: true, loads: [] as Load[], scripts: new Set<string>() },
   ];
+  const open = async (url: string, setUp?: (p: Page) => Promise<unknown>, scripts?: Set<string>) => {
+    const p = await newPage();
+    await setUp?.(p);
+    const r = await load(p, url, scripts);
+    await p.context().close();
+    return r;
+  };
   for (let i = 0; i < RUNS; i++) {
-    const p1 = await newPage();
-    bare.push(await firstScreen(p1, server.url + '/__bench/bare.html'));
-    await p1.context().close();
+    bare.push(await open(release.url + '/__bench/bare.html'));
+    least.push(await open(release.url + '/__bench/least/'));
     for (const c of cases) {
-      const p2 = await newPage();
-      const token = c.token ? server.state.issueToken('10001') : '';
-      await p2.addInitScript((t) => {
-        localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true');
-        if (t) localStorage.setItem('CapacitorStorage.access_token', t);
-      }, token);
-      c.times.push(await firstScreen(p2, server.url + '/', c.scripts));
-      await p2.context().close();
+      const token = c.token ? release.state.issueToken('10001') : '';
+      const seed = (p: Page) =>
+        p.addInitScript((t) => {
+          localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true');
+          if (t) localStorage.setItem('CapacitorStorage.access_token', t);
+        }, token);
+      c.loads.push(await open(release.url + '/', seed, c.scripts));
     }
   }
-  return cases.flatMap((c) => [
+  const paints = cases.flatMap((c) => c.loads.map((l) => l.firstPaint));
+  const rows: BenchRow[] = [
     {
-      name: `start-up to first screen, ${c.label} (4× CPU throttle)`,
-      value: median(c.times),
+      name: `first paint, launch view (${range(paints)})`,
+      value: median(paints),
       unit: 'ms',
-      baseline: median(bare),
-      baselineName: 'bare HTML page',
-      target: '≤ 1.5× bare page',
+      baseline: median(bare.map((l) => l.firstPaint)),
+      baselineName: `bare HTML page (${range(bare.map((l) => l.firstPaint))})`,
+      target: '≤ 1.2×',
     },
-    {
-      name: `scripts loaded for the first screen, ${c.label} (gzip)`,
-      value: Math.round(gzipBytes(c.scripts) / 1024),
-      unit: 'KiB',
-      target: '≤ 150 KiB',
-    },
-  ]);
+  ];
+  const leastUsable = least.map((l) => l.usable);
+  for (const c of cases) {
+    const usable = c.loads.map((l) => l.usable);
+    rows.push(
+      {
+        name: `first usable screen, ${c.label} (${range(usable)})`,
+        value: median(usable),
+        unit: 'ms',
+        baseline: median(leastUsable),
+        baselineName: `least React + antd-mobile form (${range(leastUsable)})`,
+        target: '≤ 1.5×',
+      },
+      {
+        name: `scripts loaded for the first screen, ${c.label} (gzip)`,
+        value: Math.round(gzipBytes(c.scripts) / 1024),
+        unit: 'KiB',
+        target: '≤ 150 KiB',
+      },
+    );
+  }
+  return rows;
 };

@@ -1,13 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { createServer, type RunningServer } from '../server/app.ts';
+import { BUILDS } from '../scripts/build_if_needed.ts';
 
 export const SHOTS = 'test-results/shots';
 mkdirSync(SHOTS, { recursive: true });
 
 interface Fixtures {
   server: RunningServer;
-  /** The app's URL on this test's server. */
+  /** The app's URL on this test's server (the browser tests' build, with its test hooks). */
   appUrl: string;
 }
 
@@ -15,7 +16,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
-    const srv = await createServer({ serveApp: true });
+    const srv = await createServer({ serveApp: true, appDir: BUILDS.test.outDir, testRoutes: true });
     await use(srv);
     await srv.close();
   },

@@ -10,7 +10,7 @@ const LOGIN_CODE = 'https://vq.test/weblogin?uuid=7f3c2a';
 const FIXTURES = 'test-results/fixtures';
 mkdirSync(FIXTURES, { recursive: true });
 
-// main.tsx loads src/utils/uiwidgets/widget_test_hook.tsx when the query holds "e2e"
+// the browser tests' build loads its hooks (src/test_hooks.ts, with widget_test_hook.tsx) when the query holds "e2e"
 async function waitForHook(page: Page) {
   await page
     .waitForFunction(() => !!window.__vqTest?.uiwidgets, null, { timeout: 10_000 })

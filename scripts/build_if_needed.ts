@@ -2,6 +2,17 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * The two builds of the app: the release build (what `npm start` serves and a device ships) and the
+ * test build made for the browser tests, which alone carries the test hooks.
+ */
+export const BUILDS = {
+  release: { outDir: 'dist', mode: 'production' },
+  test: { outDir: 'dist-e2e', mode: 'e2e' },
+} as const;
+
+export type BuildKind = keyof typeof BUILDS;
+
 function newest(dir: string): number {
   let t = 0;
   for (const f of readdirSync(dir)) {
@@ -12,11 +23,16 @@ function newest(dir: string): number {
   return t;
 }
 
-/** Builds dist/ when it is missing or older than the app's sources. */
-export function buildIfNeeded(): void {
-  const out = join('dist', 'index.html');
-  const sources = Math.max(newest('src'), newest('public'), statSync('index.html').mtimeMs);
+/** Builds that kind of the app when its folder is missing or older than the app's sources. */
+export function buildIfNeeded(kind: BuildKind): void {
+  const { outDir, mode } = BUILDS[kind];
+  const out = join(outDir, 'index.html');
+  const sources = Math.max(
+    newest('src'),
+    newest('public'),
+    ...['index.html', 'vite.config.ts', 'package.json'].map((f) => statSync(f).mtimeMs),
+  );
   if (existsSync(out) && statSync(out).mtimeMs >= sources) return;
-  console.log('Building the app…');
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  console.log(kind === 'release' ? 'Building the app…' : 'Building the app for the browser tests…');
+  execSync(`npx vite build --mode ${mode} --logLevel warn`, { stdio: 'inherit' });
 }

@@ -8,6 +8,6 @@ try {
   console.error(String((e as Error).message));
   process.exit(1);
 }
-buildIfNeeded();
+buildIfNeeded('test');
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

@@ -11,6 +11,8 @@ import { ServerState, type Scenario } from './state.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 /** The main REST server's base path on this stand-in; the configuration's NEWURL points here. */
 export const API_BASE = '/vq';
+/** Where the benchmark builds its least page of the app's stack, served at /__bench/least/. */
+export const BENCH_LEAST_DIR = 'bench/out/least';
 
 export interface RouteContext {
   state: ServerState;
@@ -25,8 +27,14 @@ export type RouteModule = (ctx: RouteContext) => void | Promise<void>;
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Serve the built app from dist/. */
+  /** Serve the built app (from `appDir`). */
   serveApp?: boolean;
+  /** The folder of the built app, relative to the project: dist/ (the release build) unless given. */
+  appDir?: string;
+  /** Answer the test routes (`/__test/*`: journal, scenarios, reset, the SDK stand-ins' triggers). */
+  testRoutes?: boolean;
+  /** Serve the benchmark's reference pages under `/__bench/`. */
+  benchPages?: boolean;
   log?: boolean;
 }
 
@@ -38,6 +46,7 @@ export interface RunningServer {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(prefix + '/');
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
@@ -55,10 +64,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  // A server started for use rather than for tests has no test routes: they answer as unknown paths.
+  // The matched route decides, so an escaped spelling of the path gets no further.
+  app.addHook('onRequest', async (req, reply) => {
+    const route = req.routeOptions.url ?? '';
+    if (!opts.testRoutes && isUnder(route, '/__test')) return reply.callNotFound();
+  });
+
   // Journal and failure scenarios, for every request the app makes.
   app.addHook('preHandler', async (req, reply) => {
     const url = new URL(req.url, 'http://x');
-    if (url.pathname.startsWith('/__test') || req.method === 'OPTIONS') return;
+    if (isUnder(url.pathname, '/__test') || req.method === 'OPTIONS') return;
     const path = url.pathname.startsWith(API_BASE + '/') ? url.pathname.slice(API_BASE.length) : url.pathname;
     const entry = {
       method: req.method,
@@ -68,7 +84,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       body: req.isMultipart() ? '[multipart]' : req.body,
       at: Date.now(),
     };
-    state.journal.push(entry);
+    state.record(entry);
     const sc = state.scenarios.get(path);
     if (!sc || sc.scenario === 'normal') return;
     if (sc.times !== undefined) {
@@ -111,14 +127,6 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     state.reset();
     return { ok: true };
   });
-  // the reference page the start-up benchmark compares the app with
-  app.get('/__bench/bare.html', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta name="viewport" content="width=device-width"><div id="root">Voren考研</div>',
-      ),
-  );
   app.get('/__test/sms', async (req) => ({ code: state.smsCodes.get((req.query as any).mobile) ?? null }));
 
   const routesDir = join(here, 'routes');
@@ -135,7 +143,22 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     { prefix: API_BASE },
   );
 
-  const dist = join(here, '..', 'dist');
+  if (opts.benchPages) {
+    // the reference pages the start-up benchmark compares the app with
+    app.get('/__bench/bare.html', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta name="viewport" content="width=device-width"><div id="root">Voren考研</div>',
+        ),
+    );
+    const least = join(here, '..', BENCH_LEAST_DIR);
+    if (existsSync(least)) {
+      await app.register(fastifyStatic, { root: least, prefix: '/__bench/least/', decorateReply: false });
+    }
+  }
+
+  const dist = join(here, '..', opts.appDir ?? 'dist');
   if (opts.serveApp && existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
   }

@@ -30,8 +30,12 @@ export interface DemoUser {
   [key: string]: unknown;
 }
 
+/** How many requests the journal keeps: the most recent ones, so a long run stays small. */
+export const JOURNAL_CAP = 2000;
+
 /** Everything the app has posted since this server started; a fresh start is a fresh demo. */
 export class ServerState {
+  /** The most recent requests, oldest first (at most JOURNAL_CAP). */
   journal: JournalEntry[] = [];
   scenarios = new Map<string, { scenario: Scenario; delayMs?: number; times?: number }>();
   users: DemoUser[] = fixture<DemoUser[]>('users.json');
@@ -68,6 +72,11 @@ export class ServerState {
     if (!token) return undefined;
     const id = this.tokens.get(token);
     return id ? this.users.find((u) => u.userId === id) : undefined;
+  }
+
+  record(entry: JournalEntry): void {
+    this.journal.push(entry);
+    if (this.journal.length > JOURNAL_CAP) this.journal.splice(0, this.journal.length - JOURNAL_CAP);
   }
 
   received(path: string): JournalEntry[] {

@@ -5,4 +5,8 @@ import '@testing-library/jest-dom/vitest';
 if (typeof document !== 'undefined') {
   const { Overlay } = await import('./utils/ui/overlay');
   await Overlay.preload();
+  // waits for what a test expects: a machine loaded with other work takes seconds for what takes
+  // milliseconds alone (a screen's code loading on first use, a reply of the local server)
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }

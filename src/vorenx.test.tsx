@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const mocks = vi.hoisted(() => ({
   initApp: vi.fn(async () => {}),
   exitApp: vi.fn(async () => {}),
+  hideLaunchScreen: vi.fn(async () => {}),
   answer: true,
 }));
+vi.mock('./platform/launch_screen', () => ({ hideLaunchScreen: mocks.hideLaunchScreen }));
 vi.mock('./app/init', () => ({ initApp: mocks.initApp }));
 vi.mock('./platform/back_button', () => ({ exitApp: mocks.exitApp, onHardwareBack: () => () => {} }));
 vi.mock('./pages/Index/index_page', () => ({ IndexPage: () => <p>tab shell</p> }));
@@ -87,6 +89,20 @@ describe('root view', () => {
     act(() => EventBus.emit('refreshView'));
     expect(screen.getByPlaceholderText('请输入手机号')).toBe(mobile);
     expect(mobile).toHaveValue('13800000001');
+  });
+
+  it.each([
+    ['the consent screen', false, () => screen.queryByTestId('pre-app-page')],
+    ['the sign-in page', true, () => screen.queryByPlaceholderText('请输入手机号')],
+  ])('hides the device launch screen once, in the frame that draws %s', (_name, agreed, firstScreen) => {
+    mocks.answer = false;
+    const drawn: boolean[] = [];
+    mocks.hideLaunchScreen
+      .mockReset()
+      .mockImplementation(async () => void drawn.push(firstScreen() !== null));
+    render(<VorenX agreed={agreed} />);
+    act(() => EventBus.emit('refreshView'));
+    expect(drawn).toEqual([true]);
   });
 
   it('records the app start once', () => {

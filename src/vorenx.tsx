@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initApp } from './app/init';
 import type { PayItem } from './api/payment/pay_item';
@@ -6,6 +6,7 @@ import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
 import { PreAppPage } from './pages/pre_app_page';
 import { exitApp } from './platform/back_button';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { EventBus } from './utils/base/event_bus';
 import { Navigator, NavigatorHost } from './utils/base/navigator';
 import { PAYMENT_ROUTE } from './utils/base/route_names';
@@ -14,10 +15,9 @@ import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
 import { preloadWhenIdle } from './utils/base/idle';
 import { lazyScreen } from './utils/base/lazy_screen';
+import { IndexPage, LoginPage } from './first_screen';
 
 // Screens load on first use.
-const IndexPage = lazyScreen(() => import('./pages/Index/index_page').then((m) => m.IndexPage));
-const LoginPage = lazyScreen(() => import('./pages/login/login_page').then((m) => m.LoginPage));
 const ScheduleListPage = lazyScreen(() =>
   import('./pages/schedule/schedule_list_page').then((m) => m.ScheduleListPage),
 );
@@ -28,11 +28,6 @@ const PaymentView = lazyScreen(() => import('./pages/payment/payment_view').then
 const UserDetailPage = lazyScreen(() =>
   import('./pages/user/user_detail_page').then((m) => m.UserDetailPage),
 );
-
-/** Starts loading the screen start-up will show, while start-up still talks to the server. */
-export function preloadFirstScreen(signedIn: boolean): void {
-  void (signedIn ? IndexPage : LoginPage).preload();
-}
 
 Navigator.registerRoutes({
   index: () => <IndexPage />,
@@ -54,6 +49,9 @@ export function VorenX({ agreed }: { agreed: boolean }) {
   const [treeKey, setTreeKey] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const setUp = useRef(false);
+
+  // the first screen is in this first frame: the device's launch screen goes with it
+  useLayoutEffect(() => void hideLaunchScreen().catch(() => undefined), []);
 
   useEffect(() => {
     if (!setUp.current) {
@@ -101,10 +99,14 @@ export function VorenX({ agreed }: { agreed: boolean }) {
 
 let appRoot: Root | null = null;
 
-/** Mounts the root view; `agreed` is the stored `is_agree_privacy`. */
-export function renderRoot(agreed: boolean): void {
+/**
+ * Mounts the root view; `agreed` is the stored `is_agree_privacy`. The first screen's code is loaded
+ * first, so the root's first frame (which replaces the launch view) is that screen, never a blank.
+ */
+export async function renderRoot(agreed: boolean): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
+  if (agreed) await (AppGlobal.isLogin ? IndexPage : LoginPage).preload().catch(() => undefined);
   document.title = 'Voren考研';
   appRoot ??= createRoot(el);
   appRoot.render(<VorenX agreed={agreed} />);

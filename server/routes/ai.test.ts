@@ -31,7 +31,7 @@ const q = (message: string, session_id: string | null = null) => ({
 });
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
 beforeEach(async () => {

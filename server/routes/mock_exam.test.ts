@@ -31,7 +31,7 @@ const rooms = async () =>
   );
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
 beforeEach(() => {

@@ -18,7 +18,7 @@ const testSwitch = (path: string, body: unknown) =>
 const data = (text: string) => (JSON.parse(text) as { status: number; data: Record<string, unknown> }).data;
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
 beforeEach(() => srv.state.reset());

@@ -6,7 +6,7 @@ import { issuePlayAuth, issueVodSts } from './video.ts';
 
 let srv: RunningServer;
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
 beforeEach(() => srv.state.reset());

@@ -17,7 +17,7 @@ async function signIn(): Promise<string> {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   vi.stubGlobal('location', new URL(srv.url));
 });
 afterEach(async () => {

@@ -25,7 +25,7 @@ async function scenario(path: string, scenario: string) {
 const asked = (path: string) => srv.state.received(path);
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

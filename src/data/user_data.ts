@@ -64,9 +64,7 @@ export class UserData {
     // the folders are independent of each other, so they are reset side by side
     try {
       await Promise.all(
-        RUN_SCOPED_FOLDERS.map(async (folder) => {
-          if (await Documents.exists(folder)) await Documents.deleteFolder(folder);
-        }),
+        RUN_SCOPED_FOLDERS.map((folder) => Documents.deleteFolder(folder, { missingOk: true })),
       );
     } catch (e) {
       console.log('deleteCatch', String(e));

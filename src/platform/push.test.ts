@@ -12,7 +12,7 @@ const send = (body: unknown) =>
   });
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
 afterEach(() => {

@@ -10,7 +10,7 @@ const post = (path: string, body: unknown) =>
   });
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   vi.stubEnv('VITE_SDK_HOST', srv.url);
 });
 afterAll(async () => {

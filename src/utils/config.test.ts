@@ -79,7 +79,7 @@ describe('Config.fromJson', () => {
 describe('setWebConfig against the configuration host', () => {
   let srv: RunningServer;
   beforeAll(async () => {
-    srv = await createServer();
+    srv = await createServer({ testRoutes: true });
     vi.stubGlobal('location', new URL(srv.url));
   });
   afterAll(async () => {

@@ -40,7 +40,7 @@ async function signInDemo(): Promise<LoginResult> {
 const nextTurn = () => new Promise((r) => setTimeout(r, 30));
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   // as at start-up: a 403 body signs the user out
   await AppServices.start();

@@ -34,7 +34,7 @@ const history = async () =>
 const lastText = (c: AIConversation) => c.messages[c.messages.length - 1].text;
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import type { StreamReply } from '../../utils/http_utils/stream_http';
-import { GREETING_TEXT } from './ai_conversation';
+import { AIConversation, GREETING_TEXT } from './ai_conversation';
 import {
   AIMessageBottomView,
   AIMessageWidget,
@@ -55,10 +55,33 @@ function host(children: React.ReactNode) {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
+/**
+ * A conversation outlives its view: an answer still running when a test ends finishes and writes
+ * the history afterwards, where it would land in the next test's emptied cache. Each test's
+ * questions and history writes are awaited before the next one starts.
+ */
+const inFlight: Promise<unknown>[] = [];
+function trackInFlight() {
+  // the methods that start that work, each wrapped to keep its promise
+  for (const [proto, key] of [
+    [AIConversation.prototype, 'sendTextMessage'],
+    [AIMessageData.prototype, 'saveMessage'],
+  ] as const) {
+    const target = proto as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = target[key];
+    vi.spyOn(target, key).mockImplementation(function (this: unknown, ...args) {
+      const p = original.apply(this, args);
+      inFlight.push(p);
+      return p;
+    });
+  }
+}
+
 beforeEach(async () => {
+  trackInFlight();
   srv.state.reset();
   AppGlobal.aiUrl = srv.url + '/ai';
   AppGlobal.token = srv.state.issueToken('10001');
@@ -67,8 +90,10 @@ beforeEach(async () => {
   await Prefs.setString('userid', '10001');
   await aiScenario(null, 2);
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => Navigator.reset());
+  // the answers first: the last thing one does is write the history
+  while (inFlight.length > 0) await Promise.allSettled(inFlight.splice(0));
   vi.restoreAllMocks();
 });
 

@@ -99,7 +99,7 @@ async function mount(): Promise<void> {
 beforeAll(async () => {
   await preloadAllScreens();
   installToastRender();
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   Navigator.registerRoutes({ index: () => <IndexPage /> });
   // as at start-up: the request layer's sign-out is one of the app's services
@@ -300,6 +300,8 @@ describe('sign-out and sign-in', () => {
     await act(async () => {
       await Promise.allSettled([MessageApi.getUnReadMessageCount(), ReportApi.getHasYearReport()]);
     });
+    // the sign-out's code loads on its first use; then nothing more follows
+    await waitFor(() => expect(srv.state.received('/auth/logout')).toHaveLength(1));
     await settle();
     expect(srv.state.received('/auth/logout')).toHaveLength(1);
     expect(loginPushes(push)).toBe(1);

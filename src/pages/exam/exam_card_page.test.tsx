@@ -137,7 +137,7 @@ describe('the examination card', () => {
   let closedWith: unknown;
 
   beforeAll(async () => {
-    srv = await createServer();
+    srv = await createServer({ testRoutes: true });
     HttpUtils.init(srv.url + '/vq');
   });
   afterAll(() => srv.close());

@@ -60,7 +60,7 @@ async function showTab() {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   // as at start-up: a 403 body signs the user out
   await AppServices.start();

@@ -20,8 +20,6 @@ vi.mock('./question/single_question_page', () => ({
   },
 }));
 
-vi.mock('./exam_test_hook', () => ({}));
-
 // compound pages and cards are stand-ins here: the screen is under test, not them
 vi.mock('./question/passage_page', () => ({
   ExamSubjectMultiQuesView: ({ subject, innerIndex }: { subject: { id: string }; innerIndex: number }) => (
@@ -280,7 +278,7 @@ describe('the star and the error report, against the local server', () => {
   let token: string;
 
   beforeAll(async () => {
-    srv = await createServer();
+    srv = await createServer({ testRoutes: true });
     HttpUtils.init(srv.url + '/vq');
   });
   afterAll(() => srv.close());

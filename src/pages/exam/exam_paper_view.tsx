@@ -15,8 +15,6 @@ import { buildQuestionPage } from './question/build_question_page';
 import { questionCollection } from './question_collection';
 import { QuestionMoreMenu, QuestionReportDialog, submitQuestionReport } from './question_report';
 import './exam_paper_view.css';
-// dev and browser-test opener of fixture papers; does nothing in a release build
-import './exam_test_hook';
 
 const STAR_COLOR = 'rgb(247, 181, 49)';
 const APP_BAR = 56;

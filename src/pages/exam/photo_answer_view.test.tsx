@@ -60,7 +60,7 @@ const tiles = () => document.querySelectorAll('.photo-answer-tile');
 const addTile = () => screen.queryByLabelText('添加图片');
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   // the gallery and the upload page open through the lazy page openers
   await preloadAllScreens();

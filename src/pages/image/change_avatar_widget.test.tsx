@@ -35,7 +35,7 @@ function open(folder = 'AnsImg/10001') {
 const send = () => act(async () => fireEvent.click(screen.getByText('点击发送')));
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();

@@ -40,7 +40,7 @@ const post = (path: string, body: unknown) =>
 const received = (path: string) => srv.state.received(path);
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   vi.stubEnv('VITE_SDK_HOST', srv.url);
 });

@@ -34,7 +34,7 @@ async function openCover(now: Date) {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   await preloadAllScreens();
 });

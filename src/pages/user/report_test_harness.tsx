@@ -20,7 +20,7 @@ export function installReportHarness(): {
   let srv: RunningServer;
   installToastRender();
   beforeAll(async () => {
-    srv = await createServer();
+    srv = await createServer({ testRoutes: true });
     HttpUtils.init(srv.url + '/vq');
   });
   afterAll(() => srv.close());

@@ -86,7 +86,7 @@ function paperWith(questions: number): ExamPaperEntity {
 beforeAll(async () => {
   await preloadAllScreens();
   installToastRender();
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -41,7 +41,7 @@ async function signIn() {
 let toasts: { success: any; error: any; info: any };
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   vi.stubEnv('VITE_SDK_HOST', srv.url);
   vi.stubEnv('VITE_CONFIG_HOST', srv.url);

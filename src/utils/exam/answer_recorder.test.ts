@@ -32,7 +32,7 @@ const answer = (letter: string, quesId = 'e-2001') => ({
 });
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -49,7 +49,7 @@ function openPaperAndCard(questype: string, examtype: number | null) {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -15,7 +15,7 @@ const deps = (url: unknown): AnswerImageDeps & { openUpload: ReturnType<typeof v
 });
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -21,7 +21,7 @@ async function scenario(path: string, s: string, extra: Record<string, unknown> 
 const last = (path: string) => srv.state.received(path).at(-1)!;
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());
@@ -98,10 +98,14 @@ describe('failures', () => {
     const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
     AppGlobal.token = 'tok-1';
     await scenario('/ping', 'forbidden');
+    // the sign-out runs until both replies are in, however far apart they come
+    let signedOut!: () => void;
+    signOut.mockImplementation(() => new Promise<void>((r) => (signedOut = r)));
     const results = await Promise.allSettled([
       HttpUtils.get('/ping', { prefix: '' }),
       HttpUtils.post('/ping', { prefix: '' }),
     ]);
+    signedOut();
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(2);

@@ -96,7 +96,7 @@ describe('Api against the local server', () => {
     });
 
   beforeAll(async () => {
-    srv = await createServer();
+    srv = await createServer({ testRoutes: true });
     HttpUtils.init(srv.url + '/vq');
   });
   afterAll(() => srv.close());

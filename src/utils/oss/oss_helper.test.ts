@@ -31,7 +31,7 @@ async function upload(creds: Record<string, unknown>, folder: string) {
 }
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -16,7 +16,7 @@ const offer = (body: Record<string, unknown>) =>
   });
 
 beforeAll(async () => {
-  srv = await createServer();
+  srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
 afterAll(() => srv.close());

@@ -1,0 +1,11 @@
+import { lazyScreen } from './utils/base/lazy_screen';
+
+// The two screens start-up can open on. Their code loads on first use, or ahead from `main`
+// while start-up runs.
+export const IndexPage = lazyScreen(() => import('./pages/Index/index_page').then((m) => m.IndexPage));
+export const LoginPage = lazyScreen(() => import('./pages/login/login_page').then((m) => m.LoginPage));
+
+/** Starts loading the screen start-up will show, while start-up still talks to the server. */
+export function preloadFirstScreen(signedIn: boolean): void {
+  void (signedIn ? IndexPage : LoginPage).preload().catch(() => undefined);
+}
