@@ -3,10 +3,13 @@ import './imperative_render';
 
 const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
 let stopTapListener: (() => void) | null = null;
+/** The overlay on show is the loading spinner (not a toast). */
+let loading = false;
 
 function clearTapListener(): void {
   stopTapListener?.();
   stopTapListener = null;
+  loading = false;
 }
 
 /**
@@ -17,6 +20,7 @@ export const ToastOverlay = {
   /** With `tapToDismiss`, the clear mask still blocks other taps but a tap on it takes the overlay away. */
   show(status = '加载中...', opts: { tapToDismiss?: boolean } = {}): void {
     clearTapListener();
+    loading = true;
     Toast.show({
       icon: 'loading',
       content: status,
@@ -53,5 +57,9 @@ export const ToastOverlay = {
   dismiss(): void {
     clearTapListener();
     Toast.clear();
+  },
+  /** Takes the loading spinner away; a toast on show stays. */
+  dismissLoading(): void {
+    if (loading) ToastOverlay.dismiss();
   },
 };
