@@ -7,6 +7,8 @@ import { Prefs } from '../platform/preferences';
 import { PushSdk } from '../platform/push';
 import { EventBus } from '../utils/base/event_bus';
 import { Config } from '../utils/config';
+import { Http } from '../utils/http_utils/http';
+import { CurrentUser } from '../api/user/current_user';
 import { AppServices } from './app_services';
 import { initApp } from './init';
 
@@ -135,5 +137,84 @@ describe('initApp', () => {
     await initApp();
     expect(AppGlobal.initialized).toBe(false);
     expect(srv.state.journal).toHaveLength(0);
+  });
+});
+
+describe('a slow start', () => {
+  // the local server's delay runs on the same (fake) clock as start-up's wait
+  const until = async (cond: () => boolean) => {
+    while (!cond()) await new Promise((r) => setImmediate(r));
+  };
+  const slow = (path: string) => srv.state.scenarios.set(path, { scenario: 'slow', delayMs: 20_000 });
+  let done: boolean;
+  const start = () => {
+    done = false;
+    return initApp().then(() => void (done = true));
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    CurrentUser.user = undefined;
+    AppGlobal.iconIndex = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('waits 5 s for the remote configuration, goes on with the asset, and applies the late one', async () => {
+    srv.state.bag.set('remoteConfig', {
+      Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 3, sdkAppId: 0, sdkSecretKey: '' }],
+    });
+    slow('/new_config.ini');
+    const run = start();
+    await until(() => srv.state.received('/new_config.ini').length === 1);
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    expect(AppGlobal.initialized).toBe(true);
+    expect(AppGlobal.iconIndex).toBe(0);
+    expect(Http.instance.baseUrl).toBe(srv.url + '/vq');
+
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => AppGlobal.iconIndex === 3);
+  });
+
+  it('waits 5 s for the user refresh, opens with the stored sign-in, and stores the late user', async () => {
+    const token = await signIn();
+    await Prefs.setString('access_token', token);
+    slow('/user/refresh');
+    const run = start();
+    await until(() => srv.state.received('/user/refresh').length === 1);
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    expect([AppGlobal.initialized, AppGlobal.isLogin, AppGlobal.token]).toEqual([true, true, token]);
+    expect(AppServices.userServicesRunning).toBe(true);
+    expect(CurrentUser.user).toBeUndefined();
+    expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => srv.state.received('/userlesson/getAllBought').length === 1);
+    expect(CurrentUser.user?.userId).toBe('10001');
+    await until(() => CurrentUser.user?.courseList.length === 1);
+  });
+
+  it('a late refusal of the stored token signs the opened screens out', async () => {
+    await Prefs.setString('access_token', 'expired-token');
+    slow('/user/refresh');
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    const run = start();
+    await until(() => srv.state.received('/user/refresh').length === 1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await run;
+    expect([AppGlobal.initialized, AppGlobal.isLogin]).toEqual([true, true]);
+    expect(logout).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => logout.mock.calls.length === 1);
+    off();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('access_token')).toBeNull();
   });
 });
