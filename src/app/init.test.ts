@@ -145,12 +145,21 @@ describe('a slow start', () => {
   const until = async (cond: () => boolean) => {
     while (!cond()) await new Promise((r) => setImmediate(r));
   };
-  const slow = (path: string) => srv.state.scenarios.set(path, { scenario: 'slow', delayMs: 20_000 });
-  let done: boolean;
-  const start = () => {
-    done = false;
-    return initApp().then(() => void (done = true));
-  };
+  /**
+   * Start-up with `path` answering after 20 s: still waiting 100 ms before the 5 s are up, done once
+   * they are. The answer comes 15 s later, on `lateAnswer`.
+   */
+  async function startPastTheWait(path: string): Promise<void> {
+    srv.state.scenarios.set(path, { scenario: 'slow', delayMs: 20_000 });
+    let done = false;
+    const run = initApp().then(() => void (done = true));
+    await until(() => srv.state.received(path).length === 1);
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+  }
+  const lateAnswer = () => vi.advanceTimersByTimeAsync(15_000);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -163,37 +172,25 @@ describe('a slow start', () => {
     srv.state.bag.set('remoteConfig', {
       Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 3, sdkAppId: 0, sdkSecretKey: '' }],
     });
-    slow('/new_config.ini');
-    const run = start();
-    await until(() => srv.state.received('/new_config.ini').length === 1);
-    await vi.advanceTimersByTimeAsync(4_900);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
-    await run;
+    await startPastTheWait('/new_config.ini');
     expect(AppGlobal.initialized).toBe(true);
     expect(AppGlobal.iconIndex).toBe(0);
     expect(Http.instance.baseUrl).toBe(srv.url + '/vq');
 
-    await vi.advanceTimersByTimeAsync(15_000);
+    await lateAnswer();
     await until(() => AppGlobal.iconIndex === 3);
   });
 
   it('waits 5 s for the user refresh, opens with the stored sign-in, and stores the late user', async () => {
     const token = await signIn();
     await Prefs.setString('access_token', token);
-    slow('/user/refresh');
-    const run = start();
-    await until(() => srv.state.received('/user/refresh').length === 1);
-    await vi.advanceTimersByTimeAsync(4_900);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
-    await run;
+    await startPastTheWait('/user/refresh');
     expect([AppGlobal.initialized, AppGlobal.isLogin, AppGlobal.token]).toEqual([true, true, token]);
     expect(AppServices.userServicesRunning).toBe(true);
     expect(CurrentUser.user).toBeUndefined();
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);
 
-    await vi.advanceTimersByTimeAsync(15_000);
+    await lateAnswer();
     await until(() => srv.state.received('/userlesson/getAllBought').length === 1);
     expect(CurrentUser.user?.userId).toBe('10001');
     await until(() => CurrentUser.user?.courseList.length === 1);
@@ -201,17 +198,13 @@ describe('a slow start', () => {
 
   it('a late refusal of the stored token signs the opened screens out', async () => {
     await Prefs.setString('access_token', 'expired-token');
-    slow('/user/refresh');
     const logout = vi.fn();
     const off = EventBus.on('logout', logout);
-    const run = start();
-    await until(() => srv.state.received('/user/refresh').length === 1);
-    await vi.advanceTimersByTimeAsync(5_000);
-    await run;
+    await startPastTheWait('/user/refresh');
     expect([AppGlobal.initialized, AppGlobal.isLogin]).toEqual([true, true]);
     expect(logout).not.toHaveBeenCalled();
 
-    await vi.advanceTimersByTimeAsync(15_000);
+    await lateAnswer();
     await until(() => logout.mock.calls.length === 1);
     off();
     expect(AppGlobal.isLogin).toBe(false);
