@@ -114,7 +114,7 @@ describe('token roads', () => {
     ['an HTTP 500 with a message', 'http_error', '登录发生错误：服务器内部错误'],
     ['an HTTP 403', 'forbidden', '登录发生错误：登录已失效，请重新登录'],
     ['no reply', 'drop', '登录发生错误：未知错误'],
-  ])('a guest sign-in failing with %s reads %s', async (_l, sc, text) => {
+  ])('a guest sign-in failing with %s (%s) reads %s', async (_l, sc, text) => {
     await scenario('/auth/loginByGuest', sc);
     const f = await AuthApi.loginByGuest();
     expect(f.exception?.message).toBe(text);
