@@ -10,7 +10,6 @@ import {
   ServerRefusal,
   ServiceErrorException,
   UnauthorisedException,
-  failureText,
   ignoreData,
 } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
@@ -20,9 +19,12 @@ import { decodeList, isMap } from './json_read';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
 
-/** A transport failure as the account operations report it: the client's own text. */
+/**
+ * A transport failure as the account operations report it: the reply's message when it carries one,
+ * else the failure's own Chinese text; never the HTTP client's (English) text.
+ */
 export function transportText(e: AppException): string {
-  return failureText(e.cause ?? e);
+  return e.userMessage('未知错误');
 }
 
 const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;

@@ -463,6 +463,16 @@ export const PageOpeners = {
         .catch((e) => console.log('open document', String(e)));
       return;
     }
-    void openExternalUrl(url).catch((e) => console.log('open document', String(e)));
+    openInBrowser(url, 'open document');
   },
 };
+
+/** An outside page in the system's browser; an address it refuses (not http or https) says so. */
+export function openInBrowser(url: string, what: string): void {
+  void openExternalUrl(url).then(
+    (opened) => {
+      if (!opened) Overlay.info(REFUSED_URL_TEXT);
+    },
+    (e) => console.log(what, String(e)),
+  );
+}

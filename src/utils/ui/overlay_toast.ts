@@ -6,10 +6,13 @@ const showToast = (props: Parameters<typeof Toast.show>[0]) => renderPlain(() =>
 
 const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
 let stopTapListener: (() => void) | null = null;
+/** The overlay on show is the loading spinner (not a toast). */
+let loading = false;
 
 function clearTapListener(): void {
   stopTapListener?.();
   stopTapListener = null;
+  loading = false;
 }
 
 /**
@@ -20,6 +23,7 @@ export const ToastOverlay = {
   /** With `tapToDismiss`, the mask still blocks other taps but a tap on it takes the overlay away. */
   show(status = '加载中...', opts: { tapToDismiss?: boolean; dim?: boolean } = {}): void {
     clearTapListener();
+    loading = true;
     showToast({
       icon: 'loading',
       content: status,
@@ -57,5 +61,9 @@ export const ToastOverlay = {
   dismiss(): void {
     clearTapListener();
     Toast.clear();
+  },
+  /** Takes the loading spinner away; a toast on show stays. */
+  dismissLoading(): void {
+    if (loading) ToastOverlay.dismiss();
   },
 };
