@@ -85,8 +85,8 @@ const position = (p: FakePlayer, seconds: number) =>
 
 describe('the play token hands the video to the player', () => {
   it.each([
-    ['a play-auth', 'W101', ModeType.AUTH, { type: 'auth', vid: 'vod-demo' }],
-    ['temporary credentials', 'W102', ModeType.STS, { type: 'sts', vid: 'vod-demo' }],
+    ['a play-auth', 'W101', ModeType.AUTH, { type: 'auth', vid: 'vod-demo', path: '' }],
+    ['temporary credentials', 'W102', ModeType.STS, { type: 'sts', vid: 'vod-demo', path: '' }],
     [
       'direct URLs, the first of them',
       'W103',
