@@ -458,6 +458,20 @@ describe('the player and the assistant on the lesson page', () => {
     expect(systemUiOverlays()).toEqual(['top', 'bottom']);
   });
 
+  it.each([
+    ['a video of its catalogue plays it', 'W102', ['W102']],
+    ['a video not in its catalogue starts nothing', 'V999', []],
+  ])('opened with %s', async (_l, vid, asked) => {
+    const token = vi.spyOn(LessonApi, 'getLessonPlayToken');
+    open('L2003', { vid });
+    await settled();
+    // the token is asked for as soon as the stored user id is read
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(token.mock.calls.map((c) => c[2])).toEqual(asked);
+    if (asked.length) await waitFor(() => expect(screen.getByTestId('lesson-player')).toBeInTheDocument());
+    else expect(screen.queryByTestId('lesson-player')).toBeNull();
+  });
+
   it('leaving lets the player go', async () => {
     const player = await playing();
     act(() => void Navigator.pop());
