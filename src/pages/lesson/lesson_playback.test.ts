@@ -143,6 +143,14 @@ describe('the play token hands the video to the player', () => {
     expect(lastFake().source).toMatchObject({ type: 'sts' });
   });
 
+  it('a token that arrives after the page has gone starts no player', async () => {
+    srv.state.scenarios.set('/lesson/lessonpackage/getLessonPlayToken', { scenario: 'slow', delayMs: 50 });
+    const pending = playback.playByToken(video('W101'));
+    playback.dispose();
+    await pending;
+    expect([playback.controller, PlayerController.nativePlayer]).toEqual([null, null]);
+  });
+
   it('while another screen holds the player nothing is handed over', async () => {
     const info = vi.spyOn(Overlay, 'info').mockImplementation(() => {});
     others.push(new PlayerController());

@@ -49,16 +49,19 @@ export class LessonPlayback {
   /** the "play" that follows a re-prepare of the same video goes on with its stretch */
   private continueStretch = false;
   private offPlay: (() => void) | null = null;
+  private disposed = false;
 
   constructor(private readonly host: LessonPlaybackHost) {}
 
   /** Listens to the player's "play", "pause" and "stop" while the page exists. */
   start(): void {
+    this.disposed = false;
     this.offPlay ??= EventBus.on('play', (what) => this.playerEvent(what));
   }
 
   /** The page is left: the player is let go and the last stretch reported. */
   dispose(): void {
+    this.disposed = true;
     this.offPlay?.();
     this.offPlay = null;
     this.controller?.cancel();
@@ -76,6 +79,8 @@ export class LessonPlayback {
       console.log('play token', String(e));
       return;
     }
+    // a token that arrives after the page has gone starts no player nobody could stop
+    if (this.disposed) return;
     const last = this.host.lastWatchedVideo();
     if (last) last.isLastWatch = 0;
     if (!token.allowed || !token.info) {
