@@ -18,7 +18,6 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { DialogUtil } from '../../utils/ui/dialog_util';
-import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
@@ -27,11 +26,10 @@ import { BOTTOM_COMMENT, BOTTOM_PRICE, BottomView } from './lesson_bottom_view';
 import { CommentView } from './lesson_comment';
 import { LessonCommentList } from './lesson_comment_list';
 import { DetailView, DocumentListView, VideoListView } from './lesson_detail_tabs';
-import { LessonPlayback } from './lesson_playback';
+import { LessonPlayback, takeSnapShot } from './lesson_playback';
 import { LessonPlayerArea, LessonPlayerSlot } from './lesson_player_slot';
 import { LessonRegistration } from './lesson_registration';
 import { documentExtension, isNotReady, needsRegistration } from './lesson_texts';
-import { PlayerController } from '../player/player_controller';
 import './lesson_detail_view.css';
 
 const PAGE_ID = 'LessonDetailPage';
@@ -81,17 +79,6 @@ export function shareLesson(lesson: LessonEntity | undefined, what: string): voi
 
 function openDocument(doc: DocumentEntity): void {
   PageUtil.openDocument(doc.docUrl ?? '', doc.name ?? '', documentExtension(doc.docUrl));
-}
-
-/** Asks the player for the frame on screen; the panel announces the file ("snapshot"). */
-export function takeSnapShot(): void {
-  const player = PlayerController.nativePlayer;
-  if (!player) {
-    Overlay.toast('截图失败');
-    return;
-  }
-  // a file of the documents directory, as the assistant's input bar reads it
-  void player.snapshot('/' + Date.now() + '_snapshot.jpg');
 }
 
 function LoadingView() {

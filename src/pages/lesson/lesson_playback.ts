@@ -18,6 +18,20 @@ export function resumeAtMs(lastPosition: number, knownDuration: number): number 
   return lastPosition > 0 && lastPosition + RESUME_MARGIN_S < knownDuration ? lastPosition * 1000 : null;
 }
 
+/**
+ * Asks the player for the frame on screen (a playing screen's answer to "startSnapshot" and the AI
+ * input bar's capture); the panel announces the file with "snapshot".
+ */
+export function takeSnapShot(): void {
+  const player = PlayerController.nativePlayer;
+  if (!player) {
+    Overlay.toast('截图失败');
+    return;
+  }
+  // a file of the documents directory, where the assistant's input bar reads it
+  void player.snapshot('/' + Date.now() + '_snapshot.jpg');
+}
+
 /** What the lesson page gives its playback. */
 export interface LessonPlaybackHost {
   lessonId: string;
