@@ -8,6 +8,7 @@ import { LoadStatus } from './data_api';
 const user = () =>
   UserEntity.fromJson({
     userId: '10001',
+    beans: 0,
     courseList: [{ id: 'L1' }, {}],
     packageList: [
       {

@@ -6,18 +6,22 @@ describe('UserEntity.fromJson', () => {
   it.each([
     ['an integral number', { beans: 520 }, 520],
     ['the same number written as a decimal', { beans: 520.0 }, 520],
-    ['a missing key', {}, 0],
-    ['null', { beans: null }, 0],
-  ])('an integer key from %s', (_l, json, beans) => {
+    ['"money" when "beans" is missing', { money: 300 }, 300],
+    ['"money" when "beans" is null', { beans: null, money: 300 }, 300],
+    ['"beans" before "money"', { beans: 0, money: 300 }, 0],
+  ])('the bean balance from %s', (_l, json, beans) => {
     expect(UserEntity.fromJson({ userId: '1', ...json }).beans).toBe(beans);
   });
 
   it.each([
-    ['a number as text', { beans: '520' }],
-    ['a user id as a number', { userId: 10001 }],
-    ['a course list that is not a list', { courseList: {} }],
-    ['a course with a mistyped key', { courseList: [{ id: 'L1', isJoinStudy: '1' }] }],
-    ['a package without its course list', { packageList: [{ packages: [{ id: 7 }] }] }],
+    ['neither "beans" nor "money"', {}],
+    ['both null', { beans: null, money: null }],
+    ['a balance as text', { beans: '520' }],
+    ['a "money" balance as text', { money: '520' }],
+    ['a user id as a number', { beans: 0, userId: 10001 }],
+    ['a course list that is not a list', { beans: 0, courseList: {} }],
+    ['a course with a mistyped key', { beans: 0, courseList: [{ id: 'L1', isJoinStudy: '1' }] }],
+    ['a package without its course list', { beans: 0, packageList: [{ packages: [{ id: 7 }] }] }],
   ])('fails on %s', (_l, json) => {
     expect(() => UserEntity.fromJson(json)).toThrow(DecodeError);
   });
@@ -26,6 +30,7 @@ describe('UserEntity.fromJson', () => {
     const json = {
       userId: '10001',
       nickName: '考研小王',
+      beans: 520,
       sex: 1,
       courseList: [{ id: 'L1', isJoinStudy: 1 }],
       packageList: [

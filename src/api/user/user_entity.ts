@@ -1,6 +1,6 @@
 import { LessonEntity } from '../lesson/lesson_entity';
 import { PackageCategoryEntity } from '../lesson/package_category_entity';
-import { asMap, readInt, readList, readText, type JsonMap } from './json_read';
+import { asMap, DecodeError, keyOr, optInt, readInt, readList, readText, type JsonMap } from './json_read';
 
 /** The signed-in user. */
 export class UserEntity {
@@ -13,6 +13,7 @@ export class UserEntity {
   mobile = '';
   /** 0 male, 1 female */
   sex = 0;
+  /** the bean balance: one bean a fen */
   beans = 0;
   group = '';
   campus = '';
@@ -23,7 +24,7 @@ export class UserEntity {
   wechatUnionId = '';
   realName = '';
 
-  /** Throws a DecodeError when a kept key holds another JSON type. */
+  /** Throws a DecodeError when a kept key holds another JSON type, or the record has no bean balance. */
   static fromJson(json: unknown): UserEntity {
     const m = asMap(json, 'user');
     const u = new UserEntity();
@@ -35,7 +36,9 @@ export class UserEntity {
     u.nickName = readText(m, 'nickName');
     u.mobile = readText(m, 'mobile');
     u.sex = readInt(m, 'sex');
-    u.beans = readInt(m, 'beans');
+    const beans = optInt(m, keyOr(m, 'beans', 'money'));
+    if (beans === null) throw new DecodeError('a user record needs "beans" or "money"');
+    u.beans = beans;
     u.group = readText(m, 'group');
     u.campus = readText(m, 'campus');
     u.courseList = readList(m, 'courseList', LessonEntity.fromJson) ?? [];

@@ -171,6 +171,7 @@ describe('sections of a subject', () => {
     AppGlobal.showP = true;
     UserData.instance.user = UserEntity.fromJson({
       userId: '1',
+      beans: 0,
       courseList: [{ id: 'L3' }],
       packageList: [],
     });
@@ -250,6 +251,7 @@ describe('PagePlatView', () => {
     expect(price()).toBe('¥19.90');
     UserData.instance.user = UserEntity.fromJson({
       userId: '1',
+      beans: 0,
       courseList: [{ id: 'L1' }],
       packageList: [],
     });
