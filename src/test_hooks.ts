@@ -14,3 +14,4 @@ import './pages/AIMessage/ai_test_hook';
 import './pages/user/report_test_hook';
 import './pages/home/page_plat_test_hook';
 import './pages/exam/examination_test_hook';
+import './pages/shopping/commerce_test_hook';
