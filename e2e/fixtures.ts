@@ -54,6 +54,12 @@ export async function shot(page: Page, name: string) {
 
 export { expect };
 
+/** Width and height from a PNG's header. */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 /**
  * A finger drag across a pager, the answering screen's unless `target` names another (the phone
  * viewport takes touch, not mouse, input). `y` is where on the pager the finger goes: its middle

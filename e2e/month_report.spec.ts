@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
-import { dragPager, expect, openApp, post, test } from './fixtures';
+import { dragPager, expect, openApp, pngSize, post, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/month_report';
 mkdirSync(SHOTS, { recursive: true });
@@ -27,12 +27,6 @@ async function openCover(page: Page, server: RunningServer, appUrl: string) {
   const cover = page.locator('.vq-month-cover');
   await expect(cover.getByRole('button', { name: '查看报告' })).toBeVisible();
   return cover;
-}
-
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 test('the monthly report: its cover, the lines, the card, and the card shared as a picture', async ({

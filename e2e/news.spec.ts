@@ -26,7 +26,11 @@ test('an article opened by a link: header, sanitised HTML, hot news, comment pag
   await expect(article.locator('.news-film-title')).toHaveText(
     '2027年管理类联考大纲发布：逻辑与写作有哪些变化',
   );
-  await expect(article.locator('.news-film-meta')).toContainText('Voren教研组 3小时前');
+  // published 185 minutes ago: "3小时前", or "昨天" in the first 185 minutes of the browser's day
+  const minutesToday = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+  await expect(article.locator('.news-film-meta')).toContainText(
+    'Voren教研组 ' + (minutesToday >= 185 ? '3小时前' : '昨天'),
+  );
   await expect(article.getByTestId('news-html').locator('h3')).toHaveCount(2);
   // open header: white icons, no title yet, a light status bar over the picture
   const title = article.locator('.news-header-title');

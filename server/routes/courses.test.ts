@@ -59,11 +59,23 @@ describe('courses on the local server', () => {
       '/userlesson/getPackageInfoById',
       { userId: '', packageId: 'x' },
     ],
+    ['an unknown live class', 'GET', '/live/getLiveInfo', { liveId: '999', t: '1' }],
+    ['a live class asked without the time', 'GET', '/live/getLiveInfo', { liveId: '236' }],
   ] as const)('refuses %s in the envelope', async (_l, method, path, query) => {
     const { code, body } = await call(method, path, query);
     expect(code).toBe(200);
     expect(body.status).toBe(500);
     expect(body.data).toBeNull();
+  });
+
+  it.each([
+    ['the home list', '301', 1767225600],
+    ['the annual report’s banner only', '236', 1767225600],
+  ])('serves a live class of %s, its start in seconds', async (_l, liveId, beginTime) => {
+    const { body } = await call('GET', '/live/getLiveInfo', { liveId, t: String(Date.now()) }, false);
+    expect(body.status).toBe(200);
+    expect(body.data).toMatchObject({ id: Number(liveId), beginTime });
+    expect(body.data.cover).toMatch(/^http:\/\/.+\/static\/home\//);
   });
 
   it.each([['/userlesson/getAllBought'], ['/lessonStudy/getStudyProcess']])(

@@ -68,10 +68,69 @@ describe('the learning reports on the local server', () => {
     expect(data((await get('/vqreport/getIsMonthReport')).text)).toMatchObject({ month: 12 });
   });
 
-  it.each(['/vqreport/getMonthReport', '/vqreport/getIsMonthReport'])(
-    '%s needs a signed-in user',
-    async (path) => {
-      expect((await get(path, null)).status).toBe(403);
+  it('the annual report keeps its latest study date in seconds; one variant has no live class', async () => {
+    const { text } = await get('/vqreport/getYearReport');
+    expect(text).toContain('"rightRate": 80.5');
+    expect(data(text)).toMatchObject({
+      year: 2025,
+      studyLatestDate: 1763401620,
+      liveId: 301,
+      yearExamCount: 12,
+    });
+    await testSwitch('/__test/reports', { annual: 'no_live' });
+    const noLive = data((await get('/vqreport/getYearReport')).text);
+    expect(noLive).not.toHaveProperty('liveId');
+    expect(noLive.studyLatestDate).toBe(1763401620);
+  });
+
+  it.each([
+    ['full', { year: 2025 }, 12, 4],
+    ['no_live', { year: 2025 }, 1, 2],
+    ['sparse', { year: 2026 }, 12, 4],
+    ['none', null, 0, 0],
+  ])(
+    'a %s annual report: the check answers %j, the exam list %i due and %i sat',
+    async (annual, check, due, sat) => {
+      await testSwitch('/__test/reports', { userId: '10001', annual });
+      expect(data((await get('/vqreport/getHasYearReport')).text)).toEqual(check);
+      const exams = data((await get('/vqreport/getExamReport')).text) as {
+        yearExamCount: number;
+        examList: unknown[];
+      };
+      expect([exams.yearExamCount, exams.examList.length]).toEqual([due, sat]);
+      const report = JSON.parse((await get('/vqreport/getYearReport')).text) as { status: number };
+      expect(report.status).toBe(check === null ? 500 : 200);
     },
   );
+
+  it('the tab shell’s switch sets the annual check’s answer; the user with no report has none', async () => {
+    await testSwitch('/__test/tab-shell', { yearReport: null });
+    expect(data((await get('/vqreport/getHasYearReport')).text)).toBeNull();
+    await testSwitch('/__test/tab-shell', { yearReport: { year: 2030 } });
+    expect(data((await get('/vqreport/getHasYearReport', '10002')).text)).toEqual({ year: 2030 });
+    srv.state.reset();
+    expect(data((await get('/vqreport/getHasYearReport', '10002')).text)).toEqual({ year: 2026 });
+  });
+
+  it.each([[{ annual: 'nothing' }], [{ variant: 'full', annual: 'nothing' }], [{}]])(
+    'the switch refuses %j',
+    async (body) => {
+      expect((await testSwitch('/__test/reports', body)).status).toBe(400);
+    },
+  );
+
+  it.each(['/vqreport/getYearReport', '/vqreport/getExamReport'])('%s takes no parameters', async (path) => {
+    const report = JSON.parse((await get(path + '?year=2025')).text) as { status: number };
+    expect(report.status).toBe(400);
+  });
+
+  it.each([
+    '/vqreport/getMonthReport',
+    '/vqreport/getIsMonthReport',
+    '/vqreport/getHasYearReport',
+    '/vqreport/getYearReport',
+    '/vqreport/getExamReport',
+  ])('%s needs a signed-in user', async (path) => {
+    expect((await get(path, null)).status).toBe(403);
+  });
 });

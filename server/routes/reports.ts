@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rawFixture = (name: string) => readFileSync(join(here, '..', 'fixtures', 'reports', name), 'utf8');
@@ -17,6 +17,19 @@ const MONTH_VARIANTS = {
 
 export type MonthVariant = keyof typeof MONTH_VARIANTS;
 
+/**
+ * The annual reports a user can have: the report and the year's exam list, both sent as written;
+ * `none` is a user without an annual report.
+ */
+const ANNUAL_VARIANTS = {
+  full: { report: 'year_report.json', exams: 'exam_report.json' },
+  no_live: { report: 'year_report_no_live.json', exams: 'exam_report_over.json' },
+  sparse: { report: 'year_report_sparse.json', exams: 'exam_report.json' },
+  none: { report: null, exams: null },
+} as const;
+
+export type AnnualVariant = keyof typeof ANNUAL_VARIANTS;
+
 /** What a test may make the monthly-report check answer, whatever the user's report is. */
 export interface MonthCheckOverride {
   result: boolean;
@@ -29,15 +42,23 @@ interface ReportsArea {
   variants: Record<string, MonthVariant>;
   fallback: MonthVariant;
   checkOverride: MonthCheckOverride | null;
+  annual: Record<string, AnnualVariant>;
+  annualFallback: AnnualVariant;
+  /** what the annual check answers whatever the user's report is; undefined: the user's report */
+  annualCheckOverride: unknown;
 }
 
 const isVariant = (v: unknown): v is MonthVariant => typeof v === 'string' && v in MONTH_VARIANTS;
+const isAnnualVariant = (v: unknown): v is AnnualVariant => typeof v === 'string' && v in ANNUAL_VARIANTS;
 
 function reportsArea(state: ServerState): ReportsArea {
   return state.area<ReportsArea>('reports', () => ({
     variants: fixture<Record<string, MonthVariant>>('reports/variants.json'),
     fallback: 'full',
     checkOverride: null,
+    annual: fixture<Record<string, AnnualVariant>>('reports/annual_variants.json'),
+    annualFallback: 'full',
+    annualCheckOverride: undefined,
   }));
 }
 
@@ -46,18 +67,29 @@ export function setMonthCheckOverride(state: ServerState, check: MonthCheckOverr
   reportsArea(state).checkOverride = check;
 }
 
+/** The tab shell's test switch sets the annual check's `data` (null: no report); undefined goes back to the user's. */
+export function setAnnualCheckOverride(state: ServerState, data: unknown): void {
+  reportsArea(state).annualCheckOverride = data;
+}
+
 /** The envelope around a fixture's text: its number literals (98.0) reach the app as written. */
 const envelope = (dataText: string) => `{"status":200,"msg":"success","data":${dataText.trim()}}`;
 
 /**
- * The learning reports: whether a monthly report exists and the report itself. Each user has one
- * variant of the report (`variants.json`, or `/__test/reports`), so a test picks the figures it needs.
+ * The learning reports: whether a monthly report exists and the report itself; whether an annual
+ * report exists, the annual report and the year's exam list. Each user has one variant of each
+ * (`variants.json`, `annual_variants.json`, or `/__test/reports`), so a test picks the figures it needs.
  */
 export default function reports({ api, root, state }: RouteContext): void {
   const variantOf = (userId: string) => {
     const a = reportsArea(state);
     return a.variants[userId] ?? a.fallback;
   };
+  const annualOf = (userId: string) => {
+    const a = reportsArea(state);
+    return ANNUAL_VARIANTS[a.annual[userId] ?? a.annualFallback];
+  };
+  const noQuery = (req: { query: unknown }) => Object.keys(req.query as object).length === 0;
 
   api.get('/vqreport/getIsMonthReport', async (req, reply) => {
     const user = requireUser(state, req, reply);
@@ -72,22 +104,72 @@ export default function reports({ api, root, state }: RouteContext): void {
   api.get('/vqreport/getMonthReport', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
-    if (Object.keys(req.query as object).length > 0) return refused('参数错误', 400);
+    if (!noQuery(req)) return refused('参数错误', 400);
     return reply
       .type('application/json')
       .send(envelope(rawFixture(MONTH_VARIANTS[variantOf(user.userId)].report)));
   });
 
-  /** {variant} for every user, or {userId, variant} for one. */
+  /** A report or none: the report's year while the user has one. */
+  api.get('/vqreport/getHasYearReport', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const override = reportsArea(state).annualCheckOverride;
+    if (override !== undefined) return ok(override);
+    const { report } = annualOf(user.userId);
+    return ok(report === null ? null : { year: (JSON.parse(rawFixture(report)) as { year: number }).year });
+  });
+
+  api.get('/vqreport/getYearReport', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    if (!noQuery(req)) return refused('参数错误', 400);
+    const { report } = annualOf(user.userId);
+    if (report === null) return refused('没有年度报告');
+    return reply.type('application/json').send(envelope(rawFixture(report)));
+  });
+
+  api.get('/vqreport/getExamReport', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    if (!noQuery(req)) return refused('参数错误', 400);
+    const { exams } = annualOf(user.userId);
+    if (exams === null) return ok({ yearExamCount: 0, examList: [] });
+    return reply.type('application/json').send(envelope(rawFixture(exams)));
+  });
+
+  /** {variant} and/or {annual} for every user, or with {userId} for one. */
   root.post('/__test/reports', async (req, reply) => {
-    const { variant, userId } = (req.body ?? {}) as { variant?: unknown; userId?: unknown };
-    if (!isVariant(variant))
-      return reply.code(400).send({ ok: false, variants: Object.keys(MONTH_VARIANTS) });
+    const { variant, annual, userId } = (req.body ?? {}) as {
+      variant?: unknown;
+      annual?: unknown;
+      userId?: unknown;
+    };
+    const wrong =
+      (variant !== undefined && !isVariant(variant)) ||
+      (annual !== undefined && !isAnnualVariant(annual)) ||
+      (variant === undefined && annual === undefined);
+    if (wrong)
+      return reply.code(400).send({
+        ok: false,
+        variants: Object.keys(MONTH_VARIANTS),
+        annual: Object.keys(ANNUAL_VARIANTS),
+      });
     const a = reportsArea(state);
-    if (typeof userId === 'string') a.variants[userId] = variant;
-    else {
-      a.variants = {};
-      a.fallback = variant;
+    const one = typeof userId === 'string' ? userId : null;
+    if (isVariant(variant)) {
+      if (one) a.variants[one] = variant;
+      else {
+        a.variants = {};
+        a.fallback = variant;
+      }
+    }
+    if (isAnnualVariant(annual)) {
+      if (one) a.annual[one] = annual;
+      else {
+        a.annual = {};
+        a.annualFallback = annual;
+      }
     }
     return { ok: true };
   });

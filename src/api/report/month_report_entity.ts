@@ -1,27 +1,13 @@
 import { DecodeError, asMap, type JsonMap } from '../user/json_read';
-
-const absent = (v: unknown) => v === undefined || v === null;
-
-/** A whole number; absent gives the fallback, a fraction or another type fails the reply. */
-function intOf(m: JsonMap, key: string, fallback = 0): number {
-  const v = m[key];
-  if (absent(v)) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`${key} is not an integer`);
-  return v;
-}
-
-/** Any JSON number (98 and 98.0 arrive alike); absent gives 0. */
-function numberOf(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (absent(v)) return 0;
-  if (typeof v !== 'number') throw new DecodeError(`${key} is not a number`);
-  return v;
-}
-
-function optMap(m: JsonMap, key: string): JsonMap | null {
-  const v = m[key];
-  return absent(v) ? null : asMap(v, key);
-}
+import {
+  absent,
+  intOf,
+  optMap,
+  practiceOf,
+  simulateExamOf,
+  type ReportPracticeData,
+  type ReportSimulateExam,
+} from './report_json';
 
 /** A month number the report can name. */
 function monthOf(m: JsonMap, key: string, fallback: number): number {
@@ -55,56 +41,6 @@ export class MonthReportCheck {
   }
 }
 
-/** The month's practice statistics. */
-export interface MonthPracticeData {
-  /** seconds of answering */
-  practiceTime: number;
-  /** percentage of students beaten on answering time */
-  practiceTimePercent: number;
-  allCount: number;
-  /** percentage of right answers */
-  rightRate: number;
-  /** the earlier right rate, in percent */
-  lastRight: number;
-}
-
-/** The month's test. */
-export interface MonthSimulateExam {
-  allPerson: number;
-  tRank: number;
-  /** a JSON text: section code → full marks */
-  paperScore: string | null;
-  score: number;
-  cscore: number;
-  escore: number;
-}
-
-function practiceOf(m: JsonMap): MonthPracticeData {
-  return {
-    practiceTime: numberOf(m, 'practiceTime'),
-    practiceTimePercent: numberOf(m, 'practiceTimePercent'),
-    allCount: intOf(m, 'allCount'),
-    rightRate: numberOf(m, 'rightRate'),
-    lastRight: numberOf(m, 'lastRight'),
-  };
-}
-
-function simulateExamOf(m: JsonMap): MonthSimulateExam {
-  const ranks = optMap(m, 'examRankMap') ?? {};
-  const detail = optMap(optMap(m, 'examDetail') ?? {}, 'data') ?? {};
-  const paperScore = detail.paperScore;
-  if (!absent(paperScore) && typeof paperScore !== 'string')
-    throw new DecodeError('paperScore is not a text');
-  return {
-    allPerson: intOf(ranks, 'allPerson'),
-    tRank: intOf(ranks, 'tRank'),
-    paperScore: (paperScore as string | undefined) ?? null,
-    score: numberOf(m, 'score'),
-    cscore: numberOf(m, 'cscore'),
-    escore: numberOf(m, 'escore'),
-  };
-}
-
 /** One month's learning report of the signed-in user; times are in seconds. */
 export class MonthReportEntity {
   lessonCount = 0;
@@ -117,8 +53,8 @@ export class MonthReportEntity {
   liveStudyTime = 0;
   lessonStudyTime = 0;
   signTimes = 0;
-  practiceData: MonthPracticeData | null = null;
-  simulateExam: MonthSimulateExam | null = null;
+  practiceData: ReportPracticeData | null = null;
+  simulateExam: ReportSimulateExam | null = null;
 
   /** Every key is checked: a value of the wrong type fails the whole report. */
   static fromJson(data: unknown): MonthReportEntity {

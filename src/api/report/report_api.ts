@@ -1,9 +1,10 @@
 import { Api, ignoreData } from '../../utils/http_utils/http_utils';
 import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
+import { ExamReportEntity, YearReportEntity } from './year_report_entity';
 
 /**
- * The learning reports' requests (empty prefix; the server decides which month is meant) and the
- * daily-practice settings kept with them.
+ * The learning reports' requests (empty prefix; the server decides which month or year is meant) and
+ * the daily-practice settings kept with them.
  */
 export class ReportApi {
   /** Whether the signed-in user has a monthly report, and for which month. */
@@ -17,6 +18,15 @@ export class ReportApi {
 
   static getMonthReport(): Promise<MonthReportEntity> {
     return Api.get('/vqreport/getMonthReport', { prefix: '', decode: MonthReportEntity.fromJson });
+  }
+
+  static getYearReport(): Promise<YearReportEntity> {
+    return Api.get('/vqreport/getYearReport', { prefix: '', decode: YearReportEntity.fromJson });
+  }
+
+  /** The tests of the report year: how many were due and those sat. */
+  static getExamReport(): Promise<ExamReportEntity> {
+    return Api.get('/vqreport/getExamReport', { prefix: '', decode: ExamReportEntity.fromJson });
   }
 
   /** True when the server holds an annual report for the user. */

@@ -76,6 +76,28 @@ describe('the line sequence', () => {
     expect(seq.step).toBe(8);
   });
 
+  it('with a reveal step below the last, a tap shows the lines up to it and the rest follow step by step', () => {
+    const page = new LineSequence(() => {}, 12, 8);
+    const at = (k: number) => page.opacity(k);
+    page.start();
+    vi.advanceTimersByTime(4300); // the third line fades in
+    page.reveal();
+    vi.advanceTimersByTime(20);
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map(at)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(at(8)).toBeGreaterThan(0.2);
+    expect(at(8)).toBeLessThan(1);
+    expect([at(9), at(10)]).toEqual([0, 0]);
+    vi.advanceTimersByTime(1700); // 6 s: the pause is over, line 9 starts
+    expect([page.step, at(8), at(10)]).toEqual([9, 1, 0]);
+    vi.advanceTimersByTime(2000);
+    expect(page.step).toBe(10);
+    vi.advanceTimersByTime(20_000);
+    expect(page.step).toBe(12);
+    page.reveal();
+    expect(page.step).toBe(12);
+    page.dispose();
+  });
+
   it('does nothing more once disposed', () => {
     seq.start();
     vi.advanceTimersByTime(1500);

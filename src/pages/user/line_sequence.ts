@@ -12,7 +12,8 @@ const cancelFrame = (id: number) =>
 /**
  * The lines of a report page fading in one after another: a 1 s run per step, a 1 s pause, the next
  * step, until `lastStep`, whose run is the last. Line k fades in during the run of step k. A tap
- * (`reveal`) jumps to `lastStep`; whatever runs or is pending then shows every line.
+ * (`reveal`) jumps to `revealStep` (`lastStep` unless given); whatever runs or is pending then shows
+ * every line below it, and the steps left up to `lastStep` follow as before.
  */
 export class LineSequence {
   step = 0;
@@ -25,6 +26,7 @@ export class LineSequence {
   constructor(
     private readonly onChange: () => void,
     readonly lastStep = 8,
+    readonly revealStep = lastStep,
   ) {}
 
   /** Starts the runs (when the report has arrived). */
@@ -33,9 +35,9 @@ export class LineSequence {
     this.run();
   }
 
-  /** Every line at once: the step jumps to the last one; the next frame or pending step shows it. */
+  /** The lines at once: the step jumps to the reveal step; the next frame or pending step shows it. */
   reveal(): void {
-    if (this.step < this.lastStep) this.step = this.lastStep;
+    if (this.step < this.revealStep) this.step = this.revealStep;
   }
 
   /** All lines are shown or showing: what the share button waits for. */

@@ -1,4 +1,5 @@
 import type { MonthReportEntity } from '../../api/report/month_report_entity';
+import type { ReportPracticeData, ReportSimulateExam } from '../../api/report/report_json';
 import { Utils } from '../../utils/utils';
 
 const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
@@ -58,7 +59,16 @@ export function decimalDifference(a: number, b: number): number {
   return d === 0 ? 0 : d;
 }
 
-export interface MonthReportFigures {
+/** What a report card shows: the monthly report's, and the annual report's last page. */
+export interface ReportCardInput {
+  studyTime: number;
+  lessonStudyTime: number;
+  liveStudyTime: number;
+  practiceData: ReportPracticeData | null;
+  simulateExam: ReportSimulateExam | null;
+}
+
+export interface ReportCardFigures {
   /** percentage of students beaten on watching time */
   beat: number;
   studyMinutes: number;
@@ -85,15 +95,20 @@ export interface MonthReportFigures {
 }
 
 /**
- * The figures the report shows. Rates and the sentence's score keep their decimals (98.0 stays
+ * The figures a report card shows, with `beat` the course comparison and `examBeat` the test's
+ * (candidates, rank → percentage). Rates and the sentence's score keep their decimals (98.0 stays
  * 98.0); the test card's columns drop trailing zeros (98.0 shows 98).
  */
-export function monthReportFigures(r: MonthReportEntity): MonthReportFigures {
+export function reportCardFigures(
+  r: ReportCardInput,
+  beat: number,
+  examBeat: (total: number, rank: number) => number = beatPercent,
+): ReportCardFigures {
   const p = r.practiceData;
   const e = r.simulateExam;
   const marks = e ? fullMarks(e.paperScore) : null;
   return {
-    beat: beatPercent(r.totalPerson, r.userRank),
+    beat,
     studyMinutes: minutes(r.studyTime),
     lessonMinutes: minutes(r.lessonStudyTime),
     liveMinutes: minutes(r.liveStudyTime),
@@ -106,7 +121,7 @@ export function monthReportFigures(r: MonthReportEntity): MonthReportFigures {
     },
     exam: e && {
       scoreText: Utils.toDoubleString(e.score),
-      beat: beatPercent(e.allPerson, e.tRank),
+      beat: examBeat(e.allPerson, e.tRank),
       cscore: Utils.toNoZeroString(e.cscore),
       escore: Utils.toNoZeroString(e.escore),
       total: Utils.toNoZeroString(e.score),
@@ -114,4 +129,11 @@ export function monthReportFigures(r: MonthReportEntity): MonthReportFigures {
       englishFull: Utils.toNoZeroString(marks!.english),
     },
   };
+}
+
+export type MonthReportFigures = ReportCardFigures;
+
+/** The monthly report's figures: a month with no students in the comparison counts one. */
+export function monthReportFigures(r: MonthReportEntity): MonthReportFigures {
+  return reportCardFigures(r, beatPercent(r.totalPerson, r.userRank));
 }

@@ -1,36 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createServer, type RunningServer } from '../../../server/app';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MonthReportEntity } from '../../api/report/month_report_entity';
 import { ReportApi } from '../../api/report/report_api';
-import { UserEntity } from '../../api/user/user_entity';
-import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
+import { Navigator } from '../../utils/base/navigator';
+import { installReportHarness, overlayText } from './report_test_harness';
 
 const share = vi.hoisted(() => ({ shareReportImage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../utils/share/report_share_image', () => share);
 
 import { MonthReportView } from './month_report_view';
 
-installToastRender();
-
-let srv: RunningServer;
+const { server, useReports } = installReportHarness();
 
 const lines = () => screen.queryAllByTestId('mr-line');
 const caption = () => document.querySelector('.vq-mr-caption-month')?.textContent ?? null;
 const shareButton = () => screen.queryByRole('button', { name: '分享' });
-const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
-
-async function useVariant(variant: string) {
-  await fetch(srv.url + '/__test/reports', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: '10001', variant }),
-  });
-}
 
 function openReport() {
   act(() => void Navigator.push(<MonthReportView />));
@@ -45,26 +28,7 @@ async function swipeToCard() {
   await waitFor(() => expect(shareButton()).not.toBeNull());
 }
 
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.state.reset();
-  AppGlobal.token = srv.state.issueToken('10001');
-  UserData.instance.user = Object.assign(new UserEntity(), { userId: '10001', nickName: '考研小王' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  share.shareReportImage.mockClear();
-  render(<NavigatorHost home={<p>home</p>} />);
-});
-afterEach(async () => {
-  act(() => Navigator.reset());
-  await act(async () => Overlay.dismiss());
-  cleanup();
-  vi.restoreAllMocks();
-  UserData.instance.user = undefined;
-});
+beforeEach(() => share.shareReportImage.mockClear());
 
 describe('the monthly report', () => {
   it('computes while the report loads, then shows the six lines, the greeting first', async () => {
@@ -108,7 +72,7 @@ describe('the monthly report', () => {
     ['no_practice', ['mr-course', 'mr-exam'], '十一月'],
     ['year_change', ['mr-practice', 'mr-course', 'mr-exam'], '十二月'],
   ])('the %s report shows the cards %j under its month badge %s', async (variant, cards, badge) => {
-    await useVariant(variant);
+    await useReports({ variant: variant });
     openReport();
     await waitFor(() => expect(lines()).toHaveLength(6));
     await swipeToCard();
@@ -116,11 +80,11 @@ describe('the monthly report', () => {
     expect([...card.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid'))).toEqual(
       cards,
     );
-    expect(card.querySelector('.vq-mr-badge')?.textContent).toBe(badge);
+    expect(card.querySelector('.vq-rc-badge')?.textContent).toBe(badge);
   });
 
   it('shows zero counts as defined figures', async () => {
-    await useVariant('zero_counts');
+    await useReports({ variant: 'zero_counts' });
     openReport();
     await waitFor(() => expect(lines()).toHaveLength(6));
     expect(lines()[3].textContent).toBe('超过了 100% 学员，你太棒了');
@@ -142,9 +106,9 @@ describe('the monthly report', () => {
   it.each(['refused', 'malformed', 'http_error'] as const)(
     'a %s reply leaves the report empty, the overlay closed and the share button grey',
     async (scenario) => {
-      srv.state.scenarios.set('/vqreport/getMonthReport', { scenario });
+      server().state.scenarios.set('/vqreport/getMonthReport', { scenario });
       openReport();
-      await waitFor(() => expect(srv.state.received('/vqreport/getMonthReport')).toHaveLength(1));
+      await waitFor(() => expect(server().state.received('/vqreport/getMonthReport')).toHaveLength(1));
       await waitFor(() => expect(overlayText()).toBeNull());
       expect(lines()).toHaveLength(0);
       expect(caption()).toBe('2024.8 月度学习报告');

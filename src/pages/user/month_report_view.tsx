@@ -3,11 +3,12 @@ import type { MonthReportEntity } from '../../api/report/month_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { UserData } from '../../data/user_data';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
-import { Overlay } from '../../utils/ui/overlay';
 import { shareReportImage } from '../../utils/share/report_share_image';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { LineSequence } from './line_sequence';
 import { monthName, monthReportFigures, type MonthReportFigures } from './month_report_data';
+import { ReportCardBody } from './report_card';
+import { useComputedReport } from './report_loading';
 import { ReportTopRow } from './report_top_row';
 import './month_report_view.css';
 
@@ -70,123 +71,16 @@ function LinesPage({
   );
 }
 
-function ClockIcon() {
-  return (
-    <span className="vq-mr-card-icon" aria-hidden="true">
-      <svg width="12" height="12" viewBox="0 0 12 12">
-        <circle cx="6" cy="6" r="5" fill="none" stroke="#1179ef" strokeWidth="1.4" />
-        <path d="M6 3.2 V6 L8 7.2" fill="none" stroke="#1179ef" strokeWidth="1.4" strokeLinecap="round" />
-      </svg>
-    </span>
-  );
-}
-
-const Strong = ({ children }: { children: ReactNode }) => <span className="vq-mr-strong">{children}</span>;
-
-/** One statistics card: title, sentence, and three columns of a number over its label. */
-function StatCard({
-  title,
-  sentence,
-  columns,
-  testId,
-}: {
-  title: string;
-  sentence: ReactNode;
-  columns: [ReactNode, string][];
-  testId: string;
-}) {
-  return (
-    <div className="vq-mr-card" data-testid={testId}>
-      <div className="vq-mr-card-title">
-        <ClockIcon />
-        {title}
-      </div>
-      <div className="vq-mr-card-sentence">{sentence}</div>
-      <div className="vq-mr-card-strip">
-        {columns.map(([value, label], i) => (
-          <div className="vq-mr-card-col" key={label}>
-            {i > 0 && <span className="vq-mr-card-bar" />}
-            <div className="vq-mr-card-value">{value}</div>
-            <div className="vq-mr-card-label">{label}</div>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function OutOf({ score, full }: { score: string; full: string }) {
-  return (
-    <>
-      {score}
-      <span className="vq-mr-card-full">{'/' + full}</span>
-    </>
-  );
-}
-
 /** The second page's card: what the share picture shows. */
 function ReportCard({ report, figures }: { report: MonthReportEntity; figures: MonthReportFigures }) {
-  const { practice, exam } = figures;
   return (
-    <>
-      <div className="vq-mr-card-head">
-        <div>
-          <div className="vq-mr-card-head-title">我的月度报告</div>
-          <div className="vq-mr-card-head-year">{report.year + ' REPORT'}</div>
-        </div>
-        <div className="vq-mr-badge">{monthName(report.month) + '月'}</div>
-      </div>
-      {practice && (
-        <StatCard
-          testId="mr-practice"
-          title="习题练习统计"
-          sentence={
-            <>
-              总计答题时长 <Strong>{practice.minutes}</Strong> 分钟 ，打败了{' '}
-              <Strong>{practice.percent + '%'}</Strong> 的同学
-            </>
-          }
-          columns={[
-            [practice.allCount, '答题数'],
-            [practice.rightRate + '%', '正确率'],
-            [practice.rise + '%', '正确率同比提升'],
-          ]}
-        />
-      )}
-      <StatCard
-        testId="mr-course"
-        title="课程统计"
-        sentence={
-          <>
-            累计观看课程时长 <Strong>{figures.studyMinutes}</Strong> 分钟 ，打败了{' '}
-            <Strong>{figures.beat + '%'}</Strong> 的同学
-          </>
-        }
-        columns={[
-          [figures.lessonMinutes, '看课时长'],
-          [figures.liveMinutes, '看直播时长'],
-          [report.signTimes, '线下上课打卡 '],
-        ]}
-      />
-      {exam && (
-        <StatCard
-          testId="mr-exam"
-          title="月考测试"
-          sentence={
-            <>
-              本次月考分数 <Strong>{exam.scoreText}</Strong>
-              {'  ，打败了 '}
-              <Strong>{exam.beat + '%'}</Strong> 的同学
-            </>
-          }
-          columns={[
-            [<OutOf key="c" score={exam.cscore} full={exam.compositeFull} />, '综合分数'],
-            [<OutOf key="e" score={exam.escore} full={exam.englishFull} />, '英语分数'],
-            [exam.total, '总分'],
-          ]}
-        />
-      )}
-    </>
+    <ReportCardBody
+      title="我的月度报告"
+      year={report.year}
+      badge={monthName(report.month) + '月'}
+      figures={figures}
+      signTimes={report.signTimes}
+    />
   );
 }
 
@@ -197,7 +91,7 @@ function ReportCard({ report, figures }: { report: MonthReportEntity; figures: M
 export function MonthReportView() {
   const close = useCloseSelf();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [report, setReport] = useState<MonthReportEntity | null>(null);
+  const report = useComputedReport('month report', ReportApi.getMonthReport);
   const [seq] = useState(() => new LineSequence(rebuild));
   const [controller] = useState(() => new SwiperController());
   const cardRef = useRef<HTMLDivElement>(null);
@@ -208,25 +102,9 @@ export function MonthReportView() {
   }, [controller]);
 
   useEffect(() => {
-    let live = true;
-    Overlay.show('计算中，请等待...', { tapToDismiss: true });
-    void (async () => {
-      try {
-        const r = await ReportApi.getMonthReport();
-        if (!live) return;
-        setReport(r);
-        seq.start();
-      } catch (e) {
-        console.log('month report', String(e));
-      } finally {
-        Overlay.dismiss();
-      }
-    })();
-    return () => {
-      live = false;
-      seq.dispose();
-    };
-  }, [seq]);
+    if (report) seq.start();
+  }, [report, seq]);
+  useEffect(() => () => seq.dispose(), [seq]);
 
   const figures = report && monthReportFigures(report);
   const onSecondPage = controller.index === 1;
@@ -244,7 +122,7 @@ export function MonthReportView() {
         </div>
         <div className="vq-mr-page vq-mr-detail">
           {report && figures && (
-            <div className="vq-mr-report-card" ref={cardRef} data-testid="mr-card">
+            <div className="vq-rc-report-card" ref={cardRef} data-testid="mr-card">
               <ReportCard report={report} figures={figures} />
             </div>
           )}

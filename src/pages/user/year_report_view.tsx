@@ -1,6 +1,104 @@
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { useEffect, useReducer, useState } from 'react';
+import { YearReportEntity } from '../../api/report/year_report_entity';
+import { ReportApi } from '../../api/report/report_api';
+import { UserData } from '../../data/user_data';
+import { useCloseSelf } from '../../utils/ui/dialog_views';
+import { CircleSwiperIndicator, Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
+import { useComputedReport } from './report_loading';
+import { ReportTopRow } from './report_top_row';
+import { yearBeatPercent } from './year_report_data';
+import { YearReportSixthView } from './year_report_sixth_view';
+import {
+  YearReportFifthView,
+  YearReportFourthView,
+  YearReportSecondView,
+  YearReportThirdView,
+} from './year_report_story_views';
+import './year_report_view.css';
 
-/** Placeholder until this area is built; shows what it was opened with. */
+const INDICATOR = new CircleSwiperIndicator({
+  spacing: 6,
+  itemWidth: 7,
+  itemHeight: 7,
+  itemColor: 'rgba(255, 255, 255, 0.7)',
+  activeItemColor: '#F64C0F',
+});
+
+/** The title page: the user's name over the report's year. */
+function FirstPage({ year }: { year: number }) {
+  const close = useCloseSelf();
+  const nickName = UserData.instance.user?.nickName ?? '';
+  return (
+    <div className="vq-yr-page vq-yr-first">
+      <ReportTopRow onClose={() => close()} />
+      <div className="vq-yr-title">
+        <div className="vq-yr-title-name">{nickName}</div>
+        <div className="vq-yr-title-with">你与Voren的</div>
+        <div className="vq-yr-title-rule" />
+        <div className="vq-yr-title-year" data-testid="yr-title-year">
+          {year}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The signed-in user's report of a whole year: six pages swiped one at a time, all fed from one
+ * reply. A page is built only while it is on the screen, so each one starts afresh when it comes
+ * back into view.
+ */
 export function YearReportView() {
-  return <PlaceholderPage name="YearReportView" />;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // the pages show the defaults until the reply, and keep them when it fails
+  const [defaults] = useState(() => new YearReportEntity());
+  const report = useComputedReport('year report', ReportApi.getYearReport) ?? defaults;
+  const [controller] = useState(() => new SwiperController());
+
+  useEffect(() => {
+    controller.addListener(rebuild);
+    return () => controller.removeListener(rebuild);
+  }, [controller]);
+
+  const r = report;
+  const pages = [
+    <FirstPage key="1" year={r.year} />,
+    <YearReportSecondView key="2" registTime={r.registTime} year={r.year} />,
+    <YearReportThirdView key="3" studyLatestDate={r.studyLatestDate} />,
+    <YearReportFourthView
+      key="4"
+      lessonCount={r.lessonCount}
+      studyTime={r.studyTime}
+      signTimes={r.signTimes}
+    />,
+    <YearReportFifthView
+      key="5"
+      year={r.year}
+      monthExamCount={r.monthExamCount}
+      simulatedExamCount={r.simulatedExamCount}
+      allCount={r.allCount}
+    />,
+    <YearReportSixthView
+      key="6"
+      year={r.year}
+      practiceData={r.practiceData}
+      studyTime={r.studyTime}
+      beatRate={yearBeatPercent(r.totalPerson, r.userRank)}
+      liveStudyTime={r.liveStudyTime}
+      lessonStudyTime={r.lessonStudyTime}
+      signTimes={r.signTimes}
+      simulateExam={r.simulateExam}
+      liveId={r.liveId}
+    />,
+  ];
+  // on the screen: the page shown and one being dragged in (a settled position may miss its page by a hair)
+  const onScreen = (i: number) => Math.abs(controller.page - i) < 0.999;
+
+  return (
+    <div className="vq-year-report">
+      <Swiper controller={controller} autoStart={false} indicator={INDICATOR}>
+        {pages.map((page, i) => (onScreen(i) ? page : <div key={i} className="vq-yr-page" />))}
+      </Swiper>
+    </div>
+  );
 }
