@@ -1,4 +1,4 @@
-import { Button, Checkbox } from 'antd-mobile';
+import { Button, Checkbox, Grid } from 'antd-mobile';
 import { useReducer, useState } from 'react';
 import { PayItem } from '../../api/payment/pay_item';
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
@@ -92,19 +92,13 @@ export function ShoppingBeanDetailView({ items }: { items: StoreItemEntity[] }) 
         {items.length === 0 ? (
           <div className="vq-bean-none">{NO_PACKAGE}</div>
         ) : (
-          <div
-            className="vq-bean-cells"
-            style={{ gridTemplateColumns: `repeat(3, ${grid.cellWidth}px)`, gridAutoRows: grid.cellHeight }}
-          >
+          <Grid columns={3} gap={10} className="vq-bean-cells">
             {items.map((item, i) => (
-              <BeanCard
-                key={item.id ?? i}
-                item={item}
-                isSelected={i === selected}
-                onTap={() => setSelected(i)}
-              />
+              <Grid.Item key={item.id ?? i} style={{ width: grid.cellWidth, height: grid.cellHeight }}>
+                <BeanCard item={item} isSelected={i === selected} onTap={() => setSelected(i)} />
+              </Grid.Item>
             ))}
-          </div>
+          </Grid>
         )}
       </div>
       <Button block className={agreed ? 'vq-bean-pay agreed' : 'vq-bean-pay'} onClick={pay}>
