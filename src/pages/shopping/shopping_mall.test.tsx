@@ -54,7 +54,13 @@ beforeEach(async () => {
   AppGlobal.token = srv.state.issueToken('10001');
   AppGlobal.isLogin = true;
   await Prefs.setString('userid', '10001');
-  UserData.instance.user = UserEntity.fromJson({ userId: '10001', beans: 520 });
+  UserData.instance.user = UserEntity.fromJson({
+    userId: '10001',
+    username: 'demo',
+    nickName: '考研小王',
+    status: 1,
+    beans: 520,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Navigator.reset();
   render(<NavigatorHost home={<div>home</div>} />);
