@@ -6,3 +6,9 @@ if (typeof document !== 'undefined') {
   const { Overlay } = await import('./utils/ui/overlay');
   await Overlay.preload();
 }
+
+// a loaded machine can take more than the default second for a round trip to the local server
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}

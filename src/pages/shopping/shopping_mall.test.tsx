@@ -128,12 +128,15 @@ describe('the mall and its bean page', () => {
   it('counts the balance up from 0 over a second; with no user it is 0', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     await openMall();
-    expect(balance()).not.toBe('520');
+    // the count-up starts in an effect that may still wait for its turn: its first frame is asked for
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+    expect(balance()).toBe('0');
     act(() => vi.advanceTimersByTime(1100));
     expect(balance()).toBe('520');
     act(() => void Navigator.pop());
     UserData.instance.user = undefined;
     await openMall();
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     act(() => vi.advanceTimersByTime(1100));
     expect(balance()).toBe('0');
   });
