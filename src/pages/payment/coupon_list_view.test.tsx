@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { CouponApi } from '../../api/activity/coupon_api';
 import { CouponEntity } from '../../api/activity/coupon_entity';
 import { PayItem } from '../../api/payment/pay_item';
-import { AppGlobal } from '../../commons/app_global';
-import { Prefs } from '../../platform/preferences';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { DarkModeProvider, UIStyleConfig } from '../../utils/ui/ui_style_config';
+import { Navigator } from '../../utils/base/navigator';
+import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { CouponListView } from './coupon_list_view';
+import { installCommerceHarness } from '../shopping/commerce_test_harness';
 
-let srv: RunningServer;
+const { server } = installCommerceHarness();
 let popped: Promise<unknown>;
 
 const PATH = '/order/getCouponList';
@@ -25,28 +22,6 @@ const loading = () => within(picker()).queryByText('正在加载，请稍后...'
 function open(items: PayItem[]) {
   act(() => void (popped = Navigator.push(<CouponListView items={items} />)));
 }
-
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  srv.state.reset();
-  AppGlobal.token = srv.state.issueToken('10001');
-  await Prefs.setString('userid', '10001');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Navigator.reset();
-  render(
-    <DarkModeProvider>
-      <NavigatorHost home={<div>home</div>} />
-    </DarkModeProvider>,
-  );
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  act(() => UIStyleConfig.instance.setModeIndex(0));
-});
 
 describe('the coupon picker', () => {
   it('lists the coupons the server allows for the lines, each with its rule, name and validity', async () => {
@@ -61,7 +36,10 @@ describe('the coupon picker', () => {
     ]);
     expect(cards()[0].querySelector('.vq-coupon-name')?.textContent).toBe('新人立减券');
     expect(cards()[1]).toHaveTextContent('有效期至：' + dayjs(1924963140 * 1000).format('YYYY-MM-DD HH:mm'));
-    expect(srv.state.received(PATH)[0].query).toEqual({ userId: '10001', items: PayItem.itemsText(lesson) });
+    expect(server().state.received(PATH)[0].query).toEqual({
+      userId: '10001',
+      items: PayItem.itemsText(lesson),
+    });
   });
 
   it('"活动说明" folds the description open and shut without choosing; a tap on the card chooses it', async () => {
@@ -91,7 +69,7 @@ describe('the coupon picker', () => {
   });
 
   it.each(['refused', 'http_error', 'malformed'])('a %s reply keeps the loading view', async (scenario) => {
-    srv.state.scenarios.set(PATH, { scenario: scenario as never, times: 1 });
+    server().state.scenarios.set(PATH, { scenario: scenario as never, times: 1 });
     open(lesson);
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('coupon list', expect.any(String)));
     expect(loading()).toBe(true);

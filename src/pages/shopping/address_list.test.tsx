@@ -1,19 +1,16 @@
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { addressesOf } from '../../../server/routes/commerce';
 import { AddressEntity } from '../../api/payment/address_entity';
-import { AppGlobal } from '../../commons/app_global';
-import { Prefs } from '../../platform/preferences';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Navigator } from '../../utils/base/navigator';
 import { AddressManagementWidget } from './address_list';
+import { installCommerceHarness } from './commerce_test_harness';
 
-let srv: RunningServer;
+const { server } = installCommerceHarness();
 let popped: Promise<unknown>;
 
-const asked = (path: string) => srv.state.received(path).length;
-const onServer = () => addressesOf(srv.state, '10001').map((a) => `${a.id}:${a.name}:${a.inuse}`);
+const asked = (path: string) => server().state.received(path).length;
+const onServer = () => addressesOf(server().state, '10001').map((a) => `${a.id}:${a.name}:${a.inuse}`);
 const listPage = () => document.querySelector<HTMLElement>('[data-screen="AddressManagementWidget"]');
 const rows = () => [...(listPage()?.querySelectorAll<HTMLElement>('.vq-address-row') ?? [])];
 const rowTexts = () => rows().map((r) => r.textContent);
@@ -34,21 +31,6 @@ async function closedWith(): Promise<unknown> {
 
 const held = (json: Record<string, unknown>[]) => json.map((j) => AddressEntity.fromJson(j));
 
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  srv.state.reset();
-  AppGlobal.token = srv.state.issueToken('10001');
-  AppGlobal.isLogin = true;
-  await Prefs.setString('userid', '10001');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Navigator.reset();
-  render(<NavigatorHost home={<div>home</div>} />);
-});
-
 describe('the address list', () => {
   it('without a list loads the server’s; a tapped row becomes the one in use and the list closes with true', async () => {
     open();
@@ -58,7 +40,7 @@ describe('the address list', () => {
     fireEvent.click(rows()[1]);
     expect(await closedWith()).toBe(true);
     expect(onServer()).toEqual(['1:王小明:0', '2:王小明:1']);
-    expect(srv.state.received('/address/selectAddressMess')[0].query).toEqual({
+    expect(server().state.received('/address/selectAddressMess')[0].query).toEqual({
       userid: '10001',
       addressId: '2',
     });
@@ -102,7 +84,7 @@ describe('the address list', () => {
     ['/address/selectAddressMess', 0],
     ['/address/deleteAddress', 1],
   ])('a lost %s leaves the list open and unchanged', async (path) => {
-    srv.state.scenarios.set(path, { scenario: 'http_error', times: 1 });
+    server().state.scenarios.set(path, { scenario: 'http_error', times: 1 });
     open();
     await waitFor(() => expect(rows()).toHaveLength(2));
     const row = rows()[0];
@@ -125,7 +107,7 @@ describe('the address list', () => {
     fireEvent.click(within(formPage()!).getByText('完成'));
     await waitFor(() => expect(formPage()).toBeNull());
     await waitFor(() => expect(rowTexts()[1]).toMatch(/^李雷/));
-    expect(srv.state.received('/address/editAddressMess')[0].query).toMatchObject({
+    expect(server().state.received('/address/editAddressMess')[0].query).toMatchObject({
       newname: '李雷',
       oldAddressId: '2',
       userid: '10001',

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { addressesOf } from '../../../server/routes/commerce';
 import { AddressApi } from '../../api/payment/address_api';
 import { AddressEntity } from '../../api/payment/address_entity';
-import { AppGlobal } from '../../commons/app_global';
-import { Prefs } from '../../platform/preferences';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { Navigator } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { ChangeAddressWidget } from './change_address';
+import { installCommerceHarness } from './commerce_test_harness';
 
-let srv: RunningServer;
+const { server } = installCommerceHarness();
 let popped: Promise<unknown>;
 
 const SAVE = '/address/saveAddressMess';
@@ -36,22 +34,6 @@ const complete = {
   postCode: ' 510620 ',
 };
 
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  srv.state.reset();
-  AppGlobal.token = srv.state.issueToken('10001');
-  AppGlobal.isLogin = true;
-  await Prefs.setString('userid', '10001');
-  vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Navigator.reset();
-  render(<NavigatorHost home={<div>home</div>} />);
-});
-
 describe('the address form', () => {
   it.each([
     ['an empty form', {}, '收件人不能为空'],
@@ -63,7 +45,7 @@ describe('the address form', () => {
     type(values);
     done();
     await waitFor(() => expect(snackText()).toBe(problem));
-    expect(srv.state.received(SAVE)).toHaveLength(0);
+    expect(server().state.received(SAVE)).toHaveLength(0);
     expect(formPage()).not.toBeNull();
   });
 
@@ -73,7 +55,7 @@ describe('the address form', () => {
     type(complete);
     done();
     expect(await popped).toBe(true);
-    expect(srv.state.received(SAVE)[0].query).toEqual({
+    expect(server().state.received(SAVE)[0].query).toEqual({
       name: '李雷',
       phone: '13900001111',
       address: '广州市天河区体育西路1号',
@@ -82,7 +64,7 @@ describe('the address form', () => {
     });
     await waitFor(() => expect(snackText()).toBe('修改成功'));
     expect(loadingShown()).toBe(false);
-    expect(addressesOf(srv.state, '10001')).toHaveLength(3);
+    expect(addressesOf(server().state, '10001')).toHaveLength(3);
   });
 
   it('an edit starts from the address, missing values as empty fields, and never changes which is in use', async () => {
@@ -91,9 +73,9 @@ describe('the address form', () => {
     type({ phone: '13800000001' });
     done();
     expect(await popped).toBe(true);
-    const q = srv.state.received('/address/editAddressMess')[0].query;
+    const q = server().state.received('/address/editAddressMess')[0].query;
     expect(Object.keys(q)).toEqual(['newname', 'phone', 'address', 'userid', 'oldAddressId', 'postCode']);
-    expect(addressesOf(srv.state, '10001').map((a) => a.inuse)).toEqual([1, 0]);
+    expect(addressesOf(server().state, '10001').map((a) => a.inuse)).toEqual([1, 0]);
   });
 
   it('a refusal says the server’s reason and keeps the texts', async () => {
@@ -116,7 +98,7 @@ describe('the address form', () => {
   });
 
   it('a lost request closes the loading dialog and leaves the form as it was', async () => {
-    srv.state.scenarios.set(SAVE, { scenario: 'http_error', times: 1 });
+    server().state.scenarios.set(SAVE, { scenario: 'http_error', times: 1 });
     open();
     type(complete);
     done();

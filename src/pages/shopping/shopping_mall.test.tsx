@@ -1,24 +1,22 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordBeanPurchase } from '../../../server/routes/commerce';
 import type { PayItem } from '../../api/payment/pay_item';
 import { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
-import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { PaymentView } from '../payment/payment_view';
 import { beanPriceText } from './bean_card';
 import { beanGridSize } from './shopping_bean_detail_view';
 import { ShoppingMallView, splitCatalogue } from './shopping_mall';
+import { installCommerceHarness } from './commerce_test_harness';
 
-let srv: RunningServer;
+const { server } = installCommerceHarness();
 let paid: PayItem[][];
 
 const PATH = '/store/getStoreItemList';
@@ -37,9 +35,7 @@ async function openMall() {
   await waitFor(() => expect(cards()).toHaveLength(6));
 }
 
-beforeAll(async () => {
-  srv = await createServer();
-  HttpUtils.init(srv.url + '/vq');
+beforeAll(() => {
   Navigator.registerRoutes({
     [PAYMENT_ROUTE]: (items?: PayItem[]) => {
       paid.push(items ?? []);
@@ -47,13 +43,8 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(() => srv.close());
-beforeEach(async () => {
-  srv.state.reset();
+beforeEach(() => {
   paid = [];
-  AppGlobal.token = srv.state.issueToken('10001');
-  AppGlobal.isLogin = true;
-  await Prefs.setString('userid', '10001');
   UserData.instance.user = UserEntity.fromJson({
     userId: '10001',
     username: 'demo',
@@ -61,13 +52,6 @@ beforeEach(async () => {
     status: 1,
     beans: 520,
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Navigator.reset();
-  render(<NavigatorHost home={<div>home</div>} />);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('the mall and its bean page', () => {
@@ -85,7 +69,7 @@ describe('the mall and its bean page', () => {
     expect(selectedId()).toBe('201');
     fireEvent.click(cards()[2]);
     expect(selectedId()).toBe('203');
-    expect(srv.state.received(PATH)[0].query).toEqual({ itemType: '' });
+    expect(server().state.received(PATH)[0].query).toEqual({ itemType: '' });
   });
 
   it('keeps goods and bean packages apart and drops every other type', () => {
@@ -112,13 +96,13 @@ describe('the mall and its bean page', () => {
   });
 
   it('a refused catalogue shows the page without packages; a lost or unreadable one keeps the loading view', async () => {
-    srv.state.scenarios.set(PATH, { scenario: 'refused', times: 1 });
+    server().state.scenarios.set(PATH, { scenario: 'refused', times: 1 });
     act(() => void Navigator.push(<ShoppingMallView />));
     await waitFor(() => expect(within(mall()).getByText('暂无可购买的学豆套餐')).toBeInTheDocument());
     for (const scenario of ['http_error', 'malformed'] as const) {
       act(() => void Navigator.pop());
       (console.log as ReturnType<typeof vi.fn>).mockClear();
-      srv.state.scenarios.set(PATH, { scenario, times: 1 });
+      server().state.scenarios.set(PATH, { scenario, times: 1 });
       act(() => void Navigator.push(<ShoppingMallView />));
       await waitFor(() => expect(console.log).toHaveBeenCalledWith('store items', expect.any(String)));
       expect(loading()).toBe(true);
@@ -190,15 +174,15 @@ describe('the mall and its bean page', () => {
         itemDes: '<p>2000学豆，限时九九折。</p>',
         price: 1980,
         itemType: 21,
-        pic: `${srv.url}/static/commerce/beans_203.svg`,
+        pic: `${server().url}/static/commerce/beans_203.svg`,
         num: 1,
       },
     ]);
     // backed out of, the payment still ends in a refresh that brings the balance the server holds
-    recordBeanPurchase(srv.state, '10001', '203');
+    recordBeanPurchase(server().state, '10001', '203');
     act(() => void Navigator.back());
     await waitFor(() => expect(balance()).toBe('2520'));
-    expect(srv.state.received('/user/refresh')).toHaveLength(1);
+    expect(server().state.received('/user/refresh')).toHaveLength(1);
   });
 
   it('a failed refresh after the payment keeps the balance shown', async () => {
@@ -208,8 +192,8 @@ describe('the mall and its bean page', () => {
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(within(dialog()!).getByText('确定'));
     await waitFor(() => expect(paid).toHaveLength(1));
-    srv.state.scenarios.set('/user/refresh', { scenario: 'refused', times: 1 });
-    recordBeanPurchase(srv.state, '10001', '201');
+    server().state.scenarios.set('/user/refresh', { scenario: 'refused', times: 1 });
+    recordBeanPurchase(server().state, '10001', '201');
     act(() => void Navigator.pop(true));
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('refresh after payment', expect.any(String)),
