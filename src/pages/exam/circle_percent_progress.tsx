@@ -1,15 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useAnimationProgress } from '../../utils/uiwidgets/use_animation_progress';
 import { Utils } from '../../utils/utils';
 
 const STROKE = 10;
 const ARC_COLOR = '#F7B531';
-
-const frame = (cb: (t: number) => void): number =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(cb)
-    : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
-const cancelFrame = (id: number) =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
 
 /** How long the ring takes to fill: 500 ms plus 1.5 s times the fraction. */
 export function ringDurationMs(percent: number): number {
@@ -29,22 +22,7 @@ export function CirclePercentProgress({
   width?: number;
   height?: number;
 }) {
-  const target = percent * 100;
-  const [value, setValue] = useState(0);
-
-  useEffect(() => {
-    const duration = ringDurationMs(percent);
-    let start: number | null = null;
-    let id = 0;
-    const step = (now: number) => {
-      if (start === null) start = now;
-      const t = Math.min(1, (now - start) / duration);
-      setValue(target * t);
-      if (t < 1) id = frame(step);
-    };
-    id = frame(step);
-    return () => cancelFrame(id);
-  }, [percent, target]);
+  const value = percent * 100 * useAnimationProgress(ringDurationMs(percent));
 
   const fraction = Math.min(1, Math.max(0, value / 100));
   const size = Math.min(width, height) - STROKE;

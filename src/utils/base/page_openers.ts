@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import type { CouponEntity } from '../../api/activity/coupon_entity';
 import type { ComplainTarget } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
@@ -8,6 +9,8 @@ import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
+import type { AddressEntity } from '../../api/payment/address_entity';
+import type { PayItem } from '../../api/payment/pay_item';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { ReportApi } from '../../api/report/report_api';
@@ -88,6 +91,12 @@ const LoginPage = lazyScreen(() => import('../../pages/login/login_page').then((
 const NewsDetailtView = lazyScreen(() =>
   import('../../pages/news/news_detailt_view').then((m) => m.NewsDetailtView),
 );
+const AddressManagementWidget = lazyScreen(() =>
+  import('../../pages/shopping/address_list').then((m) => m.AddressManagementWidget),
+);
+const CouponListView = lazyScreen(() =>
+  import('../../pages/payment/coupon_list_view').then((m) => m.CouponListView),
+);
 const OrderListView = lazyScreen(() =>
   import('../../pages/payment/order_list_view').then((m) => m.OrderListView),
 );
@@ -104,7 +113,7 @@ const GoodsListView = lazyScreen(() =>
   import('../../pages/shopping/goods_list_view').then((m) => m.GoodsListView),
 );
 const ShoppingMallView = lazyScreen(() =>
-  import('../../pages/shopping/shopping_mall_view').then((m) => m.ShoppingMallView),
+  import('../../pages/shopping/shopping_mall').then((m) => m.ShoppingMallView),
 );
 const StoreItemDetailtView = lazyScreen(() =>
   import('../../pages/shopping/store_item_detailt_view').then((m) => m.StoreItemDetailtView),
@@ -393,6 +402,20 @@ export const PageOpeners = {
 
   openShoppingMall(): void {
     void open(createElement(ShoppingMallView));
+  },
+
+  /**
+   * The delivery addresses, with the list the caller holds (none: the page loads them). True when
+   * the addresses changed (a selection, deletion, edit or new address): the caller reloads them and
+   * takes the one whose `inuse` is 1.
+   */
+  openAddressList(addresses?: AddressEntity[]): Promise<boolean> {
+    return open(createElement(AddressManagementWidget, { addresses })).then((r) => r === true);
+  },
+
+  /** "我的优惠券" for these purchase lines: the coupon the user tapped, or nothing on a back. */
+  openCouponPicker(items: PayItem[]): Promise<CouponEntity | undefined> {
+    return Navigator.push<CouponEntity>(createElement(CouponListView, { items }));
   },
 
   openOwnLessons(): void {
