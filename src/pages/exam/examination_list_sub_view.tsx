@@ -55,7 +55,7 @@ export function createStateWidget(paper: ExaminationDetailEntity): {
 }
 
 export const HAND_IN_FAILED_TITLE = '交卷失败';
-export const HAND_IN_FAILED_TEXT = '试卷未能提交到服务器，请检查网络后重新进入本场考试交卷';
+export const HAND_IN_FAILED_TEXT = '网络异常，试卷未能提交到服务器，请重新开始考试后再次交卷';
 
 /**
  * One paper of the examination: its tag, category and time, the countdown to its start while it has
@@ -155,7 +155,12 @@ export function ExaminationDetailCardView({
       <div className="vq-paper-item-name">{categoryName}</div>
       <div className="vq-paper-item-time">考试时间：{paper.timeDesc ?? ''}</div>
       {/* hidden after the start, the countdown goes on reporting */}
-      <div className="vq-paper-item-count" hidden={!notStarted} data-testid="paper-countdown">
+      <div
+        className="vq-paper-item-count"
+        style={{ '--vq-paper-accent': accent.color } as object}
+        hidden={!notStarted}
+        data-testid="paper-countdown"
+      >
         距离考试开始:
         <CardClockCountView
           target={ExaminationClock.toDevice(paper.starttime ?? 0, offset)}

@@ -261,7 +261,8 @@ export const PageOpeners = {
 
   /**
    * Pushes the answering screen under the route name "examination_page"; `after` gets what the
-   * route is popped with (true after a hand-in, undefined on a plain back).
+   * route is popped with (true after a hand-in, false when the hand-in was lost on the way,
+   * undefined on a plain back).
    */
   openExaminationPage(after: ((result: unknown) => void) | null | undefined, paper: ExamPaperEntity): void {
     if (!paper.paper || paper.paper.length === 0) {
