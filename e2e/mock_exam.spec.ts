@@ -40,6 +40,13 @@ const ticketOf = (server: RunningServer, examId: number) =>
 const strategy = (server: RunningServer, id: string) =>
   fetch(`${server.url}/__test/practice/strategy?id=${id}`).then((r) => r.json());
 
+/** The score sheet's rank, its total once the ring has filled, and its four cells in their order. */
+async function expectScores(page: Page, rank: string, total: string, cells: string[]) {
+  await expect(sheet(page).getByTestId('score-rank')).toHaveText(rank);
+  await expect(sheet(page).getByTestId('score-ring-value')).toHaveText(total);
+  await expect(sheet(page).locator('.vq-score-cell-points')).toHaveText(cells);
+}
+
 /** On the answering screen: the answer card, the letters by question number, and the hand-in. */
 async function answerAndHandIn(page: Page, letters: Record<number, string>) {
   await expect(page.getByTestId('exam-paper')).toBeVisible();
@@ -315,15 +322,8 @@ test('the list by status: tags, marks, buttons that ignore taps, and the score s
   await expect(sheet(page).getByTestId('score-ticket')).toContainText('姓名：王小明');
   await expect(sheet(page).getByTestId('score-ticket')).toContainText(`准考证号：${ticketOf(server, 303)}`);
   await expect(sheet(page).getByTestId('score-ticket')).toContainText('报考院校：清华大学');
-  await expect(sheet(page).getByTestId('score-rank')).toHaveText('排名:5/11');
   await expect(sheet(page).getByText('总分:71')).toBeVisible();
-  await expect(sheet(page).getByTestId('score-ring-value')).toHaveText('42.5');
-  await expect(sheet(page).locator('.vq-score-cell-points')).toHaveText([
-    '6/9分',
-    '13/21分',
-    '2/6分',
-    '21.5/35分',
-  ]);
+  await expectScores(page, '排名:5/11', '42.5', ['6/9分', '13/21分', '2/6分', '21.5/35分']);
   await settledShot(page, 'mock-exam-13-score-sheet');
 
   // the English report carries the English rank
@@ -394,14 +394,7 @@ test('the whole road: sign up, count down to the start, answer, hand in, the end
   await openList(page, server, appUrl);
   await expect(examCard(page, 301).getByTestId('examination-tag')).toHaveText('已结束');
   await examCard(page, 301).getByRole('button', { name: '查看成绩' }).click();
-  await expect(sheet(page).getByTestId('score-rank')).toHaveText('排名:1/1');
-  await expect(sheet(page).getByTestId('score-ring-value')).toHaveText('10');
-  await expect(sheet(page).locator('.vq-score-cell-points')).toHaveText([
-    '6/9分',
-    '0/21分',
-    '4/6分',
-    '0/35分',
-  ]);
+  await expectScores(page, '排名:1/1', '10', ['6/9分', '0/21分', '4/6分', '0/35分']);
   await settledShot(page, 'mock-exam-18-own-score');
   await sheet(page).getByTestId('score-english').getByText('查看解析').click();
   await expect(page.locator('.vq-snack-host')).toContainText('本次考试未作答');

@@ -436,6 +436,12 @@ export default function mockExam({ api, state }: RouteContext): void {
   const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
   const ownTicket = (userId: string, examId: number) =>
     area().tickets.find((t) => t.userId === userId && t.examId === examId);
+  /** The examination the query's `examId` names, or the text to refuse the request with. */
+  const examOf = (req: FastifyRequest): ExamFixture | string => {
+    const { examId } = query(req);
+    if (!isIntText(examId)) return '参数错误';
+    return area().exams.find((e) => e.id === Number(examId)) ?? '考试不存在';
+  };
 
   api.post('/userExam/getExaminationListByExamType', async (req, reply) => {
     const user = requireUser(state, req, reply);
@@ -466,10 +472,8 @@ export default function mockExam({ api, state }: RouteContext): void {
   api.post('/userExam/getUserScoreInThisExam', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
-    const { examId } = query(req);
-    if (!isIntText(examId)) return refused('参数错误');
-    const exam = area().exams.find((e) => e.id === Number(examId));
-    if (!exam) return refused('考试不存在');
+    const exam = examOf(req);
+    if (typeof exam === 'string') return refused(exam);
     const ticket = ownTicket(user.userId, exam.id);
     if (!ticket) return ok({ success: false, msg: '您未报名本场考试' });
     return ok({ success: true, data: scoreSheet(state, area(), exam, ticket) });
@@ -478,10 +482,8 @@ export default function mockExam({ api, state }: RouteContext): void {
   api.post('/userExam/getExaminationDetail', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
-    const { examId } = query(req);
-    if (!isIntText(examId)) return refused('参数错误');
-    const exam = area().exams.find((e) => e.id === Number(examId));
-    if (!exam) return refused('考试不存在');
+    const exam = examOf(req);
+    if (typeof exam === 'string') return refused(exam);
     const ticket = ownTicket(user.userId, exam.id);
     return ok({ ...examJson(area(), exam), ...(ticket ? { ticket: ticketJson(area(), ticket) } : {}) });
   });

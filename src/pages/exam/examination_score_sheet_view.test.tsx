@@ -139,7 +139,7 @@ describe('the score sheet', () => {
 describe('the score ring', () => {
   const frames = () => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   const value = () => screen.getByTestId('score-ring-value').textContent;
-  const arc = () => screen.queryByTestId('score-ring-arc');
+  const arc = () => screen.queryByTestId('ring-arc');
   const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it('a full score counts up from 0 and closes the ring after 2 s, then stays', () => {
@@ -152,7 +152,7 @@ describe('the score ring', () => {
     expect(Number(value())).toBeLessThan(80);
     run(1020);
     expect(value()).toBe('80');
-    expect(arc()).toHaveAttribute('data-share', '1');
+    expect(arc()).toHaveAttribute('data-fraction', '1');
     run(2000);
     expect(value()).toBe('80');
   });
@@ -162,7 +162,7 @@ describe('the score ring', () => {
     render(<ScoreCircleProgress score={42.46} total={71} />);
     run(3000);
     expect(value()).toBe('42.5');
-    expect(Number(arc()!.getAttribute('data-share'))).toBeCloseTo(42.46 / 71);
+    expect(Number(arc()!.getAttribute('data-fraction'))).toBeCloseTo(42.46 / 71);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('the score ring', () => {
     render(<ScoreCircleProgress score={score} total={0} />);
     run(600);
     expect(value()).toBe(String(score));
-    expect(arc()?.getAttribute('data-share') ?? null).toBe(share);
+    expect(arc()?.getAttribute('data-fraction') ?? null).toBe(share);
     expect(screen.getByText('总分:0')).toBeInTheDocument();
   });
 });

@@ -10,7 +10,7 @@ import { DialogUtil } from '../../utils/ui/dialog_util';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { Utils } from '../../utils/utils';
-import { ringDurationMs, useRisingValue } from './circle_percent_progress';
+import { ProgressRing, ringDurationMs, useRisingValue } from './circle_percent_progress';
 import './examination_score_sheet.css';
 
 export type SubjectScores = { english: number; mathematics: number; logic: number; writing: number };
@@ -81,33 +81,12 @@ export function ScoreCircleProgress({
 }) {
   const fraction = total === 0 ? 0 : score / total;
   const value = useRisingValue(score, ringDurationMs(fraction));
-  const stroke = 12;
-  const r = (size - stroke) / 2;
-  const c = size / 2;
-  const circumference = 2 * Math.PI * r;
   // a score over no full marks fills the ring; no score fills nothing
   const share = Math.min(1, Math.max(0, value / total || 0));
   const track = UIStyleConfig.instance.isDark ? TRACK.dark : TRACK.light;
   return (
     <div className="vq-score-ring" style={{ width: size, height: size }} data-testid="score-ring">
-      <svg width={size} height={size} aria-hidden="true">
-        <circle cx={c} cy={c} r={r} fill="none" stroke={track} strokeWidth={stroke} />
-        {share > 0 && (
-          <circle
-            cx={c}
-            cy={c}
-            r={r}
-            fill="none"
-            stroke={ARC}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            strokeDasharray={`${circumference * share} ${circumference}`}
-            transform={`rotate(-90 ${c} ${c})`}
-            data-testid="score-ring-arc"
-            data-share={share}
-          />
-        )}
-      </svg>
+      <ProgressRing width={size} height={size} stroke={12} track={track} arc={ARC} fraction={share} />
       <div className="vq-score-ring-centre">
         <span className="vq-score-ring-total">总分:{Utils.toNoZeroString(total)}</span>
         <span className="vq-score-ring-row">
