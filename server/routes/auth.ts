@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { campusById } from './user_centre.ts';
 
 /** Outside identities handed out by the WeChat and QQ stand-ins (server/routes/sdk_*.ts). */
 export interface OutsideIdentities {
@@ -13,13 +14,49 @@ export interface OutsideIdentities {
 export const outsideIdentities = (state: ServerState): OutsideIdentities =>
   state.area<OutsideIdentities>('outsideIdentities', () => ({ wechatCodes: new Map(), qqTokens: new Map() }));
 
-/** The user record as the app receives it: never the password. */
-export function userJson(u: DemoUser): Record<string, unknown> {
-  const { password: _password, ...rest } = u;
-  return rest;
+type Json = Record<string, unknown>;
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The user record as the app receives it, never the password. Older accounts still come in the
+ * spellings of their time: `recordKeys` renames keys of the record ("campus.id" names a key of the
+ * campus map), `recordOmits` leaves keys out.
+ */
+export function userJson(u: DemoUser): Json {
+  const record: Json = {
+    userId: u.userId,
+    username: u.username,
+    avatar: u.avatar ?? '',
+    status: u.status,
+    nickname: u.nickName,
+    phone: u.mobile,
+    sex: u.sex ?? 0,
+    beans: u.beans ?? 0,
+    group: isMap(u.group) ? { ...u.group } : null,
+    campus: isMap(u.campus) ? { ...u.campus } : null,
+    courseList: u.courseList ?? [],
+    packageList: u.packageList ?? [],
+    roles: u.roles ?? [],
+    qqOpenId: u.qqOpenId ?? '',
+    wechatUnionId: u.wechatUnionId ?? '',
+    realName: u.realName ?? '',
+  };
+  const renames = (u.recordKeys ?? {}) as Record<string, string>;
+  for (const [from, to] of Object.entries(renames)) {
+    const [outer, inner] = from.split('.');
+    const holder = inner === undefined ? record : record[outer];
+    if (!isMap(holder)) continue;
+    const key = inner ?? outer;
+    const value = holder[key];
+    delete holder[key];
+    holder[to.split('.').pop()!] = value;
+  }
+  for (const k of (u.recordOmits ?? []) as string[]) delete record[k];
+  return record;
 }
 
 const MOBILE = /^1\d{10}$/;
+const SMS_TYPES = ['LOGIN', 'SIGN_UP', 'CHANGE_PASSWORD', 'BIND_MOBILE'];
 
 /** Sign-in endpoints answer the bare token text. */
 function sendToken(reply: FastifyReply, state: ServerState, user: DemoUser) {
@@ -48,8 +85,8 @@ function newUser(state: ServerState, fields: Partial<DemoUser>): DemoUser {
     status: 1,
     sex: 0,
     beans: 0,
-    group: '',
-    campus: '',
+    group: null,
+    campus: null,
     courseList: [],
     packageList: [],
     roles: [],
@@ -84,10 +121,14 @@ export default function auth({ api, state }: RouteContext): void {
     const { mobile, type } = req.query as Record<string, string | undefined>;
     if (!mobile || !MOBILE.test(mobile)) return refused('手机号码格式不正确');
     if (!type) return refused('缺少验证码类型');
+    if (!SMS_TYPES.includes(type)) return ok({ success: false, msg: '验证码类型错误' });
+    const registered = state.users.some((u) => u.mobile === mobile);
+    if (type === 'SIGN_UP' && registered) return ok({ success: false, msg: '该手机号已注册' });
+    if (type === 'CHANGE_PASSWORD' && !registered) return ok({ success: false, msg: '该手机号未注册' });
     const code = String(Math.floor(100000 + Math.random() * 900000));
     state.smsCodes.set(mobile, code);
     console.log(`[sms] ${type} code for ${mobile}: ${code}`);
-    return ok(true);
+    return ok({ success: true, msg: '发送成功' });
   });
 
   api.post('/auth/login', async (req, reply) => {
@@ -162,10 +203,13 @@ export default function auth({ api, state }: RouteContext): void {
       return fail(reply, 400, '请求参数错误');
     }
     if (state.users.some((u) => u.mobile === phone)) return fail(reply, 400, '该手机号已注册');
-    if (state.users.some((u) => u.username === name)) return fail(reply, 400, '该账号已存在');
     if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
+    const campus = campusById(Number(q.campusId));
+    if (!campus) return fail(reply, 400, '所属校区不存在');
     if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
-    return sendToken(reply, state, newUser(state, { mobile: phone, username: name, password }));
+    // the account is named by its phone; `name` is the nickname
+    const user = newUser(state, { mobile: phone, username: phone, nickName: name, password, campus });
+    return sendToken(reply, state, user);
   });
 
   api.post('/user/forgetPassword', async (req, reply) => {
@@ -184,10 +228,15 @@ export default function auth({ api, state }: RouteContext): void {
     if (!user) return reply;
     const body = req.body as Record<string, unknown> | null;
     if (!body || typeof body !== 'object' || body.userId !== user.userId) return refused('用户信息不匹配');
-    for (const k of ['nickName', 'avatar', 'realName', 'group', 'campus']) {
+    for (const k of ['nickName', 'avatar', 'realName']) {
       if (typeof body[k] === 'string') user[k] = body[k];
     }
     if (body.sex === 0 || body.sex === 1) user.sex = body.sex;
+    if (isMap(body.campus)) {
+      const campus = campusById(Number(body.campus.id));
+      if (!campus) return refused('所属校区不存在');
+      user.campus = campus;
+    }
     return ok(userJson(user));
   });
 

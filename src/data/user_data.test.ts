@@ -8,6 +8,10 @@ import { LoadStatus } from './data_api';
 const user = () =>
   UserEntity.fromJson({
     userId: '10001',
+    username: 'demo',
+    status: 1,
+    nickname: '考研小王',
+    beans: 0,
     courseList: [{ id: 'L1' }, {}],
     packageList: [
       {

@@ -315,7 +315,7 @@ describe('PackageCategoryEntity.fromJson', () => {
   });
 
   it.each([
-    ['a package that cannot be read', { packages: [{ id: 7 }] }],
+    ['a package that cannot be read', { packages: [{ id: '7', courseList: [] }] }],
     ['a numeric tip', { tip: 1 }],
     ['an order as text', { order: '1' }],
     ['a numeric comment', { comment: 1 }],

@@ -65,6 +65,15 @@ export class LessonPackageEntity {
 
   /** Fails when "courseList" is missing or a key holds another JSON type than the record expects. */
   static fromJson(json: unknown): LessonPackageEntity {
+    return LessonPackageEntity.decode(json, true);
+  }
+
+  /** A package of the user's bought list: it may come without its course list (none). */
+  static fromBoughtJson(json: unknown): LessonPackageEntity {
+    return LessonPackageEntity.decode(json, false);
+  }
+
+  private static decode(json: unknown, courseListRequired: boolean): LessonPackageEntity {
     const m = asMap(json, 'package');
     const e = new LessonPackageEntity();
     e.id = optInt(m, keyOr(m, 'id', 'packageId'));
@@ -77,8 +86,9 @@ export class LessonPackageEntity {
     e.detail = optText(m, 'detail');
     e.countdownFinishTime = optInt(m, 'countdownFinishTime') ?? 0;
     e.click = optInt(m, 'click');
-    if (m.courseList === undefined || m.courseList === null) throw new DecodeError('courseList is required');
-    e.courseList = LessonPackageEntity.decodeCourseList(m.courseList);
+    if (m.courseList !== undefined && m.courseList !== null)
+      e.courseList = LessonPackageEntity.decodeCourseList(m.courseList);
+    else if (courseListRequired) throw new DecodeError('courseList is required');
     e.courseTypeList =
       m.courseTypeList === undefined || m.courseTypeList === null
         ? null
@@ -121,7 +131,7 @@ export class LessonPackageEntity {
       bought: this.bought,
       freeBClass: this.freeBClass,
       freeBVip: this.freeBVip,
-      courseList: (this.courseList ?? []).map((c) => c.toJson()),
+      courseList: this.courseList ? this.courseList.map((c) => c.toJson()) : null,
     };
   }
 }

@@ -1,7 +1,7 @@
 import { asMap, checkKeys, decodeList, optInt, optText, type JsonMap } from '../user/json_read';
 import { LessonPackageEntity } from './lesson_package_entity';
 
-/** A group of packages in the user's list of bought and granted packages. */
+/** A group of packages in the user's list of bought and granted packages (a package's course list may be absent). */
 export class PackageCategoryEntity {
   id: number | null = null;
   name: string | null = null;
@@ -25,7 +25,7 @@ export class PackageCategoryEntity {
   }
 
   static decodePackageList(list: unknown): LessonPackageEntity[] {
-    return decodeList(list, 'packages', LessonPackageEntity.fromJson);
+    return decodeList(list, 'packages', LessonPackageEntity.fromBoughtJson);
   }
 
   toJson(): JsonMap {

@@ -6,8 +6,8 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
-import { Status } from '../../utils/http_utils/app_exception';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { ServiceErrorException, Status } from '../../utils/http_utils/app_exception';
+import { HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { AuthApi, type LoginResult, type SignInUi } from './auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from './login_request';
@@ -143,6 +143,144 @@ describe('token roads', () => {
     expect((await AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', 'NewPass9'))).status).toBe(
       Status.COMPLETED,
     );
+  });
+});
+
+describe('registration and password reset', () => {
+  /** Sends a code as the user centre does and reads it back from the server. */
+  async function userCentreCode(mobile: string, type: string): Promise<string> {
+    expect(await SmsApi.requestCode(mobile, type)).toEqual({ success: true, msg: '发送成功' });
+    return srv.state.smsCodes.get(mobile)!;
+  }
+
+  it.each([
+    ['a sign-up code for a registered mobile', '13800000001', 'SIGN_UP', '该手机号已注册'],
+    ['a reset code for an unknown mobile', '13900000009', 'CHANGE_PASSWORD', '该手机号未注册'],
+  ])('%s is not sent: success false with the reason', async (_l, mobile, type, msg) => {
+    expect(await SmsApi.requestCode(mobile, type)).toEqual({ success: false, msg });
+    expect(srv.state.smsCodes.has(mobile)).toBe(false);
+  });
+
+  it.each([
+    ['a malformed mobile is refused', 'refusal', ServerRefusal],
+    ['data that is no map is unreadable', 'malformed data', MalformedReply],
+  ])('%s', async (_l, kind, type) => {
+    if (kind === 'malformed data') vi.spyOn(HttpUtils, 'get').mockResolvedValue({ status: 200, data: true });
+    await expect(SmsApi.requestCode('1380000000x', 'SIGN_UP')).rejects.toBeInstanceOf(type);
+  });
+
+  it('the campus list reads both id spellings, in order', async () => {
+    const list = await UserApi.getCampusList();
+    expect(list.map((c) => [c.id, c.name])).toEqual([
+      [1, '北京校区'],
+      [2, '上海校区'],
+      [3, '广州校区'],
+      [4, '成都校区'],
+      [5, '武汉校区'],
+    ]);
+  });
+
+  it('a registration signs in with the nickname and the campus chosen; the phone names the account', async () => {
+    const code = await userCentreCode('13900000002', 'SIGN_UP');
+    const r = await AuthApi.registByPhone('13900000002', '新同学', 'secret1', code, 3);
+    expect(r.status).toBe(Status.COMPLETED);
+    const user = UserData.instance.user!;
+    expect([user.nickName, user.username, user.mobile]).toEqual(['新同学', '13900000002', '13900000002']);
+    expect(user.campus?.toJson()).toEqual({ id: 3, name: '广州校区' });
+    expect(received('/auth/registByPhone')[0]).toMatchObject({
+      method: 'POST',
+      query: {
+        phone: '13900000002',
+        name: '新同学',
+        type: '0',
+        password: 'secret1',
+        yzm: code,
+        campusId: '3',
+      },
+    });
+    expect(received('/auth/registByPhone')[0].body ?? null).toBeNull();
+  });
+
+  it.each([
+    ['a wrong code', '000000', 1, '验证码错误或已过期'],
+    ['an unknown campus', 'sent', 99, '所属校区不存在'],
+  ])('a registration with %s is refused with the server message', async (_l, given, campusId, text) => {
+    const code = await userCentreCode('13900000003', 'SIGN_UP');
+    const r = await AuthApi.registByPhone(
+      '13900000003',
+      '新同学',
+      'secret1',
+      given === 'sent' ? code : given,
+      campusId,
+    );
+    expect([r.status, r.exception?.message]).toEqual([Status.ERROR, text]);
+    expect(AppGlobal.isLogin).toBe(false);
+  });
+
+  it('a signed-in change keeps the sign-in and its token; the new password works', async () => {
+    await signInDemo();
+    const token = AppGlobal.token;
+    const code = await userCentreCode('13800000001', 'CHANGE_PASSWORD');
+    await UserApi.resetPasswordByCode('13800000001', 'NewPass9', code);
+    expect(AppGlobal.token).toBe(token);
+    expect(await Prefs.getString('access_token')).toBe(token);
+    expect(srv.state.users.find((u) => u.userId === '10001')?.password).toBe('NewPass9');
+  });
+
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ['an HTTP error carries the server message', async () => undefined, '验证码错误或已过期'],
+    [
+      'an envelope refusal answered 200 is no success',
+      () => scenario('/user/forgetPassword', 'refused'),
+      '服务器拒绝了请求',
+    ],
+    ['a lost request has no message', () => scenario('/user/forgetPassword', 'drop'), undefined],
+  ])('a refused signed-in change: %s', async (_l, arrange, message) => {
+    await signInDemo();
+    await arrange();
+    const failure = await UserApi.resetPasswordByCode('13800000001', 'NewPass9', '000000').catch((e) => e);
+    expect(failure).toBeInstanceOf(ServiceErrorException);
+    expect(failure.serverMessage).toBe(message);
+    expect(srv.state.users.find((u) => u.userId === '10001')?.password).toBe('Voren2026');
+  });
+
+  it('neither registration nor reset prints a password or SMS code', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const code = await userCentreCode('13900000004', 'SIGN_UP');
+    await AuthApi.registByPhone('13900000004', '新同学', 'Secret-R1', code, 1);
+    await AuthApi.forgetPassword('13900000004', 'Secret-F2', '987654');
+    await UserApi.resetPasswordByCode('13900000004', 'Secret-S3', '876543').catch(() => undefined);
+    // the stand-in server runs in this process: its own "[sms]" line plays the phone, not a log
+    const printed = JSON.stringify(log.mock.calls.filter((c) => !String(c[0]).startsWith('[sms]')));
+    expect(printed).toContain('/auth/registByPhone');
+    expect(printed).not.toMatch(new RegExp(['Secret-', code, '987654', '876543'].join('|')));
+  });
+});
+
+describe('user records of every spelling', () => {
+  const signIn = (username: string) =>
+    AuthApi.loginByUserAndPassword(new LoginByUserRequest(username, 'Voren2026'));
+
+  it('an older account (vquserId, userName, nickName, money, photo, campusId) signs in', async () => {
+    const r = await signIn('laoxuanyuan');
+    expect(r.status).toBe(Status.COMPLETED);
+    const u = UserData.instance.user!;
+    expect([u.userId, u.username, u.nickName, u.beans, u.avatar, u.mobile, u.sex]).toEqual([
+      '10031',
+      'laoxuanyuan',
+      '老学员',
+      88,
+      '',
+      '13800000031',
+      1,
+    ]);
+    expect(u.campus?.toJson()).toEqual({ id: 3, name: '广州校区' });
+  });
+
+  it('a record without status installs no user', async () => {
+    const r = await signIn('nostatus');
+    expect([r.status, r.exception?.message]).toEqual([Status.ERROR, '数据异常']);
+    expect(UserData.instance.user).toBeUndefined();
   });
 });
 
@@ -297,7 +435,7 @@ describe('account data', () => {
 
   it('reads the stored user record', async () => {
     expect(await UserApi.getUserFromStorage()).toBeUndefined();
-    await Prefs.setJson('base_user', { userId: '42', beans: 3.0 });
+    await Prefs.setJson('base_user', { userId: '42', username: 'u', status: 1, nickname: 'n', beans: 3.0 });
     expect((await UserApi.getUserFromStorage())?.userId).toBe('42');
   });
 });

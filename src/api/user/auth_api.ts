@@ -33,10 +33,10 @@ export interface SignInUi {
 }
 
 /** The sign-in endpoints answer the bare token text; anything else is a refusal. */
-function readToken(reply: unknown): string {
+function readToken(reply: unknown, fallback = '数据异常'): string {
   if (typeof reply === 'string' && reply.trim() !== '') return reply;
   const m = isMap(reply) ? (reply.message ?? reply.msg) : undefined;
-  throw new UnauthorisedException(typeof m === 'string' && m !== '' ? m : '数据异常');
+  throw new UnauthorisedException(typeof m === 'string' && m !== '' ? m : fallback);
 }
 
 const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;
@@ -265,7 +265,7 @@ export class AuthApi {
         prefix: '',
         params: { phone, name, type: 0, password, yzm, campusId: Math.trunc(campusId) },
       });
-      return await AuthApi.loginSuccess(readToken(reply));
+      return await AuthApi.loginSuccess(readToken(reply, '数据错误'));
     } catch (e) {
       if (isTransport(e)) return refusal(e.serverMessage ?? '数据错误');
       if (e instanceof AppException) return ApiResponse.error(e);
@@ -284,7 +284,9 @@ export class AuthApi {
     } catch (e) {
       if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
       if (e instanceof AppException) return ApiResponse.error(e);
-      throw e;
+      // the new user record could not be read
+      console.log('password reset', String(e));
+      return refusal('数据异常');
     }
   }
 

@@ -26,6 +26,11 @@ export function readList<T>(m: JsonMap, key: string, decode: (v: unknown) => T):
   return Json.list(m, key)?.map(decode);
 }
 
+/** A map key, none (null) when missing or null; another type fails. */
+export function optMap(m: JsonMap, key: string): JsonMap | null {
+  return Json.map(m, key);
+}
+
 /** A text key, none (null) when missing or null; another type fails. */
 export function optText(m: JsonMap, key: string): string | null {
   return Json.text(m, key);
@@ -48,6 +53,16 @@ export function optBool(m: JsonMap, key: string): boolean | null {
 /** `Utils.toInteger` of a number or numeric text; missing gives 0; anything else fails. */
 export function readLenientInt(m: JsonMap, key: string): number {
   return Json.lenientInt(m, key);
+}
+
+/** A text key that must hold a value (null counts as missing); another type fails. */
+export function requireText(m: JsonMap, key: string): string {
+  return Json.required(Json.text(m, key), key, 'a text');
+}
+
+/** An integer key that must hold a value (null counts as missing); another type fails. */
+export function requireInt(m: JsonMap, key: string): number {
+  return Json.required(Json.int(m, key), key, 'an integer');
 }
 
 /** The first key when it holds a value, else the fallback key. */

@@ -1,9 +1,31 @@
 import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { asMap, readBool, readText } from './json_read';
 
-/** SMS codes for signing in and for binding a phone. */
+/** What the server says of a code request of the user centre. */
+export interface SmsCodeReply {
+  success: boolean;
+  msg: string;
+}
+
+/** SMS codes for signing in, registering, resetting a password and binding a phone. */
 export class SmsApi {
   /** Asks the server to send a code; a refusal throws a `ServerRefusal` with the server's message. */
   static sendAuthCode(mobile: string, type = 'LOGIN'): Promise<void> {
     return Api.get('/sms/authCode', { prefix: '', params: { mobile, type }, decode: ignoreData });
+  }
+
+  /**
+   * The user centre's code request ("SIGN_UP", "CHANGE_PASSWORD"): the `data` of an accepted reply
+   * says whether a code went out; a refusal throws a `ServerRefusal`.
+   */
+  static requestCode(mobile: string, type: string): Promise<SmsCodeReply> {
+    return Api.get('/sms/authCode', {
+      prefix: '',
+      params: { mobile, type },
+      decode: (d) => {
+        const m = asMap(d, 'data');
+        return { success: readBool(m, 'success'), msg: readText(m, 'msg') };
+      },
+    });
   }
 }

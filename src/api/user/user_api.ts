@@ -15,7 +15,8 @@ import {
 } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
 import { CurrentUser } from './current_user';
-import { isMap } from './json_read';
+import { CampusEntity } from './campus_entity';
+import { decodeList, isMap } from './json_read';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
 
@@ -25,6 +26,13 @@ export function transportText(e: AppException): string {
 }
 
 const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;
+
+function passwordRefusal(message: unknown): ServiceErrorException {
+  const text = typeof message === 'string' ? message : '';
+  const e = new ServiceErrorException(text);
+  if (text !== '') e.serverMessage = text;
+  return e;
+}
 
 /** The refresh's reply: the user, or null when the reply carries none. */
 function decodeUser(d: unknown): UserEntity | null {
@@ -135,6 +143,33 @@ export class UserApi {
       if (!(e instanceof AppException)) throw e;
       return ApiResponse.error(new ServiceErrorException('修改密码失败：' + (e.serverMessage ?? '')));
     }
+  }
+
+  /** The school's campuses, in the server's order; a refusal or an unreadable entry throws. */
+  static getCampusList(): Promise<CampusEntity[]> {
+    return Api.get('/campus/getCampusList', {
+      prefix: '',
+      decode: (d) => decodeList(d, 'campus list', CampusEntity.fromJson),
+    });
+  }
+
+  /**
+   * The password reset of a signed-in user (phone, new password, SMS code). The server answers the
+   * new sign-in's token, which is not taken: the user stays signed in as before. A refusal throws a
+   * `ServiceErrorException` whose `serverMessage` is the server's text when it gave one; a reply
+   * that cannot be read throws as it came.
+   */
+  static async resetPasswordByCode(phone: string, password: string, yzm: string): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await Api.postRaw('/user/forgetPassword', { prefix: '', params: { phone, password, yzm } });
+    } catch (e) {
+      if (isTransport(e)) throw passwordRefusal(e.body?.message);
+      throw e;
+    }
+    // a reply that is not the token text is a refusal too, however it came
+    if (typeof reply === 'string' && reply.trim() !== '') return;
+    throw passwordRefusal(isMap(reply) ? (reply.message ?? reply.msg) : undefined);
   }
 
   /** The push service's identifiers of this device, for the signed-in user; the reply is not read. */

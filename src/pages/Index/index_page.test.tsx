@@ -88,7 +88,7 @@ const tab = (label: string) => screen.getByText(label);
 function signIn(): void {
   AppGlobal.token = srv.state.issueToken('10001');
   AppGlobal.isLogin = true;
-  UserData.instance.user = UserEntity.fromJson({ userId: '10001', nickName: '考研小王' });
+  UserData.instance.user = Object.assign(new UserEntity(), { userId: '10001', nickName: '考研小王' });
 }
 
 async function mount(): Promise<void> {

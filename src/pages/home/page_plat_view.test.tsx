@@ -15,6 +15,8 @@ import { PagePlatSectionList, PagePlatView, platSectionsOf } from './page_plat_v
 import { learnersOf, openDetail, priceLineOf } from './plat/plat_item';
 
 const content = (json: Record<string, unknown>) => PageContentEntity.fromJson(json);
+/** The required keys of a user record. */
+const USER = { userId: '1', username: 'u1', status: 1, nickname: '学员', beans: 0 };
 
 const sectionJson = (id: number, subject: unknown, showType: number, items: Record<string, unknown>[]) => ({
   id,
@@ -170,7 +172,7 @@ describe('sections of a subject', () => {
   it('marks the bought items of the kept sections', () => {
     AppGlobal.showP = true;
     UserData.instance.user = UserEntity.fromJson({
-      userId: '1',
+      ...USER,
       courseList: [{ id: 'L3' }],
       packageList: [],
     });
@@ -249,7 +251,7 @@ describe('PagePlatView', () => {
     const price = () => container.querySelector('[data-testid="price"]')!.textContent;
     expect(price()).toBe('¥19.90');
     UserData.instance.user = UserEntity.fromJson({
-      userId: '1',
+      ...USER,
       courseList: [{ id: 'L1' }],
       packageList: [],
     });

@@ -1,11 +1,125 @@
-import { NavBar } from 'antd-mobile';
-import { Navigator } from '../../utils/base/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { AuthApi } from '../../api/user/auth_api';
+import type { CampusEntity } from '../../api/user/campus_entity';
+import { UserApi } from '../../api/user/user_api';
+import { Prefs } from '../../platform/preferences';
+import { Navigator, useRoute } from '../../utils/base/navigator';
+import { Status } from '../../utils/http_utils/app_exception';
+import { Overlay } from '../../utils/ui/overlay';
+import {
+  AccountButton,
+  AccountInput,
+  AccountPage,
+  blurFocused,
+  ConsentRow,
+  loadSignedInUser,
+  passedInputs,
+  PasswordInput,
+} from './account_form';
+import { registFailure } from './account_validation';
+import { pickCampus } from './campus_picker';
+import { SmsCodeButton, useSmsCode } from './sms_code_button';
 
-/** Placeholder until the user centre screens are built. */
-export function RegistAccountWidget(_props: { targetRouteName?: string }) {
+/**
+ * Creates an account from a nickname, a phone proven by an SMS code, a password and a campus; the
+ * new user is signed in and `fromPage` (a route name) opens on top. The consent starts unticked at
+ * every opening.
+ */
+export function RegistAccountWidget({ fromPage }: { fromPage?: string }) {
+  const route = useRoute();
+  const [nickname, setNickname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const sms = useSmsCode('SIGN_UP');
+  const [campus, setCampus] = useState<CampusEntity | null>(null);
+  const [campuses, setCampuses] = useState<CampusEntity[] | null>(null);
+  const [agreed, setAgreed] = useState(false);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    Overlay.show('请稍后...');
+    UserApi.getCampusList()
+      .then((list) => {
+        if (!alive || list.length === 0) return;
+        setCampuses(list);
+        setCampus(list[0]);
+      })
+      // the campus row stays at "无"; "马上注册" then asks for a campus
+      .catch((e) => console.log('campus list failed', String(e)))
+      .finally(() => Overlay.dismiss());
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toggleConsent = () => {
+    const next = !agreed;
+    setAgreed(next);
+    void Prefs.setBool('is_reagree_privacy', next);
+  };
+
+  const chooseCampus = async () => {
+    blurFocused();
+    if (!campuses || campuses.length === 0) return;
+    const picked = await pickCampus(campuses, campus?.id);
+    if (picked) setCampus(picked);
+  };
+
+  const submit = async () => {
+    const inputs = passedInputs(agreed, { nickname, phone, password, code }, registFailure);
+    if (!inputs) return;
+    if (!campus) {
+      Overlay.info('请选择所属校区');
+      return;
+    }
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      Overlay.show('请等待...', { tapToDismiss: true });
+      const result = await AuthApi.registByPhone(
+        inputs.phone,
+        inputs.nickname,
+        inputs.password,
+        inputs.code,
+        campus.id,
+      );
+      if (result.status !== Status.COMPLETED) {
+        Overlay.dismiss();
+        Overlay.error('注册失败' + (result.exception?.message ?? ''), 5000);
+        return;
+      }
+      await loadSignedInUser(inputs.phone);
+      if (fromPage) void Navigator.pushNamed(fromPage);
+      else Navigator.remove(route.key, true);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
   return (
-    <div style={{ minHeight: '100vh', background: 'var(--vq-background, #ffffff)' }}>
-      <NavBar onBack={() => Navigator.pop()}>注册账号</NavBar>
-    </div>
+    <AccountPage
+      screen="RegistAccountWidget"
+      heading="注册账号"
+      button={<AccountButton text="马上注册" agreed={agreed} onClick={() => void submit()} />}
+    >
+      <AccountInput placeholder="昵称" value={nickname} onChange={setNickname} clearable />
+      <AccountInput placeholder="手机号" value={phone} onChange={setPhone} kind="phone" clearable />
+      <PasswordInput placeholder="密码" value={password} onChange={setPassword} />
+      <AccountInput
+        placeholder="验证码"
+        value={code}
+        onChange={setCode}
+        kind="code"
+        end={<SmsCodeButton code={sms} phone={phone} />}
+      />
+      <button type="button" className="vq-account-campus" onClick={() => void chooseCampus()}>
+        <span>所属校区</span>
+        <span className="vq-account-campus-name">{campus?.name ?? '无'}</span>
+        <span className="vq-account-campus-arrow" aria-hidden="true" />
+      </button>
+      <ConsentRow agreed={agreed} onToggle={toggleConsent} />
+    </AccountPage>
   );
 }

@@ -176,9 +176,12 @@ export const PageOpeners = {
   pushLoginPage,
   signInGate,
 
-  /** The password-reset page; pops true when it has no target route and the reset worked. */
-  openForgetPassword(targetRouteName?: string, phone?: string): Promise<unknown> {
-    return Navigator.push(createElement(ForgetPasswordWidget, { targetRouteName, phone }), {
+  /**
+   * The password-reset page: signed out without `phone`, the signed-in change with it. After a reset
+   * it opens the route `fromPage`, or pops true when there is none; a refused agreement pops false.
+   */
+  openForgetPassword(fromPage?: string, phone?: string): Promise<unknown> {
+    return Navigator.push(createElement(ForgetPasswordWidget, { fromPage, phone }), {
       name: 'forget_password',
     });
   },
@@ -210,9 +213,9 @@ export const PageOpeners = {
     void open(createElement(ScheduleTaskReportView, { paper }));
   },
 
-  /** The registration page. */
-  openRegistAccount(targetRouteName?: string): Promise<unknown> {
-    return Navigator.push(createElement(RegistAccountWidget, { targetRouteName }), {
+  /** The registration page; after a registration it opens the route `fromPage` (pops true without one). */
+  openRegistAccount(fromPage?: string): Promise<unknown> {
+    return Navigator.push(createElement(RegistAccountWidget, { fromPage }), {
       name: 'regist_account',
     });
   },

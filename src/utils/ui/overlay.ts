@@ -31,8 +31,11 @@ function call<K extends Op>(op: K, ...args: Parameters<Impl[K]>): void {
  * error, info and plain toasts. Only one shows at a time.
  */
 export const Overlay = {
-  /** With `tapToDismiss`, the clear mask still blocks other taps but a tap on it takes the overlay away. */
-  show(status = '加载中...', opts: { tapToDismiss?: boolean } = {}): void {
+  /**
+   * With `tapToDismiss`, the mask still blocks other taps but a tap on it takes the overlay away.
+   * The mask is clear unless `dim` darkens the page under it.
+   */
+  show(status = '加载中...', opts: { tapToDismiss?: boolean; dim?: boolean } = {}): void {
     call('show', status, opts);
   },
   /** The toasts take an optional display time in milliseconds (antd-mobile's 2 s otherwise). */

@@ -14,8 +14,8 @@ function clearTapListener(): void {
  * error, info and plain toasts. Only one shows at a time.
  */
 export const ToastOverlay = {
-  /** With `tapToDismiss`, the clear mask still blocks other taps but a tap on it takes the overlay away. */
-  show(status = '加载中...', opts: { tapToDismiss?: boolean } = {}): void {
+  /** With `tapToDismiss`, the mask still blocks other taps but a tap on it takes the overlay away. */
+  show(status = '加载中...', opts: { tapToDismiss?: boolean; dim?: boolean } = {}): void {
     clearTapListener();
     Toast.show({
       icon: 'loading',
@@ -23,6 +23,7 @@ export const ToastOverlay = {
       duration: 0,
       maskClickable: false,
       maskClassName: opts.tapToDismiss ? TAP_TO_DISMISS : undefined,
+      maskStyle: opts.dim ? { background: 'rgba(0, 0, 0, 0.45)' } : undefined,
     });
     if (opts.tapToDismiss && typeof document !== 'undefined') {
       const onTap = (e: Event) => {
