@@ -262,7 +262,9 @@ describe('the score road', () => {
     srv.state.reset();
     AppGlobal.token = srv.state.issueToken('10001');
     toasts.length = 0;
-    vi.spyOn(Overlay, 'show').mockImplementation((t?: string) => void toasts.push(`show ${t}`));
+    vi.spyOn(Overlay, 'show').mockImplementation(
+      (t?: string, o?: { dim?: boolean }) => void toasts.push(`show ${t}${o?.dim ? ' dimmed' : ''}`),
+    );
     vi.spyOn(Overlay, 'dismiss').mockImplementation(() => void toasts.push('dismiss'));
     vi.spyOn(Overlay, 'error').mockImplementation((t: string) => void toasts.push(`error ${t}`));
   });
@@ -282,7 +284,7 @@ describe('the score road', () => {
     const [data] = sheet.mock.calls[0];
     expect(data).toMatchObject({ score: 42.5, order: 4, totalStudents: 11 });
     expect(typeof data.scoreDetail).toBe('string');
-    expect(toasts).toEqual(['show 正在获取考试信息', 'dismiss']);
+    expect(toasts).toEqual(['show 正在获取考试信息 dimmed', 'dismiss']);
   });
 
   it.each([

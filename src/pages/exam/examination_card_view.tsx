@@ -72,7 +72,7 @@ async function goSignUp(info: ExaminationInfoEntity, callback: (result: unknown)
 
 /** The score road: the score object as the server sent it opens the score sheet; no score, nothing. */
 export async function showScoreSheet(examId: number | null): Promise<void> {
-  Overlay.show('正在获取考试信息');
+  Overlay.show('正在获取考试信息', { dim: true });
   try {
     const data = await ExaminationApi.getUserScoreInThisExam(examId ?? '');
     Overlay.dismiss();

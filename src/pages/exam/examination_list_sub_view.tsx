@@ -117,7 +117,7 @@ export function ExaminationDetailCardView({
   };
 
   const doShowAnalyze = async () => {
-    Overlay.show('正在获取数据');
+    Overlay.show('正在获取数据', { dim: true });
     const score = await ExamUtil.getUserScoreInExam(String(paper.examId ?? ''));
     Overlay.dismiss();
     const entry = score?.subjectStrategyMap?.[String(paper.examCategory?.id ?? '')];
