@@ -1,9 +1,9 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ExamApi } from '../../api/exam/exam_api';
 import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { Navigator } from '../../utils/base/navigator';
+import { ExaminationClock } from '../../utils/exam/examination_clock';
 import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { ExamAnswerCardView } from './exam_card_page';
@@ -143,14 +143,12 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
     controller.addListener(onScroll);
     if (isExam) {
       const end = slotEnd(paper);
-      ExamApi.getServerTime()
-        .then((serverTime) => {
-          if (!st.alive) return;
-          // count down by the server's clock: the device may be ahead or behind it
-          st.baseTime = end + (Date.now() - serverTime);
-          rebuild();
-        })
-        .catch(() => undefined);
+      void ExaminationClock.getServerTime().then((offset) => {
+        if (!st.alive || offset === undefined) return;
+        // count down by the server's clock: the device may be ahead or behind it
+        st.baseTime = ExaminationClock.toDevice(end, offset);
+        rebuild();
+      });
     }
     actions.lookUpCollection();
     return () => {

@@ -60,6 +60,12 @@ const ExaminationTicketView = lazyScreen(() =>
 const ExaminationEndView = lazyScreen(() =>
   import('../../pages/exam/examination_end_view').then((m) => m.ExaminationEndView),
 );
+const ExaminationListSubView = lazyScreen(() =>
+  import('../../pages/exam/examination_list_sub_view').then((m) => m.ExaminationListSubView),
+);
+const ExaminationScoreSheetView = lazyScreen(() =>
+  import('../../pages/exam/examination_score_sheet_view').then((m) => m.ExaminationScoreSheetView),
+);
 const WrongKnowledgeListView = lazyScreen(() =>
   import('../../pages/exam/wrong_knowledge_list_view').then((m) => m.WrongKnowledgeListView),
 );
@@ -267,7 +273,8 @@ export const PageOpeners = {
 
   /**
    * Pushes the answering screen under the route name "examination_page"; `after` gets what the
-   * route is popped with (true after a hand-in, undefined on a plain back).
+   * route is popped with (true after a hand-in, false when the hand-in was lost on the way,
+   * undefined on a plain back).
    */
   openExaminationPage(after: ((result: unknown) => void) | null | undefined, paper: ExamPaperEntity): void {
     if (!paper.paper || paper.paper.length === 0) {
@@ -366,6 +373,19 @@ export const PageOpeners = {
   /** The page after an examination paper's hand-in; resolves when it closes, by its button or a back. */
   openExaminationEnd(): Promise<void> {
     return open(createElement(ExaminationEndView)).then(() => undefined);
+  },
+
+  /**
+   * The papers of the examination `info` (its papers sorted by start): true when it closed after a
+   * hand-in and the end page, false on a back.
+   */
+  openExaminationPapers(info: ExaminationInfoEntity): Promise<boolean> {
+    return open(createElement(ExaminationListSubView, { info })).then((result) => result === true);
+  },
+
+  /** The score sheet of one examination, from the score object as the server sent it. */
+  openExaminationScoreSheet(data: Record<string, unknown>): void {
+    void open(createElement(ExaminationScoreSheetView, { data }));
   },
 
   openOrderList(): void {
