@@ -66,6 +66,9 @@ const WrongQuestionListView = lazyScreen(() =>
 const ChangeAvatarWidget = lazyScreen(() =>
   import('../../pages/image/change_avatar_widget').then((m) => m.ChangeAvatarWidget),
 );
+const PlaceholderPage = lazyScreen(() =>
+  import('../uiwidgets/placeholder_page').then((m) => m.PlaceholderPage),
+);
 const InterviewDetailView = lazyScreen(() =>
   import('../../pages/interview/interview_detail_view').then((m) => m.InterviewDetailView),
 );
@@ -180,12 +183,23 @@ export const PageOpeners = {
     });
   },
 
-  /** The phone-binding page in picker mode; pops the mobile and SMS code, or nothing when backed out of. */
+  /** The phone-binding page that only collects: the mobile and SMS code, or nothing when backed out of. */
   openBindingPhone(): Promise<PhoneBinding | undefined> {
-    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { pickerMode: true }), {
+    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { returnInput: true }), {
       name: 'binding_phone',
     });
   },
+
+  /** The phone-binding page of the signed-in account: true once a mobile is bound. */
+  openBindMobile(): Promise<boolean> {
+    return Navigator.push(createElement(BindingPhoneWidget, { returnInput: false }), {
+      name: 'binding_phone',
+    }).then((bound) => bound === true);
+  },
+
+  /** The delivery addresses; a stand-in until the shop's address list exists. */
+  openAddressList: (): Promise<unknown> =>
+    open(createElement(PlaceholderPage, { name: 'AddressManagementWidget' })),
 
   /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
   openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
