@@ -433,15 +433,28 @@ describe('account data', () => {
     expect(r.data).toBeUndefined();
   });
 
-  it('a user update returns the server user without replacing the held one', async () => {
+  it('a user update sends only the change, returns the server user and leaves the held one', async () => {
     await signInDemo();
     const held = UserData.instance.user!;
-    const edited = Object.assign(Object.create(Object.getPrototypeOf(held)), held, { nickName: '新名字' });
-    const r = await UserApi.updateUser(edited);
+    const r = await UserApi.updateUser('10001', { nickName: '新名字' });
     expect(r.data?.nickName).toBe('新名字');
     expect(UserData.instance.user).toBe(held);
+    expect(held.nickName).toBe('考研小王');
+    expect(received('/user/updateUserInfo')[0].body).toEqual({ userId: '10001', nickName: '新名字' });
     await scenario('/user/updateUserInfo', 'refused');
-    expect((await UserApi.updateUser(edited)).exception?.message).toBe('更新用户信息失败：服务器拒绝了请求');
+    expect((await UserApi.updateUser('10001', { sex: 1 })).exception?.message).toBe(
+      '更新用户信息失败：服务器拒绝了请求',
+    );
+  });
+
+  it('a user update lost on the way is an error; one whose user cannot be read is passed on', async () => {
+    await signInDemo();
+    await scenario('/user/updateUserInfo', 'http_error');
+    const lost = await UserApi.updateUser('10001', { sex: 1 });
+    expect(lost.status).toBe(Status.ERROR);
+    expect(lost.exception?.message).toMatch(/^更新用户信息失败：/);
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data: { userId: '10001' } });
+    await expect(UserApi.updateUser('10001', { sex: 1 })).rejects.not.toBeInstanceOf(MalformedReply);
   });
 
   it('reads the stored user record', async () => {

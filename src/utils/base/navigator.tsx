@@ -221,6 +221,11 @@ export const Navigator = {
     r.resolve(result);
   },
 
+  /** Whether the page of this key is the top of the stack. */
+  isCurrent(key: number): boolean {
+    return stack.length > 0 && topKey() === key;
+  },
+
   topName(): string | undefined {
     return stack[stack.length - 1]?.name;
   },

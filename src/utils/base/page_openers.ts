@@ -195,11 +195,18 @@ export const PageOpeners = {
     });
   },
 
-  /** The phone-binding page in picker mode; pops the mobile and SMS code, or nothing when backed out of. */
+  /** The phone-binding page that only collects: the mobile and SMS code, or nothing when backed out of. */
   openBindingPhone(): Promise<PhoneBinding | undefined> {
-    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { pickerMode: true }), {
+    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { returnInput: true }), {
       name: 'binding_phone',
     });
+  },
+
+  /** The phone-binding page of the signed-in account: true once a mobile is bound. */
+  openBindMobile(): Promise<boolean> {
+    return Navigator.push(createElement(BindingPhoneWidget, { returnInput: false }), {
+      name: 'binding_phone',
+    }).then((bound) => bound === true);
   },
 
   /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
