@@ -56,16 +56,17 @@ const ALLOWED_ATTR = [
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function instance(): ReturnType<typeof DOMPurify> {
-  if (!purifier) purifier = DOMPurify(window);
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    // set once: a configuration given with each call is parsed again on each call
+    purifier.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR });
+  }
   return purifier;
 }
 
 /** Server HTML made safe to render: no scripts, no event handlers, no script URLs (DOMPurify's URI rule). */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-  }) as string;
+  return instance().sanitize(html) as string;
 }
 
 /** Sanitised server HTML as React nodes. */
