@@ -51,6 +51,8 @@ async function runPaper(
   })()`);
   await page.goto(appUrl + '?e2e');
   await page.waitForFunction(() => (window as any).__vqTest?.exam?.openPaper, null, { timeout: 30_000 });
+  // the signed-in start (tab shell, its first requests) is over before the paper opens
+  await page.waitForTimeout(1500);
   // a string, so the bundler's helpers never reach the page
   const opened = (await page.evaluate(`(async () => {
     const hooks = window.__vqTest.exam;

@@ -191,8 +191,9 @@ class SwiperEngine {
   /** Page a programmatic animation is heading for; mounted from its start. */
   target = -1;
   /**
-   * The page the pager last came to rest on. Its neighbours are built ahead, and only once the pager
-   * rests: building a page while a finger or an animation moves the pages would hold up their frames.
+   * The page whose neighbours are built ahead: where the pager rests, or where it is turning to once the
+   * turn has drawn its first frame. Building a page while a finger moves the pages, or before the pages
+   * have answered the finger's release, would hold up those frames.
    */
   anchor = 0;
   interval = 3000;
@@ -298,6 +299,13 @@ class SwiperEngine {
     this.rest();
   }
 
+  /** Builds the neighbours of the page a turn is heading for. */
+  private buildAround(page: number): void {
+    if (this.drag?.claimed || page === this.anchor) return;
+    this.anchor = page;
+    this.rebuild();
+  }
+
   /** The pages stand still: build the neighbours of the page shown. */
   private rest(): void {
     if (this.drag?.claimed) return;
@@ -362,11 +370,14 @@ class SwiperEngine {
       };
       const step = (now: number) => {
         if (this.motion !== motion) return;
+        const first = t0 === null;
         if (t0 === null) t0 = now;
         const t = Math.min(1, (now - t0) / durationMs);
         this.setPos(start + (target - start) * easeOut(t));
         // moving may have jumped (wrapping) and so ended this motion
         if (this.motion !== motion) return;
+        // the rendering runs after this frame, sliced between the frames that follow
+        if (first) this.buildAround(target);
         if (t >= 1) complete();
         else motion.raf = frame(step);
       };
