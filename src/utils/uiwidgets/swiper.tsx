@@ -422,7 +422,8 @@ class SwiperEngine {
       x: e.clientX,
       y: e.clientY,
       startPos: this.pos,
-      width: this.viewport?.clientWidth || 1,
+      // read when the drag is claimed: a tap never waits for the layout
+      width: 1,
       claimed: false,
       lastX: e.clientX,
       lastT: e.timeStamp,
@@ -457,6 +458,7 @@ class SwiperEngine {
       this.stopMotion();
       d.startPos = this.pos;
       d.x = e.clientX;
+      d.width = this.viewport?.clientWidth || 1;
     }
     const dt = e.timeStamp - d.lastT;
     if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
