@@ -190,7 +190,9 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
       if (real === st.currentIndex) return;
       st.currentIndex = real;
       // the request waits for the frame that shows the turn; its answer is checked against the page then
-      afterNextPaint(actions.lookUpCollection);
+      afterNextPaint(() => {
+        if (st.alive) actions.lookUpCollection();
+      });
       rebuild();
     };
     controller.addListener(onScroll);

@@ -450,8 +450,11 @@ class SwiperEngine {
       d.claimed = true;
       this.dragged = true;
       claimedPointers.set(e.pointerId, this);
+      // Capture on the element under the pointer: a mouse drag then goes on outside the pager, and a touch,
+      // which that element holds already, keeps its target (moving the capture to the pager would send
+      // leave and enter events through every element in between, in the middle of the drag).
       try {
-        this.viewport?.setPointerCapture(e.pointerId);
+        (e.target as Element).setPointerCapture(e.pointerId);
       } catch {
         // a pointer that is already gone
       }
