@@ -2,41 +2,15 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { communityArea } from '../server/routes/community.ts';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, post } from './fixtures';
+import { EXAM, openCommunityTab } from './community_helpers';
 
 const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
-const EXAM = { year: 2027, month: 12, day: 25, hour: 8, minute: 30 };
 
 /** Screenshots wait for slide-ins and toasts to finish. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
-
-/** The community as the third tab (the assistant switched off), signed in as the demo user. */
-export async function openCommunityTab(page: Page, server: RunningServer, appUrl: string) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-  await post(server, '/__test/remote-config', {
-    Android: [
-      {
-        version: 'default',
-        NEWURL: server.url + '/vq',
-        AIURL: server.url + '/ai',
-        SHOWP: false,
-        ICONINDEX: 0,
-        POPEN: false,
-        ISCHATOPEN: false,
-        sdkAppId: 1400000000,
-        sdkSecretKey: 'demo',
-        EXAM_DATE: EXAM,
-      },
-    ],
-  });
-  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
-  // ownership is judged by the stored user id, which the start-up's user refresh writes
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userid') === '10001');
-  await page.locator('.index-tab-bar').getByText('社区', { exact: true }).click();
-  await expect(page.locator('.vq-community-tabs')).toBeVisible();
 }
 
 const list = (page: Page) => page.getByTestId('community-list');

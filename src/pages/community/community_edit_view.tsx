@@ -10,7 +10,9 @@ import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { ExpandController, VQExpansionTile } from '../../utils/uiwidgets/vq_expansion_tile';
 import { IMAGE_PLACEHOLDER } from '../../utils/uiwidgets/net_image';
 import { webPicture } from './community_card_actions';
+import { blurInput } from './community_dialogs';
 import { UpdateCommunityImage } from './update_community_image';
+import './community_card.css';
 import './community_edit_view.css';
 
 export const TITLE_MAX = 20;
@@ -35,8 +37,6 @@ export function checkPost(title: string, content: string): string | null {
   if (content.length > CONTENT_MAX) return '内容不能超过1000个字';
   return null;
 }
-
-const blurInput = () => (document.activeElement as HTMLElement | null)?.blur();
 
 /**
  * "内容编辑": a title, an optional text, one picture and a type; "发布" sends the post for review.
@@ -94,7 +94,7 @@ export function CommunityEditView({
   return (
     <div className="vq-edit" data-screen="CommunityEditView">
       <NavBar
-        className="vq-edit-bar"
+        className="vq-community-page-bar"
         back={null}
         left={
           <button type="button" className="vq-edit-cancel" onClick={() => Navigator.pop(false)}>
