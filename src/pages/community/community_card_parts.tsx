@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { PageUtil } from '../../utils/base/page_util';
 import { NetImage } from '../../utils/uiwidgets/net_image';
-import { communityTime, webPicture } from './community_card_actions';
+import { communityTime, doAddThumb, webPicture } from './community_card_actions';
+import { CommunityIcons } from './community_icons';
+import { CommunityUtil } from './community_util';
 import { FOOTER_TEXTS, type ListFooter } from './community_paged_list';
 import './community_card.css';
 
@@ -137,6 +139,41 @@ export function ListFooterRow({ footer }: { footer: ListFooter }) {
     <div className="vq-list-footer" data-testid="list-footer">
       {FOOTER_TEXTS[footer]}
       {footer === 'loading' && <SpinLoading style={{ '--size': '20px' }} />}
+    </div>
+  );
+}
+
+/** The grey three dots: the actions sheet of the post or reply. */
+export function MoreButton({ record }: { record: CommunityContentEntity }) {
+  return (
+    <HeaderButton label="更多" onTap={() => void CommunityUtil.showMoreActions(record)}>
+      <CommunityIcons.More size={20} />
+    </HeaderButton>
+  );
+}
+
+/** Share, replies and thumbs, spread over the card's width. */
+export function CardToolbar({
+  record,
+  onShare,
+  onReplies,
+  redraw,
+}: {
+  record: CommunityContentEntity;
+  onShare: () => void;
+  onReplies: () => void;
+  redraw: () => void;
+}) {
+  return (
+    <div className="vq-card-toolbar">
+      <ToolItem icon="forward" label="分享" count={record.shareTimes} onTap={onShare} />
+      <ToolItem icon="comment" label="评论" count={record.commentTimes} onTap={onReplies} />
+      <ToolItem
+        icon="thumb"
+        label="点赞"
+        count={record.thumbs}
+        onTap={() => void doAddThumb(record, redraw)}
+      />
     </div>
   );
 }

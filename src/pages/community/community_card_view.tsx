@@ -1,10 +1,8 @@
 import { useReducer } from 'react';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { PageUtil } from '../../utils/base/page_util';
-import { doAddThumb, shareCommunity } from './community_card_actions';
-import { CardBody, CardHeader, CardTitle, HeaderButton, ToolItem } from './community_card_parts';
-import { CommunityIcons } from './community_icons';
-import { CommunityUtil } from './community_util';
+import { shareCommunity } from './community_card_actions';
+import { CardBody, CardHeader, CardTitle, CardToolbar, MoreButton } from './community_card_parts';
 
 /**
  * A post on the community tab. It holds its list's own record, so counters raised here or on the
@@ -21,31 +19,18 @@ export function CommunityCardView({ record }: { record: CommunityContentEntity }
         avatarSize={45}
         name={record.userName}
         createTime={record.createTime}
-        button={
-          <HeaderButton label="更多" onTap={() => void CommunityUtil.showMoreActions(record)}>
-            <CommunityIcons.More size={20} />
-          </HeaderButton>
-        }
+        button={<MoreButton record={record} />}
       />
       <div className="vq-card-block" role="button" onClick={openDetail}>
         <CardTitle record={record} />
         <CardBody record={record} />
       </div>
-      <div className="vq-card-toolbar">
-        <ToolItem
-          icon="forward"
-          label="分享"
-          count={record.shareTimes}
-          onTap={() => shareCommunity(record, redraw)}
-        />
-        <ToolItem icon="comment" label="评论" count={record.commentTimes} onTap={openDetail} />
-        <ToolItem
-          icon="thumb"
-          label="点赞"
-          count={record.thumbs}
-          onTap={() => void doAddThumb(record, redraw)}
-        />
-      </div>
+      <CardToolbar
+        record={record}
+        onShare={() => shareCommunity(record, redraw)}
+        onReplies={openDetail}
+        redraw={redraw}
+      />
     </div>
   );
 }

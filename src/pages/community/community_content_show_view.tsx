@@ -6,12 +6,10 @@ import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { commitComment, doAddThumb, replyTo, shareCommunity } from './community_card_actions';
-import { CardBody, CardHeader, CardTitle, HeaderButton, ListFooterRow } from './community_card_parts';
+import { CardBody, CardHeader, CardTitle, ListFooterRow, MoreButton } from './community_card_parts';
 import { blurInput } from './community_dialogs';
-import { CommunityIcons } from './community_icons';
 import { useCommunityList } from './community_paged_list';
 import { CommunityReplyCard } from './community_reply_card';
-import { CommunityUtil } from './community_util';
 import './community_content_show_view.css';
 
 /** The post itself with its counters, above the replies. */
@@ -24,11 +22,7 @@ function PostBlock({ post }: { post: CommunityContentEntity }) {
         name={post.userName}
         createTime={post.createTime}
         label={post.status === 1 ? null : { text: '未发布', color: '#2962FF' }}
-        button={
-          <HeaderButton label="更多" onTap={() => void CommunityUtil.showMoreActions(post)}>
-            <CommunityIcons.More size={20} />
-          </HeaderButton>
-        }
+        button={<MoreButton record={post} />}
       />
       <div className="vq-show-post-body">
         <CardTitle record={post} />
@@ -109,7 +103,7 @@ export function CommunityContentShowView({ content: post }: { content: Community
 
   return (
     <div
-      className="vq-show"
+      className="vq-community-page vq-show"
       data-screen="CommunityContentShowView"
       onClick={(e) => {
         if (!(e.target as Element).closest('input')) blurInput();

@@ -92,7 +92,7 @@ export function CommunityEditView({
   const picture = webPicture(post.image);
   const chosen = post.communityType;
   return (
-    <div className="vq-edit" data-screen="CommunityEditView">
+    <div className="vq-community-page vq-edit" data-screen="CommunityEditView">
       <NavBar
         className="vq-community-page-bar"
         back={null}

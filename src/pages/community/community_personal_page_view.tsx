@@ -7,15 +7,15 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
-import { doAddThumb, shareCommunity } from './community_card_actions';
+import { shareCommunity } from './community_card_actions';
 import {
   CardBody,
   CardHeader,
   CardTitle,
+  CardToolbar,
   HeaderButton,
   ListFooterRow,
   ownStatusLabel,
-  ToolItem,
 } from './community_card_parts';
 import { CommunityIcons } from './community_icons';
 import { useCommunityList } from './community_paged_list';
@@ -54,16 +54,7 @@ function OwnPostCard({ record }: { record: CommunityContentEntity }) {
         <CardTitle record={record} />
         <CardBody record={record} />
       </div>
-      <div className="vq-card-toolbar">
-        <ToolItem icon="forward" label="分享" count={record.shareTimes} onTap={share} />
-        <ToolItem icon="comment" label="评论" count={record.commentTimes} onTap={openDetail} />
-        <ToolItem
-          icon="thumb"
-          label="点赞"
-          count={record.thumbs}
-          onTap={() => void doAddThumb(record, redraw)}
-        />
-      </div>
+      <CardToolbar record={record} onShare={share} onReplies={openDetail} redraw={redraw} />
     </div>
   );
 }
@@ -76,7 +67,7 @@ export function CommunityPersonalPageView() {
   const { list, onScroll } = useCommunityList((n) => CommunityApi.getOwnContentList(n));
   useEffect(() => EventBus.on('deleteCommunityContent', (id) => list.afterDelete(id)), [list]);
   return (
-    <div className="vq-personal" data-screen="CommunityPersonalPageView">
+    <div className="vq-community-page vq-personal" data-screen="CommunityPersonalPageView">
       <NavBar
         className="vq-community-page-bar"
         onBack={() => Navigator.pop()}

@@ -2,9 +2,8 @@ import { useEffect, useReducer, useRef, type MouseEvent } from 'react';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { EventBus } from '../../utils/base/event_bus';
 import { commitComment, doAddThumb, replyTo } from './community_card_actions';
-import { CardBody, CardHeader, HeaderButton, ToolItem } from './community_card_parts';
+import { CardBody, CardHeader, MoreButton, ToolItem } from './community_card_parts';
 import { askCommunityText } from './community_dialogs';
-import { CommunityIcons } from './community_icons';
 import { CommunityUtil } from './community_util';
 
 /** Nested replies shown under a reply. */
@@ -66,11 +65,7 @@ export function CommunityReplyCard({
         small
         name={record.userName}
         createTime={record.createTime}
-        button={
-          <HeaderButton label="更多" onTap={() => void CommunityUtil.showMoreActions(record)}>
-            <CommunityIcons.More size={20} />
-          </HeaderButton>
-        }
+        button={<MoreButton record={record} />}
       />
       <div className="vq-reply-body">
         <CardBody record={record} />

@@ -1,12 +1,12 @@
 import { ActionSheet } from 'antd-mobile';
 import { checkPermission, pickImage, type PickedPicture } from '../../platform/camera';
-import { Prefs } from '../../platform/preferences';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { pickAndUpload, type ImageSource } from '../../utils/exam/update_answer_image';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { permissionCheckAndRequest } from '../../utils/uiwidgets/permission_page';
 
-type Source = 'camera' | 'gallery';
+type Source = ImageSource;
 
 /** Whether an upload ended with a picture, and its URL (none when the upload page was left). */
 export type CommunityImageCallback = (flag: boolean, url: string | undefined) => void;
@@ -63,16 +63,8 @@ export class UpdateCommunityImage {
 
   async choose(source: Source): Promise<void> {
     if (source === 'camera' && !(await this.deps.cameraAllowed())) return;
-    let image: PickedPicture | undefined;
-    try {
-      image = await this.deps.pick(source);
-    } catch (e) {
-      console.log('image picker failed', String(e));
-      return;
-    }
-    if (!image) return;
-    const userId = (await Prefs.getString('userid')) ?? '';
-    const url = await this.deps.openUpload(image, 'communityImg/' + userId);
+    const url = await pickAndUpload(this.deps, source, 'communityImg/');
+    if (url === undefined) return;
     this.callback(true, typeof url === 'string' ? url : undefined);
   }
 }
