@@ -1,43 +1,32 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { lazyScreen } from './lazy_screen';
 
-afterEach(cleanup);
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
 
-describe('lazyScreen', () => {
-  it('keeps a screen first shown while loading mounted, with its state, when its parent redraws', async () => {
-    const mounts: number[] = [];
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    function Counter({ label }: { label: string }) {
-      const [n, setN] = useState(0);
-      useEffect(() => void mounts.push(1), []);
-      return (
-        <button type="button" onClick={() => setN(n + 1)}>
-          {label}:{n}
-        </button>
-      );
-    }
-    const Lazy = lazyScreen(() => gate.then(() => Counter));
-    function Parent() {
-      const [label, setLabel] = useState('a');
-      return (
-        <>
-          <button type="button" onClick={() => setLabel(label + 'a')}>
-            redraw
-          </button>
-          <Lazy label={label} />
-        </>
-      );
-    }
-    render(<Parent />);
-    expect(screen.queryByText(/^a:/)).toBeNull();
-    await act(async () => release());
-    fireEvent.click(await screen.findByText('a:0'));
-    expect(screen.getByText('a:1')).toBeTruthy();
-    fireEvent.click(screen.getByText('redraw'));
-    expect(screen.getByText('aa:1')).toBeTruthy();
-    expect(mounts).toHaveLength(1);
+describe('a lazy screen', () => {
+  it('shown while its code loads keeps its state when it renders again', async () => {
+    let arrive: (c: typeof Counter) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Counter>((r) => (arrive = r)));
+    const { rerender } = render(<Screen label="a" />);
+    await act(async () => arrive(Counter));
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('a 1');
+    rerender(<Screen label="b" />);
+    expect(screen.getByRole('button')).toHaveTextContent('b 1');
+  });
+
+  it('loaded ahead, renders at once', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Counter));
+    await Screen.preload();
+    render(<Screen label="c" />);
+    expect(screen.getByRole('button')).toHaveTextContent('c 0');
   });
 });

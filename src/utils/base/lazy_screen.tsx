@@ -4,22 +4,21 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown>
 
 const made: LazyScreen<any>[] = [];
 
+type Loaded<P> = { default: ComponentType<P> };
+
 /**
  * A screen whose code loads when it is first shown, so start-up carries only the first screen.
- * The blank fallback stands for the page while its code arrives; code loaded beforehand renders at
- * once. The element tree is the same before and after the load, so a screen first shown while its
- * code loaded keeps its state when its parent redraws later.
+ * The blank fallback stands for the page while its code arrives; once loaded it renders at once.
+ * The element tree is the same before and after the code has arrived, so a screen shown while its
+ * code loaded is not built anew (and does not lose its state) at its next render.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const preload = () => load().then((c) => (loaded = c));
+  // code loaded ahead (preload) is handed over at once, so the first render does not wait a turn
   const Lazy = lazy(() => {
-    const ready = loaded;
-    // a thenable that answers at once: React renders a screen whose code is here without suspending
-    if (ready)
-      return {
-        then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
-      } as never;
+    const done = loaded;
+    if (done) return { then: (resolve: (m: Loaded<P>) => void) => resolve({ default: done }) } as never;
     return preload().then((c) => ({ default: c }));
   });
   function LazyScreen(props: P) {
