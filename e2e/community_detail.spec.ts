@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { communityArea } from '../server/routes/community.ts';
-import { test, expect } from './fixtures';
+import { test, expect, shot } from './fixtures';
 import { openCommunityTab } from './community_helpers';
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 const toast = (page: Page) => page.locator('.adm-toast-main');
 const confirm = (page: Page) => page.locator('.vq-community-confirm');

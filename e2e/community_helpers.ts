@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { expect, openApp, post } from './fixtures';
+import { expect, openApp, post, quietTabShell } from './fixtures';
 
 /** The examination date the community tests configure. */
 export const EXAM = { year: 2027, month: 12, day: 25, hour: 8, minute: 30 };
 
 /** The community as the third tab (the assistant switched off), signed in as the demo user. */
 export async function openCommunityTab(page: Page, server: RunningServer, appUrl: string) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  quietTabShell(server);
   await post(server, '/__test/remote-config', {
     Android: [
       {

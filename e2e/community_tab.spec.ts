@@ -2,16 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { communityArea } from '../server/routes/community.ts';
-import { test, expect, post } from './fixtures';
+import { test, expect, post, shot } from './fixtures';
 import { EXAM, openCommunityTab } from './community_helpers';
 
 const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
-
-/** Screenshots wait for slide-ins and toasts to finish. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 const list = (page: Page) => page.getByTestId('community-list');
 const cards = (page: Page) => list(page).locator('.vq-card');
