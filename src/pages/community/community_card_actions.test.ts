@@ -5,10 +5,8 @@ import { CommunityTypeEntity } from '../../api/community/community_type_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { EventBus } from '../../utils/base/event_bus';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { installToastRender } from '../../utils/ui/test_render';
 import { commitComment, communityTime, doAddThumb, replyTo, webPicture } from './community_card_actions';
 
-installToastRender();
 
 const MINUTE = 60_000;
 const NOW = new Date(2026, 5, 15, 12, 0).getTime();
