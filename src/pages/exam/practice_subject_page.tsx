@@ -2,14 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { RandomTypeEntity } from '../../api/exam/model/random_type_entity';
 import type { KnowledgeTreeEntity } from '../../api/exam/model/knowledge_tree_entity';
+import { ExamReportApi } from '../../api/exam/exam_report_api';
+import { RandomTypeApi } from '../../api/exam/random_type_api';
 import { StrategyApi } from '../../api/exam/strategy_api';
+import { Navigator } from '../../utils/base/navigator';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { UserData } from '../../data/user_data';
 import { EventBus } from '../../utils/base/event_bus';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { DailyPracticeCard, type PracticeStatistic } from './daily_practice_card';
 import { PracticeStart } from './practice_start';
-import { RandomPracticeCard } from './random_practice_card';
+import { RandomConfigtView } from './random_config_view';
+import { getCurrentRandomType, RandomPracticeCard } from './random_practice_card';
 import { SpecialPracticeCard } from './special_practice_card';
 import './practice_subject_page.css';
 
@@ -69,8 +74,28 @@ export function ExamContentView(props: ExamContentProps) {
   const current = useRef(props);
   current.current = props;
 
+  const [randomStrategyId, setRandomStrategyId] = useState<string | null>(null);
+  const banksRef = useRef<RandomTypeEntity[] | null>(null);
+  const strategyRef = useRef<string | null>(null);
+
+  const getRandomUnfinishedStrategy = async (sid: number) => {
+    try {
+      const paper = await RandomTypeApi.getUnfinishedRandomStrategy(sid);
+      if (!alive.current || sid !== current.current.subjectId) return;
+      strategyRef.current = paper?.id ?? null;
+      setRandomStrategyId(strategyRef.current);
+    } catch (e) {
+      // a refused token: the request layer has signed out once already, the card only says so
+      if (e instanceof AppException && e.tokenRefused) Overlay.error('请重新登录');
+      else console.log('getUnfinishedRandomStrategy', String(e));
+    }
+  };
+
   const getRandomTypeCallBack = (sid: number, banks: RandomTypeEntity[] | undefined) => {
-    if (alive.current && sid === current.current.subjectId) setRandomTypes(banks ?? null);
+    if (!alive.current || sid !== current.current.subjectId) return;
+    banksRef.current = banks ?? null;
+    setRandomTypes(banksRef.current);
+    void getRandomUnfinishedStrategy(sid);
   };
 
   const loadBanks = () => {
@@ -134,6 +159,45 @@ export function ExamContentView(props: ExamContentProps) {
       });
     });
 
+  const afterRandomExam = (result: unknown) => {
+    if (result === true) void UserData.instance.randomTypeData.reloadData(subjectId, getRandomTypeCallBack);
+    else void getRandomUnfinishedStrategy(subjectId);
+  };
+
+  const startRandomExam = () =>
+    withSignIn(() => {
+      const bank = getCurrentRandomType(banksRef.current);
+      void PracticeStart.startPaper(
+        '正在获取题目数据',
+        () => ExamReportApi.startRandomType(bank?.id ?? null),
+        afterRandomExam,
+      );
+    });
+
+  const showChangeRandomType = () =>
+    withSignIn(() => {
+      void Navigator.push<boolean>(<RandomConfigtView subjectId={subjectId} name={props.name} />, {
+        name: 'random_config',
+      }).then((changed) => {
+        if (changed === true) loadBanks();
+      });
+    });
+
+  const goRandomExamBySubjectId = () =>
+    withSignIn(() => {
+      const held = strategyRef.current;
+      if (held !== null) {
+        void PracticeStart.askContinue('重新答题').then((choice) => {
+          if (choice === 'left') startRandomExam();
+          else if (choice === 'continue') void PracticeStart.goExamByStrategyId(held, afterRandomExam);
+        });
+      } else if (!getCurrentRandomType(banksRef.current)) {
+        showChangeRandomType();
+      } else {
+        startRandomExam();
+      }
+    });
+
   const flushData = () => loadBanks();
 
   return (
@@ -160,7 +224,14 @@ export function ExamContentView(props: ExamContentProps) {
       />
       <div className="subject-page-spacer" />
       {randomTypes && randomTypes.length > 0 && (
-        <RandomPracticeCard subjectId={subjectId} name={props.name} withSignIn={withSignIn} />
+        <RandomPracticeCard
+          subjectId={subjectId}
+          name={props.name}
+          randomTypes={randomTypes}
+          randomStrategyId={randomStrategyId}
+          onStart={goRandomExamBySubjectId}
+          onChangeBank={showChangeRandomType}
+        />
       )}
       <div className="subject-page-spacer" />
       <SpecialPracticeCard
