@@ -54,6 +54,11 @@ function configOf(state: ServerState, userId: string, subjectId: number): Specia
   return configArea(state).configs.get(`${userId}/${subjectId}`) ?? { ...DEFAULTS };
 }
 
+/** How many questions a special, wrong or collected test holds for the user. */
+export function specialGroupSize(state: ServerState, userId: string, subjectId: number): number {
+  return configOf(state, userId, subjectId).questionCount;
+}
+
 const ids = (text: string): number[] => (text === '' ? [0] : text.split(',').map(Number));
 
 /** Right and wrong answers of the user's handed-in runs, per point the question belongs to. */
