@@ -12,8 +12,6 @@ async function openPracticeTab(page: Page, server: RunningServer, appUrl: string
   await expect(page.getByTestId('daily-card')).toBeVisible();
 }
 
-/** Lets a pushed page finish sliding in before it is photographed. */
-const settled = (page: Page) => page.waitForTimeout(450);
 const randomCard = (page: Page) => page.getByTestId('random-card');
 
 test('daily settings: edit, return by the back arrow, saved and the tab reloads', async ({
@@ -27,7 +25,6 @@ test('daily settings: edit, return by the back arrow, saved and the tab reloads'
   const row = (key: string) => page.locator(`.practice-config-row[data-key="${key}"]`);
   await expect(row('mathNum')).toContainText('5题');
   await expect(row('monthCount')).toContainText('3个月');
-  await settled(page);
   await shot(page, 'banks-01-daily-settings');
 
   // the maths slider to its far right, the plan switch on
@@ -64,7 +61,6 @@ test('random practice: start, back out, resume, then switch the bank', async ({ 
   await expect(randomCard(page).getByTestId('ring-right')).toHaveText('30');
   await expect(randomCard(page).getByTestId('ring-undone')).toHaveText('4');
   await randomCard(page).scrollIntoViewIfNeeded();
-  await settled(page);
   await shot(page, 'banks-03-random-card');
 
   await randomCard(page).getByRole('button', { name: '开始做题' }).click();
@@ -87,7 +83,6 @@ test('random practice: start, back out, resume, then switch the bank', async ({ 
   await expect(page.getByText('数学随机练习题库')).toBeVisible();
   const bank = (id: number) => page.locator(`.random-config-card[data-bank="${id}"]`);
   await expect(bank(31)).toContainText('正在练习');
-  await settled(page);
   await shot(page, 'banks-05-chooser');
   await bank(31).click();
   await expect(page.getByText('该题库正在练习中')).toBeVisible();
@@ -99,6 +94,5 @@ test('random practice: start, back out, resume, then switch the bank', async ({ 
   await expect(randomCard(page).getByTestId('random-bank-name')).toHaveText('数学真题题库');
   expect(server.state.received(R + 'setCurrentRandomType').map((e) => e.query)).toEqual([{ typeId: '32' }]);
   await expect(randomCard(page).getByTestId('ring-right')).toHaveText('0');
-  await settled(page);
   await shot(page, 'banks-07-switched');
 });

@@ -10,8 +10,6 @@ async function openPracticeTab(page: Page, server: RunningServer, appUrl: string
   await expect(page.getByTestId('daily-card')).toBeVisible();
 }
 
-/** Lets a pushed page finish sliding in before it is photographed. */
-const settled = (page: Page) => page.waitForTimeout(450);
 const shortcut = (page: Page, label: string) => page.locator('.shortcut-cell', { hasText: label });
 const scrollToEnd = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -28,7 +26,6 @@ test('past papers: start one at once, come back to its unfinished mark and resum
   await expect(card(91)).toContainText('1532人做过');
   await expect(card(93)).toContainText('0人做过');
   await expect(card(91)).toContainText('共做过9次');
-  await settled(page);
   await shot(page, 'lists-01-past-papers');
 
   await card(91).getByRole('button', { name: '开始答题' }).click();
@@ -55,7 +52,6 @@ test('records: three tabs, paging to the end, a report and a lost record', async
   // ten records do not fill the screen, so the second page follows at once
   await expect(tab0.locator('.record-card')).toHaveCount(20);
   await expect(tab0.getByTestId('list-bottom')).toHaveText('上拉加载更多');
-  await settled(page);
   await shot(page, 'lists-02-records');
   await scrollToEnd(page, 'record-tab-0');
   await expect(tab0.locator('.record-card')).toHaveCount(25);
@@ -84,7 +80,6 @@ test('records: three tabs, paging to the end, a report and a lost record', async
   });
   await tab2.locator('.record-card').first().click();
   await expect(page.getByTestId('answer-report')).toBeVisible();
-  await settled(page);
   await shot(page, 'lists-03-report');
 });
 
@@ -98,7 +93,6 @@ test('wrong questions: a point, the tree filter, a wrong test; the collected lis
   await expect(page.getByText('错题记录')).toBeVisible();
   const row = page.locator('.wrong-knowledge-row[data-point="303"]');
   await expect(row).toContainText('方程与不等式');
-  await settled(page);
   await shot(page, 'lists-04-wrong-points');
 
   await row.click();
@@ -111,7 +105,6 @@ test('wrong questions: a point, the tree filter, a wrong test; the collected lis
     pageNum: '1',
     pageSize: '100',
   });
-  await settled(page);
   await shot(page, 'lists-05-wrong-list');
 
   // a tree of two points: "全部" first, the list of the whole tree
@@ -141,7 +134,6 @@ test('wrong questions: a point, the tree filter, a wrong test; the collected lis
   const list = page.getByTestId('question-list');
   await expect(list.locator('.question-card')).toHaveCount(100);
   await expect(list.getByTestId('list-bottom')).toHaveText('上拉加载更多');
-  await settled(page);
   await shot(page, 'lists-06-collected');
   const first = list.locator('.question-card').first();
   const firstId = await first.getAttribute('data-quest');
@@ -171,6 +163,5 @@ test('English passage cards draw their blanks', async ({ page, server, appUrl })
   await shortcut(page, '我的收藏').click();
   const cloze = page.locator('.question-card[data-quest="wq-e-001"]');
   await expect(cloze.locator('span[style*="underline"]').first()).toContainText('1');
-  await settled(page);
   await shot(page, 'lists-08-passages');
 });

@@ -10,8 +10,6 @@ async function openPracticeTab(page: Page, server: RunningServer, appUrl: string
   await expect(page.getByTestId('daily-card')).toBeVisible();
 }
 
-/** Lets a pushed page finish sliding in before it is photographed. */
-const settled = (page: Page) => page.waitForTimeout(450);
 const special = (page: Page) => page.getByTestId('special-card');
 const tree = (page: Page, id: number) => special(page).locator(`[data-tree="${id}"]`);
 const point = (page: Page, id: number) => special(page).locator(`[data-point="${id}"]`);
@@ -31,7 +29,6 @@ test('special practice: expand a tree, start a point, come back to its mark; the
   await tree(page, 30).locator('.vq-expansion-header').click();
   await expect(point(page, 301)).toBeVisible();
   await expect(tree(page, 30).locator('.special-badge')).toHaveText('−');
-  await settled(page);
   await point(page, 302).scrollIntoViewIfNeeded();
   await shot(page, 'special-01-tree-open');
 
@@ -64,7 +61,6 @@ test('special practice: expand a tree, start a point, come back to its mark; the
   await expect(bank(0)).toHaveAttribute('aria-pressed', 'true');
   // a tree none of whose points lies in a bank is never shown
   await expect(page.locator('.special-config-tree[data-tree="33"]')).toHaveCount(0);
-  await settled(page);
   await shot(page, 'special-03-settings');
   await bank(2).click();
   await expect(bank(0)).toHaveAttribute('aria-pressed', 'false');
@@ -79,7 +75,6 @@ test('special practice: expand a tree, start a point, come back to its mark; the
   ).toEqual([{ subjectId: '3', typeStr: '2', knowledgeStr: '304,305', count: '10' }]);
   await expect(tree(page, 30)).toHaveCount(0);
   await expect(tree(page, 32)).toContainText('几何');
-  await settled(page);
   await shot(page, 'special-05-reloaded');
 });
 

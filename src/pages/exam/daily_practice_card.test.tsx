@@ -6,7 +6,6 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { DailyPracticeCard, dailyButtonText, getPracticePercent } from './daily_practice_card';
 
 const paper = (status: unknown) =>
@@ -44,8 +43,6 @@ describe('daily card values', () => {
     expect(dailyButtonText(p)).toBe(text);
   });
 });
-
-installToastRender();
 
 describe('daily card settings link', () => {
   let srv: RunningServer;

@@ -6,10 +6,7 @@ import { PracticeConfigLoader } from '../../data/practice_config_loader';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { PracticeConfigtView } from './practice_config_view';
-
-installToastRender();
 
 let srv: RunningServer;
 

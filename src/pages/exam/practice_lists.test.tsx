@@ -8,7 +8,6 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { ExamRealPastPaperListView } from './exam_real_past_paper_list_view';
 import { ExamRecordListView, RECORD_TABS, recordLine, recordTitle } from './exam_record_list_view';
 import { bottomRowText } from './use_paged_list';
@@ -21,8 +20,6 @@ import {
   pointChoices,
   WrongQuestionListView,
 } from './wrong_question_list_view';
-
-installToastRender();
 
 describe('record cards', () => {
   it.each([

@@ -7,11 +7,8 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { ringFractions } from './circle_percent';
 import { barSegments, RandomConfigtView } from './random_config_view';
-
-installToastRender();
 
 describe('shares of the ring and the bar', () => {
   it.each([
