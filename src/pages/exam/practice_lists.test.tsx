@@ -145,10 +145,10 @@ describe('the list screens on the local server', () => {
     expect(card().textContent).toContain('1532人做过');
   });
 
-  /** The collected list with its first card's id, the menu open. */
+  /** The collected list of logic (numbered cards, one page) with its first card's id, the menu open. */
   async function collectedList() {
-    render(<NavigatorHost home={<WrongQuestionListView subjectId={3} knowledgeId={0} kind={1} />} />);
-    await waitFor(() => expect(document.querySelectorAll('.question-card').length).toBe(100));
+    render(<NavigatorHost home={<WrongQuestionListView subjectId={4} knowledgeId={0} kind={1} />} />);
+    await waitFor(() => expect(document.querySelectorAll('.question-card').length).toBe(20));
     const first = document.querySelector('.question-card')!;
     fireEvent.click(first.querySelector('[aria-label="更多"]')!);
     return {
@@ -173,7 +173,7 @@ describe('the list screens on the local server', () => {
     await UserData.instance.examCollectionQuestListData.collectQuestId(s.id, () => undefined);
     expect(await collected(s.id)).toBe(0);
     fireEvent.click(screen.getByText('删除'));
-    await waitFor(() => expect(s.count()).toBe('共129题'));
+    await waitFor(() => expect(s.count()).toBe('共19题'));
     expect(document.querySelector(`[data-quest="${s.id}"]`)).toBeNull();
     expect(await collected(s.id)).toBe(0);
     // the token travels as a query value; no log line shows it
@@ -189,7 +189,7 @@ describe('the list screens on the local server', () => {
     await waitFor(() => expect(log.mock.calls.some((c) => c[0] === 'collectOneQuestion failed')).toBe(true));
     await act(async () => {});
     expect(document.querySelector(`[data-quest="${s.id}"]`)).not.toBeNull();
-    expect(s.count()).toBe('共130题');
+    expect(s.count()).toBe('共20题');
     expect(await collected(s.id)).toBe(1);
   });
 
@@ -201,6 +201,6 @@ describe('the list screens on the local server', () => {
       props: { questId: string; paper: { paper: unknown[] } };
     };
     expect(element.props.questId).toBe(s.id);
-    expect(element.props.paper.paper).toHaveLength(100);
+    expect(element.props.paper.paper).toHaveLength(20);
   });
 });
