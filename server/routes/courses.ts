@@ -84,7 +84,7 @@ function courseTypesOf(ids: number[]): Json[] {
 }
 
 /** A lesson map as the server sends it: teachers, type tags, activity, catalogue and hand-outs filled in. */
-function lessonMap(raw: Json, withCatalogue: boolean): Json {
+export function lessonMap(raw: Json, withCatalogue: boolean): Json {
   // `registerClosed` is the server's own: the lesson takes no more registrations
   const { teachers, courseTypes, activity, registerClosed: _closed, ...lesson } = raw;
   const allTeachers = fixture<Json[]>('courses/teachers.json');
@@ -176,19 +176,6 @@ export default function courses({ api, root, state }: RouteContext): void {
       a.progress.set(user.userId, fixture('courses/study_process.json')[user.userId] ?? []);
     }
     return ok(a.progress.get(user.userId));
-  });
-
-  // one live class by id: those of the home tab's list and those only linked to (the annual report's banner)
-  api.get('/live/getLiveInfo', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!/^\d+$/.test(q.liveId ?? '')) return refused('直播id错误');
-    if (!/^\d+$/.test(q.t ?? '')) return refused('缺少参数t');
-    const all = [...fixture<Json[]>('home/lives.json'), ...fixture<Json[]>('courses/lives.json')];
-    const live = all.find((l) => String(l.id) === q.liveId);
-    if (!live) return refused('直播不存在');
-    // the lists give the start in milliseconds, this reply in seconds
-    const beginTime = typeof live.beginTime === 'number' ? Math.floor(live.beginTime / 1000) : live.beginTime;
-    return ok(withBase({ ...live, beginTime }, req));
   });
 
   // Covers and teacher avatars of the demo courses.

@@ -1,32 +1,80 @@
 import { LessonEntity } from '../lesson/lesson_entity';
-import { asMap, readInt, readText, DecodeError } from '../user/json_read';
+import { TeacherEntity } from '../lesson/teacher_entity';
+import { asMap, DecodeError, type JsonMap } from '../user/json_read';
 import { Utils } from '../../utils/utils';
 
-/** One live class; 0 not started, 1 live, 2 ended. */
+/** The values of a live class's `status`. */
+export const LiveStatus = {
+  notStarted: 0,
+  living: 1,
+  ended: 2,
+} as const;
+
+/** Integer keys that are checked but not kept. */
+const UNKEPT_INTS = ['endTime', 'duration', 'type', 'clickCount', 'courseReview'];
+
+function strictInt(m: JsonMap, key: string): number | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`live ${key} is not an integer`);
+  return v;
+}
+
+function strictText(m: JsonMap, key: string): string | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new DecodeError(`live ${key} is not a text`);
+  return v;
+}
+
+function strictBool(m: JsonMap, key: string): boolean | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new DecodeError(`live ${key} is not a bool`);
+  return v;
+}
+
+/** One live class; `status` is one of `LiveStatus`. */
 export class LiveEntity {
   id = 0;
   title?: string;
   subtitle?: string;
   cover?: string;
   status = 0;
+  /** epoch seconds in the live info, milliseconds in the home tab's list */
   beginTime?: number;
   /** fen */
-  price?: number;
+  price = 0;
+  /** HTML */
+  comment?: string;
+  streamStatus = 0;
+  /** the course the live class belongs to */
   lesson?: LessonEntity;
+  registered = false;
 
   static fromJson(json: unknown): LiveEntity {
     const m = asMap(json, 'live');
     const e = new LiveEntity();
-    const idKey = m.id === undefined || m.id === null ? 'liveId' : 'id';
-    if (m[idKey] === undefined || m[idKey] === null) throw new DecodeError('live has no id');
-    e.id = readInt(m, idKey);
-    e.title = m.title == null ? undefined : readText(m, 'title');
-    e.subtitle = m.subtitle == null ? undefined : readText(m, 'subtitle');
-    e.cover = m.cover == null ? undefined : readText(m, 'cover');
+    const id = strictInt(m, 'id') ?? strictInt(m, 'liveId');
+    if (id === undefined) throw new DecodeError('live has no id');
+    e.id = id;
+    e.title = strictText(m, 'title');
+    e.subtitle = strictText(m, 'subtitle');
+    e.cover = strictText(m, 'cover');
+    e.comment = strictText(m, 'comment');
     e.status = Utils.toInteger(m.status);
-    e.beginTime = m.beginTime == null ? undefined : readInt(m, 'beginTime');
-    e.price = m.price == null ? undefined : readInt(m, 'price');
-    if (m.lesson != null) e.lesson = LessonEntity.fromJson(m.lesson);
+    e.beginTime = strictInt(m, 'beginTime');
+    e.price = strictInt(m, 'price') ?? 0;
+    e.streamStatus = strictInt(m, 'streamStatus') ?? 0;
+    e.registered = strictBool(m, 'registered') ?? false;
+    for (const k of UNKEPT_INTS) strictInt(m, k);
+    strictBool(m, 'canplay');
+    if (m.teacher != null) TeacherEntity.fromJson(asMap(m.teacher, 'live teacher'));
+    if (m.lesson != null) e.lesson = LessonEntity.fromJson(asMap(m.lesson, 'live lesson'));
     return e;
   }
 }
+
+/** Whether the status poll runs for this status. */
+export const pollsStatus = (status: number): boolean =>
+  status === LiveStatus.notStarted || status === LiveStatus.living;

@@ -1,0 +1,92 @@
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { courseLessons, isRegisteredFor, lessonMap, ownsLesson, withBase } from './courses.ts';
+
+type Json = Record<string, any>;
+
+/** Where each live class is on its timeline: moved by the tests (not started, started, ended). */
+interface LiveTimeline {
+  status: number;
+  streamStatus: number;
+}
+
+const area = (state: ServerState) => state.area('live', () => new Map<string, LiveTimeline>());
+
+export const allLives = (): Json[] => [
+  ...fixture<Json[]>('home/lives.json'),
+  ...fixture<Json[]>('courses/lives.json'),
+];
+
+export const findLive = (liveId: string | undefined): Json | undefined =>
+  allLives().find((l) => String(l.id) === liveId);
+
+/** The live class's current place on its timeline, starting where its fixture says. */
+export function timelineOf(state: ServerState, live: Json): LiveTimeline {
+  const map = area(state);
+  const id = String(live.id);
+  if (!map.has(id)) map.set(id, { status: live.status ?? 0, streamStatus: live.streamStatus ?? 0 });
+  return map.get(id)!;
+}
+
+const INT = /^\d+$/;
+
+/**
+ * Live classes: their info (with the related course and the user's registration for it), the start
+ * poll and the play URL. The stream is the local HLS loop whatever type the app asks for.
+ */
+export default function live({ api, root, state }: RouteContext): void {
+  // one live class by id: those of the home tab's list and those only linked to (the annual report's banner)
+  api.get('/live/getLiveInfo', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
+    if (!INT.test(q.t ?? '')) return refused('缺少参数t');
+    const raw = findLive(q.liveId);
+    if (!raw) return refused('直播不存在');
+    const { lessonId, ...rest } = raw;
+    // the lists give the start in milliseconds, this reply in seconds
+    const beginTime = typeof rest.beginTime === 'number' ? Math.floor(rest.beginTime / 1000) : rest.beginTime;
+    const out: Json = { ...rest, beginTime, ...timelineOf(state, raw) };
+    const lesson = lessonId ? courseLessons().find((l) => l.id === lessonId) : undefined;
+    if (lesson) {
+      out.lesson = lessonMap(lesson, false);
+      const user = state.userForToken(req.headers['authorization'] as string | undefined);
+      out.registered =
+        !!user &&
+        (isRegisteredFor(state, user.userId, lesson.id) || ownsLesson(state, user.userId, lesson.id));
+    }
+    return ok(withBase(out, req));
+  });
+
+  // "t" is the second of the client's clock
+  api.get('/live/isStart', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
+    if (!INT.test(q.t ?? '') || Number(q.t) > 59) return refused('参数t错误');
+    const raw = findLive(q.liveId);
+    if (!raw) return refused('直播不存在');
+    return ok({ ...timelineOf(state, raw) });
+  });
+
+  api.post('/live/getPlayUrl', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
+    if (!q.type) return refused('缺少参数type');
+    const raw = findLive(q.liveId);
+    if (!raw) return refused('直播不存在');
+    const { status } = timelineOf(state, raw);
+    if (status === 0) return ok({ success: false, msg: '直播尚未开始', url: '' });
+    if (status !== 1) return ok({ success: false, msg: '直播已结束', url: '' });
+    return ok({ success: true, msg: '', url: `${req.protocol}://${req.headers.host}/media/live/index.m3u8` });
+  });
+
+  // moves a live class along its timeline: {liveId, status, streamStatus?}
+  root.post('/__test/live/timeline', async (req) => {
+    const b = (req.body ?? {}) as { liveId?: number | string; status?: number; streamStatus?: number };
+    const raw = findLive(String(b.liveId));
+    if (!raw || typeof b.status !== 'number') return { ok: false };
+    const t = timelineOf(state, raw);
+    t.status = b.status;
+    t.streamStatus = b.streamStatus ?? (b.status === 1 ? 1 : 0);
+    return { ok: true };
+  });
+}
