@@ -1,7 +1,349 @@
-import type { LiveEntity } from '../../api/live/live_entity';
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { NavBar, Tabs } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
+import { LiveApi } from '../../api/live/live_api';
+import { LiveEntity, pollsStatus } from '../../api/live/live_entity';
+import { PayItem } from '../../api/payment/pay_item';
+import { AppGlobal } from '../../commons/app_global';
+import { VqEvent } from '../../data/vq_event';
+import { setSystemUiOverlays } from '../../platform/screen';
+import { setStatusBarBrightness } from '../../platform/status_bar';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { SafeHtml } from '../../utils/html_sanitize';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { useScreenSize } from '../../utils/ui/screen_size';
+import { UIStyleConfig } from '../../utils/ui/ui_style_config';
+import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
+import type { ShareKind } from '../player/player_controller';
+import { CoverImage } from './lesson_card';
+import { PlayCircleIcon } from './lesson_icons';
+import { takeSnapShot } from './lesson_playback';
+import { LessonPlayerArea } from './lesson_player_slot';
+import { LessonRegistration } from './lesson_registration';
+import { LivePlayback } from './live_playback';
+import { APP_BAR_HEIGHT, liveTimeText, mayAttend, playAnswer, titleAlpha } from './live_texts';
+import './lesson_detail_view.css';
+import './live_detail_view.css';
 
-/** Placeholder until this area is built; shows what it was opened with. */
-export function LiveDetailView({ liveId, live }: { liveId: number; live?: LiveEntity | null }) {
-  return <PlaceholderPage name="LiveDetailView" args={{ liveId, live: live?.id }} />;
+const PAGE_ID = 'LivePage';
+const AI_CHANNEL = 'liveMessage';
+/** The start poll's period. */
+export const LIVE_POLL_MS = 30_000;
+
+/** "share" sends the mini-program card, "complain" opens the complaint form. */
+export function shareLive(live: LiveEntity | null, liveId: number, kind: ShareKind | string): void {
+  if (kind === 'share') {
+    if (!live) return;
+    void PageUtil.shareToWXMiniProgram(live.title ?? '', '', 'live', String(live.id)).catch((e) =>
+      console.log('share live', String(e)),
+    );
+  } else if (kind === 'complain') {
+    PageUtil.openCommunityComplain({ liveId });
+  }
+}
+
+function LiveDetailTab({ live }: { live: LiveEntity }) {
+  if (!live.comment) return null;
+  return (
+    <div className="live-detail-tab">
+      <SafeHtml html={live.comment} />
+    </div>
+  );
+}
+
+function LiveBottomBar({ live, onLesson }: { live: LiveEntity; onLesson: () => void }) {
+  return (
+    <div className="live-bottom-bar" data-testid="live-bottom-bar">
+      <div className="live-time-box">{liveTimeText(live)}</div>
+      {live.lesson && (
+        <button type="button" className="live-lesson-button" onClick={onLesson}>
+          相关课程
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The page of one live class: the cover (the player once the stream plays), the detail, the
+ * assistant while the chat switch is on, the chat room, and the bar with the start time and the
+ * related course. The start is polled every 30 s until the live has ended.
+ */
+export function LiveDetailView({ liveId, live: given }: { liveId: number; live?: LiveEntity | null }) {
+  const [live, setLive] = useState<LiveEntity | null>(given ?? null);
+  const [chatOpen] = useState(() => AppGlobal.isChatOpen);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [alpha, setAlpha] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const screenSize = useScreenSize();
+  const headerHeight = (screenSize.width * 9) / 16;
+  const chatTab = chatOpen ? 2 : 1;
+
+  const alive = useRef(true);
+  const liveRef = useRef(live);
+  liveRef.current = live;
+  const statusTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [titleText] = useState(() => ({ text: null as string | null }));
+
+  const [playback] = useState(
+    () =>
+      new LivePlayback(
+        liveId,
+        () => liveRef.current,
+        (kind) => shareLive(liveRef.current, liveId, kind),
+      ),
+  );
+  const ops = useRef({} as { load: () => Promise<void>; doPay: () => Promise<void> });
+  const [registration] = useState(
+    () =>
+      new LessonRegistration({
+        rebuild: () => {
+          const l = liveRef.current;
+          if (l?.lesson?.isRegistered) l.registered = true;
+          if (alive.current) rebuild();
+        },
+        doPay: () => void ops.current.doPay(),
+        popOnRegister: false,
+      }),
+  );
+
+  const stopPoll = () => {
+    if (statusTimer.current !== null) clearInterval(statusTimer.current);
+    statusTimer.current = null;
+  };
+
+  const getCurrentStatus = async () => {
+    let now;
+    try {
+      now = await LiveApi.getCurrentStatus(liveId);
+    } catch (e) {
+      console.log('live status', String(e));
+      return;
+    }
+    const l = liveRef.current;
+    if (!alive.current || !l) return;
+    if (now.status === l.status && now.streamStatus === l.streamStatus) return;
+    l.status = now.status;
+    l.streamStatus = now.streamStatus;
+    if (now.status > 1) stopPoll();
+    rebuild();
+  };
+
+  ops.current = {
+    load: async () => {
+      try {
+        const l = await LiveApi.getLiveInfo(liveId);
+        if (!alive.current) return;
+        liveRef.current = l;
+        setLive(l);
+      } catch (e) {
+        console.log('live info', String(e));
+      }
+      Overlay.dismiss();
+      const l = liveRef.current;
+      if (!alive.current || !l) return;
+      stopPoll();
+      if (pollsStatus(l.status))
+        statusTimer.current = setInterval(() => void getCurrentStatus(), LIVE_POLL_MS);
+    },
+    doPay: async () => {
+      const course = liveRef.current?.lesson;
+      if (!course) return;
+      const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(course)]);
+      if (result !== true || !alive.current) return;
+      Overlay.show('刷新数据', { tapToDismiss: true });
+      void ops.current.load();
+    },
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, liveId });
+    playback.start();
+    const offSnapshot = EventBus.on('startSnapshot', () => {
+      if (!chatOpen) return;
+      setTabIndex(1);
+      takeSnapShot();
+    });
+    void ops.current.load();
+    return () => {
+      alive.current = false;
+      offSnapshot();
+      stopPoll();
+      playback.dispose();
+      setSystemUiOverlays(['top', 'bottom']);
+      setStatusBarBrightness(UIStyleConfig.instance.getSystemUiOverlayStyle().statusBarIconBrightness);
+      VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, liveId });
+    };
+    // the page loads once; later loads are asked for by the payment and the sign-in
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const playerShown = playback.controller !== null;
+  const landscape = playerShown && screenSize.width > screenSize.height;
+  useEffect(() => {
+    if (!playerShown) return;
+    setStatusBarBrightness('light');
+    setSystemUiOverlays(landscape ? ['bottom'] : ['top', 'bottom']);
+  }, [playerShown, landscape]);
+
+  const doPlay = async () => {
+    const l = liveRef.current;
+    if (!l) return;
+    const answer = playAnswer(l.status);
+    if (answer !== 'fetch') {
+      void DialogUtil.vqSimpleDialog([answer]);
+      return;
+    }
+    let reply;
+    try {
+      reply = await LiveApi.getPlayUrl(liveId);
+    } catch (e) {
+      console.log('live play url', String(e));
+      return;
+    }
+    if (!alive.current) return;
+    if (reply === null) void DialogUtil.vqSimpleDialog(['播放失败，请联系Voren客服']);
+    else if (!reply.success) Overlay.error(reply.msg);
+    else {
+      playback.playVideoByURL(reply.url);
+      rebuild();
+    }
+  };
+
+  const refreshLiveInfo = async () => {
+    const dialog = DialogUtil.vqLoadingDialog('请等待...', { barrierDismissible: false });
+    await new Promise((r) => setTimeout(r, 500));
+    try {
+      const l = await LiveApi.getLiveInfo(liveId);
+      if (alive.current) {
+        liveRef.current = l;
+        setLive(l);
+      }
+    } catch (e) {
+      console.log('live info', String(e));
+    }
+    dialog.close();
+  };
+
+  const openLesson = () => {
+    const course = liveRef.current?.lesson;
+    if (!course) return;
+    void PageUtil.openLessonDetail(course.id ?? '', { lesson: course, popOnRegister: true }).then(
+      () => void refreshLiveInfo(),
+    );
+  };
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || playerShown) return;
+    const a = titleAlpha(el.scrollTop, headerHeight);
+    if (a !== alpha) setAlpha(a);
+  };
+
+  if (!live) {
+    return (
+      <div className="lesson-page" data-screen="LiveDetailView">
+        <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} />
+        <div className="live-loading">
+          {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
+        </div>
+      </div>
+    );
+  }
+  titleText.text ??= live.title ?? '';
+
+  const attend = mayAttend(live);
+  const share = AppGlobal.isWeChatInstalled ? (
+    <button
+      type="button"
+      className="lesson-share"
+      aria-label="分享"
+      onClick={() => shareLive(liveRef.current, liveId, 'share')}
+    >
+      <ShareIcon />
+    </button>
+  ) : null;
+
+  const tabs: [number, string][] = chatOpen
+    ? [
+        [0, '详情'],
+        [1, 'AI助手'],
+        [2, '聊天室'],
+      ]
+    : [
+        [0, '详情'],
+        [1, '聊天室'],
+      ];
+  const showBar = tabIndex === 0 || (tabIndex === chatTab && !attend);
+
+  return (
+    <div className={landscape ? 'lesson-page is-landscape' : 'lesson-page'} data-screen="LiveDetailView">
+      {playerShown ? (
+        <div className="lesson-player-bar" />
+      ) : (
+        <NavBar
+          className="lesson-page-bar live-page-bar"
+          onBack={() => Navigator.pop()}
+          right={share}
+          style={{ '--live-title-alpha': alpha / 255 } as React.CSSProperties}
+        >
+          <span className="live-title" data-alpha={alpha}>
+            {titleText.text}
+          </span>
+        </NavBar>
+      )}
+      {playerShown && <LessonPlayerArea controller={playback.controller!} landscape={landscape} />}
+      <div className="lesson-page-scroll" ref={scrollRef} onScroll={onScroll} hidden={landscape}>
+        {!playerShown && (
+          <div className="live-cover" style={{ height: headerHeight }} data-testid="live-cover">
+            <CoverImage src={live.cover ?? null} className="live-cover-image" />
+            <div className="live-cover-veil">
+              {attend ? (
+                live.status === 1 && (
+                  <button type="button" className="live-play" aria-label="播放" onClick={() => void doPlay()}>
+                    <PlayCircleIcon size={50} />
+                  </button>
+                )
+              ) : (
+                <button
+                  type="button"
+                  className="live-regist"
+                  onClick={() => live.lesson && registration.doPreRegist(live.lesson)}
+                >
+                  立即报名
+                </button>
+              )}
+            </div>
+          </div>
+        )}
+        <Tabs className="lesson-tabs" activeKey={String(tabIndex)} onChange={(k) => setTabIndex(Number(k))}>
+          {tabs.map(([i, title]) => (
+            <Tabs.Tab key={String(i)} title={title} forceRender>
+              {i === 0 && <LiveDetailTab live={live} />}
+              {i === 1 && chatOpen && (
+                <AIMessageWidget
+                  showGreeting={false}
+                  channelKey={AI_CHANNEL}
+                  maxHeight={Math.max(1, screenSize.height - APP_BAR_HEIGHT - 1 - headerHeight - 50)}
+                />
+              )}
+              {i === chatTab && <div className="live-chat-room" />}
+            </Tabs.Tab>
+          ))}
+        </Tabs>
+      </div>
+      {!landscape && chatOpen && (
+        <div className="lesson-ai-bottom" hidden={tabIndex !== 1}>
+          <AIMessageBottomView channelKey={AI_CHANNEL} snapshotCallback={takeSnapShot} />
+        </div>
+      )}
+      {!landscape && showBar && <LiveBottomBar live={live} onLesson={openLesson} />}
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { liveTimeText, playAnswer } from './live_texts';
+import { liveTimeText, playAnswer, titleAlpha } from './live_texts';
 
 describe('live texts', () => {
   const begin = new Date(2026, 0, 3, 9, 5).getTime() / 1000;
@@ -22,5 +22,21 @@ describe('live texts', () => {
     [-1, '直播还未开始'],
   ])('play with status %i → %s', (status, answer) => {
     expect(playAnswer(status)).toBe(answer);
+  });
+});
+
+describe('the live title fading in', () => {
+  // a header of 219 (390 × 9 / 16): hidden below 89, full from 163
+  it.each([
+    [0, 0],
+    [88.9, 0],
+    [89, 0],
+    [90, 1],
+    [126, 72],
+    [162.9, 144],
+    [163, 255],
+    [400, 255],
+  ])('offset %d → alpha %i', (p, alpha) => {
+    expect(titleAlpha(p, 219)).toBe(alpha);
   });
 });

@@ -17,3 +17,13 @@ export function playAnswer(status: number): 'fetch' | '直播已经结束' | '�
 
 /** Whether the user may play and chat: no related course, or registered for it. */
 export const mayAttend = (live: LiveEntity): boolean => !live.lesson || live.registered;
+
+/** The pinned bar's height. */
+export const APP_BAR_HEIGHT = 56;
+
+/** The title's alpha (0–255) as the header collapses, for scroll offset p and header height h. */
+export function titleAlpha(p: number, h: number): number {
+  if (p < h - 130) return 0;
+  if (p < h - APP_BAR_HEIGHT) return Math.trunc(((p - h + 130) * 255) / 130);
+  return 255;
+}

@@ -310,10 +310,15 @@ export const PageOpeners = {
    */
   openLessonDetail(
     lessonId: string,
-    opts: { vid?: string | null; lesson?: LessonEntity | null } = {},
+    opts: { vid?: string | null; lesson?: LessonEntity | null; popOnRegister?: boolean } = {},
   ): Promise<unknown> {
     return open(
-      createElement(LessonDetailView, { lessonId, vid: opts.vid, popOnRegister: false, lesson: opts.lesson }),
+      createElement(LessonDetailView, {
+        lessonId,
+        vid: opts.vid,
+        popOnRegister: opts.popOnRegister ?? false,
+        lesson: opts.lesson,
+      }),
     );
   },
 
