@@ -1,11 +1,13 @@
-import { NavBar, Tabs } from 'antd-mobile';
+import { Badge, NavBar, Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
 import { LiveApi } from '../../api/live/live_api';
 import { LiveEntity, pollsStatus } from '../../api/live/live_entity';
 import { PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
+import { LiveChatConnection } from '../../data/live_chat_connection';
 import { VqEvent } from '../../data/vq_event';
+import { Prefs } from '../../platform/preferences';
 import { setSystemUiOverlays } from '../../platform/screen';
 import { setStatusBarBrightness } from '../../platform/status_bar';
 import { EventBus } from '../../utils/base/event_bus';
@@ -24,6 +26,8 @@ import { PlayCircleIcon } from './lesson_icons';
 import { takeSnapShot } from './lesson_playback';
 import { LessonPlayerArea } from './lesson_player_slot';
 import { LessonRegistration } from './lesson_registration';
+import { BottomInputView, ChatRoomWidget } from './live_chat';
+import { LiveChatState } from './live_chat_state';
 import { LivePlayback } from './live_playback';
 import { APP_BAR_HEIGHT, liveTimeText, mayAttend, playAnswer, titleAlpha } from './live_texts';
 import './lesson_detail_view.css';
@@ -89,6 +93,12 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
   const statusTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [titleText] = useState(() => ({ text: null as string | null }));
+  const [chat] = useState(() => new LiveChatState());
+  const [ownUserId, setOwnUserId] = useState('');
+  const ownUserIdRef = useRef('');
+  const connection = useRef<LiveChatConnection | null>(null);
+  const tabIndexRef = useRef(tabIndex);
+  tabIndexRef.current = tabIndex;
 
   const [playback] = useState(
     () =>
@@ -134,6 +144,55 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
     rebuild();
   };
 
+  /** Unless the reader scrolled up, the end of the chat comes into view half a second later. */
+  const isShowd = () => {
+    if (chat.scrolledUp) return;
+    setTimeout(() => {
+      const el = scrollRef.current;
+      if (!el || chat.scrolledUp) return;
+      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    }, 500);
+  };
+
+  const receiveMessage = (body: string) => {
+    if (!alive.current) return;
+    const outcome = chat.receive(body, ownUserIdRef.current, tabIndexRef.current === chatTab);
+    if (outcome.requestHistory) connection.current?.send(4001, 'text', '');
+    if (outcome.changed) rebuild();
+    if (outcome.follow) isShowd();
+  };
+
+  const openWebSocket = async () => {
+    connection.current?.close();
+    connection.current = null;
+    if (!AppGlobal.isLogin) return;
+    const id = (await Prefs.getString('userid')) ?? '';
+    if (!alive.current) return;
+    ownUserIdRef.current = id;
+    setOwnUserId(id);
+    const c = new LiveChatConnection(liveId, receiveMessage);
+    connection.current = c;
+    await c.open();
+  };
+
+  /** False when nothing went out; the input bar then keeps the text. */
+  const sendMessage = (type: 'text' | 'image', content: string): boolean => {
+    if (!AppGlobal.isLogin) {
+      void PageUtil.pushLoginPage().then((result) => {
+        if (result !== true) return;
+        setTimeout(() => {
+          if (!alive.current) return;
+          void ops.current.load().then(isShowd);
+        }, 500);
+      });
+      return false;
+    }
+    console.log('send message=  ' + content);
+    if (connection.current?.send(2000, type, content)) return true;
+    Overlay.toast('聊天未连接，消息未发送');
+    return false;
+  };
+
   ops.current = {
     load: async () => {
       try {
@@ -150,6 +209,7 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
       stopPoll();
       if (pollsStatus(l.status))
         statusTimer.current = setInterval(() => void getCurrentStatus(), LIVE_POLL_MS);
+      await openWebSocket();
     },
     doPay: async () => {
       const course = liveRef.current?.lesson;
@@ -175,6 +235,8 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
       alive.current = false;
       offSnapshot();
       stopPoll();
+      connection.current?.close();
+      connection.current = null;
       playback.dispose();
       setSystemUiOverlays(['top', 'bottom']);
       setStatusBarBrightness(UIStyleConfig.instance.getSystemUiOverlayStyle().statusBarIconBrightness);
@@ -241,9 +303,21 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
 
   const onScroll = () => {
     const el = scrollRef.current;
-    if (!el || playerShown) return;
+    if (!el) return;
+    if (tabIndex === chatTab && chat.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight - 1)) rebuild();
+    if (playerShown) return;
     const a = titleAlpha(el.scrollTop, headerHeight);
     if (a !== alpha) setAlpha(a);
+  };
+
+  const onTabChange = (key: string) => {
+    const i = Number(key);
+    setTabIndex(i);
+    if (i !== chatTab) return;
+    if (chat.scrolledUp) {
+      const at = chat.lastScrollOffset;
+      setTimeout(() => scrollRef.current?.scrollTo({ top: at }), 0);
+    } else isShowd();
   };
 
   if (!live) {
@@ -322,9 +396,22 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
             </div>
           </div>
         )}
-        <Tabs className="lesson-tabs" activeKey={String(tabIndex)} onChange={(k) => setTabIndex(Number(k))}>
+        <Tabs className="lesson-tabs" activeKey={String(tabIndex)} onChange={onTabChange}>
           {tabs.map(([i, title]) => (
-            <Tabs.Tab key={String(i)} title={title} forceRender>
+            <Tabs.Tab
+              key={String(i)}
+              title={
+                i === chatTab ? (
+                  <span className="live-chat-tab-badge">
+                    {title}
+                    {chat.unread > 0 && <Badge content={String(chat.unread)} data-testid="live-chat-badge" />}
+                  </span>
+                ) : (
+                  title
+                )
+              }
+              forceRender
+            >
               {i === 0 && <LiveDetailTab live={live} />}
               {i === 1 && chatOpen && (
                 <AIMessageWidget
@@ -333,7 +420,7 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
                   maxHeight={Math.max(1, screenSize.height - APP_BAR_HEIGHT - 1 - headerHeight - 50)}
                 />
               )}
-              {i === chatTab && <div className="live-chat-room" />}
+              {i === chatTab && <ChatRoomWidget messages={chat.messages} ownUserId={ownUserId} />}
             </Tabs.Tab>
           ))}
         </Tabs>
@@ -344,6 +431,9 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
         </div>
       )}
       {!landscape && showBar && <LiveBottomBar live={live} onLesson={openLesson} />}
+      {!landscape && tabIndex === chatTab && attend && (
+        <BottomInputView liveId={liveId} sendMessage={sendMessage} />
+      )}
     </div>
   );
 }
