@@ -6,12 +6,18 @@ const LIVE_ID = 240;
 const livePage = (page: Page) => page.locator('[data-screen="LiveDetailView"]');
 
 /** Opens the app signed in as `userId` on a link to the live class. */
-async function openLive(page: Page, server: RunningServer, appUrl: string, userId: string) {
+async function openLive(
+  page: Page,
+  server: RunningServer,
+  appUrl: string,
+  userId: string,
+  opts: { clock?: boolean } = {},
+) {
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
   await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.userid', id), userId);
   const target = { ct: 'live', id: String(LIVE_ID), chapterId: '', vid: '' };
   const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
-  await page.clock.install();
+  if (opts.clock !== false) await page.clock.install();
   await openApp(page, appUrl, {
     token: server.state.issueToken(userId),
     query: '?applink=' + encodeURIComponent(link),
@@ -50,4 +56,49 @@ test('a live class turns live by the poll, registers, plays and ends', async ({ 
   await page.clock.fastForward(60_000);
   await expect(bar).toHaveText(/直播已经结束/);
   expect(server.state.received('/live/isStart').length).toBe(polls);
+});
+
+const sessions = async (server: RunningServer) =>
+  ((await (await fetch(`${server.url}/__test/chat/sessions`)).json()) as { users: string[] }).users;
+
+test('two users chat in the room, the badge counts, a dropped socket reconnects', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/live/timeline', { liveId: LIVE_ID, status: 1 });
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '大家好' });
+  await openLive(page, server, appUrl, '10001', { clock: false });
+  await expect.poll(() => sessions(server)).toEqual(['10001']);
+  const room = livePage(page).getByTestId('live-chat-room');
+  await livePage(page).locator('.adm-tabs-tab', { hasText: '聊天室' }).click();
+  // the history arrived on the user's own entry
+  await expect(room.locator('.live-chat-row[data-own="false"]')).toContainText('大家好');
+
+  const field = livePage(page).getByPlaceholder('请输入消息');
+  await field.fill('老师好');
+  await field.press('Enter');
+  await expect(room.locator('.live-chat-row[data-own="true"]')).toContainText('老师好');
+  await expect(field).toHaveValue('');
+  await post(server, '/__test/chat/say', {
+    liveId: LIVE_ID,
+    userId: '10031',
+    text: '<img src=x onerror="window.hacked=1">',
+  });
+  await expect(room.locator('.live-chat-text').last()).toHaveText('<img src=x onerror="window.hacked=1">');
+  await shot(page, 'live_chat');
+
+  await livePage(page).locator('.adm-tabs-tab', { hasText: '详情' }).click();
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '第二条' });
+  await expect(livePage(page).getByTestId('live-chat-badge')).toHaveText('1');
+
+  // the broker drops the socket: the client comes back by itself and the history replaces the list
+  await post(server, '/__test/chat/drop', {});
+  await expect.poll(() => sessions(server), { timeout: 15_000 }).toEqual(['10001']);
+  await livePage(page).locator('.adm-tabs-tab', { hasText: '聊天室' }).click();
+  await expect(room.locator('.live-chat-row')).toHaveCount(4);
+  await post(server, '/__test/chat/inject', { liveId: LIVE_ID, bodies: ['{oops', { ID: 3001 }] });
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '回来了' });
+  await expect(room.locator('.live-chat-row').last()).toContainText('回来了');
+  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 });
