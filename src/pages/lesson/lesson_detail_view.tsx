@@ -27,7 +27,7 @@ import { CommentView } from './lesson_comment';
 import { LessonCommentList } from './lesson_comment_list';
 import { DetailView, DocumentListView, VideoListView } from './lesson_detail_tabs';
 import { LessonPlayback, takeSnapShot } from './lesson_playback';
-import { LessonPlayerArea, LessonPlayerSlot } from './lesson_player_slot';
+import { LessonPlayerArea, LessonPlayerSlot, usePlayerSystemBars } from './lesson_player_slot';
 import { LessonRegistration } from './lesson_registration';
 import { documentExtension, isNotReady, needsRegistration } from './lesson_texts';
 import './lesson_detail_view.css';
@@ -290,12 +290,7 @@ export function LessonDetailView({
 
   const playerShown = playback.playerShown && playback.controller !== null;
   const landscape = playerShown && screenSize.width > screenSize.height;
-  // the status bar turns light over the black player; in landscape only the bottom bar stays
-  useEffect(() => {
-    if (!playerShown) return;
-    setStatusBarBrightness('light');
-    setSystemUiOverlays(landscape ? ['bottom'] : ['top', 'bottom']);
-  }, [playerShown, landscape]);
+  usePlayerSystemBars(playerShown, landscape);
 
   // the tab views are at least as high as the scroll area below the pinned tab bar
   const shown = lesson !== undefined;

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { setSystemUiOverlays } from '../../platform/screen';
+import { setStatusBarBrightness } from '../../platform/status_bar';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { VideoEntity } from '../../api/lesson/video_entity';
 import { AliPlayerUIView } from '../player/ali_player_view';
@@ -53,4 +56,13 @@ export function LessonPlayerArea({
       <AliPlayerUIView controller={controller} fullScreen={false} />
     </div>
   );
+}
+
+/** The status bar turns light over the black player; in landscape only the bottom bar stays. */
+export function usePlayerSystemBars(playerShown: boolean, landscape: boolean): void {
+  useEffect(() => {
+    if (!playerShown) return;
+    setStatusBarBrightness('light');
+    setSystemUiOverlays(landscape ? ['bottom'] : ['top', 'bottom']);
+  }, [playerShown, landscape]);
 }

@@ -24,7 +24,7 @@ import type { ShareKind } from '../player/player_controller';
 import { CoverImage } from './lesson_card';
 import { PlayCircleIcon } from './lesson_icons';
 import { takeSnapShot } from './lesson_playback';
-import { LessonPlayerArea } from './lesson_player_slot';
+import { LessonPlayerArea, usePlayerSystemBars } from './lesson_player_slot';
 import { LessonRegistration } from './lesson_registration';
 import { BottomInputView, ChatRoomWidget } from './live_chat';
 import { LiveChatState } from './live_chat_state';
@@ -248,11 +248,7 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
 
   const playerShown = playback.controller !== null;
   const landscape = playerShown && screenSize.width > screenSize.height;
-  useEffect(() => {
-    if (!playerShown) return;
-    setStatusBarBrightness('light');
-    setSystemUiOverlays(landscape ? ['bottom'] : ['top', 'bottom']);
-  }, [playerShown, landscape]);
+  usePlayerSystemBars(playerShown, landscape);
 
   const doPlay = async () => {
     const l = liveRef.current;
