@@ -145,7 +145,7 @@ test('the annual report: six pages, their lines, the exam list, the live class a
   await banner.click();
   const live = page.locator('[data-screen="LiveDetailView"]');
   await expect(live).toBeVisible();
-  await expect(live.locator('[data-arg="liveId"]')).toHaveText('301');
+  await expect(live).toHaveAttribute('data-live-id', '301');
   await page.goBack();
   await expect(live).toHaveCount(0);
   await expect(report(page).getByTestId('yr-card')).toBeVisible();
@@ -194,7 +194,7 @@ test('a report without a live id advertises live class 236; its exam list never 
   await shot(page, '7-exams-over');
   await exams.getByRole('button', { name: '关闭' }).click();
   await report(page).getByRole('img', { name: '直播课' }).click();
-  await expect(page.locator('[data-screen="LiveDetailView"] [data-arg="liveId"]')).toHaveText('236');
+  await expect(page.locator('[data-screen="LiveDetailView"]')).toHaveAttribute('data-live-id', '236');
 });
 
 test('a sparse report: no banner, zeros, no test', async ({ page, server, appUrl }) => {

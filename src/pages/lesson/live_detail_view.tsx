@@ -318,7 +318,7 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
 
   if (!live) {
     return (
-      <div className="lesson-page" data-screen="LiveDetailView">
+      <div className="lesson-page" data-screen="LiveDetailView" data-live-id={liveId}>
         <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} />
         <div className="live-loading">
           {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
@@ -353,7 +353,11 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
   const showBar = tabIndex === 0 || (tabIndex === chatTab && !attend);
 
   return (
-    <div className={landscape ? 'lesson-page is-landscape' : 'lesson-page'} data-screen="LiveDetailView">
+    <div
+      className={landscape ? 'lesson-page is-landscape' : 'lesson-page'}
+      data-screen="LiveDetailView"
+      data-live-id={liveId}
+    >
       {playerShown ? (
         <div className="lesson-player-bar" />
       ) : (
