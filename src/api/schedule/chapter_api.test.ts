@@ -23,7 +23,10 @@ describe('the chapter records', () => {
         process: 40,
         periodList: [
           { periodName: '第一节', locked: true, process: 60, tasks: [{ taskId: 7, taskType: null }] },
-          { periodName: '第二节', tasks: [{ taskId: 8, process: 100, taskType: { taskTypeId: 2, taskTypeName: '视频' } }] },
+          {
+            periodName: '第二节',
+            tasks: [{ taskId: 8, process: 100, taskType: { taskTypeId: 2, taskTypeName: '视频' } }],
+          },
           { periodName: '第三节' },
         ],
       }),
