@@ -139,6 +139,7 @@ export class Api {
   }
 }
 
+export { APP_ID } from './http';
 export { ServerRefusal, MalformedReply, decodePaged, ignoreData, toAppException, unwrapReply } from './reply';
 export type { ReplyEnvelope, Decode, PagedReply } from './reply';
 
