@@ -16,6 +16,24 @@ export function ringDurationMs(percent: number): number {
   return Utils.doubleToInt(percent * 1500) + 500;
 }
 
+/** Runs once from 0 to `target` over `durationMs`, frame by frame; a new target starts again. */
+export function useAnimatedValue(target: number, durationMs: number): number {
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    let start: number | null = null;
+    let id = 0;
+    const step = (now: number) => {
+      if (start === null) start = now;
+      const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
+      setValue(target * t);
+      if (t < 1) id = frame(step);
+    };
+    id = frame(step);
+    return () => cancelFrame(id);
+  }, [target, durationMs]);
+  return value;
+}
+
 /**
  * The report's right-rate ring: a white circle with an orange arc from the top, clockwise, filling
  * once from 0 to `percent` (a fraction 0..1); the centre shows the value as a whole percent.
@@ -29,23 +47,7 @@ export function CirclePercentProgress({
   width?: number;
   height?: number;
 }) {
-  const target = percent * 100;
-  const [value, setValue] = useState(0);
-
-  useEffect(() => {
-    const duration = ringDurationMs(percent);
-    let start: number | null = null;
-    let id = 0;
-    const step = (now: number) => {
-      if (start === null) start = now;
-      const t = Math.min(1, (now - start) / duration);
-      setValue(target * t);
-      if (t < 1) id = frame(step);
-    };
-    id = frame(step);
-    return () => cancelFrame(id);
-  }, [percent, target]);
-
+  const value = useAnimatedValue(percent * 100, ringDurationMs(percent));
   const fraction = Math.min(1, Math.max(0, value / 100));
   const size = Math.min(width, height) - STROKE;
   const r = size / 2;

@@ -20,7 +20,13 @@ import { Overlay } from '../../utils/ui/overlay';
 import { argbToCss, UIStyleConfig, useDarkMode } from '../../utils/ui/ui_style_config';
 import { DottedLine } from '../../utils/uiwidgets/dotted_line';
 import { CheckIcon, LockIcon, PencilIcon, PlayIcon, StarRow } from './schedule_icons';
-import { applyRefresh, caculateTasksData, isTaskDone, litStars, type ScheduleTotals } from './schedule_totals';
+import {
+  applyRefresh,
+  caculateTasksData,
+  isTaskDone,
+  litStars,
+  type ScheduleTotals,
+} from './schedule_totals';
 import './schedule_list_page.css';
 
 const BLUE = '#2755F2';
