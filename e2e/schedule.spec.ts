@@ -33,3 +33,82 @@ test('the schedule opens on the first category with every chapter closed', async
   await expect(chapter(page, 0)).toHaveAttribute('data-expanded', 'true');
   await settledShot(page, 'schedule-02-open');
 });
+
+test('an exercise task answered and handed in brings its report; the schedule moves with the chapter kept open', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openSchedule(page, server, appUrl);
+  await chapter(page, 0).locator('.vq-sched-chapter-head').click();
+  await page.getByTestId('task-1101').getByRole('button', { name: '去练习' }).click();
+  const dialog = page.getByTestId('exercise-dialog');
+  await expect(dialog).toContainText('第一章 数学基础');
+  await expect(dialog).toContainText('第一节 整式与分式');
+  await settledShot(page, 'schedule-03-dialog');
+  await dialog.getByRole('button', { name: '开始答题' }).click();
+  await expect(page.getByTestId('exam-paper')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  const q1 = page.getByTestId('question-1');
+  await expect(q1.locator('.katex').first()).toBeVisible();
+  await settledShot(page, 'schedule-04-paper');
+  await q1.getByTestId('option-B').click();
+  const q2 = page.getByTestId('question-2');
+  await expect(q2).toBeVisible();
+  await q2.getByTestId('option-A').click();
+  await expect(page.getByTestId('question-3')).toBeVisible();
+  await page.getByTestId('action-submit').click();
+  await page.getByRole('button', { name: '交卷查看结果' }).click();
+  await settledShot(page, 'schedule-05-card');
+  await page.getByRole('button', { name: '交卷', exact: true }).click();
+  await expect.poll(() => server.state.received('/question/userstrategy/endStrategy').length).toBe(1);
+
+  // the report, scored on the device: 1 of 3 right, 3 of 9 points give the comment of 33 %
+  const report = page.locator('[data-screen="ScheduleTaskReportView"]');
+  await expect(report).toBeVisible();
+  await expect(report.getByTestId('task-count')).toHaveText('3');
+  await expect(report.getByTestId('task-accuracy')).toHaveText('33%');
+  await expect(report.getByTestId('task-comment')).toHaveText(
+    '老师点评：本节知识还不牢固，建议先回看视频讲解，再重新练习。',
+  );
+  await expect(report.getByTestId('task-ring')).toHaveAttribute('data-fraction', '0.333');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await settledShot(page, 'schedule-06-report');
+  expect(server.state.received('/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory')[0].query).toEqual(
+    {
+      percent: '33',
+      category: '1',
+    },
+  );
+
+  // "继续学习": the schedule under it has refreshed in place, its first chapter still open
+  await report.getByRole('button', { name: '继续学习' }).click();
+  await expect(report).toHaveCount(0);
+  await expect(chapter(page, 0)).toHaveAttribute('data-expanded', 'true');
+  await expect(chapter(page, 0).locator('.vq-sched-period-process').first()).toHaveText('完成度：50%');
+  await expect(page.getByTestId('task-1101').locator('[data-done]')).toHaveAttribute('data-done', 'true');
+  await expect(page.getByTestId('schedule-done')).toHaveText('完成任务：2/5');
+
+  // a video task: watched to its end, closed, reported, and the schedule moves again
+  await page.getByTestId('task-1102').getByRole('button', { name: '去学习' }).click();
+  await expect(page.locator('[data-screen="PlayerView"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window.__vqTest as any).player.inspect().state), { timeout: 30_000 })
+    .toBe(6);
+  await settledShot(page, 'schedule-07-video');
+  await page.goBack();
+  await expect(page.locator('[data-screen="PlayerView"]')).toHaveCount(0);
+  await expect.poll(() => server.state.received('/videoStudy/updateVideoStudy').length).toBe(1);
+  const sent = server.state.received('/videoStudy/updateVideoStudy')[0].query;
+  expect(sent).toMatchObject({
+    lessonId: 'task',
+    videoId: 'vod-demo',
+    subjectId: '',
+    percent: '100',
+    comment: '知识精讲',
+  });
+  await expect(page.getByTestId('schedule-done')).toHaveText('完成任务：3/5');
+  await expect(chapter(page, 0)).toHaveAttribute('data-expanded', 'true');
+  await expect(chapter(page, 0).locator('.vq-sched-period-process').first()).toHaveText('完成度：100%');
+  await settledShot(page, 'schedule-08-moved');
+});
