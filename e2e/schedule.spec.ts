@@ -112,3 +112,32 @@ test('an exercise task answered and handed in brings its report; the schedule mo
   await expect(chapter(page, 0).locator('.vq-sched-period-process').first()).toHaveText('完成度：100%');
   await settledShot(page, 'schedule-08-moved');
 });
+
+test('a task with a photo answer reports its mark and opens the photos in the gallery', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openSchedule(page, server, appUrl);
+  await chapter(page, 0).locator('.vq-sched-chapter-head').click();
+  await page.getByTestId('task-1103').getByRole('button', { name: '去练习' }).click();
+  await page.getByTestId('exercise-dialog').getByRole('button', { name: '开始答题' }).click();
+  await page.getByTestId('question-1').getByTestId('option-B').click();
+  await page.getByTestId('action-submit').click();
+  await page.getByRole('button', { name: '交卷查看结果' }).click();
+  await page.getByRole('button', { name: '交卷', exact: true }).click();
+
+  // 1 right of 2 counted; 2 + 7.5 of 12 points choose the comment of 79 %
+  const report = page.locator('[data-screen="ScheduleTaskReportView"]');
+  await expect(report.getByTestId('task-accuracy')).toHaveText('50%');
+  await expect(report.getByTestId('task-comment')).toContainText('基础已经具备');
+  const photo = report.getByTestId('task-photo-2');
+  await expect(photo).toContainText('本题共计：10.0 得分：7.5');
+  await expect(photo.getByTestId('task-photo-image')).toHaveCount(2);
+  await expect(report.getByTestId('task-ring')).toHaveAttribute('data-fraction', '0.500');
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await settledShot(page, 'schedule-09-photo-report');
+  await photo.getByTestId('task-photo-image').nth(1).click();
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 2');
+  await settledShot(page, 'schedule-10-gallery');
+});
