@@ -15,7 +15,13 @@ const photo = (score: number, scoreGet: number): Q => ({ typeId: 5, id: 'p', cod
 const compound = (inner: [string | null, number][]): Q => ({
   typeId: 9,
   id: 'c',
-  quesInner: inner.map(([answer, score], i) => ({ id: `i${i}`, code: String(i + 1), answer, successanswer: 'B', score })),
+  quesInner: inner.map(([answer, score], i) => ({
+    id: `i${i}`,
+    code: String(i + 1),
+    answer,
+    successanswer: 'B',
+    score,
+  })),
 });
 const paperOf = (pages: Q[]) =>
   ExamPaperEntity.fromJson({ id: 's', questype: '5', testcount: pages.length, paper: JSON.stringify(pages) });
@@ -23,8 +29,24 @@ const paperOf = (pages: Q[]) =>
 describe('task report scoring', () => {
   it.each([
     ['four singles of 2, three right', [single('A'), single('A'), single('A'), single('C')], [3, 4, 8, 6]],
-    ['a photo answer marked 7.5 of 10 and one right single', [single('A', 2), photo(10, 7.5)], [1, 2, 12, 9.5]],
-    ['five inner questions', [compound([['B', 1], ['B', 2], ['C', 3], [null, 4], ['B', 5]])], [3, 5, 15, 8]],
+    [
+      'a photo answer marked 7.5 of 10 and one right single',
+      [single('A', 2), photo(10, 7.5)],
+      [1, 2, 12, 9.5],
+    ],
+    [
+      'five inner questions',
+      [
+        compound([
+          ['B', 1],
+          ['B', 2],
+          ['C', 3],
+          [null, 4],
+          ['B', 5],
+        ]),
+      ],
+      [3, 5, 15, 8],
+    ],
     ['a type-10 single and an unanswered single', [single('B', 3, 'B', 10), single(null)], [1, 2, 5, 3]],
     ['nothing countable', [{ typeId: 3, id: 'x' }], [0, 0, 0, 0]],
   ])('%s', (_name, pages, [right, count, total, got]) => {

@@ -12,7 +12,12 @@ const COMMENT = '/api/v3/VQExaminationAct/getCommentByScoreAndCategory';
 
 /** A handed-in task paper; section headers kept, as a paper with them arrives. */
 function paperOf(pages: Q[]): ExamPaperEntity {
-  const p = ExamPaperEntity.fromJson({ id: 's', questype: '5', testcount: 4, stratetgyEndtime: 1766736000000 });
+  const p = ExamPaperEntity.fromJson({
+    id: 's',
+    questype: '5',
+    testcount: 4,
+    stratetgyEndtime: 1766736000000,
+  });
   p.paper = ExamPaperEntity.decodeExamSubjectList(pages, true);
   return p;
 }
@@ -60,12 +65,13 @@ describe('the task report', () => {
       ]),
     );
     await screen.findByText('老师点评：继续保持');
-    const blocks = [...document.querySelectorAll('.vq-task-section, .vq-task-grid, .vq-task-photo')].map((el) =>
-      el.classList.contains('vq-task-grid')
-        ? 'grid:' + [...el.querySelectorAll('button')].map((b) => b.textContent).join(',')
-        : el.classList.contains('vq-task-photo')
-          ? 'photo'
-          : el.textContent,
+    const blocks = [...document.querySelectorAll('.vq-task-section, .vq-task-grid, .vq-task-photo')].map(
+      (el) =>
+        el.classList.contains('vq-task-grid')
+          ? 'grid:' + [...el.querySelectorAll('button')].map((b) => b.textContent).join(',')
+          : el.classList.contains('vq-task-photo')
+            ? 'photo'
+            : el.textContent,
     );
     expect(blocks).toEqual(['一、单选', '二、综合', 'photo', 'grid:1,2', '三、阅读', 'grid:3,4']);
     const colour = (code: number) => screen.getByTestId(`task-cell-${code}`).style.background;
@@ -86,7 +92,9 @@ describe('the task report', () => {
     vi.spyOn(HttpUtils, 'get').mockResolvedValue({ status: 200, data: { comment: '好' } });
     const gallery = vi.spyOn(PageOpeners, 'openPhotoGallery').mockResolvedValue(undefined);
     const url = 'https://cdn.example/a1.jpg';
-    openReport(paperOf([{ typeId: 4, id: 'p', code: 1, score: 5, scoreGet: 5, historyAnswerImg: `short;${url};` }]));
+    openReport(
+      paperOf([{ typeId: 4, id: 'p', code: 1, score: 5, scoreGet: 5, historyAnswerImg: `short;${url};` }]),
+    );
     const images = screen.getAllByTestId('task-photo-image');
     expect(images).toHaveLength(1);
     fireEvent.click(images[0]);

@@ -49,10 +49,12 @@ describe('a refresh in place', () => {
     const answered = [chapter(60, [60, 70], '新一')];
     answered[0].locked = true;
     applyRefresh(shown, answered);
-    expect(shown.map((c) => [c.chapterName, c.process, c.locked, c.periodList.length, c.isExpanded])).toEqual([
-      ['一', 60, true, 2, false],
-      // a position the answer lacks stays as it was
-      ['二', 20, null, 1, true],
-    ]);
+    expect(shown.map((c) => [c.chapterName, c.process, c.locked, c.periodList.length, c.isExpanded])).toEqual(
+      [
+        ['一', 60, true, 2, false],
+        // a position the answer lacks stays as it was
+        ['二', 20, null, 1, true],
+      ],
+    );
   });
 });
