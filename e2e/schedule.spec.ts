@@ -21,7 +21,7 @@ async function openSchedule(page: Page, server: RunningServer, appUrl: string) {
 
 const chapter = (page: Page, i: number) => page.getByTestId(`chapter-${i}`);
 
-test('the schedule opens on the first category with every chapter closed', async ({
+test('the schedule opens on the first category with every chapter closed, and closes them again on a tab change', async ({
   page,
   server,
   appUrl,
@@ -29,9 +29,24 @@ test('the schedule opens on the first category with every chapter closed', async
   await openSchedule(page, server, appUrl);
   await expect(page.getByTestId('schedule-done')).toHaveText('完成任务：2/5');
   await settledShot(page, 'schedule-01-list');
+  for (const i of [0, 1, 2]) await expect(chapter(page, i)).toHaveAttribute('data-expanded', 'false');
   await chapter(page, 0).locator('.vq-sched-chapter-head').click();
   await expect(chapter(page, 0)).toHaveAttribute('data-expanded', 'true');
+  // a locked period lists no tasks; the type-3 task of the locked chapter has no row
+  await expect(chapter(page, 0).locator('[data-locked="true"] .vq-sched-task')).toHaveCount(0);
   await settledShot(page, 'schedule-02-open');
+
+  // a tab change brings that category's chapters, all closed
+  await page.getByText('MEM', { exact: true }).click();
+  await expect(page.getByTestId('schedule-done')).toHaveText('完成任务：0/0');
+  await expect(chapter(page, 0)).toHaveCount(0);
+  await page.getByText('MBA', { exact: true }).click();
+  await expect(page.getByTestId('schedule-done')).toHaveText('完成任务：2/5');
+  await expect(chapter(page, 0)).toHaveAttribute('data-expanded', 'false');
+  await chapter(page, 1).locator('.vq-sched-chapter-head').click();
+  await expect(page.getByTestId('task-1201')).toBeVisible();
+  await expect(page.getByTestId('task-1202')).toHaveCount(0);
+  expect(server.state.received(CHAPTERS)).toHaveLength(2);
 });
 
 test('an exercise task answered and handed in brings its report; the schedule moves with the chapter kept open', async ({
