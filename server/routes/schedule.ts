@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
 import { createStrategy, paperJson, practiceArea } from './practice.ts';
+import { studyReports } from './lesson_play.ts';
 import { issuePlayAuth } from './video.ts';
 
 type Json = Record<string, any>;
@@ -20,6 +21,8 @@ interface ScheduleArea {
   strategies: Map<string, { userId: string; taskId: number }>;
   /** userId → video id → the task whose play token was issued last for it */
   videos: Map<string, Map<string, number>>;
+  /** how many of the viewing reports have been counted into the progress */
+  reportsSeen: number;
 }
 
 const scheduleArea = (state: ServerState) =>
@@ -27,6 +30,7 @@ const scheduleArea = (state: ServerState) =>
     progress: new Map(),
     strategies: new Map(),
     videos: new Map(),
+    reportsSeen: 0,
   }));
 
 const categories = () => fixture<Json[]>('home/categories.json');
@@ -46,6 +50,18 @@ function progressOf(state: ServerState, userId: string): Map<number, number> {
     map = new Map();
     area.progress.set(userId, map);
   }
+  // a viewing report of a task video moves that task as far as it was watched, never back
+  const reports = studyReports(state);
+  for (const r of reports.slice(area.reportsSeen)) {
+    if (r.lessonId !== 'task') continue;
+    const taskId = area.videos.get(r.userId)?.get(r.videoId);
+    if (taskId === undefined) continue;
+    const mine = area.progress.get(r.userId) ?? new Map<number, number>();
+    area.progress.set(r.userId, mine);
+    const before = mine.get(taskId) ?? findTask(taskId)?.process ?? 0;
+    mine.set(taskId, Math.max(before, Math.min(100, r.percent)));
+  }
+  area.reportsSeen = reports.length;
   // a handed-in exercise is done
   for (const [id, s] of area.strategies) {
     if (s.userId !== userId) continue;
@@ -91,7 +107,7 @@ function openTask(taskId: number): Json | undefined {
 /**
  * The study schedule: chapters per category and schedule type with the user's progress, the papers
  * of exercise tasks (handed in like any practice run, which completes the task), the play tokens of
- * video tasks (a viewing report completes as much as was watched) and teachers' comments by score.
+ * video tasks (their viewing reports complete as much as was watched) and teachers' comments by score.
  */
 export default function schedule({ api, root, state }: RouteContext): void {
   const area = () => scheduleArea(state);
@@ -139,30 +155,12 @@ export default function schedule({ api, root, state }: RouteContext): void {
     if (!task) return refused(findTask(taskId) ? '该任务尚未解锁' : '任务不存在');
     if (task.taskType?.taskTypeId !== KIND_VIDEO || typeof task.video !== 'string')
       return refused('该任务不是视频');
+    // reports so far belong to the task each video was opened for until now
+    progressOf(state, user.userId);
     const videos = area().videos.get(user.userId) ?? new Map<string, number>();
     videos.set(task.video, taskId);
     area().videos.set(user.userId, videos);
     return ok({ vid: task.video, playAuth: issuePlayAuth(state, task.video) });
-  });
-
-  // the viewing reports of every player; those of a schedule task ("task") move its progress
-  api.post('/videoStudy/updateVideoStudy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const q = req.query as Record<string, string | undefined>;
-    const percent = Number(q.percent);
-    const timeLength = Number(q.timeLength);
-    if (!q.lessonId || !q.videoId || !Number.isInteger(percent) || !Number.isInteger(timeLength))
-      return refused('参数错误');
-    if (timeLength < 0 || percent < 0) return refused('参数错误');
-    if (q.lessonId === 'task') {
-      const taskId = area().videos.get(user.userId)?.get(q.videoId);
-      if (taskId === undefined) return refused('未找到观看的任务');
-      const progress = progressOf(state, user.userId);
-      const before = progress.get(taskId) ?? findTask(taskId)?.process ?? 0;
-      progress.set(taskId, Math.max(before, Math.min(100, percent)));
-    }
-    return ok(null);
   });
 
   api.get('/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory', async (req, reply) => {

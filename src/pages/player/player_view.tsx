@@ -46,7 +46,7 @@ export function PlayerView({ vid, playAuth, subjectId, comment }: PlayerViewProp
       c.stop();
       c.cancel();
       turnToPortrait();
-      void report.stop();
+      report.stop();
     };
     // one video a page: a new task video opens a new page
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -9,7 +9,8 @@ import { PageUtil } from '../../utils/base/page_util';
 import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
 import { Overlay } from '../../utils/ui/overlay';
 import { NetImage } from '../../utils/uiwidgets/net_image';
-import { ringDurationMs, useAnimatedValue } from '../exam/circle_percent_progress';
+import { useAnimationProgress } from '../../utils/uiwidgets/use_animation_progress';
+import { ProgressRing, ringDurationMs } from '../exam/circle_percent_progress';
 import { CodeGrid, PhotoCodeRow } from '../exam/code_grid';
 import {
   buildAnswerList,
@@ -53,30 +54,11 @@ export function CirclePercentProgress({
   count: number;
 }) {
   const a = value ?? 0;
-  const v = useAnimatedValue(a * 100, ringDurationMs(a));
+  const v = a * 100 * useAnimationProgress(ringDurationMs(a));
   const fraction = Math.min(Math.max(v / 100, 0), 1);
-  const size = 84;
-  const stroke = 7;
-  const r = (size - stroke) / 2;
-  const c = size / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <div className="vq-task-ring" data-testid="task-ring" data-fraction={fraction.toFixed(3)}>
-      <svg width={size} height={size} aria-hidden="true">
-        <circle cx={c} cy={c} r={r} fill="none" stroke={RING_GREY} strokeWidth={stroke} />
-        {fraction > 0 && (
-          <circle
-            cx={c}
-            cy={c}
-            r={r}
-            fill="none"
-            stroke={RING_BLUE}
-            strokeWidth={stroke}
-            strokeDasharray={`${circumference * fraction} ${circumference}`}
-            transform={`rotate(-90 ${c} ${c})`}
-          />
-        )}
-      </svg>
+      <ProgressRing width={84} height={84} stroke={7} track={RING_GREY} arc={RING_BLUE} fraction={fraction} />
       <div className="vq-task-ring-disc">
         <span className="vq-task-ring-value">
           {right}/{count}

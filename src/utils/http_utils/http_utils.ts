@@ -74,7 +74,7 @@ export class HttpUtils {
       const forbidden = is403Body(failure);
       if (forbidden !== undefined) {
         if (forbidden && !isLogoutRequest(url)) startSignOut(sentWith);
-        Overlay.dismiss();
+        Overlay.dismissLoading();
       }
       throw failure;
     }
@@ -88,7 +88,7 @@ export class HttpUtils {
     } catch (failure) {
       if (is403Body(failure)) {
         if (!isLogoutRequest(url)) startSignOut(sentWith);
-        Overlay.dismiss();
+        Overlay.dismissLoading();
       }
       throw failure;
     }
@@ -150,5 +150,4 @@ export {
   ServiceErrorException,
   UnauthorisedException,
   Status,
-  failureText,
 } from './app_exception';
