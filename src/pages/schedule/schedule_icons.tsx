@@ -1,19 +1,16 @@
+import { lineIcon } from '../../utils/uiwidgets/line_icon';
+
 /** The schedule's small line icons, drawn in the colour they are given. */
 
 export function LockIcon({ locked, color, size = 18 }: { locked: boolean; color: string; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth="2"
-      aria-hidden="true"
-    >
+  return lineIcon(
+    size,
+    color,
+    undefined,
+    <>
       <rect x="5" y="11" width="14" height="10" rx="2" />
-      <path d={locked ? 'M8 11V8a4 4 0 0 1 8 0v3' : 'M8 11V8a4 4 0 0 1 7.5-2'} strokeLinecap="round" />
-    </svg>
+      <path d={locked ? 'M8 11V8a4 4 0 0 1 8 0v3' : 'M8 11V8a4 4 0 0 1 7.5-2'} />
+    </>,
   );
 }
 
@@ -34,27 +31,18 @@ export function CheckIcon({ color, size = 18 }: { color: string; size?: number }
 }
 
 export function PencilIcon({ size = 14 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <path d="M4 20h4L19 9l-4-4L4 16v4z" strokeLinejoin="round" />
-    </svg>
-  );
+  return lineIcon(size, 'currentColor', undefined, <path d="M4 20h4L19 9l-4-4L4 16v4z" />);
 }
 
 export function PlayIcon({ size = 14 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+  return lineIcon(
+    size,
+    'currentColor',
+    undefined,
+    <>
+      <circle cx="12" cy="12" r="10" />
       <path d="M10 8l6 4-6 4z" fill="currentColor" />
-    </svg>
+    </>,
   );
 }
 

@@ -6,15 +6,13 @@ import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_su
 import { ScheduleTaskApi } from '../../api/schedule/schedule_task_api';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
 import { Overlay } from '../../utils/ui/overlay';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { useAnimationProgress } from '../../utils/uiwidgets/use_animation_progress';
 import { ProgressRing, ringDurationMs } from '../exam/circle_percent_progress';
-import { CodeGrid, PhotoCodeRow } from '../exam/code_grid';
+import { CodeGrid, PhotoScoreRow } from '../exam/code_grid';
 import {
   buildAnswerList,
-  decimalText,
   isAnswered,
   isRightAnswer,
   type AnswerListItem,
@@ -76,35 +74,18 @@ function PhotoAnswer({
   question: ExamSubjectSingleChoiseEntity;
   onAnalyze: (id: string | null) => void;
 }) {
-  const list = processHistoryImage(question.historyAnswerImg);
   return (
-    <PhotoCodeRow
+    <PhotoScoreRow
       classPrefix="vq-task"
       testId={`task-photo-${question.code ?? ''}`}
-      code={question.code}
+      question={question}
       onTap={() => onAnalyze(question.id)}
-    >
-      <div className="vq-task-photo-box">
-        <div className="vq-task-photo-score">
-          本题共计：{decimalText(question.score)} 得分：{decimalText(question.scoreGet)}
-        </div>
-        <div className="vq-task-photo-images">
-          {list.map((url, i) =>
-            isShownImage(url) ? (
-              <button
-                key={`${i}-${url}`}
-                type="button"
-                className="vq-task-photo-image"
-                data-testid="task-photo-image"
-                onClick={() => void PageUtil.openPhotoGallery(galleryImages(list), i)}
-              >
-                <NetImage src={url} width={66} height={110} />
-              </button>
-            ) : null,
-          )}
-        </div>
-      </div>
-    </PhotoCodeRow>
+      image={(url, open) => (
+        <button type="button" className="vq-task-photo-image" data-testid="task-photo-image" onClick={open}>
+          <NetImage src={url} width={66} height={110} />
+        </button>
+      )}
+    />
   );
 }
 
