@@ -145,6 +145,10 @@ const ExamAnswerReportView = lazyScreen(() =>
 const ScheduleTaskReportView = lazyScreen(() =>
   import('../../pages/schedule/schedule_task_report_view').then((m) => m.ScheduleTaskReportView),
 );
+const ExamPaperAnalyzeView = lazyScreen(() =>
+  import('../../pages/exam/exam_paper_analyze_view').then((m) => m.ExamPaperAnalyzeView),
+);
+const PlayerView = lazyScreen(() => import('../../pages/player/player_view').then((m) => m.PlayerView));
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
 );
@@ -227,6 +231,16 @@ export const PageOpeners = {
   /** The report of a study-schedule task. */
   openTaskReport(paper: ExamPaperEntity): void {
     void open(createElement(ScheduleTaskReportView, { paper }));
+  },
+
+  /** The answer analysis of a paper, at the question of that id (none: the first page). */
+  openPaperAnalyze(paper: ExamPaperEntity, questId: string | null): Promise<unknown> {
+    return open(createElement(ExamPaperAnalyzeView, { paper, questId }));
+  },
+
+  /** The full-screen video of a schedule task; resolves when it is closed. */
+  openTaskVideo(vid: string, playAuth: string, subjectId: number | null, comment: string): Promise<unknown> {
+    return open(createElement(PlayerView, { vid, playAuth, subjectId, comment }));
   },
 
   /** The registration page; after a registration it opens the route `fromPage` (pops true without one). */
