@@ -7,7 +7,6 @@ import { ScheduleTaskApi } from '../../api/schedule/schedule_task_api';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { AppException } from '../../utils/http_utils/http_utils';
-import { installToastRender } from '../../utils/ui/test_render';
 import { ScheduleListPage } from './schedule_list_page';
 
 const base = { category: { categoryId: 1, categoryName: 'MBA' }, stage: { stageId: 1, stageName: '基础' } };
@@ -34,7 +33,6 @@ function openSchedule() {
 
 const tapTab = (name: string) => fireEvent.click(screen.getByText(name));
 
-beforeAll(() => installToastRender());
 beforeEach(() => {
   vi.spyOn(CategoryApi, 'listAll').mockResolvedValue([
     new CategoryEntity(1, 'MBA'),

@@ -3,7 +3,6 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { NavigatorHost, Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { installToastRender } from '../../utils/ui/test_render';
 import { ScheduleTaskReportView } from './schedule_task_report_view';
 
 type Q = Record<string, unknown>;
@@ -36,7 +35,6 @@ function openReport(paper: ExamPaperEntity) {
   act(() => void Navigator.push(<ScheduleTaskReportView paper={paper} />));
 }
 
-beforeAll(() => installToastRender());
 afterEach(() => {
   act(() => Navigator.reset());
   vi.restoreAllMocks();
