@@ -117,8 +117,9 @@ test('password change, signed in: the locked number, a refusal as the server say
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userid') === '10001');
   await page.waitForFunction(() => !!(window.__vqTest as any)?.userCentre);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_reagree_privacy', 'true'));
-  await page.evaluate(() => (window.__vqTest as any).userCentre.openLauncher());
-  await page.getByRole('button', { name: '修改密码' }).click();
+  await page.evaluate(() => (window.__vqTest as any).userCentre.openSettings());
+  await page.getByText('账号与安全').click();
+  await page.locator('[data-screen="AccountSecurityWidget"]').getByText('修改密码').click();
 
   const screen = reset(page);
   await expect(screen.getByRole('heading', { name: '修改密码' })).toBeVisible();
@@ -140,7 +141,7 @@ test('password change, signed in: the locked number, a refusal as the server say
   await screen.getByPlaceholder('验证码').fill(await smsCode(appUrl, '13800000001'));
   await screen.getByRole('button', { name: '重置密码' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
-  await expect(page.getByTestId('user-centre-said')).toHaveText('返回true');
+  await expect(page.locator('[data-screen="AccountSecurityWidget"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
   expect(server.state.users.find((u) => u.userId === '10001')?.password).toBe('NewPass9');
 });

@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../base/navigator';
 import {
   AlertDialogPage,
+  ConfirmDialogPage,
+  type ConfirmTexts,
   LoadingHandle,
   LoadingDialogPage,
   LoadingWidget,
@@ -70,6 +72,12 @@ export class DialogUtil {
   /** "取消" and a tap outside give no result, "确定" gives true. */
   static vqAlertDialog(message?: string | null): Promise<boolean | undefined> {
     return Navigator.push<boolean>(createElement(AlertDialogPage, { message }), { opaque: false });
+  }
+
+  /** True for the confirm button; the other button and the back gesture answer false. */
+  static async vqConfirmDialog(texts: ConfirmTexts): Promise<boolean> {
+    const result = await Navigator.push<boolean>(createElement(ConfirmDialogPage, texts), { opaque: false });
+    return result === true;
   }
 
   /** The index of the chosen option, or no result when closed otherwise. */
