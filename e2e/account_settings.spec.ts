@@ -237,6 +237,12 @@ test('sign-out: the settings close, the server hears it, the sign-in page opens,
   server,
 }) => {
   const token = await openSettings(page, server, appUrl);
+  // the practice tab is the selected one when the settings open
+  await settings(page).locator('.adm-nav-bar-back').click();
+  const tabBar = page.locator('.index-tab-bar');
+  await tabBar.getByText('练习').click();
+  await expect(tabBar.locator('.adm-tab-bar-item-active')).toHaveText('练习');
+  await page.evaluate(() => (window.__vqTest as any).userCentre.openSettings());
   await settings(page).getByRole('button', { name: '退出登录' }).click();
   await expect(page.locator('[data-route="login"]')).toBeVisible();
   await expect(settings(page)).toHaveCount(0);
@@ -244,6 +250,15 @@ test('sign-out: the settings close, the server hears it, the sign-in page opens,
   expect(logout.headers.authorization).toBe(token);
   expect(server.state.userForToken(token)).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
+
+  const login = page.locator('[data-route="login"]');
+  await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await login.getByRole('button', { name: '账号登录' }).click();
+  await login.getByPlaceholder('请输入账号/手机号').fill('demo');
+  await login.getByPlaceholder('请输入密码').fill('Voren2026');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  await expect(tabBar.locator('.adm-tab-bar-item-active')).toHaveText('首页');
 });
 
 test.describe('About page', () => {

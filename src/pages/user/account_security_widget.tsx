@@ -151,13 +151,13 @@ export function AccountSecurityWidget() {
     };
   }, []);
 
-  const wechatBound = (user?.wechatUnionId ?? '') !== '';
-  const qqBound = (user?.qqOpenId ?? '') !== '';
+  // the live record decides at the tap, whatever was drawn
+  const isBound = (id: string | undefined) => (id ?? '') !== '';
 
   const tapWechat = () =>
     void askToBind({
       app: '微信',
-      bound: wechatBound,
+      bound: isBound(UserData.instance.user?.wechatUnionId),
       installed: AppGlobal.isWeChatInstalled,
       start: () => {
         const state = randomToken();
@@ -169,7 +169,7 @@ export function AccountSecurityWidget() {
   const tapQQ = () =>
     void askToBind({
       app: 'QQ',
-      bound: qqBound,
+      bound: isBound(UserData.instance.user?.qqOpenId),
       installed: AppGlobal.isQQInstalled,
       start: () =>
         void AppGlobal.getTencentInstance()
