@@ -276,7 +276,7 @@ test.describe('About page', () => {
     await expect(screen.getByText('Voren考研', { exact: true })).toBeVisible();
     await settledShot(page, 'about-us');
 
-    const urls = () => page.evaluate(() => (window.__vqTest as any).userCentre.openedUrls() as string[]);
+    const urls = () => page.evaluate(() => (window.__vqTest as any).userCentre.openedAppLinks() as string[]);
     await row(screen, '联系电话').click();
     await expect.poll(urls).toEqual(['tel:400-820-6608']);
     await row(screen, 'QQ:').click();

@@ -380,9 +380,9 @@ function TabShell(): ReactElement {
           网络异常
         </div>
       )}
-      <div className="index-page-body">
-        {/* keyed by tab: selecting a tab builds its screen anew */}
-        <Screen key={selected} />
+      {/* keyed by tab: selecting a tab builds its screen anew, scrolled to its top */}
+      <div className="index-page-body" key={selected}>
+        <Screen />
       </div>
       <div className="index-page-bar">
         <TabBar

@@ -14,7 +14,7 @@ import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
-import { Status } from '../../utils/http_utils/app_exception';
+import { AppException, Status } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';
 import { validateLogin, type FieldError, type LoginField, type LoginMode } from './login_validation';
@@ -217,7 +217,9 @@ export function LoginPage({ from }: { from?: string }) {
     try {
       result = await AuthApi.loginByGuest();
     } catch (e) {
-      Overlay.error('登录失败:' + String(e instanceof Error ? e.message : e), 5000);
+      // an unexpected failure (a user record that cannot be read) shows our own text
+      console.log('guest sign-in', String(e));
+      Overlay.error('登录失败:' + (e instanceof AppException ? e.userMessage('数据异常') : '数据异常'), 5000);
       return;
     }
     Overlay.dismiss();

@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }));
-vi.mock('../../platform/url_opener', () => ({ openExternalUrl: vi.fn(async () => true) }));
+vi.mock('../../platform/url_opener', () => ({
+  openTelephone: vi.fn(async () => true),
+  openQQChat: vi.fn(async () => true),
+  openWechatChats: vi.fn(async () => true),
+}));
 vi.mock('../../platform/app_info', () => ({
   getPackageInfo: async () => ({
     version: '3.2.1',
@@ -13,10 +17,10 @@ vi.mock('../../platform/app_info', () => ({
 }));
 
 import { copyText } from '../../platform/clipboard';
-import { openExternalUrl } from '../../platform/url_opener';
+import { openQQChat, openTelephone, openWechatChats } from '../../platform/url_opener';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { Overlay } from '../../utils/ui/overlay';
-import { AboutSettings, AboutUsWidget, qqChatUrl, versionText } from './about_us_widget';
+import { AboutSettings, AboutUsWidget, versionText } from './about_us_widget';
 
 afterEach(() => {
   cleanup();
@@ -50,25 +54,20 @@ describe('About page', () => {
     expect(info).toHaveBeenCalledWith('com.maltrex.vqonline');
     await click(screen.getByText('联系电话:'));
     await click(screen.getByText('QQ:'));
-    expect(vi.mocked(openExternalUrl).mock.calls).toEqual([
-      ['tel:' + AboutSettings.telephone],
-      [qqChatUrl(AboutSettings.qq, AboutSettings.webDomain)],
-    ]);
-    expect(qqChatUrl('123', 'a.com')).toBe(
-      'mqqwpa://im/chat?chat_type=wpa&uin=123&version=1&src_type=web&web_src=a.com',
-    );
+    expect(openTelephone).toHaveBeenCalledWith(AboutSettings.telephone);
+    expect(openQQChat).toHaveBeenCalledWith(AboutSettings.qq, AboutSettings.webDomain);
   });
 
   it.each([
-    ['否', []],
-    ['打开', [['weixin://dl/chat']]],
-  ])('the WeChat row copies the account; "%s" then opens %j', async (button, opened) => {
+    ['否', 0],
+    ['打开', 1],
+  ])('the WeChat row copies the account; "%s" then opens WeChat %i times', async (button, opened) => {
     await openAbout();
     await click(screen.getByText('微信:'));
     expect(copyText).toHaveBeenCalledWith(AboutSettings.wechat);
     expect(await screen.findByText('已经复制微信号到剪切板')).toBeInTheDocument();
     await click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByText('是否打开微信')).toBeNull());
-    expect(vi.mocked(openExternalUrl).mock.calls).toEqual(opened);
+    expect(openWechatChats).toHaveBeenCalledTimes(opened);
   });
 });

@@ -2,7 +2,7 @@ import { List, NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { getPackageInfo } from '../../platform/app_info';
-import { openExternalUrl } from '../../platform/url_opener';
+import { openQQChat, openTelephone, openWechatChats } from '../../platform/url_opener';
 import { Navigator } from '../../utils/base/navigator';
 import { ICP_FILING_SITE } from '../../utils/base/page_share';
 import { PageUtil } from '../../utils/base/page_util';
@@ -26,20 +26,8 @@ export function versionText(version: string, buildNumber: string): string {
   return version === '' && buildNumber === '' ? '' : version + '.' + buildNumber;
 }
 
-/** The QQ chat link of the service's QQ number. */
-export function qqChatUrl(qq: string, webDomain: string): string {
-  const q = new URLSearchParams({
-    chat_type: 'wpa',
-    uin: qq,
-    version: '1',
-    src_type: 'web',
-    web_src: webDomain,
-  });
-  return 'mqqwpa://im/chat?' + q.toString();
-}
-
-const openOutside = (url: string) =>
-  void openExternalUrl(url).catch((e) => console.log('open outside', String(e)));
+const openOutside = (opening: Promise<boolean>) =>
+  void opening.catch((e) => console.log('open outside app', String(e)));
 
 async function copyWechat(): Promise<void> {
   try {
@@ -53,7 +41,7 @@ async function copyWechat(): Promise<void> {
     cancel: '否',
     confirm: '打开',
   });
-  if (open) openOutside('weixin://dl/chat');
+  if (open) openOutside(openWechatChats());
 }
 
 interface AboutInfo {
@@ -116,14 +104,14 @@ export function AboutUsWidget() {
           <List.Item
             arrowIcon={false}
             extra={<u>{AboutSettings.telephone}</u>}
-            onClick={() => openOutside('tel:' + AboutSettings.telephone)}
+            onClick={() => openOutside(openTelephone(AboutSettings.telephone))}
           >
             联系电话:
           </List.Item>
           <List.Item
             arrowIcon={false}
             extra={<u>{AboutSettings.qq}</u>}
-            onClick={() => openOutside(qqChatUrl(AboutSettings.qq, AboutSettings.webDomain))}
+            onClick={() => openOutside(openQQChat(AboutSettings.qq, AboutSettings.webDomain))}
           >
             QQ:
           </List.Item>

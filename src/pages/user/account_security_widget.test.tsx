@@ -4,7 +4,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 
 vi.mock('../../utils/base/page_util', () => ({
   PageUtil: {
-    openPhoneBinding: vi.fn(async () => undefined),
+    openBindMobile: vi.fn(async () => false),
     openForgetPassword: vi.fn(async () => undefined),
   },
 }));

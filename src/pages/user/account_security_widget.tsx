@@ -214,7 +214,7 @@ export function AccountSecurityWidget() {
         <List mode="card" className="vq-settings-card">
           <List.Item
             extra={AccountRows.mobileText(user?.mobile)}
-            onClick={() => void PageUtil.openPhoneBinding().then(() => alive.current && rebuild())}
+            onClick={() => void PageUtil.openBindMobile().then(() => alive.current && rebuild())}
           >
             绑定手机
           </List.Item>

@@ -70,8 +70,10 @@ export class DialogUtil {
   }
 
   /** "取消" and a tap outside give no result, "确定" gives true. */
-  static vqAlertDialog(message?: string | null): Promise<boolean | undefined> {
-    return Navigator.push<boolean>(createElement(AlertDialogPage, { message }), { opaque: false });
+  static vqAlertDialog(message?: string | null, opts: { title?: string } = {}): Promise<boolean | undefined> {
+    return Navigator.push<boolean>(createElement(AlertDialogPage, { message, title: opts.title }), {
+      opaque: false,
+    });
   }
 
   /** True for the confirm button; the other button and the back gesture answer false. */
