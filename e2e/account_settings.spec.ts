@@ -42,6 +42,17 @@ test('binding: WeChat and QQ bind by what the server answers, a refusal and a de
   await expect(row(screen, '绑定QQ')).toContainText('未绑定');
   await settledShot(page, 'account-security');
 
+  // the mobile and password rows open their pages, the password page with the number locked
+  await row(screen, '绑定手机').click();
+  await expect(page.locator('[data-screen="BindingPhoneWidget"]')).toBeVisible();
+  await page.locator('[data-screen="BindingPhoneWidget"] .adm-nav-bar-back').click();
+  await row(screen, '修改密码').click();
+  const password = page.locator('[data-screen="ForgetPasswordWidget"]');
+  await expect(password.getByPlaceholder('手机号')).toHaveValue('13800000001');
+  await expect(password.getByPlaceholder('手机号')).toBeDisabled();
+  await password.locator('.adm-nav-bar-back').click();
+  await expect(screen).toBeVisible();
+
   // "稍后再说" sends nothing
   await row(screen, '绑定微信').click();
   await expect(page.getByText('是否立即绑定微信？')).toBeVisible();
