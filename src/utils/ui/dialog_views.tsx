@@ -64,7 +64,7 @@ export function ConfirmDialogPage({
     <Dialog
       visible
       getContainer={null}
-      className={className ?? 'vq-confirm-dialog'}
+      className={'vq-confirm-dialog' + (className ? ' ' + className : '')}
       title={title}
       content={content}
       actions={[
