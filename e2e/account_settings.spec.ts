@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post } from './fixtures';
-import { settledShot } from './link_helpers';
+import { test, expect, openApp, post, quietTabShell, shot } from './fixtures';
 
 const settings = (page: Page) => page.locator('[data-screen="SystemSettingWidget"]');
 const account = (page: Page) => page.locator('[data-screen="AccountSecurityWidget"]');
@@ -13,7 +12,7 @@ const demo = (server: RunningServer) => server.state.users.find((u) => u.userId 
 
 /** Signed in as the demo student, on the settings screen as the mine tab opens it. */
 async function openSettings(page: Page, server: RunningServer, appUrl: string): Promise<string> {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  quietTabShell(server);
   const token = server.state.issueToken('10001');
   await openApp(page, appUrl, { token, query: '?e2e=user' });
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userid') === '10001');
@@ -40,7 +39,7 @@ test('binding: WeChat and QQ bind by what the server answers, a refusal and a de
   await expect(row(screen, '绑定手机')).toContainText('13800000001');
   await expect(row(screen, '绑定微信')).toContainText('未绑定');
   await expect(row(screen, '绑定QQ')).toContainText('未绑定');
-  await settledShot(page, 'account-security');
+  await shot(page, 'account-security');
 
   // the mobile and password rows open their pages, the password page with the number locked
   await row(screen, '绑定手机').click();
@@ -68,7 +67,7 @@ test('binding: WeChat and QQ bind by what the server answers, a refusal and a de
 
   await post(server, '/__test/sdk/wechat', { mode: 'ok' });
   await row(screen, '绑定微信').click();
-  await settledShot(page, 'account-bind-dialog');
+  await shot(page, 'account-bind-dialog');
   await page.getByRole('button', { name: '立即绑定' }).click();
   await expect(toast(page)).toHaveText('绑定成功');
   await expect(row(screen, '绑定微信')).toContainText('已绑定');
@@ -106,7 +105,7 @@ test('account deletion: a refusal keeps the user signed in, then 注销成功 en
   await openAccount(page, server, appUrl);
   await row(account(page), '注销帐号').click();
   await expect(page.getByText('重要提示')).toBeVisible();
-  await settledShot(page, 'account-unreg-dialog');
+  await shot(page, 'account-unreg-dialog');
   await page.getByRole('button', { name: '暂不注销' }).click();
   expect(server.state.received('/user/unreg')).toHaveLength(0);
 
@@ -196,11 +195,11 @@ test('clearing the cache deletes the files and keeps the folders', async ({ page
   await expect(size).toHaveText('4.00K');
   const folders = (await documentEntries(page)).filter((e) => e.type === 'directory').map((e) => e.path);
   expect(folders).toEqual(expect.arrayContaining(['/DOCUMENTS/aimessage', '/DOCUMENTS/lessonwatchinfo']));
-  await settledShot(page, 'system-settings');
+  await shot(page, 'system-settings');
 
   await row(settings(page), '清除缓存').click();
   await expect(page.getByText('是否立即清理缓存？')).toBeVisible();
-  await settledShot(page, 'system-settings-clear-dialog');
+  await shot(page, 'system-settings-clear-dialog');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(size).toHaveText('4.00K');
 
@@ -228,7 +227,7 @@ test('the theme cells re-theme the whole app and are kept', async ({ page, appUr
   await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
   expect(await background()).toBe('#212121');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.thememod'))).toBe('1');
-  await settledShot(page, 'system-settings-dark');
+  await shot(page, 'system-settings-dark');
   // the tab shell below is drawn dark too
   await settings(page).locator('.adm-nav-bar-back').click();
   await expect(page.locator('.index-tab-bar')).toBeVisible();
@@ -285,7 +284,7 @@ test.describe('About page', () => {
     const screen = about(page);
     await expect(screen.getByLabel('版本号')).toHaveText('1.0.0.100');
     await expect(screen.getByText('Voren考研', { exact: true })).toBeVisible();
-    await settledShot(page, 'about-us');
+    await shot(page, 'about-us');
 
     const urls = () => page.evaluate(() => (window.__vqTest as any).userCentre.openedAppLinks() as string[]);
     await row(screen, '联系电话').click();
@@ -324,5 +323,5 @@ test('the word page loads the configured address with the code and signs the use
   await expect(page.frameLocator('[data-screen="BeidanciWebView"] iframe').getByText('欢迎，')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(server.state.received('/beidanci/')).toHaveLength(1);
-  await settledShot(page, 'beidanci');
+  await shot(page, 'beidanci');
 });
