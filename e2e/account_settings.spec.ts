@@ -67,7 +67,7 @@ test('binding: WeChat and QQ bind by what the server answers, a refusal and a de
 
   await post(server, '/__test/sdk/wechat', { mode: 'ok' });
   await row(screen, '绑定微信').click();
-  await shot(page, 'account-bind-dialog');
+  await shot(page, 'account-bind-dialog', { noToast: true });
   await page.getByRole('button', { name: '立即绑定' }).click();
   await expect(toast(page)).toHaveText('绑定成功');
   await expect(row(screen, '绑定微信')).toContainText('已绑定');
