@@ -136,6 +136,15 @@ const ForgetPasswordWidget = lazyScreen(() =>
 const RegistAccountWidget = lazyScreen(() =>
   import('../../pages/user/regist_account_widget').then((m) => m.RegistAccountWidget),
 );
+const SystemSettingWidget = lazyScreen(() =>
+  import('../../pages/user/system_setting_widget').then((m) => m.SystemSettingWidget),
+);
+const AccountSecurityWidget = lazyScreen(() =>
+  import('../../pages/user/account_security_widget').then((m) => m.AccountSecurityWidget),
+);
+const AboutUsWidget = lazyScreen(() =>
+  import('../../pages/user/about_us_widget').then((m) => m.AboutUsWidget),
+);
 const BindingPhoneWidget = lazyScreen(() =>
   import('../../pages/user/binding_phone_widget').then((m) => m.BindingPhoneWidget),
 );
@@ -211,6 +220,28 @@ export const PageOpeners = {
     return Navigator.push(createElement(BindingPhoneWidget, { returnInput: false }), {
       name: 'binding_phone',
     }).then((bound) => bound === true);
+  },
+
+  /** The settings screen "系统设置". */
+  openSystemSetting(): void {
+    void open(createElement(SystemSettingWidget));
+  },
+
+  /** "账号与安全". */
+  openAccountSecurity(): void {
+    void open(createElement(AccountSecurityWidget));
+  },
+
+  /** "关于我们". */
+  openAboutUs(): void {
+    void open(createElement(AboutUsWidget));
+  },
+
+  /** Selects a bottom tab of the live tab shell (0 the home tab); nothing when none runs. */
+  selectBottomTab(tab: number): void {
+    void import('../../pages/Index/index_page')
+      .then((m) => m.IndexPage.indexState?.setBottomNavigate(tab))
+      .catch((e) => console.log('tab selection', String(e)));
   },
 
   /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */

@@ -502,10 +502,14 @@ describe('word-memorising opener', () => {
 
   it('opens its web page when WeChat is not installed', async () => {
     await signIn();
+    AppGlobal.beidanciUrl = srv.url + '/beidanci/?vorencode=';
     await act(async () => {
       await PageShare.openBeidanci();
     });
-    expect(await screen.findByText('BeidanciWebView')).toBeInTheDocument();
+    expect(await screen.findByText('背单词')).toBeInTheDocument();
+    const frame = await waitFor(() => document.querySelector('[data-screen="BeidanciWebView"] iframe')!);
+    expect(frame.getAttribute('src')).toMatch(new RegExp('^' + srv.url + '/beidanci/\\?vorencode=vc\\w+$'));
+    AppGlobal.beidanciUrl = '';
     expect(srv.state.received('/app/api/user/getThirdLoginKey')[0].query).toMatchObject({
       token: AppGlobal.token,
     });

@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../base/navigator';
 import {
   AlertDialogPage,
+  ConfirmDialogPage,
+  type ConfirmTexts,
   LoadingHandle,
   LoadingDialogPage,
   LoadingWidget,
@@ -72,6 +74,12 @@ export class DialogUtil {
     return Navigator.push<boolean>(createElement(AlertDialogPage, { message, title: opts.title }), {
       opaque: false,
     });
+  }
+
+  /** True for the confirm button; the other button and the back gesture answer false. */
+  static async vqConfirmDialog(texts: ConfirmTexts): Promise<boolean> {
+    const result = await Navigator.push<boolean>(createElement(ConfirmDialogPage, texts), { opaque: false });
+    return result === true;
   }
 
   /** The index of the chosen option, or no result when closed otherwise. */
