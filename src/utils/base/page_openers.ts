@@ -21,7 +21,7 @@ import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
-import { EXAMINATION_PAGE, LOGIN_ROUTE } from './route_names';
+import { EXAMINATION_PAGE, LOGIN_ROUTE, USER_DETAIL_ROUTE } from './route_names';
 
 // Screens load on first use.
 const CommunityComplainView = lazyScreen(() =>
@@ -129,6 +129,22 @@ const ExamAnswerReportView = lazyScreen(() =>
 );
 const ScheduleTaskReportView = lazyScreen(() =>
   import('../../pages/schedule/schedule_task_report_view').then((m) => m.ScheduleTaskReportView),
+);
+const MyCalender = lazyScreen(() => import('../../pages/user/my_calender').then((m) => m.MyCalender));
+const SystemSettingWidget = lazyScreen(() =>
+  import('../../pages/user/system_setting_widget').then((m) => m.SystemSettingWidget),
+);
+const MessageListView = lazyScreen(() =>
+  import('../../pages/user/message_list_view').then((m) => m.MessageListView),
+);
+const QuestionListView = lazyScreen(() =>
+  import('../../pages/user/question_list_view').then((m) => m.QuestionListView),
+);
+const AboutUsWidget = lazyScreen(() =>
+  import('../../pages/user/about_us_widget').then((m) => m.AboutUsWidget),
+);
+const AllCouponListView = lazyScreen(() =>
+  import('../../pages/payment/all_coupon_list_view').then((m) => m.AllCouponListView),
 );
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
@@ -245,7 +261,7 @@ export const PageOpeners = {
         return;
       }
       case 'monthReport':
-        void open(createElement(MonthReportPageView));
+        void PageOpeners.openMonthReport();
         return;
       case 'yearReport':
         void PageOpeners.openYearReport();
@@ -393,6 +409,47 @@ export const PageOpeners = {
 
   openShoppingMall(): void {
     void open(createElement(ShoppingMallView));
+  },
+
+  /** The monthly report's cover. */
+  openMonthReport(): Promise<unknown> {
+    return open(createElement(MonthReportPageView));
+  },
+
+  /** The personal data page, by its route; resolves when it closes. */
+  openUserDetail(): Promise<unknown> {
+    return Navigator.pushNamed(USER_DETAIL_ROUTE);
+  },
+
+  /** The settings page; resolves when it closes. */
+  openSystemSetting(): Promise<unknown> {
+    return open(createElement(SystemSettingWidget), 'system_setting');
+  },
+
+  /** The message list; signed out, after a sign-in only. */
+  openMessageList(): void {
+    if (!signInGate('silent', () => PageOpeners.openMessageList())) return;
+    void open(createElement(MessageListView), 'message_list');
+  },
+
+  /** The coupon centre; signed out, after a sign-in only. */
+  openAllCouponList(): void {
+    if (!signInGate('silent', () => PageOpeners.openAllCouponList())) return;
+    void open(createElement(AllCouponListView), 'all_coupon_list');
+  },
+
+  /** Help and feedback. */
+  openQuestionList(): void {
+    void open(createElement(QuestionListView), 'question_list');
+  },
+
+  openAboutUs(): void {
+    void open(createElement(AboutUsWidget), 'about_us');
+  },
+
+  /** The study calendar; it needs a signed-in user with the mobile the events are kept under. */
+  openMyCalender(): void {
+    void open(createElement(MyCalender), 'my_calender');
   },
 
   openOwnLessons(): void {

@@ -4,3 +4,5 @@ export const EXAMINATION_PAGE = 'examination_page';
 export const LOGIN_ROUTE = 'login';
 /** The payment page: pushed with a list of `PayItem`; pops true when paid, false when the payment failed. */
 export const PAYMENT_ROUTE = 'payment';
+/** The personal data page. */
+export const USER_DETAIL_ROUTE = '/user_detail';
