@@ -31,7 +31,9 @@ describe('the study calendar on the local server', () => {
     const { body } = await get('/calendarevent/getEventByPhone', { phone: '13800000001', year: thisYear });
     const events = body.data as { startTime: number; room?: { address: string }; teacherList: unknown[] }[];
     expect(events.length).toBeGreaterThan(0);
-    expect(events.every((e) => new Date(e.startTime).getFullYear() === Number(thisYear))).toBe(true);
+    expect(
+      events.every((e) => new Date(e.startTime + 8 * 3_600_000).getUTCFullYear() === Number(thisYear)),
+    ).toBe(true);
     expect(events.some((e) => e.room?.address)).toBe(true);
     const far = await get('/calendarevent/getEventByPhone', { phone: '13800000001', year: '1999' });
     expect(far.body.data).toEqual([]);

@@ -84,7 +84,8 @@ function eventJson(e: EventFixture, base: string): Json {
 }
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
-const yearOf = (ms: number) => new Date(ms).getFullYear();
+/** The year of a moment as the server counts it, in China's time. */
+const yearOf = (ms: number) => new Date(ms + 8 * 3_600_000).getUTCFullYear();
 
 /**
  * The study calendar: check-ins at the campus, the events of a year (rooms, live classes, teachers)

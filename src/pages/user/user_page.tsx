@@ -141,7 +141,7 @@ export function UserPage() {
         className="vq-mine-head"
         onClick={() => void PageUtil.openUserDetail().then(() => getAppData())}
       >
-        <NetImage src={user.avatar || null} width={40} round className="vq-mine-avatar" />
+        <NetImage src={user.avatar || GUEST_AVATAR} width={40} round className="vq-mine-avatar" />
         <span className="vq-mine-head-text">
           <span className="vq-mine-nick">{user.nickName}</span>
           <span className="vq-mine-version">{version}</span>
