@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { openApp, post } from './fixtures';
+import { expect, openApp, post } from './fixtures';
 
 /**
  * Opens the app signed in as the demo student with a deep link to one screen of the router, with
@@ -22,4 +22,11 @@ export async function settledShot(page: Page, name: string) {
   );
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
+/** Waits until the app's push client has registered with the push stand-in, so a push reaches it. */
+export async function pushClientReady(server: RunningServer) {
+  await expect
+    .poll(async () => ((await (await fetch(server.url + '/__test/sdk/push')).json()) as any).uploads.length)
+    .toBeGreaterThan(0);
 }

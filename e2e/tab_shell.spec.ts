@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { test, expect, openApp, post } from './fixtures';
+import { pushClientReady } from './link_helpers';
 
 const TABS = ['首页', '练习', 'AI助手', '我的'];
 
@@ -18,12 +19,6 @@ async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
-
-async function pushClientReady(server: RunningServer) {
-  await expect
-    .poll(async () => ((await (await fetch(server.url + '/__test/sdk/push')).json()) as any).uploads.length)
-    .toBeGreaterThan(0);
 }
 
 test('sign in, the four tabs, then two 403 replies sign out once onto one sign-in page', async ({

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { recordPurchase } from '../server/routes/courses.ts';
 import { test, expect, openApp, post } from './fixtures';
-import { settledShot } from './link_helpers';
+import { pushClientReady, settledShot } from './link_helpers';
 
 const MOBILE = '13900000077';
 
@@ -15,12 +15,6 @@ const storedToken = (page: Page) =>
 async function smsCode(server: RunningServer, mobile: string): Promise<string> {
   const res = await fetch(server.url + '/__test/sms?mobile=' + mobile);
   return ((await res.json()) as { code: string }).code;
-}
-
-async function pushClientReady(server: RunningServer) {
-  await expect
-    .poll(async () => ((await (await fetch(server.url + '/__test/sdk/push')).json()) as any).uploads.length)
-    .toBeGreaterThan(0);
 }
 
 test('a new user: signs in, visits each tab, buys a lesson, reads the report, signs out', async ({
