@@ -62,7 +62,7 @@ test('signed in: the header, the three rows, and every entry opens its screen an
   await expect(page.getByText('微信扫一扫添加好友')).toHaveCount(0);
 
   await m.getByRole('button', { name: '版本更新' }).click();
-  await expect(page.locator('.adm-toast-main')).toHaveText('没有发现新版本');
+  await expect(page.locator('.adm-toast-main', { hasText: '没有发现新版本' })).toBeVisible();
   expect(server.state.received('/appversion/getVersion')).toHaveLength(1);
 });
 
@@ -92,7 +92,7 @@ test('signed out on the tab: the guest view, its update check and About page, th
   await expect(page.locator('[data-screen="AboutUsWidget"]')).toHaveCount(0);
 
   await m.getByRole('button', { name: '版本更新' }).click();
-  await expect(page.locator('.adm-toast-main')).toHaveText('没有发现新版本');
+  await expect(page.locator('.adm-toast-main', { hasText: '没有发现新版本' })).toBeVisible();
 
   // a newer version on the server: the update dialog
   await post(server, '/__test/basic', { version: '9.0.0', description: '修复已知问题' });
