@@ -39,6 +39,12 @@ export async function openApp(page: Page, appUrl: string, opts: { token?: string
   await page.goto(appUrl + (opts.query ?? ''));
 }
 
+/** The tab shell's advert and monthly-report offers would cover the screen under test. */
+export function quietTabShell(server: RunningServer) {
+  server.state.scenarios.set('/activityApi/getAdActive', { scenario: 'refused' });
+  server.state.scenarios.set('/vqreport/getIsMonthReport', { scenario: 'refused' });
+}
+
 /** Posts JSON to the test's server (its test controls) and expects it taken. */
 export async function post(server: RunningServer, path: string, body: unknown) {
   const res = await fetch(server.url + path, {

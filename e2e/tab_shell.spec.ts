@@ -100,13 +100,19 @@ test('a deep link and push messages reach their screens; malformed ones open not
   const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
   await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
 
-  // the lesson's page, on its catalogue because the link names a video
+  // the lesson's page, on its catalogue and playing the video the link names
   const lesson = page.locator('[data-screen="LessonDetailView"]');
-  await expect(lesson.locator('.adm-nav-bar-title')).toHaveText('数学基础精讲');
+  await expect(lesson.getByTestId('lesson-player')).toBeVisible();
+  await expect(lesson.locator('.vq-panel-title')).toHaveText('1.1 实数的概念');
   await expect(lesson.locator('.adm-tabs-tab-active')).toHaveText('目录');
   expect(server.state.received('/lesson/lessonpackage/getLessonInfo')[0].query.lessonId).toBe('L2001');
+  expect(server.state.received('/lesson/lessonpackage/getLessonPlayToken')[0].query.videoId).toBe('V101');
   await shot(page, 'tab-shell-04-deep-link');
-  await lesson.locator('.adm-nav-bar-back').click();
+  // the player's own back button leaves the page once its controls show
+  const panel = lesson.getByTestId('player-panel');
+  await panel.tap({ position: { x: 60, y: 60 } });
+  await expect(panel).toHaveAttribute('data-controls', 'shown');
+  await lesson.getByRole('button', { name: '返回' }).click();
   await expect(tabBar(page)).toBeVisible();
 
   await pushClientReady(server);

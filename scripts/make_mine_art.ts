@@ -1,6 +1,6 @@
 // Draws the mine tab's and the study calendar's icons (run: npx tsx scripts/make_mine_art.ts): the study
-// row's three pictures (43 to 45), the purchase row's four in a light and a dark set, and the calendar
-// mark of the check-in count. Each is a small SVG drawing rendered by the system Chromium.
+// row's three pictures (43 to 45), three of the purchase row's pictures in a light and a dark set (the coupons'
+// picture is the coupon list's, from make_commerce_art.ts), and the calendar mark of the check-in count. Each is a small SVG drawing rendered by the system Chromium.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,6 @@ const EXAM = '<path d="M6 3h9l4 4v14H6z"/><path d="M15 3v4h4M9 12h6M9 16h4"/>';
 const COURSE = '<rect x="3" y="5" width="18" height="13" rx="2"/><path d="M10 9l5 2.5-5 2.5z M8 21h8"/>';
 
 const ORDER = '<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h3"/>';
-const COUPON =
-  '<path d="M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z"/><path d="M14 7v10" stroke-dasharray="2 2"/>';
 const MESSAGE = '<path d="M4 5h16v11H9l-5 4z"/><path d="M8 10h8"/>';
 const SHOP = '<path d="M4 8h16l-1 12H5z"/><path d="M9 8V6a3 3 0 0 1 6 0v2"/>';
 
@@ -42,7 +40,6 @@ const pictures: { file: string; width: number; height: number; html: string }[] 
     (
       [
         ['order', ORDER],
-        ['coupons', COUPON],
         ['abbout', MESSAGE],
         ['shop', SHOP],
       ] as const
