@@ -17,10 +17,13 @@ import '../ui/imperative_render';
 import { ToastOverlay } from '../ui/overlay_toast';
 import { showBottomSheet } from '../uiwidgets/bottom_sheet';
 
+/** The browser's back, waited for until its popstate has reached the page stack (it arrives late on a busy machine). */
 const browserBack = () =>
   act(async () => {
+    // the page stack listens from its mount, so it hears the event before this listener
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await popped;
   });
 
 function Keeper() {
