@@ -66,7 +66,8 @@ describe('page stack', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(Navigator.names()).toEqual(['a']);
     await browserBack();
-    expect(Navigator.names()).toEqual([]);
+    // a history move still pending from the set-up may be the popstate heard first
+    await vi.waitFor(() => expect(Navigator.names()).toEqual([]));
     await expect(a).resolves.toBeUndefined();
   });
 
