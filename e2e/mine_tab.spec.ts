@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post, dragPager } from './fixtures';
+import { test, expect, openApp, post, swipePager } from './fixtures';
 import { settledShot } from './link_helpers';
 
 const tabBar = (page: Page) => page.locator('.index-tab-bar');
@@ -157,14 +157,8 @@ const CALENDAR = {
 const day = (page: Page, month: string, date: string) =>
   calender(page).locator(`[data-month="${month}"] [data-day="${date}"]`);
 const cards = (page: Page) => calender(page).locator('.vq-event-card');
-/** A swipe of the month pages; it returns once they rest on a whole page again. */
-async function swipeMonths(page: Page, dx: number) {
-  await dragPager(page, dx, { target: '.vq-calender-swiper' });
-  const track = calender(page).locator('.vq-swiper-track');
-  await expect
-    .poll(() => track.evaluate((el) => (el as HTMLElement).style.transform))
-    .toMatch(/^translate3d\(-?\d+%, ?0(px)?, ?0(px)?\)$/);
-}
+/** A swipe of the month pages; it returns once they rest again. */
+const swipeMonths = (page: Page, dx: number) => swipePager(page, dx, { target: '.vq-calender-swiper' });
 
 const yearsAsked = (server: RunningServer) =>
   server.state.received('/calendarevent/getEventByPhone').map((e) => e.query.year);
