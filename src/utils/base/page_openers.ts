@@ -24,7 +24,7 @@ import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
-import { EXAMINATION_PAGE, LOGIN_ROUTE } from './route_names';
+import { EXAMINATION_PAGE, LOGIN_ROUTE, USER_DETAIL_ROUTE } from './route_names';
 
 // Screens load on first use.
 const CommunityComplainView = lazyScreen(() =>
@@ -158,6 +158,16 @@ const ExamPaperAnalyzeView = lazyScreen(() =>
   import('../../pages/exam/exam_paper_analyze_view').then((m) => m.ExamPaperAnalyzeView),
 );
 const PlayerView = lazyScreen(() => import('../../pages/player/player_view').then((m) => m.PlayerView));
+const MyCalender = lazyScreen(() => import('../../pages/user/my_calender').then((m) => m.MyCalender));
+const MessageListView = lazyScreen(() =>
+  import('../../pages/user/message_list_view').then((m) => m.MessageListView),
+);
+const QuestionListView = lazyScreen(() =>
+  import('../../pages/user/question_list_view').then((m) => m.QuestionListView),
+);
+const AllCouponListView = lazyScreen(() =>
+  import('../../pages/payment/all_coupon_list_view').then((m) => m.AllCouponListView),
+);
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
 );
@@ -222,19 +232,9 @@ export const PageOpeners = {
     }).then((bound) => bound === true);
   },
 
-  /** The settings screen "系统设置". */
-  openSystemSetting(): void {
-    void open(createElement(SystemSettingWidget));
-  },
-
   /** "账号与安全". */
   openAccountSecurity(): void {
     void open(createElement(AccountSecurityWidget));
-  },
-
-  /** "关于我们". */
-  openAboutUs(): void {
-    void open(createElement(AboutUsWidget));
   },
 
   /** Selects a bottom tab of the live tab shell (0 the home tab); nothing when none runs. */
@@ -312,7 +312,7 @@ export const PageOpeners = {
         return;
       }
       case 'monthReport':
-        void open(createElement(MonthReportPageView));
+        void PageOpeners.openMonthReport();
         return;
       case 'yearReport':
         void PageOpeners.openYearReport();
@@ -474,6 +474,48 @@ export const PageOpeners = {
 
   openShoppingMall(): void {
     void open(createElement(ShoppingMallView));
+  },
+
+  /** The monthly report's cover. */
+  openMonthReport(): Promise<unknown> {
+    return open(createElement(MonthReportPageView));
+  },
+
+  /** The personal data page, by its route; resolves when it closes. */
+  openUserDetail(): Promise<unknown> {
+    return Navigator.pushNamed(USER_DETAIL_ROUTE);
+  },
+
+  /** The settings page; resolves when it closes. */
+  openSystemSetting(): Promise<unknown> {
+    return open(createElement(SystemSettingWidget), 'system_setting');
+  },
+
+  /** The message list; signed out, after a sign-in only. */
+  openMessageList(): void {
+    if (!signInGate('silent', () => PageOpeners.openMessageList())) return;
+    void open(createElement(MessageListView), 'message_list');
+  },
+
+  /** The coupon centre; signed out, after a sign-in only. */
+  openAllCouponList(): void {
+    if (!signInGate('silent', () => PageOpeners.openAllCouponList())) return;
+    void open(createElement(AllCouponListView), 'all_coupon_list');
+  },
+
+  /** Help and feedback. */
+  openQuestionList(): void {
+    void open(createElement(QuestionListView), 'question_list');
+  },
+
+  /** "关于我们". */
+  openAboutUs(): void {
+    void open(createElement(AboutUsWidget), 'about_us');
+  },
+
+  /** The study calendar; it needs a signed-in user with the mobile the events are kept under. */
+  openMyCalender(): void {
+    void open(createElement(MyCalender), 'my_calender');
   },
 
   /**
