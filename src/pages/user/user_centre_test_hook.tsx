@@ -48,7 +48,7 @@ export function installUserCentreTestHook(): void {
   if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return;
   const userCentre = {
     openLauncher: () => void Navigator.push(<UserCentreLauncher />),
-    openSettings: () => PageUtil.openSystemSetting(),
+    openSettings: () => void PageUtil.openSystemSetting(),
     openBeidanci: () => void PageUtil.openBeidanci(),
     openedAppLinks: () => [...openedAppLinks()],
   };
