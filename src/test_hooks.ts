@@ -15,3 +15,4 @@ import './pages/user/report_test_hook';
 import './pages/home/page_plat_test_hook';
 import './pages/exam/examination_test_hook';
 import './pages/user/user_centre_test_hook';
+import './pages/user/message_centre_test_hook';

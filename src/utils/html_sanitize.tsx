@@ -1,5 +1,10 @@
 import DOMPurify from 'dompurify';
-import parse, { type HTMLReactParserOptions } from 'html-react-parser';
+import parse, {
+  domToReact,
+  Element as HtmlElement,
+  type DOMNode,
+  type HTMLReactParserOptions,
+} from 'html-react-parser';
 import type { ReactNode } from 'react';
 
 // What server texts (questions, descriptions, agreements) use; everything else is dropped.
@@ -76,4 +81,28 @@ export function renderSafeHtml(html: string, options?: HTMLReactParserOptions): 
 /** Sanitised server HTML as a view. */
 export function SafeHtml({ html, options }: { html: string; options?: HTMLReactParserOptions }) {
   return <>{renderSafeHtml(html, options)}</>;
+}
+
+/**
+ * Parser options that keep a tapped link from navigating the app's own page: `onLink` gets its
+ * address instead, and without `onLink` the link does nothing.
+ */
+export function linkOptions(onLink: ((href: string) => void) | null): HTMLReactParserOptions {
+  return {
+    replace(node: DOMNode) {
+      if (!(node instanceof HtmlElement) || node.name !== 'a') return undefined;
+      const href = node.attribs.href ?? '';
+      return (
+        <a
+          href={href}
+          onClick={(e) => {
+            e.preventDefault();
+            onLink?.(href);
+          }}
+        >
+          {domToReact(node.children as DOMNode[], linkOptions(onLink))}
+        </a>
+      );
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import { Prefs } from '../../platform/preferences';
 import { Api, decodePaged, ignoreData, type PagedReply } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
 import { UserMessageEntity } from './user_message_entity';
@@ -47,8 +48,10 @@ export class MessageApi {
     return Api.post('/message/readAllMessage', { prefix: '', decode: ignoreData });
   }
 
-  /** The server wants the user id and the token as query values; the request log masks the token. */
-  static getMyMessageDetail(userid: string, token: string, messageId: number): Promise<UserMessageEntity> {
+  /** The server wants the stored user id and token as query values; the request log masks the token. */
+  static async getMyMessageDetail(messageId: number): Promise<UserMessageEntity> {
+    const userid = (await Prefs.getString('userid')) ?? '';
+    const token = (await Prefs.getString('access_token')) ?? '';
     return Api.post('/message/getMyMessageDetail', {
       prefix: '',
       params: { userid, token, messageId },
