@@ -14,8 +14,21 @@ interface StoredMessage {
 }
 
 interface FixtureMessage extends Omit<StoredMessage, 'createTime' | 'readTime'> {
-  /** how long before the server's start the message was sent */
-  ageMinutes: number;
+  /** the calendar day it was sent, counted back from today in China time */
+  daysAgo: number;
+  /** "HH:mm" of that day, China time */
+  at: string;
+}
+
+const DAY = 86_400_000;
+/** China time is UTC+8 all year. */
+const CHINA = 8 * 3_600_000;
+
+/** The fixture's day and time as epoch milliseconds, so "today" and "yesterday" hold at any hour. */
+function sentAt(now: number, daysAgo: number, at: string): number {
+  const [h, m] = at.split(':').map(Number);
+  const today = Math.floor((now + CHINA) / DAY) * DAY - CHINA;
+  return today - daysAgo * DAY + (h * 60 + m) * 60_000;
 }
 
 /** userId → the user's messages, newest first. */
@@ -25,7 +38,7 @@ function messagesOf(state: ServerState, userId: string): StoredMessage[] {
   if (!list) {
     const now = Date.now();
     list = (fixture<Record<string, FixtureMessage[]>>('messages/messages.json')[userId] ?? [])
-      .map(({ ageMinutes, ...m }) => ({ ...m, createTime: now - ageMinutes * 60_000, readTime: null }))
+      .map(({ daysAgo, at, ...m }) => ({ ...m, createTime: sentAt(now, daysAgo, at), readTime: null }))
       .sort((a, b) => b.createTime - a.createTime);
     all.set(userId, list);
   }
