@@ -24,7 +24,7 @@ describe('message time text', () => {
   it.each([
     ['Sunday seen on Sunday evening is today', at(15, 7, 0), at(15, 22, 0), '07:00'],
     ['Monday seen on Sunday is the same week', at(9, 7, 0), at(15, 22, 0), '星期一'],
-    ['Saturday seen on Monday is yesterday-but-one of last week', at(14, 7, 0), at(16, 9, 0), '2026-03-14'],
+    ['Saturday seen on Monday is last week', at(14, 7, 0), at(16, 9, 0), '2026-03-14'],
     ['Sunday seen on Monday is yesterday', at(15, 7, 0), at(16, 9, 0), '昨天'],
     ['across the new year', new Date(2025, 11, 31, 9).getTime(), new Date(2026, 0, 2, 9).getTime(), '星期三'],
   ])('%s', (_case, time, now, text) => {
