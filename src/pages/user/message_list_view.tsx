@@ -9,6 +9,7 @@ import { Overlay } from '../../utils/ui/overlay';
 import { Chevron } from './chevron';
 import { MessageListState, type MessageFooter } from './message_list_state';
 import { messageTimeText } from './message_time';
+import './user_centre_page.css';
 import './message_pages.css';
 
 const REFRESH_PAUSE_MS = 1000;
@@ -157,9 +158,9 @@ export function MessageListContentView() {
 /** "消息列表": the user's messages, newest first, with "一键已读". */
 export function MessageListView() {
   return (
-    <div className="msg-page" data-screen="MessageListView">
+    <div className="uc-page" data-screen="MessageListView">
       <NavBar
-        className="msg-bar"
+        className="uc-bar"
         onBack={() => Navigator.pop()}
         right={
           <span role="button" className="msg-bar-action" onClick={() => EventBus.emit('readAll')}>

@@ -12,6 +12,7 @@ import { CategoryView } from '../home/category_view';
 import { LessonCard2 } from '../lesson/lesson_card';
 import { LessonPackageCard } from '../lesson/lesson_package_card';
 import { filterPakcageList, type OwnLessons } from './own_lesson_sort';
+import './user_centre_page.css';
 import './own_lesson_list_list_view.css';
 
 const TABS = ['班级课程', '购买课程'];
@@ -82,9 +83,9 @@ export function OwnLessonListListView() {
   });
 
   return (
-    <div className="own-page" data-screen="OwnLessonListListView">
+    <div className="uc-page" data-screen="OwnLessonListListView">
       <NavBar
-        className="own-bar"
+        className="uc-bar"
         onBack={() => Navigator.pop()}
         right={
           <button

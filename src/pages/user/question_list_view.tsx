@@ -1,11 +1,13 @@
 import { Button, NavBar, SafeArea } from 'antd-mobile';
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 import { QuestionApi, type QuestionEntity } from '../../api/user/question_api';
 import { Navigator } from '../../utils/base/navigator';
 import { linkOptions, SafeHtml } from '../../utils/html_sanitize';
+import { useLoadOnce } from '../../utils/ui/use_load_once';
 import { Utils } from '../../utils/utils';
 import { Chevron } from './chevron';
 import { outsideLinks } from './outside_links';
+import './user_centre_page.css';
 import './question_pages.css';
 
 const noLinks = linkOptions(null);
@@ -13,8 +15,8 @@ const noLinks = linkOptions(null);
 /** "问题详情": the question, a divider and the answer; links of the answer open outside the app. */
 export function QuestionDetailView({ entry }: { entry: QuestionEntity }) {
   return (
-    <div className="qa-page" data-screen="QuestionDetailView">
-      <NavBar className="qa-bar" onBack={() => Navigator.pop()}>
+    <div className="uc-page" data-screen="QuestionDetailView">
+      <NavBar className="uc-bar" onBack={() => Navigator.pop()}>
         问题详情
       </NavBar>
       <div className="qa-detail-body">
@@ -35,21 +37,11 @@ export function QuestionDetailView({ entry }: { entry: QuestionEntity }) {
  * A failure leaves the heading alone.
  */
 export function QuestionListView() {
-  const [entries, setEntries] = useState<QuestionEntity[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    QuestionApi.getCustomerQAList()
-      .then((list) => live && setEntries(list))
-      .catch((e) => console.log('help questions', String(e)));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const entries = useLoadOnce(() => QuestionApi.getCustomerQAList(), 'help questions', []) ?? [];
 
   return (
-    <div className="qa-page" data-screen="QuestionListView">
-      <NavBar className="qa-bar" onBack={() => Navigator.pop()}>
+    <div className="uc-page" data-screen="QuestionListView">
+      <NavBar className="uc-bar" onBack={() => Navigator.pop()}>
         帮助与反馈
       </NavBar>
       <div className="qa-list">
