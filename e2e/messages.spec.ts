@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { recordPurchase } from '../server/routes/courses.ts';
-import { test, expect, openApp, post } from './fixtures';
-import { settledShot as shot } from './link_helpers';
+import { test, expect, openApp, post, quietTabShell, shot } from './fixtures';
 
 const LIST_PATH = '/message/getMyMessageList';
 
@@ -16,7 +15,7 @@ const askedPages = (server: RunningServer) => server.state.received(LIST_PATH).m
 
 /** Signed in as the demo student with no pop-up over the tabs, then one of the user-centre pages. */
 async function openPage(page: Page, server: RunningServer, appUrl: string, what: string) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  quietTabShell(server);
   await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=messages' });
   await expect(page.locator('.index-tab-bar')).toBeVisible();
   await page.waitForFunction(() => !!(window.__vqTest as any)?.messageCentre, null, { timeout: 10_000 });
@@ -84,8 +83,8 @@ test('messages: three pages, a failed page asked again, one read, a tutoring rec
   await card(page, 1022).click();
   await expect(detail(page).locator('.msg-detail-title')).toHaveText('直播课件已上传');
   await expect(detail(page).locator('.msg-detail-content div')).toHaveCount(2);
-  const link = detail(page).locator('.msg-detail-content a');
-  await expect(link).toHaveText('课程页');
+  const link = detail(page).locator('.msg-detail-content').getByRole('link', { name: '课程页' });
+  await expect(link).toBeVisible();
   expect(await link.getAttribute('onclick')).toBeNull();
   await expect(detail(page).locator('.msg-detail-content b')).toHaveText('讲义');
   const [asked] = server.state.received('/message/getMyMessageDetail');

@@ -5,7 +5,6 @@ import { SafeHtml } from '../../utils/html_sanitize';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { useLoadOnce } from '../../utils/ui/use_load_once';
 import { messageTimeText } from './message_time';
-import { outsideLinks } from './outside_links';
 import './user_centre_page.css';
 import './message_pages.css';
 
@@ -26,7 +25,7 @@ export function MessageDetailView({ messageId }: { messageId: number }) {
             <div className="msg-detail-title">{message.title ?? ''}</div>
             <div className="msg-detail-time">{messageTimeText(message.createTime)}</div>
             <div className="msg-detail-content">
-              <SafeHtml html={message.content ?? ''} options={outsideLinks} />
+              <SafeHtml html={message.content ?? ''} />
             </div>
           </>
         )}
