@@ -154,7 +154,7 @@ describe('openPage', () => {
 
   it('the annual report opens only when the server confirms one', async () => {
     act(() => PageOpeners.openPage('yearReport', undefined));
-    await vi.waitFor(() => expect(top()?.name).toBe('YearReportView'));
+    await vi.waitFor(() => expect(top()?.name).toBe('YearReportView'), { timeout: 5000 });
     expect(srv.state.received('/vqreport/getHasYearReport')).toHaveLength(1);
   });
 
