@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Every screen the openers reach is replaced by a stub that shows its name and props.
@@ -57,7 +57,6 @@ import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
-import { installToastRender } from '../ui/test_render';
 import { LoadPDF } from '../uiwidgets/load_pdf';
 import { FormatException } from '../utils';
 import { Navigator, NavigatorHost } from './navigator';
@@ -85,7 +84,6 @@ function paperWith(questions: number): ExamPaperEntity {
 
 beforeAll(async () => {
   await preloadAllScreens();
-  installToastRender();
   srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });
@@ -154,7 +152,7 @@ describe('openPage', () => {
 
   it('the annual report opens only when the server confirms one', async () => {
     act(() => PageOpeners.openPage('yearReport', undefined));
-    await vi.waitFor(() => expect(top()?.name).toBe('YearReportView'), { timeout: 5000 });
+    await waitFor(() => expect(top()?.name).toBe('YearReportView'));
     expect(srv.state.received('/vqreport/getHasYearReport')).toHaveLength(1);
   });
 
@@ -300,7 +298,7 @@ describe('other openers', () => {
     PageOpeners.openDocument('https://cdn.test/a' + ext, '讲义', ext);
     const url = 'https://cdn.test/a' + ext;
     if (pdf) {
-      await vi.waitFor(() => expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义'));
+      await waitFor(() => expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义'));
       expect(openExternalUrl).not.toHaveBeenCalledWith(url);
     } else {
       expect(openExternalUrl).toHaveBeenCalledWith(url);
