@@ -476,7 +476,12 @@ describe('message opener', () => {
     await signIn();
     vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200 });
     act(() => PageShare.openMessageDetail(UserMessageEntity.fromJson(json)));
-    expect(await screen.findByText(screenName)).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector(`[data-screen="${screenName}"]`)).not.toBeNull());
+    // the detail asks for the message itself, not for what its extra information names
+    expect(HttpUtils.post).toHaveBeenCalledWith(
+      '/message/getMyMessageDetail',
+      expect.objectContaining({ params: expect.objectContaining({ messageId: 5 }) }),
+    );
   });
 
   it.each([[{ id: 5, type: 1 }], [{ id: 5, type: 1, extraInfo: { id: 3, type: 'other' } }]])(
