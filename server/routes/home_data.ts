@@ -92,6 +92,20 @@ export default function homeData({ api, root, state }: RouteContext): void {
     return ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, n));
   });
 
+  // the last video each user watched: the demo's from the fixture, a test may set or clear it
+  const lastVideos = () =>
+    state.area('home.lastVideo', () => new Map<string, Json | null>(Object.entries(fixture('home/last_video.json'))));
+  api.get('/videoStudy/getLastVideoStudy', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    return ok(lastVideos().get(user.userId) ?? null);
+  });
+  root.post('/__test/home/last-video', async (req) => {
+    const { userId, video } = req.body as { userId: string; video: Json | null };
+    lastVideos().set(userId, video);
+    return { ok: true };
+  });
+
   api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req, reply) => {
     if (!requireUser(state, req, reply)) return reply;
     const subjectId = (req.query as Record<string, string | undefined>).subjectId ?? '';
