@@ -94,7 +94,10 @@ export default function homeData({ api, root, state }: RouteContext): void {
 
   // the last video each user watched: the demo's from the fixture, a test may set or clear it
   const lastVideos = () =>
-    state.area('home.lastVideo', () => new Map<string, Json | null>(Object.entries(fixture('home/last_video.json'))));
+    state.area(
+      'home.lastVideo',
+      () => new Map<string, Json | null>(Object.entries(fixture('home/last_video.json'))),
+    );
   api.get('/videoStudy/getLastVideoStudy', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;

@@ -132,7 +132,11 @@ export class LessonApi {
       decode: (data) => {
         if (data === null || data === undefined) return null;
         const m = asMap(data, 'last video');
-        return { lessonId: optText(m, 'lessonId'), videoId: optText(m, 'videoId'), comment: optText(m, 'comment') };
+        return {
+          lessonId: optText(m, 'lessonId'),
+          videoId: optText(m, 'videoId'),
+          comment: optText(m, 'comment'),
+        };
       },
     });
   }

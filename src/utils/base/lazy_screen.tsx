@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
@@ -13,7 +13,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const preload = () => load().then((c) => (loaded = c));
   const Lazy = lazy(async () => ({ default: (await preload()) as ComponentType<P> }));
   function LazyScreen(props: P) {
-    const Loaded = loaded;
+    // chosen once per mount: switching from the Suspense tree to the direct one would remount the
+    // screen (and lose its state) at the first re-render after its code arrived
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<div className="lazy-screen-loading" />}>
