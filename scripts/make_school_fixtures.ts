@@ -221,10 +221,7 @@ const INTERVIEW_DETAILS = [
   '<p>材料评审通过者参加面试，结果分为优秀、良好、有条件通过和未通过。</p>',
 ];
 
-const INTERVIEW_TIMES = [
-  '<p>第一批：10月上旬</p><p>第二批：11月上旬</p>',
-  '<p>全年分三批，以招生办公告为准。</p>',
-];
+const INTERVIEW_TIMES = ['<p>第一批：10月上旬</p><p>第二批：11月上旬</p>', '<p>全年分三批，以招生办公告为准。</p>'];
 
 const REEXAM_CONTENTS = [
   '<p>政治理论笔试、英语口语测试和<strong>综合素质面试</strong>，复试成绩占总成绩40%。</p>',
@@ -364,12 +361,7 @@ UNIVERSITIES.forEach(([name, provinceId, typeId, own], i) => {
     type,
     isCustomLine: own ? 'Y' : 'N',
     // a few without a picture, one whose picture is gone
-    logo:
-      i % 11 === 7
-        ? null
-        : i === 5
-          ? '{base}/static/school/logo/gone.png'
-          : `{base}/static/school/logo/${uniId}.svg`,
+    logo: i % 11 === 7 ? null : i === 5 ? '{base}/static/school/logo/gone.png' : `{base}/static/school/logo/${uniId}.svg`,
     // some servers send the fee as text
     minTuition: i % 7 === 3 ? String(min) : min,
     maxTuition: i % 7 === 3 ? String(max) : max,
