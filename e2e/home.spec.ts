@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, dragPager } from './fixtures';
 
 // The home tab as the tab shell opens it for the signed-in demo user.
 
@@ -113,10 +113,11 @@ test('the first page in full: countdown, banners, grid, lesson banner, last vide
   expect(server.state.received('/live/getLiveListLimit')[0].query).toEqual({ limitCount: '10' });
 });
 
-test('taps: banners through the router, a live card, the last video, the grid entries', async ({
+test('taps: banners through the router, a live card, the last video, the scanner, the grid entries', async ({
   page,
   server,
   appUrl,
+  context,
 }) => {
   await openHome(page, server, appUrl);
   // a back closes the top dialog first (the lesson page's registration check may show one)
@@ -143,11 +144,23 @@ test('taps: banners through the router, a live card, the last video, the grid en
   // the last-video card hides while the lesson is open and is back, asked again, after it closes
   const asked = server.state.received('/videoStudy/getLastVideoStudy').length;
   await page.getByTestId('last-video').click();
-  await expect(page.locator('[data-screen="LessonDetailView"]')).toBeVisible();
+  // the lesson opens at the video last watched (its start may cover the page for a moment)
+  await expect(page.locator('[data-screen="LessonDetailView"]')).toHaveCount(1);
+  await expect(
+    page
+      .locator('[data-screen="LessonDetailView"]')
+      .getByRole('button', { name: '第二章 整式与分式', includeHidden: true }),
+  ).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByTestId('last-video')).toHaveCount(0);
   await back();
   await expect(page.getByTestId('last-video')).toBeVisible();
   expect(server.state.received('/videoStudy/getLastVideoStudy')).toHaveLength(asked + 1);
+
+  // the scan button opens the camera scanner; backing out of it leaves the home tab as it was
+  await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
+  await home(page).getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  await back();
 
   // the service grid
   await page.getByText('院校大全', { exact: true }).click();
@@ -171,10 +184,15 @@ test('a pull reloads every loader; a sub-tab shown again is answered from memory
   const reloadPaths = [...LOADER_PATHS, '/new_config.ini', '/user/refresh', '/userlesson/getAllBought'];
   const before = counts(server, reloadPaths);
 
-  // another sub-tab and back: a new first page, its loaders answer from memory
-  await subTab(page, '数学').click();
+  // a sideways drag on the banner turns the banner, not the sub-tab
+  await dragPager(page, -250, { target: '[data-testid="home-banner"]' });
+  await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark.active')).toHaveCount(1);
+  await expect(subTab(page, '精选')).toHaveClass(/adm-tabs-tab-active/);
+  // a swipe elsewhere goes to the next sub-tab and back: a new first page, its loaders answer from memory
+  await dragPager(page, -250, { target: '[data-testid="service-grid"]' });
   await expect(page.locator('.vq-plat-page[data-subject="3"]')).toBeVisible();
-  await subTab(page, '精选').click();
+  await expect(subTab(page, '数学')).toHaveClass(/adm-tabs-tab-active/);
+  await dragPager(page, 250, { target: '.vq-plat-page', fromTop: 30 });
   await expect(page.locator('.vq-live-card')).toHaveCount(3);
   await expect(page.locator('[data-screen="FirstPage"] .vq-plat-title')).toHaveText([
     '精品课程',
