@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, quietTabShell, shot } from './fixtures';
 
 const P = '/question/userstrategy/';
 
@@ -17,12 +16,6 @@ const ANSWERS: [string, string][] = [
   ['dq-l-04', 'B'],
   ['dq-e-01', 'A'],
 ];
-
-/** The tab shell's advert and monthly-report offers would cover the practice tab. */
-function quietTabShell(server: RunningServer) {
-  server.state.scenarios.set('/activityApi/getAdActive', { scenario: 'refused' });
-  server.state.scenarios.set('/vqreport/getIsMonthReport', { scenario: 'refused' });
-}
 
 /** Lets a pushed page finish sliding in before it is photographed. */
 const settled = (page: Page) => page.waitForTimeout(450);

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { startFixturePaper } from '../server/routes/exam_answer.ts';
-import { test, expect, openApp, restingPage, swipePager } from './fixtures';
-
-const SHOTS = '/tmp/shots/exam_answer';
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+import { test, expect, openApp, restingPage, swipePager, shot } from './fixtures';
 
 async function signedIn(page: Page, server: RunningServer, appUrl: string): Promise<void> {
   const token = server.state.issueToken('10001');

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { mkdirSync } from 'node:fs';
-import { test, expect, openApp, restingPage, swipePager } from './fixtures';
+import { test, expect, openApp, restingPage, swipePager, shot } from './fixtures';
 
 // The answering screen is opened through the dev hook (query "e2e") until the practice tab opens papers.
 const QUERY = '?e2e=exam';
 // near the top of the page, where a passage shows its text rather than its inner pager
 const swipe = (page: Page, dx: number) => swipePager(page, dx, { fromTop: 60 });
 // outside test-results/, which every run empties
-const SHOTS = '/tmp/shots/exam';
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
 async function openPaper(page: Page, source: string | number) {
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });

@@ -39,6 +39,12 @@ export async function openApp(page: Page, appUrl: string, opts: { token?: string
   await page.goto(appUrl + (opts.query ?? ''));
 }
 
+/** The tab shell's advert and monthly-report offers would cover the screen under test. */
+export function quietTabShell(server: RunningServer) {
+  server.state.scenarios.set('/activityApi/getAdActive', { scenario: 'refused' });
+  server.state.scenarios.set('/vqreport/getIsMonthReport', { scenario: 'refused' });
+}
+
 /** Posts JSON to the test's server (its test controls) and expects it taken. */
 export async function post(server: RunningServer, path: string, body: unknown) {
   const res = await fetch(server.url + path, {
@@ -49,7 +55,16 @@ export async function post(server: RunningServer, path: string, body: unknown) {
   expect(res.ok).toBe(true);
 }
 
-export async function shot(page: Page, name: string) {
+/**
+ * A screenshot for looking at, once slide-ins have ended and pictures have loaded (spinners turn for
+ * ever and are let be); with `noToast`, once no toast covers the page either.
+ */
+export async function shot(page: Page, name: string, opts: { noToast?: boolean } = {}) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  if (opts.noToast) await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

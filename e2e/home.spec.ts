@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post, dragPager } from './fixtures';
+import { test, expect, openApp, post, dragPager, shot } from './fixtures';
 
 // The home tab as the tab shell opens it for the signed-in demo user.
-
-/** Screenshots wait for the page slide-in and the toasts to finish. */
-async function shot(page: Page, name: string) {
-  // the pull header's spinner turns for as long as it loads
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 /** The paths of the four home loaders. */
 const LOADER_PATHS = [

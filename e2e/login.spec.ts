@@ -8,6 +8,26 @@ async function smsCode(appUrl: string, mobile: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
+/** The toast holding `text` stands at full opacity, two frames after it is looked at. */
+function shownFully(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (t) =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const mask = [...document.querySelectorAll<HTMLElement>('.adm-toast-mask')].find((m) =>
+              m.textContent?.includes(t),
+            );
+            resolve(
+              !!mask && getComputedStyle(mask).display !== 'none' && getComputedStyle(mask).opacity === '1',
+            );
+          }),
+        ),
+      ),
+    text,
+  );
+}
+
 async function tickAgreement(page: Page) {
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -124,13 +144,13 @@ test.describe('sign-in roads', () => {
     await openApp(page, appUrl);
     await tickAgreement(page);
     await page.getByRole('button', { name: '微信登录' }).click();
-    await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
-    await page.getByPlaceholder('请输入手机号').last().fill('13800000001');
+    await expect(page.getByText('绑定手机', { exact: true })).toBeVisible();
+    await page.getByPlaceholder('手机号', { exact: true }).fill('13800000001');
     await page.getByRole('button', { name: '获取验证码' }).last().click();
     await expect.poll(() => server.state.smsCodes.get('13800000001')).toBeTruthy();
-    await page.getByPlaceholder('请输入验证码').last().fill(server.state.smsCodes.get('13800000001')!);
+    await page.getByPlaceholder('验证码', { exact: true }).fill(server.state.smsCodes.get('13800000001')!);
     await shot(page, 'binding-phone');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '提交' }).click();
     await expect(tab(page)).toBeVisible();
     expect(server.state.users.find((u) => u.userId === '10001')?.wechatUnionId).not.toBe('');
   });
@@ -147,9 +167,51 @@ test.describe('sign-in roads', () => {
     await openApp(page, appUrl);
     await tickAgreement(page);
     await page.getByRole('button', { name: '微信登录' }).click();
-    await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
+    await expect(page.getByText('绑定手机', { exact: true })).toBeVisible();
     await page.goBack();
-    await expect(page.getByText('绑定手机号', { exact: true })).toBeHidden();
+    await expect(page.getByText('绑定手机', { exact: true })).toBeHidden();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   });
+});
+
+test.describe('sign-in failures', () => {
+  // the reply's message, else our own Chinese text: never the HTTP client's
+  for (const [road, path, kind, text] of [
+    ['password', '/auth/login', 'forbidden', '登录失败：登录已失效，请重新登录'],
+    ['password', '/user/refresh', 'forbidden', '登录失败：刷新失败'],
+    ['password', '/user/refresh', 'drop', '登录失败：网络错误:未知错误'],
+    ['guest', '/auth/loginByGuest', 'http_error', '登录失败:登录发生错误：服务器内部错误'],
+    ['guest', '/auth/loginByGuest', 'forbidden', '登录失败:登录发生错误：登录已失效，请重新登录'],
+    ['WeChat', '/auth/loginByWechatCode', 'forbidden', '登录登录已失效，请重新登录'],
+    ['QQ', '/auth/loginByQQ', 'drop', '登录未知错误'],
+  ] as const) {
+    test(`the ${road} road, ${path} answering ${kind}, shows "${text}"`, async ({ page, appUrl, server }) => {
+      const demo = server.state.users.find((u) => u.userId === '10001')!;
+      demo.qqOpenId = 'QQ8F3A0C21D7E9';
+      demo.wechatUnionId = 'oWx7Kd2mQ9vLs4TzRb1N';
+      server.state.scenarios.set(path, { scenario: kind });
+      await openApp(page, appUrl);
+      await tickAgreement(page);
+      if (road === 'password') {
+        await page.getByRole('button', { name: '账号登录' }).click();
+        await page.getByPlaceholder('请输入账号/手机号').fill('demo');
+        await page.getByPlaceholder('请输入密码').fill('Voren2026');
+        await page.getByRole('button', { name: '登录', exact: true }).click();
+      } else if (road === 'guest') {
+        await page.getByRole('button', { name: '访客登录' }).click();
+      } else {
+        await page.getByRole('button', { name: road === 'WeChat' ? '微信登录' : 'QQ登录' }).click();
+      }
+      const toast = page.locator('.adm-toast-main', { hasText: text });
+      await expect(toast).toHaveText(text);
+      if (path === '/user/refresh' && kind === 'forbidden') {
+        // the refusal signs out through the server logout, which is refused too: its failure must not
+        // take the toast away (a toast taken away fades and never stands at full opacity again)
+        await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.access_token') === '');
+        await expect.poll(() => shownFully(page, text)).toBe(true);
+      }
+      await shot(page, `login-failure-${path.split('/').pop()}-${kind}`);
+      await expect(page.locator('[data-route="index"]')).toHaveCount(0);
+    });
+  }
 });

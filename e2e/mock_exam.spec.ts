@@ -1,22 +1,64 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post } from './fixtures';
-import { settledShot } from './link_helpers';
+import { test, expect, post } from './fixtures';
+import { openLinked, settledShot } from './link_helpers';
 
-// The examination cards are not built yet: the sign-up, ticket and end page open through the test
-// hook's launcher (query "e2e"), which walks the card's road.
 const APPLY = '/userExam/applyExamination';
 const CHANGE = '/userExam/changeTicket';
+const LIST = '/userExam/getExaminationListByExamType';
+const END = '/question/userstrategy/endStrategy';
+const MINUTE = 60_000;
 
-async function openLauncher(page: Page, server: RunningServer, appUrl: string) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-  const token = server.state.issueToken('10001');
-  await openApp(page, appUrl, { token, query: '?e2e=mock' });
-  await page.waitForFunction(() => !!(window.__vqTest as any)?.mockExam);
-  // the user refresh of start-up brings the real name the form starts from
+/** The app opened on "我的考试" through the router's link, as a push message or a banner opens it. */
+async function openList(page: Page, server: RunningServer, appUrl: string) {
+  await openLinked(page, server, appUrl, 'examinationlist', 0);
+  // the user refresh of start-up brings the real name the sign-up form starts from
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userid') === '10001');
-  await page.evaluate(() => (window.__vqTest as any).mockExam.openLauncher());
-  await expect(page.locator('[data-screen="MockExamLauncher"]')).toBeVisible();
+  await expect(listPage(page).locator('.vq-exam-item')).toHaveCount(7);
+}
+
+/** Moves the server's clock to `minutes` after the demo's start, less `secondsBefore`. */
+async function serverClockAt(server: RunningServer, minutes: number, secondsBefore = 0) {
+  const { start } = server.state.area<{ start: number }>('mock_exam', () => ({ start: 0 }));
+  await post(server, '/__test/exam/server-time', {
+    offsetMs: start + minutes * MINUTE - secondsBefore * 1000 - Date.now(),
+  });
+}
+
+const listPage = (page: Page) => page.locator('[data-screen="ExaminationListView"]');
+const examCard = (page: Page, id: number) => listPage(page).getByTestId(`examination-${id}`);
+const papersPage = (page: Page) => page.locator('[data-screen="ExaminationListSubView"]');
+const paperCard = (page: Page, id: number) => papersPage(page).getByTestId(`paper-${id}`);
+const endPage = (page: Page) => page.locator('[data-screen="ExaminationEndView"]');
+const sheet = (page: Page) => page.locator('[data-screen="ExaminationScoreSheetView"]');
+const ticketOf = (server: RunningServer, examId: number) =>
+  String(
+    server.state
+      .area<{ tickets: { id: number; examId: number }[] }>('mock_exam', () => ({ tickets: [] }))
+      .tickets.find((t) => t.examId === examId)!.id,
+  );
+const strategy = (server: RunningServer, id: string) =>
+  fetch(`${server.url}/__test/practice/strategy?id=${id}`).then((r) => r.json());
+
+/** The score sheet's rank, its total once the ring has filled, and its four cells in their order. */
+async function expectScores(page: Page, rank: string, total: string, cells: string[]) {
+  await expect(sheet(page).getByTestId('score-rank')).toHaveText(rank);
+  await expect(sheet(page).getByTestId('score-ring-value')).toHaveText(total);
+  await expect(sheet(page).locator('.vq-score-cell-points')).toHaveText(cells);
+}
+
+/** On the answering screen: the answer card, the letters by question number, and the hand-in. */
+async function answerAndHandIn(page: Page, letters: Record<number, string>) {
+  await expect(page.getByTestId('exam-paper')).toBeVisible();
+  await page.getByTestId('action-submit').tap();
+  const card = page.getByTestId('exam-card');
+  await expect(card).toBeVisible();
+  for (const [code, letter] of Object.entries(letters)) {
+    await card.getByTestId(`card-letter-${code}-${letter}`).tap();
+    await expect(card.getByTestId(`card-letter-${code}-${letter}`)).toHaveClass(/on/);
+  }
+  await card.getByTestId('card-submit').tap();
+  await page.getByTestId('submit-confirm').getByText('交卷', { exact: true }).tap();
 }
 
 const signup = (page: Page) => page.locator('[data-screen="ExaminationSignupView"]');
@@ -48,8 +90,8 @@ test('sign up offline with a room, see the ticket, change it to online, then sig
   server,
   appUrl,
 }) => {
-  await openLauncher(page, server, appUrl);
-  await page.getByRole('button', { name: '报名301' }).click();
+  await openList(page, server, appUrl);
+  await examCard(page, 301).getByRole('button', { name: '立即报名' }).click();
   await expect(signup(page).getByTestId('exam-head')).toContainText('2026届MBA联考全真模考（第一期）');
   await expect(signup(page).locator('.vq-exam-chip')).toHaveText(['综合', '英语']);
   await expect(row(page, 'signup-name')).toContainText('王小明');
@@ -113,7 +155,7 @@ test('sign up offline with a room, see the ticket, change it to online, then sig
     ['examOnline', 'false'],
   ]);
   expect(applied.body ?? null).toBeNull();
-  const ticketId = String(server.state.area<any>('mock_exam', () => null).tickets[0].id);
+  const ticketId = ticketOf(server, 301);
   expect(await ticketRows(page, 'ticket-basic')).toEqual([
     '考生姓名=王小明',
     `准考证号=${ticketId}`,
@@ -178,11 +220,16 @@ test('sign up offline with a room, see the ticket, change it to online, then sig
   await expect(page.locator('.vq-snack-host')).toBeEmpty();
   await settledShot(page, 'mock-exam-08-ticket-online');
 
+  // "进入考试" goes on to the papers of this examination; the list behind has reloaded with the ticket
   await ticketPage(page).getByRole('button', { name: '进入考试' }).click();
-  await expect(page.getByTestId('mock-exam-said')).toHaveText(`准考证${ticketId}：进入考试`);
+  await expect(papersPage(page).locator('.adm-nav-bar-title')).toHaveText('2026届MBA联考全真模考（第一期）');
+  expect(server.state.received(LIST)).toHaveLength(2);
+  await papersPage(page).locator('.adm-nav-bar-back').click();
+  await expect(examCard(page, 301).getByRole('button')).toHaveText('进入考试');
+  expect(server.state.received(LIST)).toHaveLength(2);
 
   // an online-only examination without rooms: online needs no room and sends roomId 0
-  await page.getByRole('button', { name: '报名302' }).click();
+  await examCard(page, 302).getByRole('button', { name: '立即报名' }).click();
   await expect(signup(page).getByTestId('exam-head')).toContainText('2026届MBA联考线上模考（第二期）');
   await row(page, 'signup-college').click();
   await page.locator('[data-screen="SchoolListView"] .school-card').first().click();
@@ -200,32 +247,14 @@ test('sign up offline with a room, see the ticket, change it to online, then sig
     collegeid: '1001',
   });
   await ticketPage(page).locator('.adm-nav-bar-back').click();
-  await expect(page.getByTestId('mock-exam-said')).toHaveText(/：返回$/);
+  await expect(papersPage(page)).toHaveCount(0);
+  await expect(examCard(page, 302).getByRole('button')).toHaveText('进入考试');
 });
 
-test('a refused sign-up keeps the form and says why; the end page closes by its button and by back', async ({
-  page,
-  server,
-  appUrl,
-}) => {
-  await openLauncher(page, server, appUrl);
-  await page.getByRole('button', { name: '交卷成功页' }).click();
-  const end = page.locator('[data-screen="ExaminationEndView"]');
-  await expect(end.getByText('交卷成功')).toBeVisible();
-  await expect(end).toContainText('本次考试结束，后台老师在认真批卷中哦~');
-  await expect(end).toContainText('成绩出来后请在考试页面查看成绩');
-  await settledShot(page, 'mock-exam-09-end');
-  await end.getByRole('button', { name: '考试结束' }).click();
-  await expect(page.getByTestId('mock-exam-said')).toHaveText('结束页已关闭1次');
-
-  await page.getByRole('button', { name: '交卷成功页' }).click();
-  await expect(end).toBeVisible();
-  await page.goBack();
-  await expect(end).toHaveCount(0);
-  await expect(page.getByTestId('mock-exam-said')).toHaveText('结束页已关闭2次');
-
-  // another student took the last seat of the room with none left while this one filled in the form
-  await page.getByRole('button', { name: '报名301' }).click();
+test('a refused sign-up keeps the form and says why', async ({ page, server, appUrl }) => {
+  await openList(page, server, appUrl);
+  // another student takes the last seat of the room with none left while this one fills in the form
+  await examCard(page, 301).getByRole('button', { name: '立即报名' }).click();
   await row(page, 'signup-college').click();
   await page.locator('[data-screen="SchoolListView"] .school-card').first().click();
   await signup(page).getByText('线下考试', { exact: true }).click();
@@ -251,4 +280,177 @@ test('a refused sign-up keeps the form and says why; the end page closes by its 
   await expect(signup(page)).toBeVisible();
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await settledShot(page, 'mock-exam-10-refused');
+});
+
+test('the list by status: tags, marks, buttons that ignore taps, and the score sheet of a scored examination', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openList(page, server, appUrl);
+  const rows = await listPage(page)
+    .locator('.vq-exam-item')
+    .evaluateAll((cards) =>
+      cards.map((c) => [
+        c.querySelector('.vq-exam-item-tag')!.textContent,
+        c.querySelector('button')!.textContent,
+        [...c.querySelectorAll('.vq-exam-mark[data-on="true"]')].map((m) => m.textContent).join('+'),
+      ]),
+    );
+  expect(rows).toEqual([
+    ['已开始', '进入考试', '线上考试'],
+    ['未开始', '立即报名', '线上考试+线下考试'],
+    ['未开始', '立即报名', '线上考试'],
+    ['未开始', '立即报名', '线上考试+线下考试'],
+    ['已结束', '考试结束', '线下考试'],
+    ['已结束', '查看成绩', '线上考试+线下考试'],
+    ['已结束', '立即报名', '线上考试'],
+  ]);
+  await settledShot(page, 'mock-exam-11-list');
+  await listPage(page)
+    .locator('.vq-exam-list')
+    .evaluate((l) => l.scrollTo(0, l.scrollHeight));
+  await settledShot(page, 'mock-exam-12-list-ended');
+
+  // a sign-up not yet open, a closed one and an ended examination open nothing
+  for (const id of [306, 305, 304]) await examCard(page, id).getByRole('button').click();
+  await expect(page.locator('[data-screen="ExaminationSignupView"]')).toHaveCount(0);
+  expect(server.state.received('/userExam/getExaminationDetail')).toHaveLength(0);
+
+  await examCard(page, 303).getByRole('button', { name: '查看成绩' }).click();
+  await expect(sheet(page).locator('.adm-nav-bar-title')).toHaveText('2026届MBA联考诊断模考');
+  await expect(sheet(page).getByTestId('score-ticket')).toContainText('姓名：王小明');
+  await expect(sheet(page).getByTestId('score-ticket')).toContainText(`准考证号：${ticketOf(server, 303)}`);
+  await expect(sheet(page).getByTestId('score-ticket')).toContainText('报考院校：清华大学');
+  await expect(sheet(page).getByText('总分:71')).toBeVisible();
+  await expectScores(page, '排名:5/11', '42.5', ['6/9分', '13/21分', '2/6分', '21.5/35分']);
+  await settledShot(page, 'mock-exam-13-score-sheet');
+
+  // the English report carries the English rank
+  await sheet(page).getByTestId('score-english').getByText('查看解析').click();
+  const report = page.getByTestId('answer-report');
+  await expect(report.getByTestId('report-exam-header')).toContainText('当前考试：2026届MBA联考诊断模考');
+  await expect(report.getByTestId('report-rank')).toHaveText('5');
+  await settledShot(page, 'mock-exam-14-english-report');
+});
+
+test('the whole road: sign up, count down to the start, answer, hand in, the end page, the reloaded list and the score', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openList(page, server, appUrl);
+  await examCard(page, 301).getByRole('button', { name: '立即报名' }).click();
+  const signup = page.locator('[data-screen="ExaminationSignupView"]');
+  await signup.getByTestId('signup-college').click();
+  await page.locator('[data-screen="SchoolListView"] .school-card').nth(1).click();
+  await signup.getByRole('button', { name: '生成准考证号' }).click();
+  await page.locator('.adm-dialog-body').getByRole('button', { name: '确认提交' }).click();
+  const ticket = page.locator('[data-screen="ExaminationTicketView"]');
+  await expect(ticket.getByTestId('ticket-basic')).toContainText('线上考试');
+
+  // a few seconds before the first paper on the server's clock: the device's own clock is hours off it
+  await serverClockAt(server, 120, 8);
+  await ticket.getByRole('button', { name: '进入考试' }).click();
+  const zonghe = paperCard(page, 3011);
+  await expect(zonghe.getByTestId('paper-tag')).toHaveText('未开始');
+  await expect(zonghe.getByTestId('paper-countdown')).toContainText(/距离考试开始:00:0\d/);
+  await expect(zonghe.getByRole('button')).toHaveAttribute('data-disabled', 'true');
+  await expect(paperCard(page, 3012).getByTestId('paper-countdown')).toContainText(
+    /距离考试开始:0[34]:\d\d:\d\d/,
+  );
+  await settledShot(page, 'mock-exam-15-papers-countdown');
+  await zonghe.getByRole('button').click();
+  expect(server.state.received('/userExam/getExamPaperStrategy')).toHaveLength(0);
+
+  // it turns startable at the start by itself
+  await expect(zonghe.getByTestId('paper-tag')).toHaveText('已开始', { timeout: 15_000 });
+  await expect(zonghe.getByTestId('paper-countdown')).toBeHidden();
+  await expect(zonghe.getByRole('button')).toHaveAttribute('data-disabled', 'false');
+  await settledShot(page, 'mock-exam-16-papers-started');
+  await zonghe.getByRole('button', { name: '开始考试' }).click();
+  await expect(page.getByTestId('paper-header')).toBeVisible();
+  // the examination clock counts down to the paper's end on the server clock: three hours
+  await expect(page.getByTestId('exam-paper').getByTestId('clock')).toHaveText(/^02:59:\d\d$/);
+  expect(server.state.received('/userExam/getExamPaperStrategy')[0].query).toEqual({
+    examDetailId: '3011',
+    examId: '301',
+  });
+  await answerAndHandIn(page, { 1: 'B', 2: 'D', 3: 'A', 4: 'B', 5: 'B', 6: 'A' });
+
+  await expect(endPage(page).getByText('交卷成功')).toBeVisible();
+  await expect(endPage(page)).toContainText('本次考试结束，后台老师在认真批卷中哦~');
+  await expect(endPage(page)).toContainText('成绩出来后请在考试页面查看成绩');
+  await settledShot(page, 'mock-exam-17-end');
+  const lists = server.state.received(LIST).length;
+  await endPage(page).getByRole('button', { name: '考试结束' }).click();
+  await expect(papersPage(page)).toHaveCount(0);
+  await expect.poll(() => server.state.received(LIST).length).toBe(lists + 1);
+  // the English paper is still to come
+  await expect(examCard(page, 301).getByRole('button')).toHaveText('进入考试');
+
+  // after the examination the student comes back to the list
+  await serverClockAt(server, 560);
+  await openList(page, server, appUrl);
+  await expect(examCard(page, 301).getByTestId('examination-tag')).toHaveText('已结束');
+  await examCard(page, 301).getByRole('button', { name: '查看成绩' }).click();
+  await expectScores(page, '排名:1/1', '10', ['6/9分', '0/21分', '4/6分', '0/35分']);
+  await settledShot(page, 'mock-exam-18-own-score');
+  await sheet(page).getByTestId('score-english').getByText('查看解析').click();
+  await expect(page.locator('.vq-snack-host')).toContainText('本次考试未作答');
+  await sheet(page).getByTestId('score-mathematics').getByText('查看解析').click();
+  await expect(page.getByTestId('answer-report').getByTestId('report-rank')).toHaveText('1');
+});
+
+test('a hand-in lost on the way is not a success: the paper stays open and is handed in again', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  // the examination under way, signed up for already
+  await openList(page, server, appUrl);
+  await examCard(page, 307).getByRole('button', { name: '进入考试' }).click();
+  // sorted by start: the running paper first
+  await expect(papersPage(page).locator('.vq-paper-item-name')).toHaveText(['综合', '英语']);
+  await expect(paperCard(page, 3071).getByTestId('paper-tag')).toHaveText('已开始');
+  await paperCard(page, 3071).getByRole('button', { name: '开始考试' }).click();
+  // the hand-in is lost: an error status (a dropped socket would be sent again by the browser)
+  server.state.scenarios.set(END, { scenario: 'http_error', times: 1 });
+  await answerAndHandIn(page, { 1: 'B' });
+  await expect(page.getByText('服务器繁忙，请稍后查看提交结果')).toBeVisible();
+  await expect(page.getByTestId('exam-paper')).toHaveCount(0);
+
+  const alert = page.locator('.adm-dialog-body');
+  await expect(alert).toContainText('交卷失败');
+  await expect(alert).toContainText('试卷未能提交到服务器');
+  await expect(endPage(page)).toHaveCount(0);
+  // the engine's toast goes, the alert stays
+  await expect(page.getByText('服务器繁忙，请稍后查看提交结果')).toBeHidden();
+  await settledShot(page, 'mock-exam-19-hand-in-lost');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(paperCard(page, 3071).getByRole('button')).toHaveText('开始考试');
+  const lists = server.state.received(LIST).length;
+
+  // the same strategy comes back with its answer
+  await paperCard(page, 3071).getByRole('button', { name: '开始考试' }).click();
+  await page.getByTestId('action-submit').tap();
+  await expect(page.getByTestId('exam-card').getByTestId('card-letter-1-B')).toHaveClass(/on/);
+  await page.getByTestId('exam-card').getByTestId('card-submit').tap();
+  await page.getByTestId('submit-confirm').getByText('交卷', { exact: true }).tap();
+  await expect(endPage(page).getByText('交卷成功')).toBeVisible();
+  const [first, second] = server.state.received(END);
+  expect(second.query.strategyId).toBe(first.query.strategyId);
+  expect((await strategy(server, first.query.strategyId)).status).toBe(1);
+
+  // back on the end page: the papers close too and the list reloads
+  await page.goBack();
+  await expect(endPage(page)).toHaveCount(0);
+  await expect(papersPage(page)).toHaveCount(0);
+  await expect.poll(() => server.state.received(LIST).length).toBe(lists + 1);
+  await examCard(page, 307).getByRole('button', { name: '进入考试' }).click();
+  await expect(paperCard(page, 3071).getByTestId('paper-tag')).toHaveText('已交卷');
+  await paperCard(page, 3071).getByRole('button', { name: '查看解析' }).click();
+  await expect(page.getByTestId('answer-report').getByTestId('report-exam-header')).toContainText(
+    '2026届MBA联考周末模考',
+  );
 });

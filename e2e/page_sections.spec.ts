@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 // The home tab's sub-tabs, each a subject's server-driven sections.
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 const LABELS: Record<number, string> = { 1: '精选', 3: '数学', 2: '英语', 4: '逻辑', 5: '写作', 8: '面试' };
 

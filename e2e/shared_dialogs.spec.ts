@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { mkdirSync } from 'node:fs';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 // screenshots to look at, outside the test-results folder that parallel runs clear
-const SHOT_DIR = '/tmp/shots';
-mkdirSync(SHOT_DIR, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOT_DIR}/${name}.png` });
 
 // The dialogs and sheets are opened through the page's test hook (query "e2e") until their screens exist.
 const QUERY = '?e2e=shared';

@@ -36,25 +36,49 @@ test('a signed-in start sends the queued analytics events once the home tab open
   expect(server.state.received('/event/log')[0].headers['authorization']).toBe(token);
 });
 
-test('a signed-in restart whose user refresh fails on the way keeps the sign-in and opens the tab shell', async ({
+for (const kind of ['http_error', 'drop', 'malformed'] as const) {
+  test(`a signed-in restart whose user refresh fails on the way (${kind}) keeps the sign-in and opens the tab shell`, async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    const token = server.state.issueToken(server.state.users[0].userId);
+    server.state.scenarios.set('/user/refresh', { scenario: kind });
+    await openApp(page, appUrl, { token });
+    await expect(page.locator('.index-tab-bar')).toBeVisible();
+    await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
+    // a browser asks again by itself when a connection drops
+    const asked = server.state.received('/user/refresh').length;
+    expect(asked).toBeGreaterThan(0);
+    expect(server.state.received('/auth/logout')).toHaveLength(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
+    await page.screenshot({ path: `test-results/shots/startup-refresh-lost-${kind}.png` });
+
+    // the next start, with the server back, refreshes the same sign-in
+    server.state.scenarios.delete('/user/refresh');
+    await page.reload();
+    await expect(page.locator('.index-tab-bar')).toBeVisible();
+    await expect.poll(() => server.state.received('/user/refresh').length).toBe(asked + 1);
+    expect(server.state.received('/user/refresh')[asked].headers['authorization']).toBe(token);
+  });
+}
+
+test('a signed-in restart whose user refresh is slow opens the tab shell with the stored sign-in and uses the late answer', async ({
   page,
   server,
   appUrl,
 }) => {
   const token = server.state.issueToken(server.state.users[0].userId);
-  server.state.scenarios.set('/user/refresh', { scenario: 'http_error' });
+  server.state.scenarios.set('/user/refresh', { scenario: 'slow', delayMs: 12_000 });
   await openApp(page, appUrl, { token });
-  await expect(page.locator('.index-tab-bar')).toBeVisible();
-  await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
+  // the bought courses are asked for only once the refresh has answered
+  await expect(page.locator('.index-tab-bar')).toBeVisible({ timeout: 15_000 });
   expect(server.state.received('/user/refresh')).toHaveLength(1);
-  expect(server.state.received('/auth/logout')).toHaveLength(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
-  await page.screenshot({ path: 'test-results/shots/startup-refresh-lost.png' });
-
-  // the next start, with the server back, refreshes the same sign-in
-  server.state.scenarios.delete('/user/refresh');
-  await page.reload();
-  await expect(page.locator('.index-tab-bar')).toBeVisible();
-  await expect.poll(() => server.state.received('/user/refresh').length).toBe(2);
-  expect(server.state.received('/user/refresh')[1].headers['authorization']).toBe(token);
+  expect(server.state.received('/userlesson/getAllBought')).toHaveLength(0);
+  await page.screenshot({ path: 'test-results/shots/startup-refresh-slow.png' });
+  await expect
+    .poll(() => server.state.received('/userlesson/getAllBought').length, { timeout: 25_000 })
+    .toBe(1);
+  await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBe('10001');
 });

@@ -1,6 +1,8 @@
 // Draws the mock-examination pictures from SVG with ffmpeg's librsvg decoder
 // (run: npx tsx scripts/make_exam_art.ts): 1.png, the admission-ticket drawing at the right edge of the
-// sign-up and ticket head card, and examination_head.png, the banner of the end page after a hand-in.
+// sign-up and ticket head card; examination_head.png, the banner of the end page after a hand-in;
+// bg.png, the see-through pattern on the examination card's banner (its colour shows through); and
+// wait_banner00_05.png / wait_banner00_06.png, the blue and the orange background of a paper card.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,6 +76,52 @@ render(
   <path d="M428 268 l15 15 l30 -32" fill="none" stroke="#FFFFFF" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`,
 );
+
+// White shapes on nothing, so the banner's blue or grey tints it.
+render(
+  'bg.png',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="92" viewBox="0 0 360 92">
+  <circle cx="320" cy="8" r="62" fill="#FFFFFF" opacity="0.12"/>
+  <circle cx="250" cy="96" r="44" fill="#FFFFFF" opacity="0.09"/>
+  <path d="M170 92 Q230 40 300 60 T360 30 V92 Z" fill="#FFFFFF" opacity="0.08"/>
+  <g transform="translate(286 30) rotate(-12)" opacity="0.3">
+    <rect width="34" height="42" rx="5" fill="none" stroke="#FFFFFF" stroke-width="3"/>
+    <rect x="7" y="10" width="20" height="3.5" rx="1.75" fill="#FFFFFF"/>
+    <rect x="7" y="19" width="20" height="3.5" rx="1.75" fill="#FFFFFF"/>
+    <rect x="7" y="28" width="12" height="3.5" rx="1.75" fill="#FFFFFF"/>
+  </g>
+</svg>`,
+);
+
+// A paper card's background: a light wash that leaves the left for the text, a clock and a paper on the right.
+function paperBanner(file: string, ink: string, wash: string, soft: string): void {
+  render(
+    file,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="732" height="360" viewBox="0 0 732 360">
+  <defs>
+    <linearGradient id="wash" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#FFFFFF"/><stop offset="0.55" stop-color="#FFFFFF"/><stop offset="1" stop-color="${wash}"/>
+    </linearGradient>
+  </defs>
+  <rect width="732" height="360" fill="url(#wash)"/>
+  <circle cx="660" cy="40" r="150" fill="${soft}" opacity="0.55"/>
+  <circle cx="560" cy="330" r="70" fill="${soft}" opacity="0.4"/>
+  <g transform="translate(520 70) rotate(8)">
+    <rect width="120" height="150" rx="12" fill="#FFFFFF" stroke="${ink}" stroke-width="5" opacity="0.9"/>
+    <rect x="20" y="30" width="80" height="9" rx="4.5" fill="${soft}"/>
+    <rect x="20" y="52" width="80" height="9" rx="4.5" fill="${soft}"/>
+    <rect x="20" y="74" width="56" height="9" rx="4.5" fill="${soft}"/>
+    <rect x="20" y="96" width="70" height="9" rx="4.5" fill="${soft}"/>
+  </g>
+  <g transform="translate(640 200)">
+    <circle r="46" fill="#FFFFFF" stroke="${ink}" stroke-width="6"/>
+    <path d="M0 -26 V0 L18 12" fill="none" stroke="${ink}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>
+</svg>`,
+  );
+}
+paperBanner('wait_banner00_05.png', '#2755F2', '#E6F0FE', '#C9DBFD');
+paperBanner('wait_banner00_06.png', '#F77C3F', '#FEE9DE', '#FCD3BD');
 
 rmSync(work, { recursive: true, force: true });
 console.log('examination pictures written to', out);

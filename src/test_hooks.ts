@@ -12,5 +12,5 @@ import './platform/video_player_test_hook';
 import './pages/community/community_test_hook';
 import './pages/AIMessage/ai_test_hook';
 import './pages/user/report_test_hook';
-import './pages/exam/examination_test_hook';
+import './pages/shopping/commerce_test_hook';
 import './pages/user/user_centre_test_hook';

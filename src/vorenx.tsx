@@ -36,7 +36,10 @@ Navigator.registerRoutes({
   'user/change_password': () => <ChangePasswordWidget />,
   'schedule/list': () => <ScheduleListPage />,
   // the argument is the list of purchase lines
-  [PAYMENT_ROUTE]: (items?: PayItem[]) => <PaymentView items={items ?? []} />,
+  [PAYMENT_ROUTE]: (items?: PayItem[]) => {
+    console.log('Open page: ' + PAYMENT_ROUTE);
+    return <PaymentView items={items ?? []} />;
+  },
 });
 
 /**

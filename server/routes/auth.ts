@@ -56,6 +56,7 @@ export function userJson(u: DemoUser): Json {
 }
 
 const MOBILE = /^1\d{10}$/;
+const NICKNAME_MAX = 15;
 const SMS_TYPES = ['LOGIN', 'SIGN_UP', 'CHANGE_PASSWORD', 'BIND_MOBILE'];
 
 /** Sign-in endpoints answer the bare token text. */
@@ -223,21 +224,35 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, user);
   });
 
+  // only what a user may change of the profile: the nickname and the sex; whatever else the body
+  // says (beans, bindings, names, the phone) is left as the server has it
   api.post('/user/updateUserInfo', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
     const body = req.body as Record<string, unknown> | null;
-    if (!body || typeof body !== 'object' || body.userId !== user.userId) return refused('用户信息不匹配');
-    for (const k of ['nickName', 'avatar', 'realName']) {
-      if (typeof body[k] === 'string') user[k] = body[k];
+    if (!isMap(body) || body.userId !== user.userId) return refused('用户信息不匹配');
+    const { nickName, sex } = body;
+    if (nickName !== undefined) {
+      if (typeof nickName !== 'string' || nickName.trim() === '') return refused('昵称不能为空');
+      if ([...nickName].length > NICKNAME_MAX) return refused('昵称不能超过15个字');
     }
-    if (body.sex === 0 || body.sex === 1) user.sex = body.sex;
-    if (isMap(body.campus)) {
-      const campus = campusById(Number(body.campus.id));
-      if (!campus) return refused('所属校区不存在');
-      user.campus = campus;
-    }
+    if (sex !== undefined && sex !== 0 && sex !== 1) return refused('性别参数错误');
+    if (typeof nickName === 'string') user.nickName = nickName;
+    if (sex === 0 || sex === 1) user.sex = sex;
     return ok(userJson(user));
+  });
+
+  // a mobile proven by its code, held by no other account
+  api.get('/user/bindMobile', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { mobile, authCode } = req.query as Record<string, string | undefined>;
+    if (!mobile || !MOBILE.test(mobile)) return ok({ success: false, msg: '手机号码格式不正确' });
+    if (state.users.some((u) => u.mobile === mobile && u.userId !== user.userId))
+      return ok({ success: false, msg: '该手机号已绑定其他账号' });
+    if (!takeSmsCode(state, mobile, authCode)) return ok({ success: false, msg: '验证码错误或已过期' });
+    user.mobile = mobile;
+    return ok({ success: true, msg: '绑定成功' });
   });
 
   api.post('/app/api/v3/user/updatePassword', async (req, reply) => {

@@ -12,9 +12,15 @@ interface ExamArea {
 const PAPERS = new Set(['practice_paper', 'exam_paper', 'empty_paper']);
 const HOUR = 3600 * 1000;
 
+/** A fixture paper with its pictures ("{base}/static/exam/…") pointing back at this server. */
+export function paperFixture(state: ServerState, name: string): Record<string, any> {
+  const text = JSON.stringify(fixture(`exam/${name}.json`));
+  return JSON.parse(text.replaceAll('{base}', state.baseUrl)) as Record<string, any>;
+}
+
 /** A fixture paper as the server sends it: the question list as JSON text, slot times around now. */
-function paperReply(name: string, now: number): Record<string, unknown> {
-  const data = fixture<Record<string, any>>(`exam/${name}.json`);
+function paperReply(state: ServerState, name: string, now: number): Record<string, unknown> {
+  const data = paperFixture(state, name);
   if (Array.isArray(data.paper)) data.paper = JSON.stringify(data.paper);
   for (const d of data.examListModel?.examDetails ?? []) {
     // the examination paper's slot is running now and ends in three hours
@@ -42,7 +48,7 @@ export default function exam({ api, root, state }: RouteContext): void {
   api.get('/__fixture/exam/paper/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!PAPERS.has(name)) return reply.code(404).send({ status: 404, message: '没有这份试卷' });
-    return ok(paperReply(name, serverNow(state)));
+    return ok(paperReply(state, name, serverNow(state)));
   });
 
   api.post('/userExam/getServerTime', async () => ok(serverNow(state)));
@@ -79,6 +85,22 @@ export default function exam({ api, root, state }: RouteContext): void {
     if (description === undefined) return refused('缺少描述');
     area().reports.push({ userId: user.userId, quesId, description });
     return ok(null);
+  });
+
+  // The demo photo answers of the fixture papers: a photographed answer sheet, drawn.
+  root.get('/static/exam/:file', async (req, reply) => {
+    const m = /^answer_photo_(\d)\.svg$/.exec((req.params as { file: string }).file);
+    if (!m) return reply.code(404).send();
+    let lines = '';
+    for (let y = 70; y < 300; y += 28)
+      lines += `<rect x="24" y="${y}" width="352" height="1" fill="#c9d3e6"/>`;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="320" viewBox="0 0 400 320">` +
+      `<rect width="400" height="320" fill="#fbfaf5"/>${lines}` +
+      `<text x="24" y="48" font-size="22" fill="#2f3b52">答题照片 ${m[1]}</text>` +
+      `<path d="M40 110 q60 -18 120 0 t120 0 M40 166 q80 -14 160 0 t100 0 M40 222 q50 -16 100 0 t140 0" ` +
+      `stroke="#2f3b52" stroke-width="3" fill="none"/></svg>`;
+    return reply.type('image/svg+xml').send(svg);
   });
 
   root.post('/__test/exam/server-time', async (req) => {

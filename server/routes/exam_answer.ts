@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
-import { courseLessons, isRegisteredFor } from './courses.ts';
+import { ok, type ServerState } from '../state.ts';
+import { paperFixture } from './exam.ts';
 import { createStrategy } from './practice.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,7 +17,7 @@ type Json = Record<string, any>;
  * checked like those of any practice run. Answers the paper reply the app decodes.
  */
 export function startFixturePaper(state: ServerState, name: string, userId: string): Json {
-  const data = fixture<Json>(`exam/${name}.json`);
+  const data: Json = paperFixture(state, name);
   const questions: Json[] = Array.isArray(data.paper) ? data.paper : JSON.parse(data.paper || '[]');
   const strategy = createStrategy(state, {
     userId,
@@ -38,19 +38,11 @@ export function startFixturePaper(state: ServerState, name: string, userId: stri
   return { ...data, id: strategy.id, createtime: strategy.createtime, paper: JSON.stringify(questions) };
 }
 
-/** The lesson's own rule: whether its videos wait for a registration. */
-function wantsRegistration(lesson: Json): boolean {
-  if (lesson.needRegister === 0) return false;
-  return lesson.needRegister !== 1 || (typeof lesson.lessoncost === 'number' && lesson.lessoncost <= 0);
-}
-
 /**
  * Answering fixture papers end to end (a test hook that opens one as a strategy of the signed-in
- * user), and the play token and video file of the question-video card.
+ * user), and the video file of the question-video card.
  */
 export default function examAnswer({ api, root, state }: RouteContext): void {
-  const lessons = courseLessons;
-
   root.post('/__test/exam_answer/start', async (req, reply) => {
     const body = (req.body ?? {}) as { name?: string; userId?: string };
     const name = body.name ?? 'exam_paper';
@@ -58,31 +50,7 @@ export default function examAnswer({ api, root, state }: RouteContext): void {
     return ok(startFixturePaper(state, name, body.userId ?? '10001'));
   });
 
-  api.post('/lesson/lessonpackage/getLessonPlayToken', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const { userId, lessonId, videoId } = req.query as Record<string, string | undefined>;
-    if (userId !== user.userId) return refused('用户不匹配');
-    if (!videoId) return refused('缺少视频');
-    const lesson = lessons().find((l) => l.id === lessonId);
-    if (!lesson || !lessonId) return refused('课程不存在');
-    const registered = isRegisteredFor(state, user.userId, lessonId);
-    if (wantsRegistration(lesson) && !registered) return ok({ result: 0 });
-    const base = `${req.protocol}://${req.headers.host}`;
-    return ok({
-      result: 1,
-      info: {
-        videoId,
-        playAuth: `auth-${videoId}`,
-        videoInfo: {
-          playInfoList: [
-            { definition: 'SD', playURL: `${base}/vq/__fixture/exam_answer/video/${videoId}.webm` },
-          ],
-        },
-      },
-    });
-  });
-
+  // the question-video card's play token is served with the lessons' (lesson_play.ts)
   api.get('/__fixture/exam_answer/video/:name', async (_req, reply) =>
     reply
       .type('video/webm')

@@ -53,3 +53,21 @@ describe('photo answers on the server', () => {
     expect(res.body.status).not.toBe(200);
   });
 });
+
+describe('the fixture papers’ photos', () => {
+  it('point at pictures this server serves', async () => {
+    const urls: string[] = [];
+    for (const name of ['exam_paper', 'practice_paper']) {
+      const reply = await (await fetch(`${srv.url}/vq/__fixture/exam/paper/${name}`)).json();
+      for (const q of JSON.parse(reply.data.paper))
+        if (typeof q.historyAnswerImg === 'string')
+          urls.push(...q.historyAnswerImg.split(';').filter((u: string) => u !== ''));
+    }
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) {
+      expect(url.startsWith(srv.url + '/')).toBe(true);
+      const res = await fetch(url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { ok, refused, requireUser, type ServerState } from '../state.ts';
+import { paperFixture } from './exam.ts';
 import { practiceArea } from './practice.ts';
 
 type Question = Record<string, any>;
@@ -15,9 +16,9 @@ interface PhotoArea {
 
 const photoArea = (state: ServerState) => state.area<PhotoArea>('examPhoto', () => ({ lists: new Map() }));
 
-function fixtureQuestion(strategyId: string, quesId: string): Question | undefined {
+function fixtureQuestion(state: ServerState, strategyId: string, quesId: string): Question | undefined {
   for (const name of FIXTURE_PAPERS) {
-    const paper = fixture<Record<string, any>>(`exam/${name}.json`);
+    const paper = paperFixture(state, name);
     if (paper.id !== strategyId) continue;
     const list: Question[] = Array.isArray(paper.paper) ? paper.paper : JSON.parse(paper.paper || '[]');
     return list.find((q) => q.id === quesId);
@@ -53,7 +54,7 @@ function photoSlot(
       },
     };
   }
-  const q = fixtureQuestion(strategyId, quesId);
+  const q = fixtureQuestion(state, strategyId, quesId);
   if (!q) return undefined;
   const lists = photoArea(state).lists;
   const key = `${userId}|${strategyId}|${quesId}`;

@@ -56,4 +56,25 @@ describe('the last video watched on the local server', () => {
     expect((await (await lastVideo(srv.state.issueToken('10002'))).json()).data).toBeNull();
     expect((await lastVideo()).status).toBe(403);
   });
+
+  it('answers the video the player reported last, not a live class', async () => {
+    const token = srv.state.issueToken('10001');
+    const report = (extra: Record<string, string>) =>
+      fetch(
+        `${srv.url}/vq/videoStudy/updateVideoStudy?${new URLSearchParams({
+          subjectId: '5',
+          timeLength: '12',
+          currentPosition: '6',
+          percent: '50',
+          isLive: 'false',
+          appId: 'vq8d2f6a1c9e4b7305ad',
+          ...extra,
+        })}`,
+        { method: 'POST', headers: { authorization: token } },
+      );
+    await report({ lessonId: 'L2003', videoId: 'W101', comment: '写作高分模板~1.1 审题立意' });
+    await report({ lessonId: '301', videoId: '301', comment: '直播', isLive: 'true' });
+    const last = await (await lastVideo(token)).json();
+    expect(last.data).toEqual({ lessonId: 'L2003', videoId: 'W101', comment: '写作高分模板~1.1 审题立意' });
+  });
 });

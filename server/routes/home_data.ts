@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser } from '../state.ts';
 import { courseLessons } from './courses.ts';
+import { studyReports } from './lesson_play.ts';
 
 type Json = Record<string, any>;
 
@@ -101,6 +102,12 @@ export default function homeData({ api, root, state }: RouteContext): void {
   api.get('/videoStudy/getLastVideoStudy', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
+    // what the player reported last, else the demo's (or a test's) record
+    const watched = studyReports(state).findLast(
+      (r) => r.userId === user.userId && !r.isLive && r.lessonId !== 'task',
+    );
+    if (watched)
+      return ok({ lessonId: watched.lessonId, videoId: watched.videoId, comment: watched.comment });
     return ok(lastVideos().get(user.userId) ?? null);
   });
   root.post('/__test/home/last-video', async (req) => {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
 import { courseLessons, ownsLesson, recordRegistration, withBase } from './courses.ts';
+import { videoPositions } from './lesson_play.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -20,9 +21,7 @@ export default function lessonPage({ api, root, state }: RouteContext): void {
     if (!courseLessons().some((l) => l.id === leId)) return refused('课程不存在');
     const chapters = fixture<Record<string, Json[]>>('courses/chapters.json')[leId] ?? [];
     const user = state.userForToken(req.headers['authorization'] as string | undefined);
-    const positions: Record<string, string> = user
-      ? (fixture<Record<string, Record<string, string>>>('courses/video_progress.json')[user.userId] ?? {})
-      : {};
+    const positions = user ? videoPositions(state, user.userId) : {};
     return ok(
       chapters.map((c) => ({
         ...c,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
+import { mockExamArea } from './mock_exam.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -150,5 +151,171 @@ describe('mock examinations on the local server', () => {
       data: { success: false, msg: '准考证不存在' },
     });
     expect((await call('changeTicket', form())).status).toBe(500);
+  });
+});
+
+describe('the examination list, papers and scores on the local server', () => {
+  const MINUTE = 60_000;
+  const values = (info: any) => [
+    info.timeExamStatus.value,
+    info.signUpStatus.value,
+    info.timeSignUpStatus.value,
+    info.strategyExamStatus.value,
+  ];
+  const papers = (info: any) =>
+    Object.fromEntries(
+      info.examDetailsList.map((d: any) => [
+        d.examDetail.id,
+        [d.timeDetailStatus.value, d.strategyDetailStatus.value],
+      ]),
+    );
+  const list = async () => (await call('getExaminationListByExamType', { examType: '1' })).data as any[];
+  const infoOf = async (id: number) => (await list()).find((i) => i.exam.id === id);
+  /** Moves the server's clock to `minutes` after the demo's start. */
+  const clockAt = async (minutes: number) => {
+    const { start } = mockExamArea(srv.state);
+    await fetch(`${srv.url}/__test/exam/server-time`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ offsetMs: start + minutes * MINUTE - Date.now() }),
+    });
+  };
+  const handIn = (strategyId: string) =>
+    fetch(`${srv.url}/vq/question/userstrategy/endStrategy?strategyId=${strategyId}`, {
+      method: 'POST',
+      headers: { authorization: token },
+    }).then((r) => r.json());
+  const answer = (strategyId: string, quesId: string, letter: string) =>
+    fetch(
+      `${srv.url}/vq/question/userstrategy/submitCurrent?` +
+        new URLSearchParams({ answer: letter, quesId, isRight: '0', strategyId }),
+      { method: 'POST', headers: { authorization: token } },
+    ).then((r) => r.json());
+  const strategy = (examId: number, paperId: number) =>
+    call('getExamPaperStrategy', { examDetailId: String(paperId), examId: String(examId) });
+
+  it('lists every examination with the statuses of now, in the server order', async () => {
+    const infos = await list();
+    // time of the examination, signed up, sign-up window, may enter
+    expect(Object.fromEntries(infos.map((i) => [i.exam.id, values(i)]))).toEqual({
+      307: [4, 8, 2, 15],
+      301: [3, 7, 1, 16],
+      302: [3, 7, 1, 16],
+      306: [3, 7, 0, 16],
+      304: [5, 7, 2, 16],
+      303: [6, 8, 2, 16],
+      305: [6, 7, 2, 16],
+    });
+    expect(infos.map((i) => i.exam.id)).toEqual([307, 301, 302, 306, 304, 303, 305]);
+    const running = infos[0];
+    // the papers in the order the server keeps them, not sorted
+    expect(papers(running)).toEqual({ 3072: [12, 10], 3071: [13, 10] });
+    expect(running.examDetailsList.map((d: any) => d.examDetail.id)).toEqual([3072, 3071]);
+    expect(running.ticket).toMatchObject({ realName: '王小明', examOnline: 1 });
+    expect(running.exam).not.toHaveProperty('examDetails');
+    expect(papers(infos[5])).toEqual({ 3031: [14, 11], 3032: [14, 11] });
+    expect(infos[1]).not.toHaveProperty('ticket');
+    // another student has signed up for nothing
+    token = srv.state.issueToken('10002');
+    expect(values(await infoOf(307))).toEqual([4, 7, 2, 16]);
+  });
+
+  it('refuses a list request without its type or its user', async () => {
+    expect((await call('getExaminationListByExamType')).status).toBe(500);
+    expect((await call('getExaminationListByExamType', { examType: '2' })).data).toEqual([]);
+    expect((await call('getExaminationListByExamType', { examType: '1' }, 'nobody')).status).toBe(403);
+  });
+
+  it('follows the server clock through sign-up, start, hand-in and end', async () => {
+    await call('applyExamination', form({ examOnline: 'true' }));
+    expect(values(await infoOf(301))).toEqual([3, 8, 1, 15]);
+    expect((await strategy(301, 3011)).msg).toBe('考试尚未开始');
+
+    await clockAt(120);
+    const started = await infoOf(301);
+    expect(values(started)).toEqual([4, 8, 2, 15]);
+    expect(papers(started)).toEqual({ 3011: [13, 10], 3012: [12, 10] });
+    const paper = (await strategy(301, 3011)).data;
+    expect(paper).toMatchObject({ questype: '4', status: 0, examDetail: 3011, examListModel: { id: 301 } });
+    expect(paper.examListModel.examDetails.map((d: any) => d.id)).toEqual([3011, 3012]);
+    expect(JSON.parse(paper.paper)[0]).toMatchObject({ typeId: -1, paperHeader: '管理类综合能力' });
+
+    // answers are kept, and the same strategy comes back
+    expect((await answer(paper.id, 'mx-1', 'B')).status).toBe(200);
+    const again = (await strategy(301, 3011)).data;
+    expect(again.id).toBe(paper.id);
+    expect(JSON.parse(again.paper).find((q: any) => q.id === 'mx-1').answer).toBe('B');
+
+    expect((await handIn(paper.id)).status).toBe(200);
+    expect(papers(await infoOf(301))).toEqual({ 3011: [13, 11], 3012: [12, 10] });
+    expect((await strategy(301, 3011)).data).toMatchObject({ id: paper.id, status: 1 });
+    // the English paper is still to come
+    expect(values(await infoOf(301))[3]).toBe(15);
+
+    await clockAt(540);
+    expect(values(await infoOf(301))).toEqual([5, 8, 2, 16]);
+    expect((await strategy(301, 3012)).msg).toBe('考试已结束');
+  });
+
+  it.each([
+    ['a paper of another examination', 301, 3071, '试卷不存在'],
+    ['a paper of an examination not signed up for', 301, 3011, '您未报名本场考试'],
+  ])('refuses the strategy of %s', async (_n, examId, paperId, msg) => {
+    expect(await strategy(examId, paperId)).toMatchObject({ status: 500, msg });
+  });
+
+  it('closes the sign-up when the window says so', async () => {
+    expect((await call('applyExamination', form({ examId: '306', roomId: '31' }))).data.msg).toBe(
+      '报名尚未开始',
+    );
+    expect((await call('applyExamination', form({ examId: '304', roomId: '31' }))).data.msg).toBe(
+      '报名已截止',
+    );
+  });
+
+  it('scores a seeded examination: points by key, full marks, rank among the candidates', async () => {
+    const { status, data } = await call('getUserScoreInThisExam', { examId: '303' });
+    expect(status).toBe(200);
+    expect(data.success).toBe(true);
+    const sheet = data.data;
+    expect(JSON.parse(sheet.scoreDetail)).toEqual({
+      '1:3:0': 6,
+      '1:4:0': 2,
+      '1:5:1': 21.5,
+      '2:2:0': 2,
+      '2:2:1': 11,
+    });
+    expect(JSON.parse(sheet.paperScore)).toEqual({
+      '1:3:0': 9,
+      '1:4:0': 6,
+      '1:5:1': 35,
+      '2:2:0': 6,
+      '2:2:1': 15,
+    });
+    expect(sheet).toMatchObject({ score: 42.5, order: 4, totalStudents: 11, corder: 5, eorder: 5 });
+    expect(sheet.ticket).toMatchObject({ realName: '王小明', exam: { id: 303 } });
+    expect(Object.keys(sheet.subjectStrategyMap)).toEqual(['1', '2']);
+    expect(sheet.subjectStrategyMap['2']).toMatchObject({ status: 1, examDetail: 3032, questype: '4' });
+  });
+
+  it('scores only what was handed in; no sign-up, no score', async () => {
+    const paper = (await strategy(307, 3071)).data;
+    await answer(paper.id, 'mx-2', 'D');
+    await answer(paper.id, 'lx-2-1', 'A');
+    let sheet = (await call('getUserScoreInThisExam', { examId: '307' })).data.data;
+    expect(sheet).toMatchObject({ score: 0, subjectStrategyMap: {} });
+    expect(sheet).not.toHaveProperty('corder');
+
+    await handIn(paper.id);
+    sheet = (await call('getUserScoreInThisExam', { examId: '307' })).data.data;
+    expect(JSON.parse(sheet.scoreDetail)).toMatchObject({ '1:3:0': 3, '1:4:0': 0, '1:5:1': 0 });
+    expect(sheet).toMatchObject({ score: 3, order: 0, totalStudents: 1, corder: 1 });
+    expect(Object.keys(sheet.subjectStrategyMap)).toEqual(['1']);
+    expect(sheet).not.toHaveProperty('eorder');
+
+    expect((await call('getUserScoreInThisExam', { examId: '301' })).data).toEqual({
+      success: false,
+      msg: '您未报名本场考试',
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
 import { serverNow } from './exam.ts';
+import { createStrategy, paperJson, practiceArea, type Strategy } from './practice.ts';
 
 type Json = Record<string, unknown>;
 
@@ -20,6 +21,9 @@ interface RoomFixture extends Json {
   count: number;
 }
 
+/** Scores of the other candidates by examination category id ("1" 综合, "2" English). */
+type CandidateFixture = Record<string, number>;
+
 interface ExamFixture {
   id: number;
   name: string;
@@ -29,6 +33,20 @@ interface ExamFixture {
   comment: string;
   papers: PaperFixture[];
   rooms: RoomFixture[];
+  /** The sign-up window in minutes from the demo start; open from the start until the first paper starts. */
+  signUpFromMinutes?: number;
+  signUpToMinutes?: number;
+  /** From this minute on the results are out. */
+  resultsFromMinutes?: number;
+  /** The demo student's own sign-up and, for a past examination, the papers handed in and their marks. */
+  seed?: {
+    ticket: Pick<Ticket, 'realName' | 'examOnline' | 'tcollegeid' | 'tcollegename'> & { roomId?: number };
+    /** paper id → question id → the letter chosen */
+    answers?: Record<string, Record<string, string>>;
+    /** photo-answer question id → the points a teacher gave */
+    marks?: Record<string, number>;
+  };
+  candidates?: CandidateFixture[];
 }
 
 interface Ticket {
@@ -42,17 +60,50 @@ interface Ticket {
   roomId: number | null;
 }
 
+/** One student's strategy of one paper. */
+interface Sitting {
+  userId: string;
+  paperId: number;
+  strategyId: string;
+  /** Photo-answer question id → the points a teacher gave. */
+  marks: Record<string, number>;
+}
+
 interface MockExamArea {
   exams: ExamFixture[];
   /** Epoch ms on the server's clock that the papers' start minutes count from. */
   start: number;
   tickets: Ticket[];
   nextTicketId: number;
+  sittings: Sitting[];
 }
 
 const MINUTE = 60_000;
 const CHINA = 8 * 3600_000;
 const MAX_NAME = 15;
+const DEMO_STUDENT = '10001';
+const PHOTO_TYPES = new Set([4, 5, 6]);
+
+/** The values of the status objects {"value": n} the app reads. */
+const Status = {
+  examNotStarted: 3,
+  examStarted: 4,
+  examEnded: 5,
+  resultsOut: 6,
+  notSignedUp: 7,
+  signedUp: 8,
+  signUpNotOpen: 0,
+  signUpOpen: 1,
+  signUpClosed: 2,
+  mayEnter: 15,
+  nothingToSit: 16,
+  handedIn: 11,
+  notHandedIn: 10,
+  paperNotStarted: 12,
+  paperStarted: 13,
+  paperEnded: 14,
+} as const;
+const status = (value: number) => ({ value });
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** Wall-clock texts in China time, whatever the host's zone. */
@@ -68,13 +119,99 @@ const clockText = (ms: number) => {
 const isIntText = (v: unknown): v is string => typeof v === 'string' && /^-?\d+$/.test(v);
 
 export function mockExamArea(state: ServerState): MockExamArea {
-  return state.area<MockExamArea>('mock_exam', () => ({
-    exams: fixture<ExamFixture[]>('mock_exam/examinations.json'),
-    // whole ten minutes, so the times read as a timetable would print them
-    start: Math.floor(serverNow(state) / (10 * MINUTE)) * 10 * MINUTE,
-    tickets: [],
-    nextTicketId: 2026030001,
-  }));
+  return state.area<MockExamArea>('mock_exam', () => {
+    const area: MockExamArea = {
+      exams: fixture<ExamFixture[]>('mock_exam/examinations.json'),
+      // whole ten minutes, so the times read as a timetable would print them
+      start: Math.floor(serverNow(state) / (10 * MINUTE)) * 10 * MINUTE,
+      tickets: [],
+      nextTicketId: 2026030001,
+      sittings: [],
+    };
+    for (const exam of area.exams) if (exam.seed) seedStudent(state, area, exam);
+    return area;
+  });
+}
+
+/** The questions of a paper of one category: the same set in every examination of the demo. */
+function paperQuestions(categoryId: number): Json[] {
+  return fixture<Record<string, Json[]>>('mock_exam/papers.json')[String(categoryId)] ?? [];
+}
+
+const categoryOf = (p: PaperFixture) => Number(p.examCategory.id);
+
+/** The demo student's ticket of a seeded examination, and the papers handed in with their answers. */
+function seedStudent(state: ServerState, area: MockExamArea, exam: ExamFixture): void {
+  const seed = exam.seed!;
+  area.tickets.push({
+    id: area.nextTicketId++,
+    examId: exam.id,
+    userId: DEMO_STUDENT,
+    ...seed.ticket,
+    roomId: seed.ticket.roomId ?? null,
+  });
+  for (const [paperId, given] of Object.entries(seed.answers ?? {})) {
+    const paper = exam.papers.find((p) => p.id === Number(paperId))!;
+    const { starttime } = paperTimes(area, paper);
+    const strategy = newSitting(state, area, exam, paper, DEMO_STUDENT, seed.marks);
+    const byId = new Map(scoredQuestions(paper).map((q) => [q.id, q]));
+    for (const [quesId, answer] of Object.entries(given)) {
+      strategy.answers.set(quesId, {
+        answer,
+        right: answer === byId.get(quesId)?.successanswer,
+        claimedRight: 0,
+      });
+    }
+    Object.assign(strategy, {
+      status: 1,
+      createtime: starttime + 5 * MINUTE,
+      stratetgyEndtime: starttime + 150 * MINUTE,
+    });
+  }
+}
+
+/** A new open strategy of a paper for a student, with the paper's questions. */
+function newSitting(
+  state: ServerState,
+  area: MockExamArea,
+  exam: ExamFixture,
+  paper: PaperFixture,
+  userId: string,
+  marks: Record<string, number> = {},
+): Strategy {
+  const strategy = createStrategy(state, {
+    userId,
+    questype: '4',
+    questitle: exam.name,
+    questions: paperQuestions(categoryOf(paper)),
+  });
+  area.sittings.push({ userId, paperId: paper.id, strategyId: strategy.id, marks: { ...marks } });
+  return strategy;
+}
+
+interface ScoredQuestion {
+  id: string;
+  /** "category:subject:part": part 0 for the objective questions, 1 for the photo answers a teacher marks */
+  key: string;
+  score: number;
+  successanswer?: string;
+}
+
+/** Every question that scores, inner questions of a passage included, keyed as the score sheet folds them. */
+function scoredQuestions(paper: PaperFixture): ScoredQuestion[] {
+  const category = categoryOf(paper);
+  const out: ScoredQuestion[] = [];
+  const add = (q: Json, subjectId: unknown) => {
+    if (typeof q.id !== 'string' || typeof q.score !== 'number') return;
+    const part = PHOTO_TYPES.has(q.typeId as number) ? 1 : 0;
+    const successanswer = typeof q.successanswer === 'string' ? q.successanswer : undefined;
+    out.push({ id: q.id, key: `${category}:${String(subjectId)}:${part}`, score: q.score, successanswer });
+  };
+  for (const q of paperQuestions(category)) {
+    if (Array.isArray(q.quesInner)) for (const inner of q.quesInner as Json[]) add(inner, q.subjectId);
+    else add(q, q.subjectId);
+  }
+  return out;
 }
 
 function paperTimes(area: MockExamArea, p: PaperFixture) {
@@ -127,6 +264,121 @@ function ticketJson(area: MockExamArea, t: Ticket): Json {
   };
 }
 
+/** The student's strategy of a paper, when there is one. */
+function sittingOf(state: ServerState, area: MockExamArea, userId: string, paperId: number) {
+  return strategyOf(
+    state,
+    area.sittings.find((x) => x.userId === userId && x.paperId === paperId),
+  );
+}
+
+const strategyOf = (state: ServerState, sitting: Sitting | undefined) =>
+  sitting ? practiceArea(state).strategies.get(sitting.strategyId) : undefined;
+
+const isHandedIn = (s: Strategy | undefined): s is Strategy => s?.status === 1;
+
+/** The strategy as the answering screen reads it: the engine's paper with the examination and its paper. */
+function strategyJson(area: MockExamArea, exam: ExamFixture, paperId: number, s: Strategy): Json {
+  return { ...paperJson(s), examListModel: examJson(area, exam), examDetail: paperId };
+}
+
+/** A paper's time status on the server's clock. */
+function paperTimeStatus(area: MockExamArea, p: PaperFixture, now: number): number {
+  const { starttime, endtime } = paperTimes(area, p);
+  if (now < starttime) return Status.paperNotStarted;
+  return now < endtime ? Status.paperStarted : Status.paperEnded;
+}
+
+function examTimeStatus(area: MockExamArea, exam: ExamFixture, now: number): number {
+  const times = exam.papers.map((p) => paperTimes(area, p));
+  if (exam.resultsFromMinutes !== undefined && now >= area.start + exam.resultsFromMinutes * MINUTE)
+    return Status.resultsOut;
+  if (now < Math.min(...times.map((t) => t.starttime))) return Status.examNotStarted;
+  return now < Math.max(...times.map((t) => t.endtime)) ? Status.examStarted : Status.examEnded;
+}
+
+function signUpTimeStatus(area: MockExamArea, exam: ExamFixture, now: number): number {
+  const from =
+    exam.signUpFromMinutes === undefined ? -Infinity : area.start + exam.signUpFromMinutes * MINUTE;
+  const to =
+    exam.signUpToMinutes === undefined
+      ? Math.min(...exam.papers.map((p) => paperTimes(area, p).starttime))
+      : area.start + exam.signUpToMinutes * MINUTE;
+  if (now < from) return Status.signUpNotOpen;
+  return now < to ? Status.signUpOpen : Status.signUpClosed;
+}
+
+/** One examination of the student's list, with the statuses of now on the server's clock. */
+function examinationInfo(state: ServerState, area: MockExamArea, exam: ExamFixture, userId: string): Json {
+  const now = serverNow(state);
+  const ticket = area.tickets.find((t) => t.userId === userId && t.examId === exam.id);
+  const { examDetails, ...examHead } = examJson(area, exam);
+  const papers = exam.papers.map((p, i) => {
+    const time = paperTimeStatus(area, p, now);
+    const handedIn = isHandedIn(sittingOf(state, area, userId, p.id));
+    return { examDetail: (examDetails as Json[])[i], time, handedIn };
+  });
+  // a signed-up student may enter while some paper is neither over nor handed in
+  const open = papers.some((p) => p.time !== Status.paperEnded && !p.handedIn);
+  return {
+    exam: examHead,
+    examDetailsList: papers.map((p) => ({
+      examDetail: p.examDetail,
+      timeDetailStatus: status(p.time),
+      strategyDetailStatus: status(p.handedIn ? Status.handedIn : Status.notHandedIn),
+    })),
+    strategyExamStatus: status(ticket && open ? Status.mayEnter : Status.nothingToSit),
+    timeExamStatus: status(examTimeStatus(area, exam, now)),
+    signUpStatus: status(ticket ? Status.signedUp : Status.notSignedUp),
+    timeSignUpStatus: status(signUpTimeStatus(area, exam, now)),
+    ...(ticket ? { ticket: ticketJson(area, ticket) } : {}),
+  };
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/**
+ * The student's score sheet: points and full marks by "category:subject:part" (each as JSON text, as
+ * the server stores them), the total with its rank among the candidates, the handed-in strategies by
+ * category and the rank in each category (counted from 1).
+ */
+function scoreSheet(state: ServerState, area: MockExamArea, exam: ExamFixture, ticket: Ticket): Json {
+  const points: Record<string, number> = {};
+  const full: Record<string, number> = {};
+  const byCategory: Record<string, number> = {};
+  const strategies: Record<string, Json> = {};
+  for (const paper of exam.papers) {
+    const category = String(categoryOf(paper));
+    const sitting = area.sittings.find((x) => x.userId === ticket.userId && x.paperId === paper.id);
+    const strategy = strategyOf(state, sitting);
+    const handedIn = isHandedIn(strategy);
+    if (handedIn) strategies[category] = strategyJson(area, exam, paper.id, strategy);
+    for (const q of scoredQuestions(paper)) {
+      full[q.key] = (full[q.key] ?? 0) + q.score;
+      let got = 0;
+      if (handedIn && q.successanswer === undefined) got = sitting?.marks[q.id] ?? 0;
+      else if (handedIn && strategy.answers.get(q.id)?.right) got = q.score;
+      points[q.key] = (points[q.key] ?? 0) + got;
+      byCategory[category] = (byCategory[category] ?? 0) + got;
+    }
+  }
+  const total = sum(Object.values(points));
+  const others = exam.candidates ?? [];
+  const rankIn = (category: string) =>
+    1 + others.filter((o) => (o[category] ?? 0) > (byCategory[category] ?? 0)).length;
+  return {
+    ticket: ticketJson(area, ticket),
+    scoreDetail: JSON.stringify(points),
+    paperScore: JSON.stringify(full),
+    score: total,
+    order: others.filter((o) => sum(Object.values(o)) > total).length,
+    totalStudents: others.length + 1,
+    subjectStrategyMap: strategies,
+    ...('1' in strategies ? { corder: rankIn('1') } : {}),
+    ...('2' in strategies ? { eorder: rankIn('2') } : {}),
+  };
+}
+
 interface TicketQuery {
   exam: ExamFixture;
   room: RoomFixture | null;
@@ -173,23 +425,65 @@ function moveSeat(exam: ExamFixture, from: number | null, to: RoomFixture | null
 }
 
 /**
- * Mock examinations: an examination's detail with its papers, rooms and notes, the sign-up that
- * issues an admission ticket and its change. Refusals of a sign-up come inside a 200 reply
- * ({success: false, msg}), as the app expects; a request it cannot read is refused outright.
+ * Mock examinations: the student's list with the statuses of now on the server's clock, an
+ * examination's detail with its papers, rooms and notes, the sign-up that issues an admission ticket
+ * and its change, a paper's strategy (answered and handed in through the engine's endpoints) and the
+ * score sheet. Refusals of a sign-up and a missing score come inside a 200 reply ({success: false,
+ * msg}), as the app expects; a request it cannot read is refused outright.
  */
 export default function mockExam({ api, state }: RouteContext): void {
   const area = () => mockExamArea(state);
   const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
   const ownTicket = (userId: string, examId: number) =>
     area().tickets.find((t) => t.userId === userId && t.examId === examId);
+  /** The examination the query's `examId` names, or the text to refuse the request with. */
+  const examOf = (req: FastifyRequest): ExamFixture | string => {
+    const { examId } = query(req);
+    if (!isIntText(examId)) return '参数错误';
+    return area().exams.find((e) => e.id === Number(examId)) ?? '考试不存在';
+  };
+
+  api.post('/userExam/getExaminationListByExamType', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { examType } = query(req);
+    if (!isIntText(examType)) return refused('参数错误');
+    const exams = area().exams.filter((e) => e.examType === Number(examType));
+    return ok(exams.map((e) => examinationInfo(state, area(), e, user.userId)));
+  });
+
+  api.post('/userExam/getExamPaperStrategy', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { examDetailId, examId } = query(req);
+    if (!isIntText(examDetailId) || !isIntText(examId)) return refused('参数错误');
+    const exam = area().exams.find((e) => e.id === Number(examId));
+    const paper = exam?.papers.find((p) => p.id === Number(examDetailId));
+    if (!exam || !paper) return refused('试卷不存在');
+    if (!ownTicket(user.userId, exam.id)) return refused('您未报名本场考试');
+    const sat = sittingOf(state, area(), user.userId, paper.id);
+    if (sat) return ok(strategyJson(area(), exam, paper.id, sat));
+    const time = paperTimeStatus(area(), paper, serverNow(state));
+    if (time === Status.paperNotStarted) return refused('考试尚未开始');
+    if (time === Status.paperEnded) return refused('考试已结束');
+    return ok(strategyJson(area(), exam, paper.id, newSitting(state, area(), exam, paper, user.userId)));
+  });
+
+  api.post('/userExam/getUserScoreInThisExam', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const exam = examOf(req);
+    if (typeof exam === 'string') return refused(exam);
+    const ticket = ownTicket(user.userId, exam.id);
+    if (!ticket) return ok({ success: false, msg: '您未报名本场考试' });
+    return ok({ success: true, data: scoreSheet(state, area(), exam, ticket) });
+  });
 
   api.post('/userExam/getExaminationDetail', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
-    const { examId } = query(req);
-    if (!isIntText(examId)) return refused('参数错误');
-    const exam = area().exams.find((e) => e.id === Number(examId));
-    if (!exam) return refused('考试不存在');
+    const exam = examOf(req);
+    if (typeof exam === 'string') return refused(exam);
     const ticket = ownTicket(user.userId, exam.id);
     return ok({ ...examJson(area(), exam), ...(ticket ? { ticket: ticketJson(area(), ticket) } : {}) });
   });
@@ -200,6 +494,9 @@ export default function mockExam({ api, state }: RouteContext): void {
     const form = readTicketQuery(area(), query(req));
     if ('malformed' in form) return refused(form.malformed);
     if ('refusal' in form) return ok({ success: false, msg: form.refusal });
+    const signUp = signUpTimeStatus(area(), form.exam, serverNow(state));
+    if (signUp === Status.signUpNotOpen) return ok({ success: false, msg: '报名尚未开始' });
+    if (signUp === Status.signUpClosed) return ok({ success: false, msg: '报名已截止' });
     if (ownTicket(user.userId, form.exam.id))
       return ok({ success: false, msg: '您已报名本场考试，请勿重复报名' });
     const full = moveSeat(form.exam, null, form.room);

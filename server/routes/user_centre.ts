@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok } from '../state.ts';
+import { fixture, ok, refused, requireUser } from '../state.ts';
 
 export interface Campus {
   id: number;
@@ -18,7 +18,38 @@ export function campusById(id: number): Campus | undefined {
   return undefined;
 }
 
-export default function userCentre({ api }: RouteContext): void {
+const isWebAddress = (v: string) => {
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+export default function userCentre({ api, state }: RouteContext): void {
   // asked before an account exists, so no token is needed
   api.get('/campus/getCampusList', async () => ok(campusList()));
+
+  // the picture the app has just uploaded to object storage becomes the avatar
+  api.post('/user/updateUserImg', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { imageUrl, userId } = req.query as Record<string, string | undefined>;
+    if (userId !== user.userId) return refused('用户信息不匹配');
+    if (!imageUrl || !isWebAddress(imageUrl)) return refused('图片地址错误');
+    user.avatar = imageUrl;
+    return ok({ success: true, msg: '头像修改成功' });
+  });
+
+  api.get('/user/updateUserCampus', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const { campusId } = req.query as Record<string, string | undefined>;
+    if (!/^\d+$/.test(campusId ?? '')) return refused('请求参数错误', 400);
+    const campus = campusById(Number(campusId));
+    if (!campus) return ok({ success: false, msg: '所属校区不存在' });
+    user.campus = campus;
+    return ok({ success: true, msg: '修改成功', campus });
+  });
 }

@@ -7,6 +7,8 @@ import { Prefs } from '../platform/preferences';
 import { PushSdk } from '../platform/push';
 import { EventBus } from '../utils/base/event_bus';
 import { Config } from '../utils/config';
+import { Http } from '../utils/http_utils/http';
+import { CurrentUser } from '../api/user/current_user';
 import { AppServices } from './app_services';
 import { initApp } from './init';
 
@@ -135,5 +137,77 @@ describe('initApp', () => {
     await initApp();
     expect(AppGlobal.initialized).toBe(false);
     expect(srv.state.journal).toHaveLength(0);
+  });
+});
+
+describe('a slow start', () => {
+  // the local server's delay runs on the same (fake) clock as start-up's wait
+  const until = async (cond: () => boolean) => {
+    while (!cond()) await new Promise((r) => setImmediate(r));
+  };
+  /**
+   * Start-up with `path` answering after 20 s: still waiting 100 ms before the 5 s are up, done once
+   * they are. The answer comes 15 s later, on `lateAnswer`.
+   */
+  async function startPastTheWait(path: string): Promise<void> {
+    srv.state.scenarios.set(path, { scenario: 'slow', delayMs: 20_000 });
+    let done = false;
+    const run = initApp().then(() => void (done = true));
+    await until(() => srv.state.received(path).length === 1);
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+  }
+  const lateAnswer = () => vi.advanceTimersByTimeAsync(15_000);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    CurrentUser.user = undefined;
+    AppGlobal.iconIndex = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('waits 5 s for the remote configuration, goes on with the asset, and applies the late one', async () => {
+    srv.state.bag.set('remoteConfig', {
+      Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 3, sdkAppId: 0, sdkSecretKey: '' }],
+    });
+    await startPastTheWait('/new_config.ini');
+    expect(AppGlobal.initialized).toBe(true);
+    expect(AppGlobal.iconIndex).toBe(0);
+    expect(Http.instance.baseUrl).toBe(srv.url + '/vq');
+
+    await lateAnswer();
+    await until(() => AppGlobal.iconIndex === 3);
+  });
+
+  it('waits 5 s for the user refresh, opens with the stored sign-in, and stores the late user', async () => {
+    const token = await signIn();
+    await Prefs.setString('access_token', token);
+    await startPastTheWait('/user/refresh');
+    expect([AppGlobal.initialized, AppGlobal.isLogin, AppGlobal.token]).toEqual([true, true, token]);
+    expect(AppServices.userServicesRunning).toBe(true);
+    expect(CurrentUser.user).toBeUndefined();
+    expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);
+
+    await lateAnswer();
+    await until(() => srv.state.received('/userlesson/getAllBought').length === 1);
+    expect(CurrentUser.user?.userId).toBe('10001');
+    await until(() => CurrentUser.user?.courseList.length === 1);
+  });
+
+  it('a late refusal of the stored token signs the opened screens out', async () => {
+    await Prefs.setString('access_token', 'expired-token');
+    const logout = vi.fn();
+    const off = EventBus.on('logout', logout);
+    await startPastTheWait('/user/refresh');
+    expect([AppGlobal.initialized, AppGlobal.isLogin]).toEqual([true, true]);
+    expect(logout).not.toHaveBeenCalled();
+
+    await lateAnswer();
+    await until(() => logout.mock.calls.length === 1);
+    off();
+    expect(AppGlobal.isLogin).toBe(false);
+    expect(await Prefs.getString('access_token')).toBeNull();
   });
 });

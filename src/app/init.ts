@@ -1,14 +1,13 @@
-import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
 import { keepScreenOn } from '../platform/screen';
-import { Config, setWebConfig } from '../utils/config';
-import { ApiResponse } from '../utils/http_utils/http_utils';
+import { Config } from '../utils/config';
 import { Overlay } from '../utils/ui/overlay';
 import { UIStyleConfig } from '../utils/ui/ui_style_config';
 import { Utils } from '../utils/utils';
 import { AppServices } from './app_services';
+import { refreshUserWithin, remoteConfigWithin } from './startup_waits';
 
 /** A start-up step that fails on its own: printed, shown with its tag, and start-up goes on. */
 async function guarded(tag: string, label: string, step: () => unknown): Promise<void> {
@@ -39,7 +38,7 @@ export async function initApp(): Promise<void> {
     const folders = Utils.createCacheFolders();
     const reset = folders.then(UserData.resetData, UserData.resetData);
     reset.catch(() => undefined);
-    await setWebConfig();
+    await remoteConfigWithin();
     void keepScreenOn().catch((e) => console.log('wake lock', String(e)));
     await guarded('数据异常-1-', 'init file', () => folders);
     await guarded('数据异常-2-', 'clean lesson and banner error', async () => {
@@ -54,16 +53,7 @@ export async function initApp(): Promise<void> {
     if (AppGlobal.token === null) return;
     if (AppGlobal.token !== '') AppGlobal.isLogin = true;
     await guarded('数据异常-4-', 'apple sign', () => canUseAppleSign());
-    if (AppGlobal.isLogin) {
-      try {
-        await UserApi.refresh();
-      } catch (e) {
-        // a refresh lost in transport keeps the stored sign-in: start-up goes on with it
-        if (!(e instanceof ApiResponse && e.exception?.transport)) throw e;
-        console.log('user refresh failed, signed in still', String(e.exception.message));
-      }
-      await UserApi.refreshMyLessons();
-    }
+    if (AppGlobal.isLogin) await refreshUserWithin();
     AppGlobal.initialized = true;
   } catch (e) {
     console.log('init app failed', String(e));

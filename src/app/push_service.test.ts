@@ -20,6 +20,7 @@ vi.mock('../platform/push', () => ({
 }));
 
 import { createServer, type RunningServer } from '../../server/app';
+import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../platform/push_settings';
 import { PageOpeners } from '../utils/base/page_openers';
@@ -72,6 +73,21 @@ describe('the push service', () => {
     await vi.waitFor(() => expect(openPage).toHaveBeenLastCalledWith('news', '8'));
     push.onReceiveNotificationResponse({ payload: JSON.stringify({ type: 'monthReport' }) });
     await vi.waitFor(() => expect(openPage).toHaveBeenLastCalledWith('monthReport', null));
+  });
+
+  it('prints the device token and the application key in no console line', async () => {
+    const log = vi.spyOn(console, 'log');
+    const push = await started();
+    push.onRegisterDeviceToken('dt-secret-9f3a');
+    await vi.waitFor(() => expect(srv.state.received('/user/updateGetuiInfo')).toHaveLength(1));
+    // the user refresh sends the same identifiers
+    AppGlobal.isLogin = true;
+    await UserApi.refresh();
+    const printed = JSON.stringify(log.mock.calls);
+    expect(printed).toContain('/user/updateGetuiInfo');
+    expect(printed).toContain('/user/refresh');
+    expect(printed).not.toContain('dt-secret-9f3a');
+    expect(printed).not.toContain(PUSH_APP_KEY);
   });
 
   it.each([

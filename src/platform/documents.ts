@@ -235,6 +235,13 @@ export const Documents = {
     });
   },
 
+  /** The bytes of a file (a captured video frame, a share image). */
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path: rel(path), directory: Directory.Documents });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  },
+
   /** Writes binary content over the file (the share images); the folder must exist. */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     let binary = '';

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import type { PickedImage } from './camera';
+import { Documents } from './documents';
 
 function typeOf(name: string): string {
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
@@ -10,26 +9,22 @@ function typeOf(name: string): string {
 }
 
 /**
- * A picture file named by a path, as the player reports a captured frame: a local file on a
- * device, or an object or data URL in the browser.
+ * A picture file named by a path, as the player reports a captured frame: a file of the
+ * application documents directory (where the player writes its frames), or an object or data URL.
  */
 export async function readPictureFile(path: string): Promise<PickedImage> {
+  if (/^(blob|data):/.test(path)) {
+    const blob = await (await fetch(path)).blob();
+    const mimeType = blob.type || 'image/jpeg';
+    // an object or data URL names no file
+    return { blob, name: 'snapshot.' + (mimeType.split('/')[1] ?? 'jpg'), mimeType };
+  }
   const name =
     path
       .split(/[/\\?#]/)
       .filter(Boolean)
       .pop() || 'snapshot.jpg';
-  const isUrl = /^(blob|data):/.test(path);
-  if (isUrl || !Capacitor.isNativePlatform()) {
-    const blob = await (await fetch(path)).blob();
-    const mimeType = blob.type || typeOf(name);
-    // an object or data URL names no file
-    return { blob, name: isUrl ? 'snapshot.' + (mimeType.split('/')[1] ?? 'jpg') : name, mimeType };
-  }
-  const { data } = await Filesystem.readFile({ path });
-  const blob =
-    typeof data === 'string'
-      ? new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: typeOf(name) })
-      : data;
-  return { blob, name, mimeType: blob.type || typeOf(name), path };
+  const mimeType = typeOf(name);
+  const bytes = await Documents.readBytes(path);
+  return { blob: new Blob([bytes as BlobPart], { type: mimeType }), name, mimeType };
 }

@@ -1,5 +1,5 @@
 import { Api, ignoreData } from '../../utils/http_utils/http_utils';
-import { isMap } from './model/json_fields';
+import { ExaminationApi } from './examination_api';
 import { ExamScoreEntity } from './model/exam_score_entity';
 
 /** One answer as every sender of the engine posts it. */
@@ -36,11 +36,8 @@ export class AnswerApi {
   }
 
   /** The student's score, or undefined when the server has none (`data.success` not true). */
-  static getUserScoreInThisExam(examId: string): Promise<ExamScoreEntity | undefined> {
-    return Api.post('/userExam/getUserScoreInThisExam', {
-      params: { examId },
-      prefix: '',
-      decode: (d) => (isMap(d) && d.success === true ? ExamScoreEntity.fromJson(d.data) : undefined),
-    });
+  static async getUserScoreInThisExam(examId: string): Promise<ExamScoreEntity | undefined> {
+    const score = await ExaminationApi.getUserScoreInThisExam(examId);
+    return score ? ExamScoreEntity.fromJson(score) : undefined;
   }
 }

@@ -6,11 +6,6 @@ import { Decoders } from '../decoders';
  * as query parameters and no body.
  */
 export class ExamApi {
-  /** The server's current time in epoch ms. */
-  static getServerTime(): Promise<number> {
-    return Api.post('/userExam/getServerTime', { prefix: '', params: {}, decode: Decoders.number });
-  }
-
   static correctionOneQuestion(quesId: string, description: string): Promise<void> {
     return Api.post('/errorsubmit/correctionOneQuestion', {
       prefix: '',

@@ -77,3 +77,53 @@ describe('the server time', () => {
     await expect(ExaminationApi.getServerTime()).rejects.toBeInstanceOf(MalformedReply);
   });
 });
+
+describe('the list, the paper strategy and the score', () => {
+  const info = (id: number, status: unknown = { value: 3 }) => ({
+    exam: { id, name: `模考${id}` },
+    examDetailsList: [],
+    timeExamStatus: status,
+  });
+
+  it('asks for type 1 and reads every examination in the server order', async () => {
+    const post = vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data: [info(2), info(1)] });
+    expect((await ExaminationApi.getExaminationListByExamType()).map((i) => i.exam.id)).toEqual([2, 1]);
+    expect(post.mock.calls[0]).toEqual([
+      '/userExam/getExaminationListByExamType',
+      expect.objectContaining({ prefix: '', params: { examType: 1 } }),
+    ]);
+  });
+
+  it.each([
+    ['one examination with a status that is no object', [info(1), info(2, 3)]],
+    ['data that is no list', { list: [] }],
+  ])('%s fails the whole list', async (_n, data) => {
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data });
+    await expect(ExaminationApi.getExaminationListByExamType()).rejects.toBeInstanceOf(MalformedReply);
+  });
+
+  it('asks for a paper by its id and its examination id as decimal texts', async () => {
+    const post = vi
+      .spyOn(HttpUtils, 'post')
+      .mockResolvedValue({ status: 200, data: { id: 'st-1', status: 1, examtype: 0 } });
+    const paper = await ExaminationApi.getExamPaperStrategy(3011, 301);
+    expect([paper.id, paper.status]).toEqual(['st-1', 1]);
+    const [path, opts] = post.mock.calls[0] as [string, any];
+    expect(path).toBe('/userExam/getExamPaperStrategy');
+    expect(opts).toMatchObject({ prefix: '', params: { examDetailId: '3011', examId: '301' } });
+  });
+
+  it.each([
+    ['success true', { success: true, data: { score: 80 } }, { score: 80 }],
+    ['success false', { success: false, msg: '未报名' }, undefined],
+    ['success as text', { success: 'true', data: { score: 80 } }, undefined],
+  ])('a score reply with %s gives %j', async (_n, data, score) => {
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data });
+    expect(await ExaminationApi.getUserScoreInThisExam(301)).toEqual(score);
+  });
+
+  it('a score that says success without a score object is malformed', async () => {
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data: { success: true, data: '80' } });
+    await expect(ExaminationApi.getUserScoreInThisExam(301)).rejects.toBeInstanceOf(MalformedReply);
+  });
+});

@@ -1,7 +1,9 @@
 import { Api, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { ExamPaperEntity } from './model/exam_paper_entity';
 import { ExaminationEntity } from './model/examination_entity';
+import { ExaminationInfoEntity } from './model/examination_info_entity';
 import { ExaminationTicketEntity } from './model/examination_ticket_entity';
-import { Json, requireMap } from './model/json_fields';
+import { Json, isMap, requireMap, type JsonMap } from './model/json_fields';
 
 /** What a sign-up or a change of it sends, in the server's parameter order. */
 export interface TicketForm {
@@ -45,8 +47,49 @@ function decodeServerTime(data: unknown): number {
   return Math.trunc(data);
 }
 
+function decodeExaminationList(data: unknown): ExaminationInfoEntity[] {
+  if (!Array.isArray(data)) throw new TypeError('the examination list is not an array');
+  return data.map((x) => ExaminationInfoEntity.fromJson(x));
+}
+
+/** A score reply's `data`: {success, data: the score object}; no score unless `success` is true. */
+function decodeScore(data: unknown): JsonMap | undefined {
+  if (!isMap(data) || data.success !== true) return undefined;
+  return requireMap(data.data, 'score');
+}
+
 /** The mock-examination requests: POSTs with an empty prefix, their fields in the query, no body. */
 export class ExaminationApi {
+  /** The student's mock examinations with their statuses, in the server's order. */
+  static getExaminationListByExamType(): Promise<ExaminationInfoEntity[]> {
+    return Api.post('/userExam/getExaminationListByExamType', {
+      prefix: '',
+      params: { examType: 1 },
+      decode: decodeExaminationList,
+    });
+  }
+
+  /** The student's strategy of one paper: a new one, the one being answered, or the handed-in one. */
+  static getExamPaperStrategy(examDetailId: number | null, examId: number | null): Promise<ExamPaperEntity> {
+    return Api.post('/userExam/getExamPaperStrategy', {
+      prefix: '',
+      params: { examDetailId: String(examDetailId ?? ''), examId: String(examId ?? '') },
+      decode: (d) => ExamPaperEntity.fromJson(d),
+    });
+  }
+
+  /**
+   * The student's score object in an examination as the server sent it (the score sheet reads its
+   * keys itself), or undefined when the server has none for the student.
+   */
+  static getUserScoreInThisExam(examId: number | string): Promise<JsonMap | undefined> {
+    return Api.post('/userExam/getUserScoreInThisExam', {
+      prefix: '',
+      params: { examId },
+      decode: decodeScore,
+    });
+  }
+
   /** The server's current time, epoch ms. */
   static getServerTime(): Promise<number> {
     return Api.post('/userExam/getServerTime', { prefix: '', decode: decodeServerTime });

@@ -1,10 +1,11 @@
 import { Prefs } from '../../platform/preferences';
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api, APP_ID, ignoreData } from '../../utils/http_utils/http_utils';
 import { asMap, DecodeError, decodeList, optBool, optInt, optText, type JsonMap } from '../user/json_read';
 import { DocumentEntity } from './document_entity';
 import type { LessonChapterEntity } from './lesson_chapter_entity';
 import { LessonEntity } from './lesson_entity';
 import { LessonPackageEntity } from './lesson_package_entity';
+import { LessonPlayToken } from './lesson_play_token';
 import { LessonStudyProcessEntity } from './lesson_study_process_entity';
 import { RegisterLessonReply } from './register_lesson_reply';
 
@@ -23,11 +24,20 @@ export interface PackageInfoReply {
   data: JsonMap;
 }
 
-/** What a lesson registration answered. */
-/** What a play-token request answered: `result` 1 with `info` to play, 0 when a registration is needed. */
-export interface PlayToken {
-  result: unknown;
-  info: unknown;
+/** One stretch of watching a video, as the study report sends it. */
+export interface VideoStudyReport {
+  /** "task" for a video of the study schedule */
+  lessonId: string;
+  /** the live id for a live class */
+  videoId: string;
+  subjectId: number | null;
+  /** seconds */
+  timeLength: number;
+  /** seconds */
+  currentPosition: number;
+  percent: number;
+  comment: string;
+  isLive: boolean;
 }
 
 /** The last video the user watched, as the continue-watching card shows it. */
@@ -36,8 +46,6 @@ export interface LastVideoStudy {
   videoId: string | null;
   comment: string | null;
 }
-
-const loose = (d: unknown): JsonMap => (d && typeof d === 'object' ? (d as JsonMap) : {});
 
 /** Lesson and package records, registration and play tokens, and the user's study progress. */
 export class LessonApi {
@@ -93,14 +101,32 @@ export class LessonApi {
     });
   }
 
-  static getLessonPlayToken(userId: string, lessonId: string, videoId: string): Promise<PlayToken> {
+  /** Whether and with what the user may play the video (`userId` "" when none is stored). */
+  static getLessonPlayToken(userId: string, lessonId: string, videoId: string): Promise<LessonPlayToken> {
     return Api.post('/lesson/lessonpackage/getLessonPlayToken', {
       params: { userId, lessonId, videoId },
       prefix: '',
-      decode: (d) => {
-        const m = loose(d);
-        return { result: m.result, info: m.info };
+      decode: LessonPlayToken.fromJson,
+    });
+  }
+
+  /** Reports a stretch of watching; the reply is not read. */
+  static updateVideoStudy(r: VideoStudyReport): Promise<void> {
+    return Api.post('/videoStudy/updateVideoStudy', {
+      // in this order, with the client's application id last
+      params: {
+        lessonId: r.lessonId,
+        videoId: r.videoId,
+        subjectId: r.subjectId ?? '',
+        timeLength: r.timeLength,
+        currentPosition: r.currentPosition,
+        percent: r.percent,
+        comment: r.comment,
+        isLive: r.isLive,
+        appId: APP_ID,
       },
+      prefix: '',
+      decode: ignoreData,
     });
   }
 

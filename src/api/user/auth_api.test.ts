@@ -104,12 +104,20 @@ describe('token roads', () => {
     expect(dropped.exception?.message).toBe('数据异常');
   });
 
-  it('a guest sign-in makes a new guest user; a failure reads 登录发生错误：', async () => {
+  it('a guest sign-in makes a new guest user', async () => {
     const r = await AuthApi.loginByGuest();
     expect(r.data?.roles).toContain('guest');
-    await scenario('/auth/loginByGuest', 'http_error');
+  });
+
+  // the reply's message where it carries one, else the failure's own Chinese text: never the client's
+  it.each([
+    ['an HTTP 500 with a message', 'http_error', '登录发生错误：服务器内部错误'],
+    ['an HTTP 403', 'forbidden', '登录发生错误：登录已失效，请重新登录'],
+    ['no reply', 'drop', '登录发生错误：未知错误'],
+  ])('a guest sign-in failing with %s (%s) reads %s', async (_l, sc, text) => {
+    await scenario('/auth/loginByGuest', sc);
     const f = await AuthApi.loginByGuest();
-    expect(f.exception?.message).toMatch(/^登录发生错误：.+/);
+    expect(f.exception?.message).toBe(text);
   });
 
   it('a token road whose reply is an envelope, not a token, is a refusal', async () => {
@@ -359,11 +367,14 @@ describe('user refresh', () => {
     expect(received('/user/refresh')).toHaveLength(0);
   });
 
-  it('a sign-in whose refresh fails is an error result carrying the refresh text', async () => {
-    await scenario('/user/refresh', 'drop');
+  it.each([
+    ['drop', '网络错误:未知错误'],
+    ['http_error', '网络错误:服务器内部错误'],
+  ])('a sign-in whose refresh fails (%s) is an error result reading %s', async (sc, text) => {
+    await scenario('/user/refresh', sc);
     const r = await signInDemo();
     expect(r.status).toBe(Status.ERROR);
-    expect(r.exception?.message).toMatch(/^网络错误:/);
+    expect(r.exception?.message).toBe(text);
     expect(AppGlobal.isLogin).toBe(false);
   });
 
@@ -422,15 +433,28 @@ describe('account data', () => {
     expect(r.data).toBeUndefined();
   });
 
-  it('a user update returns the server user without replacing the held one', async () => {
+  it('a user update sends only the change, returns the server user and leaves the held one', async () => {
     await signInDemo();
     const held = UserData.instance.user!;
-    const edited = Object.assign(Object.create(Object.getPrototypeOf(held)), held, { nickName: '新名字' });
-    const r = await UserApi.updateUser(edited);
+    const r = await UserApi.updateUser('10001', { nickName: '新名字' });
     expect(r.data?.nickName).toBe('新名字');
     expect(UserData.instance.user).toBe(held);
+    expect(held.nickName).toBe('考研小王');
+    expect(received('/user/updateUserInfo')[0].body).toEqual({ userId: '10001', nickName: '新名字' });
     await scenario('/user/updateUserInfo', 'refused');
-    expect((await UserApi.updateUser(edited)).exception?.message).toBe('更新用户信息失败：服务器拒绝了请求');
+    expect((await UserApi.updateUser('10001', { sex: 1 })).exception?.message).toBe(
+      '更新用户信息失败：服务器拒绝了请求',
+    );
+  });
+
+  it('a user update lost on the way is an error; one whose user cannot be read is passed on', async () => {
+    await signInDemo();
+    await scenario('/user/updateUserInfo', 'http_error');
+    const lost = await UserApi.updateUser('10001', { sex: 1 });
+    expect(lost.status).toBe(Status.ERROR);
+    expect(lost.exception?.message).toMatch(/^更新用户信息失败：/);
+    vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data: { userId: '10001' } });
+    await expect(UserApi.updateUser('10001', { sex: 1 })).rejects.not.toBeInstanceOf(MalformedReply);
   });
 
   it('reads the stored user record', async () => {
@@ -556,10 +580,28 @@ describe('WeChat and QQ', () => {
     expect(received('/auth/createQQUser')).toHaveLength(1);
   });
 
-  it('a QQ sign-in refused by the server calls back with the failure text', async () => {
+  it('a QQ sign-in refused by the server calls back with the server message', async () => {
     const cb = vi.fn();
     await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', ui, cb);
     expect(cb.mock.calls[0][0].status).toBe(Status.ERROR);
-    expect(cb.mock.calls[0][0].exception.message).toMatch(/400/);
+    expect(cb.mock.calls[0][0].exception.message).toBe('QQ授权已失效，请重试');
+  });
+
+  it.each([
+    ['WeChat', '/auth/loginByWechatCode', 'http_error', '服务器内部错误'],
+    ['WeChat', '/auth/loginByWechatCode', 'forbidden', '登录已失效，请重新登录'],
+    ['WeChat', '/auth/loginByWechatCode', 'drop', '未知错误'],
+    ['QQ', '/auth/loginByQQ', 'http_error', '服务器内部错误'],
+    ['QQ', '/auth/loginByQQ', 'drop', '未知错误'],
+  ])('a %s sign-in failing in transport (%s, %s) calls back with %s', async (road, path, sc, text) => {
+    await scenario(path, sc);
+    const cb = vi.fn();
+    if (road === 'WeChat') await AuthApi.loginByWechatCode(await wechatCode(), ui, cb);
+    else {
+      const t = await qqToken();
+      await AuthApi.loginByQQ(t.accessToken, t.openId, ui, cb);
+    }
+    expect(cb.mock.calls[0][0].exception.message).toBe(text);
+    expect(showError).not.toHaveBeenCalled();
   });
 });

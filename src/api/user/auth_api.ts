@@ -189,7 +189,7 @@ export class AuthApi {
       });
       return await AuthApi.loginSuccess(readToken(reply));
     } catch (e) {
-      if (isTransport(e)) ui.showError(e.serverMessage ?? 'null');
+      if (isTransport(e)) ui.showError(transportText(e));
       else if (e instanceof AppException) ui.showError(e.message);
       else ui.showError('登录失败');
       return undefined;

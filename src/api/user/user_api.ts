@@ -10,19 +10,22 @@ import {
   ServerRefusal,
   ServiceErrorException,
   UnauthorisedException,
-  failureText,
   ignoreData,
 } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
 import { CurrentUser } from './current_user';
 import { CampusEntity } from './campus_entity';
-import { decodeList, isMap } from './json_read';
+import { asMap, decodeList, isMap, readBool, readText } from './json_read';
+import { decodeSmsReply, type SmsCodeReply } from './sms_api';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
 
-/** A transport failure as the account operations report it: the client's own text. */
+/**
+ * A transport failure as the account operations report it: the reply's message when it carries one,
+ * else the failure's own Chinese text; never the HTTP client's (English) text.
+ */
 export function transportText(e: AppException): string {
-  return failureText(e.cause ?? e);
+  return e.userMessage('未知错误');
 }
 
 const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;
@@ -32,6 +35,19 @@ function passwordRefusal(message: unknown): ServiceErrorException {
   const e = new ServiceErrorException(text);
   if (text !== '') e.serverMessage = text;
   return e;
+}
+
+/** What the personal-data page changes through the profile update. */
+export interface ProfileChanges {
+  nickName?: string;
+  sex?: number;
+}
+
+/** The campus change's answer: the new campus when `success`, else the server's `msg`. */
+export interface CampusChange {
+  success: boolean;
+  msg: string;
+  campus: CampusEntity | null;
 }
 
 /** The refresh's reply: the user, or null when the reply carries none. */
@@ -110,17 +126,22 @@ export class UserApi {
     }
   }
 
-  /** The caller decides what to do with the returned user; the held one is not replaced. */
-  static async updateUser(user: UserEntity): Promise<ApiResponse<UserEntity>> {
+  /**
+   * Sends only the fields being changed, next to the user's id: never a balance, a binding or a
+   * name the client holds. The returned user is the caller's to use; the held one is not replaced.
+   * A reply whose data cannot be read is passed on as it failed.
+   */
+  static async updateUser(userId: string, changes: ProfileChanges): Promise<ApiResponse<UserEntity>> {
     try {
       return ApiResponse.completed(
         await Api.post('/user/updateUserInfo', {
           prefix: '',
-          data: user.toJson(),
+          data: { userId, ...changes },
           decode: (d) => UserEntity.fromJson(Decoders.map(d)),
         }),
       );
     } catch (e) {
+      if (e instanceof MalformedReply) throw e.part === 'data' ? e.reason : e;
       if (isTransport(e))
         return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + transportText(e)));
       if (!(e instanceof AppException)) throw e;
@@ -128,7 +149,48 @@ export class UserApi {
     }
   }
 
-  /** A refused change is an error; a success without a user record carries no data. */
+  /** Stores an uploaded picture as the user's avatar; answers the server's message. */
+  static updateUserImg(imageUrl: string, userId: string): Promise<string> {
+    return Api.post('/user/updateUserImg', {
+      prefix: '',
+      params: { imageUrl, userId },
+      decode: (d) => (isMap(d) && typeof d.msg === 'string' ? d.msg : ''),
+    });
+  }
+
+  /** Moves the user to another campus: the campus on success, else the server's reason. */
+  static updateUserCampus(campusId: number): Promise<CampusChange> {
+    return Api.get('/user/updateUserCampus', {
+      prefix: '',
+      params: { campusId },
+      decode: (d) => {
+        const m = asMap(d, 'data');
+        const success = readBool(m, 'success');
+        return {
+          success,
+          msg: readText(m, 'msg'),
+          campus: success ? CampusEntity.fromJson(m.campus) : null,
+        };
+      },
+    });
+  }
+
+  /**
+   * Binds a mobile proven by its SMS code to the signed-in account. The reply's `data` says whether
+   * it was bound; any other status throws.
+   */
+  static bindMobile(mobile: string, authCode: string): Promise<SmsCodeReply> {
+    return Api.get('/user/bindMobile', {
+      prefix: '',
+      params: { mobile, authCode },
+      decode: decodeSmsReply,
+    });
+  }
+
+  /**
+   * A refused change is an error; a success without a user record carries no data, one with a
+   * record that cannot be read is thrown.
+   */
   static async changePassword(oldPassword: string, newPassword: string): Promise<ApiResponse<UserEntity>> {
     try {
       return ApiResponse.completed(
@@ -138,6 +200,7 @@ export class UserApi {
         }),
       );
     } catch (e) {
+      if (e instanceof MalformedReply) throw e.part === 'data' ? e.reason : e;
       if (isTransport(e))
         return ApiResponse.error(new ServiceErrorException('修改密码失败：' + transportText(e)));
       if (!(e instanceof AppException)) throw e;

@@ -1,19 +1,57 @@
-import { useEffect, useState } from 'react';
+import { useAnimationProgress } from '../../utils/uiwidgets/use_animation_progress';
 import { Utils } from '../../utils/utils';
 
 const STROKE = 10;
 const ARC_COLOR = '#F7B531';
 
-const frame = (cb: (t: number) => void): number =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(cb)
-    : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
-const cancelFrame = (id: number) =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
-
 /** How long the ring takes to fill: 500 ms plus 1.5 s times the fraction. */
 export function ringDurationMs(percent: number): number {
   return Utils.doubleToInt(percent * 1500) + 500;
+}
+
+/**
+ * A track circle with an arc over it from the top, clockwise, over `fraction` (0..1) of the way
+ * round; no arc at 0. It fills the box, less the stroke.
+ */
+export function ProgressRing({
+  width,
+  height,
+  stroke,
+  track,
+  arc,
+  fraction,
+}: {
+  width: number;
+  height: number;
+  stroke: number;
+  track: string;
+  arc: string;
+  fraction: number;
+}) {
+  const r = (Math.min(width, height) - stroke) / 2;
+  const cx = width / 2;
+  const cy = height / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg width={width} height={height} aria-hidden="true">
+      <circle cx={cx} cy={cy} r={r} fill="none" stroke={track} strokeWidth={stroke} />
+      {fraction > 0 && (
+        <circle
+          cx={cx}
+          cy={cy}
+          r={r}
+          fill="none"
+          stroke={arc}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * fraction} ${circumference}`}
+          transform={`rotate(-90 ${cx} ${cy})`}
+          data-testid="ring-arc"
+          data-fraction={fraction}
+        />
+      )}
+    </svg>
+  );
 }
 
 /**
@@ -29,47 +67,18 @@ export function CirclePercentProgress({
   width?: number;
   height?: number;
 }) {
-  const target = percent * 100;
-  const [value, setValue] = useState(0);
-
-  useEffect(() => {
-    const duration = ringDurationMs(percent);
-    let start: number | null = null;
-    let id = 0;
-    const step = (now: number) => {
-      if (start === null) start = now;
-      const t = Math.min(1, (now - start) / duration);
-      setValue(target * t);
-      if (t < 1) id = frame(step);
-    };
-    id = frame(step);
-    return () => cancelFrame(id);
-  }, [percent, target]);
-
+  const value = percent * 100 * useAnimationProgress(ringDurationMs(percent));
   const fraction = Math.min(1, Math.max(0, value / 100));
-  const size = Math.min(width, height) - STROKE;
-  const r = size / 2;
-  const cx = width / 2;
-  const cy = height / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <div className="vq-ring" style={{ width, height }} data-testid="report-ring">
-      <svg width={width} height={height} aria-hidden="true">
-        <circle cx={cx} cy={cy} r={r} fill="none" stroke="#FFFFFF" strokeWidth={STROKE} />
-        {fraction > 0 && (
-          <circle
-            cx={cx}
-            cy={cy}
-            r={r}
-            fill="none"
-            stroke={ARC_COLOR}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${circumference * fraction} ${circumference}`}
-            transform={`rotate(-90 ${cx} ${cy})`}
-          />
-        )}
-      </svg>
+      <ProgressRing
+        width={width}
+        height={height}
+        stroke={STROKE}
+        track="#FFFFFF"
+        arc={ARC_COLOR}
+        fraction={fraction}
+      />
       <div className="vq-ring-centre">
         <span className="vq-ring-value" data-testid="report-ring-value">
           {value.toFixed(0)}%

@@ -34,6 +34,11 @@ export function getPracticePercent(statistics: PracticeStatistic[], subjectId: n
   return Math.trunc((count(row.rightnum) * 100) / all);
 }
 
+/** "准确率:" with the whole percent, or a dash while the statistics are not known (not loaded, or failed). */
+export function accuracyText(statistics: PracticeStatistic[] | null, subjectId: number): string {
+  return statistics ? `准确率:${getPracticePercent(statistics, subjectId)}%` : '准确率:-';
+}
+
 /** "开始做题" without a daily paper, "已完成" once it is handed in, "继续做题" otherwise. */
 export function dailyButtonText(paper: ExamPaperEntity | null): string {
   if (!paper) return '开始做题';
@@ -56,7 +61,8 @@ export function DailyPracticeCard({
   practicePaper,
   onPractice,
 }: {
-  statistics: PracticeStatistic[];
+  /** Null while unknown: no figure is shown. */
+  statistics: PracticeStatistic[] | null;
   practicePaper: ExamPaperEntity | null;
   onPractice: () => void;
 }) {
@@ -69,9 +75,7 @@ export function DailyPracticeCard({
             <div className="daily-card-row" key={r.subjectId} data-subject={r.subjectId}>
               <span className="daily-card-dot" />
               <span className="daily-card-label">{r.label}</span>
-              <span className="daily-card-percent">
-                准确率:{getPracticePercent(statistics, r.subjectId)}%
-              </span>
+              <span className="daily-card-percent">{accuracyText(statistics, r.subjectId)}</span>
             </div>
           ))}
         </div>

@@ -191,7 +191,8 @@ describe('the report of an examination paper', () => {
 
 describe('starting the same practice again', () => {
   it('a random practice asks for a new run of its bank and opens it over the report', async () => {
-    openReport(paperFrom((d) => (d.extraType = 31)));
+    // the demo paper names a bank the server has
+    openReport(paperFrom());
     fireEvent.click(screen.getByTestId('report-restart'));
     expect(await screen.findByTestId('answering')).toHaveTextContent('8:数学基础题库:5');
     expect(asked('/question/userRandom/startRandomType').map((e) => e.query)).toEqual([
@@ -221,12 +222,13 @@ describe('starting the same practice again', () => {
   });
 
   it.each([
-    ['a refused random start', (d: Obj) => (d.extraType = 999)],
+    ['a refused random start', (d: Obj) => (d.extraType = 999), '题库不存在'],
     [
       'a refused special start',
       (d: Obj) => Object.assign(d, { questype: '10', subjectId: 3, extraType: 999 }),
+      '该考点暂无题目',
     ],
-  ])('%s leaves the report as it is', async (_n, change) => {
+  ])('%s says so and leaves the report as it is', async (_n, change, message) => {
     openReport(paperFrom(change));
     fireEvent.click(screen.getByTestId('report-restart'));
     await waitFor(() =>
@@ -235,7 +237,7 @@ describe('starting the same practice again', () => {
           asked('/question/userstrategy/startUserSpecial').length,
       ).toBe(1),
     );
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(document.querySelector('.adm-toast-main')).toHaveTextContent(message));
     expect(screen.queryByTestId('answering')).toBeNull();
     expect(screen.getByTestId('answer-report')).toBeInTheDocument();
   });

@@ -9,11 +9,12 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
 import { ExamUtil } from '../../utils/exam/exam_util';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { CirclePercentProgress } from './circle_percent_progress';
 import { openPaperAnalyze } from './exam_paper_analyze_view';
+import { PracticeStart } from './practice_start';
 import {
   buildAnswerList,
   caculateData,
@@ -41,37 +42,50 @@ export function reportCellColor(q: GridQuestion): string {
   return isRightAnswer(q.answer, q.successanswer) ? RIGHT : WRONG;
 }
 
+export const RESTART_REFUSED_TEXT = '无法重新测试';
+
 /**
- * Sends a restart under the overlay. A refused or unreadable start opens nothing; one lost in
- * transport leaves the overlay up for a tap (the request layer has reported it).
+ * Sends a restart under the overlay and opens what it answers with `open`. A refusal says so (the
+ * server's message when it gives one); an unreadable start opens nothing; one lost in transport
+ * leaves the overlay up for a tap (the request layer has reported it). One start at a time.
  */
-async function fetchRestart(request: () => Promise<ExamPaperEntity>): Promise<ExamPaperEntity | null> {
-  Overlay.show('正在获取题目数据', { tapToDismiss: true });
-  try {
-    const paper = await request();
+function restart(
+  request: () => Promise<ExamPaperEntity>,
+  open: (paper: ExamPaperEntity) => void,
+): Promise<void> {
+  return PracticeStart.exclusive(async () => {
+    Overlay.show('正在获取题目数据', { tapToDismiss: true });
+    let paper: ExamPaperEntity;
+    try {
+      paper = await request();
+    } catch (e) {
+      console.log('restart failed', String(e));
+      if (e instanceof ServerRefusal) Overlay.info(e.userMessage(RESTART_REFUSED_TEXT));
+      else if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
+      return;
+    }
     Overlay.dismiss();
-    return paper;
-  } catch (e) {
-    console.log('restart failed', String(e));
-    if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
-    return null;
-  }
+    open(paper);
+  });
 }
 
 /** A new random practice of the same bank; the report stays beneath the new paper. */
-export async function startRandomExam(paper: ExamPaperEntity): Promise<void> {
-  const next = await fetchRestart(() => ExamReportApi.startRandomType(paper.extraType));
-  if (next) PageUtil.openExaminationPage(null, next);
+export function startRandomExam(paper: ExamPaperEntity): Promise<void> {
+  return restart(
+    () => ExamReportApi.startRandomType(paper.extraType),
+    (next) => PageUtil.openExaminationPage(null, next),
+  );
 }
 
 /** A new special practice of the same knowledge point; the new paper takes the report's place. */
-export async function startSpecial(paper: ExamPaperEntity): Promise<void> {
-  const next = await fetchRestart(() =>
-    ExamReportApi.startUserSpecial(paper.questitle, paper.subjectId, paper.extraType),
+export function startSpecial(paper: ExamPaperEntity): Promise<void> {
+  return restart(
+    () => ExamReportApi.startUserSpecial(paper.questitle, paper.subjectId, paper.extraType),
+    (next) => {
+      Navigator.pop();
+      PageUtil.openExaminationPage(null, next);
+    },
   );
-  if (!next) return;
-  Navigator.pop();
-  PageUtil.openExaminationPage(null, next);
 }
 
 /** "重新测试": only random and special practice start again. */

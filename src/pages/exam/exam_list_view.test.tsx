@@ -7,7 +7,7 @@ import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
-import { Navigator } from '../../utils/base/navigator';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
@@ -139,6 +139,13 @@ const cases: Case[] = [
     toast: DAILY_DONE_TEXT,
   },
   {
+    what: 'a paper without a status reads as finished, its button as unfinished',
+    seed: { status: null },
+    button: '继续做题',
+    opens: null,
+    toast: DAILY_DONE_TEXT,
+  },
+  {
     what: 'an unreadable status reads as finished',
     seed: { status: '未知' },
     button: '继续做题',
@@ -213,7 +220,7 @@ describe('daily practice on the practice tab against the local server', () => {
     if (!c.toast && !c.opens) await waitFor(() => expect(toastText()).toBeNull());
   });
 
-  it('shows the waiting texts while a start or a resume is under way', async () => {
+  it('shows the waiting texts while a start or a resume is under way, one at a time', async () => {
     await hook('/__test/scenario', {
       path: P + 'startAIUserPractice',
       scenario: 'slow',
@@ -222,8 +229,15 @@ describe('daily practice on the practice tab against the local server', () => {
     });
     await showTab();
     fireEvent.click(dailyButton());
+    fireEvent.click(dailyButton());
     await waitFor(() => expect(toastText()).toBe('正在获取题目数据,请耐心等待'));
+    // a tap on the overlay leaves it up, and the card under it starts nothing more
+    fireEvent.click(document.querySelector('.adm-toast-mask')!);
+    fireEvent.click(dailyButton());
+    expect(toastText()).toBe('正在获取题目数据,请耐心等待');
     await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
+    expect(received(P + 'startAIUserPractice')).toHaveLength(1);
+    expect(Navigator.names()).toEqual(['examination_page']);
     const { id } = openedPaper();
 
     await act(async () => Navigator.pop());
@@ -263,6 +277,21 @@ describe('daily practice on the practice tab against the local server', () => {
     expect(math()).toHaveTextContent('准确率:68%'); // 17 of 25
     expect(received(P + 'statisticPractice').length).toBe(before + 1);
     EventBus.off('practiceConfig', heard);
+  });
+
+  it('failed statistics show no figure and are asked for again when the tab is shown again', async () => {
+    await hook('/__test/scenario', { path: P + 'statisticPractice', scenario: 'http_error', times: 1 });
+    // the tab as the home of the page stack, so that it is covered and shown again
+    render(<NavigatorHost home={<ExamListView />} />);
+    await waitFor(() => expect(received(P + 'statisticPractice')).toHaveLength(1));
+    const math = () => screen.getByTestId('daily-card').querySelector('[data-subject="3"]')!;
+    expect(math()).toHaveTextContent('准确率:-');
+    expect(screen.getByTestId('daily-card')).not.toHaveTextContent('%');
+    // another screen over the tab, then back on top
+    act(() => void Navigator.push(<p>other</p>));
+    await act(async () => Navigator.pop());
+    await waitFor(() => expect(math()).toHaveTextContent('准确率:60%'));
+    expect(received(P + 'statisticPractice')).toHaveLength(2);
   });
 
   it('backing out of the paper reloads as well, and the button then resumes', async () => {

@@ -1,9 +1,10 @@
 import { Tabs } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { VqEvent } from '../../data/vq_event';
 import { EventBus } from '../../utils/base/event_bus';
+import { usePageVisibility } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
@@ -27,14 +28,62 @@ export const subjectTabs: readonly SubjectTab[] = [
 
 const PAGE_ID = { pageId: 'ExcerciseListPage' };
 
+/** What ends a page's return to its offset: the user scrolls it. */
+const USER_SCROLL = ['touchstart', 'wheel', 'pointerdown'] as const;
+
+/**
+ * Each subject page scrolls in its own container and keeps its own offset while the tab lives. A
+ * page built anew goes back to its offset, following its content as the cards arrive, until the
+ * offset is reached or the user scrolls.
+ */
+function useSubjectOffsets(subjectId: number) {
+  const offsets = useRef(new Map<number, number>());
+  const ref = useRef<HTMLDivElement>(null);
+  const restoring = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const want = offsets.current.get(subjectId) ?? 0;
+    if (!el || want === 0) return undefined;
+    const apply = () => {
+      el.scrollTop = want;
+      return Math.abs(el.scrollTop - want) < 1;
+    };
+    if (apply()) return undefined;
+    restoring.current = true;
+    const observer = new ResizeObserver(() => {
+      if (apply()) stop();
+    });
+    const stop = () => {
+      restoring.current = false;
+      observer.disconnect();
+      for (const t of USER_SCROLL) el.removeEventListener(t, stop);
+    };
+    for (const t of USER_SCROLL) el.addEventListener(t, stop, { passive: true });
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return stop;
+  }, [subjectId]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    // a hidden page (another screen on top) reads 0: only a shown page's offset counts
+    if (!el || restoring.current || el.offsetParent === null) return;
+    offsets.current.set(subjectId, el.scrollTop);
+  };
+  return { ref, onScroll };
+}
+
 /**
  * The practice tab: one page per subject under a row of subject tabs. It holds the two values every page
  * shares, the practice statistics and today's daily paper, and reloads both on "practiceConfig".
  */
 export function ExamListView() {
   const [index, setIndex] = useState(0);
-  const [practiceStatistics, setPracticeStatistics] = useState<PracticeStatistic[]>([]);
+  // null until a load succeeds: a failed load shows no figure rather than 0 %
+  const [practiceStatistics, setPracticeStatistics] = useState<PracticeStatistic[] | null>(null);
   const [practicePaper, setPracticePaper] = useState<ExamPaperEntity | null>(null);
+  const statisticsKnown = useRef(false);
+  const reloadStatistics = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     let alive = true;
@@ -42,11 +91,15 @@ export function ExamListView() {
     const loadPracticeStatistics = async () => {
       try {
         const statistics = await StrategyApi.statisticPractice();
-        if (alive) setPracticeStatistics(statistics);
+        if (!alive) return;
+        statisticsKnown.current = true;
+        setPracticeStatistics(statistics);
       } catch (e) {
+        // statistics loaded before stay; none loaded yet: the card shows no figure
         console.log('statisticPractice', String(e));
       }
     };
+    reloadStatistics.current = () => void loadPracticeStatistics();
 
     const getPracticeStrategy = async () => {
       try {
@@ -74,11 +127,20 @@ export function ExamListView() {
     };
   }, []);
 
+  // statistics that could not be loaded are asked for again when the tab is shown again
+  const shownBefore = useRef(false);
+  usePageVisibility((visible) => {
+    if (!visible) return;
+    if (shownBefore.current && !statisticsKnown.current) reloadStatistics.current();
+    shownBefore.current = true;
+  });
+
   const swipe = useHorizontalSwipe((step) =>
     setIndex((i) => Math.min(subjectTabs.length - 1, Math.max(0, i + step))),
   );
 
   const tab = subjectTabs[index];
+  const scroller = useSubjectOffsets(tab.value);
   return (
     <div className="exam-list-view">
       <div className="exam-list-bar">
@@ -94,16 +156,23 @@ export function ExamListView() {
         </Tabs>
       </div>
       <div className="exam-list-pages" {...swipe}>
-        {/* a page swiped out of view is gone; it is built anew when it comes back */}
-        <ExamContentView
+        {/* a page swiped out of view is gone; it is built anew, in a scroller of its own, when it comes back */}
+        <div
+          className="exam-list-scroller"
           key={tab.value}
-          subjectId={tab.value}
-          name={tab.name}
-          isSpecial={tab.isSpecial}
-          isWrongList={tab.isWrongList}
-          statistics={practiceStatistics}
-          practicePaper={practicePaper}
-        />
+          data-testid="subject-scroller"
+          ref={scroller.ref}
+          onScroll={scroller.onScroll}
+        >
+          <ExamContentView
+            subjectId={tab.value}
+            name={tab.name}
+            isSpecial={tab.isSpecial}
+            isWrongList={tab.isWrongList}
+            statistics={practiceStatistics}
+            practicePaper={practicePaper}
+          />
+        </div>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createServer, type RunningServer } from '../../../server/app';
 import { fixture } from '../../../server/state';
 import { ExamApi } from '../../api/exam/exam_api';
+import { ExaminationApi } from '../../api/exam/examination_api';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
@@ -113,7 +114,7 @@ describe('the clock', () => {
     ['the device is 2 minutes behind the server', 120_000, '01:27:58'],
   ])('an examination counts down to its slot end when %s', async (_n, serverAhead, text) => {
     let answer: (serverTime: number) => void = () => {};
-    vi.spyOn(ExamApi, 'getServerTime').mockReturnValue(new Promise((r) => (answer = r)));
+    vi.spyOn(ExaminationApi, 'getServerTime').mockReturnValue(new Promise((r) => (answer = r)));
     open(examPaper(5_400_000));
     expect(shown()).toBe('00:00:00');
     await tick();
@@ -127,14 +128,14 @@ describe('the clock', () => {
     ['refused', () => Promise.reject(refusal)],
     ['failed', () => Promise.reject(new Error('network'))],
   ])('a %s server time leaves the uncorrected end time', async (_n, answer) => {
-    vi.spyOn(ExamApi, 'getServerTime').mockImplementation(answer as any);
+    vi.spyOn(ExaminationApi, 'getServerTime').mockImplementation(answer as any);
     open(examPaper(5_400_000));
     await tick();
     expect(shown()).toBe('01:29:59');
   });
 
   it('a slot without an end counts to 0 and the paper stays open', async () => {
-    vi.spyOn(ExamApi, 'getServerTime').mockResolvedValue(START);
+    vi.spyOn(ExaminationApi, 'getServerTime').mockResolvedValue(START);
     open(examPaper(null));
     await tick();
     expect(shown()).toBe('00:00');
@@ -142,7 +143,7 @@ describe('the clock', () => {
   });
 
   it('a practice paper counts the time spent, from 0, and asks no server time', async () => {
-    const serverTime = vi.spyOn(ExamApi, 'getServerTime');
+    const serverTime = vi.spyOn(ExaminationApi, 'getServerTime');
     open(paperFrom('practice_paper'));
     await tick();
     expect(shown()).toBe('00:01');
@@ -155,7 +156,7 @@ describe('the clock', () => {
 describe('pages, header pages and the card', () => {
   beforeEach(() => {
     vi.spyOn(ExamApi, 'getIsCollect').mockResolvedValue(0);
-    vi.spyOn(ExamApi, 'getServerTime').mockRejectedValue(refusal);
+    vi.spyOn(ExaminationApi, 'getServerTime').mockRejectedValue(refusal);
   });
 
   it('on a header page the bar shows only the clock and 交卷', () => {
@@ -288,7 +289,7 @@ describe('the star and the error report, against the local server', () => {
     AppGlobal.token = token;
     await Prefs.setString('userid', '10001');
     await Prefs.setString('access_token', token);
-    vi.spyOn(ExamApi, 'getServerTime').mockRejectedValue(refusal);
+    vi.spyOn(ExaminationApi, 'getServerTime').mockRejectedValue(refusal);
   });
 
   const star = () => screen.getByTestId('action-star');

@@ -121,7 +121,7 @@ describe('removing a photo', () => {
         addordel: 1,
       });
     await submitCurrentSubjectiveAnswer({
-      picSrc: 'https://cdn.example.test/AnsImg/10001/a1.png',
+      picSrc: `${srv.url}/static/exam/answer_photo_1.svg`,
       quesId: 'e-2004',
       strategyId: paper.id!,
       addordel: -1,
@@ -186,9 +186,7 @@ describe('adding a photo', () => {
       new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/10001/\\d{13}_\\w{6}\\.jpg$`),
     );
     // the fixture's earlier photo stays in front of the new one
-    expect(subject.historyAnswerImg).toBe(
-      `https://cdn.example.test/AnsImg/10001/a1.png;${sent.query.picSrc};`,
-    );
+    expect(subject.historyAnswerImg).toBe(`${srv.url}/static/exam/answer_photo_1.svg;${sent.query.picSrc};`);
     await waitFor(() => expect(tiles()).toHaveLength(2), SLOW);
     expect(changed).toHaveBeenCalledTimes(1);
     // the token travels in the query but never reaches the log

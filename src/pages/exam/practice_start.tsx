@@ -14,6 +14,8 @@ export type AfterCallback = (result: unknown) => void;
 /** What the resume question was answered with; null when a tap outside closed it. */
 export type ContinueChoice = 'left' | 'continue' | null;
 
+let starting = false;
+
 /**
  * The one sequence every practice card follows: a sign-in gate, the question whether to continue the
  * last run, one request that answers a paper, and the answering screen opened on it.
@@ -56,52 +58,70 @@ export const PracticeStart = {
   },
 
   /**
-   * Sends a start request under the loading overlay and opens the paper it answers. A failed request
-   * opens nothing and adds no text of its own (the request layer has handled a sign-out).
-   * `beforeOpen` is a start's own bookkeeping with the new paper.
+   * One start or resume at a time: while one runs (from the tap to the answering screen's push), a
+   * second tap does nothing, so one paper never opens two answering screens.
    */
-  async startPaper(
+  async exclusive(run: () => Promise<void>): Promise<void> {
+    if (starting) return;
+    starting = true;
+    try {
+      await run();
+    } finally {
+      starting = false;
+    }
+  },
+
+  /**
+   * Sends a start request under the loading overlay, which a tap does not take away, and opens the
+   * paper it answers. A failed request opens nothing and adds no text of its own (the request layer
+   * has handled a sign-out). `beforeOpen` is a start's own bookkeeping with the new paper.
+   */
+  startPaper(
     overlayText: string,
     request: () => Promise<ExamPaperEntity>,
     afterCallback: AfterCallback,
     beforeOpen?: (paper: ExamPaperEntity) => void,
   ): Promise<void> {
-    Overlay.show(overlayText, { tapToDismiss: true });
-    let paper: ExamPaperEntity;
-    try {
-      paper = await request();
-    } catch (e) {
-      console.log('start practice failed', String(e));
+    return PracticeStart.exclusive(async () => {
+      Overlay.show(overlayText);
+      let paper: ExamPaperEntity;
+      try {
+        paper = await request();
+      } catch (e) {
+        console.log('start practice failed', String(e));
+        Overlay.dismiss();
+        return;
+      }
       Overlay.dismiss();
-      return;
-    }
-    Overlay.dismiss();
-    beforeOpen?.(paper);
-    PracticeStart.openPaper(paper, afterCallback);
+      beforeOpen?.(paper);
+      PracticeStart.openPaper(paper, afterCallback);
+    });
   },
 
   /** Resumes a strategy by its id; a failed request reads as an expired or missing run. */
-  async goExamByStrategyId(strategyId: string, afterCallback: AfterCallback): Promise<void> {
-    Overlay.show('正在加载题目数据', { tapToDismiss: true });
-    let paper: ExamPaperEntity;
-    try {
-      paper = await StrategyApi.getPaperByStrId(strategyId);
-    } catch (e) {
-      if (e instanceof ServerRefusal) {
-        // refused: the request layer has done what a refusal needs
-        Overlay.dismiss();
-      } else if (e instanceof MalformedReply && e.part === 'data') {
-        console.log('resume: paper unreadable', String(e.reason));
-        Overlay.dismiss();
-        Overlay.info('数据异常');
-      } else {
-        console.log('resume failed', String(e));
-        Overlay.info('内容已已过期或不存在');
+  goExamByStrategyId(strategyId: string, afterCallback: AfterCallback): Promise<void> {
+    return PracticeStart.exclusive(async () => {
+      Overlay.show('正在加载题目数据');
+      let paper: ExamPaperEntity;
+      try {
+        paper = await StrategyApi.getPaperByStrId(strategyId);
+      } catch (e) {
+        if (e instanceof ServerRefusal) {
+          // refused: the request layer has done what a refusal needs
+          Overlay.dismiss();
+        } else if (e instanceof MalformedReply && e.part === 'data') {
+          console.log('resume: paper unreadable', String(e.reason));
+          Overlay.dismiss();
+          Overlay.info('数据异常');
+        } else {
+          console.log('resume failed', String(e));
+          Overlay.info('内容已已过期或不存在');
+        }
+        return;
       }
-      return;
-    }
-    Overlay.dismiss();
-    PracticeStart.openPaper(paper, afterCallback);
+      Overlay.dismiss();
+      PracticeStart.openPaper(paper, afterCallback);
+    });
   },
 
   /** The opener shows "找不到题目内容" itself for a paper without questions. */

@@ -20,7 +20,8 @@ export interface ExamContentProps {
   name: string;
   isSpecial: boolean;
   isWrongList: boolean;
-  statistics: PracticeStatistic[];
+  /** Null while the tab has no statistics (not loaded yet, or the load failed). */
+  statistics: PracticeStatistic[] | null;
   practicePaper: ExamPaperEntity | null;
 }
 
@@ -122,7 +123,8 @@ export function ExamContentView(props: ExamContentProps) {
         startPractice();
         return;
       }
-      if (paper.status !== 0) {
+      // open only with a status of 0 that the server sent: a missing one reads as finished here
+      if (paper.status !== 0 || !paper.statusSent) {
         Overlay.info(DAILY_DONE_TEXT);
         return;
       }

@@ -2,9 +2,11 @@ import { Dialog, Popover, TextArea } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
+import { useLayerBack } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
+import './question_report.css';
 
 /** The "more" menu of a question page: single questions can also be shared as an image. */
 function questionMenu(typeId: number | null): { key: string; icon: ReactNode; text: string }[] {
@@ -32,6 +34,7 @@ export function QuestionMoreMenu({
 }) {
   return (
     <Popover.Menu
+      className="vq-question-menu"
       trigger="click"
       placement="bottom-end"
       actions={questionMenu(typeId).map((m) => ({
@@ -84,6 +87,7 @@ export function QuestionReportDialog({
   onSubmit: () => void;
   enterKeyHint?: 'enter';
 }) {
+  useLayerBack(visible, onClose);
   return (
     <Dialog
       visible={visible}

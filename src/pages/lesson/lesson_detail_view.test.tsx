@@ -7,6 +7,10 @@ vi.mock('./after_regist_view', () => ({
   ),
 }));
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
+vi.mock('../../platform/video_player', async (orig) => ({
+  ...(await orig<typeof import('../../platform/video_player')>()),
+  createVideoPlayer: (await import('../player/player_test_fakes')).createFakePlayer,
+}));
 
 import { createServer, type RunningServer } from '../../../server/app';
 import { pendingComments } from '../../../server/routes/comments';
@@ -19,6 +23,8 @@ import { LessonUtil } from '../../data/lesson_util';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Documents } from '../../platform/documents';
+import { systemUiOverlays } from '../../platform/screen';
+import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { PageShare } from '../../utils/base/page_share';
@@ -26,6 +32,8 @@ import { LOGIN_ROUTE, PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { PlayerController } from '../player/player_controller';
+import { lastFake } from '../player/player_test_fakes';
 import { LessonDetailView, shareLesson } from './lesson_detail_view';
 
 let srv: RunningServer;
@@ -68,6 +76,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   localStorage.removeItem('CapacitorStorage.userid');
+  AppGlobal.isChatOpen = false;
 });
 
 function signIn(userId: string): void {
@@ -358,5 +367,114 @@ describe('sharing and complaining', () => {
     const complain = vi.spyOn(PageOpeners, 'openCommunityComplain').mockImplementation(() => {});
     shareLesson(undefined, 'complain');
     expect(complain).toHaveBeenCalledWith({ lessonId: null });
+  });
+});
+
+describe('the player and the assistant on the lesson page', () => {
+  const portrait = () => resize(390, 844);
+  function resize(width: number, height: number) {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    act(() => void window.dispatchEvent(new Event('resize')));
+  }
+  beforeEach(() => {
+    AppGlobal.isChatOpen = true;
+    portrait();
+  });
+  afterEach(() => resize(1024, 768));
+
+  /** Opens the writing lesson and plays its first video. */
+  async function playing() {
+    open('L2003');
+    await settled();
+    selectTab('目录');
+    act(() => fireEvent.click(screen.getByText('第一章 论说文')));
+    act(() => fireEvent.click(document.querySelector('[data-video="W101"]')!));
+    await waitFor(() => expect(screen.getByTestId('lesson-player')).toBeInTheDocument());
+    return lastFake();
+  }
+
+  it('the assistant is the fourth tab, with its input bar below; the comments move to the fifth', async () => {
+    open('L2001');
+    await settled();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '详情',
+      '目录',
+      '讲义',
+      'AI助手',
+      '评论',
+    ]);
+    const aiBar = () => screen.getByTestId('ai-bottom').parentElement!;
+    expect(aiBar()).not.toBeVisible();
+    selectTab('AI助手');
+    expect(aiBar()).toBeVisible();
+    expect(bottom()).not.toBeVisible();
+    selectTab('评论');
+    expect(aiBar()).not.toBeVisible();
+    expect(screen.getByPlaceholderText('请输入评论内容')).toBeVisible();
+  });
+
+  it('a video handed over replaces the cover and the bar by the player, and marks its row', async () => {
+    const player = await playing();
+    expect(screen.queryByTestId('lesson-cover')).toBeNull();
+    expect(document.querySelector('.adm-nav-bar')).toBeNull();
+    expect(document.querySelector('[data-video="W101"]')).toHaveTextContent('正在播放');
+    expect(player.calls).toContain('prepare');
+    expect(document.documentElement.dataset.statusBar).toBe('light');
+  });
+
+  it('the player’s AI button selects the assistant and asks the player for a frame', async () => {
+    const player = await playing();
+    act(() => EventBus.emit('startSnapshot', 'snapshot'));
+    expect(document.querySelector('.adm-tabs-tab-active')).toHaveTextContent('AI助手');
+    expect(player.calls.at(-1)).toMatch(/^snapshot \/\d+_snapshot\.jpg$/);
+  });
+
+  it('without the assistant the AI button selects nothing and takes no frame', async () => {
+    AppGlobal.isChatOpen = false;
+    const player = await playing();
+    act(() => EventBus.emit('startSnapshot', 'snapshot'));
+    expect(activeTab()).toBe('目录');
+    expect(player.calls.some((c) => c.startsWith('snapshot'))).toBe(false);
+  });
+
+  it('the input bar’s frame button with no player says the capture failed', async () => {
+    open('L2001');
+    await settled();
+    selectTab('AI助手');
+    expect(PlayerController.nativePlayer).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '截取画面' })));
+    expect(toasts.toast).toHaveBeenCalledWith('截图失败');
+  });
+
+  it('in landscape only the player shows; turned back, the tabs and the bottom area return', async () => {
+    await playing();
+    resize(844, 390);
+    expect(document.querySelector('.lesson-page-scroll')).not.toBeVisible();
+    expect(screen.getByTestId('ai-bottom').parentElement).not.toBeVisible();
+    expect(systemUiOverlays()).toEqual(['bottom']);
+    portrait();
+    expect(document.querySelector('.lesson-page-scroll')).toBeVisible();
+    expect(systemUiOverlays()).toEqual(['top', 'bottom']);
+  });
+
+  it.each([
+    ['a video of its catalogue plays it', 'W102', ['W102']],
+    ['a video not in its catalogue starts nothing', 'V999', []],
+  ])('opened with %s', async (_l, vid, asked) => {
+    const token = vi.spyOn(LessonApi, 'getLessonPlayToken');
+    open('L2003', { vid });
+    await settled();
+    // the token is asked for as soon as the stored user id is read
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(token.mock.calls.map((c) => c[2])).toEqual(asked);
+    if (asked.length) await waitFor(() => expect(screen.getByTestId('lesson-player')).toBeInTheDocument());
+    else expect(screen.queryByTestId('lesson-player')).toBeNull();
+  });
+
+  it('leaving lets the player go', async () => {
+    const player = await playing();
+    act(() => void Navigator.pop());
+    expect([PlayerController.nativePlayer, player.destroyed]).toEqual([null, true]);
   });
 });

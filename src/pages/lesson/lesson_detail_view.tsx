@@ -1,5 +1,6 @@
 import { NavBar, Skeleton, Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
 import type { DocumentEntity } from '../../api/lesson/document_entity';
 import { LessonApi } from '../../api/lesson/lesson_api';
 import type { LessonChapterEntity } from '../../api/lesson/lesson_chapter_entity';
@@ -10,34 +11,46 @@ import { AppGlobal } from '../../commons/app_global';
 import { LessonUtil, setChapterActiveByVideoId } from '../../data/lesson_util';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
+import { setSystemUiOverlays } from '../../platform/screen';
+import { setStatusBarBrightness } from '../../platform/status_bar';
+import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { useScreenSize } from '../../utils/ui/screen_size';
+import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
 import { BOTTOM_COMMENT, BOTTOM_PRICE, BottomView } from './lesson_bottom_view';
 import { CommentView } from './lesson_comment';
 import { LessonCommentList } from './lesson_comment_list';
 import { DetailView, DocumentListView, VideoListView } from './lesson_detail_tabs';
-import { LessonPlayerSlot } from './lesson_player_slot';
+import { LessonPlayback, takeSnapShot } from './lesson_playback';
+import { LessonPlayerArea, LessonPlayerSlot } from './lesson_player_slot';
 import { LessonRegistration } from './lesson_registration';
 import { documentExtension, isNotReady, needsRegistration } from './lesson_texts';
 import './lesson_detail_view.css';
 
 const PAGE_ID = 'LessonDetailPage';
 
-export type LessonTab = 'detail' | 'catalogue' | 'documents' | 'comments';
+export type LessonTab = 'detail' | 'catalogue' | 'documents' | 'ai' | 'comments';
 
-/** The tabs in their order. */
-export const LESSON_TABS: readonly [LessonTab, string][] = [
-  ['detail', '详情'],
-  ['catalogue', '目录'],
-  ['documents', '讲义'],
-  ['comments', '评论'],
-];
+/** The tabs in their order; the assistant's only while the chat switch is on. */
+export function lessonTabs(chatOpen: boolean): [LessonTab, string][] {
+  return [
+    ['detail', '详情'],
+    ['catalogue', '目录'],
+    ['documents', '讲义'],
+    ...(chatOpen ? [['ai', 'AI助手'] as [LessonTab, string]] : []),
+    ['comments', '评论'],
+  ];
+}
 
-const tabIndex = (tab: LessonTab | null) => LESSON_TABS.findIndex(([k]) => k === tab);
+/** The assistant's conversation on the lesson page. */
+const AI_CHANNEL = 'lessonMessage';
+/** The tab bar's height under which the tab views start. */
+const TAB_BAR_HEIGHT = 43;
 
 /** A link without a video carries an empty id. */
 const hasVideo = (vid: string | null | undefined): vid is string =>
@@ -81,9 +94,9 @@ function LoadingView() {
 }
 
 /**
- * The page of one lesson: its cover (the player's place), pinned tabs with the detail, the catalogue,
- * the hand-outs and the comments, and a bottom area with the price and registration bar or the
- * comment input.
+ * The page of one lesson: its cover, or the player once a video plays, pinned tabs with the detail,
+ * the catalogue, the hand-outs, the assistant (while the chat switch is on) and the comments, and a
+ * bottom area with the price and registration bar, the assistant's input bar or the comment input.
  */
 export function LessonDetailView({
   lessonId,
@@ -105,12 +118,17 @@ export function LessonDetailView({
   const [lastWatchedVideo, setLastWatchedVideo] = useState<VideoEntity | null>(null);
   const [documents, setDocuments] = useState<DocumentEntity[] | null>(null);
   const [viewHeight, setViewHeight] = useState(0);
+  const [chatOpen] = useState(() => AppGlobal.isChatOpen);
+  const tabs = lessonTabs(chatOpen);
+  const tabIndex = (tab: LessonTab | null) => tabs.findIndex(([k]) => k === tab);
+  const screenSize = useScreenSize();
   // the records are shared and their flags change in place
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const alive = useRef(true);
   const lessonRef = useRef(lesson);
   const chaptersRef = useRef(chapters);
+  const lastWatchedRef = useRef(lastWatchedVideo);
   const tabsMade = useRef(activeTab !== null);
   // a video asked for before the first lesson record arrived
   const defaultPlayWaiting = useRef(false);
@@ -131,6 +149,18 @@ export function LessonDetailView({
     () =>
       new LessonCommentList(lessonId, () => {
         if (alive.current) rebuild();
+      }),
+  );
+  const [playback] = useState(
+    () =>
+      new LessonPlayback({
+        lessonId,
+        lesson: () => lessonRef.current,
+        lastWatchedVideo: () => lastWatchedRef.current,
+        share: (kind) => shareLesson(lessonRef.current, kind),
+        changed: () => {
+          if (alive.current) rebuild();
+        },
       }),
   );
   const [registration] = useState(
@@ -164,6 +194,7 @@ export function LessonDetailView({
     const last = await LessonUtil._getLastWatch(lessonId, list);
     if (!alive.current) return;
     chaptersRef.current = list;
+    lastWatchedRef.current = last ?? null;
     setChapters(list);
     setLastWatchedVideo(last ?? null);
     playDefaultVideo(list);
@@ -220,8 +251,7 @@ export function LessonDetailView({
         });
         return;
       }
-      // Playback slot: the play token and the hand-over to the player come here.
-      console.log('play', video.id);
+      void playback.playByToken(video);
     },
 
     /** The payment route with the lesson's purchase line; only a true result reloads the page. */
@@ -237,15 +267,35 @@ export function LessonDetailView({
 
   useEffect(() => {
     alive.current = true;
+    playback.start();
+    // the player's AI button: the assistant's tab, and the frame on screen for its input bar
+    const offSnapshot = EventBus.on('startSnapshot', () => {
+      if (!chatOpen) return;
+      setActiveTab('ai');
+      takeSnapShot();
+    });
     VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, lessonId });
     ops.current.getLessonDetail();
     return () => {
       alive.current = false;
       VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, lessonId });
+      offSnapshot();
+      playback.dispose();
+      setSystemUiOverlays(['top', 'bottom']);
+      setStatusBarBrightness(UIStyleConfig.instance.getSystemUiOverlayStyle().statusBarIconBrightness);
     };
     // the page loads once; a reload is asked for by the payment
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const playerShown = playback.playerShown && playback.controller !== null;
+  const landscape = playerShown && screenSize.width > screenSize.height;
+  // the status bar turns light over the black player; in landscape only the bottom bar stays
+  useEffect(() => {
+    if (!playerShown) return;
+    setStatusBarBrightness('light');
+    setSystemUiOverlays(landscape ? ['bottom'] : ['top', 'bottom']);
+  }, [playerShown, landscape]);
 
   // the tab views are at least as high as the scroll area below the pinned tab bar
   const shown = lesson !== undefined;
@@ -258,7 +308,7 @@ export function LessonDetailView({
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [shown]);
+  }, [shown, playerShown]);
 
   const onTabChange = (key: string) => {
     const next = key as LessonTab;
@@ -315,13 +365,24 @@ export function LessonDetailView({
     ) : null;
 
   const bottomIndex =
-    activeTab === 'comments' ? BOTTOM_COMMENT : lesson && !lesson.isRegistered ? BOTTOM_PRICE : -1;
+    landscape || activeTab === 'ai'
+      ? -1
+      : activeTab === 'comments'
+        ? BOTTOM_COMMENT
+        : lesson && !lesson.isRegistered
+          ? BOTTOM_PRICE
+          : -1;
 
   return (
-    <div className="lesson-page" data-screen="LessonDetailView">
-      <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} right={share}>
-        {lesson?.leName ?? ''}
-      </NavBar>
+    <div className={landscape ? 'lesson-page is-landscape' : 'lesson-page'} data-screen="LessonDetailView">
+      {playerShown ? (
+        <div className="lesson-player-bar" />
+      ) : (
+        <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} right={share}>
+          {lesson?.leName ?? ''}
+        </NavBar>
+      )}
+      {playerShown && <LessonPlayerArea controller={playback.controller!} landscape={landscape} />}
       {!lesson || activeTab === null ? (
         <LoadingView />
       ) : (
@@ -331,18 +392,20 @@ export function LessonDetailView({
             ref={scrollRef}
             onScroll={onScroll}
             onPointerDown={hideKeyboard}
+            hidden={landscape}
             style={{ '--lesson-view-height': `${viewHeight}px` } as React.CSSProperties}
           >
             <div ref={headerRef}>
-              <LessonPlayerSlot
-                lesson={lesson}
-                lastWatchedVideo={lastWatchedVideo}
-                onPlay={(v) => ops.current.doPlayById(v)}
-                shareCallback={(what) => shareLesson(lessonRef.current, what)}
-              />
+              {!playerShown && (
+                <LessonPlayerSlot
+                  lesson={lesson}
+                  lastWatchedVideo={lastWatchedVideo}
+                  onPlay={(v) => ops.current.doPlayById(v)}
+                />
+              )}
             </div>
             <Tabs className="lesson-tabs" activeKey={activeTab} onChange={onTabChange}>
-              {LESSON_TABS.map(([key, title]) => (
+              {tabs.map(([key, title]) => (
                 <Tabs.Tab key={key} title={title} forceRender>
                   {key === 'detail' && <DetailView lesson={lesson} />}
                   {key === 'catalogue' && (
@@ -353,6 +416,13 @@ export function LessonDetailView({
                     />
                   )}
                   {key === 'documents' && <DocumentListView documents={documents} onOpen={onOpenDocument} />}
+                  {key === 'ai' && (
+                    <AIMessageWidget
+                      showGreeting={false}
+                      channelKey={AI_CHANNEL}
+                      maxHeight={Math.max(1, viewHeight - TAB_BAR_HEIGHT)}
+                    />
+                  )}
                   {key === 'comments' && (
                     <CommentView comments={comments.comments} onDelete={(id) => void onDeleteComment(id)} />
                   )}
@@ -360,6 +430,11 @@ export function LessonDetailView({
               ))}
             </Tabs>
           </div>
+          {chatOpen && (
+            <div className="lesson-ai-bottom" hidden={landscape || activeTab !== 'ai'}>
+              <AIMessageBottomView channelKey={AI_CHANNEL} snapshotCallback={takeSnapShot} />
+            </div>
+          )}
           <BottomView
             lessonId={lessonId}
             lesson={lesson}

@@ -1,12 +1,13 @@
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { VideoEntity } from '../../api/lesson/video_entity';
+import { AliPlayerUIView } from '../player/ali_player_view';
+import type { PlayerController } from '../player/player_controller';
 import { CoverImage } from './lesson_card';
 import { PlayCircleIcon } from './lesson_icons';
 
 /**
- * The header above the lesson page's tabs, width × 9/16 high. Until a video is handed to the player
- * it is the lesson's cover, with a play button for the video watched last; the player area takes
- * this place once playback exists.
+ * The header above the lesson page's tabs until a video is handed to the player: the lesson's
+ * cover, width × 9/16 high, with a play button for the video watched last.
  */
 export function LessonPlayerSlot({
   lesson,
@@ -17,11 +18,6 @@ export function LessonPlayerSlot({
   lastWatchedVideo: VideoEntity | null;
   /** Plays a video of the catalogue. */
   onPlay: (video: VideoEntity) => void;
-  /**
-   * The player menu's "share" and "complain" go here (the lesson's mini-program card, the
-   * complaint page).
-   */
-  shareCallback?: (what: string) => void;
 }) {
   return (
     <div className="lesson-player-slot" data-testid="lesson-cover">
@@ -34,6 +30,27 @@ export function LessonPlayerSlot({
           </button>
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * The player above the tabs once a video was handed over: width × 9/16 high in portrait, the whole
+ * screen in landscape.
+ */
+export function LessonPlayerArea({
+  controller,
+  landscape,
+}: {
+  controller: PlayerController;
+  landscape: boolean;
+}) {
+  return (
+    <div
+      className={landscape ? 'lesson-player-area is-landscape' : 'lesson-player-area'}
+      data-testid="lesson-player"
+    >
+      <AliPlayerUIView controller={controller} fullScreen={false} />
     </div>
   );
 }

@@ -322,7 +322,7 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
 
   const askForFrame = () => {
     turnToPortrait();
-    EventBus.emit('startSnapshot');
+    EventBus.emit('startSnapshot', 'snapshot');
   };
 
   const chooseSpeed = (speed: number) => {

@@ -9,8 +9,8 @@ import type { StsInfo } from './player_config';
 import { PlayerController } from './player_controller';
 
 /*
- * Browser-test access to the player before the lesson page hosts it: a page with a controller and
- * its player view, given one source. Installed only when the page's query holds "e2e".
+ * Browser-test access to the player on its own, outside the playing screens: a page with a controller
+ * and its player view, given one source. Installed only when the page's query holds "e2e".
  */
 
 export type TestSource =

@@ -18,7 +18,7 @@ export function blurFocused(): void {
 }
 
 /** A tap on the page background leaves the focused input. */
-function blurOnBackground(e: MouseEvent) {
+export function blurOnBackground(e: MouseEvent) {
   if (!(e.target as HTMLElement).closest('input, textarea')) blurFocused();
 }
 

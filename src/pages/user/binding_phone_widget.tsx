@@ -1,86 +1,142 @@
-import { Button, Input, NavBar } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { NavBar } from 'antd-mobile';
+import { useCallback, useRef, useState } from 'react';
 import type { PhoneBinding } from '../../api/user/auth_api';
 import { SmsApi } from '../../api/user/sms_api';
-import { Navigator } from '../../utils/base/navigator';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { UserApi } from '../../api/user/user_api';
+import { UserData } from '../../data/user_data';
+import { Navigator, useRoute } from '../../utils/base/navigator';
+import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { AccountInput, blurOnBackground } from './account_form';
+import { bindingFailure, trimmed } from './account_validation';
+import { SmsCodeButton, useCodeCountdown, type SmsCode } from './sms_code_button';
 import './binding_phone_widget.css';
 
 export type BindingPhoneResult = PhoneBinding;
 
-/** Binds a phone to an outside account; in picker mode it only collects the mobile and SMS code. */
-export function BindingPhoneWidget({ pickerMode = true }: { pickerMode?: boolean }) {
+/**
+ * The binding's own code request over the shared count-down: its messages are snack bars, and a
+ * request lost on the way says nothing.
+ */
+function useBindingCode(): SmsCode {
+  const countdown = useCodeCountdown();
+  const { isRunning, start } = countdown;
+  const sending = useRef(false);
+  const request = useCallback(
+    async (input: string) => {
+      if (isRunning() || sending.current) return;
+      const mobile = input.trim();
+      if (mobile.length < 11) {
+        DialogUtil.vqSnackBar('手机号错误');
+        return;
+      }
+      sending.current = true;
+      try {
+        const reply = await SmsApi.requestCode(mobile, 'BIND_MOBILE');
+        if (reply.success) {
+          DialogUtil.vqSnackBar('正在发送验证码');
+          start();
+        } else {
+          DialogUtil.vqSnackBar(reply.msg);
+        }
+      } catch (e) {
+        console.log('binding code request failed', String(e));
+        if (e instanceof ServerRefusal) DialogUtil.vqSnackBar('验证码获取错误');
+      } finally {
+        sending.current = false;
+      }
+    },
+    [isRunning, start],
+  );
+  return { running: countdown.running, remainingMs: countdown.remainingMs, request };
+}
+
+/** The error toast of a binding that failed in transport: the reply's message, else "数据错误". */
+function transportFailureText(e: AppException): string {
+  const message = e.body?.message;
+  return '绑定失败:' + (typeof message === 'string' ? message : '数据错误');
+}
+
+/**
+ * "绑定手机": a mobile and its SMS code. With `returnInput` the page only checks them and pops
+ * {mobile, authCode} (the WeChat and QQ sign-in roads create the account with them); without it
+ * the page binds the mobile to the signed-in account and pops true. A back pops nothing.
+ */
+export function BindingPhoneWidget({ returnInput }: { returnInput: boolean }) {
+  const route = useRoute();
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
-  const [countdown, setCountdown] = useState(0);
+  const sms = useBindingCode();
+  const binding = useRef(false);
 
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const t = setTimeout(() => setCountdown((c) => c - 1), 1000);
-    return () => clearTimeout(t);
-  }, [countdown]);
-
-  const sendCode = async () => {
-    const m = mobile.trim();
-    if (m.length < 11) {
-      Overlay.error('手机号码不正确');
-      return;
-    }
-    Overlay.show('正在请求发送验证码');
+  const bind = async (number: string, authCode: string) => {
+    Overlay.show('请等待...', { tapToDismiss: true });
     try {
-      await SmsApi.sendAuthCode(m, 'LOGIN');
+      const reply = await UserApi.bindMobile(number, authCode);
+      Overlay.dismiss();
+      if (!reply.success) {
+        // the page stays for another try, the record keeps its number
+        Overlay.error(reply.msg);
+        return;
+      }
+      Overlay.success(reply.msg);
+      const user = UserData.instance.user;
+      if (user) user.mobile = number;
+      Navigator.remove(route.key, true);
     } catch (e) {
-      Overlay.error(e instanceof ServerRefusal ? e.userMessage('验证码发送失败') : '验证码或手机号错误');
-      return;
+      Overlay.dismiss();
+      console.log('phone binding failed', String(e));
+      if (e instanceof ServerRefusal) {
+        if (e.code === 401) Overlay.error(e.serverMessage ?? '');
+      } else if (e instanceof AppException && e.transport) {
+        Overlay.error(transportFailureText(e), 5000);
+      }
     }
-    Overlay.success('正在发送验证码,请及时查收短信');
-    setCountdown(60);
   };
 
-  const confirm = () => {
-    const m = mobile.trim();
-    if (m.length < 11) {
-      Overlay.info('请输入正确的手机号');
+  const submit = async () => {
+    const inputs = trimmed({ mobile, code });
+    const failure = bindingFailure(inputs);
+    if (failure) {
+      DialogUtil.vqSnackBar(failure);
       return;
     }
-    if (code.trim() === '') {
-      Overlay.info('请输入验证码');
+    if (returnInput) {
+      Navigator.remove(route.key, {
+        mobile: inputs.mobile,
+        authCode: inputs.code,
+      } satisfies BindingPhoneResult);
       return;
     }
-    if (pickerMode) Navigator.pop({ mobile: m, authCode: code.trim() } satisfies BindingPhoneResult);
+    if (binding.current) return;
+    binding.current = true;
+    try {
+      await bind(inputs.mobile, inputs.code);
+    } finally {
+      binding.current = false;
+    }
   };
 
   return (
-    <div className="binding-phone">
-      <NavBar onBack={() => Navigator.pop()}>绑定手机号</NavBar>
-      <p className="binding-phone-tip">首次使用第三方账号登录，请绑定手机号</p>
-      <div className="binding-phone-form">
-        <div className="binding-phone-row">
-          <Input
-            placeholder="请输入手机号"
-            type="tel"
-            value={mobile}
-            onChange={setMobile}
-            clearable
-            maxLength={11}
+    <div className="binding-phone" data-screen="BindingPhoneWidget" onClick={blurOnBackground}>
+      <NavBar className="binding-phone-bar" onBack={() => Navigator.remove(route.key)}>
+        绑定手机
+      </NavBar>
+      <div className="binding-phone-body">
+        <div className="binding-phone-card">
+          <AccountInput placeholder="手机号" value={mobile} onChange={setMobile} kind="phone" />
+          <AccountInput
+            placeholder="验证码"
+            value={code}
+            onChange={setCode}
+            kind="code"
+            end={<SmsCodeButton code={sms} phone={mobile} plain />}
           />
         </div>
-        <div className="binding-phone-row">
-          <Input placeholder="请输入验证码" type="tel" value={code} onChange={setCode} />
-          <Button
-            size="small"
-            color="primary"
-            fill="none"
-            disabled={countdown > 0}
-            onClick={() => void sendCode()}
-          >
-            {countdown > 0 ? `${countdown}秒后重新获取` : '获取验证码'}
-          </Button>
-        </div>
-        <Button block color="primary" shape="rounded" onClick={confirm}>
-          确定
-        </Button>
+        <button type="button" className="binding-phone-submit" onClick={() => void submit()}>
+          提交
+        </button>
       </div>
     </div>
   );

@@ -22,7 +22,7 @@ function CampusPickerPage({ campuses, start }: { campuses: CampusEntity[]; start
 }
 
 /**
- * The campus wheel, starting at the campus whose id is `chosenId`; answers the confirmed campus,
+ * The campus wheel, starting at the (last) campus whose id is `chosenId`, else the first; answers the confirmed campus,
  * or nothing when cancelled. A see-through page, so back closes it before the form.
  */
 export async function pickCampus(
@@ -31,7 +31,7 @@ export async function pickCampus(
 ): Promise<CampusEntity | undefined> {
   const start = Math.max(
     0,
-    campuses.findIndex((c) => c.id === chosenId),
+    campuses.findLastIndex((c) => c.id === chosenId),
   );
   const index = await Navigator.push<number>(createElement(CampusPickerPage, { campuses, start }), {
     opaque: false,

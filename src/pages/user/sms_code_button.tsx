@@ -17,15 +17,23 @@ export interface SmsCode {
   request(phone: string): Promise<void>;
 }
 
+export interface CodeCountdown {
+  running: boolean;
+  remainingMs: number;
+  /** Whether a count-down runs now, for handlers that must not wait for a render. */
+  isRunning(): boolean;
+  /** Starts the 60 seconds from now. */
+  start(): void;
+}
+
 /**
- * The user centre's SMS code request with its 60-second count-down, read from the wall clock at
- * each tick, so late ticks still show the real time left. The count-down ends only by itself (or
- * with the screen): a registration or reset sent meanwhile leaves it running.
+ * The code button's 60-second count-down, read from the wall clock at each tick, so late ticks
+ * (or a phone back from the background) still show the real time left. It ends only by itself, or
+ * with the screen.
  */
-export function useSmsCode(type: string): SmsCode {
+export function useCodeCountdown(): CodeCountdown {
   const [countdown, setCountdown] = useState({ running: false, remainingMs: 0 });
   const running = useRef(false);
-  const sending = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const startedAt = useRef(0);
 
@@ -54,9 +62,22 @@ export function useSmsCode(type: string): SmsCode {
     timer.current = setInterval(tick, 1000);
   }, [tick]);
 
+  const isRunning = useCallback(() => running.current, []);
+  return { ...countdown, isRunning, start };
+}
+
+/**
+ * The registration's and reset's SMS code request with the shared count-down. A registration or
+ * reset sent meanwhile leaves the count-down running.
+ */
+export function useSmsCode(type: string): SmsCode {
+  const countdown = useCodeCountdown();
+  const { isRunning, start } = countdown;
+  const sending = useRef(false);
+
   const request = useCallback(
     async (phoneInput: string) => {
-      if (running.current || sending.current) return;
+      if (isRunning() || sending.current) return;
       const phone = phoneInput.trim();
       if (phone.length < 11) {
         DialogUtil.vqSnackBar('手机号错误');
@@ -81,18 +102,29 @@ export function useSmsCode(type: string): SmsCode {
         sending.current = false;
       }
     },
-    [type, start],
+    [type, isRunning, start],
   );
 
-  return { ...countdown, request };
+  return { running: countdown.running, remainingMs: countdown.remainingMs, request };
 }
 
-/** Accent blue while it can be tapped, grey with the seconds left while a count-down runs. */
-export function SmsCodeButton({ code, phone }: { code: SmsCode; phone: string }) {
+/**
+ * Accent blue while it can be tapped, grey with the seconds left while a count-down runs: a filled
+ * button, or with `plain` a bare text.
+ */
+export function SmsCodeButton({
+  code,
+  phone,
+  plain = false,
+}: {
+  code: SmsCode;
+  phone: string;
+  plain?: boolean;
+}) {
   return (
     <button
       type="button"
-      className={'vq-account-code' + (code.running ? ' is-counting' : '')}
+      className={'vq-account-code' + (plain ? ' is-plain' : '') + (code.running ? ' is-counting' : '')}
       aria-disabled={code.running}
       onClick={() => void code.request(phone)}
     >

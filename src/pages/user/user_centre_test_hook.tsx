@@ -5,18 +5,17 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 
 /*
- * Browser-test access to the signed-in password change before the account page opens it:
- * `window.__vqTest.userCentre.openLauncher()` pushes a page whose button opens the change with the
- * signed-in user's mobile, as the account page does, and shows what the change answered.
+ * Browser-test access to the user centre's pages before the mine tab and the account page open
+ * them: `window.__vqTest.userCentre.openLauncher()` pushes a page whose buttons open the signed-in
+ * password change with the user's mobile, the personal data page, the account's phone binding and
+ * the password change with the old password, and shows what the page answered.
  * Installed only when the page's query holds "e2e".
  */
 
 function UserCentreLauncher() {
   const [said, setSaid] = useState('');
-  const change = async () => {
-    const result = await PageUtil.openForgetPassword(undefined, UserData.instance.user?.mobile ?? '');
-    setSaid('返回' + String(result));
-  };
+  const show = (opening: Promise<unknown>) => void opening.then((result) => setSaid('返回' + String(result)));
+  const change = () => show(PageUtil.openForgetPassword(undefined, UserData.instance.user?.mobile ?? ''));
   return (
     <div
       style={{ minHeight: '100vh', background: 'var(--vq-background, #fff)' }}
@@ -24,8 +23,17 @@ function UserCentreLauncher() {
     >
       <NavBar onBack={() => Navigator.pop()}>账号与安全</NavBar>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 20 }}>
-        <Button color="primary" onClick={() => void change()}>
+        <Button color="primary" onClick={change}>
           修改密码
+        </Button>
+        <Button color="primary" onClick={() => show(Navigator.pushNamed('/user_detail'))}>
+          个人中心
+        </Button>
+        <Button color="primary" onClick={() => show(PageUtil.openBindMobile())}>
+          绑定手机
+        </Button>
+        <Button color="primary" onClick={() => show(Navigator.pushNamed('user/change_password'))}>
+          用旧密码修改
         </Button>
         <div data-testid="user-centre-said">{said}</div>
       </div>

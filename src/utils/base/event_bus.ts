@@ -21,7 +21,8 @@ export interface BusEvents {
   /** A community post or reply was deleted: its id (null when the server named none). */
   deleteCommunityContent: number | null;
   play: 'play' | 'pause' | 'stop';
-  startSnapshot: void;
+  /** The player's AI button asks the playing screen for a frame; carries "snapshot". */
+  startSnapshot: 'snapshot';
   /** The path of a captured video frame. */
   snapshot: string;
 }

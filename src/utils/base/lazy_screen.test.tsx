@@ -1,30 +1,32 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
 import { lazyScreen } from './lazy_screen';
 
-describe('lazy screens', () => {
-  it('a screen first shown while its code loads keeps its state through later re-renders', async () => {
-    let mounts = 0;
-    function Counter({ label }: { label: string }) {
-      const [n, setN] = useState(0);
-      useEffect(() => {
-        mounts += 1;
-      }, []);
-      return (
-        <button type="button" onClick={() => setN(n + 1)}>
-          {label + n}
-        </button>
-      );
-    }
-    const Lazy = lazyScreen(() => Promise.resolve(Counter));
-    const view = render(<Lazy label="a" />);
-    const button = await screen.findByRole('button');
-    act(() => button.click());
-    expect(screen.getByRole('button').textContent).toBe('a1');
-    // the parent draws again now that the code is there
-    view.rerender(<Lazy label="b" />);
-    expect(screen.getByRole('button').textContent).toBe('b1');
-    expect(mounts).toBe(1);
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+describe('a lazy screen', () => {
+  it('shown while its code loads keeps its state when it renders again', async () => {
+    let arrive: (c: typeof Counter) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Counter>((r) => (arrive = r)));
+    const { rerender } = render(<Screen label="a" />);
+    await act(async () => arrive(Counter));
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('a 1');
+    rerender(<Screen label="b" />);
+    expect(screen.getByRole('button')).toHaveTextContent('b 1');
+  });
+
+  it('loaded ahead, renders at once', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Counter));
+    await Screen.preload();
+    render(<Screen label="c" />);
+    expect(screen.getByRole('button')).toHaveTextContent('c 0');
   });
 });

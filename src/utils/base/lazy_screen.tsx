@@ -1,22 +1,27 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 const made: LazyScreen<any>[] = [];
 
+type Loaded<P> = { default: ComponentType<P> };
+
 /**
  * A screen whose code loads when it is first shown, so start-up carries only the first screen.
  * The blank fallback stands for the page while its code arrives; once loaded it renders at once.
+ * The element tree is the same before and after the code has arrived, so a screen shown while its
+ * code loaded is not built anew (and does not lose its state) at its next render.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const preload = () => load().then((c) => (loaded = c));
-  const Lazy = lazy(async () => ({ default: (await preload()) as ComponentType<P> }));
+  // code loaded ahead (preload) is handed over at once, so the first render does not wait a turn
+  const Lazy = lazy(() => {
+    const done = loaded;
+    if (done) return { then: (resolve: (m: Loaded<P>) => void) => resolve({ default: done }) } as never;
+    return preload().then((c) => ({ default: c }));
+  });
   function LazyScreen(props: P) {
-    // chosen once per mount: switching from the Suspense tree to the direct one would remount the
-    // screen (and lose its state) at the first re-render after its code arrived
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<div className="lazy-screen-loading" />}>
         <Lazy {...props} />

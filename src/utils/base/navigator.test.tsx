@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { ActionSheet, Dialog } from 'antd-mobile';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({ back: null as null | (() => void), exitApp: vi.fn() }));
@@ -10,7 +12,10 @@ vi.mock('../../platform/back_button', () => ({
   exitApp: platform.exitApp,
 }));
 
-import { Navigator, NavigatorHost, useBackHandler } from './navigator';
+import { Navigator, NavigatorHost, useBackHandler, useLayerBack } from './navigator';
+import '../ui/imperative_render';
+import { ToastOverlay } from '../ui/overlay_toast';
+import { showBottomSheet } from '../uiwidgets/bottom_sheet';
 
 const browserBack = () =>
   act(async () => {
@@ -94,5 +99,79 @@ describe('the Android back button', () => {
     expect(platform.exitApp).not.toHaveBeenCalled();
     act(() => platform.back!());
     expect(platform.exitApp).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('back with a dialog or sheet open', () => {
+  function DeclaredDialog({ onClose }: { onClose: () => void }) {
+    const [open, setOpen] = useState(true);
+    useLayerBack(open, () => {
+      setOpen(false);
+      onClose();
+    });
+    return <p>{open ? 'declared open' : 'declared closed'}</p>;
+  }
+
+  /** Each kind opens over page "a" and reports its closing through `closed`. */
+  const kinds: [string, (closed: () => void) => void][] = [
+    ['Dialog.show', (closed) => void Dialog.show({ content: 'dialog', onClose: closed })],
+    ['Dialog.confirm', (closed) => void Dialog.confirm({ content: 'confirm' }).then(closed)],
+    [
+      'ActionSheet.show',
+      (closed) => void ActionSheet.show({ actions: [{ key: 'x', text: 'x' }], onClose: closed }),
+    ],
+    ['a bottom sheet', (closed) => void showBottomSheet(() => <p>sheet</p>).then(closed)],
+    [
+      'a dialog declared in a page',
+      (closed) => void Navigator.push(<DeclaredDialog onClose={closed} />, { name: 'a' }),
+    ],
+  ];
+
+  it.each(kinds)('%s: the Android back closes it first, the next one pops the page', async (_, open) => {
+    act(() => void Navigator.pushNamed('a'));
+    const closed = vi.fn();
+    act(() => open(closed));
+    const pages = Navigator.names();
+    act(() => platform.back!());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(Navigator.names()).toEqual(pages);
+    await vi.waitFor(() => expect(Navigator.openLayers()).toBe(0));
+    act(() => platform.back!());
+    expect(Navigator.names()).toEqual(pages.slice(0, -1));
+    // with no dialog left open the history entry follows the pages alone
+    await vi.waitFor(() => expect(window.history.state).toEqual(Navigator.canPop() ? { vqNav: true } : null));
+  });
+
+  it.each(kinds)('%s: the browser back closes it first, even at home', async (_, open) => {
+    // the last test's history entry has gone
+    await vi.waitFor(() => expect(window.history.state).toBeNull());
+    const closed = vi.fn();
+    act(() => open(closed));
+    const pages = Navigator.names();
+    // the open dialog holds a history entry of its own, so the browser's back reaches the app
+    await vi.waitFor(() => expect(window.history.state).toEqual({ vqNav: true }));
+    await browserBack();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(Navigator.names()).toEqual(pages);
+  });
+
+  it('the newest of two dialogs closes first', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => void Dialog.show({ content: 'one', onClose: first }));
+    act(() => void Dialog.show({ content: 'two', onClose: second }));
+    act(() => platform.back!());
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    act(() => platform.back!());
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a toast is no dialog: back passes it by', async () => {
+    act(() => void Navigator.pushNamed('a'));
+    act(() => ToastOverlay.show('正在提交'));
+    act(() => platform.back!());
+    expect(Navigator.names()).toEqual([]);
+    expect(Navigator.openLayers()).toBe(0);
+    act(() => ToastOverlay.dismiss());
   });
 });

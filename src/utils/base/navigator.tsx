@@ -8,7 +8,31 @@ import {
   type ReactNode,
 } from 'react';
 import { exitApp, onHardwareBack } from '../../platform/back_button';
+import { BackLayers } from './back_layers';
 import './navigator.css';
+
+/*
+ * Back, in this app, always takes the newest thing the user opened first:
+ *
+ * 1. an open dialog or sheet that is not a page of its own ("layer"): the newest one closes;
+ * 2. otherwise the top page's back handlers (`useBackHandler`), newest first;
+ * 3. otherwise the top page is popped (at home: the home's handlers, then the app closes).
+ *
+ * How a dialog gets there:
+ * - antd-mobile's imperative calls (`Dialog.show/alert/confirm`, `ActionSheet.show`, `Modal.*`,
+ *   `ImageViewer.show`…) render through `utils/ui/imperative_render.ts`, which registers each of them
+ *   as a layer while it is on screen: nothing to do but import that module before the call (every
+ *   caller does, antd needs it for React 19). Toasts are rendered outside the layers (`renderPlain`),
+ *   so back passes them by.
+ * - a sheet of our own rendered outside the page tree calls `Navigator.openLayer(close)` when it
+ *   opens and the function it returns when it has gone (as `showBottomSheet` does);
+ * - a dialog declared inside a page (`<Dialog visible={open}>`) calls `useLayerBack(open, close)`;
+ * - a dialog that is a see-through page (`Navigator.push(el, { opaque: false })`, as the shared
+ *   dialogs of `DialogUtil` are) needs nothing: back pops it like any page.
+ *
+ * Every page scrolls inside its own container, never the document, so a covered page keeps its
+ * offset while it is hidden and shows it again when it is back on top.
+ */
 
 export type RouteBuilder = (args?: any) => ReactNode;
 
@@ -60,22 +84,27 @@ function saveScroll(): void {
  * Only one history move is in flight at a time, and the guard is dropped a turn later, so a pop
  * followed at once by a push (a sign-in page replaced by the tabs) moves no history at all.
  */
+/** A page or an open dialog needs the guard entry, so that the browser's back reaches us. */
+const wantsGuard = () => stack.length > 0 || BackLayers.count() > 0;
+
 function syncHistory(): void {
   if (typeof window === 'undefined' || hosts === 0 || backPending) return;
-  if (stack.length > 0 && !guarded) {
+  if (wantsGuard() && !guarded) {
     window.history.pushState({ vqNav: true }, '');
     guarded = true;
-  } else if (stack.length === 0 && guarded && !dropScheduled) {
+  } else if (!wantsGuard() && guarded && !dropScheduled) {
     dropScheduled = true;
     setTimeout(() => {
       dropScheduled = false;
-      if (stack.length > 0 || !guarded || backPending || hosts === 0) return;
+      if (wantsGuard() || !guarded || backPending || hosts === 0) return;
       guarded = false;
       backPending = true;
       window.history.back();
     }, 0);
   }
 }
+
+BackLayers.onChange(() => syncHistory());
 
 /** Takes the top entry off the stack and answers its opener. */
 function removeTop(): RouteEntry | undefined {
@@ -192,6 +221,11 @@ export const Navigator = {
     r.resolve(result);
   },
 
+  /** Whether the page of this key is the top of the stack. */
+  isCurrent(key: number): boolean {
+    return stack.length > 0 && topKey() === key;
+  },
+
   topName(): string | undefined {
     return stack[stack.length - 1]?.name;
   },
@@ -200,8 +234,25 @@ export const Navigator = {
     return stack.map((r) => r.name);
   },
 
-  /** The back gesture: the top page's handlers first, then a plain pop. Root handlers have key 0. False when nothing took it. */
+  /**
+   * Registers an open dialog or sheet that is not a page: until the returned function is called
+   * (when it has gone, however it was closed), back calls `close` instead of leaving the page.
+   */
+  openLayer(close: () => void): () => void {
+    return BackLayers.open(close);
+  },
+
+  /** How many dialogs and sheets back would close before it reaches the pages. */
+  openLayers(): number {
+    return BackLayers.count();
+  },
+
+  /**
+   * The back gesture: the newest open dialog first, then the top page's handlers, then a plain pop.
+   * Root handlers have key 0. False when nothing took it.
+   */
   back(): boolean {
+    if (BackLayers.closeTop()) return true;
     const top = stack[stack.length - 1];
     const handlers = backHandlers.get(top ? top.key : 0) ?? [];
     for (const h of handlers) if (h()) return true;
@@ -212,6 +263,7 @@ export const Navigator = {
   reset(): void {
     const old = stack;
     stack = [];
+    BackLayers.clear();
     backHandlers.clear();
     savedScroll.clear();
     syncHistory();
@@ -268,6 +320,19 @@ export function useBackHandler(handler: () => boolean): void {
   }, [key]);
 }
 
+/**
+ * Registers a dialog or sheet declared inside a page while `open` is true: back then calls `close`
+ * instead of leaving the page.
+ */
+export function useLayerBack(open: boolean, close: () => void): void {
+  const ref = useRef(close);
+  ref.current = close;
+  useEffect(() => {
+    if (!open) return undefined;
+    return Navigator.openLayer(() => ref.current());
+  }, [open]);
+}
+
 /** Renders the home view and the pushed pages; pages below the top stay mounted, hidden. */
 export function NavigatorHost({ home }: { home: ReactNode }) {
   const current = useSyncExternalStore(
@@ -289,6 +354,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       }
       // the browser left the guard entry
       guarded = false;
+      if (BackLayers.closeTop()) return;
       const top = stack[stack.length - 1];
       const handlers = backHandlers.get(top ? top.key : 0) ?? [];
       let kept = false;

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import type { CouponEntity } from '../../api/activity/coupon_entity';
 import type { ComplainTarget } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
@@ -8,6 +9,8 @@ import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
+import type { AddressEntity } from '../../api/payment/address_entity';
+import type { PayItem } from '../../api/payment/pay_item';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { ReportApi } from '../../api/report/report_api';
@@ -57,6 +60,12 @@ const ExaminationTicketView = lazyScreen(() =>
 const ExaminationEndView = lazyScreen(() =>
   import('../../pages/exam/examination_end_view').then((m) => m.ExaminationEndView),
 );
+const ExaminationListSubView = lazyScreen(() =>
+  import('../../pages/exam/examination_list_sub_view').then((m) => m.ExaminationListSubView),
+);
+const ExaminationScoreSheetView = lazyScreen(() =>
+  import('../../pages/exam/examination_score_sheet_view').then((m) => m.ExaminationScoreSheetView),
+);
 const WrongKnowledgeListView = lazyScreen(() =>
   import('../../pages/exam/wrong_knowledge_list_view').then((m) => m.WrongKnowledgeListView),
 );
@@ -88,6 +97,12 @@ const LoginPage = lazyScreen(() => import('../../pages/login/login_page').then((
 const NewsDetailtView = lazyScreen(() =>
   import('../../pages/news/news_detailt_view').then((m) => m.NewsDetailtView),
 );
+const AddressManagementWidget = lazyScreen(() =>
+  import('../../pages/shopping/address_list').then((m) => m.AddressManagementWidget),
+);
+const CouponListView = lazyScreen(() =>
+  import('../../pages/payment/coupon_list_view').then((m) => m.CouponListView),
+);
 const OrderListView = lazyScreen(() =>
   import('../../pages/payment/order_list_view').then((m) => m.OrderListView),
 );
@@ -104,7 +119,7 @@ const GoodsListView = lazyScreen(() =>
   import('../../pages/shopping/goods_list_view').then((m) => m.GoodsListView),
 );
 const ShoppingMallView = lazyScreen(() =>
-  import('../../pages/shopping/shopping_mall_view').then((m) => m.ShoppingMallView),
+  import('../../pages/shopping/shopping_mall').then((m) => m.ShoppingMallView),
 );
 const StoreItemDetailtView = lazyScreen(() =>
   import('../../pages/shopping/store_item_detailt_view').then((m) => m.StoreItemDetailtView),
@@ -180,11 +195,18 @@ export const PageOpeners = {
     });
   },
 
-  /** The phone-binding page in picker mode; pops the mobile and SMS code, or nothing when backed out of. */
+  /** The phone-binding page that only collects: the mobile and SMS code, or nothing when backed out of. */
   openBindingPhone(): Promise<PhoneBinding | undefined> {
-    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { pickerMode: true }), {
+    return Navigator.push<PhoneBinding>(createElement(BindingPhoneWidget, { returnInput: true }), {
       name: 'binding_phone',
     });
+  },
+
+  /** The phone-binding page of the signed-in account: true once a mobile is bound. */
+  openBindMobile(): Promise<boolean> {
+    return Navigator.push(createElement(BindingPhoneWidget, { returnInput: false }), {
+      name: 'binding_phone',
+    }).then((bound) => bound === true);
   },
 
   /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
@@ -258,7 +280,8 @@ export const PageOpeners = {
 
   /**
    * Pushes the answering screen under the route name "examination_page"; `after` gets what the
-   * route is popped with (true after a hand-in, undefined on a plain back).
+   * route is popped with (true after a hand-in, false when the hand-in was lost on the way,
+   * undefined on a plain back).
    */
   openExaminationPage(after: ((result: unknown) => void) | null | undefined, paper: ExamPaperEntity): void {
     if (!paper.paper || paper.paper.length === 0) {
@@ -359,6 +382,19 @@ export const PageOpeners = {
     return open(createElement(ExaminationEndView)).then(() => undefined);
   },
 
+  /**
+   * The papers of the examination `info` (its papers sorted by start): true when it closed after a
+   * hand-in and the end page, false on a back.
+   */
+  openExaminationPapers(info: ExaminationInfoEntity): Promise<boolean> {
+    return open(createElement(ExaminationListSubView, { info })).then((result) => result === true);
+  },
+
+  /** The score sheet of one examination, from the score object as the server sent it. */
+  openExaminationScoreSheet(data: Record<string, unknown>): void {
+    void open(createElement(ExaminationScoreSheetView, { data }));
+  },
+
   openOrderList(): void {
     if (!signInGate('toast', () => PageOpeners.openOrderList())) return;
     void open(createElement(OrderListView));
@@ -398,6 +434,20 @@ export const PageOpeners = {
 
   openShoppingMall(): void {
     void open(createElement(ShoppingMallView));
+  },
+
+  /**
+   * The delivery addresses, with the list the caller holds (none: the page loads them). True when
+   * the addresses changed (a selection, deletion, edit or new address): the caller reloads them and
+   * takes the one whose `inuse` is 1.
+   */
+  openAddressList(addresses?: AddressEntity[]): Promise<boolean> {
+    return open(createElement(AddressManagementWidget, { addresses })).then((r) => r === true);
+  },
+
+  /** "我的优惠券" for these purchase lines: the coupon the user tapped, or nothing on a back. */
+  openCouponPicker(items: PayItem[]): Promise<CouponEntity | undefined> {
+    return Navigator.push<CouponEntity>(createElement(CouponListView, { items }));
   },
 
   openOwnLessons(): void {
@@ -468,6 +518,16 @@ export const PageOpeners = {
         .catch((e) => console.log('open document', String(e)));
       return;
     }
-    void openExternalUrl(url).catch((e) => console.log('open document', String(e)));
+    openInBrowser(url, 'open document');
   },
 };
+
+/** An outside page in the system's browser; an address it refuses (not http or https) says so. */
+export function openInBrowser(url: string, what: string): void {
+  void openExternalUrl(url).then(
+    (opened) => {
+      if (!opened) Overlay.info(REFUSED_URL_TEXT);
+    },
+    (e) => console.log(what, String(e)),
+  );
+}

@@ -3,7 +3,8 @@ import { createServer, type RunningServer } from '../../../server/app';
 
 const platform = vi.hoisted(() => ({
   copyText: vi.fn(async () => {}),
-  openExternalUrl: vi.fn(async () => true),
+  // as the platform's: only web addresses open
+  openExternalUrl: vi.fn(async (url: string) => /^https?:\/\//.test(url)),
 }));
 vi.mock('../../platform/clipboard', () => ({ copyText: platform.copyText }));
 vi.mock('../../platform/url_opener', () => ({ openExternalUrl: platform.openExternalUrl }));
@@ -126,11 +127,16 @@ describe('document and image shares', () => {
     expect(platform.copyText).toHaveBeenCalledWith('https://cdn.vq.test/a.pdf');
   });
 
-  it('"浏览器" hands the link to the system, not the in-app page', async () => {
-    act(() => PageShare.openShareDoc('讲义', 'https://cdn.vq.test/a.pdf'));
+  it.each([
+    ['https://cdn.vq.test/a.pdf', null],
+    ['javascript:alert(document.cookie)', '无法打开该链接'],
+  ])('"浏览器" hands %s to the system, not the in-app page; a refusal says %s', async (url, said) => {
+    act(() => PageShare.openShareDoc('讲义', url));
     fireEvent.click(await screen.findByText('浏览器'));
-    await waitFor(() => expect(platform.openExternalUrl).toHaveBeenCalledWith('https://cdn.vq.test/a.pdf'));
-    expect(Navigator.canPop()).toBe(false);
+    await waitFor(() => expect(platform.openExternalUrl).toHaveBeenCalledWith(url));
+    await waitFor(() => expect(Navigator.canPop()).toBe(false));
+    if (said) await waitFor(() => expect(toasts.info).toHaveBeenCalledWith(said));
+    else expect(toasts.info).not.toHaveBeenCalled();
   });
 
   it('a document goes to WeChat with its title as description', async () => {

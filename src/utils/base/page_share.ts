@@ -7,7 +7,6 @@ import type { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { copyText } from '../../platform/clipboard';
 import { Prefs } from '../../platform/preferences';
-import { openExternalUrl } from '../../platform/url_opener';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { getWechat, type WechatScene } from '../../platform/wechat';
 import { configHost } from '../config_host';
@@ -16,7 +15,7 @@ import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
-import { PageOpeners } from './page_openers';
+import { openInBrowser, PageOpeners } from './page_openers';
 import type { ShareTarget } from '../uiwidgets/share_sheet';
 import { lazyScreen } from './lazy_screen';
 
@@ -160,7 +159,7 @@ export const PageShare = {
         label: '浏览器',
         icon: 'assets/images/third_icon/link.png',
         iconSize: 30,
-        onTap: () => void openExternalUrl(url).catch((e) => console.log('open in browser', String(e))),
+        onTap: () => openInBrowser(url, 'open in browser'),
       },
     ]);
   },

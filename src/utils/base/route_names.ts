@@ -2,5 +2,8 @@
 export const EXAMINATION_PAGE = 'examination_page';
 /** Every sign-in page the app pushes carries this name, so a second one is never stacked on the first. */
 export const LOGIN_ROUTE = 'login';
-/** The payment page: pushed with a list of `PayItem`; pops true when paid, false when the payment failed. */
+/**
+ * The payment page: pushed with a non-empty list of `PayItem`; pops true when paid, false when the
+ * WeChat payment failed and nothing when the user backs out. Anything but true is not paid.
+ */
 export const PAYMENT_ROUTE = 'payment';

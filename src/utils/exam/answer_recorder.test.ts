@@ -73,6 +73,16 @@ describe('an answer that does not reach the server is not lost silently', () => 
     expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(false);
   });
 
+  it('an answer to a paper handed in elsewhere shows the server’s refusal', async () => {
+    const info = vi.spyOn(Overlay, 'info');
+    await fetch(`${srv.url}/vq/question/userstrategy/endStrategy?strategyId=${strategyId}`, {
+      method: 'POST',
+      headers: { authorization: AppGlobal.token! },
+    });
+    expect(await AnswerRecorder.submit(answer('C'))).toBe(false);
+    expect(info.mock.calls).toEqual([['练习已提交']]);
+  });
+
   it('the flush reports the answers that still cannot be saved', async () => {
     vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
     await scenario({ scenario: 'refused' });

@@ -1,10 +1,12 @@
 import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
 import { AppGlobal } from '../../commons/app_global';
-import { AppException } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { nextPaint } from './after_paint';
 
 export const ANSWER_FAILED_TEXT = '答案提交失败，请检查网络';
+/** A refusal without a message of its own: the network is not to blame. */
+export const ANSWER_REFUSED_TEXT = '答案提交失败';
 
 export interface SubmitOptions {
   /**
@@ -29,14 +31,17 @@ interface Unsaved {
   owner: string | null;
 }
 
-/** A refusal or a failure of the request is a failed post. */
-async function postOnce(fields: AnswerFields): Promise<'saved' | 'failed' | 'signed_out'> {
+type Outcome = { kind: 'saved' } | { kind: 'failed' | 'signed_out'; message: string };
+
+/** A refusal or a failure of the request is a failed post; a refusal tells the server's reason. */
+async function postOnce(fields: AnswerFields): Promise<Outcome> {
   try {
     await AnswerApi.submitCurrent(fields);
-    return 'saved';
+    return { kind: 'saved' };
   } catch (e) {
+    const message = e instanceof ServerRefusal ? e.userMessage(ANSWER_REFUSED_TEXT) : ANSWER_FAILED_TEXT;
     // a 403 has signed the user out: sending again cannot succeed
-    return e instanceof AppException && e.httpStatus === 403 ? 'signed_out' : 'failed';
+    return { kind: e instanceof AppException && e.httpStatus === 403 ? 'signed_out' : 'failed', message };
   }
 }
 
@@ -80,12 +85,12 @@ class AnswerRecorderImpl {
     // signed out or signed in as someone else since: the answer is not this sign-in's to send
     if (owner !== currentOwner()) return false;
     let outcome = await postOnce(fields);
-    if (outcome === 'failed' && owner === currentOwner()) outcome = await postOnce(fields);
-    const saved = outcome === 'saved';
+    if (outcome.kind === 'failed' && owner === currentOwner()) outcome = await postOnce(fields);
+    const saved = outcome.kind === 'saved';
     const wasUnsaved = this.unsaved.has(key);
     if (saved) this.unsaved.delete(key);
     else if (opts.shown !== false && owner === currentOwner()) this.unsaved.set(key, { fields, owner });
-    if (!saved && !opts.quiet) Overlay.info(ANSWER_FAILED_TEXT);
+    if (outcome.kind !== 'saved' && !opts.quiet) Overlay.info(outcome.message);
     if (wasUnsaved !== this.unsaved.has(key) || (!saved && opts.shown !== false)) this.notify();
     return saved;
   }
@@ -115,6 +120,17 @@ class AnswerRecorderImpl {
     const again = this.unsavedOf(strategyId);
     await Promise.all(again.map((u) => this.queue(u.fields, u.owner, { quiet: true })));
     return this.unsavedCount(strategyId);
+  }
+
+  /**
+   * After the hand-in: the questions of the paper whose answers the server never got (they count as
+   * unanswered), forgotten here since nothing can be sent for them any more.
+   */
+  takeUnsaved(strategyId: string | null): string[] {
+    const lost = this.unsavedOf(strategyId);
+    for (const u of lost) this.unsaved.delete(keyOf(u.fields.strategyId, u.fields.quesId));
+    if (lost.length > 0) this.notify();
+    return lost.map((u) => u.fields.quesId);
   }
 
   /** Told whenever a question becomes unsaved or saved again. */

@@ -2,6 +2,9 @@ import { AnswerApi } from '../../api/exam/answer_api';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamPaperKinds } from '../../api/exam/model/exam_paper_kind';
 import type { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
+import { ExamSubjectMultiQuesEntity } from '../../api/exam/model/exam_subject_multiques_entity';
+import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
+import { StrategyApi } from '../../api/exam/strategy_api';
 import { Navigator } from '../base/navigator';
 import { EXAMINATION_PAGE } from '../base/page_openers';
 import { PageUtil } from '../base/page_util';
@@ -33,6 +36,31 @@ export function afterSubmit(paper: Pick<ExamPaperEntity, 'questype' | 'examtype'
   return paper.examtype !== 1 ? 'answerReport' : 'none';
 }
 
+/**
+ * The answers the server never got count as unanswered, as the question before the hand-in said:
+ * the report counts from the paper, so it must not show them.
+ */
+export function dropAnswers(paper: ExamPaperEntity, quesIds: readonly string[]): void {
+  if (quesIds.length === 0) return;
+  const lost = new Set(quesIds);
+  for (const q of paper.paper ?? []) {
+    if (q instanceof ExamSubjectSingleChoiseEntity && q.id !== null && lost.has(q.id)) q.answer = null;
+    if (q instanceof ExamSubjectMultiQuesEntity)
+      for (const inner of q.quesInner) if (inner.id !== null && lost.has(inner.id)) inner.answer = null;
+  }
+}
+
+/** Whether the server holds the paper as handed in; false when that cannot be learnt. */
+async function handedInOnServer(paper: ExamPaperEntity): Promise<boolean> {
+  if (!paper.id) return false;
+  try {
+    return (await StrategyApi.getPaperByStrId(paper.id)).status === 1;
+  } catch (e) {
+    console.log('hand-in check failed', String(e));
+    return false;
+  }
+}
+
 /** The answering route closes with false: its opener must not take the paper as handed in. */
 function closeExaminationPageNotHandedIn(): void {
   if (!Navigator.names().includes(EXAMINATION_PAGE)) return;
@@ -47,7 +75,9 @@ export class ExamUtil {
    * when some still fail the student decides whether to hand in anyway. Accepted: the answering route
    * closes with true and the report of the paper's kind opens. Refused: the server's message, and
    * everything stays open. Lost in transport: the answering route closes without saying the paper was
-   * handed in, since nobody knows whether it was.
+   * handed in, since nobody knows whether it was. A refusal or an unreadable reply for a paper that the
+   * server holds as handed in all the same (saved before the reply broke, or handed in elsewhere) goes
+   * on as accepted.
    */
   static async doSubmit(paper: ExamPaperEntity): Promise<void> {
     Overlay.show(SUBMITTING_TEXT);
@@ -61,17 +91,22 @@ export class ExamUtil {
       try {
         await AnswerApi.endStrategy(paper.id ?? '');
       } catch (e) {
-        Overlay.dismiss();
-        if (e instanceof ServerRefusal) {
+        if (e instanceof AppException && e.transport) {
+          Overlay.dismiss();
+          closeExaminationPageNotHandedIn();
+          Overlay.info(SUBMIT_BUSY_TEXT);
+          return;
+        }
+        const signedOut = e instanceof AppException && e.tokenRefused;
+        if (signedOut || !(await handedInOnServer(paper))) {
+          Overlay.dismiss();
+          if (!(e instanceof ServerRefusal)) throw e;
           void DialogUtil.vqAlertDialog(e.userMessage('交卷失败'));
           return;
         }
-        if (!(e instanceof AppException && e.transport)) throw e;
-        closeExaminationPageNotHandedIn();
-        Overlay.info(SUBMIT_BUSY_TEXT);
-        return;
       }
       Overlay.dismiss();
+      dropAnswers(paper, AnswerRecorder.takeUnsaved(paper.id));
       paper.stratetgyEndtime = Date.now();
       PageUtil.closeExaminationPage();
       const next = afterSubmit(paper);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createServer, type RunningServer } from '../../../server/app';
 import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../base/navigator';
 import { HttpUtils } from '../http_utils/http_utils';
@@ -136,6 +137,31 @@ describe('a hand-in that does not go through', () => {
   });
 });
 
+describe('a paper the server already holds as handed in', () => {
+  /** The hand-in reaches the server, whatever the app then receives. */
+  const handInOnServer = async (strategyId: string) =>
+    (
+      await fetch(`${srv.url}/vq${END}?strategyId=${strategyId}`, {
+        method: 'POST',
+        headers: { authorization: AppGlobal.token! },
+      })
+    ).json();
+
+  it.each([
+    ['its reply could not be read', 'malformed'],
+    ['it was refused as handed in elsewhere', 'normal'],
+  ])('opens its report when %s', async (_n, kind) => {
+    const { paper, closedWith } = openPaperAndCard('8', 0);
+    expect((await handInOnServer(paper.id!)).status).toBe(200);
+    await scenario(END, { scenario: kind, times: 1 });
+    await act(() => ExamUtil.doSubmit(paper));
+    expect(closedWith()).toBe(true);
+    expect(await screen.findByTestId('answer-report')).toBeInTheDocument();
+    expect(toasts).toEqual([]);
+    expect(screen.queryByText('练习已提交')).toBeNull();
+  });
+});
+
 describe('answers that were not saved, at the hand-in', () => {
   const answerE2001 = (strategyId: string) =>
     AnswerRecorder.submit({ answer: 'B', quesId: 'e-2001', isRight: 1, strategyId });
@@ -157,6 +183,11 @@ describe('answers that were not saved, at the hand-in', () => {
     ['确定', true],
   ])('that still fail are told before the hand-in; %s', async (button, handedIn) => {
     const { paper, closedWith } = openPaperAndCard('4', 1);
+    // the question page shows the choice it could not save
+    const question = paper.paper!.find(
+      (q) => q instanceof ExamSubjectSingleChoiseEntity && q.id === 'e-2001',
+    ) as ExamSubjectSingleChoiseEntity;
+    question.answer = 'B';
     await scenario(SUBMIT, { scenario: 'refused' });
     await answerE2001(paper.id!);
     const done = ExamUtil.doSubmit(paper);
@@ -166,6 +197,10 @@ describe('answers that were not saved, at the hand-in', () => {
     await act(() => done);
     expect(srv.state.received(END)).toHaveLength(handedIn ? 1 : 0);
     expect(closedWith()).toBe(handedIn ? true : 'open');
+    // handed in, the unsaved answer counts as unanswered, as the server has it; kept open, it stays shown
+    expect(question.answer).toBe(handedIn ? null : 'B');
+    expect((await strategy(paper.id!)).answers['e-2001']).toBeUndefined();
+    expect(AnswerRecorder.isUnsaved(paper.id, 'e-2001')).toBe(!handedIn);
   });
 
   it('a choice still on its way is waited for before the hand-in', async () => {

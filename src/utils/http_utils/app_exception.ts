@@ -144,9 +144,3 @@ export function failureBody(failure: unknown): Record<string, any> | undefined {
 export function isTransportFailure(failure: unknown): boolean {
   return isAxiosError(failure);
 }
-
-/** The failure's own message text ("" when it has none). */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message ?? '';
-  return failure === undefined || failure === null ? '' : String(failure);
-}

@@ -16,7 +16,17 @@ export const APP_ID: string = (import.meta.env?.VITE_APP_ID as string | undefine
 const TIMEOUT_MS = 30_000;
 const ERROR_TAG = '[HTTP错误]';
 const MASKED_HEADERS = ['authorization', 'auth'];
-const MASKED_QUERY = ['password', 'yzm', 'authcode', 'token', 'accesstoken', 'access_token'];
+// the push service's device token and application key go with the user refresh and the identifier upload
+const MASKED_QUERY = [
+  'password',
+  'yzm',
+  'authcode',
+  'token',
+  'accesstoken',
+  'access_token',
+  'getuitoken',
+  'getuiappkey',
+];
 
 /** Query values that carry a secret are masked in every log line. */
 export function maskUrl(url: string): string {

@@ -95,7 +95,7 @@ describe('prefix', () => {
 
 describe('failures', () => {
   it('a 403 body signs out once for two replies in flight, dismisses the overlay and still fails', async () => {
-    const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    const dismiss = vi.spyOn(Overlay, 'dismissLoading').mockImplementation(() => {});
     AppGlobal.token = 'tok-1';
     await scenario('/ping', 'forbidden');
     // the sign-out runs until both replies are in, however far apart they come
@@ -115,7 +115,7 @@ describe('failures', () => {
     ['without a token', null, null],
     ['with a token replaced while it was on its way', 'tok-old', 'tok-new'],
   ])('a 403 to a request sent %s signs nobody out', async (_n, sentWith, heldAfter) => {
-    vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    vi.spyOn(Overlay, 'dismissLoading').mockImplementation(() => {});
     AppGlobal.token = sentWith;
     await scenario('/ping', 'forbidden');
     const call = HttpUtils.get('/ping', { prefix: '' });
@@ -139,7 +139,7 @@ describe('failures', () => {
   ])(
     'a 500 without status 403 through %s: no sign-out, overlay dismissed only by GET',
     async (method, dismissed) => {
-      const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+      const dismiss = vi.spyOn(Overlay, 'dismissLoading').mockImplementation(() => {});
       await scenario('/ping', 'http_error');
       const call =
         method === 'GET' ? HttpUtils.get('/ping', { prefix: '' }) : HttpUtils.post('/ping', { prefix: '' });
@@ -160,7 +160,7 @@ describe('failures', () => {
     ['forbidden', '服务器拒绝执行'],
   ])('the console names a %s failure "%s"', async (s, text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    vi.spyOn(Overlay, 'dismissLoading').mockImplementation(() => {});
     await scenario('/ping', s);
     await HttpUtils.get('/ping', { prefix: '' }).catch(() => undefined);
     expect(log.mock.calls.some((c) => c[0] === '[HTTP错误]' && c[1] === text)).toBe(true);

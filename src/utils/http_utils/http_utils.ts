@@ -74,7 +74,7 @@ export class HttpUtils {
       const forbidden = is403Body(failure);
       if (forbidden !== undefined) {
         if (forbidden && !isLogoutRequest(url)) startSignOut(sentWith);
-        Overlay.dismiss();
+        Overlay.dismissLoading();
       }
       throw failure;
     }
@@ -88,7 +88,7 @@ export class HttpUtils {
     } catch (failure) {
       if (is403Body(failure)) {
         if (!isLogoutRequest(url)) startSignOut(sentWith);
-        Overlay.dismiss();
+        Overlay.dismissLoading();
       }
       throw failure;
     }
@@ -139,6 +139,7 @@ export class Api {
   }
 }
 
+export { APP_ID } from './http';
 export { ServerRefusal, MalformedReply, decodePaged, ignoreData, toAppException, unwrapReply } from './reply';
 export type { ReplyEnvelope, Decode, PagedReply } from './reply';
 
@@ -149,5 +150,4 @@ export {
   ServiceErrorException,
   UnauthorisedException,
   Status,
-  failureText,
 } from './app_exception';

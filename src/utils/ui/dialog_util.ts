@@ -68,8 +68,10 @@ export class DialogUtil {
   }
 
   /** "取消" and a tap outside give no result, "确定" gives true. */
-  static vqAlertDialog(message?: string | null): Promise<boolean | undefined> {
-    return Navigator.push<boolean>(createElement(AlertDialogPage, { message }), { opaque: false });
+  static vqAlertDialog(message?: string | null, opts: { title?: string } = {}): Promise<boolean | undefined> {
+    return Navigator.push<boolean>(createElement(AlertDialogPage, { message, title: opts.title }), {
+      opaque: false,
+    });
   }
 
   /** The index of the chosen option, or no result when closed otherwise. */

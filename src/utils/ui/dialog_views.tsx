@@ -19,13 +19,14 @@ export function LoadingWidget({ content = '正在加载，请稍后...' }: { con
   );
 }
 
-export function AlertDialogPage({ message }: { message?: string | null }) {
+export function AlertDialogPage({ message, title }: { message?: string | null; title?: string }) {
   const close = useCloseSelf();
   return (
     <Dialog
       visible
       getContainer={null}
       className="vq-alert-dialog"
+      title={title || undefined}
       content={message ?? undefined}
       closeOnMaskClick
       onClose={() => close()}

@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { vi } from 'vitest';
 import { installToastRender } from './test_render';
 import { Overlay } from './overlay';
@@ -28,6 +29,23 @@ describe('Overlay', () => {
     await tapMask();
     await new Promise((r) => setTimeout(r, 400));
     expect(overlayText()).toBe('正在提交');
+  });
+
+  it.each([
+    ['the loading spinner', (o: typeof Overlay) => o.show('登录中...'), true],
+    [
+      'a failure toast shown after it',
+      (o: typeof Overlay) => (o.show('登录中...'), o.error('登录失败')),
+      false,
+    ],
+  ] as const)('dismissing the loading overlay, with %s on show', async (_name, calls, cleared) => {
+    await act(async () => calls(Overlay));
+    await waitFor(() => expect(overlayText()).not.toBeNull());
+    const clear = vi.spyOn(Toast, 'clear');
+    await act(async () => Overlay.dismissLoading());
+    expect(clear).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    clear.mockRestore();
+    if (cleared) await waitFor(() => expect(overlayText()).toBeNull());
   });
 });
 

@@ -55,6 +55,10 @@ export const Overlay = {
     // nothing can be showing before the code has loaded, but a queued show must still be undone
     if (impl || loading) call('dismiss');
   },
+  /** Takes the loading spinner away and leaves a toast on show (a failure's message) alone. */
+  dismissLoading(): void {
+    if (impl || loading) call('dismissLoading');
+  },
   /** Loads the toast code ahead of its first use. */
   preload(): Promise<void> {
     return load().then(() => undefined);

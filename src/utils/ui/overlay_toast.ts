@@ -1,12 +1,18 @@
 import { Toast } from 'antd-mobile';
-import './imperative_render';
+import { renderPlain } from './imperative_render';
+
+// a toast is no dialog: back passes it by
+const showToast = (props: Parameters<typeof Toast.show>[0]) => renderPlain(() => Toast.show(props));
 
 const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
 let stopTapListener: (() => void) | null = null;
+/** The overlay on show is the loading spinner (not a toast). */
+let loading = false;
 
 function clearTapListener(): void {
   stopTapListener?.();
   stopTapListener = null;
+  loading = false;
 }
 
 /**
@@ -17,7 +23,8 @@ export const ToastOverlay = {
   /** With `tapToDismiss`, the mask still blocks other taps but a tap on it takes the overlay away. */
   show(status = '加载中...', opts: { tapToDismiss?: boolean; dim?: boolean } = {}): void {
     clearTapListener();
-    Toast.show({
+    loading = true;
+    showToast({
       icon: 'loading',
       content: status,
       duration: 0,
@@ -37,22 +44,26 @@ export const ToastOverlay = {
   /** The toasts take an optional display time in milliseconds (antd-mobile's 2 s otherwise). */
   success(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ icon: 'success', content: text, duration: durationMs });
+    showToast({ icon: 'success', content: text, duration: durationMs });
   },
   error(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ icon: 'fail', content: text, duration: durationMs });
+    showToast({ icon: 'fail', content: text, duration: durationMs });
   },
   info(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ content: text, duration: durationMs });
+    showToast({ content: text, duration: durationMs });
   },
   toast(text: string, durationMs?: number): void {
     clearTapListener();
-    Toast.show({ content: text, duration: durationMs });
+    showToast({ content: text, duration: durationMs });
   },
   dismiss(): void {
     clearTapListener();
     Toast.clear();
+  },
+  /** Takes the loading spinner away; a toast on show stays. */
+  dismissLoading(): void {
+    if (loading) ToastOverlay.dismiss();
   },
 };

@@ -89,12 +89,25 @@ describe('the saved file name', () => {
     ['https://cdn.test/docs/..%2F..%2Fsecret', '_.._secret.pdf'],
     ['https://cdn.test/%E8%AE%B2%E4%B9%89%20%E7%AC%AC1%E7%AB%A0.PDF', '讲义_第1章.pdf'],
     ['https://cdn.test/bad%E0%A4%A.pdf', 'bad_E0_A4_A.pdf'],
-    ['https://cdn.test/', 'document.pdf'],
-    ['https://cdn.test/.pdf', 'document.pdf'],
-    ['not a url', 'document.pdf'],
     ['https://cdn.test/' + 'a'.repeat(300) + '.pdf', 'a'.repeat(100) + '.pdf'],
+    ['https://cdn.test/' + '讲'.repeat(301), '讲'.repeat(100) + '.pdf'],
   ])('%s is saved as %s', (url, name) => {
     expect(pdfFileName(url)).toBe(name);
+  });
+
+  it.each([
+    'https://cdn.test/',
+    'https://cdn.test/docs/..',
+    'https://cdn.test/docs/%2E%2E',
+    'https://cdn.test/docs/...pdf',
+    'https://cdn.test/.pdf',
+    'https://cdn.test/docs/%20%20',
+    'not a url',
+  ])('%s leaves no name: a generated one, the same for the same address', (url) => {
+    const name = pdfFileName(url);
+    expect(name).toMatch(/^document_[0-9a-z]+\.pdf$/);
+    expect(pdfFileName(url)).toBe(name);
+    expect(pdfFileName(url + '?v=2')).not.toBe(name);
   });
 
   it('a download is saved under the safe name, whatever its query says', async () => {

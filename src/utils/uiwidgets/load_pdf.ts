@@ -6,10 +6,18 @@ import { PDFScreen } from './pdf_screen';
 
 const MAX_NAME = 100;
 
+/** A name for an address whose last segment gives none: the same address always gets the same one. */
+function generatedName(url: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < url.length; i++) h = Math.imul(h ^ url.charCodeAt(i), 0x01000193) >>> 0;
+  return 'document_' + h.toString(36);
+}
+
 /**
  * The file name a download is saved under: the last segment of the URL's path, decoded, with every
- * character but letters, digits, ".", "_" and "-" replaced, no leading dots, ending in ".pdf". The
- * query, a fragment and any "../" never reach the file system.
+ * character but letters, digits, ".", "_" and "-" replaced, no leading dots, at most 100 characters,
+ * ending in ".pdf"; a generated name when the segment leaves nothing. The query, a fragment and any
+ * "../" never reach the file system.
  */
 export function pdfFileName(url: string): string {
   let segment = '';
@@ -21,9 +29,9 @@ export function pdfFileName(url: string): string {
   }
   let name = segment.replace(/[^\p{L}\p{N}._-]/gu, '_');
   if (name.toLowerCase().endsWith('.pdf')) name = name.slice(0, -4);
-  name = name.replace(/^\.+/, '');
-  if (name === '') name = 'document';
-  return name.slice(0, MAX_NAME) + '.pdf';
+  name = name.replace(/^\.+/, '').slice(0, MAX_NAME);
+  if (name.replace(/[._-]/g, '') === '') name = generatedName(url);
+  return name + '.pdf';
 }
 
 /** Downloads a PDF into the documents directory and opens it. */

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, fireEvent } from '@testing-library/react';
 
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }));
-vi.mock('../../platform/url_opener', () => ({ openExternalUrl: vi.fn(async () => true) }));
+vi.mock('../../platform/url_opener', () => ({ openWechatChats: vi.fn(async () => true) }));
 
 import { copyText } from '../../platform/clipboard';
-import { openExternalUrl } from '../../platform/url_opener';
+import { openWechatChats } from '../../platform/url_opener';
 import { Utils } from '../utils';
 import { installToastRender } from '../ui/test_render';
 
@@ -39,7 +39,7 @@ describe('WeChat assistant sheet', () => {
     expect(copyText).toHaveBeenCalledWith('voren_kaoyan');
     expect(await screen.findByText('已经复制微信号到剪切板')).toBeInTheDocument();
     fireEvent.click(screen.getByText('打开'));
-    await waitFor(() => expect(openExternalUrl).toHaveBeenCalledWith('weixin://dl/chat'));
+    await waitFor(() => expect(openWechatChats).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByText('关闭'));
     await closed;
   });

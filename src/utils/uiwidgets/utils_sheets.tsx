@@ -1,7 +1,7 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
-import { openExternalUrl } from '../../platform/url_opener';
+import { openWechatChats } from '../../platform/url_opener';
 import { configHost } from '../config_host';
 import { saveNetworkImage } from '../save_network_image';
 import { Overlay } from '../ui/overlay';
@@ -47,7 +47,7 @@ function askOpenWechat(): void {
           text: '打开',
           onClick: () => {
             handler.close();
-            void openExternalUrl('weixin://dl/chat').catch((e) => console.log('open wechat', String(e)));
+            void openWechatChats().catch((e) => console.log('open wechat', String(e)));
           },
         },
       ],

@@ -5,6 +5,7 @@ import { Navigator, NavigatorHost } from '../base/navigator';
 import { permissionCheckAndRequest } from './permission_page';
 import { AnimationStates, PullAndPush } from './pull_to_refresh_list';
 import { BarcodeScannerWithScanWindow } from './qr_scanner';
+import { showWeixAssistance } from './utils_sheets';
 
 /*
  * Browser-test access to the shared views before the screens that use them exist.
@@ -20,6 +21,8 @@ interface WidgetHooks {
   releaseLoad: () => void;
   pullStates: string[];
   loads: number;
+  /** Opens the WeChat assistant's bottom sheet; settles when it has closed. */
+  openAssistantSheet: () => Promise<void>;
 }
 
 declare global {
@@ -112,6 +115,7 @@ export function installWidgetTestHook(): void {
     },
     pullStates: [],
     loads: 0,
+    openAssistantSheet: () => showWeixAssistance(),
   };
   window.__vqTest = { ...window.__vqTest, uiwidgets: hooks };
 }

@@ -76,7 +76,7 @@ describe('decoding fixture papers', () => {
       examListModel: null,
       stratetgyEndtime: 0,
       examtype: 0,
-      extraType: 3,
+      extraType: 31,
       subjectId: 3,
     });
     const q = p.paper![0] as ExamSubjectSingleChoiseEntity;
@@ -130,16 +130,17 @@ describe('decoding fixture papers', () => {
 
 describe('the paper status', () => {
   it.each([
-    ['the text 1', '1', 1],
-    ['the number 1.6', 1.6, 2],
-    ['no status', undefined, 0],
-    ['null', null, 0],
-    ['the text abc', 'abc', null],
-    ['an object', { a: 1 }, null],
-  ])('%s gives %s', (_n, value, expected) => {
+    ['the text 1', '1', 1, true],
+    ['the number 1.6', 1.6, 2, true],
+    ['no status', undefined, 0, false],
+    ['null', null, 0, false],
+    ['the text abc', 'abc', null, true],
+    ['an object', { a: 1 }, null, true],
+  ])('%s gives %s', (_n, value, expected, sent) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const p = ExamPaperEntity.fromJson(reply('empty_paper', (d) => (d.status = value)));
     expect(p.status).toBe(expected);
+    expect(p.statusSent).toBe(sent);
     if (expected === null) expect(log).toHaveBeenCalledWith(expect.stringMatching(/^status=============/));
     log.mockRestore();
   });

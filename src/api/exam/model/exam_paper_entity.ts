@@ -14,8 +14,10 @@ import { ExamSubjectSingleChoiseEntity } from './exam_subject_single_choise_enti
 export class ExamPaperEntity {
   /** The strategy id, sent as `strategyId`. */
   id: string | null = null;
-  /** 1 = handed in. */
+  /** 1 = handed in; a reply without one reads as 0 (see `statusSent`). */
   status: number | null = null;
+  /** The reply carried a status: the daily card takes a paper without one as finished. */
+  statusSent = false;
   /** `ExamPaperKind`. */
   questype: string | null = null;
   testcount: number | null = null;
@@ -43,6 +45,7 @@ export class ExamPaperEntity {
     const e = new ExamPaperEntity();
     e.id = Json.text(m, 'id');
     e.status = ExamPaperEntity.readStatus(m.status);
+    e.statusSent = m.status !== undefined && m.status !== null;
     e.questype = Json.text(m, 'questype');
     e.testcount = Json.int(m, 'testcount');
     const exam = Json.map(m, 'examListModel');

@@ -1,0 +1,18 @@
+import { Api } from '../../utils/http_utils/http_utils';
+import { decodeList } from '../user/json_read';
+import { StoreItemEntity } from './store_item_entity';
+
+/** The shop's catalogue. */
+export class StoreApi {
+  /**
+   * The whole catalogue (goods and bean packages) in the server's order. An item that does not fit
+   * fails the whole reply.
+   */
+  static getStoreItemList(): Promise<StoreItemEntity[]> {
+    return Api.post('/store/getStoreItemList', {
+      prefix: '',
+      params: { itemType: '' },
+      decode: (d) => decodeList(d, 'store items', StoreItemEntity.fromJson),
+    });
+  }
+}
