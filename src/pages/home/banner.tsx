@@ -5,7 +5,6 @@ import { PageUtil } from '../../utils/base/page_util';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { IMAGE_PLACEHOLDER, NetImage } from '../../utils/uiwidgets/net_image';
 import { RectangleSwiperIndicator, Swiper } from '../../utils/uiwidgets/swiper';
-import { Utils } from '../../utils/utils';
 import { useBlockList, type BlockHandle } from './use_block_list';
 import './banner.css';
 
@@ -27,35 +26,18 @@ export function openHomeBanner(banner: BannerEntity): void {
   }
 }
 
+/** The link types a lesson banner opens; the router opens them as it opens any link. */
+const LESSON_BANNER_TYPES = new Set(['news', 'package', 'lesson', 'live', 'examinationlist', 'storeitem']);
+
 /** The lesson banner's tap: its own short list of link types; anything else opens nothing. */
 export function openLessonBanner(banner: BannerEntity): void {
   const url = banner.url;
-  if (!url) return;
+  if (!url || !linkText(url.type) || !LESSON_BANNER_TYPES.has(url.type)) return;
   const { type, id } = url;
-  const numeric = () => Utils.toInteger(id);
+  // a lesson or a store item needs its id as text; the others take a number or a numeric text
+  if ((type === 'lesson' || type === 'storeitem') && !linkText(id)) return;
   try {
-    switch (type) {
-      case 'news':
-        PageUtil.openNewsDetail(numeric());
-        return;
-      case 'package':
-        void PageUtil.openLessonPackage(numeric());
-        return;
-      case 'lesson':
-        if (linkText(id)) void PageUtil.openLessonDetail(id);
-        return;
-      case 'live':
-        PageUtil.openLiveDetail(numeric());
-        return;
-      case 'examinationlist':
-        PageUtil.openExaminationList();
-        return;
-      case 'storeitem':
-        if (linkText(id)) PageUtil.openStoreItem(id);
-        return;
-      default:
-        return;
-    }
+    PageUtil.openPage(type, id === undefined || id === null ? null : String(id));
   } catch (e) {
     // an id that is neither a number nor a numeric text
     console.log('lesson banner opens nothing', String(e));
