@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, shot, settle } from './fixtures';
 
 /** Waits for slides and scrolls to settle before the picture. */
 
@@ -23,7 +23,7 @@ async function openCompoundPaper(page: Page, server: RunningServer, token: strin
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });
   expect(await page.evaluate((r) => (window as any).__vqTest.exam.openPaper(r), reply)).toBe(6);
   await expect(page.getByTestId('exam-paper')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   return reply.data.id;
 }
 

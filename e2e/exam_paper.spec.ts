@@ -65,8 +65,7 @@ test('a practice paper opens, counts up and swipes through its pages to the card
   await shot(page, 'exam-practice-card');
   await page.getByTestId('practice-card').getByRole('button', { name: '5', exact: true }).click();
   await expect(page.getByTestId('practice-card')).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await restingPage(page)).toBe(3);
+  await expect.poll(() => restingPage(page)).toBe(3);
   await shot(page, 'exam-practice-passage');
 });
 

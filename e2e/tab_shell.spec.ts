@@ -62,6 +62,7 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
   await expect(shownLoginPages(page).getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   expect(server.state.received('/vqreport/getHasYearReport')).toHaveLength(2);
+  // a window in which a second sign-out would have gone out
   await page.waitForTimeout(500);
   expect(server.state.received('/auth/logout')).toHaveLength(1);
   await expect(shownLoginPages(page)).toHaveCount(1);
@@ -145,8 +146,6 @@ test('a deep link and push messages reach their screens; malformed ones open not
   const dialog = page.locator('.adm-dialog');
   await expect(dialog.getByText('1.检查网络是否正常打开')).toBeVisible();
   await expect(dialog.getByText('2.重启并刷新APP')).toBeVisible();
-  // the dialog fades in by script, not by a CSS animation
-  await page.waitForTimeout(400);
   await shot(page, 'tab-shell-06-offline', { noToast: true });
   await dialog.getByRole('button', { name: '知道了' }).click();
   await page.context().setOffline(false);
