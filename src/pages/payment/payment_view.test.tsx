@@ -7,7 +7,7 @@ import { PaymentView } from './payment_view';
 const line = new PayItem('L2001', '数学基础精讲', '数学基础精讲', 9900, 11, null);
 
 beforeEach(() => {
-  Navigator.reset();
+  act(() => Navigator.reset());
   render(<NavigatorHost home={<div>home</div>} />);
 });
 
