@@ -7,7 +7,6 @@ import { EventBus } from '../../utils/base/event_bus';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { commitComment, communityTime, doAddThumb, replyTo, webPicture } from './community_card_actions';
 
-
 const MINUTE = 60_000;
 const NOW = new Date(2026, 5, 15, 12, 0).getTime();
 
