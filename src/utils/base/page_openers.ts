@@ -472,6 +472,11 @@ export const PageOpeners = {
     void open(createElement(ExamRealPastPaperListView, { subjectId, subjectName: name })).then(() => after());
   },
 
+  /** Selects the practice tab of the live tab shell; nothing when no tab shell runs. */
+  changeBottomIndex(): Promise<void> {
+    return import('../../pages/Index/index_page').then((m) => m.IndexPage.changeBottomIndex());
+  },
+
   openShoppingMall(): void {
     void open(createElement(ShoppingMallView));
   },
