@@ -98,6 +98,8 @@ describe('the payment page', () => {
     );
     expect(screen.getByRole('button', { name: '立即支付' })).not.toBeDisabled();
     expect(settled).toBe(false);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(document.querySelector('.adm-dialog-content')).toBeNull());
   });
 
   it('gives no result on a back', async () => {
