@@ -25,10 +25,24 @@ interface PaperRun {
   turnMs: number[];
 }
 
+/** A signed-in student, as on a phone: the screen's requests (the collect star) are answered, not refused. */
+interface Student {
+  userId: string;
+  token: string;
+}
+
 /** Opens a generated paper of `n` questions on the answering screen and turns `turns` pages. */
-async function runPaper(page: Page, appUrl: string, n: number, turns: number): Promise<PaperRun> {
+async function runPaper(
+  page: Page,
+  appUrl: string,
+  student: Student,
+  n: number,
+  turns: number,
+): Promise<PaperRun> {
   await page.addInitScript(`(() => {
     localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.access_token', ${JSON.stringify(student.token)});
+    localStorage.setItem('CapacitorStorage.userid', ${JSON.stringify(student.userId)});
     localStorage.setItem('CapacitorStorage.month_report_flag', String(new Date().getMonth() + 1));
     window.__events = [];
     new PerformanceObserver((list) => {
@@ -37,6 +51,8 @@ async function runPaper(page: Page, appUrl: string, n: number, turns: number): P
   })()`);
   await page.goto(appUrl + '?e2e');
   await page.waitForFunction(() => (window as any).__vqTest?.exam?.openPaper, null, { timeout: 30_000 });
+  // the signed-in start (tab shell, its first requests) is over before the paper opens
+  await page.waitForTimeout(1500);
   // a string, so the bundler's helpers never reach the page
   const opened = (await page.evaluate(`(async () => {
     const hooks = window.__vqTest.exam;
@@ -75,12 +91,14 @@ async function runPaper(page: Page, appUrl: string, n: number, turns: number): P
 
 export const paper: Bench = async ({ server, newPage }) => {
   server.state.scenarios.set('/activityApi/getAdActive', { scenario: 'refused' });
+  const userId = '10001';
+  const student = { userId, token: server.state.issueToken(userId) };
   const runs: Record<number, PaperRun[]> = { 5: [], 500: [] };
   for (let r = 0; r < 3; r++) {
     for (const n of [5, 500]) {
       const page = await newPage();
       // page turns are measured once, on the large paper
-      runs[n].push(await runPaper(page, server.url + '/', n, n === 500 && r === 0 ? TURNS : 0));
+      runs[n].push(await runPaper(page, server.url + '/', student, n, n === 500 && r === 0 ? TURNS : 0));
       await page.context().close();
     }
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, post, quietTabShell, shot } from './fixtures';
+import { test, expect, openApp, post, quietTabShell, shot, settle } from './fixtures';
 
 /*
  * The browser's back with a dialog or a sheet open closes it and nothing else; only the next back
@@ -22,7 +22,6 @@ async function signIn(page: Page, appUrl: string) {
 
 const dailyButton = (page: Page) => page.getByTestId('daily-card').getByRole('button');
 /** Lets a dialog or a page finish its animation before it is photographed. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 test('the resume question: back closes it, and only the next back asks before leaving', async ({
   page,
@@ -65,7 +64,7 @@ test('on the answering screen: the error report, the hand-in question and the un
   await page.getByText('纠错', { exact: true }).click();
   const report = page.getByPlaceholder('请输入题目错误信息');
   await expect(report).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'back-01-error-report');
   await page.goBack();
   await expect(report).toBeHidden();
@@ -92,7 +91,7 @@ test('on the answering screen: the error report, the hand-in question and the un
   await page.getByRole('button', { name: '交卷', exact: true }).click();
   const alert = page.getByText('有1道题的答案未能保存到服务器，交卷后这些题将按未作答计算。仍要交卷吗？');
   await expect(alert).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'back-02-unsaved-alert');
   await page.goBack();
   await expect(alert).toBeHidden();
@@ -133,7 +132,7 @@ test('an action sheet and a bottom sheet: back closes the sheet, not the page un
   const closed = page.evaluate(() => (window as any).__vqTest.uiwidgets.openAssistantSheet());
   const assistant = page.getByText('复制微信号并添加');
   await expect(assistant).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'back-03-bottom-sheet');
   await page.goBack();
   await closed;

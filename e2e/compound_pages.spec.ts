@@ -1,16 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp } from './fixtures';
-
-const SHOTS = '/tmp/shots/compound';
-mkdirSync(SHOTS, { recursive: true });
+import { test, expect, openApp, shot, settle } from './fixtures';
 
 /** Waits for slides and scrolls to settle before the picture. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function signedIn(page: Page, server: RunningServer, appUrl: string): Promise<string> {
   const token = server.state.issueToken('10001');
@@ -31,7 +23,7 @@ async function openCompoundPaper(page: Page, server: RunningServer, token: strin
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });
   expect(await page.evaluate((r) => (window as any).__vqTest.exam.openPaper(r), reply)).toBe(6);
   await expect(page.getByTestId('exam-paper')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   return reply.data.id;
 }
 

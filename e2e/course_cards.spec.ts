@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, shot } from './fixtures';
 
 /** Screenshots wait for the page slide-in to finish. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
 
 async function openCourses(page: Page, server: RunningServer, appUrl: string) {
   // no advert or monthly-report pop-up over the page under test

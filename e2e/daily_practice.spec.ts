@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, quietTabShell, shot } from './fixtures';
+import { test, expect, openApp, quietTabShell, shot, settle } from './fixtures';
 
 const P = '/question/userstrategy/';
 
@@ -18,7 +18,6 @@ const ANSWERS: [string, string][] = [
 ];
 
 /** Lets a pushed page finish sliding in before it is photographed. */
-const settled = (page: Page) => page.waitForTimeout(450);
 
 const dailyCard = (page: Page) => page.getByTestId('daily-card');
 const accuracy = (page: Page, subjectId: number) => dailyCard(page).locator(`[data-subject="${subjectId}"]`);
@@ -45,7 +44,7 @@ test('the daily practice road: sign in, start, answer, hand in, report, back to 
   await expect(accuracy(page, 4)).toContainText('准确率:66%');
   await expect(accuracy(page, 2)).toContainText('准确率:0%');
   await expect(dailyCard(page).getByRole('button')).toHaveText('开始做题');
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-02-practice-tab');
 
   // start: the answering screen opens on the new daily paper
@@ -53,7 +52,7 @@ test('the daily practice road: sign in, start, answer, hand in, report, back to 
   await expect(page.getByTestId('exam-paper')).toBeVisible();
   expect(server.state.received(P + 'startAIUserPractice')).toHaveLength(1);
   await expect(page.getByTestId('question-1')).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-03-paper');
 
   // every answer is posted the moment it is given
@@ -64,7 +63,7 @@ test('the daily practice road: sign in, start, answer, hand in, report, back to 
     await expect
       .poll(() => server.state.received(P + 'submitCurrent').filter((e) => e.query.quesId === quesId).length)
       .toBe(1);
-    if (i === 0) await settled(page);
+    if (i === 0) await settle(page);
     await shot(page, 'daily-04-answered');
   }
   const sent = server.state.received(P + 'submitCurrent').map((e) => [e.query.quesId, e.query.answer]);
@@ -72,11 +71,11 @@ test('the daily practice road: sign in, start, answer, hand in, report, back to 
 
   // the last answer opens the card; hand in through it
   await expect(page.getByTestId('practice-card')).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-05-card');
   await page.getByRole('button', { name: '交卷查看结果' }).click();
   await expect(page.getByText('您已经作答完毕！确定交卷吗？')).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-06-hand-in');
   await page.getByRole('button', { name: '交卷', exact: true }).click();
   await expect.poll(() => server.state.received(P + 'endStrategy').length).toBe(1);
@@ -84,7 +83,7 @@ test('the daily practice road: sign in, start, answer, hand in, report, back to 
   // the report
   await expect(page.getByTestId('answer-report')).toBeVisible();
   await expect(page.getByTestId('report-right')).toHaveText('9');
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-07-report');
 
   // back on the practice tab: reloaded statistics and a finished daily practice
@@ -94,7 +93,7 @@ test('the daily practice road: sign in, start, answer, hand in, report, back to 
   await expect(accuracy(page, 3)).toContainText('准确率:68%'); // 17 of 25
   await expect(accuracy(page, 4)).toContainText('准确率:71%'); // 5 of 7
   await expect(accuracy(page, 2)).toContainText('准确率:100%'); // 1 of 1
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-08-practice-tab-after');
   await dailyCard(page).getByRole('button', { name: '已完成' }).click();
   await expect(page.getByText('今日练习任务已完成，您可以继续专项练习或随机练习。')).toBeVisible();
@@ -116,7 +115,7 @@ test('an unfinished daily practice asks before it resumes', async ({ page, serve
   await expect(dailyCard(page).getByRole('button')).toHaveText('继续做题');
   await dailyCard(page).getByRole('button').click();
   await expect(page.getByText('要继续上次答题吗?')).toBeVisible();
-  await settled(page);
+  await settle(page);
   await shot(page, 'daily-resume-question');
   await page.getByRole('button', { name: '继续上次' }).click();
   await expect(page.getByTestId('exam-paper')).toBeVisible();

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { startFixturePaper } from '../server/routes/exam_answer.ts';
-import { test, expect, openApp, restingPage, swipePager } from './fixtures';
-
-const SHOTS = '/tmp/shots/exam_answer';
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+import { test, expect, openApp, restingPage, swipePager, shot, settle } from './fixtures';
 
 async function signedIn(page: Page, server: RunningServer, appUrl: string): Promise<void> {
   const token = server.state.issueToken('10001');
@@ -29,7 +24,7 @@ async function openExamPaper(page: Page, server: RunningServer): Promise<string>
   await page.evaluate((r) => (window as any).__vqTest.exam.openPaper(r), reply);
   await expect(page.getByTestId('exam-paper')).toBeVisible();
   // the page has slid in
-  await page.waitForTimeout(500);
+  await settle(page);
   return reply.id;
 }
 
@@ -67,6 +62,7 @@ test('an examination paper answered from the first question to the hand-in', asy
     type: 'touchStart',
     touchPoints: [{ x: box.x + 60, y: box.y + 10 }],
   });
+  // the finger stays down as long as a long press lasts
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { mkdirSync } from 'node:fs';
-import { test, expect, openApp, restingPage, swipePager } from './fixtures';
+import { test, expect, openApp, restingPage, swipePager, shot } from './fixtures';
 
 // The answering screen is opened through the dev hook (query "e2e") until the practice tab opens papers.
 const QUERY = '?e2e=exam';
 // near the top of the page, where a passage shows its text rather than its inner pager
 const swipe = (page: Page, dx: number) => swipePager(page, dx, { fromTop: 60 });
 // outside test-results/, which every run empties
-const SHOTS = '/tmp/shots/exam';
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
 async function openPaper(page: Page, source: string | number) {
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });
@@ -69,8 +65,7 @@ test('a practice paper opens, counts up and swipes through its pages to the card
   await shot(page, 'exam-practice-card');
   await page.getByTestId('practice-card').getByRole('button', { name: '5', exact: true }).click();
   await expect(page.getByTestId('practice-card')).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await restingPage(page)).toBe(3);
+  await expect.poll(() => restingPage(page)).toBe(3);
   await shot(page, 'exam-practice-passage');
 });
 

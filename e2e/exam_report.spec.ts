@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, shot } from './fixtures';
 
 // Papers are opened through the dev hook (query "e2e"), here a random practice started on the server.
 const QUERY = '?e2e=exam';
-const SHOTS = '/tmp/shots/exam_report';
-mkdirSync(SHOTS, { recursive: true });
 
 /** Waits for the slide-in of a pushed page before taking the picture. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openPaper(page: Page, reply: unknown) {
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });

@@ -55,7 +55,48 @@ export async function post(server: RunningServer, path: string, body: unknown) {
   expect(res.ok).toBe(true);
 }
 
-export async function shot(page: Page, name: string) {
+/**
+ * Until nothing on the page moves: no finite animation or transition runs, and no inline transform,
+ * opacity or offset (what script-driven slides and fades change) changes for three frames.
+ */
+export async function settle(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const snap = () => {
+          const parts: string[] = [];
+          for (const el of document.querySelectorAll<HTMLElement>('[style]')) {
+            const st = el.style;
+            parts.push(st.transform, st.opacity, st.left, st.top);
+          }
+          return parts.join('|');
+        };
+        const moving = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        let last = snap();
+        let calm = 0;
+        const tick = () => {
+          const now = snap();
+          calm = now === last && !moving() ? calm + 1 : 0;
+          last = now;
+          if (calm >= 3) resolve(true);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * A screenshot for looking at, once the page has settled and its pictures have loaded (spinners
+ * turn for ever and are let be); with `noToast`, once no toast covers the page either.
+ */
+export async function shot(page: Page, name: string, opts: { noToast?: boolean } = {}) {
+  await settle(page);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  if (opts.noToast) await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -91,7 +132,7 @@ export async function dragPager(page: Page, dx: number, opts: { fromTop?: number
 /** A drag across the answering screen's pager, then the time its page takes to settle. */
 export async function swipePager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
   await dragPager(page, dx, opts);
-  await page.waitForTimeout(450);
+  await settle(page);
 }
 
 /** The page index the answering screen's pager rests on, from its track's translation. */

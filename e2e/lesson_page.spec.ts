@@ -3,15 +3,9 @@ import type { RunningServer } from '../server/app.ts';
 import { ordersOf } from '../server/routes/payment.ts';
 import { pendingComments } from '../server/routes/comments.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
-import { test, expect, openApp } from './fixtures';
-import { settledShot } from './link_helpers';
+import { test, expect, openApp, shot } from './fixtures';
 
 /** Screenshots wait for the page slide-in and the toasts to finish. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
 
 /** Opens the app signed in on a link to the lesson, with no pop-up over it. */
 async function openLessonLink(
@@ -56,7 +50,7 @@ test('a free lesson from a link: its tabs, registration, the after-registration 
   await expect(lesson.locator('.lesson-header-learners')).toHaveText('3420人学习');
   await expect(lesson.locator('.lesson-remark')).toHaveText('九大公式与常见题型。');
   await expect(bottom(page).getByTestId('price-text')).toHaveText('免费');
-  await shot(page, 'lesson-01-free-detail');
+  await shot(page, 'lesson-01-free-detail', { noToast: true });
 
   await tab(page, '评论').click();
   await expect(lesson.getByText('暂时还没有评论，赶紧来说两句吧～～')).toBeVisible();
@@ -66,7 +60,7 @@ test('a free lesson from a link: its tabs, registration, the after-registration 
   await expect(lesson.locator('.lesson-document-row')).toHaveText(['逻辑公式速记', '题型清单']);
   const kinds = lesson.locator('.lesson-document-icon').evaluateAll((els) => els.map((e) => e.dataset.kind));
   expect(await kinds).toEqual(['pdf', 'file']);
-  await shot(page, 'lesson-02-free-documents');
+  await shot(page, 'lesson-02-free-documents', { noToast: true });
 
   // 立即报名 registers the free lesson and opens the after-registration page
   await bottom(page).getByRole('button', { name: '立即报名' }).click();
@@ -75,7 +69,7 @@ test('a free lesson from a link: its tabs, registration, the after-registration 
   await expect(after.locator('.after-regist-desc')).toHaveText(/^添加小助手微信，领取新人专属上岸礼包！/);
   await expect(after.locator('.after-regist-account')).toHaveText('微信号：voren_kaoyan');
   await expect(after.locator('[data-lesson="L2002"]')).toContainText('逻辑推理入门');
-  await shot(page, 'lesson-03-after-regist');
+  await shot(page, 'lesson-03-after-regist', { noToast: true });
   await after.getByText('去微信添加').click();
   await expect.poll(() => server.state.received('/sdk/wechat/launchMiniProgram').length).toBe(1);
   expect(server.state.received('/sdk/wechat/launchMiniProgram')[0].body).toMatchObject({
@@ -90,7 +84,7 @@ test('a free lesson from a link: its tabs, registration, the after-registration 
   await lesson.locator('.lesson-document-row', { hasText: '逻辑公式速记' }).click();
   await expect(page.locator('.vq-pdf-screen .adm-nav-bar-title')).toHaveText('逻辑公式速记');
   await expect(page.locator('canvas.vq-pdf-page')).toHaveCount(1);
-  await shot(page, 'lesson-04-pdf');
+  await shot(page, 'lesson-04-pdf', { noToast: true });
   await page.locator('.vq-pdf-screen .adm-nav-bar-back').click();
   const download = page.waitForEvent('download');
   await lesson.locator('.lesson-document-row', { hasText: '题型清单' }).click();
@@ -123,7 +117,7 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   await expect(video(page, 'V201')).toContainText('已看完');
   await expect(video(page, 'V202')).toContainText('待更新');
   await expect(video(page, 'V102').locator('.lesson-trial-chip')).toHaveCount(0);
-  await shot(page, 'lesson-05-catalogue');
+  await shot(page, 'lesson-05-catalogue', { noToast: true });
   await video(page, 'V202').click();
   await expect(page.getByText('视频课程尚未准备好')).toBeVisible();
 
@@ -131,7 +125,7 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   await tab(page, '评论').click();
   await expect(lesson.locator('[data-comment]')).toHaveCount(10);
   await expect(lesson.locator('[data-comment="9001"] .vq-comment-reply')).toHaveCount(5);
-  await shot(page, 'lesson-06-comments');
+  await shot(page, 'lesson-06-comments', { noToast: true });
   await lesson.locator('.lesson-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(lesson.locator('[data-comment]')).toHaveCount(12);
 
@@ -151,7 +145,7 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   await expect(lesson.locator('.vq-comment-delete')).toHaveCount(2);
   await own.getByRole('button', { name: '删除评论' }).click();
   await expect(page.getByText('是否删除此评论？')).toBeVisible();
-  await shot(page, 'lesson-07-delete-question');
+  await shot(page, 'lesson-07-delete-question', { noToast: true });
   await page.getByRole('button', { name: '立即删除' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(own).toHaveCount(0);
@@ -169,13 +163,13 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   await expect(payment.locator('.vq-pay-line-price')).toHaveText('¥99.00');
   await expect(payment.locator('.vq-pay-method')).toHaveText(['微信支付', '支付宝支付', '学豆支付']);
   await expect(payment.getByTestId('pay-payable')).toHaveText('¥99.00');
-  await shot(page, 'lesson-08-payment');
+  await shot(page, 'lesson-08-payment', { noToast: true });
   const lessonInfos = () => server.state.received('/lesson/lessonpackage/getLessonInfo').length;
   const before = lessonInfos();
   // a WeChat payment cancelled on its sheet closes the page unpaid, as does a back
   await payment.getByRole('button', { name: '立即支付' }).click();
   await expect(paySheet(page)).toContainText('微信支付');
-  await settledShot(page, 'lesson-08b-wechat-sheet');
+  await shot(page, 'lesson-08b-wechat-sheet');
   await paySheet(page).getByRole('button', { name: '取消支付' }).click();
   await expect(payment).toHaveCount(0);
   await pay();
@@ -199,5 +193,5 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   const ids = await commentIds(lesson);
   expect(ids).toHaveLength(10);
   expect(new Set(ids).size).toBe(10);
-  await shot(page, 'lesson-09-paid');
+  await shot(page, 'lesson-09-paid', { noToast: true });
 });

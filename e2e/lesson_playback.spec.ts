@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { AI_STREAM_PATH } from '../server/routes/ai.ts';
 import { studyReports } from '../server/routes/lesson_play.ts';
-import { test, expect, openApp, post } from './fixtures';
-
-const SHOTS = '/tmp/shots/playback';
-mkdirSync(SHOTS, { recursive: true });
+import { test, expect, openApp, post, shot } from './fixtures';
 
 /** Screenshots wait for the slide-ins and the toasts. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Opens the app signed in on a link to the lesson, with no pop-up over it. */
 async function openLesson(page: Page, server: RunningServer, appUrl: string, lessonId: string) {
@@ -99,7 +90,7 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
   await expect(lessonPage(page).getByTestId('lesson-cover')).toHaveCount(0);
   await expect.poll(async () => (await media(page)).src, { timeout: 20_000 }).toMatch(/^blob:/);
   await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.2);
-  await shot(page, 'playing-advert-then-lesson');
+  await shot(page, 'playing-advert-then-lesson', { noToast: true });
   await later(page, 11);
 
   // temporary credentials: the stretch of the video before is reported first
@@ -118,7 +109,7 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
   await playRow(page, 'W101');
   await expect.poll(() => studyReports(server.state).length).toBe(3);
   await expect(row(page, 'W103')).not.toContainText('正在播放');
-  await shot(page, 'playing-catalogue');
+  await shot(page, 'playing-catalogue', { noToast: true });
 
   // a pause ten seconds on is reported; playing on and leaving report the rest
   await expect.poll(async () => (await media(page)).time).toBeGreaterThan(1.2);
@@ -158,7 +149,7 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
   await expect(cover.getByRole('button')).toHaveText('继续学习');
   await tab(page, '目录').click();
   await expect(row(page, 'W101')).toContainText(`上次学习 ${left}秒`);
-  await shot(page, 'restart-cover');
+  await shot(page, 'restart-cover', { noToast: true });
   await cover.getByRole('button').click();
   await expect(lessonPage(page).getByTestId('lesson-player')).toBeVisible();
   await expect.poll(async () => (await media(page)).time, { timeout: 20_000 }).toBeGreaterThan(left - 0.5);
@@ -181,19 +172,19 @@ test('in landscape the AI button turns to portrait, selects the AI tab and captu
   const area = (await lessonPage(page).getByTestId('lesson-player').boundingBox())!;
   expect([area.width, area.height]).toEqual([844, 390]);
   await showControls(page);
-  await shot(page, 'landscape');
+  await shot(page, 'landscape', { noToast: true });
 
   await page.getByRole('button', { name: 'AI助手' }).click();
   await page.setViewportSize({ width: 390, height: 844 });
   // the frame goes to the upload page, then into the assistant's input bar
   await expect(page.getByText('发送图片')).toBeVisible();
-  await shot(page, 'frame-upload');
+  await shot(page, 'frame-upload', { noToast: true });
   await page.getByText('点击发送').click();
   await expect(page.getByText('发送图片')).toBeHidden();
   await expect(tab(page, 'AI助手')).toHaveClass(/adm-tabs-tab-active/);
   const thumbs = lessonPage(page).locator('.ai-bottom-image');
   await expect(thumbs).toHaveCount(1);
-  await shot(page, 'ai-tab-with-frame');
+  await shot(page, 'ai-tab-with-frame', { noToast: true });
 
   // the bar's own capture button takes another frame
   await lessonPage(page).getByRole('button', { name: '截取画面' }).click();

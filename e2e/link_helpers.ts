@@ -15,11 +15,4 @@ export async function openLinked(page: Page, server: RunningServer, appUrl: stri
   await openApp(page, appUrl, { token, query: '?applink=' + encodeURIComponent(link) });
 }
 
-/** A screenshot once slide-ins have ended and pictures have loaded; spinners turn for ever and are let be. */
-export async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
+export { shot as settledShot } from './fixtures';

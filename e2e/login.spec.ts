@@ -59,6 +59,7 @@ test.describe('consent on a fresh profile', () => {
     await expect(page.locator('.adm-dialog')).toHaveCount(0);
     await page.reload();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    // a window in which the dialog, due half a second after the page opens, would have come
     await page.waitForTimeout(800);
     await expect(page.locator('.adm-dialog')).toHaveCount(0);
   });

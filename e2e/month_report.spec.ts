@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
-import { dragPager, expect, openApp, pngSize, post, test } from './fixtures';
+import { dragPager, expect, openApp, pngSize, post, test, shot } from './fixtures';
 
 const SHOTS = '/tmp/shots/month_report';
 mkdirSync(SHOTS, { recursive: true });
@@ -11,11 +11,6 @@ const CONSENT = '同意获取本人的使用数据以生成报告，仅用户本
 /** Until nothing on the page is still moving: a page sliding in, a line fading. */
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Signs the demo user in; the tab shell's monthly-report offer is the way to the cover. */
 async function openCover(page: Page, server: RunningServer, appUrl: string) {

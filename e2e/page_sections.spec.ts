@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 // The home tab is not built yet: its sub-tabs' section views open through the page's test hook.
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 async function openSections(page: Page, server: RunningServer, appUrl: string, subjectId: number) {
   // no advert or monthly-report pop-up over the page under test

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ossArea } from '../server/routes/oss.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, shot } from './fixtures';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';
 const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
 

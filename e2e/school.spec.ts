@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, shot } from './fixtures';
 
 // The directory is reached through the school test hook's launcher (query "e2e").
 const QUERY = '?e2e=school';
@@ -43,11 +43,6 @@ async function scenario(server: RunningServer, body: Record<string, unknown>) {
 }
 
 /** Screenshots wait for slide-ins, sheets and pictures to settle. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
 
 async function openLauncher(page: Page, appUrl: string) {
   await openApp(page, appUrl, { query: QUERY });

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { mkdirSync } from 'node:fs';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 // screenshots to look at, outside the test-results folder that parallel runs clear
-const SHOT_DIR = '/tmp/shots';
-mkdirSync(SHOT_DIR, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOT_DIR}/${name}.png` });
 
 // The dialogs and sheets are opened through the page's test hook (query "e2e") until their screens exist.
 const QUERY = '?e2e=shared';
@@ -145,7 +141,6 @@ test('share sheets: targets, and a cancelled share reported as not shared', asyn
   await expect(sheet.getByRole('button', { name: '好友' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '朋友圈' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'shared-07-share-sheet');
   await sheet.getByRole('button', { name: '朋友圈' }).click();
   await expect(sheet).toHaveCount(0);
@@ -157,7 +152,6 @@ test('share sheets: targets, and a cancelled share reported as not shared', asyn
   for (const label of ['好友', '朋友圈', '复制链接', '浏览器']) {
     await expect(sheet.getByRole('button', { name: label })).toBeVisible();
   }
-  await page.waitForTimeout(400);
   await shot(page, 'shared-08-doc-sheet');
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
@@ -261,7 +255,6 @@ test('a PDF hand-out downloads and shows its pages', async ({ page, server, appU
   const canvas = screen.locator('canvas.vq-pdf-page');
   await expect(canvas).toHaveCount(1);
   await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(300);
-  await page.waitForTimeout(300);
   await shot(page, 'shared-15-pdf');
   await screen.getByRole('button', { name: '分享' }).click();
   await expect(page.locator('.vq-share-sheet').getByRole('button', { name: '复制链接' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 const TABS = ['首页', '练习', 'AI助手', '我的'];
 
@@ -14,11 +14,6 @@ async function quietPopUps(server: RunningServer) {
 }
 
 /** Screenshots wait for the page slide-in and the toasts to finish. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
 
 async function pushClientReady(server: RunningServer) {
   await expect
@@ -43,14 +38,14 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
   for (const label of TABS) await expect(tabBar(page).getByText(label, { exact: true })).toBeVisible();
   // the demo user has unread messages
   await expect(tabBar(page).getByTestId('unread-dot')).toBeVisible();
-  await shot(page, 'tab-shell-01-home');
+  await shot(page, 'tab-shell-01-home', { noToast: true });
 
   await tabBar(page).getByText('AI助手', { exact: true }).click();
   await expect(page.locator('[data-screen="ChatScreen"]')).toBeVisible();
   await expect(page.locator('[data-screen="HomePage"]')).toHaveCount(0);
   await tabBar(page).getByText('我的', { exact: true }).click();
   await expect(page.locator('[data-screen="UserPage"]')).toBeVisible();
-  await shot(page, 'tab-shell-02-mine');
+  await shot(page, 'tab-shell-02-mine', { noToast: true });
 
   // two annual-report checks in flight, both answered 403
   await pushClientReady(server);
@@ -67,11 +62,12 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
   await expect(shownLoginPages(page).getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   expect(server.state.received('/vqreport/getHasYearReport')).toHaveLength(2);
+  // a window in which a second sign-out would have gone out
   await page.waitForTimeout(500);
   expect(server.state.received('/auth/logout')).toHaveLength(1);
   await expect(shownLoginPages(page)).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
-  await shot(page, 'tab-shell-03-signed-out');
+  await shot(page, 'tab-shell-03-signed-out', { noToast: true });
 });
 
 test('started with a stored sign-in, a 403 signs out once and lands on the sign-in page', async ({
@@ -91,7 +87,7 @@ test('started with a stored sign-in, a 403 signs out once and lands on the sign-
   await expect.poll(() => server.state.received('/auth/logout').length).toBe(1);
   expect(server.state.received('/auth/logout')[0].headers['authorization']).toBe(token);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
-  await shot(page, 'tab-shell-07-stored-sign-in-refused');
+  await shot(page, 'tab-shell-07-stored-sign-in-refused', { noToast: true });
 });
 
 test('a deep link and push messages reach their screens; malformed ones open nothing', async ({
@@ -112,7 +108,7 @@ test('a deep link and push messages reach their screens; malformed ones open not
   await expect(lesson.locator('.adm-tabs-tab-active')).toHaveText('目录');
   expect(server.state.received('/lesson/lessonpackage/getLessonInfo')[0].query.lessonId).toBe('L2001');
   expect(server.state.received('/lesson/lessonpackage/getLessonPlayToken')[0].query.videoId).toBe('V101');
-  await shot(page, 'tab-shell-04-deep-link');
+  await shot(page, 'tab-shell-04-deep-link', { noToast: true });
   // the player's own back button leaves the page once its controls show
   const panel = lesson.getByTestId('player-panel');
   await panel.tap({ position: { x: 60, y: 60 } });
@@ -139,7 +135,7 @@ test('a deep link and push messages reach their screens; malformed ones open not
   await expect(news).toBeVisible();
   await expect(news.locator('.news-film-title')).toHaveText('2027年管理类联考大纲发布：逻辑与写作有哪些变化');
   await expect(page.locator('.nav-page:not(.nav-home)')).toHaveCount(1);
-  await shot(page, 'tab-shell-05-push-news');
+  await shot(page, 'tab-shell-05-push-news', { noToast: true });
 
   // losing the connection shows the banner, which explains what to do
   await news.getByRole('button', { name: '返回' }).click();
@@ -150,9 +146,7 @@ test('a deep link and push messages reach their screens; malformed ones open not
   const dialog = page.locator('.adm-dialog');
   await expect(dialog.getByText('1.检查网络是否正常打开')).toBeVisible();
   await expect(dialog.getByText('2.重启并刷新APP')).toBeVisible();
-  // the dialog fades in by script, not by a CSS animation
-  await page.waitForTimeout(400);
-  await shot(page, 'tab-shell-06-offline');
+  await shot(page, 'tab-shell-06-offline', { noToast: true });
   await dialog.getByRole('button', { name: '知道了' }).click();
   await page.context().setOffline(false);
   await expect(banner).toHaveCount(0);

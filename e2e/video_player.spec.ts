@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { issuePlayAuth } from '../server/routes/video.ts';
 import type { PlayerHooks, TestSource } from '../src/pages/player/player_test_hook.tsx';
-import { test, expect, openApp, post } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 const SHOTS = '/tmp/shots/video';
 mkdirSync(SHOTS, { recursive: true });
@@ -35,11 +35,6 @@ async function showControls(page: Page) {
   if ((await panel.getAttribute('data-controls')) === 'shown') return;
   await panel.tap({ position: { x: 60, y: 60 } });
   await expect(panel).toHaveAttribute('data-controls', 'shown');
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** A finger drag across the video (the phone viewport takes touch, not mouse, input). */

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dragPager, expect, pngSize, post, test } from './fixtures';
+import { dragPager, expect, pngSize, post, test, shot } from './fixtures';
 import { openLinked } from './link_helpers';
 
 const SHOTS = '/tmp/shots/year_report';
 mkdirSync(SHOTS, { recursive: true });
 
 /** Until nothing on the page is still moving and every picture has loaded. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const report = (page: Page) => page.locator('.vq-year-report');
 /** The lines of the story page on the screen. */

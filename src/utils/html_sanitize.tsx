@@ -195,16 +195,15 @@ function instance(): ReturnType<typeof DOMPurify> {
         if (!SIZE_ATTR(data.attrValue.trim().toLowerCase())) data.keepAttr = false;
       }
     });
+    // set once: a configuration given with each call is parsed again on each call
+    purifier.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR });
   }
   return purifier;
 }
 
 /** Server HTML made safe to render: no scripts, no event handlers, no script URLs (DOMPurify's URI rule). */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-  }) as string;
+  return instance().sanitize(html) as string;
 }
 
 /**

@@ -62,7 +62,6 @@ import { LOGIN_ROUTE, PageOpeners } from '../../utils/base/page_openers';
 import { PageShare } from '../../utils/base/page_share';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
-import { installToastRender } from '../../utils/ui/test_render';
 import { IndexPage } from './index_page';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 
@@ -98,7 +97,6 @@ async function mount(): Promise<void> {
 
 beforeAll(async () => {
   await preloadAllScreens();
-  installToastRender();
   srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
   Navigator.registerRoutes({ index: () => <IndexPage /> });

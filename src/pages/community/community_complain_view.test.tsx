@@ -7,10 +7,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { COMPLAIN_DONE_TEXT, CommunityComplainView } from './community_complain_view';
-
-installToastRender();
 
 let srv: RunningServer;
 const PATH = '/communitycomplain/submitComplain';

@@ -6,10 +6,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { CommunityHideSettingView } from './community_hide_setting_view';
-
-installToastRender();
 
 let srv: RunningServer;
 const received = (path: string) => srv.state.received(path);

@@ -9,10 +9,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { CommunityUtil } from './community_util';
-
-installToastRender();
 
 let srv: RunningServer;
 const received = (path: string) => srv.state.received(path);

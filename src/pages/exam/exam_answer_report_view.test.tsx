@@ -6,7 +6,6 @@ import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { installToastRender } from '../../utils/ui/test_render';
 
 // the answering screen stands in by the paper it was given
 vi.mock('./exam_paper_view', () => ({
@@ -53,7 +52,6 @@ function openReport(paper: ExamPaperEntity, rank = 0) {
 }
 
 beforeAll(async () => {
-  installToastRender();
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
 });

@@ -11,14 +11,11 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { ExamListView } from './exam_list_view';
 import { DAILY_DONE_TEXT } from './practice_subject_page';
 
 // the answering screen is another area's; here only what is handed to it counts
 vi.mock('./exam_paper_view', () => ({ ExamPaperView: () => null }));
-
-installToastRender();
 
 let srv: RunningServer;
 

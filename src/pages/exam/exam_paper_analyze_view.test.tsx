@@ -7,7 +7,6 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { installToastRender } from '../../utils/ui/test_render';
 import type { PageBase } from './page_base';
 
 // the pages themselves belong to the question-page views; here each shows what it was built with
@@ -59,7 +58,6 @@ async function swipeLeft() {
 }
 
 beforeAll(async () => {
-  installToastRender();
   srv = await createServer();
   HttpUtils.init(srv.url + '/vq');
 });

@@ -1,9 +1,11 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { Navigator } from '../../utils/base/navigator';
 import { ExaminationClock } from '../../utils/exam/examination_clock';
+import { afterNextPaint } from '../../utils/exam/after_paint';
 import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { ExamAnswerCardView } from './exam_card_page';
@@ -19,6 +21,34 @@ import './exam_paper_view.css';
 const STAR_COLOR = 'rgb(247, 181, 49)';
 const APP_BAR = 56;
 
+interface PaperMoreMenuProps {
+  typeId: number | null;
+  onShare: () => void;
+  onReport: () => void;
+}
+
+/** The bar's menu; its entries depend only on whether the page holds a single question. */
+const PaperMoreMenu = memo(
+  function PaperMoreMenu({ typeId, onShare, onReport }: PaperMoreMenuProps) {
+    return (
+      <QuestionMoreMenu
+        typeId={typeId}
+        itemClassName="vq-paper-menu-item"
+        onShare={onShare}
+        onReport={onReport}
+      >
+        <button type="button" className="vq-paper-action" aria-label="更多" data-testid="action-menu">
+          <ExamIcons.More />
+        </button>
+      </QuestionMoreMenu>
+    );
+  },
+  (a, b) =>
+    a.onShare === b.onShare &&
+    a.onReport === b.onReport &&
+    ExamSubjectTypes.isSingle(a.typeId) === ExamSubjectTypes.isSingle(b.typeId),
+);
+
 /** What lives as long as the screen; kept outside React state so pager calls see it at once. */
 interface PaperState {
   currentIndex: number;
@@ -28,8 +58,8 @@ interface PaperState {
   shareAction: ShareAction | null;
   /** Scratch strokes by page index (decimal text). */
   strokes: Map<string, Stroke[]>;
-  /** Compound pages made anew at an inner question, by page index. */
-  reopened: Map<number, { inner: number; key: number }>;
+  /** Compound pages made anew at an inner question, by page index; replaced, never changed in place. */
+  reopened: ReadonlyMap<number, { inner: number; key: number }>;
   alive: boolean;
 }
 
@@ -77,7 +107,10 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
         st.currentIndex = found.index;
         if (found.inner !== null) {
           st.innerIndex = found.inner;
-          st.reopened.set(found.index, { inner: found.inner, key: Date.now() + Math.random() });
+          st.reopened = new Map(st.reopened).set(found.index, {
+            inner: found.inner,
+            key: Date.now() + Math.random(),
+          });
         }
       }
       void controller.animateToPage(st.currentIndex, 200);
@@ -131,13 +164,33 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
     );
   }, [actions.pager, list, paper.id]);
 
+  const reopened = st.reopened;
+  const children = useMemo(
+    () =>
+      pages.map((page, i) => {
+        const again = reopened.get(i);
+        if (!again) return page;
+        return buildQuestionPage(list[i], {
+          pager: actions.pager,
+          strategyId: paper.id,
+          innerIndex: again.inner,
+          height: window.innerHeight - APP_BAR - APP_BAR,
+          key: `${i}-${again.key}`,
+        });
+      }),
+    [actions.pager, list, pages, paper.id, reopened],
+  );
+
   useEffect(() => {
     st.alive = true;
     const onScroll = () => {
       const real = controller.index;
       if (real === st.currentIndex) return;
       st.currentIndex = real;
-      actions.lookUpCollection();
+      // the request waits for the frame that shows the turn; its answer is checked against the page then
+      afterNextPaint(() => {
+        if (st.alive) actions.lookUpCollection();
+      });
       rebuild();
     };
     controller.addListener(onScroll);
@@ -156,6 +209,27 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
       controller.removeListener(onScroll);
     };
   }, [actions, controller, isExam, paper, st]);
+
+  // A page turn re-renders the bar: the menu and the dialog stay as they are unless what they show changes.
+  const typeId = list[Math.min(st.currentIndex, list.length - 1)]?.typeId ?? null;
+  const onShare = useCallback(() => st.shareAction?.(), [st]);
+  const onReport = useCallback(() => {
+    setReportText('');
+    setReportOpen(true);
+  }, []);
+  const reportDialog = useMemo(
+    () => (
+      <QuestionReportDialog
+        visible={reportOpen}
+        text={reportText}
+        onText={setReportText}
+        onClose={() => setReportOpen(false)}
+        onSubmit={() => void submitQuestionReport(list[st.currentIndex]?.getQuestId() ?? '', reportText)}
+        enterKeyHint="enter"
+      />
+    ),
+    [list, reportOpen, reportText, st],
+  );
 
   const back = (
     <button type="button" className="vq-paper-back" aria-label="返回" onClick={() => Navigator.pop()}>
@@ -183,23 +257,6 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
     </button>
   );
 
-  const children = pages.map((page, i) => {
-    const again = st.reopened.get(i);
-    if (!again) return page;
-    return buildQuestionPage(list[i], {
-      pager: actions.pager,
-      strategyId: paper.id,
-      innerIndex: again.inner,
-      height: window.innerHeight - APP_BAR - APP_BAR,
-      key: `${i}-${again.key}`,
-    });
-  });
-
-  const openReport = () => {
-    setReportText('');
-    setReportOpen(true);
-  };
-
   return (
     <div className="vq-paper" data-testid="exam-paper">
       <div className="vq-paper-bar">
@@ -221,16 +278,7 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
               'action-star',
               st.collected === 1,
             )}
-            <QuestionMoreMenu
-              typeId={current.typeId}
-              itemClassName="vq-paper-menu-item"
-              onShare={() => st.shareAction?.()}
-              onReport={openReport}
-            >
-              <button type="button" className="vq-paper-action" aria-label="更多" data-testid="action-menu">
-                <ExamIcons.More />
-              </button>
-            </QuestionMoreMenu>
+            <PaperMoreMenu typeId={typeId} onShare={onShare} onReport={onReport} />
           </>
         )}
       </div>
@@ -253,14 +301,7 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
           <div className="vq-paper-bottom-space" />
         )}
       </div>
-      <QuestionReportDialog
-        visible={reportOpen}
-        text={reportText}
-        onText={setReportText}
-        onClose={() => setReportOpen(false)}
-        onSubmit={() => void submitQuestionReport(current.getQuestId() ?? '', reportText)}
-        enterKeyHint="enter"
-      />
+      {reportDialog}
     </div>
   );
 }

@@ -10,7 +10,6 @@ import { Prefs } from '../../platform/preferences';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { installToastRender } from '../../utils/ui/test_render';
 import { PhotoAnswerView } from './photo_answer_view';
 
 // A sheet dropped by hand (below) is later removed again by its own clean-up: let that find it gone.
@@ -21,8 +20,6 @@ Node.prototype.removeChild = function <T extends Node>(this: Node, child: T): T 
 
 const picker = vi.hoisted(() => ({ pickImage: vi.fn() }));
 vi.mock('../../platform/camera', () => picker);
-
-installToastRender();
 
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';
 const A = 'https://cdn.test/AnsImg/10001/a.jpg';
@@ -222,6 +219,8 @@ describe('adding a photo', () => {
       fireEvent.click(screen.getByText('打开相机拍照'));
       if (where === 'page') {
         await screen.findByText('发送图片', {}, SLOW);
+        // back goes to the page once the sheet has gone
+        await waitFor(() => expect(screen.queryByText('上传照片')).toBeNull(), SLOW);
         act(() => void Navigator.back());
       }
     }

@@ -7,10 +7,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { PlainHttp } from '../../utils/http_utils/plain_http';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { ChangeAvatarWidget } from './change_avatar_widget';
-
-installToastRender();
 
 let srv: RunningServer;
 const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;

@@ -1,7 +1,7 @@
-import { Input, NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
+import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { initApp } from '../../app/init';
-import { AuthApi, type LoginResult, type SignInUi } from '../../api/user/auth_api';
+import { AuthApi, type LoginResult } from '../../api/user/auth_api';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
@@ -9,17 +9,15 @@ import { VqEvent } from '../../data/vq_event';
 import { getPackageInfo } from '../../platform/app_info';
 import { exitApp } from '../../platform/back_button';
 import { Prefs } from '../../platform/preferences';
-import type { QQResponse } from '../../platform/qq';
-import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
 import { AppException, Status } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
+import { errorText, useOutsideSignIn } from './login_outside_roads';
 import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';
 import { validateLogin, type FieldError, type LoginField, type LoginMode } from './login_validation';
-import { CheckCircleIcon, EyeIcon, EyeOffIcon } from './login_icons';
-import { SendSMSButtonView } from './send_sms_button_view';
+import { AccountFields, AgreementLine, OutsideAppButtons, SmsFields } from './login_forms';
 import { SettingsMenu } from './settings_menu';
 import './login_page.css';
 
@@ -30,32 +28,10 @@ export const getCurrentLoginPage = () => currentLoginPage;
 const APP_NAME = 'Voren考研';
 const PACKAGE_NAME = 'com.maltrex.vqonline';
 
-/** What the WeChat and QQ roads show and open from here. */
-const signInUi: SignInUi = {
-  pickBindingPhone: () => loadPageUtil().then((p) => p.openBindingPhone()),
-  showError: (text) => Overlay.error(text),
-};
-
-const mask = (text: string | undefined) => (text ? text.slice(0, 3) + '***' : String(text));
-
-function errorText(r: LoginResult | undefined): string {
-  return r?.exception?.message ?? '';
-}
-
 /**
  * The sign-in page: SMS code (default) or account and password, guest, WeChat and QQ.
  * `from` is "index" when the root shows it; a gate pushes it without `from` and gets true back.
  */
-/** One input row of the form, with its validation message under it. */
-function FormField({ error, children }: { error?: string; children: ReactNode }) {
-  return (
-    <>
-      <div className={'vq-login-field' + (error ? ' has-error' : '')}>{children}</div>
-      {error && <div className="vq-login-error">{error}</div>}
-    </>
-  );
-}
-
 export function LoginPage({ from }: { from?: string }) {
   const route = useRoute();
   const [mode, setMode] = useState<LoginMode>('sms');
@@ -69,34 +45,13 @@ export function LoginPage({ from }: { from?: string }) {
   const [version, setVersion] = useState({ version: '', buildNumber: '' });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
-  const qqSubscription = useRef<(() => void) | null>(null);
 
   /** After every sign-in: a gate gets true back, then a fresh tab shell opens. */
   const successStep = useCallback(() => {
     if (from === undefined) Navigator.remove(route.key, true);
     void Navigator.pushNamed('index');
   }, [from, route.key]);
-
-  /** The WeChat and QQ roads end here; only a completed sign-in counts, whatever the flags say. */
-  const outsideSignInDone = useCallback(
-    async (result?: LoginResult) => {
-      if (!result) {
-        Overlay.dismiss();
-        return;
-      }
-      if (result.status === Status.COMPLETED) {
-        Overlay.show('正在更新数据...');
-        await UserApi.refreshMyLessons();
-        Overlay.dismiss();
-        successStep();
-        return;
-      }
-      Overlay.error('登录' + errorText(result), 5000);
-    },
-    [successStep],
-  );
-  const outsideDone = useRef(outsideSignInDone);
-  outsideDone.current = outsideSignInDone;
+  const { onWechat, onQQ } = useOutsideSignIn(agreed, successStep);
 
   useEffect(() => {
     alive.current = true;
@@ -106,7 +61,6 @@ export function LoginPage({ from }: { from?: string }) {
       console.log([APP_NAME, PACKAGE_NAME, info.version, info.buildNumber].join('='));
       if (alive.current) setVersion(info);
     });
-    const wechat = getWechat();
     VqEvent.getInstance().addEvent('11003', { pageId: 'LoginPage' });
     // the agreement pages and dialogs are needed only on a tap
     preloadWhenIdle(loadPageUtil);
@@ -126,17 +80,6 @@ export function LoginPage({ from }: { from?: string }) {
         if (!ok) Navigator.remove(route.key, false);
       }, 500),
     );
-    const offWechat = wechat.onResponse((r: WechatResponse) => {
-      Overlay.show('正在加载...', { tapToDismiss: true });
-      if (r.type !== 'auth') return;
-      if (r.errCode !== 0) {
-        Overlay.error('登录失败');
-        console.log('errCode :', r.errCode);
-        return;
-      }
-      console.log('code: ', mask(r.code));
-      void AuthApi.loginByWechatCode(r.code, signInUi, (res) => void outsideDone.current(res));
-    });
     // the analytics drain starts 10 s after this screen opens
     VqEvent.getInstance().signInScreenOpened();
     // the outside-app buttons show only for apps found installed, so look once the page opens
@@ -147,9 +90,6 @@ export function LoginPage({ from }: { from?: string }) {
       alive.current = false;
       if (currentLoginPage?.key === route.key) currentLoginPage = null;
       for (const t of timers) clearTimeout(t);
-      offWechat();
-      qqSubscription.current?.();
-      qqSubscription.current = null;
       VqEvent.getInstance().addEvent('11004', { pageId: 'LoginPage' });
     };
   }, [route.key]);
@@ -231,54 +171,6 @@ export function LoginPage({ from }: { from?: string }) {
     }
   };
 
-  const onWechat = async () => {
-    if (!agreed) {
-      Overlay.info('请阅读隐私协议,勾选同意后再登录');
-      return;
-    }
-    if (!AppGlobal.isWeChatInstalled) await AppGlobal.initWechat();
-    if (!AppGlobal.isWeChatInstalled) {
-      Overlay.info('您未安装微信，请选择其它登录方式。');
-      return;
-    }
-    await AuthApi.gotoWechat(getWechat(), () => console.log('auth success'));
-  };
-
-  const onQQResponse = (r: QQResponse) => {
-    if (r.type !== 'login') return;
-    console.log('QQ Login:', { ...r, accessToken: mask(r.accessToken) });
-    Overlay.show('正在加载...', { tapToDismiss: true });
-    if (r.ret === -2) {
-      Overlay.toast(r.msg || '未登录', 5000);
-      return;
-    }
-    const expired = (r.createAt ?? 0) + (r.expiresIn ?? 0) * 1000 <= Date.now();
-    if (r.ret === 0 && !expired) {
-      void AuthApi.loginByQQ(r.accessToken, r.openId, signInUi, (res) => void outsideDone.current(res)).then(
-        (refused) => {
-          if (refused) void outsideDone.current(refused);
-        },
-      );
-      return;
-    }
-    Overlay.toast(r.msg ?? '', 5000);
-  };
-  const qqListener = useRef(onQQResponse);
-  qqListener.current = onQQResponse;
-
-  const onQQ = async () => {
-    if (!qqSubscription.current) {
-      qqSubscription.current = AppGlobal.getTencentInstance().onResponse((r) => qqListener.current(r));
-    }
-    if (!agreed) {
-      Overlay.info('请阅读隐私协议,勾选同意后再登录');
-      return;
-    }
-    await AppGlobal.initQQ();
-    if (AppGlobal.isQQInstalled) await AppGlobal.getTencentInstance().login(['get_simple_userinfo']);
-    else Overlay.info('您未安装!!，请选择其它登录方式。');
-  };
-
   const toAccountMode = () => {
     if (!AppGlobal.initialized) void initApp();
     setErrors([]);
@@ -338,53 +230,17 @@ export function LoginPage({ from }: { from?: string }) {
 
       <div className="vq-login-form">
         {mode === 'account' ? (
-          <>
-            <FormField error={errorOf('account')}>
-              <Input
-                placeholder="请输入账号/手机号"
-                inputMode="email"
-                autoCapitalize="off"
-                autoCorrect="off"
-                value={account}
-                onChange={setAccount}
-                clearable
-                onClear={() => setPassword('')}
-              />
-            </FormField>
-            <FormField error={errorOf('password')}>
-              <Input
-                placeholder="请输入密码"
-                type={showPassword ? 'text' : 'password'}
-                value={password}
-                onChange={setPassword}
-              />
-              <button
-                type="button"
-                className="vq-login-eye"
-                aria-label={showPassword ? '隐藏密码' : '显示密码'}
-                onClick={() => setShowPassword((v) => !v)}
-              >
-                {showPassword ? <EyeIcon /> : <EyeOffIcon />}
-              </button>
-            </FormField>
-          </>
+          <AccountFields
+            account={account}
+            password={password}
+            onAccount={setAccount}
+            onPassword={setPassword}
+            showPassword={showPassword}
+            onShowPassword={setShowPassword}
+            errorOf={errorOf}
+          />
         ) : (
-          <>
-            <FormField error={errorOf('mobile')}>
-              <Input
-                placeholder="请输入手机号"
-                type="tel"
-                value={mobile}
-                onChange={setMobile}
-                clearable
-                onClear={() => setCode('')}
-              />
-            </FormField>
-            <div className="vq-login-field">
-              <Input placeholder="请输入验证码" type="tel" value={code} onChange={setCode} />
-              <SendSMSButtonView mobile={mobile.trim()} callback={() => setCode('')} />
-            </div>
-          </>
+          <SmsFields mobile={mobile} code={code} onMobile={setMobile} onCode={setCode} errorOf={errorOf} />
         )}
 
         <button type="button" className="vq-login-submit" onClick={() => void onLogin()}>
@@ -421,58 +277,8 @@ export function LoginPage({ from }: { from?: string }) {
       </div>
 
       <div className="vq-login-bottom">
-        {(AppGlobal.isWeChatInstalled || AppGlobal.isQQInstalled) && (
-          <div className="vq-login-apps">
-            {AppGlobal.isWeChatInstalled && (
-              <button
-                type="button"
-                className="vq-login-app"
-                aria-label="微信登录"
-                onClick={() => void onWechat()}
-              >
-                <img src="assets/images/login/WX.svg" alt="" />
-              </button>
-            )}
-            {AppGlobal.isQQInstalled && (
-              <button type="button" className="vq-login-app" aria-label="QQ登录" onClick={() => void onQQ()}>
-                <img src="assets/images/login/QQ.svg" alt="" />
-              </button>
-            )}
-          </div>
-        )}
-
-        <div className="vq-login-agreement">
-          <button
-            type="button"
-            className="vq-login-tick"
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label="同意用户协议和隐私政策"
-            onClick={() => setAgreement(!agreed)}
-          >
-            {agreed ? (
-              <CheckCircleIcon className="vq-login-tick-on" />
-            ) : (
-              <span className="vq-login-tick-off" />
-            )}
-          </button>
-          <span>已经阅读并同意</span>
-          <button
-            type="button"
-            className="vq-login-doc"
-            onClick={() => void loadPageUtil().then((p) => p.openServiceProtocal())}
-          >
-            用户协议
-          </button>
-          <span>和</span>
-          <button
-            type="button"
-            className="vq-login-doc"
-            onClick={() => void loadPageUtil().then((p) => p.openPrivacyProtocal())}
-          >
-            隐私政策
-          </button>
-        </div>
+        <OutsideAppButtons onWechat={() => void onWechat()} onQQ={() => void onQQ()} />
+        <AgreementLine agreed={agreed} onToggle={() => setAgreement(!agreed)} />
       </div>
     </div>
   );

@@ -7,14 +7,11 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 
 vi.mock('./month_report_view', () => ({ MonthReportView: () => <div data-testid="month-report" /> }));
 
 import { CONSENT_MISSING, CONSENT_TEXT, MonthReportPageView } from './month_report_page_view';
-
-installToastRender();
 
 let srv: RunningServer;
 let check: ReturnType<typeof vi.spyOn>;

@@ -6,7 +6,6 @@ import { UserData } from '../../data/user_data';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
-import { installToastRender } from '../../utils/ui/test_render';
 
 /**
  * What the learning reports' screen tests share: a local server, the demo student signed in, a page
@@ -18,7 +17,6 @@ export function installReportHarness(): {
   useReports: (body: { variant?: string; annual?: string }) => Promise<void>;
 } {
   let srv: RunningServer;
-  installToastRender();
   beforeAll(async () => {
     srv = await createServer({ testRoutes: true });
     HttpUtils.init(srv.url + '/vq');

@@ -57,7 +57,6 @@ import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
-import { installToastRender } from '../ui/test_render';
 import { LoadPDF } from '../uiwidgets/load_pdf';
 import { FormatException } from '../utils';
 import { Navigator, NavigatorHost } from './navigator';
@@ -85,7 +84,6 @@ function paperWith(questions: number): ExamPaperEntity {
 
 beforeAll(async () => {
   await preloadAllScreens();
-  installToastRender();
   srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
 });

@@ -1,10 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { vi } from 'vitest';
-import { installToastRender } from './test_render';
 import { Overlay } from './overlay';
-
-installToastRender();
 
 const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
 const tapMask = () => act(async () => (document.querySelector('.adm-toast-mask') as HTMLElement).click());

@@ -42,10 +42,17 @@ export function mathErrorText(e: unknown): string {
 
 export type MathResult = { html: string } | { error: unknown };
 
+/** Formulas typeset lately: a page built again (swiping back to it) does not typeset them again. */
+const typesetCache = new Map<string, MathResult>();
+const TYPESET_CACHE_SIZE = 500;
+
 /** One formula in display style; scripts, links and HTML commands stay off (trust is false). */
 export function typeset(katex: Katex, tex: string): MathResult {
+  const known = typesetCache.get(tex);
+  if (known) return known;
+  let result: MathResult;
   try {
-    return {
+    result = {
       html: katex.renderToString(tex, {
         displayMode: true,
         throwOnError: true,
@@ -54,8 +61,12 @@ export function typeset(katex: Katex, tex: string): MathResult {
       }),
     };
   } catch (error) {
-    return { error };
+    result = { error };
   }
+  // the oldest entry goes first
+  if (typesetCache.size >= TYPESET_CACHE_SIZE) typesetCache.delete(typesetCache.keys().next().value!);
+  typesetCache.set(tex, result);
+  return result;
 }
 
 export interface MathFormulaProps {

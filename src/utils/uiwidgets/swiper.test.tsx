@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useReducer } from 'react';
 import { CircleSwiperIndicator, Swiper, SwiperController } from './swiper';
 
 const kids = (names: string[]) => names.map((n) => <div key={n}>page {n}</div>);
@@ -219,6 +220,37 @@ describe('long pagers', () => {
     await act(() => done);
     expect(c.index).toBe(250);
     expect(mounted(container)).toEqual(['249:page 249', '250:page 250', '251:page 251']);
+  });
+
+  it('builds no page while a finger drags, also when its owner re-renders, and the next one after release', () => {
+    const c = new SwiperController();
+    const names = Array.from({ length: 10 }, (_, i) => String(i));
+    // an owner that follows every movement, as the answering screen's bar does
+    function Owner() {
+      const [, follow] = useReducer((n: number) => n + 1, 0);
+      useEffect(() => {
+        c.addListener(follow);
+        return () => c.removeListener(follow);
+      }, []);
+      return (
+        <Swiper controller={c} autoStart={false}>
+          {kids(names)}
+        </Swiper>
+      );
+    }
+    const { container } = render(<Owner />);
+    const el = container.querySelector('.vq-swiper')!;
+    fireEvent.pointerDown(el, { pointerId: 3, clientX: 350, clientY: 100 });
+    for (const x of [330, 250, 150, 100]) {
+      tick(16);
+      fireEvent.pointerMove(el, { pointerId: 3, clientX: x, clientY: 100 });
+    }
+    expect(c.index).toBe(1);
+    expect(mounted(container)).toEqual(['0:page 0', '1:page 1']);
+    fireEvent.pointerUp(el, { pointerId: 3, clientX: 100, clientY: 100 });
+    tick(400);
+    expect(c.page).toBe(1);
+    expect(mounted(container)).toEqual(['0:page 0', '1:page 1', '2:page 2']);
   });
 
   it('while a controller animation runs, the current index is its target', () => {

@@ -1,7 +1,7 @@
 import {
   useEffect,
-  useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
@@ -162,6 +162,12 @@ interface Drag {
   velocity: number;
 }
 
+/** The pages in the document, for one set-up of the swiper. */
+interface Shown {
+  key: string;
+  pages: number[];
+}
+
 interface Motion {
   raf: number;
   /** Programmatic (controller or auto-play) as opposed to the settle after a drag. */
@@ -182,6 +188,14 @@ class SwiperEngine {
   animating = false;
   /** Page the last programmatic animation started from; kept mounted while it runs. */
   from = -1;
+  /** Page a programmatic animation is heading for; mounted from its start. */
+  target = -1;
+  /**
+   * The page whose neighbours are built ahead: where the pager rests, or where it is turning to once the
+   * turn has drawn its first frame. Building a page while a finger moves the pages, or before the pages
+   * have answered the finger's release, would hold up those frames.
+   */
+  anchor = 0;
   interval = 3000;
   speed = 300;
   timer: ReturnType<typeof setInterval> | null = null;
@@ -194,7 +208,7 @@ class SwiperEngine {
   /** Pages around the scroll position that are mounted (floor and ceil of the position). */
   near: [number, number] = [0, 0];
   private lastReported = 0;
-  private configKey = '';
+  configKey = '';
 
   constructor(readonly rebuild: () => void) {}
 
@@ -219,6 +233,8 @@ class SwiperEngine {
     this.pos = start;
     this.near = [start, start];
     this.from = -1;
+    this.target = -1;
+    this.anchor = start;
     return true;
   }
 
@@ -280,6 +296,35 @@ class SwiperEngine {
   jumpToPage(page: number): void {
     this.stopMotion();
     this.setPos(page);
+    this.rest();
+  }
+
+  /** Builds the neighbours of the page a turn is heading for. */
+  private buildAround(page: number): void {
+    if (this.drag?.claimed || page === this.anchor) return;
+    this.anchor = page;
+    this.rebuild();
+  }
+
+  /** The pages stand still: build the neighbours of the page shown. */
+  private rest(): void {
+    if (this.drag?.claimed) return;
+    const at = Math.round(this.pos);
+    if (at === this.anchor && this.from < 0 && this.target < 0) return;
+    this.anchor = at;
+    this.from = -1;
+    this.target = -1;
+    this.near = [Math.floor(this.pos), Math.ceil(this.pos)];
+    this.rebuild();
+  }
+
+  /** Which pages are in the document: the resting page and its neighbours, and whatever is in view. */
+  mountedPages(): number[] {
+    const set = new Set<number>();
+    for (const i of [this.anchor - 1, this.anchor, this.anchor + 1, ...this.near, this.from, this.target]) {
+      if (i >= 0 && i < this.pageCount) set.add(i);
+    }
+    return [...set].sort((a, b) => a - b);
   }
 
   stopMotion(): void {
@@ -304,6 +349,7 @@ class SwiperEngine {
             this.rebuild();
           }
         }
+        this.rest();
         resolve();
       };
       if (start === target || durationMs <= 0) {
@@ -324,11 +370,14 @@ class SwiperEngine {
       };
       const step = (now: number) => {
         if (this.motion !== motion) return;
+        const first = t0 === null;
         if (t0 === null) t0 = now;
         const t = Math.min(1, (now - t0) / durationMs);
         this.setPos(start + (target - start) * easeOut(t));
         // moving may have jumped (wrapping) and so ended this motion
         if (this.motion !== motion) return;
+        // the rendering runs after this frame, sliced between the frames that follow
+        if (first) this.buildAround(target);
         if (t >= 1) complete();
         else motion.raf = frame(step);
       };
@@ -343,13 +392,10 @@ class SwiperEngine {
       : Math.min(Math.max(index, 0), this.pageCount - 1);
     if (this.pageCount === 0) return Promise.resolve();
     this.from = Math.round(this.pos);
+    this.target = target;
     this.currentIndex = target;
     this.rebuild();
-    return this.run(target, durationMs, true).then(() => {
-      this.from = -1;
-      this.near = [Math.floor(this.pos), Math.ceil(this.pos)];
-      this.rebuild();
-    });
+    return this.run(target, durationMs, true);
   }
 
   startAutoPlay(): void {
@@ -376,7 +422,8 @@ class SwiperEngine {
       x: e.clientX,
       y: e.clientY,
       startPos: this.pos,
-      width: this.viewport?.clientWidth || 1,
+      // read when the drag is claimed: a tap never waits for the layout
+      width: 1,
       claimed: false,
       lastX: e.clientX,
       lastT: e.timeStamp,
@@ -403,14 +450,18 @@ class SwiperEngine {
       d.claimed = true;
       this.dragged = true;
       claimedPointers.set(e.pointerId, this);
+      // Capture on the element under the pointer: a mouse drag then goes on outside the pager, and a touch,
+      // which that element holds already, keeps its target (moving the capture to the pager would send
+      // leave and enter events through every element in between, in the middle of the drag).
       try {
-        this.viewport?.setPointerCapture(e.pointerId);
+        (e.target as Element).setPointerCapture(e.pointerId);
       } catch {
         // a pointer that is already gone
       }
       this.stopMotion();
       d.startPos = this.pos;
       d.x = e.clientX;
+      d.width = this.viewport?.clientWidth || 1;
     }
     const dt = e.timeStamp - d.lastT;
     if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
@@ -483,10 +534,17 @@ export function Swiper({
   className,
   style,
 }: SwiperProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const engineRef = useRef<SwiperEngine | null>(null);
-  // which pages are mounted changes as a drag crosses pages: render that without holding up the frame
-  if (engineRef.current === null) engineRef.current = new SwiperEngine(() => startTransition(rebuild));
+  // What is mounted changes only in transitions: building a page never holds up a frame of the pages
+  // moving, and an owner re-rendering in the middle of a drag (its bar follows the page) builds nothing.
+  const [shown, setShown] = useState<Shown>({ key: '', pages: [] });
+  if (engineRef.current === null) {
+    engineRef.current = new SwiperEngine(() => {
+      const e = engineRef.current!;
+      const next = { key: e.configKey, pages: e.mountedPages() };
+      startTransition(() => setShown(next));
+    });
+  }
   const engine = engineRef.current;
 
   const items = Array.isArray(children) ? children : [children];
@@ -501,7 +559,10 @@ export function Swiper({
   // A new configuration takes `autoStart` afresh; a changed child count or `circular` starts over.
   useEffect(() => {
     engine.stopped = !autoStart;
-    if (reconfigured) engine.startAutoPlay();
+    if (reconfigured) {
+      engine.rebuild();
+      engine.startAutoPlay();
+    }
   });
 
   useEffect(() => {
@@ -521,17 +582,8 @@ export function Swiper({
 
   useEffect(() => () => engine.dispose(), [engine]);
 
-  const mounted = new Set<number>();
-  for (const i of [
-    engine.currentIndex - 1,
-    engine.currentIndex,
-    engine.currentIndex + 1,
-    ...engine.near,
-    engine.from,
-  ]) {
-    if (i >= 0 && i < pages.length) mounted.add(i);
-  }
-  const order = [...mounted].sort((a, b) => a - b);
+  // a new set-up shows its own start at once
+  const order = shown.key === engine.configKey ? shown.pages : engine.mountedPages();
 
   const onClickCapture = (e: ReactMouseEvent) => {
     // the click that ends a drag is not a tap on the page

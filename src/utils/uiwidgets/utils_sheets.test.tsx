@@ -7,9 +7,6 @@ vi.mock('../../platform/url_opener', () => ({ openWechatChats: vi.fn(async () =>
 import { copyText } from '../../platform/clipboard';
 import { openWechatChats } from '../../platform/url_opener';
 import { Utils } from '../utils';
-import { installToastRender } from '../ui/test_render';
-
-installToastRender();
 
 afterEach(() => {
   vi.unstubAllGlobals();

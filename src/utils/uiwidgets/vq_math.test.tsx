@@ -82,6 +82,21 @@ describe('VQMath', () => {
     log.mockRestore();
   });
 
+  it('typesets a formula once: a page built again shows it, and a broken one its error, without typesetting', async () => {
+    const katex = await loadMathRenderer();
+    const typeset = vi.spyOn(katex, 'renderToString');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const text = '$\\sqrt{7919}$ 与 $\\frac{7919$';
+    for (let i = 0; i < 2; i++) {
+      const { container, unmount } = render(<VQMath textView={{ text }} />);
+      expect(container.querySelectorAll('.katex')).toHaveLength(1);
+      expect(container.textContent).toContain('Parser Error: ');
+      unmount();
+    }
+    expect(typeset.mock.calls.map(([tex]) => tex)).toEqual(['\\sqrt{7919}', '\\frac{7919']);
+    vi.restoreAllMocks();
+  });
+
   it('puts the lead-in first, in its own style', async () => {
     render(
       <VQMath textView={{ text: '题干' }} preWidget={{ text: '1. ', style: { color: 'rgb(1, 2, 3)' } }} />,
