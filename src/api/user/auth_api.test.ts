@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppServices } from '../../app/app_services';
@@ -55,7 +56,7 @@ beforeEach(async () => {
   AppGlobal.token = null;
   AppGlobal.isLogin = false;
   UserData.instance.user = undefined;
-  Navigator.reset();
+  act(() => Navigator.reset());
   vi.restoreAllMocks();
 });
 

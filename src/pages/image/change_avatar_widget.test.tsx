@@ -43,7 +43,7 @@ beforeEach(() => {
   AppGlobal.token = srv.state.issueToken('10001');
   vi.restoreAllMocks();
   Overlay.dismiss();
-  Navigator.reset();
+  act(() => Navigator.reset());
   render(<NavigatorHost home={<div>home</div>} />);
 });
 

@@ -12,7 +12,7 @@ const lesson = (extra: Record<string, unknown> = {}) =>
   LessonEntity.fromJson({ id: 'L2002', leName: '逻辑推理入门', lessoncost: 0, ...extra });
 
 beforeEach(() => {
-  Navigator.reset();
+  act(() => Navigator.reset());
   render(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   launch = vi.spyOn(PageShare, 'openCourseMiniProgram').mockResolvedValue(true);

@@ -55,7 +55,7 @@ beforeEach(async () => {
   await UserData.deleteCatch();
   for (const f of await Documents.list('/lessonwatchinfo/'))
     await Documents.deleteFile('/lessonwatchinfo/' + f.name);
-  Navigator.reset();
+  act(() => Navigator.reset());
   paid = [];
   Navigator.registerRoutes({
     [PAYMENT_ROUTE]: (items: PayItem[]) => {

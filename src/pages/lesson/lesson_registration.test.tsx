@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // the screens the flow opens are stubs that show their name
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => {
   srv.state.reset();
-  Navigator.reset();
+  act(() => Navigator.reset());
   render(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   spies = {
@@ -139,15 +139,15 @@ describe('registering a lesson', () => {
       const callback = vi.fn();
       const done = registration.doRegist(lesson, callback);
       await flush();
-      await vi.waitFor(() => expect(Navigator.topName()).toBe(LOGIN_ROUTE));
+      await waitFor(() => expect(Navigator.topName()).toBe(LOGIN_ROUTE));
       if (result) await signIn('10002');
       act(() => void Navigator.pop(result));
       await act(() => done);
-      await vi.waitFor(() => expect(srv.state.received(REGISTER)).toHaveLength(requests));
+      await waitFor(() => expect(srv.state.received(REGISTER)).toHaveLength(requests));
       await flush();
       expect(dialog.mock.calls.length).toBe(dialogs);
       if (dialogs) expect(dialog).toHaveBeenCalledWith(['未登录']);
-      else await vi.waitFor(() => expect(lesson.isRegistered).toBe(true));
+      else await waitFor(() => expect(lesson.isRegistered).toBe(true));
       // the second attempt carries no callback
       expect(callback).not.toHaveBeenCalled();
     },
@@ -185,7 +185,7 @@ describe('the sign-in gate before a registration', () => {
     expect(srv.state.received(REGISTER)).toHaveLength(0);
     await signIn('10002');
     act(() => void Navigator.pop(true));
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith(true));
     expect(srv.state.received(REGISTER)).toHaveLength(1);
   });
 
@@ -195,7 +195,7 @@ describe('the sign-in gate before a registration', () => {
     const { registration } = flow();
     act(() => registration.doPreRegist(lesson));
     act(() => void Navigator.pop());
-    await vi.waitFor(() => expect(spies.toast).toHaveBeenCalledWith('未登录'));
+    await waitFor(() => expect(spies.toast).toHaveBeenCalledWith('未登录'));
     expect(srv.state.received(REGISTER)).toHaveLength(0);
   });
 });

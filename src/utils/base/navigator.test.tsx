@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { ActionSheet, Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,11 +17,22 @@ import '../ui/imperative_render';
 import { ToastOverlay } from '../ui/overlay_toast';
 import { showBottomSheet } from '../uiwidgets/bottom_sheet';
 
+/** The browser's back, until its popstate has been handled. */
 const browserBack = () =>
   act(async () => {
+    const handled = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await handled;
   });
+
+/** A push inside act; its promise settles when the page is popped. */
+function pushed(name: string): Promise<unknown> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = Navigator.pushNamed(name);
+  });
+  return result;
+}
 
 function Keeper() {
   useBackHandler(() => true);
@@ -37,12 +48,12 @@ afterEach(() => act(() => Navigator.reset()));
 
 describe('page stack', () => {
   it('a pushed page answers its opener with the popped result; backing out gives undefined', async () => {
-    const first = Navigator.pushNamed('a');
+    const first = pushed('a');
     act(() => void Navigator.pop(42));
     await expect(first).resolves.toBe(42);
     // the stack's own history entry has gone again before the next push
-    await vi.waitFor(() => expect(window.history.state).toBeNull());
-    const second = Navigator.pushNamed('b');
+    await waitFor(() => expect(window.history.state).toBeNull());
+    const second = pushed('b');
     await browserBack();
     await expect(second).resolves.toBeUndefined();
   });
@@ -56,7 +67,7 @@ describe('page stack', () => {
   });
 
   it('popUntil stops at the named page, and the browser back then still pops one page', async () => {
-    const a = Navigator.pushNamed('a');
+    const a = pushed('a');
     act(() => void Navigator.pushNamed('b'));
     act(() => void Navigator.pushNamed('c'));
     act(() => Navigator.popUntil('a'));
@@ -133,25 +144,25 @@ describe('back with a dialog or sheet open', () => {
     act(() => open(closed));
     const pages = Navigator.names();
     act(() => platform.back!());
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(Navigator.names()).toEqual(pages);
-    await vi.waitFor(() => expect(Navigator.openLayers()).toBe(0));
+    await waitFor(() => expect(Navigator.openLayers()).toBe(0));
     act(() => platform.back!());
     expect(Navigator.names()).toEqual(pages.slice(0, -1));
     // with no dialog left open the history entry follows the pages alone
-    await vi.waitFor(() => expect(window.history.state).toEqual(Navigator.canPop() ? { vqNav: true } : null));
+    await waitFor(() => expect(window.history.state).toEqual(Navigator.canPop() ? { vqNav: true } : null));
   });
 
   it.each(kinds)('%s: the browser back closes it first, even at home', async (_, open) => {
     // the last test's history entry has gone
-    await vi.waitFor(() => expect(window.history.state).toBeNull());
+    await waitFor(() => expect(window.history.state).toBeNull());
     const closed = vi.fn();
     act(() => open(closed));
     const pages = Navigator.names();
     // the open dialog holds a history entry of its own, so the browser's back reaches the app
-    await vi.waitFor(() => expect(window.history.state).toEqual({ vqNav: true }));
+    await waitFor(() => expect(window.history.state).toEqual({ vqNav: true }));
     await browserBack();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(Navigator.names()).toEqual(pages);
   });
 

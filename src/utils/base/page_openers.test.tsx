@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Every screen the openers reach is replaced by a stub that shows its name and props.
@@ -152,7 +152,7 @@ describe('openPage', () => {
 
   it('the annual report opens only when the server confirms one', async () => {
     act(() => PageOpeners.openPage('yearReport', undefined));
-    await vi.waitFor(() => expect(top()?.name).toBe('YearReportView'));
+    await waitFor(() => expect(top()?.name).toBe('YearReportView'));
     expect(srv.state.received('/vqreport/getHasYearReport')).toHaveLength(1);
   });
 
@@ -298,7 +298,7 @@ describe('other openers', () => {
     PageOpeners.openDocument('https://cdn.test/a' + ext, '讲义', ext);
     const url = 'https://cdn.test/a' + ext;
     if (pdf) {
-      await vi.waitFor(() => expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义'));
+      await waitFor(() => expect(LoadPDF.loadPDF).toHaveBeenCalledWith(url, '讲义'));
       expect(openExternalUrl).not.toHaveBeenCalledWith(url);
     } else {
       expect(openExternalUrl).toHaveBeenCalledWith(url);

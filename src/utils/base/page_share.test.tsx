@@ -53,7 +53,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   srv.state.reset();
-  Navigator.reset();
+  act(() => Navigator.reset());
   AppGlobal.isLogin = false;
   AppGlobal.token = null;
   AppGlobal.isWeChatInstalled = false;

@@ -5,7 +5,7 @@ import { DialogUtil, snackBarMargins } from './dialog_util';
 const mask = () => document.querySelector('.adm-mask') as HTMLElement;
 
 beforeEach(() => {
-  Navigator.reset();
+  act(() => Navigator.reset());
   render(<NavigatorHost home={<div>home</div>} />);
 });
 

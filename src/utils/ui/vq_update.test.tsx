@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => {
   srv.state.reset();
-  Navigator.reset();
+  act(() => Navigator.reset());
   render(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

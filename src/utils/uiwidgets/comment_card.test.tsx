@@ -68,7 +68,7 @@ describe('a comment row', () => {
 
 describe('the delete question', () => {
   beforeEach(() => {
-    Navigator.reset();
+    act(() => Navigator.reset());
     render(<NavigatorHost home={<div>home</div>} />);
   });
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => {
   srv.state.reset();
-  Navigator.reset();
+  act(() => Navigator.reset());
   viewer.opened = [];
   viewer.fail = false;
   render(<NavigatorHost home={<div>home</div>} />);

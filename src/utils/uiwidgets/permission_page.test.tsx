@@ -41,7 +41,7 @@ type Step =
   | { open: true };
 
 afterEach(() => {
-  Navigator.reset();
+  act(() => Navigator.reset());
   platform.statuses = [];
   platform.resume.clear();
   vi.clearAllMocks();

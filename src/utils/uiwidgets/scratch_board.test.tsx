@@ -133,7 +133,7 @@ describe('the board page', () => {
   beforeEach(() => {
     // jsdom has no canvas; the painting is covered above
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    Navigator.reset();
+    act(() => Navigator.reset());
     render(<NavigatorHost home={<div>paper</div>} />);
   });
 
