@@ -34,6 +34,8 @@ let snackTimer: ReturnType<typeof setTimeout> | null = null;
 function hideSnackBar(): void {
   if (snackTimer !== null) clearTimeout(snackTimer);
   snackTimer = null;
+  // a timer may outlive the document (a test's environment torn down under it)
+  if (typeof window === 'undefined') return;
   snackRoot?.render(null);
 }
 
