@@ -1,16 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, quietTabShell, shot } from './fixtures';
+import { test, expect, shot } from './fixtures';
+import { openPracticeTab } from './practice_helpers';
 
 const P = '/question/userstrategy/';
-
-async function openPracticeTab(page: Page, server: RunningServer, appUrl: string) {
-  quietTabShell(server);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
-  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
-  await page.getByText('练习', { exact: true }).last().click();
-  await expect(page.getByTestId('daily-card')).toBeVisible();
-}
 
 const dailyButton = (page: Page) => page.getByTestId('daily-card').getByRole('button');
 const scroller = (page: Page) => page.getByTestId('subject-scroller');

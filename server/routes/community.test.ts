@@ -19,10 +19,11 @@ const call = async (path: string, query: Record<string, string | number> = {}, b
   return (await res.json()) as any;
 };
 
+/** The hand-written posts of a list's first page (the long seeded runs have ids from 1001). */
 const ids = async (body: unknown) =>
-  (
-    (await call('/communitycontent/getContentList', { pageNum: 1, pageSize: 10 }, body)).data.content as any[]
-  ).map((p) => p.id);
+  ((await call('/communitycontent/getContentList', { pageNum: 1, pageSize: 10 }, body)).data.content as any[])
+    .map((p) => p.id as number)
+    .filter((id) => id < 1000);
 
 beforeAll(async () => {
   srv = await createServer();
@@ -111,5 +112,41 @@ describe('hide lists on the local server', () => {
     expect((await call('/communityhidewords/getAllHideWords')).data).toEqual([]);
     const mine = communityArea(srv.state).hideWords[0];
     expect((await call('/communityhidewords/deleteHideWordsById', { id: mine.id })).status).toBe(500);
+  });
+});
+
+describe('the seeded runs of posts', () => {
+  it.each([
+    [1, 3],
+    [2, 2],
+    [3, 2],
+    [4, 2],
+  ])('type %i fills %i pages of ten, newest first, the last page saying so', async (type, pages) => {
+    const seen: number[] = [];
+    for (let n = 1; n <= pages; n++) {
+      const r = await call(
+        '/communitycontent/getContentList',
+        { pageNum: n, pageSize: 10 },
+        { type, parentId: -1 },
+      );
+      expect(r.data.last).toBe(n === pages);
+      for (const p of r.data.content as any[]) {
+        expect(p.communityType.id).toBe(type);
+        seen.push(p.createTime);
+      }
+    }
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+  });
+
+  it('gives some posts a picture served by the local server', async () => {
+    const r = await call(
+      '/communitycontent/getContentList',
+      { pageNum: 2, pageSize: 10 },
+      { type: 3, parentId: -1 },
+    );
+    const picture = (r.data.content as any[]).find((p) => p.image)!.image as string;
+    expect(picture).toMatch(new RegExp(`^${srv.url}/static/community/picture/\\d+\\.svg$`));
+    const res = await fetch(picture);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
   });
 });

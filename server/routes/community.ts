@@ -88,9 +88,46 @@ const WORDS_MAX = 15;
 type Authors = Record<string, { name: string; colour: string }>;
 type SeedPost = Partial<Post> & { id: number; minutesAgo: number; userId: string };
 type SeedHidden = Record<string, { authors: string[]; words: string[]; contents: number[] }>;
+/** A run of similar posts of one type, older than the hand-written ones, so lists have several pages. */
+interface SeedSeries {
+  firstId: number;
+  typeId: number;
+  count: number;
+  userIds: string[];
+  title: string;
+  content: string;
+  topics: string[];
+  pictureEvery: number;
+}
+
+/** The series written out as posts: "{n}" is the number in the run, "{topic}" cycles through its topics. */
+export function seriesPosts(series: SeedSeries[]): SeedPost[] {
+  const posts: SeedPost[] = [];
+  series.forEach((s, si) => {
+    for (let i = 0; i < s.count; i++) {
+      const n = String(s.count - i);
+      const fill = (t: string) => t.replaceAll('{n}', n).replaceAll('{topic}', s.topics[i % s.topics.length]);
+      const id = s.firstId + i;
+      posts.push({
+        id,
+        title: fill(s.title),
+        content: fill(s.content),
+        userId: s.userIds[i % s.userIds.length],
+        typeId: s.typeId,
+        // interleaved across the series, each a few hours older than the one before
+        minutesAgo: 6000 + (i * series.length + si) * 170,
+        thumbs: (id * 7) % 40,
+        shareTimes: (id * 3) % 9,
+        image: (i + 1) % s.pictureEvery === 0 ? `{base}${picturePath(id)}` : null,
+      });
+    }
+  });
+  return posts;
+}
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 const avatarPath = (userId: string) => `/static/community/avatar/${userId}.svg`;
+const picturePath = (postId: number) => `/static/community/picture/${postId}.svg`;
 
 /** The first id for hide entries and complaints, far from post and user ids, so a mix-up shows. */
 const FIRST_ENTRY_ID = 5001;
@@ -100,7 +137,11 @@ export function communityArea(state: ServerState): CommunityArea {
     const authors = fixture<Authors>('community/authors.json');
     const now = Date.now();
     const posts = new Map<number, Post>();
-    for (const p of fixture<SeedPost[]>('community/posts.json')) {
+    const seeds = [
+      ...fixture<SeedPost[]>('community/posts.json'),
+      ...seriesPosts(fixture<SeedSeries[]>('community/series.json')),
+    ];
+    for (const p of seeds) {
       const demo = state.users.find((u) => u.userId === p.userId);
       posts.set(p.id, {
         id: p.id,
@@ -492,6 +533,20 @@ export default function community({ api, root, state }: RouteContext): void {
       `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90">` +
       `<circle cx="45" cy="45" r="45" fill="${colour}"/>` +
       `<text x="45" y="58" font-size="38" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${[...name][0]}</text></svg>`;
+    return reply.type('image/svg+xml').send(svg);
+  });
+
+  // A post's picture: a coloured panel with its number, wider than tall, so cropping shows.
+  root.get('/static/community/picture/:name', async (req, reply) => {
+    const id = Number((req.params as { name: string }).name.replace(/\.svg$/, ''));
+    if (!Number.isInteger(id)) return reply.code(404).send();
+    const hue = (id * 47) % 360;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
+      `<rect width="320" height="200" fill="hsl(${hue},55%,62%)"/>` +
+      `<circle cx="250" cy="60" r="34" fill="hsl(${hue},70%,85%)"/>` +
+      `<path d="M0 200 L110 90 L190 160 L240 120 L320 190 L320 200 Z" fill="hsl(${hue},45%,40%)"/>` +
+      `<text x="24" y="52" font-size="34" fill="#FFFFFF" font-family="sans-serif">#${id}</text></svg>`;
     return reply.type('image/svg+xml').send(svg);
   });
 

@@ -32,8 +32,14 @@ function paperReply(state: ServerState, name: string, now: number): Record<strin
   return data;
 }
 
-const examArea = (state: ServerState) =>
-  state.area<ExamArea>('exam', () => ({ collected: new Map(), reports: [], serverTimeOffsetMs: 0 }));
+/** The demo student has collected every other question of the practice question bank. */
+function demoCollection(): Map<string, Set<string>> {
+  const bank = fixture<{ id: string }[]>('practice/question_bank.json');
+  return new Map([['10001', new Set(bank.filter((_, i) => i % 2 === 0).map((q) => q.id))]]);
+}
+
+export const examArea = (state: ServerState) =>
+  state.area<ExamArea>('exam', () => ({ collected: demoCollection(), reports: [], serverTimeOffsetMs: 0 }));
 
 /** The server's clock: the host's, moved by the skew a test set through "/__test/exam/server-time". */
 export function serverNow(state: ServerState): number {
@@ -65,15 +71,18 @@ export default function exam({ api, root, state }: RouteContext): void {
   api.post('/userQuestResult/collectOneQuestion', async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
-    const { userId, quesId, token } = req.query as Record<string, string | undefined>;
+    const { userId, quesId, token, collect } = req.query as Record<string, string | undefined>;
     if (!quesId) return refused('缺少题目');
+    if (collect !== undefined && collect !== '0' && collect !== '1') return refused('收藏状态错误');
     if (userId !== user.userId || state.userForToken(token)?.userId !== user.userId)
       return refused('用户不匹配');
     const collected = area().collected;
     const set = collected.get(user.userId) ?? new Set<string>();
     collected.set(user.userId, set);
-    if (set.has(quesId)) set.delete(quesId);
-    else set.add(quesId);
+    // a wanted state is set as asked; without one the state flips
+    const want = collect === undefined ? !set.has(quesId) : collect === '1';
+    if (want) set.add(quesId);
+    else set.delete(quesId);
     return ok(set.has(quesId) ? 1 : 0);
   });
 

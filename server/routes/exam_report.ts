@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, requireUser } from '../state.ts';
 import { createStrategy, paperJson } from './practice.ts';
+import { treePointIds } from './practice_special.ts';
 
 type Question = Record<string, any>;
 
@@ -66,9 +67,13 @@ export default function examReport({ api, state }: RouteContext): void {
     if (!user) return reply;
     const q = req.query as Record<string, string | undefined>;
     const subjectId = intParam(q.subjectId);
-    const knowledgeId = intParam(q.knowledgeId);
+    const knowledgeId = /^-?\d+$/.test(q.knowledgeId ?? '') ? Number(q.knowledgeId) : undefined;
     if (!q.name || subjectId === undefined || knowledgeId === undefined) return refused('参数错误');
-    const questions = pool().filter((x) => x.subjectId === subjectId && mentions(x, knowledgeId));
+    // 0: every point of the subject; a negative id: the points of that tree
+    const points = knowledgeId < 0 ? treePointIds(subjectId, -knowledgeId) : [knowledgeId];
+    const questions = pool().filter(
+      (x) => x.subjectId === subjectId && (knowledgeId === 0 || points.some((k) => mentions(x, k))),
+    );
     if (questions.length === 0) return refused('该考点暂无题目');
     const strategy = createStrategy(state, {
       userId: user.userId,

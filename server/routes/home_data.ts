@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 import { courseLessons } from './courses.ts';
 
 type Json = Record<string, any>;
@@ -69,8 +69,8 @@ function contentItem(item: Json): Json {
   return out;
 }
 
-/** Home-tab lists, random-practice banks and study categories. */
-export default function homeData({ api, root, state }: RouteContext): void {
+/** Home-tab lists and study categories. */
+export default function homeData({ api, root }: RouteContext): void {
   api.get('/banner/appbanner/clientList', async (req) => ok(withBase(fixture('home/banners.json'), req)));
   api.get('/banner/lessonbanner/clientList', async (req) =>
     ok(withBase(fixture('home/lesson_banners.json'), req)),
@@ -90,14 +90,6 @@ export default function homeData({ api, root, state }: RouteContext): void {
     const n = Number((req.query as Record<string, string | undefined>).limitCount);
     if (!Number.isInteger(n) || n <= 0) return refused('limitCount错误');
     return ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, n));
-  });
-
-  api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
-    const subjectId = (req.query as Record<string, string | undefined>).subjectId ?? '';
-    if (!/^\d+$/.test(subjectId)) return refused('科目错误');
-    const banks = fixture<Record<string, unknown[]>>('home/random_types.json');
-    return ok(banks[subjectId] ?? []);
   });
 
   api.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));

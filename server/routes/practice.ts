@@ -22,6 +22,8 @@ export interface Strategy {
   answers: Map<string, { answer: string; right: boolean; claimedRight: number }>;
   /** Test stand-in for a damaged record: resumed, its "paper" text is no JSON. */
   broken?: boolean;
+  /** A record whose paper is gone: sent with an empty "paper" text. */
+  paperless?: boolean;
 }
 
 interface Row {
@@ -125,7 +127,7 @@ export function paperJson(strategy: Strategy): Record<string, unknown> {
     wrongCount: answered.length - right,
     subjectId: strategy.subjectId,
     questitle: strategy.questitle,
-    paper: JSON.stringify(strategy.questions.map(withAnswer)),
+    paper: strategy.paperless ? '' : JSON.stringify(strategy.questions.map(withAnswer)),
   };
   if (strategy.status !== null) json.status = strategy.status;
   return json;

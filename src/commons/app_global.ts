@@ -72,6 +72,11 @@ export class AppGlobal {
     return true;
   }
 
+  /** Forgets a thumb the server did not take, so it may be tried again. */
+  static clearCommunityThumb(id: unknown): void {
+    AppGlobal.communityThumb.delete(String(id));
+  }
+
   /** Registers with the WeChat SDK, then records whether WeChat is installed. */
   static async initWechat(): Promise<void> {
     const wx = getWechat();

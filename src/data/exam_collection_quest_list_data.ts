@@ -29,11 +29,20 @@ export class ExamCollectionQuestListData {
   }
 
   /** Switches the question on the server and answers with the new state; a failure changes nothing. */
-  async collectQuestId(quesId: string, callback: CollectCallback): Promise<void> {
+  collectQuestId(quesId: string, callback: CollectCallback): Promise<void> {
+    return this.send(quesId, undefined, callback);
+  }
+
+  /** Asks for the state meant (1 collected, 0 not) rather than a switch, so a repeat cannot undo it. */
+  setCollected(quesId: string, wanted: 0 | 1, callback: CollectCallback): Promise<void> {
+    return this.send(quesId, wanted, callback);
+  }
+
+  private async send(quesId: string, wanted: 0 | 1 | undefined, callback: CollectCallback): Promise<void> {
     try {
       const userId = await this.checkUser();
       const token = (await Prefs.getString('access_token')) ?? '';
-      const state = await ExamApi.collectOneQuestion(userId, quesId, token);
+      const state = await ExamApi.collectOneQuestion(userId, quesId, token, wanted);
       this.collected.set(quesId, state);
       callback(quesId, state);
     } catch (e) {

@@ -1,5 +1,7 @@
+import type { PracticeConfigEntity } from '../api/report/practice_config_entity';
 import { ReportApi } from '../api/report/report_api';
 import { AppException } from '../utils/http_utils/http_utils';
+import { DataApi, LoadStatus } from './data_api';
 
 /** What the save sends: the settings record's written form. */
 export interface SavablePracticeConfig {
@@ -16,15 +18,60 @@ declare module '../utils/base/event_bus' {
   }
 }
 
-/** The user's daily-practice settings on the server. */
-export class PracticeConfigLoader {
-  /** Sends the record as the JSON body; the user is never told the outcome. */
-  static async saveConfig(record: SavablePracticeConfig): Promise<void> {
+export type PracticeConfigCallback = (record: PracticeConfigEntity | null) => void;
+
+/** The user's daily-practice settings on the server; a screen makes a fresh loader at every opening. */
+export class PracticeConfigLoader extends DataApi {
+  private waiting: PracticeConfigCallback[] = [];
+  record: PracticeConfigEntity | null = null;
+
+  /** Loads once; callers queued while it runs get the same record (null when the load failed). */
+  getData(callback: PracticeConfigCallback): void {
+    if (this.status !== LoadStatus.unload) {
+      callback(this.record);
+      return;
+    }
+    this.waiting.push(callback);
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    this.loading();
+    await this.loadFromWeb();
+    this.endLoad();
+    // newest first, each taken off the queue; one that fails does not stop the others
+    while (this.waiting.length > 0) {
+      const cb = this.waiting.pop()!;
+      try {
+        cb(this.record);
+      } catch (e) {
+        console.log('practice config callback', String(e));
+      }
+    }
+  }
+
+  async loadFromWeb(): Promise<void> {
+    try {
+      this.record = await ReportApi.getPracticeConfig();
+    } catch (e) {
+      this.record = null;
+      console.log('getPracticeConfig', String(e));
+    }
+  }
+
+  /**
+   * Sends the record as the JSON body. Answers null when the server kept it, else the text to show
+   * ("保存失败" with the server's message when it gave one).
+   */
+  static async saveConfig(record: SavablePracticeConfig): Promise<string | null> {
     try {
       await ReportApi.savePracticeConfig(record.toJson());
+      return null;
     } catch (e) {
-      // the request layer has printed a transport failure
-      if (!(e instanceof AppException && e.transport)) console.log('savePracticeConfig', String(e));
+      console.log('savePracticeConfig', String(e));
+      if (e instanceof AppException && e.tokenRefused) return null;
+      const said = e instanceof AppException && !e.transport ? e.serverMessage : undefined;
+      return said ? `保存失败：${said}` : '保存失败';
     }
   }
 }

@@ -35,6 +35,13 @@ export class RandomTypeData extends DataApi {
     callback(subjectId, this.randomTypeMap.get(key));
   }
 
+  /** From the server whatever the file holds; the file is written anew. */
+  async reloadData(subjectId: number, callback: RandomTypeCallback): Promise<void> {
+    this.lastUserId = await Prefs.getString('userid');
+    await this.loadFromWeb(subjectId);
+    callback(subjectId, this.randomTypeMap.get(String(subjectId)));
+  }
+
   async loadFromWeb(subjectId: number): Promise<void> {
     try {
       const raw = await RandomTypeApi.getAllRandomTypeListAndResult(subjectId);

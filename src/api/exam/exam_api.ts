@@ -23,11 +23,14 @@ export class ExamApi {
     });
   }
 
-  /** Switches the question in or out of the collection; answers the new state. */
-  static collectOneQuestion(userId: string, quesId: string, token: string): Promise<number> {
+  /**
+   * Switches the question in or out of the collection, or puts it in the `collect` state asked for;
+   * answers the new state.
+   */
+  static collectOneQuestion(userId: string, quesId: string, token: string, collect?: 0 | 1): Promise<number> {
     return Api.post('/userQuestResult/collectOneQuestion', {
       prefix: '',
-      params: { userId, quesId, token },
+      params: collect === undefined ? { userId, quesId, token } : { userId, quesId, token, collect },
       decode: Decoders.number,
     });
   }

@@ -1,5 +1,6 @@
 import { Api } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
+import { ExamPaperEntity } from './model/exam_paper_entity';
 
 /** The random-practice banks (their loader keeps them in cache files, so they come as sent). */
 export class RandomTypeApi {
@@ -9,6 +10,24 @@ export class RandomTypeApi {
       params: { subjectId },
       prefix: '',
       decode: Decoders.list,
+    });
+  }
+
+  /** The subject's unfinished random run, or null. */
+  static getUnfinishedRandomStrategy(subjectId: number): Promise<ExamPaperEntity | null> {
+    return Api.post('/question/userRandom/getUnfinishedRandomStrategy', {
+      params: { subjectId },
+      prefix: '',
+      decode: Decoders.optional((d) => ExamPaperEntity.fromJson(d)),
+    });
+  }
+
+  /** Makes the bank the user's current one of its subject; true when the server did. */
+  static setCurrentRandomType(typeId: number): Promise<boolean> {
+    return Api.post('/question/userRandom/setCurrentRandomType', {
+      params: { typeId },
+      prefix: '',
+      decode: (d) => d === true,
     });
   }
 }

@@ -1,4 +1,5 @@
 import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { PracticeConfigEntity } from './practice_config_entity';
 import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
 import { ExamReportEntity, YearReportEntity } from './year_report_entity';
 
@@ -35,6 +36,11 @@ export class ReportApi {
       prefix: '',
       decode: (d) => d !== null && d !== undefined,
     });
+  }
+
+  /** The user's daily-practice settings. */
+  static getPracticeConfig(): Promise<PracticeConfigEntity> {
+    return Api.get('/vqreport/getPracticeConfig', { prefix: '', decode: PracticeConfigEntity.fromJson });
   }
 
   /** Saves the daily-practice settings record (its JSON form as the body). */

@@ -1,19 +1,14 @@
-import { Dialog, Input } from 'antd-mobile';
-import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommunityApi } from '../../api/community/community_api';
 import { EventBus } from '../../utils/base/event_bus';
-import { Navigator } from '../../utils/base/navigator';
-import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';
 import { overlaySubmit, submitFailureText, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { NetImage } from '../../utils/uiwidgets/net_image';
-import { confirmCommunity } from './community_dialogs';
+import { askCommunityText, blurInput, confirmCommunity } from './community_dialogs';
 import { CommunityIcons } from './community_icons';
 
 /** The longest keyword the field takes. */
 export const HIDE_WORDS_MAX = 15;
-
-const blurInput = () => (document.activeElement as HTMLElement | null)?.blur();
 
 /**
  * A tab's list: emptied and fetched when the tab is built and on every reload; only the answer to
@@ -141,49 +136,13 @@ export function CommunityHideContentView() {
   );
 }
 
-/** "添加屏蔽内容": the keyword field; it hands every change back, so the text outlives the dialog. */
-function HideWordsDialog({ initial, onText }: { initial: string; onText: (text: string) => void }) {
-  const close = useCloseSelf();
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog
-      visible
-      getContainer={null}
-      className="vq-community-words"
-      title="添加屏蔽内容"
-      content={
-        <Input
-          className="vq-hide-words-input"
-          placeholder="输入屏蔽内容"
-          maxLength={HIDE_WORDS_MAX}
-          value={text}
-          onChange={(v) => {
-            setText(v);
-            onText(v);
-          }}
-        />
-      }
-      actions={[
-        [
-          { key: 'cancel', text: '取消', onClick: () => close(false) },
-          {
-            key: 'ok',
-            text: '确定',
-            bold: true,
-            onClick: () => {
-              if (text.trim() === '') {
-                Overlay.error('屏蔽内容不能为空');
-                return;
-              }
-              blurInput();
-              close(true);
-            },
-          },
-        ],
-      ]}
-    />
-  );
-}
+const WORDS_DIALOG = {
+  title: '添加屏蔽内容',
+  placeholder: '输入屏蔽内容',
+  maxLength: HIDE_WORDS_MAX,
+  emptyText: '屏蔽内容不能为空',
+  className: 'vq-community-words',
+};
 
 /** "关键词": the hidden keywords and, below them, the button that adds one. */
 export function CommunityHideWordsView() {
@@ -212,11 +171,8 @@ export function CommunityHideWordsView() {
   };
 
   const addHideWords = async () => {
-    const dialog = createElement(HideWordsDialog, {
-      initial: words.current,
-      onText: (t: string) => (words.current = t),
-    });
-    if ((await Navigator.push<boolean>(dialog, { opaque: false })) === true) void commitComment();
+    const ok = await askCommunityText(WORDS_DIALOG, words.current, (t) => (words.current = t));
+    if (ok) void commitComment();
   };
 
   return (

@@ -64,6 +64,30 @@ export const CommunityIcons = {
   /** A check mark. */
   Check: ({ size = 24, color = 'currentColor', style }: LineIconProps) =>
     lineIcon(size, color, style, <path d="M5 12.5l4.5 4.5L19 7.5" />),
+  /** Three dots in a row. */
+  More: ({ size = 24, color = 'currentColor', style }: LineIconProps) =>
+    lineIcon(
+      size,
+      color,
+      style,
+      <>
+        <circle cx="5.5" cy="12" r="1.2" fill={color} />
+        <circle cx="12" cy="12" r="1.2" fill={color} />
+        <circle cx="18.5" cy="12" r="1.2" fill={color} />
+      </>,
+    ),
+  /** A gear. */
+  Settings: ({ size = 24, color = 'currentColor', style }: LineIconProps) =>
+    lineIcon(
+      size,
+      color,
+      style,
+      <>
+        <circle cx="12" cy="12" r="3" />
+        <path d="M12 2.8v2.6M12 18.6v2.6M2.8 12h2.6M18.6 12h2.6M5.5 5.5l1.9 1.9M16.6 16.6l1.9 1.9M5.5 18.5l1.9-1.9M16.6 7.4l1.9-1.9" />
+        <circle cx="12" cy="12" r="6.4" />
+      </>,
+    ),
   Plus: ({ size = 24, color = 'currentColor', style }: LineIconProps) =>
     lineIcon(size, color, style, <path d="M12 5v14M5 12h14" />),
 };

@@ -5,6 +5,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
 import { DailyPracticeCard, dailyButtonText, getPracticePercent } from './daily_practice_card';
 
 const paper = (status: unknown) =>
@@ -71,13 +72,33 @@ describe('daily card settings link', () => {
     expect(Navigator.topName()).toBe('practice_config');
   };
 
-  it('a returned record is saved and broadcast at once', async () => {
+  it.each([
+    ['kept', 'normal', null],
+    ['refused', 'refused', /^保存失败：/],
+  ])('a returned record is saved, then broadcast (save %s)', async (_what, scenario, toast) => {
+    if (scenario !== 'normal')
+      srv.state.scenarios.set('/vqreport/savePracticeConfig', { scenario: 'refused' });
     openSettings();
-    const record = { toJson: () => ({ id: 7, examYear: 2026, config: '{"mathNum":2}' }) };
+    const json = {
+      id: null,
+      examYear: 2026,
+      type: 'MBA',
+      flag: 0,
+      monthCount: 2,
+      config: '{"mathNum":2,"logicNum":1,"englishNum":0}',
+    };
+    const record = { toJson: () => json };
+    // the tab reloads once the save has answered, so it shows what the server holds
+    heard.mockImplementation(() =>
+      expect(srv.state.received('/vqreport/savePracticeConfig')).toHaveLength(1),
+    );
     await act(async () => Navigator.pop(record));
-    expect(heard).toHaveBeenCalledWith(record);
-    await waitFor(() => expect(srv.state.received('/vqreport/savePracticeConfig')).toHaveLength(1));
-    expect(srv.state.received('/vqreport/savePracticeConfig')[0].body).toEqual(record.toJson());
+    await waitFor(() => expect(heard).toHaveBeenCalledWith(record));
+    expect(srv.state.received('/vqreport/savePracticeConfig')[0].body).toEqual(json);
+    const shown = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+    if (toast) await waitFor(() => expect(shown()).toMatch(toast));
+    else expect(shown()).toBeNull();
+    act(() => Overlay.dismiss());
   });
 
   it('backing out saves nothing and broadcasts nothing', async () => {

@@ -3,6 +3,7 @@ import type { PracticeStatistic } from '../../api/exam/strategy_api';
 import { PracticeConfigLoader, type SavablePracticeConfig } from '../../data/practice_config_loader';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
+import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { PracticeConfigtView } from './practice_config_view';
 import { CardHeading } from './card_heading';
@@ -45,13 +46,17 @@ export function dailyButtonText(paper: ExamPaperEntity | null): string {
   return paper.status === 1 ? '已完成' : '继续做题';
 }
 
-/** The settings screen edits a copy; what it returns is saved and announced at once. */
+/**
+ * The settings screen edits a copy; what it returns is saved, and the tab reloads once the save has
+ * answered, so it shows what the server holds. A failed save is told.
+ */
 async function openPracticeConfig(): Promise<void> {
   const record = await Navigator.push<SavablePracticeConfig>(<PracticeConfigtView />, {
     name: 'practice_config',
   });
   if (!record) return;
-  void PracticeConfigLoader.saveConfig(record);
+  const failure = await PracticeConfigLoader.saveConfig(record);
+  if (failure) Overlay.error(failure);
   EventBus.emit('practiceConfig', record);
 }
 

@@ -1,6 +1,14 @@
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { NavBar } from 'antd-mobile';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { OriginTypeEntity } from '../../api/exam/model/origin_type_entity';
+import { PracticeListApi } from '../../api/exam/practice_list_api';
+import { Navigator } from '../../utils/base/navigator';
+import { AppException } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { PracticeStart } from './practice_start';
+import './practice_lists.css';
 
-/** Stands in until this screen is built. */
+/** "历年真题": one subject's past papers with the user's attempts; starts one or resumes the last. */
 export function ExamRealPastPaperListView({
   subjectId,
   subjectName,
@@ -8,5 +16,86 @@ export function ExamRealPastPaperListView({
   subjectId: number;
   subjectName: string;
 }) {
-  return <PlaceholderPage name="历年真题" args={{ subjectId, subjectName }} />;
+  const [list, setList] = useState<OriginTypeEntity[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+
+  const getExaminationListByType = useCallback(async () => {
+    Overlay.show('请等待', { tapToDismiss: true, dim: true });
+    setList([]);
+    try {
+      const next = await PracticeListApi.getUserAllOriginTypeList(subjectId);
+      if (alive.current) setList(next);
+      Overlay.dismiss();
+    } catch (e) {
+      console.log('past papers', String(e));
+      // lost on the way: the overlay stays for a tap
+      if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
+    }
+  }, [subjectId]);
+
+  useEffect(() => {
+    alive.current = true;
+    void getExaminationListByType();
+    return () => {
+      alive.current = false;
+    };
+  }, [getExaminationListByType]);
+
+  const afterTest = () => {
+    if (alive.current) void getExaminationListByType();
+  };
+
+  const startOriginExam = (origin: OriginTypeEntity) =>
+    PracticeStart.exclusive(async () => {
+      Overlay.show('请等待', { tapToDismiss: true, dim: true });
+      try {
+        const paper = await PracticeListApi.startOriginExam(origin.id);
+        Overlay.dismiss();
+        // counted only for a start that happened
+        origin.userCount += 1;
+        redraw();
+        PracticeStart.openPaper(paper, afterTest);
+      } catch (e) {
+        console.log('startOriginExam', String(e));
+        if (e instanceof AppException && e.transport) Overlay.info('题目正在上传，请尝试其他题目');
+        else if (!(e instanceof AppException && e.tokenRefused)) Overlay.error('题目错误，请稍后重试');
+      }
+    });
+
+  const doStartOriginExam = async (origin: OriginTypeEntity) => {
+    const held = origin.unfinishedStrategyId;
+    if (!held) {
+      await startOriginExam(origin);
+      return;
+    }
+    const choice = await PracticeStart.askContinue('重新答题');
+    if (choice === 'left') await startOriginExam(origin);
+    else if (choice === 'continue') await PracticeStart.goExamByStrategyId(held, afterTest);
+  };
+
+  return (
+    <div className="practice-list-page" data-screen="ExamRealPastPaperListView">
+      <NavBar className="practice-list-bar" onBack={() => Navigator.pop()}>
+        {subjectName}历年真题
+      </NavBar>
+      <div className="practice-list-body">
+        {list.map((o, i) => (
+          <div className="past-paper-card" key={o.id ?? i} data-origin={o.id ?? ''}>
+            <div className="past-paper-title">
+              <span className="past-paper-name">{o.name}</span>
+              {o.unfinishedStrategyId && <span className="past-paper-badge">未完成</span>}
+            </div>
+            <div className="past-paper-done">共做过{o.doneCount ?? 0}次</div>
+            <div className="past-paper-foot">
+              <span className="past-paper-users">{o.userCount}人做过</span>
+              <button type="button" className="past-paper-start" onClick={() => void doStartOriginExam(o)}>
+                开始答题
+              </button>
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,152 @@
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { NavBar, PickerView, Slider, Switch } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
+import { PracticeConfigLoader } from '../../data/practice_config_loader';
+import { Navigator } from '../../utils/base/navigator';
+import { Overlay } from '../../utils/ui/overlay';
+import './practice_config_view.css';
 
-/** Stands in until this screen is built. */
+/** The question-count sliders: key, label, highest count. */
+export const COUNT_ROWS: { key: string; label: string; max: number }[] = [
+  { key: 'mathNum', label: '数学', max: 10 },
+  { key: 'logicNum', label: '逻辑', max: 10 },
+  { key: 'englishNum', label: '英语', max: 5 },
+];
+
+const YEARS = [2025, 2026, 2027, 2028, 2029, 2030];
+
+/** The statistics period shown and returned: 1 to 6 months. */
+export function clampMonthCount(n: number): number {
+  return Math.min(6, Math.max(1, n));
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * "每日练习": edits a copy of the user's daily-practice settings. Its back arrow returns the edited
+ * record (the card saves it); the system back returns nothing. Settings that could not be loaded
+ * are never returned, so defaults never overwrite what the server holds.
+ */
 export function PracticeConfigtView() {
-  return <PlaceholderPage name="每日练习" args={{}} />;
+  const [record, setRecord] = useState(() => new PracticeConfigEntity());
+  const [load, setLoad] = useState<LoadState>('loading');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    Overlay.show('正在加载数据', { tapToDismiss: true });
+    new PracticeConfigLoader().getData((loaded) => {
+      Overlay.dismiss();
+      if (!alive.current) return;
+      if (loaded) {
+        loaded.monthCount = clampMonthCount(loaded.monthCount);
+        setRecord(loaded);
+        setLoad('loaded');
+      } else {
+        setLoad('failed');
+      }
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const edit = (change: (r: PracticeConfigEntity) => void) =>
+    setRecord((r) => {
+      const next = r.copy();
+      change(next);
+      return next;
+    });
+
+  const back = () => Navigator.pop(load === 'loaded' ? record : undefined);
+  const shownMonth = clampMonthCount(record.monthCount);
+
+  return (
+    <div className="practice-config-page" data-screen="PracticeConfigtView">
+      <NavBar className="practice-config-bar" onBack={back}>
+        每日练习
+      </NavBar>
+      <div className="practice-config-body">
+        {load === 'failed' && (
+          <div className="practice-config-failed" role="alert">
+            练习设置加载失败，返回后不会保存
+          </div>
+        )}
+        {load === 'loaded' && (
+          <>
+            <div className="practice-config-heading">
+              练习设置 <span aria-hidden="true">▾</span>
+            </div>
+            <div className="practice-config-card" data-testid="count-card">
+              {COUNT_ROWS.map((row) => {
+                const value = record.config[row.key] ?? 0;
+                return (
+                  <div className="practice-config-row" key={row.key} data-key={row.key}>
+                    <span className="practice-config-label">{row.label}</span>
+                    <Slider
+                      className="practice-config-slider"
+                      min={0}
+                      max={row.max}
+                      step={1}
+                      value={value}
+                      onChange={(v) =>
+                        edit((r) => {
+                          r.config[row.key] = Math.trunc(v as number);
+                        })
+                      }
+                    />
+                    <span className="practice-config-value">{value}题</span>
+                  </div>
+                );
+              })}
+              <div className="practice-config-summary">
+                <span>数学题数 {record.config.mathNum ?? 0}</span>
+                <span>逻辑题数 {record.config.logicNum ?? 0}</span>
+                <span>英语题数 {record.config.englishNum ?? 0}</span>
+              </div>
+            </div>
+            <div className="practice-config-card">
+              <div className="practice-config-row" data-key="monthCount">
+                <span className="practice-config-label">统计周期</span>
+                <Slider
+                  className="practice-config-slider"
+                  min={1}
+                  max={6}
+                  step={1}
+                  value={shownMonth}
+                  onChange={(v) =>
+                    edit((r) => {
+                      r.monthCount = Math.trunc(v as number);
+                    })
+                  }
+                />
+                <span className="practice-config-value">{shownMonth}个月</span>
+              </div>
+              <div className="practice-config-row practice-config-year" data-key="examYear">
+                <span className="practice-config-label">考试年份</span>
+                <PickerView
+                  className="practice-config-wheel"
+                  columns={[YEARS.map((y) => ({ label: String(y), value: y }))]}
+                  value={[record.examYear]}
+                  onChange={(v) => {
+                    const year = v[0];
+                    if (typeof year === 'number') edit((r) => (r.examYear = year));
+                  }}
+                />
+                <span className="practice-config-value">年</span>
+              </div>
+              <div className="practice-config-row" data-key="flag">
+                <span className="practice-config-label">是否加入学习计划</span>
+                <Switch
+                  checked={record.flag === 1}
+                  onChange={(on) => edit((r) => (r.flag = on ? 1 : 0))}
+                  aria-label="是否加入学习计划"
+                />
+              </div>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
 }

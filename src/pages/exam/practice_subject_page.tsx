@@ -1,16 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { RandomTypeEntity } from '../../api/exam/model/random_type_entity';
 import type { KnowledgeTreeEntity } from '../../api/exam/model/knowledge_tree_entity';
+import { ExamReportApi } from '../../api/exam/exam_report_api';
+import { RandomTypeApi } from '../../api/exam/random_type_api';
 import { StrategyApi } from '../../api/exam/strategy_api';
+import { Navigator } from '../../utils/base/navigator';
+import { AppException } from '../../utils/http_utils/http_utils';
+import { mergeKnowledgeTrees, SpecialTypeKnowledgeData } from '../../data/special_type_knowledge_data';
 import { UserData } from '../../data/user_data';
 import { EventBus } from '../../utils/base/event_bus';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { DailyPracticeCard, type PracticeStatistic } from './daily_practice_card';
 import { PracticeStart } from './practice_start';
-import { RandomPracticeCard } from './random_practice_card';
+import { RandomConfigtView } from './random_config_view';
+import { getCurrentRandomType, RandomPracticeCard } from './random_practice_card';
+import { SpecialConfigtView } from './special_config_view';
 import { SpecialPracticeCard } from './special_practice_card';
+import { markSpecialStarted, nodeStrategyId, specialStartParams, type SpecialNode } from './special_start';
 import './practice_subject_page.css';
 
 export const DAILY_DONE_TEXT = '今日练习任务已完成，您可以继续专项练习或随机练习。';
@@ -63,23 +71,62 @@ const SHORTCUTS: Shortcut[] = [
 export function ExamContentView(props: ExamContentProps) {
   const { subjectId } = props;
   const [randomTypes, setRandomTypes] = useState<RandomTypeEntity[] | null>(null);
-  const [knowledgeTrees] = useState<KnowledgeTreeEntity[] | null>(null);
+  // the page and the loader hold the same tree objects; marks are set on them and the page redrawn
+  const treesRef = useRef<KnowledgeTreeEntity[] | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   // actions repeated after a sign-in read the page as it is then, not as it was when tapped
   const current = useRef(props);
   current.current = props;
 
+  const [randomStrategyId, setRandomStrategyId] = useState<string | null>(null);
+  const banksRef = useRef<RandomTypeEntity[] | null>(null);
+  const strategyRef = useRef<string | null>(null);
+
+  const getRandomUnfinishedStrategy = async (sid: number) => {
+    try {
+      const paper = await RandomTypeApi.getUnfinishedRandomStrategy(sid);
+      if (!alive.current || sid !== current.current.subjectId) return;
+      strategyRef.current = paper?.id ?? null;
+      setRandomStrategyId(strategyRef.current);
+    } catch (e) {
+      // a refused token: the request layer has signed out once already, the card only says so
+      if (e instanceof AppException && e.tokenRefused) Overlay.error('请重新登录');
+      else console.log('getUnfinishedRandomStrategy', String(e));
+    }
+  };
+
   const getRandomTypeCallBack = (sid: number, banks: RandomTypeEntity[] | undefined) => {
-    if (alive.current && sid === current.current.subjectId) setRandomTypes(banks ?? null);
+    if (!alive.current || sid !== current.current.subjectId) return;
+    banksRef.current = banks ?? null;
+    setRandomTypes(banksRef.current);
+    void getRandomUnfinishedStrategy(sid);
   };
 
   const loadBanks = () => {
     void UserData.instance.randomTypeData.getData(subjectId, getRandomTypeCallBack);
   };
 
+  const getSpecialKnowledgeCallBack = (sid: number, trees: KnowledgeTreeEntity[] | undefined) => {
+    if (!alive.current) return;
+    if (!trees) {
+      treesRef.current = [];
+      return;
+    }
+    if (sid === current.current.subjectId) {
+      treesRef.current = mergeKnowledgeTrees(treesRef.current, [...trees]);
+      SpecialTypeKnowledgeData.setSpecialTypeKnowledgeList(sid, treesRef.current);
+    }
+    redraw();
+  };
+
+  const loadTrees = () => void SpecialTypeKnowledgeData.getData(subjectId, getSpecialKnowledgeCallBack);
+  const reloadTrees = () => void SpecialTypeKnowledgeData.reloadData(subjectId, getSpecialKnowledgeCallBack);
+
   useEffect(() => {
     alive.current = true;
     loadBanks();
+    loadTrees();
     return () => {
       alive.current = false;
     };
@@ -91,6 +138,7 @@ export function ExamContentView(props: ExamContentProps) {
   const doLoginBack = (result: unknown, action: () => void) => {
     if (result === true) {
       loadBanks();
+      loadTrees();
       action();
     } else {
       Overlay.toast('未登录');
@@ -134,7 +182,92 @@ export function ExamContentView(props: ExamContentProps) {
       });
     });
 
-  const flushData = () => loadBanks();
+  const afterRandomExam = (result: unknown) => {
+    if (result === true) void UserData.instance.randomTypeData.reloadData(subjectId, getRandomTypeCallBack);
+    else void getRandomUnfinishedStrategy(subjectId);
+  };
+
+  const startRandomExam = () =>
+    withSignIn(() => {
+      const bank = getCurrentRandomType(banksRef.current);
+      void PracticeStart.startPaper(
+        '正在获取题目数据',
+        () => ExamReportApi.startRandomType(bank?.id ?? null),
+        afterRandomExam,
+      );
+    });
+
+  const showChangeRandomType = () =>
+    withSignIn(() => {
+      void Navigator.push<boolean>(<RandomConfigtView subjectId={subjectId} name={props.name} />, {
+        name: 'random_config',
+      }).then((changed) => {
+        if (changed === true) loadBanks();
+      });
+    });
+
+  const goRandomExamBySubjectId = () =>
+    withSignIn(() => {
+      const held = strategyRef.current;
+      if (held !== null) {
+        void PracticeStart.askContinue('重新答题').then((choice) => {
+          if (choice === 'left') startRandomExam();
+          else if (choice === 'continue') void PracticeStart.goExamByStrategyId(held, afterRandomExam);
+        });
+      } else if (!getCurrentRandomType(banksRef.current)) {
+        showChangeRandomType();
+      } else {
+        startRandomExam();
+      }
+    });
+
+  const afterSpecialExam = (result: unknown) => {
+    if (result === true) reloadTrees();
+    else {
+      void getRandomUnfinishedStrategy(subjectId);
+      redraw();
+    }
+  };
+
+  const startSpecialExam = (node: SpecialNode) =>
+    withSignIn(() => {
+      const { name, knowledgeId } = specialStartParams(node);
+      void PracticeStart.startPaper(
+        '正在获取题目数据',
+        () => ExamReportApi.startUserSpecial(name, subjectId, knowledgeId),
+        afterSpecialExam,
+        (paper) => {
+          markSpecialStarted(treesRef.current ?? [], node, knowledgeId, paper.id);
+          redraw();
+        },
+      );
+    });
+
+  const doStartSpecialExam = (node: SpecialNode) => {
+    const held = nodeStrategyId(node);
+    if (held === null) {
+      startSpecialExam(node);
+      return;
+    }
+    void PracticeStart.askContinue('重新答题').then((choice) => {
+      if (choice === 'left') startSpecialExam(node);
+      else if (choice === 'continue') void PracticeStart.goExamByStrategyId(held, afterSpecialExam);
+    });
+  };
+
+  const showChangeSpecialType = () =>
+    withSignIn(() => {
+      void Navigator.push<boolean>(<SpecialConfigtView subjectId={subjectId} name={props.name} />, {
+        name: 'special_config',
+      }).then((saved) => {
+        if (saved === true) reloadTrees();
+      });
+    });
+
+  const flushData = () => {
+    loadBanks();
+    reloadTrees();
+  };
 
   return (
     <div className="subject-page" data-subject={subjectId}>
@@ -160,15 +293,21 @@ export function ExamContentView(props: ExamContentProps) {
       />
       <div className="subject-page-spacer" />
       {randomTypes && randomTypes.length > 0 && (
-        <RandomPracticeCard subjectId={subjectId} name={props.name} withSignIn={withSignIn} />
+        <RandomPracticeCard
+          subjectId={subjectId}
+          name={props.name}
+          randomTypes={randomTypes}
+          randomStrategyId={randomStrategyId}
+          onStart={goRandomExamBySubjectId}
+          onChangeBank={showChangeRandomType}
+        />
       )}
       <div className="subject-page-spacer" />
       <SpecialPracticeCard
-        subjectId={subjectId}
-        name={props.name}
         isSpecial={props.isSpecial}
-        knowledgeTrees={knowledgeTrees}
-        withSignIn={withSignIn}
+        knowledgeTrees={treesRef.current}
+        onSettings={showChangeSpecialType}
+        onStart={doStartSpecialExam}
       />
       <div className="subject-page-spacer" />
     </div>

@@ -1,24 +1,62 @@
-import { Navigator } from '../../utils/base/navigator';
+import type { RandomTypeEntity } from '../../api/exam/model/random_type_entity';
 import { CardHeading } from './card_heading';
-import { RandomConfigtView } from './random_config_view';
+import { CirclePercent } from './circle_percent';
 import './practice_cards.css';
 
-/** Stands in for the random-practice card until it is built; its bank link goes through the sign-in gate. */
+/** The first bank marked current, or null. */
+export function getCurrentRandomType(banks: RandomTypeEntity[] | null): RandomTypeEntity | null {
+  return banks?.find((b) => b.current === true) ?? null;
+}
+
+/** The first bank of the subject marked current, or null. */
+export function getCurrentSelected(
+  banks: RandomTypeEntity[] | null,
+  subjectId: number,
+): RandomTypeEntity | null {
+  return banks?.find((b) => b.subjectId === subjectId && b.current === true) ?? null;
+}
+
+/** The random practice: the current bank, its ring, and the button that starts or resumes a run. */
 export function RandomPracticeCard({
   subjectId,
   name,
-  withSignIn,
+  randomTypes,
+  randomStrategyId,
+  onStart,
+  onChangeBank,
 }: {
   subjectId: number;
   name: string;
-  withSignIn: (action: () => void) => void;
+  randomTypes: RandomTypeEntity[];
+  randomStrategyId: string | null;
+  onStart: () => void;
+  onChangeBank: () => void;
 }) {
-  const showChangeRandomType = () =>
-    withSignIn(() => void Navigator.push(<RandomConfigtView subjectId={subjectId} name={name} />));
+  const selected = getCurrentSelected(randomTypes, subjectId);
+  const current = getCurrentRandomType(randomTypes);
   return (
     <section className="practice-card-section" data-testid="random-card">
-      <CardHeading title="随机练习" link="切换题库" onLink={showChangeRandomType} />
-      <div className="practice-card-placeholder">随机练习即将开放</div>
+      <CardHeading title="随机练习" link="切换题库" onLink={onChangeBank} />
+      <div className="random-card">
+        <div className="random-card-left">
+          <div>
+            <div className="random-card-name" data-testid="random-bank-name">
+              {selected ? selected.name : name}
+            </div>
+            <div className="random-card-comment">{selected ? (selected.comment ?? '') : ''}</div>
+          </div>
+          <button type="button" className="practice-card-button" onClick={onStart}>
+            {randomStrategyId === null ? '开始做题' : '继续做题'}
+          </button>
+        </div>
+        <div className="random-card-right">
+          {current ? (
+            <CirclePercent right={current.right ?? 0} wrong={current.wrong ?? 0} total={current.total ?? 0} />
+          ) : (
+            <img src="assets/images/exam/randombg1.svg" alt="" width={130} height={130} />
+          )}
+        </div>
+      </div>
     </section>
   );
 }

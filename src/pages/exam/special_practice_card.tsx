@@ -1,28 +1,137 @@
+import { useReducer } from 'react';
+import type { KnowledgeEntity } from '../../api/exam/model/knowledge_entity';
 import type { KnowledgeTreeEntity } from '../../api/exam/model/knowledge_tree_entity';
-import { Navigator } from '../../utils/base/navigator';
+import { VQExpansionTile } from '../../utils/uiwidgets/vq_expansion_tile';
 import { CardHeading } from './card_heading';
-import { SpecialConfigtView } from './special_config_view';
+import { RightArrow } from './right_arrow';
+import { accuracyPercent, answeredShare, type SpecialNode } from './special_start';
 import './practice_cards.css';
+import './special_practice_card.css';
 
-/** Stands in for the special-practice card until it is built; its settings link goes through the sign-in gate. */
+function Counts({ right, wrong, total }: { right: number; wrong: number; total: number }) {
+  return (
+    <>
+      <div className="special-counts">
+        <span data-testid="node-counts">
+          {right + wrong}/{total}
+        </span>
+        <span data-testid="node-accuracy">正确率:{accuracyPercent(right, wrong)}%</span>
+      </div>
+      <div className="special-bar">
+        <div className="special-bar-fill" style={{ width: `${answeredShare(right, wrong, total) * 100}%` }} />
+      </div>
+    </>
+  );
+}
+
+function Resume({ strategyId, onTap }: { strategyId: string | null; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="special-resume"
+      onClick={(e) => {
+        // the row around it opens and closes; this starts
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {strategyId ? '继续练习' : <RightArrow size={28} />}
+    </button>
+  );
+}
+
+function PointRow({ point, last, onStart }: { point: KnowledgeEntity; last: boolean; onStart: () => void }) {
+  return (
+    <button type="button" className="special-point-row" data-point={point.id ?? ''} onClick={onStart}>
+      <span className={last ? 'special-dot is-last' : 'special-dot'} />
+      <span className={last ? 'special-point-line is-last' : 'special-point-line'} />
+      <span className="special-node-main">
+        <span className="special-point-name">{point.name}</span>
+        <Counts right={point.right} wrong={point.wrong} total={point.total} />
+      </span>
+      <span className="special-resume-text">{point.strategyId ? '继续练习' : <RightArrow size={28} />}</span>
+    </button>
+  );
+}
+
+/**
+ * Special practice: the mixed-practice banner and one expandable row per knowledge tree with its
+ * points (points only where the subject has them).
+ */
 export function SpecialPracticeCard({
-  subjectId,
-  name,
   isSpecial,
-  withSignIn,
+  knowledgeTrees,
+  onSettings,
+  onStart,
 }: {
-  subjectId: number;
-  name: string;
   isSpecial: boolean;
   knowledgeTrees: KnowledgeTreeEntity[] | null;
-  withSignIn: (action: () => void) => void;
+  onSettings: () => void;
+  onStart: (node: SpecialNode) => void;
 }) {
-  const showChangeSpecialType = () =>
-    withSignIn(() => void Navigator.push(<SpecialConfigtView subjectId={subjectId} name={name} />));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const trees = knowledgeTrees ?? [];
+  const first = trees[0];
+  const rows = trees.filter((t) => t.id !== 0);
   return (
     <section className="practice-card-section" data-testid="special-card">
-      <CardHeading title="专项练习" link={isSpecial ? '刷题配置' : null} onLink={showChangeSpecialType} />
-      <div className="practice-card-placeholder">专项练习即将开放</div>
+      <CardHeading title="专项练习" link={isSpecial ? '刷题配置' : null} onLink={onSettings} />
+      {isSpecial && (
+        <div className="special-banner">
+          <div className="special-banner-text">
+            <div className="special-banner-title">知识点混合练习</div>
+            <div className="special-banner-sub">专项练习精选题库</div>
+          </div>
+          <button
+            type="button"
+            className="practice-card-button special-banner-button"
+            onClick={() => first && onStart({ tree: first })}
+          >
+            {first && first.id === 0 && first.strategyId ? '继续做题' : '开始做题'}
+          </button>
+        </div>
+      )}
+      <div className={isSpecial ? 'special-trees' : 'special-trees is-plain'}>
+        {rows.map((tree, i) => {
+          const last = i === rows.length - 1;
+          const points = isSpecial ? (tree.children ?? []) : [];
+          return (
+            <div className="special-tree" key={tree.id ?? i} data-tree={tree.id ?? ''}>
+              <VQExpansionTile
+                storageKey={`special-${tree.id ?? i}`}
+                initiallyExpanded={tree.expanded}
+                onExpansionChanged={(open) => {
+                  tree.expanded = open;
+                  redraw();
+                }}
+                tilePadding="0"
+                leading={
+                  <span className="special-badge-column">
+                    <span className="special-badge">{tree.expanded ? '−' : '+'}</span>
+                    {(!last || (tree.expanded && isSpecial)) && <span className="special-tree-line" />}
+                  </span>
+                }
+                title={
+                  <span className="special-node-main">
+                    <span className="special-tree-name">{tree.name}</span>
+                    <Counts right={tree.right} wrong={tree.wrong} total={tree.total} />
+                  </span>
+                }
+                trailing={<Resume strategyId={tree.strategyId} onTap={() => onStart({ tree })} />}
+              >
+                {points.map((p, j) => (
+                  <PointRow
+                    key={p.id ?? j}
+                    point={p}
+                    last={last && j === points.length - 1}
+                    onStart={() => onStart({ point: p })}
+                  />
+                ))}
+              </VQExpansionTile>
+            </div>
+          );
+        })}
+      </div>
     </section>
   );
 }

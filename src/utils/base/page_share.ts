@@ -66,19 +66,20 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** Share sheets, web pages, the privacy dialog, the advert and monthly-report pop-ups, and signed-in operations. */
 export const PageShare = {
   /**
-   * Share sheet for a web page. `shareBack` hears whether the share went through: false when it was
-   * cancelled or failed.
+   * Share sheet for a web page. `onChosen` runs as soon as a target is tapped; `shareBack` hears
+   * whether the share went through: false when it was cancelled or failed.
    */
   openShare(
     title: string,
     url: string,
     description: string | null | undefined,
     _iconUrl?: string,
-    opts: { shareBack?: (shared: boolean) => void } = {},
+    opts: { shareBack?: (shared: boolean) => void; onChosen?: () => void } = {},
   ): void {
     const desc =
       description === undefined || description === null || description === '' ? title : description;
     const share = (scene: WechatScene) => () => {
+      opts.onChosen?.();
       void PageShare.shareTo(title, url, scene, '', desc).then(
         (shared) => opts.shareBack?.(shared),
         (e) => {

@@ -15,7 +15,8 @@ function isTransport(e: unknown): boolean {
 /** (true, the question's new photo list) after an accepted request, (false) after a refused one. */
 export type AnswerImageCallback = (ok: boolean, historyAnswerImg?: string) => void;
 
-type Source = 'camera' | 'gallery';
+export type ImageSource = 'camera' | 'gallery';
+type Source = ImageSource;
 
 /** What the adding needs from outside; replaced in tests. */
 export interface AnswerImageDeps {
@@ -51,6 +52,27 @@ export const defaultAnswerImageDeps: AnswerImageDeps = {
 };
 
 /**
+ * Picks or takes one picture and pushes the upload page with it, into `folder` followed by the
+ * user id. Answers the upload page's result; undefined when nothing was picked.
+ */
+export async function pickAndUpload(
+  deps: Pick<AnswerImageDeps, 'pick' | 'openUpload'>,
+  source: Source,
+  folder: string,
+): Promise<unknown> {
+  let image: PickedPicture | undefined;
+  try {
+    image = await deps.pick(source);
+  } catch (e) {
+    console.log('image picker failed', String(e));
+    return undefined;
+  }
+  if (!image) return undefined;
+  const userId = (await Prefs.getString('userid')) ?? '';
+  return deps.openUpload(image, folder + userId);
+}
+
+/**
  * The adding of one answer photo: pick or take it, upload it, then attach its URL to the question.
  * One object per adding.
  */
@@ -71,16 +93,7 @@ export class UpdateAnswerImage {
     this.quesId = quesId ?? '';
     const source = await this.deps.chooseSource();
     if (!source) return;
-    let image: PickedPicture | undefined;
-    try {
-      image = await this.deps.pick(source);
-    } catch (e) {
-      console.log('image picker failed', String(e));
-      return;
-    }
-    if (!image) return;
-    const userId = (await Prefs.getString('userid')) ?? '';
-    const url = await this.deps.openUpload(image, 'AnsImg/' + userId);
+    const url = await pickAndUpload(this.deps, source, 'AnsImg/');
     if (typeof url !== 'string') return;
     await this.updateAvatar(url);
   }

@@ -11,6 +11,8 @@ export class KnowledgeEntity {
   right = 0;
   total = 0;
   strategyId: string | null = null;
+  /** Chosen on the special-practice settings screen. */
+  isSelected = false;
 
   /** The practice screens build their own "all" entries with this. */
   constructor(id: number | null = null, name: string | null = null) {

@@ -15,6 +15,10 @@ export class KnowledgeTreeEntity {
   total = 0;
   thirdFlag = false;
   children: KnowledgeEntity[] | null;
+  /** Screen state, false when read: the row is open; every point is chosen; the tree is not shown. */
+  expanded = false;
+  isSelectAll = false;
+  isHidden = false;
 
   constructor(
     id: number | null = null,

@@ -9,6 +9,8 @@ export class SpecialTypeEntity {
   /** For the practice screens' own use. */
   flag = false;
   knowledgeList: KnowledgeEntity[] | null = null;
+  /** Chosen on the special-practice settings screen. */
+  isSelected = false;
 
   static fromJson(json: unknown): SpecialTypeEntity {
     const m = requireMap(json, 'specialType');

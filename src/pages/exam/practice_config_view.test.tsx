@@ -1,0 +1,148 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createServer, type RunningServer } from '../../../server/app';
+import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { PracticeConfigLoader } from '../../data/practice_config_loader';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { PracticeConfigtView } from './practice_config_view';
+
+let srv: RunningServer;
+
+const hook = (path: string, body: unknown) =>
+  fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const held = () => fetch(srv.url + '/__test/practice/config').then((r) => r.json());
+
+beforeAll(async () => {
+  srv = await createServer({ testRoutes: true });
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.state.reset();
+  Navigator.reset();
+  AppGlobal.token = srv.state.issueToken('10001');
+  AppGlobal.isLogin = true;
+});
+afterEach(() => {
+  cleanup();
+  act(() => Overlay.dismiss());
+  Navigator.reset();
+});
+
+/** Opens the screen over a home, waits for its load; answers what the back arrow returns. */
+async function openAndBack(record: Record<string, unknown> | null) {
+  if (record) await hook('/__test/practice/config', { record });
+  render(<NavigatorHost home={<div />} />);
+  let result: unknown = 'open';
+  act(() => void Navigator.push(<PracticeConfigtView />).then((r) => (result = r)));
+  await waitFor(() => expect(srv.state.received('/vqreport/getPracticeConfig')).toHaveLength(1));
+  return {
+    rowText: async (key: string) => {
+      await waitFor(() => expect(document.querySelector(`[data-key="${key}"]`)).not.toBeNull());
+      return document.querySelector(`[data-key="${key}"]`)!.textContent;
+    },
+    back: async () => {
+      act(() => (document.querySelector('.adm-nav-bar-back') as HTMLElement).click());
+      await waitFor(() => expect(result).not.toBe('open'));
+      return result as PracticeConfigEntity | undefined;
+    },
+  };
+}
+
+const config = (c: Record<string, number>) => JSON.stringify(c);
+const base = {
+  userId: '10001',
+  examYear: 2027,
+  type: 'MBA',
+  flag: 0,
+  monthCount: 3,
+  config: config({ mathNum: 2, logicNum: 3, englishNum: 0 }),
+};
+
+describe('daily-practice settings', () => {
+  it.each([
+    ['no monthCount', { ...base, monthCount: undefined }, '1个月', 1],
+    ['monthCount 0', { ...base, monthCount: 0 }, '1个月', 1],
+    ['monthCount 9', { ...base, monthCount: 9 }, '6个月', 6],
+    ['monthCount 3', base, '3个月', 3],
+  ])('%s is shown and returned clamped', async (_what, record, shown, returned) => {
+    const s = await openAndBack(record);
+    expect(await s.rowText('monthCount')).toContain(shown);
+    expect((await s.back())!.toJson().monthCount).toBe(returned);
+  });
+
+  it.each([
+    [
+      'counts from the config text',
+      base,
+      ['2题', '3题', '0题'],
+      { type: 'MBA', flag: 0, counts: { mathNum: 2, logicNum: 3, englishNum: 0 } },
+    ],
+    [
+      'no config: the default counts',
+      { ...base, config: undefined },
+      ['5题', '4题', '1题'],
+      { type: 'MBA', flag: 0, counts: { mathNum: 5, logicNum: 4, englishNum: 1 } },
+    ],
+    [
+      'no type saves ""',
+      { ...base, type: undefined },
+      ['2题', '3题', '0题'],
+      { type: '', flag: 0, counts: { mathNum: 2, logicNum: 3, englishNum: 0 } },
+    ],
+    [
+      'flag 2 stays 2 untouched',
+      { ...base, flag: 2 },
+      ['2题', '3题', '0题'],
+      { type: 'MBA', flag: 2, counts: { mathNum: 2, logicNum: 3, englishNum: 0 } },
+    ],
+  ])('%s: shown, and the written body', async (_what, record, counts, want) => {
+    const s = await openAndBack(record);
+    expect(
+      [await s.rowText('mathNum'), await s.rowText('logicNum'), await s.rowText('englishNum')].map((t) =>
+        t!.slice(2),
+      ),
+    ).toEqual(counts);
+    const body = (await s.back())!.toJson();
+    expect(Object.keys(body).sort()).toEqual(['config', 'examYear', 'flag', 'id', 'monthCount', 'type']);
+    expect(body.type).toBe(want.type);
+    expect(body.flag).toBe(want.flag);
+    expect(typeof body.config).toBe('string');
+    expect(JSON.parse(body.config as string)).toEqual(want.counts);
+  });
+
+  it.each([
+    ['a refused load', () => srv.state.scenarios.set('/vqreport/getPracticeConfig', { scenario: 'refused' })],
+    ['a lost load', () => srv.state.scenarios.set('/vqreport/getPracticeConfig', { scenario: 'http_error' })],
+    ['an unreadable record', () => hook('/__test/practice/config', { record: { ...base, monthCount: '3' } })],
+    [
+      'a nested config',
+      () =>
+        hook('/__test/practice/config', {
+          record: { ...base, config: config({ mathNum: 1 }).replace('1', '{"a":1}') },
+        }),
+    ],
+  ])('%s says so and the back arrow returns nothing', async (_what, arrange) => {
+    await arrange();
+    const s = await openAndBack(null);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('练习设置加载失败'));
+    expect(await s.back()).toBeUndefined();
+  });
+
+  it('a failed save is told with the server message and the server keeps its record', async () => {
+    const record = PracticeConfigEntity.fromJson({ ...(await held()), monthCount: 5 });
+    srv.state.scenarios.set('/vqreport/savePracticeConfig', { scenario: 'refused' });
+    const failure = await PracticeConfigLoader.saveConfig(record);
+    expect(failure).toMatch(/^保存失败：.+/);
+    expect((await held()).monthCount).toBe(3);
+    srv.state.scenarios.clear();
+    expect(await PracticeConfigLoader.saveConfig(record)).toBeNull();
+    expect((await held()).monthCount).toBe(5);
+  });
+});
