@@ -77,16 +77,22 @@ test('goods by Alipay: the address, a coupon, a cancelled payment, one still pro
   await expect(payment).toHaveCount(0);
   await expect(said(page)).toHaveText('支付结果：false');
   expect(orders(server)).toEqual(['alipay:6:5400', 'alipay:7:5400']);
-  const waiting = await fetch(
-    `${server.url}/vq/order/getOrderListNew?userId=10001&status=7&pageNum=1&pageSize=10`,
-    {
-      method: 'POST',
-      headers: {
-        authorization: await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')!),
-      },
-    },
-  ).then((r) => r.json());
-  expect(waiting.data.content.map((o: { status: string }) => o.status)).toEqual(['7']);
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')!);
+  const query = new URLSearchParams({
+    userId: '10001',
+    token,
+    pageNum: '1',
+    pageSize: '10',
+    orderByColumn: 'create_time',
+    isAsc: 'descending',
+    status: '7',
+  });
+  const waiting = await fetch(`${server.url}/vq/order/getOrderListNew?${query}`, {
+    method: 'POST',
+    headers: { authorization: token },
+  }).then((r) => r.json());
+  // the newest order waiting for confirmation is this one
+  expect(waiting.data.content[0]).toMatchObject({ status: '7', totalPrice: 5400 });
   await post(server, '/__test/sdk/alipay/confirm', {});
   expect(orders(server)).toEqual(['alipay:6:5400', 'alipay:1:5400']);
   expect(heldCoupons(server.state, '10001').find((c) => c.id === 504)!.status).toBe(1);

@@ -91,9 +91,20 @@ describe('orders and the bean payment', () => {
     expect(ordersOf(srv.state, '10001').map((o) => [o.id, o.status, o.payPrice])).toEqual([
       [placed.data.orderid, '6', 9900],
     ]);
-    const listed = await call('/order/getOrderListNew', { userId: '10001', status: '6', pageNum: '1' });
-    expect(listed.data.content.map((o: any) => [o.id, o.showName, o.totalPrice])).toEqual([
-      [placed.data.orderid, '名称', 9900],
+    const listed = await call('/order/getOrderListNew', {
+      userId: '10001',
+      token,
+      pageNum: '1',
+      pageSize: '10',
+      orderByColumn: 'create_time',
+      isAsc: 'descending',
+      status: '6',
+    });
+    // newest first, before the demo history's unpaid order
+    expect(listed.data.content.map((o: any) => [o.id, o.showName, o.totalPrice])[0]).toEqual([
+      placed.data.orderid,
+      '名称',
+      9900,
     ]);
 
     const paid = await call('/payment/moneyPay', { userid: '10001', token, orderid: placed.data.orderid });

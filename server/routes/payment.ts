@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { parsePurchaseLines, priceAfterCoupon, type PurchaseLine } from '../commerce_rules.ts';
-import { fixture, ok, paged, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
 import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
 import { courseLessons, recordPurchase } from './courses.ts';
 
@@ -312,18 +312,5 @@ export default function payment({ api, state }: RouteContext): void {
     user.beans = beans - order.payPrice;
     settleOrder(state, order);
     return ok({ result: 1, msg: '支付成功' });
-  });
-
-  api.post('/order/getOrderListNew', async (req, reply) => {
-    const user = owner(req, reply, 'userId');
-    if (!user) return reply;
-    if (!isUser(user)) return user;
-    const q = req.query as Query;
-    const status = q.status ?? '';
-    const list = ordersOf(state, user.userId)
-      .filter((o) => status === '' || o.status === status)
-      .reverse()
-      .map(orderJson);
-    return ok(paged(list, Number(q.pageNum ?? 1), Number(q.pageSize ?? 10)));
   });
 }

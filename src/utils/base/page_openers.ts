@@ -10,6 +10,7 @@ import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
 import type { AddressEntity } from '../../api/payment/address_entity';
+import type { OrderItem } from '../../api/payment/order_item';
 import type { PayItem } from '../../api/payment/pay_item';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
@@ -103,8 +104,12 @@ const AddressManagementWidget = lazyScreen(() =>
 const CouponListView = lazyScreen(() =>
   import('../../pages/payment/coupon_list_view').then((m) => m.CouponListView),
 );
-const OrderListView = lazyScreen(() =>
-  import('../../pages/payment/order_list_view').then((m) => m.OrderListView),
+const OrderListView = lazyScreen(() => import('../../pages/payment/order_list').then((m) => m.OrderListView));
+const OrderDetailView = lazyScreen(() =>
+  import('../../pages/payment/order_detail').then((m) => m.OrderDetailView),
+);
+const AllCouponListView = lazyScreen(() =>
+  import('../../pages/payment/all_coupon_list_view').then((m) => m.AllCouponListView),
 );
 const SchoolListView = lazyScreen(() =>
   import('../../pages/school/school_list_view').then((m) => m.SchoolListView),
@@ -164,9 +169,6 @@ const MessageListView = lazyScreen(() =>
 );
 const QuestionListView = lazyScreen(() =>
   import('../../pages/user/question_list_view').then((m) => m.QuestionListView),
-);
-const AllCouponListView = lazyScreen(() =>
-  import('../../pages/payment/all_coupon_list_view').then((m) => m.AllCouponListView),
 );
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
@@ -443,6 +445,11 @@ export const PageOpeners = {
   openOrderList(): void {
     if (!signInGate('toast', () => PageOpeners.openOrderList())) return;
     void open(createElement(OrderListView));
+  },
+
+  /** One order with its lines, address and parcels. */
+  openOrderDetail(order: OrderItem): void {
+    void open(createElement(OrderDetailView, { order }));
   },
 
   openMyGoodsCar(): void {
