@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post, dragPager, shot } from './fixtures';
+import { test, expect, openApp, post, dragPager, shot, pullDown } from './fixtures';
 
 // The home tab as the tab shell opens it for the signed-in demo user.
 
@@ -30,19 +30,7 @@ const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 const subTab = (page: Page, label: string) => home(page).locator('.adm-tabs-tab', { hasText: label });
 const pullHeader = (page: Page) => page.getByTestId('first-pull-header');
 
-/** A finger pulling the first page's list down from its top, then lifting. */
-async function pull(page: Page) {
-  const box = (await page.locator('.vq-first-page .vq-pull-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 120;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pull = (page: Page) => pullDown(page, '.vq-first-page .vq-pull-list');
 
 test('the first page in full: countdown, banners, grid, lesson banner, last video, lives, sections', async ({
   page,
