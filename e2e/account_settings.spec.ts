@@ -187,6 +187,9 @@ function seedFiles(page: Page): Promise<void> {
 test('clearing the cache deletes the files and keeps the folders', async ({ page, appUrl, server }) => {
   await openSettings(page, server, appUrl);
   const size = row(settings(page), '清除缓存').locator('.vq-cache-size');
+  // the cache may already hold what the home tab stored; clear it first
+  await row(settings(page), '清除缓存').click();
+  await page.getByRole('button', { name: '确定' }).click();
   await expect(size).toHaveText('0.00K');
   await seedFiles(page);
   // counted when the screen opens

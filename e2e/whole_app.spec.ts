@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { recordPurchase } from '../server/routes/courses.ts';
 import { test, expect, openApp, post } from './fixtures';
 import { pushClientReady, settledShot } from './link_helpers';
 
@@ -59,9 +58,9 @@ test('a new user: signs in, visits each tab, buys a lesson, reads the report, si
   await bottom.getByRole('button', { name: '立即报名' }).click();
   const payment = page.locator('[data-screen="PaymentView"]');
   await expect(payment).toBeVisible();
-  // the payment stand-in creates no order: the purchase is recorded here
-  recordPurchase(server.state, user!.userId, 'L2001');
-  await payment.getByRole('button', { name: '模拟支付成功' }).click();
+  // paid by WeChat on the simulated sheet: the server books the lesson
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await page.locator('.vq-paysheet').getByRole('button', { name: '确认支付' }).click();
   await expect(payment).toHaveCount(0);
   await expect(bottom).toBeHidden();
   await settledShot(page, 'whole-app-02-bought');
