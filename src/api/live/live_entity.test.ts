@@ -9,7 +9,7 @@ describe('LiveEntity.fromJson', () => {
     ['absent status is not started', { id: 1 }, { status: 0 }],
     ['empty status is not started', { id: 1, status: '' }, { status: 0 }],
     ['ended', { id: 1, status: 2 }, { status: 2 }],
-    ['defaults', { id: 1 }, { registered: false, price: 0, streamStatus: 0, lesson: undefined }],
+    ['defaults', { id: 1 }, { registered: false, price: undefined, streamStatus: 0, lesson: undefined }],
     [
       'all kept fields',
       { id: 1, title: 't', subtitle: 's', cover: 'c', comment: '<p>x</p>', beginTime: 9, registered: true },

@@ -43,8 +43,8 @@ export class LiveEntity {
   status = 0;
   /** epoch seconds in the live info, milliseconds in the home tab's list */
   beginTime?: number;
-  /** fen */
-  price = 0;
+  /** fen; left unknown when absent, as the home tab's card tells free from unknown (the live page reads none) */
+  price?: number;
   /** HTML */
   comment?: string;
   streamStatus = 0;
@@ -64,7 +64,7 @@ export class LiveEntity {
     e.comment = strictText(m, 'comment');
     e.status = Utils.toInteger(m.status);
     e.beginTime = strictInt(m, 'beginTime');
-    e.price = strictInt(m, 'price') ?? 0;
+    e.price = strictInt(m, 'price');
     e.streamStatus = strictInt(m, 'streamStatus') ?? 0;
     e.registered = strictBool(m, 'registered') ?? false;
     for (const k of UNKEPT_INTS) strictInt(m, k);

@@ -115,7 +115,7 @@ describe('live classes', () => {
       { liveId: 5, subtitle: '真题', price: 990, status: '1' },
       { id: 5, subtitle: '真题', price: 990, status: 1 },
     ],
-    [{ id: 6 }, { id: 6, subtitle: undefined, price: 0, status: 0 }],
+    [{ id: 6 }, { id: 6, subtitle: undefined, price: undefined, status: 0 }],
   ])('reads %j', (json, expected) => {
     expect(LiveEntity.fromJson(json)).toMatchObject(expected);
   });
