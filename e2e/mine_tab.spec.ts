@@ -204,7 +204,7 @@ test('the calendar: the month’s check-ins, the 课 and 休 marks, the day’s 
 
   await cards(page).nth(1).getByRole('button', { name: '进入直播' }).click();
   const live = page.locator('[data-screen="LiveDetailView"]');
-  await expect(live.locator('[data-arg="liveId"]')).toHaveText('236');
+  await expect(live).toHaveAttribute('data-live-id', '236');
   await page.goBack();
   await expect(live).toHaveCount(0);
 
