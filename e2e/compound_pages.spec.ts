@@ -76,6 +76,8 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
   await expect(passage.getByTestId('inner-position')).toHaveText('2/3');
   await shot(page, 'passage-dragged');
 
+  // the inner pager has come to rest before the next answer
+  await settle(page);
   await passage.getByTestId('inner-2').getByTestId('option-C').click();
   await expect(passage.getByTestId('inner-position')).toHaveText('3/3');
   await passage.getByTestId('inner-3').getByTestId('option-A').click();
