@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import QRCode from 'qrcode';
+import { fakeCamera } from './camera_helpers';
 import { test, expect, openApp, shot } from './fixtures';
 
 // The camera and pull views are reached through the page's test hook (query "e2e").
@@ -28,37 +29,6 @@ async function slidIn(page: Page, testId: string) {
 async function dialogShown(page: Page) {
   const body = page.locator('.adm-dialog .adm-center-popup-body');
   await expect.poll(() => body.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-}
-
-/**
- * A stand-in camera: a 640×480 canvas stream, white, with the QR image drawn where the
- * test puts it (`__fakeCamera.place(x, y)`); `fail` makes the camera refuse.
- */
-async function fakeCamera(page: Page, opts: { qr?: string; at?: [number, number]; fail?: string } = {}) {
-  await page.addInitScript(({ qr, at, fail }) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d')!;
-    const img = new Image();
-    let pos = at ?? null;
-    const draw = () => {
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, 640, 480);
-      if (pos && img.complete && img.naturalWidth) ctx.drawImage(img, pos[0], pos[1]);
-      requestAnimationFrame(draw);
-    };
-    if (qr) img.src = qr;
-    draw();
-    (window as any).__fakeCamera = { place: (x: number, y: number) => (pos = [x, y]) };
-    const md = navigator.mediaDevices;
-    md.getUserMedia = async () => {
-      if (fail) throw new DOMException('camera refused', fail);
-      return canvas.captureStream(30);
-    };
-    md.enumerateDevices = async () =>
-      [{ kind: 'videoinput', deviceId: 'fake-back', label: 'fake', groupId: 'g' }] as MediaDeviceInfo[];
-  }, opts);
 }
 
 async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps: number, lift = true) {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { parsePurchaseLines, priceAfterCoupon, type PurchaseLine } from '../commerce_rules.ts';
 import { fixture, ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { answerSheetPrice, recordAnswerSheetPurchase } from './answer_sheet.ts';
 import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
 import { courseLessons, recordPurchase } from './courses.ts';
 
@@ -72,6 +73,8 @@ export function unitPrice(line: PurchaseLine): number | null {
       const pkg = fixture<Json[]>('courses/packages.json').find((p) => String(p.id) === line.itemId);
       return pkg && typeof pkg.price === 'number' ? Math.round(pkg.price * 100) : null;
     }
+    case 51:
+      return line.num === 1 ? answerSheetPrice(line.itemId) : null;
     default:
       return null;
   }
@@ -162,6 +165,7 @@ export function settleOrder(state: ServerState, order: Order): void {
   for (const l of order.lines) {
     if (l.itemType === 11) recordPurchase(state, order.userId, l.itemId);
     if (l.itemType === 21) for (let i = 0; i < l.num; i++) recordBeanPurchase(state, order.userId, l.itemId);
+    if (l.itemType === 51) recordAnswerSheetPurchase(state, order.userId, l.itemId);
   }
 }
 

@@ -14,6 +14,11 @@ export const Money = {
     return Utils.roundHalfUp(yuan * 100);
   },
 
+  /** "19.90": fen as yuan with two decimals, no sign. */
+  fenAmount(fen: number): string {
+    return twoDecimals(fen);
+  },
+
   /** "¥19.90": fen with two decimals. */
   fenText(fen: number): string {
     return '¥' + twoDecimals(fen);

@@ -72,7 +72,7 @@ export async function doScane(): Promise<void> {
   if (!(await permissionCheckAndRequest(0)) && (await checkPermission()) !== 'granted') return;
   const { BarcodeScannerWithScanWindow } = await import('../../utils/uiwidgets/qr_scanner');
   const text = await Navigator.push<string>(createElement(BarcodeScannerWithScanWindow));
-  if (typeof text === 'string') doResultLogic(text);
+  if (typeof text === 'string') await doResultLogic(text);
 }
 
 const ScanIcon = () =>

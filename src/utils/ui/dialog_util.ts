@@ -8,6 +8,7 @@ import {
   LoadingHandle,
   LoadingDialogPage,
   LoadingWidget,
+  NoticeDialogPage,
   SimpleDialogPage,
   SnackBar,
 } from './dialog_views';
@@ -76,6 +77,11 @@ export class DialogUtil {
     return Navigator.push<boolean>(createElement(AlertDialogPage, { message, title: opts.title }), {
       opaque: false,
     });
+  }
+
+  /** A message closed only by its one button "确定"; settles when it is closed. */
+  static async vqNoticeDialog(message: ReactNode, opts: { title?: string } = {}): Promise<void> {
+    await Navigator.push(createElement(NoticeDialogPage, { message, title: opts.title }), { opaque: false });
   }
 
   /** True for the confirm button; the other button and the back gesture answer false. */

@@ -40,6 +40,21 @@ export function AlertDialogPage({ message, title }: { message?: string | null; t
   );
 }
 
+/** A message with the one button "确定"; only the button closes it. */
+export function NoticeDialogPage({ message, title }: { message: ReactNode; title?: string }) {
+  const close = useCloseSelf();
+  return (
+    <Dialog
+      visible
+      getContainer={null}
+      className="vq-notice-dialog"
+      title={title || undefined}
+      content={message}
+      actions={[{ key: 'ok', text: '确定', onClick: () => close(true) }]}
+    />
+  );
+}
+
 export interface ConfirmTexts {
   title: ReactNode;
   content: ReactNode;

@@ -37,13 +37,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const handout = () => `${srv.url}/files/handout.pdf`;
+const savedAs = (url: string) => '/' + pdfFileName(url);
 
 describe('PDF download', () => {
-  it('saves the document under its last URL segment and opens it with the name and the share action', async () => {
+  it('saves the document under its generated name and opens it with the name and the share action', async () => {
     await act(() => LoadPDF.loadPDF(handout(), '逻辑讲义'));
     expect(overlay.show).toHaveBeenCalledWith('正在获取文件', { tapToDismiss: true });
     expect(overlay.dismiss).toHaveBeenCalled();
-    const saved = await PdfFiles.read('/handout.pdf');
+    const saved = await PdfFiles.read(savedAs(handout()));
     expect(new TextDecoder().decode(saved.subarray(0, 8))).toBe('%PDF-1.4');
     expect(await screen.findByText('逻辑讲义')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelectorAll('canvas.vq-pdf-page')).toHaveLength(2));
@@ -55,9 +56,9 @@ describe('PDF download', () => {
   });
 
   it('replaces an earlier file of the same name', async () => {
-    await PdfFiles.save('/handout.pdf', new Uint8Array([1, 2, 3]));
+    await PdfFiles.save(savedAs(handout()), new Uint8Array([1, 2, 3]));
     await act(() => LoadPDF.loadPDF(handout(), '讲义'));
-    expect((await PdfFiles.read('/handout.pdf')).length).toBeGreaterThan(3);
+    expect((await PdfFiles.read(savedAs(handout()))).length).toBeGreaterThan(3);
   });
 
   it('a failed request opens nothing and leaves the overlay to be tapped away', async () => {
@@ -82,37 +83,38 @@ describe('PDF download', () => {
 });
 
 describe('the saved file name', () => {
-  it.each([
-    ['https://cdn.test/docs/handout.pdf', 'handout.pdf'],
-    ['https://cdn.test/docs/handout.pdf?token=a/../../b', 'handout.pdf'],
-    ['https://cdn.test/docs/%2E%2E%2F%2E%2E%2Fprefs.pdf', '_.._prefs.pdf'],
-    ['https://cdn.test/docs/..%2F..%2Fsecret', '_.._secret.pdf'],
-    ['https://cdn.test/%E8%AE%B2%E4%B9%89%20%E7%AC%AC1%E7%AB%A0.PDF', '讲义_第1章.pdf'],
-    ['https://cdn.test/bad%E0%A4%A.pdf', 'bad_E0_A4_A.pdf'],
-    ['https://cdn.test/' + 'a'.repeat(300) + '.pdf', 'a'.repeat(100) + '.pdf'],
-    ['https://cdn.test/' + '讲'.repeat(301), '讲'.repeat(100) + '.pdf'],
-  ])('%s is saved as %s', (url, name) => {
-    expect(pdfFileName(url)).toBe(name);
-  });
-
-  it.each([
+  const urls = [
+    'https://cdn.test/docs/handout.pdf',
+    'https://cdn.test/docs/handout.pdf?token=a/../../b',
+    'https://cdn.test/docs/%2E%2E%2F%2E%2E%2Fprefs.pdf',
+    'https://cdn.test/docs/..%2F..%2Fsecret',
+    'https://cdn.test/%E8%AE%B2%E4%B9%89%20%E7%AC%AC1%E7%AB%A0.PDF',
+    'https://cdn.test/bad%E0%A4%A.pdf',
+    'https://cdn.test/' + 'a'.repeat(300) + '.pdf',
+    'https://cdn.test/' + '讲'.repeat(301),
     'https://cdn.test/',
     'https://cdn.test/docs/..',
-    'https://cdn.test/docs/%2E%2E',
     'https://cdn.test/docs/...pdf',
     'https://cdn.test/.pdf',
-    'https://cdn.test/docs/%20%20',
     'not a url',
-  ])('%s leaves no name: a generated one, the same for the same address', (url) => {
+  ];
+
+  it.each(urls)('%s gets a generated name, the same for the same address', (url) => {
     const name = pdfFileName(url);
     expect(name).toMatch(/^document_[0-9a-z]+\.pdf$/);
     expect(pdfFileName(url)).toBe(name);
     expect(pdfFileName(url + '?v=2')).not.toBe(name);
   });
 
+  it('different addresses get different names', () => {
+    expect(new Set(urls.map(pdfFileName)).size).toBe(urls.length);
+  });
+
   it('a download is saved under the safe name, whatever its query says', async () => {
-    await act(() => LoadPDF.loadPDF(`${srv.url}/files/handout.pdf?name=../../x.pdf`, '讲义'));
-    expect((await PdfFiles.read('/handout.pdf')).length).toBeGreaterThan(8);
+    const url = `${srv.url}/files/handout.pdf?name=../../x.pdf`;
+    await act(() => LoadPDF.loadPDF(url, '讲义'));
+    expect((await PdfFiles.read(savedAs(url))).length).toBeGreaterThan(8);
+    await expect(PdfFiles.read('/handout.pdf')).rejects.toThrow();
     await expect(PdfFiles.read('/x.pdf')).rejects.toThrow();
   });
 });

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyRequest } from 'fastify';
+import type { RouteContext } from '../app.ts';
+import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+
+type Query = Record<string, string | undefined>;
+
+interface SheetFixture {
+  /** the scanned code, as printed on the exercise */
+  code: string;
+  id: number;
+  name: string;
+  comment?: string;
+  /** fen; 0 is free */
+  price: number;
+  /** set: the answers are not released and this is why */
+  closedMsg?: string;
+  file: string;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const PDF = () => readFileSync(join(here, '..', 'fixtures', 'basic', 'handout.pdf'));
+
+const sheets = () => fixture<SheetFixture[]>('answer_sheet/sheets.json');
+const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
+
+const area = (state: ServerState) =>
+  state.area<{ bought: Set<string> }>('answer_sheet', () => ({ bought: new Set() }));
+const key = (userId: string, id: string) => userId + '/' + id;
+
+/** What this server sells an answer sheet at, in fen; null when there is no such paid sheet. */
+export function answerSheetPrice(id: string): number | null {
+  const sheet = sheets().find((s) => String(s.id) === id);
+  return sheet && sheet.price > 0 ? sheet.price : null;
+}
+
+/** A paid order opens the sheet's answers for the user. */
+export function recordAnswerSheetPurchase(state: ServerState, userId: string, id: string): void {
+  area(state).bought.add(key(userId, id));
+}
+
+/** The answer-sheet codes: the answers' address when free or bought, else what it takes to see them. */
+export default function answerSheet({ api, root, state }: RouteContext): void {
+  api.post('/exerciseanswer/getAnswerUrlByOldUrl', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    const q = req.query as Query;
+    // the token and user id go as query values too; both must be the caller's own
+    if (q.userId !== user.userId || state.userForToken(q.token)?.userId !== user.userId) {
+      return refused('用户信息不匹配');
+    }
+    const code = (q.oldUrl ?? '').trim().toLowerCase();
+    if (code === '') return refused('参数错误');
+    const sheet = sheets().find((s) => s.code.toLowerCase() === code);
+    if (!sheet) return ok({ success: false, msg: '未找到该二维码对应的答案' });
+    if (sheet.closedMsg) return ok({ success: false, msg: sheet.closedMsg });
+    if (sheet.price > 0 && !area(state).bought.has(key(user.userId, String(sheet.id)))) {
+      return ok({
+        success: false,
+        msg: '需要购买',
+        payData: {
+          id: sheet.id,
+          name: sheet.name,
+          price: sheet.price,
+          ...(sheet.comment ? { comment: sheet.comment } : {}),
+          oldAnswerUrl: sheet.code,
+        },
+      });
+    }
+    return ok({
+      success: true,
+      answerData: { answerUrl: `${baseOf(req)}/files/answers/${sheet.file}`, name: sheet.name },
+    });
+  });
+
+  // the answer files are the demo handout; only the known names are served
+  root.get('/files/answers/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    if (!sheets().some((s) => s.file === file)) return reply.code(404).send('not found');
+    return reply.type('application/pdf').send(PDF());
+  });
+}
