@@ -674,7 +674,7 @@ export function CloseAdButtonView({ closeCallBack }: { closeCallBack: () => void
 }
 
 /** The speed and quality lists: 200 wide, from the right; a tap beside it closes it. */
-function SidePanel({
+export function SidePanel({
   open,
   onClose,
   testId,
