@@ -174,6 +174,8 @@ describe('the question-video card', () => {
     await tapPlay('W401');
     await waitFor(() => expect(paid).toHaveLength(1));
     expect(paid[0][0].getItemJSON()).toMatchObject({ itemId: 'L2004', itemType: 11, price: 1990 });
+    // needRegister 2 registers before any play token
+    expect(asked(TOKEN)).toBe(0);
     const infos = asked('/lesson/lessonpackage/getLessonInfo');
     await act(() => Navigator.pop(true));
     await waitFor(() => expect(asked('/lesson/lessonpackage/getLessonInfo')).toBe(infos + 1));
