@@ -5,9 +5,9 @@ import type { TrackInfo, VideoPlayer } from '../../platform/video_player';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { AliyunSlider } from '../player/aliyun_slider';
 import { stopOverlayGesture, useOverlayGestures } from '../player/overlay_gestures';
-import { definitionLabel, durationText, PLAYER_SPEEDS, speedText } from '../player/player_config';
+import { durationText, speedText } from '../player/player_config';
 import { PlayerIcon } from '../player/player_icons';
-import { SidePanel, turnToLandscape, turnToPortrait } from '../player/player_panel';
+import { PanelLayers, turnToLandscape, turnToPortrait } from '../player/player_panel';
 import { CONTROLS_SHOWN_MS, dragSeekTarget, sliderPosition } from '../player/player_panel_state';
 import '../player/player_panel.css';
 
@@ -272,56 +272,22 @@ export function CardOverlay({ playback: pb, onChange }: { playback: CardPlayback
           {durationText(pb.seekTarget)} / {durationText(pb.duration)}
         </div>
       )}
-      {pb.fastForward && (
-        <div className="vq-panel-box vq-panel-fast">
-          <PlayerIcon name="fastForward" size={20} /> 2倍速播放中
-        </div>
-      )}
-      {pb.completed && (
-        <button
-          type="button"
-          className="vq-panel-center vq-panel-replay"
-          onPointerDown={stopOverlayGesture}
-          onClick={replay}
-        >
-          <PlayerIcon name="replay" size={28} />
-          <span>重播</span>
-        </button>
-      )}
-      {pb.error && (
-        <button
-          type="button"
-          className="vq-panel-center vq-panel-error"
-          onPointerDown={stopOverlayGesture}
-          onClick={prepareAgain}
-        >
-          播放错误
-        </button>
-      )}
-      <SidePanel open={pb.speedOpen} onClose={closePanels} testId="card-speed-panel">
-        {PLAYER_SPEEDS.map((v) => (
-          <button
-            type="button"
-            key={v}
-            className={`vq-side-item${v === pb.speed ? ' vq-current' : ''}`}
-            onClick={() => chooseSpeed(v)}
-          >
-            {speedText(v)}
-          </button>
-        ))}
-      </SidePanel>
-      <SidePanel open={pb.qualityOpen} onClose={closePanels} testId="card-quality-panel">
-        {pb.qualities.map((t, i) => (
-          <button
-            type="button"
-            key={`${t.trackIndex}-${t.definition}`}
-            className={`vq-side-item${i === pb.selectedQuality ? ' vq-current' : ''}`}
-            onClick={() => chooseQuality(t, i)}
-          >
-            {definitionLabel(t.definition)}
-          </button>
-        ))}
-      </SidePanel>
+      <PanelLayers
+        idPrefix="card"
+        fastForward={pb.fastForward}
+        completed={pb.completed}
+        error={pb.error}
+        onReplay={replay}
+        onRetry={prepareAgain}
+        speed={pb.speed}
+        speedOpen={pb.speedOpen}
+        qualityOpen={pb.qualityOpen}
+        qualities={pb.qualities}
+        selectedQuality={pb.selectedQuality}
+        onSpeed={chooseSpeed}
+        onQuality={chooseQuality}
+        onClose={closePanels}
+      />
     </div>
   );
 }

@@ -598,58 +598,99 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
       </div>
 
       {boxes}
-      {s.fastForward && (
-        <div className="vq-panel-box vq-panel-fast" data-testid="player-fast-forward">
+      <PanelLayers
+        idPrefix="player"
+        fastForward={s.fastForward}
+        completed={s.completed}
+        error={s.error}
+        onReplay={replay}
+        onRetry={prepareAgain}
+        speed={s.speed}
+        speedOpen={s.speedOpen}
+        qualityOpen={s.qualityOpen}
+        qualities={choices}
+        selectedQuality={s.selectedTrack}
+        onSpeed={chooseSpeed}
+        onQuality={chooseQuality}
+        onClose={closePanels}
+      />
+    </div>
+  );
+}
+
+/**
+ * The layers over a video's controls: the fast-forward badge, "重播" and "播放错误" in the middle, and
+ * the speed and quality lists.
+ */
+export function PanelLayers(p: {
+  idPrefix: string;
+  fastForward: boolean;
+  completed: boolean;
+  error: boolean;
+  onReplay: () => void;
+  onRetry: () => void;
+  speed: number;
+  speedOpen: boolean;
+  qualityOpen: boolean;
+  qualities: TrackInfo[];
+  selectedQuality: number;
+  onSpeed: (speed: number) => void;
+  onQuality: (track: TrackInfo, index: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      {p.fastForward && (
+        <div className="vq-panel-box vq-panel-fast" data-testid={p.idPrefix + '-fast-forward'}>
           <PlayerIcon name="fastForward" size={20} /> 2倍速播放中
         </div>
       )}
-      {s.completed && (
+      {p.completed && (
         <button
           type="button"
           className="vq-panel-center vq-panel-replay"
           onPointerDown={stopOverlayGesture}
-          onClick={replay}
+          onClick={p.onReplay}
         >
           <PlayerIcon name="replay" size={28} />
           <span>重播</span>
         </button>
       )}
-      {s.error && (
+      {p.error && (
         <button
           type="button"
           className="vq-panel-center vq-panel-error"
           onPointerDown={stopOverlayGesture}
-          onClick={prepareAgain}
+          onClick={p.onRetry}
         >
           播放错误
         </button>
       )}
-
-      <SidePanel open={s.speedOpen} onClose={closePanels} testId="player-speed-panel">
+      <SidePanel open={p.speedOpen} onClose={p.onClose} testId={p.idPrefix + '-speed-panel'}>
         {PLAYER_SPEEDS.map((v) => (
           <button
             type="button"
             key={v}
-            className={`vq-side-item${v === s.speed ? ' vq-current' : ''}`}
-            onClick={() => chooseSpeed(v)}
+            className={`vq-side-item${v === p.speed ? ' vq-current' : ''}`}
+            onClick={() => p.onSpeed(v)}
           >
             {speedText(v)}
           </button>
         ))}
       </SidePanel>
-      <SidePanel open={s.qualityOpen} onClose={closePanels} testId="player-quality-panel">
-        {choices.map((t, i) => (
+      <SidePanel open={p.qualityOpen} onClose={p.onClose} testId={p.idPrefix + '-quality-panel'}>
+        {p.qualities.map((t, i) => (
           <button
             type="button"
             key={`${t.trackIndex}-${t.definition}`}
-            className={`vq-side-item${i === s.selectedTrack ? ' vq-current' : ''}`}
-            onClick={() => chooseQuality(t, i)}
+            className={`vq-side-item${i === p.selectedQuality ? ' vq-current' : ''}`}
+            onClick={() => p.onQuality(t, i)}
           >
             {definitionLabel(t.definition)}
           </button>
         ))}
       </SidePanel>
-    </div>
+    </>
   );
 }
 
@@ -674,7 +715,7 @@ export function CloseAdButtonView({ closeCallBack }: { closeCallBack: () => void
 }
 
 /** The speed and quality lists: 200 wide, from the right; a tap beside it closes it. */
-export function SidePanel({
+function SidePanel({
   open,
   onClose,
   testId,
