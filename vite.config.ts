@@ -55,5 +55,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
+    // the app's users live in China Standard Time, as the browser tests' pages do
+    env: { TZ: 'Asia/Shanghai' },
   },
 }));

@@ -9,6 +9,7 @@ import { optionTap } from './option_tap.bench.ts';
 const benches: Record<string, Bench> = { startup, paper, math, optionTap };
 benches.video = (await import('./video.bench.ts')).video;
 benches.ai = (await import('./ai.bench.ts')).ai;
+benches.home = (await import('./home.bench.ts')).home;
 
 buildIfNeeded('release');
 buildIfNeeded('test');

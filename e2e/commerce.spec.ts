@@ -1,23 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { addressesOf, recordBeanPurchase } from '../server/routes/commerce.ts';
-import { test, expect, openApp, post } from './fixtures';
+import { addressesOf } from '../server/routes/commerce.ts';
+import { openLauncher, paymentPage, paySheet, said } from './commerce_helpers';
+import { test, expect } from './fixtures';
 import { settledShot } from './link_helpers';
 
-// The mall, the addresses and the coupon picker are reached through the commerce test hook's
-// launcher (query "e2e") until the user centre and the payment page open them.
-async function openLauncher(page: Page, server: RunningServer, appUrl: string) {
-  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-  await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=commerce' });
-  await page.waitForFunction(() => !!(window.__vqTest as any)?.commerce);
-  // the requests carry the stored user id, which start-up's user refresh stores
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userid') === '10001');
-  await page.evaluate(() => (window.__vqTest as any).commerce.openLauncher());
-  await expect(launcher(page)).toBeVisible();
-}
-
-const launcher = (page: Page) => page.locator('[data-screen="CommerceLauncher"]');
-const said = (page: Page) => page.getByTestId('commerce-said');
 const list = (page: Page) => page.locator('[data-screen="AddressManagementWidget"]');
 const form = (page: Page) => page.locator('[data-screen="ChangeAddressWidget"]');
 const rows = (page: Page) => list(page).locator('.vq-address-row');
@@ -195,25 +182,32 @@ test('buying a bean package: the balance, the grid, the consent and the payment 
   await settledShot(page, 'commerce-07-confirm');
   await dialog.getByText('确定').click();
 
-  const payment = page.locator('[data-screen="PaymentView"]');
-  await expect(payment).toBeVisible();
-  const line = JSON.parse((await payment.locator('[data-arg="item1"]').textContent())!);
-  expect(line).toEqual({
-    itemId: '203',
-    itemName: '2000学豆',
-    itemDes: '<p>2000学豆，限时九九折。</p>',
-    price: 1980,
-    itemType: 21,
-    pic: `${server.url}/static/commerce/beans_203.svg`,
-    num: 1,
-  });
-  await expect(payment.locator('[data-arg="item2"]')).toHaveCount(0);
+  // the package goes to the payment page as one line; beans cannot buy beans
+  const payment = paymentPage(page);
+  await expect(payment.locator('.vq-pay-line')).toHaveCount(1);
+  await expect(payment.locator('.vq-pay-line')).toHaveAttribute('data-item', '203');
+  await expect(payment.locator('.vq-pay-line-name')).toHaveText('2000学豆');
+  await expect(payment.locator('.vq-pay-method')).toHaveText(['微信支付', '支付宝支付']);
+  await expect(payment.getByTestId('pay-payable')).toHaveText('¥19.80');
   await settledShot(page, 'commerce-08-payment');
+  const sent = JSON.parse(server.state.received('/order/getPriceWithCoupon')[0].query.items);
+  expect(sent).toEqual([
+    {
+      itemId: '203',
+      itemName: '2000学豆',
+      itemDes: '<p>2000学豆，限时九九折。</p>',
+      price: 1980,
+      itemType: 21,
+      pic: `${server.url}/static/commerce/beans_203.svg`,
+      num: 1,
+    },
+  ]);
 
-  // the stand-in creates no order: the test books the package the way a paid order will
-  recordBeanPurchase(server.state, '10001', '203');
+  // paid by WeChat: the server books the beans, the mall fetches the user again
   const refreshes = server.state.received('/user/refresh').length;
-  await payment.getByRole('button', { name: '模拟支付成功' }).click();
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await paySheet(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(payment).toHaveCount(0);
   await expect(mall.getByTestId('bean-balance')).toHaveText('2520');
   expect(server.state.received('/user/refresh').length).toBe(refreshes + 1);
   await settledShot(page, 'commerce-09-after-payment');

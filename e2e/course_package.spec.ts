@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { recordPackagePurchase } from '../server/routes/courses.ts';
+import { paymentPage, paySheet } from './commerce_helpers';
 import { test, expect, openApp, shot } from './fixtures';
 
 /** Opens the app signed in on a link to the package, with no pop-up over it. */
@@ -34,20 +34,12 @@ test('a package bought through the payment screen shows as owned', async ({ page
   const records = () => server.state.received('/userlesson/getPackageInfoById').length;
   const before = records();
   await buy.click();
-  const payment = page.locator('[data-screen="PaymentView"]');
+  const payment = paymentPage(page);
   await expect(payment).toBeVisible();
-  const item = JSON.parse((await payment.locator('[data-arg="item1"]').textContent())!);
-  expect(item).toMatchObject({
-    itemId: '103',
-    price: 19990,
-    itemType: 31,
-    num: 1,
-    itemName: '概率专题单课包',
-  });
-
-  // the order went through on the server; the stand-in closes as paid
-  recordPackagePurchase(server.state, '10001', 103);
-  await payment.getByRole('button', { name: '模拟支付成功' }).click();
+  await expect(payment.getByTestId('pay-payable')).toHaveText('¥199.90');
+  // paid on the sheet: the server books the package, and the page shows it owned
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await paySheet(page).getByRole('button', { name: '确认支付' }).click();
   await expect(payment).toHaveCount(0);
   await expect(buy).toHaveCount(0);
   await expect(pkg.locator('[data-lesson="L2004"]')).toContainText('点击学习');

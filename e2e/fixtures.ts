@@ -129,6 +129,20 @@ export async function dragPager(page: Page, dx: number, opts: { fromTop?: number
   await cdp.detach();
 }
 
+/** A finger pulling a list down from near its top, then lifting: a pull to refresh. */
+export async function pullDown(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 120;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A drag across the answering screen's pager, then the time its page takes to settle. */
 export async function swipePager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
   await dragPager(page, dx, opts);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { recordPurchase } from '../server/routes/courses.ts';
+import { ordersOf } from '../server/routes/payment.ts';
 import { pendingComments } from '../server/routes/comments.ts';
+import { paymentPage, paySheet } from './commerce_helpers';
 import { test, expect, openApp, shot } from './fixtures';
 
 /** Screenshots wait for the page slide-in and the toasts to finish. */
@@ -152,36 +153,38 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
 
   // 立即报名 on a paid lesson leads to the payment page with the promotion's price
   await tab(page, '详情').click();
-  const payment = page.locator('[data-screen="PaymentView"]');
+  const payment = paymentPage(page);
   const pay = async () => {
     await bottom(page).getByRole('button', { name: '立即报名' }).click();
     await expect(payment).toBeVisible();
   };
   await pay();
-  const item = JSON.parse((await payment.locator('[data-arg="item1"]').textContent())!);
-  expect(item).toMatchObject({
-    itemId: 'L2001',
-    price: 9900,
-    itemType: 11,
-    num: 1,
-    itemName: '数学基础精讲',
-  });
+  await expect(payment.locator('.vq-pay-line-name')).toHaveText('数学基础精讲');
+  await expect(payment.locator('.vq-pay-line-price')).toHaveText('¥99.00');
+  await expect(payment.locator('.vq-pay-method')).toHaveText(['微信支付', '支付宝支付', '学豆支付']);
+  await expect(payment.getByTestId('pay-payable')).toHaveText('¥99.00');
   await shot(page, 'lesson-08-payment', { noToast: true });
   const lessonInfos = () => server.state.received('/lesson/lessonpackage/getLessonInfo').length;
   const before = lessonInfos();
-  // a failed payment and a back change nothing
-  await payment.getByRole('button', { name: '模拟支付失败' }).click();
+  // a WeChat payment cancelled on its sheet closes the page unpaid, as does a back
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await expect(paySheet(page)).toContainText('微信支付');
+  await shot(page, 'lesson-08b-wechat-sheet');
+  await paySheet(page).getByRole('button', { name: '取消支付' }).click();
   await expect(payment).toHaveCount(0);
   await pay();
   await payment.locator('.adm-nav-bar-back').click();
   await expect(payment).toHaveCount(0);
   expect(lessonInfos()).toBe(before);
   await expect(bottom(page).getByTestId('price-text')).toContainText('现价：¥99.00');
+  expect(ordersOf(server.state, '10001').map((o) => [o.payType, o.status, o.payPrice])).toEqual([
+    ['weixin', '6', 9900],
+  ]);
 
-  // paid: the page loads again with the user's new flags, each comment once
+  // paid on the sheet: the server books the lesson, and the page loads again with the user's new flags
   await pay();
-  recordPurchase(server.state, '10001', 'L2001');
-  await payment.getByRole('button', { name: '模拟支付成功' }).click();
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await paySheet(page).getByRole('button', { name: '确认支付' }).click();
   await expect.poll(lessonInfos).toBe(before + 1);
   await expect(bottom(page)).toBeHidden();
   await tab(page, '目录').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { openApp, post } from './fixtures';
+import { expect, openApp, post } from './fixtures';
 
 /**
  * Opens the app signed in as the demo student with a deep link to one screen of the router, with
@@ -16,3 +16,10 @@ export async function openLinked(page: Page, server: RunningServer, appUrl: stri
 }
 
 export { shot as settledShot } from './fixtures';
+
+/** Waits until the app's push client has registered with the push stand-in, so a push reaches it. */
+export async function pushClientReady(server: RunningServer) {
+  await expect
+    .poll(async () => ((await (await fetch(server.url + '/__test/sdk/push')).json()) as any).uploads.length)
+    .toBeGreaterThan(0);
+}

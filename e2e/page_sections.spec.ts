@@ -2,16 +2,18 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { test, expect, openApp, post, shot } from './fixtures';
 
-// The home tab is not built yet: its sub-tabs' section views open through the page's test hook.
+// The home tab's sub-tabs, each a subject's server-driven sections.
+
+const LABELS: Record<number, string> = { 1: '精选', 3: '数学', 2: '英语', 4: '逻辑', 5: '写作', 8: '面试' };
 
 async function openSections(page: Page, server: RunningServer, appUrl: string, subjectId: number) {
   // no advert or monthly-report pop-up over the page under test
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-  await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=sections' });
-  await page.waitForFunction(() => !!(window as any).__vqTest?.sections, null, { timeout: 10_000 });
+  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+  await expect(page.locator('[data-screen="HomePage"]')).toBeVisible();
   // the bought marks come from the user's bought courses, fetched at start-up
   await expect.poll(() => server.state.received('/userlesson/getAllBought').length).toBe(1);
-  await page.evaluate((id) => (window as any).__vqTest.sections.open(id), subjectId);
+  await tab(page, LABELS[subjectId]).click();
 }
 
 const item = (page: Page, id: number) => page.locator(`[data-item="${id}"]`);

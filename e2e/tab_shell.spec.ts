@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { test, expect, openApp, post, shot } from './fixtures';
+import { pushClientReady } from './link_helpers';
 
 const TABS = ['首页', '练习', 'AI助手', '我的'];
 
@@ -11,14 +12,6 @@ const shownLoginPages = (page: Page) => page.locator('.nav-page[data-route="logi
 /** No advert and no report offer over the tabs, so the screens under test are the ones on top. */
 async function quietPopUps(server: RunningServer) {
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-}
-
-/** Screenshots wait for the page slide-in and the toasts to finish. */
-
-async function pushClientReady(server: RunningServer) {
-  await expect
-    .poll(async () => ((await (await fetch(server.url + '/__test/sdk/push')).json()) as any).uploads.length)
-    .toBeGreaterThan(0);
 }
 
 test('sign in, the four tabs, then two 403 replies sign out once onto one sign-in page', async ({

@@ -8,6 +8,7 @@ const tab = (page: Page) => page.locator('[data-route="index"]');
 const regist = (page: Page) => page.locator('[data-screen="RegistAccountWidget"]');
 const reset = (page: Page) => page.locator('[data-screen="ForgetPasswordWidget"]');
 const codeButton = (screen: ReturnType<typeof regist>) => screen.getByRole('button', { name: /^获取验证码/ });
+/** The toasts on screen: a loading one may still be leaving while the next shows. */
 const toast = (page: Page) => page.locator('.adm-toast-main');
 
 async function smsCode(appUrl: string, mobile: string): Promise<string> {
@@ -54,7 +55,7 @@ test('registration: the first campus, a picked one, the count-down, a wrong code
   await settledShot(page, 'user-centre-registration');
 
   await screen.getByRole('button', { name: '马上注册' }).click();
-  await expect(toast(page)).toHaveText('注册失败验证码错误或已过期');
+  await expect(toast(page).filter({ hasText: '注册失败验证码错误或已过期' })).toBeVisible();
   // the failed attempt left the count-down running
   await expect(codeButton(screen)).toBeDisabled();
   await expect(codeButton(screen)).toHaveText(/^获取验证码\(5\d\)$/);
@@ -96,7 +97,7 @@ test('forgotten password, signed out: the shared consent, the reset, signed in o
   await screen.getByPlaceholder('密码', { exact: true }).fill('NewPass9');
   await screen.getByPlaceholder('请再次输入密码').fill('NewPass8');
   await screen.getByRole('button', { name: '重置密码' }).click();
-  await expect(toast(page)).toHaveText('两次密码输入不同');
+  await expect(toast(page).filter({ hasText: '两次密码输入不同' })).toBeVisible();
   await screen.getByPlaceholder('请再次输入密码').fill('NewPass9');
   await settledShot(page, 'user-centre-forgotten-password');
   await screen.getByRole('button', { name: '重置密码' }).click();
@@ -142,7 +143,7 @@ test('password change, signed in: the locked number, a refusal as the server say
   await screen.getByPlaceholder('请再次输入密码').fill('NewPass9');
   await settledShot(page, 'user-centre-password-change');
   await screen.getByRole('button', { name: '重置密码' }).click();
-  await expect(toast(page)).toHaveText('验证码错误或已过期');
+  await expect(toast(page).filter({ hasText: '验证码错误或已过期' })).toBeVisible();
   await expect(screen).toBeVisible();
 
   await page.clock.fastForward(61_000);
@@ -181,7 +182,7 @@ test('personal data: nickname, sex, campus and avatar changed on the server, the
   await expect(field).toHaveValue('考研小王');
   await field.fill('   ');
   await dialog.getByText('确定').click();
-  await expect(toast(page)).toHaveText('昵称不能为空');
+  await expect(toast(page).filter({ hasText: '昵称不能为空' })).toBeVisible();
   await expect(dialog).toBeVisible();
   await field.fill('');
   await field.pressSequentially('一二三四五六七八九十一二三四五六');
@@ -189,7 +190,7 @@ test('personal data: nickname, sex, campus and avatar changed on the server, the
   await field.fill(' 新的昵称');
   await settledShot(page, 'user-detail-nickname');
   await dialog.getByText('确定').click();
-  await expect(toast(page)).toHaveText('更新成功！');
+  await expect(toast(page).filter({ hasText: '更新成功！' })).toBeVisible();
   await expect(dialog).toBeHidden();
   await expect(row('昵称')).toContainText(' 新的昵称');
   expect(demo(server).nickName).toBe(' 新的昵称');
@@ -204,7 +205,7 @@ test('personal data: nickname, sex, campus and avatar changed on the server, the
   await expect(sexDialog.getByText('选择性别')).toBeVisible();
   await settledShot(page, 'user-detail-sex');
   await sexDialog.getByText('女').click();
-  await expect(toast(page)).toHaveText('更新成功！');
+  await expect(toast(page).filter({ hasText: '更新成功！' })).toBeVisible();
   await expect(row('性别')).toContainText('女');
   expect(demo(server).sex).toBe(1);
 
@@ -266,7 +267,7 @@ test('phone binding of the account: the code rules, a wrong code, then bound', a
   await screen.getByPlaceholder('验证码').fill('0000');
   await settledShot(page, 'binding-phone-account');
   await screen.getByRole('button', { name: '提交' }).click();
-  await expect(toast(page)).toHaveText('验证码错误或已过期');
+  await expect(toast(page).filter({ hasText: '验证码错误或已过期' })).toBeVisible();
   await expect(screen).toBeVisible();
   expect(demo(server).mobile).toBe('13800000001');
 
@@ -301,7 +302,7 @@ test('password change with the old password: the length test, a refusal that emp
   await screen.getByPlaceholder('请输入密码').fill('12345');
   await screen.getByPlaceholder('请再次输入密码').fill('54321');
   await save.click();
-  await expect(toast(page)).toHaveText('新密码至少六位');
+  await expect(toast(page).filter({ hasText: '新密码至少六位' })).toBeVisible();
   await expect(screen.getByPlaceholder('请输入密码')).toHaveValue('12345');
 
   await screen.getByPlaceholder('请输入密码').fill(' NewPass9 ');
@@ -311,7 +312,7 @@ test('password change with the old password: the length test, a refusal that emp
   await expect(inputs.nth(0)).toHaveAttribute('type', 'password');
   await settledShot(page, 'change-password');
   await save.click();
-  await expect(toast(page)).toHaveText('修改密码失败：原密码错误');
+  await expect(toast(page).filter({ hasText: '修改密码失败：原密码错误' })).toBeVisible();
   for (const i of [0, 1, 2]) await expect(inputs.nth(i)).toHaveValue('');
   expect(demo(server).password).toBe('Voren2026');
 

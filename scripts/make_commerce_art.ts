@@ -1,6 +1,7 @@
 // Draws the shop's icons from SVG with ffmpeg's librsvg decoder (run: npx tsx scripts/make_commerce_art.ts):
 // icon/bean.png, the bean beside balances and packages; icon/coupon.png, the coupon of a chosen coupon;
-// icon/light/coupons.png and icon/dark/coupons.png, the picture over "暂无可用优惠券" in either theme.
+// icon/light/coupons.png and icon/dark/coupons.png, the picture over "暂无可用优惠券" in either theme;
+// payment/zhifubao@2x.png and payment/mall04.png, the payment page's Alipay and bean methods.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,6 +54,25 @@ const emptyCoupons = (disc: string, back: string, ticket: string) =>
 
 render('light/coupons.png', emptyCoupons('#EEF3FE', '#FFC7B0', '#F7845A'));
 render('dark/coupons.png', emptyCoupons('#2C2C2C', '#7A4633', '#C8603C'));
+
+// Alipay's method: a blue disc with a white "pay" mark.
+render(
+  '../payment/zhifubao@2x.png',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">
+  <circle cx="40" cy="40" r="40" fill="#1677FF"/>
+  <path d="M22 30h36M40 20v18M28 40h26c-4 12-14 20-28 22M34 46c8 6 16 10 26 12" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+);
+
+// The bean method: the bean on an amber disc.
+render(
+  '../payment/mall04.png',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">
+  <circle cx="40" cy="40" r="40" fill="#FFB020"/>
+  <ellipse cx="40" cy="41" rx="18" ry="22" fill="#FFF1C2" transform="rotate(-24 40 41)"/>
+  <path d="M33 28c8 5 11 13 8 24" fill="none" stroke="#E9A21F" stroke-width="4" stroke-linecap="round"/>
+</svg>`,
+);
 
 rmSync(work, { recursive: true, force: true });
 console.log('shop icons written to', out);

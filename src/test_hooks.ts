@@ -12,6 +12,7 @@ import './platform/video_player_test_hook';
 import './pages/community/community_test_hook';
 import './pages/AIMessage/ai_test_hook';
 import './pages/user/report_test_hook';
-import './pages/home/page_plat_test_hook';
 import './pages/shopping/commerce_test_hook';
 import './pages/user/user_centre_test_hook';
+import './pages/schedule/schedule_test_hook';
+import './pages/user/message_centre_test_hook';

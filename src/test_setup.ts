@@ -12,3 +12,14 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// vitest's own waits too: five seconds unless a test gives its own limit
+{
+  const { vi } = await import('vitest');
+  const waitFor = vi.waitFor;
+  vi.waitFor = ((callback, options) =>
+    waitFor(
+      callback,
+      typeof options === 'number' ? options : { timeout: 5000, ...options },
+    )) as typeof vi.waitFor;
+}

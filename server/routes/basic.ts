@@ -38,6 +38,8 @@ interface BasicArea {
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
@@ -158,6 +160,21 @@ export default function basic({ api, root, state }: RouteContext): void {
   root.get('/policy.html', html('policy.html'));
   root.get('/agreement.html', html('agreement.html'));
   root.get('/paidagreement.html', html('paidagreement.html'));
+  // the privacy policy the settings screen links to
+  root.get('/vorinyszc.html', html('vorinyszc.html'));
+
+  // the word-memorising service's page: it signs the user in with the code of getThirdLoginKey, once
+  root.get('/beidanci/', async (req, reply) => {
+    const { vorencode } = req.query as { vorencode?: string };
+    const codes = area().thirdLoginCodes;
+    const userId = isText(vorencode) ? codes.get(vorencode) : undefined;
+    if (userId) codes.delete(vorencode!);
+    const user = userId ? state.users.find((u) => u.userId === userId) : undefined;
+    const line = user ? '欢迎，' + escapeHtml(String(user.nickName)) : '登录码无效，请从App重新进入';
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(String(fixtureFile('beidanci.html')).replace('{{line}}', line));
+  });
   // the customer-service chat stand-in
   root.get('/kefu/chat.html', html('kefu.html'));
 

@@ -228,7 +228,7 @@ describe('coupons on the local server', () => {
 describe('the shop on the local server', () => {
   it('lists the whole catalogue for "" and one type when asked, with pictures on this server', async () => {
     const all = (await call('/store/getStoreItemList', { itemType: '' }, null)).body.data;
-    expect(all.map((i: any) => i.type)).toEqual([1, 21, 21, 1, 21, 21, 21, 21]);
+    expect(all.map((i: any) => i.type)).toEqual([1, 21, 21, 1, 1, 21, 21, 21, 21]);
     expect(all[1].picUrl).toBe(`${srv.url}/static/commerce/beans_201.svg`);
     const picture = await fetch(all[1].picUrl);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');

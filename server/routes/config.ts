@@ -10,6 +10,8 @@ export default function config({ root, state }: RouteContext): void {
     NEWURL: base + API_BASE,
     WEBSOCKETURL: base.replace(/^http/, 'ws') + '/ws/chat',
     AIURL: base + AI_BASE,
+    // the word-memorising page takes the sign-in code as the value of its last query key
+    BEIDANCIURL: base + '/beidanci/?vorencode=',
   });
 
   root.get('/assets/config/default.json', async (req, reply) => {

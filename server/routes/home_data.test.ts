@@ -45,3 +45,36 @@ describe('page sections on the local server', () => {
     ]);
   });
 });
+
+describe('the last video watched on the local server', () => {
+  const lastVideo = (token?: string) =>
+    fetch(`${srv.url}/vq/videoStudy/getLastVideoStudy`, { headers: token ? { authorization: token } : {} });
+
+  it('answers the demo user their last video, a user without one null, and no token 403', async () => {
+    const demo = await (await lastVideo(srv.state.issueToken('10001'))).json();
+    expect(demo).toMatchObject({ status: 200, data: { lessonId: 'L2001', videoId: 'V201' } });
+    expect((await (await lastVideo(srv.state.issueToken('10002'))).json()).data).toBeNull();
+    expect((await lastVideo()).status).toBe(403);
+  });
+
+  it('answers the video the player reported last, not a live class', async () => {
+    const token = srv.state.issueToken('10001');
+    const report = (extra: Record<string, string>) =>
+      fetch(
+        `${srv.url}/vq/videoStudy/updateVideoStudy?${new URLSearchParams({
+          subjectId: '5',
+          timeLength: '12',
+          currentPosition: '6',
+          percent: '50',
+          isLive: 'false',
+          appId: 'vq8d2f6a1c9e4b7305ad',
+          ...extra,
+        })}`,
+        { method: 'POST', headers: { authorization: token } },
+      );
+    await report({ lessonId: 'L2003', videoId: 'W101', comment: '写作高分模板~1.1 审题立意' });
+    await report({ lessonId: '301', videoId: '301', comment: '直播', isLive: 'true' });
+    const last = await (await lastVideo(token)).json();
+    expect(last.data).toEqual({ lessonId: 'L2003', videoId: 'W101', comment: '写作高分模板~1.1 审题立意' });
+  });
+});

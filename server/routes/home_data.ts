@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused } from '../state.ts';
+import { fixture, ok, refused, requireUser } from '../state.ts';
 import { courseLessons } from './courses.ts';
+import { studyReports } from './lesson_play.ts';
 
 type Json = Record<string, any>;
 
@@ -70,7 +71,7 @@ function contentItem(item: Json): Json {
 }
 
 /** Home-tab lists and study categories. */
-export default function homeData({ api, root }: RouteContext): void {
+export default function homeData({ api, root, state }: RouteContext): void {
   api.get('/banner/appbanner/clientList', async (req) => ok(withBase(fixture('home/banners.json'), req)));
   api.get('/banner/lessonbanner/clientList', async (req) =>
     ok(withBase(fixture('home/lesson_banners.json'), req)),
@@ -90,6 +91,29 @@ export default function homeData({ api, root }: RouteContext): void {
     const n = Number((req.query as Record<string, string | undefined>).limitCount);
     if (!Number.isInteger(n) || n <= 0) return refused('limitCount错误');
     return ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, n));
+  });
+
+  // the last video each user watched: the demo's from the fixture, a test may set or clear it
+  const lastVideos = () =>
+    state.area(
+      'home.lastVideo',
+      () => new Map<string, Json | null>(Object.entries(fixture('home/last_video.json'))),
+    );
+  api.get('/videoStudy/getLastVideoStudy', async (req, reply) => {
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    // what the player reported last, else the demo's (or a test's) record
+    const watched = studyReports(state).findLast(
+      (r) => r.userId === user.userId && !r.isLive && r.lessonId !== 'task',
+    );
+    if (watched)
+      return ok({ lessonId: watched.lessonId, videoId: watched.videoId, comment: watched.comment });
+    return ok(lastVideos().get(user.userId) ?? null);
+  });
+  root.post('/__test/home/last-video', async (req) => {
+    const { userId, video } = req.body as { userId: string; video: Json | null };
+    lastVideos().set(userId, video);
+    return { ok: true };
   });
 
   api.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));

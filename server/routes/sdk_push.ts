@@ -13,12 +13,16 @@ interface PushClient {
   queue: PushEvent[];
   /** the long poll waiting for this client's next events */
   waiter: (() => void) | null;
+  /** pushed off by the app: messages are not delivered */
+  off?: boolean;
 }
 
 interface PushStandIn {
   clients: Map<string, PushClient>;
   /** what the app uploaded through "/user/updateGetuiInfo" */
   uploads: Record<string, string | undefined>[];
+  /** the push-on and push-off calls, in order */
+  switches: { appId: string; clientId: string; on: boolean }[];
 }
 
 const POLL_MS = 20_000;
@@ -28,7 +32,8 @@ const POLL_MS = 20_000;
  * delivers, and tests send pass-through messages or tapped notifications through /__test/sdk/push.
  */
 export default function sdkPush({ api, root, state }: RouteContext): void {
-  const area = () => state.area<PushStandIn>('sdkPush', () => ({ clients: new Map(), uploads: [] }));
+  const area = () =>
+    state.area<PushStandIn>('sdkPush', () => ({ clients: new Map(), uploads: [], switches: [] }));
 
   const deliver = (c: PushClient, e: PushEvent) => {
     c.queue.push(e);
@@ -52,6 +57,18 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
     // the SDK reports both identifiers on its own once it is up
     c.queue.push({ kind: 'clientId', data: c.clientId }, { kind: 'deviceToken', data: c.deviceToken });
     return { clientId: c.clientId };
+  });
+
+  // the SDK's push-on and push-off: a client that is off is sent no messages
+  root.post('/sdk/push/switch', async (req, reply) => {
+    const { appId, clientId, on } = (req.body ?? {}) as { appId?: unknown; clientId?: unknown; on?: unknown };
+    if (typeof appId !== 'string' || appId === '' || typeof on !== 'boolean')
+      return reply.code(400).send({ error: 'appId and on required' });
+    const cid = typeof clientId === 'string' ? clientId : '';
+    area().switches.push({ appId, clientId: cid, on });
+    const c = area().clients.get(cid);
+    if (c) c.off = !on;
+    return { ok: true };
   });
 
   root.get('/sdk/push/poll', async (req, reply) => {
@@ -103,7 +120,9 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
       data?: unknown;
       repeat?: number;
     };
-    const targets = clientId ? [area().clients.get(clientId)].filter(Boolean) : [...area().clients.values()];
+    const targets = (
+      clientId ? [area().clients.get(clientId)].filter(Boolean) : [...area().clients.values()]
+    ).filter((c) => !c!.off);
     if (targets.length === 0)
       return reply.code(409).send({ delivered: 0, error: 'no push client registered' });
     const body = data !== undefined ? data : { payload, payloadMsg: payload };
@@ -118,5 +137,6 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
   root.get('/__test/sdk/push', async () => ({
     clients: [...area().clients.values()].map((c) => ({ clientId: c.clientId, appId: c.appId })),
     uploads: area().uploads,
+    switches: area().switches,
   }));
 }

@@ -38,8 +38,9 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     const s = wx();
     if (!s.installed) return { type: 'auth', errCode: -3, errStr: '未安装微信' };
     if (scope !== 'snsapi_userinfo') return { type: 'auth', errCode: -1, errStr: 'scope错误' };
-    if (s.mode === 'denied') return { type: 'auth', errCode: -4, errStr: '用户拒绝授权' };
-    if (s.mode === 'cancel') return { type: 'auth', errCode: -2, errStr: '用户取消' };
+    // WeChat hands the request's state back with every answer
+    if (s.mode === 'denied') return { type: 'auth', errCode: -4, errStr: '用户拒绝授权', state: st ?? '' };
+    if (s.mode === 'cancel') return { type: 'auth', errCode: -2, errStr: '用户取消', state: st ?? '' };
     const code = 'wxc' + Math.random().toString(36).slice(2, 14);
     outsideIdentities(state).wechatCodes.set(code, s.unionId);
     return { type: 'auth', errCode: 0, code, state: st ?? '' };

@@ -1,22 +1,24 @@
 import type { RouteContext } from '../app.ts';
 import { ok, requireUser } from '../state.ts';
+import { unreadCountOf } from './messages.ts';
 import { setAnnualCheckOverride } from './reports.ts';
 
 interface TabShellStandIn {
-  /** unread messages of every demo user */
-  unread: number;
+  /** a fixed unread count in place of the user's unread messages */
+  unread?: number;
 }
 
 /**
- * What the tab shell asks of the main server: the unread count. Its test switch also takes
+ * What the tab shell asks of the main server: the unread count of the user's messages. Its test switch also takes
  * `yearReport`, the annual-report check's answer (null: no report), which the reports area serves.
  */
 export default function tabShell({ api, root, state }: RouteContext): void {
-  const area = () => state.area<TabShellStandIn>('tabShell', () => ({ unread: 2 }));
+  const area = () => state.area<TabShellStandIn>('tabShell', () => ({}));
 
   api.post('/message/getUnReadMessageCount', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
-    return ok(area().unread);
+    const user = requireUser(state, req, reply);
+    if (!user) return reply;
+    return ok(area().unread ?? unreadCountOf(state, user.userId));
   });
 
   root.post('/__test/tab-shell', async (req) => {

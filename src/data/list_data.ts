@@ -10,6 +10,9 @@ export type ListCallback<E> = (list: E[]) => void;
 export abstract class ListData<E> extends DataApi {
   callbacks: ListCallback<E>[] = [];
   list: E[] = [];
+  /** Whether the last load asked the server and was refused or lost; the held list is then older. */
+  lastLoadFailed = false;
+  private running: Promise<void> | null = null;
 
   /** Names the loader in console lines. */
   protected abstract readonly loaderName: string;
@@ -25,12 +28,22 @@ export abstract class ListData<E> extends DataApi {
   getData(callback: ListCallback<E>): void {
     if (this.status === LoadStatus.unload) {
       this.callbacks.push(callback);
-      void this.loadData().catch((e) => console.log(String(e)));
+      const run = this.loadData().catch((e) => console.log(String(e)));
+      this.running = run;
+      void run.finally(() => {
+        if (this.running === run) this.running = null;
+      });
       return;
     }
     // a caller during a load gets what is held now and the loaded list when the load ends
     if (this.status === LoadStatus.loading) this.callbacks.push(callback);
     callback(this.list);
+  }
+
+  /** Resolves when the running load (if any) has ended: true unless its server request failed. */
+  async settled(): Promise<boolean> {
+    await this.running;
+    return !this.lastLoadFailed;
   }
 
   /** Whether a readable cache file answers; false sends the loader to the server. */
@@ -40,6 +53,7 @@ export abstract class ListData<E> extends DataApi {
 
   async loadData(): Promise<void> {
     this.loading();
+    this.lastLoadFailed = false;
     const cached = this.cacheFile() ? await this._readPackage() : null;
     if (cached && this.cacheAnswers(cached)) this.list = cached;
     else await this.loadFromWeb();
@@ -58,6 +72,7 @@ export abstract class ListData<E> extends DataApi {
   }
 
   async loadFromWeb(): Promise<void> {
+    let fetched = false;
     try {
       // a refusal, or data that is not a list, keeps what the loader holds
       const raw = await this.request();
@@ -65,8 +80,11 @@ export abstract class ListData<E> extends DataApi {
       // earlier callers hold this very list: empty it for them too
       this.list.length = 0;
       this.list = fresh;
+      fetched = true;
       if (this.cacheFile()) await this.savePackage(JSON.stringify(raw));
     } catch (e) {
+      // a failed cache write still leaves the fresh list
+      if (!fetched) this.lastLoadFailed = true;
       console.log(this.loaderName + ' loadFromWeb', String(e));
     }
   }

@@ -203,12 +203,13 @@ describe('list loader contract', () => {
   });
 
   it.each([['refused'], ['http_error'], ['drop']])(
-    'a %s reply leaves the loader loaded with its previous data and writes no file',
+    'a %s reply leaves the loader loaded with its previous data, settles as failed and writes no file',
     async (sc) => {
       const loader = new HomePagePlatData();
       const a = collect<unknown>(1);
       loader.getData(a.cb);
       await a.all;
+      expect(await loader.settled()).toBe(true);
       const held = a.got[0].length;
       expect(held).toBeGreaterThan(0);
       await UserData.deleteCatch();
@@ -218,6 +219,8 @@ describe('list loader contract', () => {
       loader.getData(b.cb);
       await b.all;
       expect(loader.status).toBe(LoadStatus.loaded);
+      // the reload tells its caller that the list it shows is the older one
+      expect(await loader.settled()).toBe(false);
       expect(b.got[0]).toHaveLength(held);
       expect(await Documents.exists(LoaderCacheFile.pagePlat.path)).toBe(false);
       expect((await requests('/page/apppagemain/clientList'))[0].query).toEqual({ filterData: '' });

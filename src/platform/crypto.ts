@@ -33,3 +33,10 @@ export function randomInt(n: number): number {
     if (buf[0] < limit) return buf[0] % n;
   }
 }
+
+/** A fresh unguessable text of hex digits (`bytes` random bytes), from the platform's random source. */
+export function randomToken(bytes = 16): string {
+  const buf = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(buf);
+  return [...buf].map((b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -181,6 +181,8 @@ export function openDocuments(): void {
 export interface DocumentEntry {
   name: string;
   type: 'file' | 'directory';
+  /** bytes of a file (0 for a folder) */
+  size: number;
 }
 
 /** The application documents directory: folders and UTF-8 text files (cache files live here). */
@@ -211,7 +213,7 @@ export const Documents = {
 
   async list(path: string): Promise<DocumentEntry[]> {
     const { files } = await Filesystem.readdir({ path: rel(path), directory: Directory.Documents });
-    return files.map((f) => ({ name: f.name, type: f.type }));
+    return files.map((f) => ({ name: f.name, type: f.type, size: f.type === 'file' ? f.size : 0 }));
   },
 
   async readText(path: string): Promise<string> {

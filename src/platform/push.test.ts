@@ -62,3 +62,23 @@ it('a later set of callbacks replaces the earlier one, and removing the earlier 
 it('the test endpoint says so when no client has registered', async () => {
   expect((await send({ payload: '{}' })).status).toBe(409);
 });
+
+it('push-off stops the messages to this client, push-on brings them back', async () => {
+  PushSdk._reset(srv.url);
+  const onReceiveMessageData = vi.fn();
+  PushSdk.setHandlers({ onReceiveMessageData });
+  const cid = await PushSdk.getClientId();
+  await PushSdk.setPushOn(false);
+  expect((await send({ payload: '{"type":"news","id":"1"}' })).status).toBe(409);
+  await PushSdk.setPushOn(true);
+  expect((await send({ payload: '{"type":"news","id":"2"}' })).status).toBe(200);
+  await vi.waitFor(() => expect(onReceiveMessageData).toHaveBeenCalledTimes(1));
+  expect(onReceiveMessageData).toHaveBeenCalledWith(
+    expect.objectContaining({ payload: '{"type":"news","id":"2"}' }),
+  );
+  const { switches } = await (await fetch(srv.url + '/__test/sdk/push')).json();
+  expect(switches).toEqual([
+    { appId: PUSH_APP_ID, clientId: cid, on: false },
+    { appId: PUSH_APP_ID, clientId: cid, on: true },
+  ]);
+});

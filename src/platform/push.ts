@@ -132,6 +132,21 @@ export const PushSdk = {
     return clientId;
   },
 
+  /** The SDK's push-on (true) and push-off (false); a failure is printed. */
+  async setPushOn(on: boolean): Promise<void> {
+    if (Capacitor.isNativePlatform()) return;
+    try {
+      const res = await fetch(standInHost() + '/sdk/push/switch', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId: PUSH_APP_ID, clientId, on }),
+      });
+      if (!res.ok) throw new Error('push switch ' + res.status);
+    } catch (e) {
+      console.log('push switch failed', String(e));
+    }
+  },
+
   /** The app icon's badge; a browser has none. */
   async setBadge(_count: number): Promise<void> {},
 

@@ -14,7 +14,7 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }));
 
-import { openExternalUrl, openWechatChats } from './url_opener';
+import { openExternalUrl, openQQChat, openTelephone, openWechatChats, openedAppLinks } from './url_opener';
 
 afterEach(() => {
   native.on = false;
@@ -52,5 +52,42 @@ describe('outside addresses', () => {
     native.on = true;
     expect(await openWechatChats()).toBe(true);
     expect(native.opened).toEqual(['weixin://dl/chat']);
+  });
+});
+
+describe('outside apps', () => {
+  it.each([
+    ['400-820-6608', 'tel:400-820-6608'],
+    ['+8613800000001', 'tel:+8613800000001'],
+    ['400;rm', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('the number %j calls %j', async (number, link) => {
+    native.on = true;
+    expect(await openTelephone(number)).toBe(link !== null);
+    expect(native.opened).toEqual(link === null ? [] : [link]);
+  });
+
+  it.each([
+    ['2850361749', true],
+    ['12345', true],
+    ['0123456', false],
+    ['28503&uin=1', false],
+  ])('the QQ number %j opens a chat: %s', async (uin, opens) => {
+    native.on = true;
+    expect(await openQQChat(uin, 'www.vorenkaoyan.com')).toBe(opens);
+    expect(native.opened).toEqual(
+      opens
+        ? [`mqqwpa://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web&web_src=www.vorenkaoyan.com`]
+        : [],
+    );
+  });
+
+  it('in a browser the links are recorded and nothing opens', async () => {
+    const before = openedAppLinks().length;
+    expect(await openTelephone('400-820-6608')).toBe(false);
+    expect(await openWechatChats()).toBe(false);
+    expect(openedAppLinks().slice(before)).toEqual(['tel:400-820-6608', 'weixin://dl/chat']);
+    expect(native.opened).toEqual([]);
   });
 });

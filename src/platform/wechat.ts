@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { showPaySheet } from './pay_sheet';
 import { standInHost } from './sdk_host';
 
 /** One answer of the WeChat SDK; authorisation answers carry the code. */
@@ -11,6 +12,19 @@ export interface WechatResponse {
   state?: string;
   /** the extra text of a message card the user opened from WeChat while the app runs ("showMessage") */
   extMsg?: string;
+}
+
+/** WeChat's documented pay request, filled from the order server's "payBody". */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+  signType?: string;
+  extData?: string;
 }
 
 /** Where a share goes: a friend or group chat, or the user's moments. */
@@ -81,6 +95,38 @@ export class WechatSdk {
     setTimeout(() => {
       for (const l of [...this.listeners]) l(answer);
     }, 0);
+  }
+
+  /**
+   * Hands a payment to WeChat; its outcome arrives on the response stream as a "pay" response
+   * (errCode 0 paid, -2 cancelled, other values failed). On a device, without a WeChat plugin, the
+   * answer is at once "not installed". In the browser the tester answers on a simulated sheet.
+   */
+  async pay(request: WechatPayRequest): Promise<boolean> {
+    let answer: WechatResponse;
+    if (Capacitor.isNativePlatform()) {
+      answer = { type: 'pay', errCode: -3, errStr: '未安装微信' };
+    } else {
+      const outcome = await showPaySheet('微信支付', '模拟支付：选择支付结果', [
+        { label: '确认支付', value: 'paid', primary: true },
+        { label: '取消支付', value: 'cancel' },
+        { label: '支付失败', value: 'fail' },
+      ]);
+      try {
+        const res = await fetch(standInHost() + '/sdk/wechat/pay', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...request, outcome }),
+        });
+        answer = (await res.json()) as WechatResponse;
+      } catch (e) {
+        answer = { type: 'pay', errCode: -1, errStr: String(e) };
+      }
+    }
+    setTimeout(() => {
+      for (const l of [...this.listeners]) l(answer);
+    }, 0);
+    return answer.errCode !== -3;
   }
 
   /** Hands a share to WeChat; true only when WeChat reports it sent (not cancelled, not failed). */

@@ -107,7 +107,7 @@ describe('setWebConfig against the configuration host', () => {
         { version: '2.0.1', ...base, NEWURL: srv.url + '/vq', SHOWP: true, AIURL: srv.url + '/ai' },
       ],
     });
-    await setWebConfig();
+    expect(await setWebConfig()).toBe(true);
     expect(AppGlobal.newUrl).toBe(srv.url + '/vq');
     expect(AppGlobal.showP).toBe(true);
     expect(AppGlobal.aiUrl).toBe(srv.url + '/ai');
@@ -117,7 +117,7 @@ describe('setWebConfig against the configuration host', () => {
   it('a mistyped entry changes nothing, prints "网络配置失败" and still sets the base URL', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await setRemote({ Android: [{ version: 'default', ...base, NEWURL: 'http://b.example', SHOWP: 'yes' }] });
-    await setWebConfig();
+    expect(await setWebConfig()).toBe(false);
     expect(AppGlobal.newUrl).toBe('asset-url');
     expect(log.mock.calls.some((c) => c[0] === '网络配置失败')).toBe(true);
     expect(Http.instance.baseUrl).toBe('asset-url');
@@ -131,7 +131,7 @@ describe('setWebConfig against the configuration host', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/new_config.ini', scenario: 'drop' }),
     });
-    await setWebConfig();
+    expect(await setWebConfig()).toBe(false);
     expect(AppGlobal.newUrl).toBe('asset-url');
     expect(log.mock.calls.some((c) => c[0] === '网络配置失败')).toBe(true);
     log.mockRestore();

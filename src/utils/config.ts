@@ -123,14 +123,20 @@ export function chooseEntry(remote: unknown, version: string): Json {
   return candidate;
 }
 
-/** Fetches and applies the remote configuration; never fails, and always ends by setting the base URL. */
-export async function setWebConfig(): Promise<void> {
+/**
+ * Fetches and applies the remote configuration; never fails, and always ends by setting the base URL.
+ * Answers whether the remote configuration was applied (false: the earlier values stay).
+ */
+export async function setWebConfig(): Promise<boolean> {
+  let applied = false;
   try {
     const remote = await ConfigApi.fetchRemote(configHost());
     const { version } = await getPackageInfo();
     AppGlobal.setDataFromConfig(Config.fromJson(chooseEntry(remote, version)));
+    applied = true;
   } catch (e) {
     console.log('网络配置失败', String(e));
   }
   HttpUtils.init(AppGlobal.newUrl);
+  return applied;
 }

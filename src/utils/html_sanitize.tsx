@@ -253,3 +253,27 @@ export function renderSafeHtml(html: string, options?: HTMLReactParserOptions): 
 export function SafeHtml({ html, options }: { html: string; options?: HTMLReactParserOptions }) {
   return <>{renderSafeHtml(html, options)}</>;
 }
+
+/**
+ * Parser options for links that a screen handles itself: `onLink` gets a tapped link's address
+ * instead, and without `onLink` the link does nothing.
+ */
+export function linkOptions(onLink: ((href: string) => void) | null): HTMLReactParserOptions {
+  return {
+    replace(node: DOMNode) {
+      if (!(node instanceof Element) || node.name !== 'a') return undefined;
+      const href = node.attribs.href ?? '';
+      return (
+        <a
+          href={href}
+          onClick={(e) => {
+            e.preventDefault();
+            onLink?.(href);
+          }}
+        >
+          {domToReact(node.children as DOMNode[], linkOptions(onLink))}
+        </a>
+      );
+    },
+  };
+}

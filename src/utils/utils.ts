@@ -114,8 +114,11 @@ export class Utils {
     ]);
   }
 
-  /** Fetches and applies the remote configuration; never fails and always sets the request client's base URL. */
-  static setWebConfig(): Promise<void> {
+  /**
+   * Fetches and applies the remote configuration; never fails and always sets the request client's
+   * base URL. True when the remote values were applied.
+   */
+  static setWebConfig(): Promise<boolean> {
     // loaded on use: the configuration reads AppGlobal, which reads these helpers
     return import('./config').then((m) => m.setWebConfig());
   }

@@ -1,6 +1,6 @@
 import { Prefs } from '../../platform/preferences';
 import { Api, APP_ID, ignoreData } from '../../utils/http_utils/http_utils';
-import { asMap, DecodeError, decodeList, optBool, optInt, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, decodeList, optBool, optInt, optText, type JsonMap } from '../user/json_read';
 import { DocumentEntity } from './document_entity';
 import type { LessonChapterEntity } from './lesson_chapter_entity';
 import { LessonEntity } from './lesson_entity';
@@ -38,6 +38,13 @@ export interface VideoStudyReport {
   percent: number;
   comment: string;
   isLive: boolean;
+}
+
+/** The last video the user watched, as the continue-watching card shows it. */
+export interface LastVideoStudy {
+  lessonId: string | null;
+  videoId: string | null;
+  comment: string | null;
 }
 
 /** Lesson and package records, registration and play tokens, and the user's study progress. */
@@ -140,6 +147,22 @@ export class LessonApi {
       decode: (data) => {
         if (!Array.isArray(data)) throw new DecodeError('study progress is not a list');
         return LessonApi.encodeStudyList(data);
+      },
+    });
+  }
+
+  /** The last video watched, or null when the server knows none; a refusal or unreadable reply throws. */
+  static getLastVideoStudy(): Promise<LastVideoStudy | null> {
+    return Api.get('/videoStudy/getLastVideoStudy', {
+      prefix: '',
+      decode: (data) => {
+        if (data === null || data === undefined) return null;
+        const m = asMap(data, 'last video');
+        return {
+          lessonId: optText(m, 'lessonId'),
+          videoId: optText(m, 'videoId'),
+          comment: optText(m, 'comment'),
+        };
       },
     });
   }

@@ -8,6 +8,15 @@ export class StoreApi {
    * The whole catalogue (goods and bean packages) in the server's order. An item that does not fit
    * fails the whole reply.
    */
+  /** One item for its page; this family answers with "success". */
+  static getStoreItemDetail(itemId: string): Promise<StoreItemEntity> {
+    return Api.post('/api/store/getStoreItemDetail', {
+      params: { itemId },
+      successKey: true,
+      decode: StoreItemEntity.fromJson,
+    });
+  }
+
   static getStoreItemList(): Promise<StoreItemEntity[]> {
     return Api.post('/store/getStoreItemList', {
       prefix: '',

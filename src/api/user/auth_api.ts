@@ -119,14 +119,21 @@ export class AuthApi {
     }
   }
 
-  /** Hands the WeChat authorisation to the SDK; the code arrives later on its response stream. */
-  static async gotoWechat(sdk: WechatAuthSdk, callback: () => void): Promise<void> {
+  /**
+   * Hands the WeChat authorisation to the SDK; the code arrives later on its response stream, with
+   * the `state` sent here.
+   */
+  static async gotoWechat(
+    sdk: WechatAuthSdk,
+    callback: () => void,
+    state = 'dokccz_esq_ahzf_ybhs',
+  ): Promise<void> {
     if (!AppGlobal.isWeChatInstalled) {
       console.log('没有安装微信！');
       return;
     }
     try {
-      await sdk.auth('snsapi_userinfo', 'dokccz_esq_ahzf_ybhs');
+      await sdk.auth('snsapi_userinfo', state);
       callback();
     } catch (e) {
       console.log('Error: ' + String(e));

@@ -1,5 +1,28 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Prefs } from '../../platform/preferences';
+import { Api, decodePaged, ignoreData, type PagedReply } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
+import { UserMessageEntity } from './user_message_entity';
+
+/** The paging record of the message list: newest first, no filter. */
+export class MessageSearchParam {
+  pageNum = 1;
+  readonly pageSize = 10;
+  readonly orderByColumn = 'create_time';
+  readonly isAsc = 'descending';
+  /** the list has no filter: always none */
+  readonly status: string | null = null;
+
+  toParams(): Record<string, string | number> {
+    return {
+      pageNum: this.pageNum,
+      pageSize: this.pageSize,
+      orderByColumn: this.orderByColumn,
+      isAsc: this.isAsc,
+      // axios drops a null value; the server hears the key with none
+      status: this.status ?? '',
+    };
+  }
+}
 
 /** The user's messages. */
 export class MessageApi {
@@ -10,5 +33,29 @@ export class MessageApi {
 
   static readMessage(messageId: number): Promise<void> {
     return Api.post('/message/readMessage', { prefix: '', params: { messageId }, decode: ignoreData });
+  }
+
+  /** One page of messages; a message that does not decode fails the page. */
+  static getMyMessageList(param: MessageSearchParam): Promise<PagedReply<UserMessageEntity>> {
+    return Api.post('/message/getMyMessageList', {
+      prefix: '',
+      params: param.toParams(),
+      decode: decodePaged(UserMessageEntity.fromJson),
+    });
+  }
+
+  static readAllMessage(): Promise<void> {
+    return Api.post('/message/readAllMessage', { prefix: '', decode: ignoreData });
+  }
+
+  /** The server wants the stored user id and token as query values; the request log masks the token. */
+  static async getMyMessageDetail(messageId: number): Promise<UserMessageEntity> {
+    const userid = (await Prefs.getString('userid')) ?? '';
+    const token = (await Prefs.getString('access_token')) ?? '';
+    return Api.post('/message/getMyMessageDetail', {
+      prefix: '',
+      params: { userid, token, messageId },
+      decode: UserMessageEntity.fromJson,
+    });
   }
 }

@@ -318,7 +318,8 @@ describe('sign-out and sign-in', () => {
       await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
       await settle();
     }
-    expect(srv.state.received('/auth/logout')).toHaveLength(2);
+    // the second sign-out's request may still be on its way on a loaded machine
+    await waitFor(() => expect(srv.state.received('/auth/logout')).toHaveLength(2));
     // the covered page went, the sign-in page came once and stayed
     expect(loginPushes(push)).toBe(1);
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);

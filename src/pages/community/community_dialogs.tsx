@@ -1,6 +1,7 @@
 import { Dialog, Input } from 'antd-mobile';
 import { createElement, useState } from 'react';
 import { Navigator } from '../../utils/base/navigator';
+import { DialogUtil } from '../../utils/ui/dialog_util';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';
 import './community_dialogs.css';
@@ -12,32 +13,16 @@ export interface ConfirmTexts {
   confirm: string;
 }
 
-/** An alert that a tap beside it does not close: "稍后再说" and a red confirm button. */
-function CommunityConfirmDialog({ title, question, confirm }: ConfirmTexts) {
-  const close = useCloseSelf();
-  return (
-    <Dialog
-      visible
-      getContainer={null}
-      className="vq-community-confirm"
-      title={title}
-      content={question}
-      actions={[
-        [
-          { key: 'later', text: '稍后再说', onClick: () => close(false) },
-          { key: 'confirm', text: confirm, danger: true, onClick: () => close(true) },
-        ],
-      ]}
-    />
-  );
-}
-
 /** Answers true when the red button was chosen; "稍后再说" and the back gesture answer false. */
-export async function confirmCommunity(texts: ConfirmTexts): Promise<boolean> {
-  const result = await Navigator.push<boolean>(createElement(CommunityConfirmDialog, texts), {
-    opaque: false,
+export function confirmCommunity({ title, question, confirm }: ConfirmTexts): Promise<boolean> {
+  return DialogUtil.vqConfirmDialog({
+    title,
+    content: question,
+    cancel: '稍后再说',
+    confirm,
+    danger: true,
+    className: 'vq-community-confirm',
   });
-  return result === true;
 }
 
 export interface TextDialogTexts {

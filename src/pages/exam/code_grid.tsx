@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import type { GridQuestion } from './exam_report_data';
+import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
+import { PageUtil } from '../../utils/base/page_util';
+import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
+import { decimalText, type GridQuestion } from './exam_report_data';
 import './code_grid.css';
 
 /**
@@ -59,5 +62,44 @@ export function PhotoCodeRow({
       </button>
       {children}
     </div>
+  );
+}
+
+/**
+ * A photo question on a report: its number, then "本题共计：" and "得分：" over the photos longer
+ * than ten characters; a tap on one opens the gallery of every piece at that piece's place.
+ */
+export function PhotoScoreRow({
+  classPrefix,
+  testId,
+  question,
+  onTap,
+  image,
+}: {
+  classPrefix: string;
+  testId: string;
+  question: ExamSubjectSingleChoiseEntity;
+  onTap: () => void;
+  /** draws one shown photo; `open` opens the gallery at it */
+  image: (url: string, open: () => void) => ReactNode;
+}) {
+  const list = processHistoryImage(question.historyAnswerImg);
+  return (
+    <PhotoCodeRow classPrefix={classPrefix} testId={testId} code={question.code} onTap={onTap}>
+      <div className={`${classPrefix}-photo-box`}>
+        <div className={`${classPrefix}-photo-score`}>
+          本题共计：{decimalText(question.score)} 得分：{decimalText(question.scoreGet)}
+        </div>
+        <div className={`${classPrefix}-photo-cells`}>
+          {list.map((url, i) =>
+            isShownImage(url) ? (
+              <span key={`${i}-${url}`} className="vq-code-photo-slot">
+                {image(url, () => void PageUtil.openPhotoGallery(galleryImages(list), i))}
+              </span>
+            ) : null,
+          )}
+        </div>
+      </div>
+    </PhotoCodeRow>
   );
 }

@@ -7,7 +7,6 @@ import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
 import { ExamUtil } from '../../utils/exam/exam_util';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
@@ -29,7 +28,7 @@ import {
   type AnswerListItem,
   type GridQuestion,
 } from './exam_report_data';
-import { CodeGrid, PhotoCodeRow } from './code_grid';
+import { CodeGrid, PhotoScoreRow } from './code_grid';
 import './exam_answer_report_view.css';
 
 const RIGHT = '#80CF80';
@@ -114,33 +113,14 @@ function PhotoRow({
   question: ExamSubjectSingleChoiseEntity;
   onTap: (id: string | null) => void;
 }) {
-  const list = processHistoryImage(question.historyAnswerImg);
   return (
-    <PhotoCodeRow
+    <PhotoScoreRow
       classPrefix="vq-report"
       testId={`report-photo-${question.code ?? ''}`}
-      code={question.code}
+      question={question}
       onTap={() => onTap(question.id)}
-    >
-      <div className="vq-report-photo-box">
-        <div className="vq-report-photo-score">
-          本题共计：{decimalText(question.score)} 得分：{decimalText(question.scoreGet)}
-        </div>
-        <div className="vq-report-photo-cells">
-          {list.map((url, i) =>
-            isShownImage(url) ? (
-              <img
-                key={`${i}-${url}`}
-                className="vq-report-photo-cell"
-                src={url}
-                alt=""
-                onClick={() => void PageUtil.openPhotoGallery(galleryImages(list), i)}
-              />
-            ) : null,
-          )}
-        </div>
-      </div>
-    </PhotoCodeRow>
+      image={(url, open) => <img className="vq-report-photo-cell" src={url} alt="" onClick={open} />}
+    />
   );
 }
 

@@ -32,9 +32,13 @@ const isLetterSingle = (t: number | null) => t === 1 || t === 10;
 /**
  * The answer list of the cards and the report: section headings, one grid per run of letter and inner
  * questions, a row per photo question. `items` are closed in paper order; `open` is the group left
- * open after the last page (the cards place the title row before it).
+ * open after the last page (the cards place the title row before it). With `photoKeepsGroup` a photo
+ * row does not end the run: within a section the photo rows then stand above its grid.
  */
-export function buildAnswerList(paper: ExamPaperEntity): { items: AnswerListItem[]; open: GridQuestion[] } {
+export function buildAnswerList(
+  paper: ExamPaperEntity,
+  opts: { photoKeepsGroup?: boolean } = {},
+): { items: AnswerListItem[]; open: GridQuestion[] } {
   const items: AnswerListItem[] = [];
   let group: GridQuestion[] = [];
   const close = () => {
@@ -52,7 +56,7 @@ export function buildAnswerList(paper: ExamPaperEntity): { items: AnswerListItem
     } else if (ExamSubjectTypes.isCompound(t) && q instanceof ExamSubjectMultiQuesEntity) {
       group.push(...q.quesInner);
     } else if (ExamSubjectTypes.isPhoto(t) && q instanceof ExamSubjectSingleChoiseEntity) {
-      close();
+      if (!opts.photoKeepsGroup) close();
       items.push({ kind: 'photo', question: q });
     }
   }

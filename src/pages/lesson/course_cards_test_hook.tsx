@@ -10,7 +10,6 @@ import { Documents } from '../../platform/documents';
 import { Navigator } from '../../utils/base/navigator';
 import { LessonCard, LessonCard2 } from './lesson_card';
 import { LessonPackageCard, PackageCardImgHZ } from './lesson_package_card';
-import { PlayerView } from './player_view';
 import { PlayerViewCard1 } from './player_view_card';
 
 /*
@@ -129,8 +128,6 @@ interface CourseHooks {
   openCards: () => void;
   /** [lessonId, videoId] per card */
   openQuestionCards: (cards: [string, string][]) => void;
-  /** The schedule's task video page, as the schedule list will open it. */
-  openTaskVideo: (vid: string, playAuth: string, subjectId: number, comment: string) => void;
   saveLastWatch: (lessonId: string, chapterId: string, videoId: string) => Promise<void>;
   /** Marks a catalogue (chapter maps) from the file: the last video's id and each chapter's flag. */
   lastWatch: (lessonId: string, chapters: unknown[]) => Promise<{ video: string | null; active: boolean[] }>;
@@ -144,10 +141,6 @@ export function installCourseTestHook(): void {
   const hooks: CourseHooks = {
     openCards: () => void Navigator.push(<CourseCardsDemo />),
     openQuestionCards: (cards) => void Navigator.push(<QuestionCardsDemo cards={cards} />),
-    openTaskVideo: (vid, playAuth, subjectId, comment) =>
-      void Navigator.push(
-        <PlayerView vid={vid} playAuth={playAuth} subjectId={subjectId} comment={comment} />,
-      ),
     saveLastWatch: (lessonId, chapterId, videoId) => LessonUtil.saveLastWatch(lessonId, chapterId, videoId),
     lastWatch: async (lessonId, chapters) => {
       const list = LessonEntity.decodeChapter(chapters);

@@ -1,40 +1,110 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ordersOf } from '../../../server/routes/payment';
+import { PaymentApi } from '../../api/payment/payment_api';
 import { PayItem } from '../../api/payment/pay_item';
-import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { UserEntity } from '../../api/user/user_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { Prefs } from '../../platform/preferences';
+import { Navigator } from '../../utils/base/navigator';
+import { installCommerceHarness } from '../shopping/commerce_test_harness';
 import { PaymentView } from './payment_view';
 
-const line = new PayItem('L2001', '数学基础精讲', '数学基础精讲', 9900, 11, null);
+const { server } = installCommerceHarness();
 
-beforeEach(() => {
-  act(() => Navigator.reset());
-  render(<NavigatorHost home={<div>home</div>} />);
+const lesson = new PayItem('L2001', '数学基础精讲', '数学基础精讲', 19900, 11, null);
+const page = () => document.querySelector<HTMLElement>('[data-screen="PaymentView"]')!;
+const payable = () => screen.getByTestId('pay-payable').textContent;
+const total = () => screen.getByTestId('pay-total').textContent;
+
+function open(items: PayItem[]): Promise<unknown> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = Navigator.push(<PaymentView items={items} />);
+  });
+  return result;
+}
+
+beforeEach(async () => {
+  await Prefs.setString('access_token', AppGlobal.token!);
+  AppGlobal.showP = true;
+  AppGlobal.pOpen = true;
+  UserData.instance.user = UserEntity.fromJson({
+    userId: '10001',
+    username: 'demo',
+    nickName: '考研小王',
+    status: 1,
+    beans: 20000,
+  });
+  server().state.users.find((u) => u.userId === '10001')!.beans = 20000;
 });
 
-describe('the payment stand-in', () => {
-  it.each([
-    ['模拟支付成功', true],
-    ['模拟支付失败', false],
-    [null, undefined],
-  ])('closed with %s it answers %s', async (button, result) => {
-    let answer!: Promise<unknown>;
-    act(() => {
-      answer = Navigator.push(<PaymentView items={[line, line]} />);
+describe('the payment page', () => {
+  it('opens with the lines times their numbers until the server prices them', async () => {
+    server().state.scenarios.set('/order/getPriceWithCoupon', { scenario: 'slow', delayMs: 200 });
+    const goods = new PayItem('101', '真题精讲', '真题精讲', 1000, 1, null, 2);
+    void open([goods, new PayItem('102', '挂图', '挂图', 1000, 1, null, 1)]);
+    expect(total()).toBe('¥30.00');
+    // the server's own prices: 5900 × 2 + 3900
+    await waitFor(() => expect(total()).toBe('¥157.00'));
+  });
+
+  it('ignores a price answer for a coupon no longer chosen', async () => {
+    server().state.scenarios.set('/order/getPriceWithCoupon', { scenario: 'slow', delayMs: 400, times: 1 });
+    const real = PaymentApi.getPriceWithCoupon.bind(PaymentApi);
+    const asked: Promise<unknown>[] = [];
+    vi.spyOn(PaymentApi, 'getPriceWithCoupon').mockImplementation((...args) => {
+      const answer = real(...args);
+      asked.push(answer);
+      return answer;
     });
-    expect(
-      JSON.parse(screen.getByText(/"itemId":"L2001"/, { selector: '[data-arg="item1"]' }).textContent!),
-    ).toEqual({
-      itemId: 'L2001',
-      itemName: '数学基础精讲',
-      itemDes: '数学基础精讲',
-      price: 9900,
-      itemType: 11,
-      pic: null,
-      num: 1,
+    void open([lesson]);
+    fireEvent.click(screen.getByText('选择优惠券'));
+    const card = await waitFor(() => {
+      const c = document.querySelector<HTMLElement>('[data-coupon="502"]');
+      expect(c).not.toBeNull();
+      return c!;
     });
-    expect(document.querySelector('[data-arg="item2"]')).not.toBeNull();
-    if (button) fireEvent.click(screen.getByText(button));
-    else fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
-    expect(await answer).toBe(result);
+    fireEvent.click(card);
+    await waitFor(() => expect(payable()).toBe('¥84.15'));
+    // the slow answer without the coupon (¥99.00) arrives last and changes nothing
+    expect(asked).toHaveLength(2);
+    await act(async () => {
+      await Promise.allSettled(asked);
+    });
+    expect(payable()).toBe('¥84.15');
+    expect(page().querySelector('.vq-pay-coupon-name')?.textContent).toBe('课程八五折券');
+  });
+
+  it('answers paid when the server took the beans, even when the refresh after it fails', async () => {
+    const result = open([lesson]);
+    await waitFor(() => expect(payable()).toBe('¥99.00'));
+    fireEvent.click(page().querySelector('[data-method="moneypay"]')!);
+    await waitFor(() => expect(payable()).toBe('9900'));
+    server().state.scenarios.set('/user/refresh', { scenario: 'http_error' });
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    expect(await result).toBe(true);
+    expect(ordersOf(server().state, '10001').map((o) => o.status)).toEqual(['1']);
+  });
+
+  it('keeps the page open with the server’s reason when it refuses the order', async () => {
+    server().state.scenarios.set('/payment/createPreOrder', { scenario: 'refused' });
+    let settled = false;
+    void open([lesson]).then(() => (settled = true));
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await waitFor(() =>
+      expect(document.querySelector('.adm-dialog-content')?.textContent).toBe('服务器拒绝了请求'),
+    );
+    expect(screen.getByRole('button', { name: '立即支付' })).not.toBeDisabled();
+    expect(settled).toBe(false);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(document.querySelector('.adm-dialog-content')).toBeNull());
+  });
+
+  it('gives no result on a back', async () => {
+    const result = open([lesson]);
+    fireEvent.click(page().querySelector('.adm-nav-bar-back')!);
+    expect(await result).toBeUndefined();
   });
 });

@@ -4,13 +4,15 @@ import { AddressApi } from '../../api/payment/address_api';
 import { PayItem } from '../../api/payment/pay_item';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 
 /*
  * Browser-test access to the mall, the delivery addresses and the coupon picker before the user
  * centre and the payment page open them: `window.__vqTest.commerce.openLauncher()` pushes a page with
  * their ways in and shows what each answered. "收货地址（支付页）" walks the payment page's address
  * road: the loaded list goes in, and after a true answer the list is loaded again and the address in
- * use taken. Installed only when the page's query holds "e2e".
+ * use taken. "支付：…" opens the route "payment" with one line of that kind and shows what it
+ * answered. Installed only when the page's query holds "e2e".
  */
 
 const LINES: Record<string, PayItem[]> = {
@@ -41,6 +43,11 @@ function CommerceLauncher() {
     setSaid(coupon ? `已选优惠券：${coupon.id} ${coupon.name} ${coupon.ruleText}` : '未选优惠券');
   };
 
+  const pay = async (kind: string) => {
+    const result = await Navigator.pushNamed(PAYMENT_ROUTE, LINES[kind]);
+    setSaid('支付结果：' + String(result));
+  };
+
   return (
     <div
       style={{ minHeight: '100vh', background: 'var(--vq-background, #fff)' }}
@@ -62,6 +69,9 @@ function CommerceLauncher() {
         <Button onClick={() => void pickCoupon('lesson')}>课程优惠券</Button>
         <Button onClick={() => void pickCoupon('goods')}>图书优惠券</Button>
         <Button onClick={() => void pickCoupon('beans')}>学豆优惠券</Button>
+        <Button onClick={() => void pay('lesson')}>支付：课程</Button>
+        <Button onClick={() => void pay('goods')}>支付：图书</Button>
+        <Button onClick={() => void pay('beans')}>支付：学豆套餐</Button>
         <div data-testid="commerce-said">{said}</div>
       </div>
     </div>

@@ -10,7 +10,6 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { PaymentView } from '../payment/payment_view';
 import { beanPriceText } from './bean_card';
 import { beanGridSize } from './shopping_bean_detail_view';
 import { ShoppingMallView, splitCatalogue } from './shopping_mall';
@@ -39,7 +38,7 @@ beforeAll(() => {
   Navigator.registerRoutes({
     [PAYMENT_ROUTE]: (items?: PayItem[]) => {
       paid.push(items ?? []);
-      return <PaymentView items={items ?? []} />;
+      return <div data-screen="PaymentView" />;
     },
   });
 });

@@ -3,12 +3,15 @@ import { useState } from 'react';
 import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { openedAppLinks } from '../../platform/url_opener';
 
 /*
- * Browser-test access to the user centre's pages before the mine tab and the account page open
- * them: `window.__vqTest.userCentre.openLauncher()` pushes a page whose buttons open the signed-in
+ * Browser-test access to the user centre's pages before the mine tab opens them:
+ * `window.__vqTest.userCentre.openLauncher()` pushes a page whose buttons open the signed-in
  * password change with the user's mobile, the personal data page, the account's phone binding and
- * the password change with the old password, and shows what the page answered.
+ * the password change with the old password, and shows what the page answered; `openSettings()`
+ * pushes "系统设置" as the mine tab does, `openBeidanci()` runs the home tab's word-memorising entry,
+ * and `openedAppLinks()` lists the links handed to outside apps.
  * Installed only when the page's query holds "e2e".
  */
 
@@ -43,7 +46,12 @@ function UserCentreLauncher() {
 
 export function installUserCentreTestHook(): void {
   if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return;
-  const userCentre = { openLauncher: () => void Navigator.push(<UserCentreLauncher />) };
+  const userCentre = {
+    openLauncher: () => void Navigator.push(<UserCentreLauncher />),
+    openSettings: () => void PageUtil.openSystemSetting(),
+    openBeidanci: () => void PageUtil.openBeidanci(),
+    openedAppLinks: () => [...openedAppLinks()],
+  };
   window.__vqTest = { ...window.__vqTest, userCentre };
 }
 

@@ -42,6 +42,10 @@ vi.mock('../../pages/exam/wrong_question_list_view', () => ({
   WrongQuestionListView: stubs.make('WrongQuestionListView'),
 }));
 vi.mock('../../pages/exam/exam_paper_view', () => ({ ExamPaperView: stubs.make('ExamPaperView') }));
+vi.mock('../../pages/exam/exam_paper_analyze_view', () => ({
+  ExamPaperAnalyzeView: stubs.make('ExamPaperAnalyzeView'),
+}));
+vi.mock('../../pages/player/player_view', () => ({ PlayerView: stubs.make('PlayerView') }));
 vi.mock('../../pages/shopping/goods_list_view', () => ({ GoodsListView: stubs.make('GoodsListView') }));
 vi.mock('../../pages/login/login_page', () => ({ LoginPage: stubs.make('LoginPage') }));
 vi.mock('../../pages/community/community_content_show_view', () => ({
@@ -118,6 +122,18 @@ describe('openPage', () => {
     expect(top()?.props).toMatchObject(props);
     // the video id belongs to lessons only
     expect(top()?.props).not.toHaveProperty('vid');
+  });
+
+  it('a task video opens with its source, subject and comment, and answers when it closes', async () => {
+    const closed = vi.fn();
+    act(() => void PageOpeners.openTaskVideo('vid-1', 'PA1', null, '知识精讲').then(closed));
+    expect(top()).toEqual({
+      name: 'PlayerView',
+      props: { vid: 'vid-1', playAuth: 'PA1', subjectId: null, comment: '知识精讲' },
+    });
+    act(() => void Navigator.pop());
+    await flush();
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it('a lesson opens with its id as text and the video to start', () => {

@@ -10,6 +10,7 @@ import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity
 import type { LiveEntity } from '../../api/live/live_entity';
 import type { NewsEntity } from '../../api/news/news_entity';
 import type { AddressEntity } from '../../api/payment/address_entity';
+import type { OrderItem } from '../../api/payment/order_item';
 import type { PayItem } from '../../api/payment/pay_item';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import type { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
@@ -24,7 +25,7 @@ import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
-import { EXAMINATION_PAGE, LOGIN_ROUTE } from './route_names';
+import { EXAMINATION_PAGE, LOGIN_ROUTE, USER_DETAIL_ROUTE } from './route_names';
 
 // Screens load on first use.
 const CommunityComplainView = lazyScreen(() =>
@@ -103,8 +104,12 @@ const AddressManagementWidget = lazyScreen(() =>
 const CouponListView = lazyScreen(() =>
   import('../../pages/payment/coupon_list_view').then((m) => m.CouponListView),
 );
-const OrderListView = lazyScreen(() =>
-  import('../../pages/payment/order_list_view').then((m) => m.OrderListView),
+const OrderListView = lazyScreen(() => import('../../pages/payment/order_list').then((m) => m.OrderListView));
+const OrderDetailView = lazyScreen(() =>
+  import('../../pages/payment/order_detail').then((m) => m.OrderDetailView),
+);
+const AllCouponListView = lazyScreen(() =>
+  import('../../pages/payment/all_coupon_list_view').then((m) => m.AllCouponListView),
 );
 const SchoolListView = lazyScreen(() =>
   import('../../pages/school/school_list_view').then((m) => m.SchoolListView),
@@ -136,6 +141,15 @@ const ForgetPasswordWidget = lazyScreen(() =>
 const RegistAccountWidget = lazyScreen(() =>
   import('../../pages/user/regist_account_widget').then((m) => m.RegistAccountWidget),
 );
+const SystemSettingWidget = lazyScreen(() =>
+  import('../../pages/user/system_setting_widget').then((m) => m.SystemSettingWidget),
+);
+const AccountSecurityWidget = lazyScreen(() =>
+  import('../../pages/user/account_security_widget').then((m) => m.AccountSecurityWidget),
+);
+const AboutUsWidget = lazyScreen(() =>
+  import('../../pages/user/about_us_widget').then((m) => m.AboutUsWidget),
+);
 const BindingPhoneWidget = lazyScreen(() =>
   import('../../pages/user/binding_phone_widget').then((m) => m.BindingPhoneWidget),
 );
@@ -144,6 +158,17 @@ const ExamAnswerReportView = lazyScreen(() =>
 );
 const ScheduleTaskReportView = lazyScreen(() =>
   import('../../pages/schedule/schedule_task_report_view').then((m) => m.ScheduleTaskReportView),
+);
+const ExamPaperAnalyzeView = lazyScreen(() =>
+  import('../../pages/exam/exam_paper_analyze_view').then((m) => m.ExamPaperAnalyzeView),
+);
+const PlayerView = lazyScreen(() => import('../../pages/player/player_view').then((m) => m.PlayerView));
+const MyCalender = lazyScreen(() => import('../../pages/user/my_calender').then((m) => m.MyCalender));
+const MessageListView = lazyScreen(() =>
+  import('../../pages/user/message_list_view').then((m) => m.MessageListView),
+);
+const QuestionListView = lazyScreen(() =>
+  import('../../pages/user/question_list_view').then((m) => m.QuestionListView),
 );
 const YearReportView = lazyScreen(() =>
   import('../../pages/user/year_report_view').then((m) => m.YearReportView),
@@ -209,6 +234,18 @@ export const PageOpeners = {
     }).then((bound) => bound === true);
   },
 
+  /** "账号与安全". */
+  openAccountSecurity(): void {
+    void open(createElement(AccountSecurityWidget));
+  },
+
+  /** Selects a bottom tab of the live tab shell (0 the home tab); nothing when none runs. */
+  selectBottomTab(tab: number): void {
+    void import('../../pages/Index/index_page')
+      .then((m) => m.IndexPage.indexState?.setBottomNavigate(tab))
+      .catch((e) => console.log('tab selection', String(e)));
+  },
+
   /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
   openPhotoGallery(images: { image: string }[], index: number): Promise<unknown> {
     return open(createElement(PhotpGalleryPage, { images, index }));
@@ -227,6 +264,16 @@ export const PageOpeners = {
   /** The report of a study-schedule task. */
   openTaskReport(paper: ExamPaperEntity): void {
     void open(createElement(ScheduleTaskReportView, { paper }));
+  },
+
+  /** The answer analysis of a paper, at the question of that id (none: the first page). */
+  openPaperAnalyze(paper: ExamPaperEntity, questId: string | null): Promise<unknown> {
+    return open(createElement(ExamPaperAnalyzeView, { paper, questId }));
+  },
+
+  /** The full-screen video of a schedule task; resolves when it is closed. */
+  openTaskVideo(vid: string, playAuth: string, subjectId: number | null, comment: string): Promise<unknown> {
+    return open(createElement(PlayerView, { vid, playAuth, subjectId, comment }));
   },
 
   /** The registration page; after a registration it opens the route `fromPage` (pops true without one). */
@@ -267,7 +314,7 @@ export const PageOpeners = {
         return;
       }
       case 'monthReport':
-        void open(createElement(MonthReportPageView));
+        void PageOpeners.openMonthReport();
         return;
       case 'yearReport':
         void PageOpeners.openYearReport();
@@ -400,6 +447,11 @@ export const PageOpeners = {
     void open(createElement(OrderListView));
   },
 
+  /** One order with its lines, address and parcels. */
+  openOrderDetail(order: OrderItem): void {
+    void open(createElement(OrderDetailView, { order }));
+  },
+
   openMyGoodsCar(): void {
     if (!signInGate('silent', () => PageOpeners.openMyGoodsCar())) return;
     void open(createElement(GoodsListView));
@@ -427,8 +479,55 @@ export const PageOpeners = {
     void open(createElement(ExamRealPastPaperListView, { subjectId, subjectName: name })).then(() => after());
   },
 
+  /** Selects the practice tab of the live tab shell; nothing when no tab shell runs. */
+  changeBottomIndex(): Promise<void> {
+    return import('../../pages/Index/index_page').then((m) => m.IndexPage.changeBottomIndex());
+  },
+
   openShoppingMall(): void {
     void open(createElement(ShoppingMallView));
+  },
+
+  /** The monthly report's cover. */
+  openMonthReport(): Promise<unknown> {
+    return open(createElement(MonthReportPageView));
+  },
+
+  /** The personal data page, by its route; resolves when it closes. */
+  openUserDetail(): Promise<unknown> {
+    return Navigator.pushNamed(USER_DETAIL_ROUTE);
+  },
+
+  /** The settings page; resolves when it closes. */
+  openSystemSetting(): Promise<unknown> {
+    return open(createElement(SystemSettingWidget), 'system_setting');
+  },
+
+  /** The message list; signed out, after a sign-in only. */
+  openMessageList(): void {
+    if (!signInGate('silent', () => PageOpeners.openMessageList())) return;
+    void open(createElement(MessageListView), 'message_list');
+  },
+
+  /** The coupon centre; signed out, after a sign-in only. */
+  openAllCouponList(): void {
+    if (!signInGate('silent', () => PageOpeners.openAllCouponList())) return;
+    void open(createElement(AllCouponListView), 'all_coupon_list');
+  },
+
+  /** Help and feedback. */
+  openQuestionList(): void {
+    void open(createElement(QuestionListView), 'question_list');
+  },
+
+  /** "关于我们". */
+  openAboutUs(): void {
+    void open(createElement(AboutUsWidget), 'about_us');
+  },
+
+  /** The study calendar; it needs a signed-in user with the mobile the events are kept under. */
+  openMyCalender(): void {
+    void open(createElement(MyCalender), 'my_calender');
   },
 
   /**

@@ -476,7 +476,12 @@ describe('message opener', () => {
     await signIn();
     vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200 });
     act(() => PageShare.openMessageDetail(UserMessageEntity.fromJson(json)));
-    expect(await screen.findByText(screenName)).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector(`[data-screen="${screenName}"]`)).not.toBeNull());
+    // the detail asks for the message itself, not for what its extra information names
+    expect(HttpUtils.post).toHaveBeenCalledWith(
+      '/message/getMyMessageDetail',
+      expect.objectContaining({ params: expect.objectContaining({ messageId: 5 }) }),
+    );
   });
 
   it.each([[{ id: 5, type: 1 }], [{ id: 5, type: 1, extraInfo: { id: 3, type: 'other' } }]])(
@@ -502,10 +507,14 @@ describe('word-memorising opener', () => {
 
   it('opens its web page when WeChat is not installed', async () => {
     await signIn();
+    AppGlobal.beidanciUrl = srv.url + '/beidanci/?vorencode=';
     await act(async () => {
       await PageShare.openBeidanci();
     });
-    expect(await screen.findByText('BeidanciWebView')).toBeInTheDocument();
+    expect(await screen.findByText('背单词')).toBeInTheDocument();
+    const frame = await waitFor(() => document.querySelector('[data-screen="BeidanciWebView"] iframe')!);
+    expect(frame.getAttribute('src')).toMatch(new RegExp('^' + srv.url + '/beidanci/\\?vorencode=vc\\w+$'));
+    AppGlobal.beidanciUrl = '';
     expect(srv.state.received('/app/api/user/getThirdLoginKey')[0].query).toMatchObject({
       token: AppGlobal.token,
     });

@@ -41,7 +41,7 @@ const LeyuWebView = lazyScreen(() => import('./web_page_view').then((m) => m.Ley
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const COURSE_MINI_PROGRAM = env.VITE_WX_COURSE_MINI ?? 'gh_7c3a9e1b5d20';
 const BEIDANCI_MINI_PROGRAM = env.VITE_WX_BEIDANCI_MINI ?? 'gh_2f8b6d4e0a91';
-const ICP_FILING_SITE = env.VITE_ICP_SITE ?? 'https://beian.miit.gov.cn/';
+export const ICP_FILING_SITE = env.VITE_ICP_SITE ?? 'https://beian.miit.gov.cn/';
 const customerServiceUrl = () => env.VITE_LEYU_URL ?? configHost() + '/kefu/chat.html';
 
 const FRIENDS: Pick<ShareTarget, 'label' | 'icon' | 'iconSize'> = {

@@ -1,8 +1,7 @@
 import { Dialog } from 'antd-mobile';
-import { Element as HtmlElement, domToReact, type DOMNode } from 'html-react-parser';
 import { createElement } from 'react';
 import { Prefs } from '../../platform/preferences';
-import { renderSafeHtml } from '../html_sanitize';
+import { linkOptions, renderSafeHtml } from '../html_sanitize';
 import { useCloseSelf } from '../ui/dialog_views';
 import { Navigator, useBackHandler } from './navigator';
 import './privacy_dialog.css';
@@ -22,23 +21,7 @@ function PrivacyDialogPage({ onLink }: { onLink: (target: string) => void }) {
   const close = useCloseSelf();
   // the agreement must be answered: neither a tap outside nor the back action closes it
   useBackHandler(() => true);
-  const content = renderSafeHtml(PRIVACY_HTML, {
-    replace(node: DOMNode) {
-      if (!(node instanceof HtmlElement) || node.name !== 'a') return undefined;
-      const target = node.attribs.href ?? '';
-      return (
-        <a
-          href={target}
-          onClick={(e) => {
-            e.preventDefault();
-            onLink(target);
-          }}
-        >
-          {domToReact(node.children as DOMNode[])}
-        </a>
-      );
-    },
-  });
+  const content = renderSafeHtml(PRIVACY_HTML, linkOptions(onLink));
   return (
     <Dialog
       visible

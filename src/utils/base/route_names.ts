@@ -7,3 +7,5 @@ export const LOGIN_ROUTE = 'login';
  * WeChat payment failed and nothing when the user backs out. Anything but true is not paid.
  */
 export const PAYMENT_ROUTE = 'payment';
+/** The personal data page. */
+export const USER_DETAIL_ROUTE = '/user_detail';

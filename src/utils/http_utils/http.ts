@@ -26,6 +26,8 @@ const MASKED_QUERY = [
   'access_token',
   'getuitoken',
   'getuiappkey',
+  // the WeChat authorisation code of the sign-in and the binding
+  'code',
 ];
 
 /** Query values that carry a secret are masked in every log line. */

@@ -209,6 +209,8 @@ describe('request log', () => {
     ['/auth/login?username=a&password=secret', '/auth/login?username=a&password=***'],
     ['/sms/check?mobile=1&yzm=1234&authCode=9', '/sms/check?mobile=1&yzm=***&authCode=***'],
     ['/x?token=t&accessToken=u&access_token=v&q=1', '/x?token=***&accessToken=***&access_token=***&q=1'],
+    ['/user/bindWechat?code=wxc1&type=app', '/user/bindWechat?code=***&type=app'],
+    ['/auth/bindQQ?accessToken=qqat1', '/auth/bindQQ?accessToken=***'],
     ['/plain', '/plain'],
   ])('masks %s', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);

@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../base/navigator';
 import {
   AlertDialogPage,
+  ConfirmDialogPage,
+  type ConfirmTexts,
   LoadingHandle,
   LoadingDialogPage,
   LoadingWidget,
@@ -32,6 +34,8 @@ let snackTimer: ReturnType<typeof setTimeout> | null = null;
 function hideSnackBar(): void {
   if (snackTimer !== null) clearTimeout(snackTimer);
   snackTimer = null;
+  // a timer may outlive the document (a test's environment torn down under it)
+  if (typeof window === 'undefined') return;
   snackRoot?.render(null);
 }
 
@@ -72,6 +76,12 @@ export class DialogUtil {
     return Navigator.push<boolean>(createElement(AlertDialogPage, { message, title: opts.title }), {
       opaque: false,
     });
+  }
+
+  /** True for the confirm button; the other button and the back gesture answer false. */
+  static async vqConfirmDialog(texts: ConfirmTexts): Promise<boolean> {
+    const result = await Navigator.push<boolean>(createElement(ConfirmDialogPage, texts), { opaque: false });
+    return result === true;
   }
 
   /** The index of the chosen option, or no result when closed otherwise. */

@@ -1,5 +1,5 @@
 import { CenterPopup, Dialog, SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { Navigator, useRoute } from '../base/navigator';
 import './dialog_views.css';
 
@@ -34,6 +34,43 @@ export function AlertDialogPage({ message, title }: { message?: string | null; t
         [
           { key: 'cancel', text: '取消', onClick: () => close() },
           { key: 'ok', text: '确定', bold: true, onClick: () => close(true) },
+        ],
+      ]}
+    />
+  );
+}
+
+export interface ConfirmTexts {
+  title: ReactNode;
+  content: ReactNode;
+  cancel: string;
+  confirm: string;
+  /** The confirm button in red. */
+  danger?: boolean;
+  className?: string;
+}
+
+/** A question a tap beside it does not close: answers true for the confirm button, false for the other. */
+export function ConfirmDialogPage({
+  title,
+  content,
+  cancel,
+  confirm,
+  danger = false,
+  className,
+}: ConfirmTexts) {
+  const close = useCloseSelf();
+  return (
+    <Dialog
+      visible
+      getContainer={null}
+      className={'vq-confirm-dialog' + (className ? ' ' + className : '')}
+      title={title}
+      content={content}
+      actions={[
+        [
+          { key: 'cancel', text: cancel, onClick: () => close(false) },
+          { key: 'confirm', text: confirm, danger, onClick: () => close(true) },
         ],
       ]}
     />

@@ -46,6 +46,26 @@ describe('Overlay', () => {
   });
 });
 
+describe('a failure after the dismissal of a drawn spinner', () => {
+  it('replaces the spinner in place: never two overlays, the failure stays', async () => {
+    await act(async () => Overlay.show('请等待...', { tapToDismiss: true }));
+    await waitFor(() => expect(overlayText()).toBe('请等待...'));
+    await act(async () => {
+      Overlay.dismiss();
+      Overlay.error('注册失败');
+    });
+    expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1);
+    expect(overlayText()).toBe('注册失败');
+  });
+
+  it('a dismissal alone still takes the spinner away', async () => {
+    await act(async () => Overlay.show('请等待...'));
+    await waitFor(() => expect(overlayText()).toBe('请等待...'));
+    await act(async () => Overlay.dismiss());
+    await waitFor(() => expect(overlayText()).toBeNull());
+  });
+});
+
 describe('Overlay before its code has loaded', () => {
   // a fresh copy of the module, whose toast code is not loaded yet
   async function freshOverlay() {

@@ -1,8 +1,14 @@
 import { Toast } from 'antd-mobile';
 import { renderPlain } from './imperative_render';
 
+/** A dismissal not yet carried out: a toast shown in the same turn replaces the overlay instead. */
+let clearPending = false;
+
 // a toast is no dialog: back passes it by
-const showToast = (props: Parameters<typeof Toast.show>[0]) => renderPlain(() => Toast.show(props));
+const showToast = (props: Parameters<typeof Toast.show>[0]) => {
+  clearPending = false;
+  return renderPlain(() => Toast.show(props));
+};
 
 const TAP_TO_DISMISS = 'vq-overlay-tap-dismiss';
 let stopTapListener: (() => void) | null = null;
@@ -58,9 +64,18 @@ export const ToastOverlay = {
     clearTapListener();
     showToast({ content: text, duration: durationMs });
   },
+  /**
+   * Takes the overlay away at the end of this turn. A toast shown right after (a failure's message)
+   * replaces the spinner in place, so the fading spinner never lies over it.
+   */
   dismiss(): void {
     clearTapListener();
-    Toast.clear();
+    clearPending = true;
+    queueMicrotask(() => {
+      if (!clearPending) return;
+      clearPending = false;
+      Toast.clear();
+    });
   },
   /** Takes the loading spinner away; a toast on show stays. */
   dismissLoading(): void {

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-/** Dashes 4 long, one every 8 of the length. */
-export function dottedDashCount(length: number): number {
-  return length > 0 ? Math.floor(length / 8) : 0;
+/** Dashes `dash` long, one every `period` of the length (4 and 8 unless told). */
+export function dottedDashCount(length: number, period = 8): number {
+  return length > 0 ? Math.floor(length / period) : 0;
 }
 
 /** A dotted divider along the axis, as long as the place it is given. */
@@ -10,10 +10,14 @@ export function DottedLine({
   thickness = 1,
   color = '#e0e0e0',
   axis = 'horizontal',
+  dashLength = 4,
+  period = 8,
 }: {
   thickness?: number;
   color?: string;
   axis?: 'horizontal' | 'vertical';
+  dashLength?: number;
+  period?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [length, setLength] = useState(0);
@@ -30,7 +34,9 @@ export function DottedLine({
     return () => ro.disconnect();
   }, [horizontal]);
 
-  const dash = horizontal ? { width: 4, height: thickness } : { width: thickness, height: 4 };
+  const dash = horizontal
+    ? { width: dashLength, height: thickness }
+    : { width: thickness, height: dashLength };
   return (
     <div
       ref={ref}
@@ -44,7 +50,7 @@ export function DottedLine({
         height: horizontal ? thickness : '100%',
       }}
     >
-      {Array.from({ length: dottedDashCount(length) }, (_, i) => (
+      {Array.from({ length: dottedDashCount(length, period) }, (_, i) => (
         <span key={i} style={{ ...dash, flex: 'none', background: color }} />
       ))}
     </div>

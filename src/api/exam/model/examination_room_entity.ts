@@ -1,3 +1,4 @@
+import { checkKeys } from '../../user/json_read';
 import { Json, requireMap } from './json_fields';
 
 /** One examination room. */
@@ -18,6 +19,7 @@ export class ExaminationRoomEntity {
     e.contact = Json.text(m, 'contact');
     e.contactPhone = Json.text(m, 'contactPhone');
     e.count = Json.int(m, 'count');
+    checkKeys(m, { text: ['province', 'zone', 'longitude', 'latitude'], int: ['seats'] });
     return e;
   }
 }

@@ -1,0 +1,317 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../app.ts';
+import { parsePurchaseLines, priceAfterCoupon, type PurchaseLine } from '../commerce_rules.ts';
+import { fixture, ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
+import { courseLessons, recordPackagePurchase, recordPurchase } from './courses.ts';
+
+type Json = Record<string, any>;
+type Query = Record<string, string | undefined>;
+
+/** Order states as the order list shows them: to pay, awaiting confirmation, paid, void. */
+export type OrderStatus = '6' | '7' | '1' | '-2';
+
+export interface Order {
+  id: string;
+  userId: string;
+  lines: PurchaseLine[];
+  /** fen, before the coupon, as this server priced the lines */
+  totalPrice: number;
+  /** fen (or beans) to pay after the coupon */
+  payPrice: number;
+  couponId: number | null;
+  payType: PayType;
+  status: OrderStatus;
+  /** the address JSON text the order was placed with, or null */
+  address: string | null;
+  createTime: number;
+  payTime?: number;
+  /** WeChat's prepay id of the order */
+  prepayId?: string;
+}
+
+type PayType = 'weixin' | 'alipay' | 'moneypay';
+const PAY_TYPES: readonly string[] = ['weixin', 'alipay', 'moneypay'];
+
+interface PaymentArea {
+  orders: Order[];
+  nextOrder: number;
+}
+
+const area = (state: ServerState) =>
+  state.area<PaymentArea>('payment', () => ({ orders: [], nextOrder: 880001 }));
+
+/** Every order of every user, oldest first; the list itself. */
+export const allOrders = (state: ServerState): Order[] => area(state).orders;
+
+/** The user's orders, oldest first. */
+export const ordersOf = (state: ServerState, userId: string): Order[] =>
+  area(state).orders.filter((o) => o.userId === userId);
+
+// signs the hand-off texts so the SDK stand-ins can tell an order this server made
+const SIGN_KEY = randomBytes(16).toString('hex');
+const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex');
+
+/** What this server sells one unit of the line at, in fen; null when it sells no such thing. */
+export function unitPrice(line: PurchaseLine): number | null {
+  switch (line.itemType) {
+    case 1:
+    case 21: {
+      const item = storeItem(line.itemId);
+      return item && item.type === line.itemType && typeof item.price === 'number' ? item.price : null;
+    }
+    case 11: {
+      const lesson = courseLessons().find((l) => l.id === line.itemId);
+      if (!lesson) return null;
+      const activity = fixture<Json[]>('courses/activities.json').find((a) => a.id === lesson.activity);
+      if (activity && activity.status === 1 && activity.price >= 1) return activity.price as number;
+      return typeof lesson.lessoncost === 'number' ? Math.round(lesson.lessoncost) : null;
+    }
+    case 31: {
+      const pkg = fixture<Json[]>('courses/packages.json').find((p) => String(p.id) === line.itemId);
+      return pkg && typeof pkg.price === 'number' ? Math.round(pkg.price * 100) : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** The lines' total at this server's prices, each line's unit price times its number. */
+function totalOf(lines: readonly PurchaseLine[]): number | string {
+  let total = 0;
+  for (const l of lines) {
+    const unit = unitPrice(l);
+    if (unit === null) return '商品不存在或已下架';
+    total += unit * l.num;
+  }
+  return total;
+}
+
+interface Priced {
+  lines: PurchaseLine[];
+  totalPrice: number;
+  payPrice: number;
+  couponId: number | null;
+}
+
+/** Prices the request's lines with its coupon and method; a text says why it cannot be sold. */
+function priceRequest(state: ServerState, user: DemoUser, q: Query): Priced | string {
+  const lines = parsePurchaseLines(q.items);
+  if (!lines) return '商品信息有误';
+  const types = new Set(lines.map((l) => l.itemType));
+  if (types.size > 1) return '不同类型的商品请分开购买';
+  const payType = q.payType ?? '';
+  if (!PAY_TYPES.includes(payType)) return '支付方式错误';
+  if (payType === 'moneypay' && types.has(21)) return '学豆套餐不能用学豆购买';
+  const total = totalOf(lines);
+  if (typeof total === 'string') return total;
+  const couponText = q.couponId ?? '';
+  if (couponText === '') return { lines, totalPrice: total, payPrice: total, couponId: null };
+  if (!/^\d+$/.test(couponText)) return '优惠券不可用';
+  const couponId = Number(couponText);
+  const usable = usableCoupons(state, user.userId, lines).find((c) => c.held.id === couponId);
+  if (!usable) return '优惠券不可用';
+  return {
+    lines,
+    totalPrice: total,
+    payPrice: priceAfterCoupon(total, usable.template.rules),
+    couponId,
+  };
+}
+
+/** The goods' delivery address must be one of the user's; other orders may carry one too. */
+function orderAddress(
+  state: ServerState,
+  user: DemoUser,
+  text: string,
+  needed: boolean,
+): string | null | Json {
+  if (text === '') return needed ? refused('请填写收货地址') : null;
+  let a: unknown;
+  try {
+    a = JSON.parse(text);
+  } catch {
+    return refused('收货地址参数错误');
+  }
+  const id = (a as Json | null)?.id;
+  const own = addressesOf(state, user.userId).find((x) => x.id === id);
+  if (!own) return refused('收货地址不存在');
+  return JSON.stringify({
+    id: own.id,
+    name: own.name,
+    phone: own.phone,
+    address: own.address,
+    userId: own.userId,
+    postCode: own.postCode,
+  });
+}
+
+/** A paid order: what it bought is booked on the user and its coupon is spent. */
+export function settleOrder(state: ServerState, order: Order): void {
+  if (order.status === '1') return;
+  order.status = '1';
+  order.payTime = Date.now();
+  if (order.couponId !== null) {
+    const held = heldCoupons(state, order.userId).find((c) => c.id === order.couponId);
+    if (held) {
+      held.status = 1;
+      held.usedTime = Math.floor(Date.now() / 1000);
+    }
+  }
+  for (const l of order.lines) {
+    if (l.itemType === 11) recordPurchase(state, order.userId, l.itemId);
+    if (l.itemType === 31) recordPackagePurchase(state, order.userId, Number(l.itemId));
+    if (l.itemType === 21) for (let i = 0; i < l.num; i++) recordBeanPurchase(state, order.userId, l.itemId);
+  }
+}
+
+const timeText = (ms: number) => {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+/** An order as the order list sends it. */
+export function orderJson(o: Order): Json {
+  const paid = o.status === '1';
+  return {
+    id: o.id,
+    totalPrice: o.payPrice,
+    status: o.status,
+    createTime: timeText(o.createTime),
+    address: o.address,
+    paymoney: paid ? o.payPrice : 0,
+    showName: o.lines.length === 1 ? o.lines[0].itemName : `${o.lines[0].itemName}等${o.lines.length}件`,
+    payType: o.payType,
+    ...(o.payTime !== undefined ? { payTime: o.payTime } : {}),
+    validateTime: o.createTime + 30 * 60 * 1000,
+    orderDetails: o.lines.map((l) => ({
+      orderId: o.id,
+      itemId: l.itemId,
+      itemName: l.itemName,
+      totalPrice: (unitPrice(l) ?? 0) * l.num,
+      count: l.num,
+      itemType: l.itemType,
+      pic: l.pic,
+      createTime: o.createTime,
+      orderStatus: Number(o.status),
+    })),
+  };
+}
+
+/** The WeChat pay request fields of an order, signed over its prepay id, nonce and time stamp. */
+function wechatBody(appId: string, o: Order): Json {
+  const nonceStr = randomBytes(8).toString('hex');
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const partnerId = '1650001234';
+  const packageVal = 'Sign=WXPay';
+  return {
+    appid: appId,
+    partnerId,
+    prepayId: o.prepayId,
+    packageVal,
+    nonceStr,
+    timestamp,
+    sign: sign([appId, partnerId, o.prepayId, packageVal, nonceStr, timestamp].join('&')),
+  };
+}
+
+/** The signed order text handed to Alipay unchanged. */
+function alipayBody(o: Order): string {
+  const biz = JSON.stringify({
+    out_trade_no: o.id,
+    total_amount: (o.payPrice / 100).toFixed(2),
+    subject: o.lines[0].itemName,
+  });
+  const unsigned = `app_id=2021004100000000&biz_content=${encodeURIComponent(biz)}&method=alipay.trade.app.pay`;
+  return `${unsigned}&sign=${sign(unsigned)}`;
+}
+
+/** The order an Alipay order text names, when this server signed it. */
+export function orderOfAlipayText(state: ServerState, text: string): Order | undefined {
+  const at = text.lastIndexOf('&sign=');
+  if (at < 0 || sign(text.slice(0, at)) !== text.slice(at + 6)) return undefined;
+  const biz = new URLSearchParams(text.slice(0, at)).get('biz_content');
+  const id = biz ? (JSON.parse(biz) as Json).out_trade_no : undefined;
+  return area(state).orders.find((o) => o.id === id);
+}
+
+/** The order a WeChat pay request names, when its signature is this server's. */
+export function orderOfWechatRequest(state: ServerState, r: Json): Order | undefined {
+  const text = [r.appId, r.partnerId, r.prepayId, r.packageValue, r.nonceStr, String(r.timeStamp)].join('&');
+  if (typeof r.sign !== 'string' || sign(text) !== r.sign) return undefined;
+  return area(state).orders.find((o) => o.prepayId === r.prepayId);
+}
+
+/** Orders, prices after coupons and the bean payment; the two payment apps are stand-ins of their own. */
+export default function payment({ api, state }: RouteContext): void {
+  /** The signed-in user when the id sent under `key` is theirs; otherwise the reply is under way. */
+  const owner = (req: FastifyRequest, reply: FastifyReply, key: string): DemoUser | Json | undefined => {
+    const user = requireUser(state, req, reply);
+    if (!user) return undefined;
+    if ((req.query as Query)[key] !== user.userId) return refused('用户信息不匹配');
+    return user;
+  };
+  const isUser = (u: DemoUser | Json): u is DemoUser => typeof (u as DemoUser).userId === 'string';
+
+  api.post('/order/getPriceWithCoupon', async (req, reply) => {
+    const user = owner(req, reply, 'userId');
+    if (!user) return reply;
+    if (!isUser(user)) return user;
+    const priced = priceRequest(state, user, req.query as Query);
+    if (typeof priced === 'string') return ok({ success: false, msg: priced });
+    return ok({ success: true, price: priced.payPrice, totalPrice: priced.totalPrice });
+  });
+
+  api.post('/payment/createPreOrder', async (req, reply) => {
+    const user = owner(req, reply, 'userId');
+    if (!user) return reply;
+    if (!isUser(user)) return user;
+    const q = req.query as Query;
+    const priced = priceRequest(state, user, q);
+    if (typeof priced === 'string') return refused(priced);
+    if (!q.appId) return refused('缺少参数appId');
+    const address = orderAddress(
+      state,
+      user,
+      q.address ?? '',
+      priced.lines.some((l) => l.itemType === 1),
+    );
+    if (address !== null && typeof address !== 'string') return address;
+    const a = area(state);
+    const order: Order = {
+      id: String(a.nextOrder++),
+      userId: user.userId,
+      ...priced,
+      payType: q.payType as PayType,
+      status: '6',
+      address,
+      createTime: Date.now(),
+    };
+    a.orders.push(order);
+    if (order.payType === 'weixin') {
+      order.prepayId = 'wx' + randomBytes(10).toString('hex');
+      return ok({ payBody: wechatBody(q.appId, order), orderid: order.id });
+    }
+    if (order.payType === 'alipay') return ok({ payBody: alipayBody(order), orderid: order.id });
+    return ok({ orderid: order.id });
+  });
+
+  api.post('/payment/moneyPay', async (req, reply) => {
+    const user = owner(req, reply, 'userid');
+    if (!user) return reply;
+    if (!isUser(user)) return user;
+    const q = req.query as Query;
+    if (q.token !== req.headers['authorization']) return refused('登录信息不匹配');
+    const order = ordersOf(state, user.userId).find((o) => o.id === q.orderid);
+    if (!order) return refused('订单不存在');
+    if (order.payType !== 'moneypay') return refused('订单支付方式不符');
+    if (order.status !== '6') return ok({ result: 0, msg: '订单已支付或已失效' });
+    const beans = typeof user.beans === 'number' ? user.beans : 0;
+    if (beans < order.payPrice) return ok({ result: 0, msg: '学豆余额不足' });
+    user.beans = beans - order.payPrice;
+    settleOrder(state, order);
+    return ok({ result: 1, msg: '支付成功' });
+  });
+}

@@ -1,0 +1,46 @@
+import { Prefs } from '../../platform/preferences';
+import { Api, decodePaged, type PagedReply } from '../../utils/http_utils/http_utils';
+import { decodeList } from '../user/json_read';
+import { LogisticsEntity } from './logistics_entity';
+import { OrderItem } from './order_item';
+
+export const ORDER_PAGE_SIZE = 10;
+
+/** The user id and token these requests repeat as query values (the server expects them there). */
+async function who(): Promise<{ userId: string; token: string }> {
+  return {
+    userId: (await Prefs.getString('userid')) ?? '',
+    token: (await Prefs.getString('access_token')) ?? '',
+  };
+}
+
+/** The user's orders and their shipments; the app only reads them. */
+export class OrderApi {
+  /** One page of orders, newest first; `status` "" for all. Pages count from 1. */
+  static async getOrderList(status: string, pageNum: number): Promise<PagedReply<OrderItem>> {
+    const { userId, token } = await who();
+    return Api.post('/order/getOrderListNew', {
+      prefix: '',
+      params: {
+        userId,
+        token,
+        pageNum,
+        pageSize: ORDER_PAGE_SIZE,
+        orderByColumn: 'create_time',
+        isAsc: 'descending',
+        status,
+      },
+      decode: decodePaged(OrderItem.fromJson),
+    });
+  }
+
+  /** The parcels of an order. */
+  static async getLogistics(orderId: string): Promise<LogisticsEntity[]> {
+    const { userId, token } = await who();
+    return Api.post('/logistics/getLogisticsByOrderId', {
+      prefix: '',
+      params: { orderId, userId, token },
+      decode: (d) => decodeList(d, 'shipments', LogisticsEntity.fromJson),
+    });
+  }
+}

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
-
-/** Placeholder until this area is built; shows what it was opened with. */
-export function OrderListView() {
-  return <PlaceholderPage name="OrderListView" />;
-}

@@ -1,0 +1,46 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartOf } from '../../../server/routes/cart';
+import { AppGlobal } from '../../commons/app_global';
+import { Navigator } from '../../utils/base/navigator';
+import { PageOpeners } from '../../utils/base/page_openers';
+import { installCommerceHarness } from './commerce_test_harness';
+import { StoreItemDetailtView } from './store_item_detailt_view';
+
+const { server } = installCommerceHarness();
+
+async function open(itemId: string) {
+  act(() => void Navigator.push(<StoreItemDetailtView itemId={itemId} />));
+  await waitFor(() => expect(screen.getByText('售价¥39.00')).toBeTruthy());
+}
+
+beforeEach(() => {
+  AppGlobal.isLogin = false;
+});
+
+describe('the store item page signed out', () => {
+  it('adds nothing when the sign-in is backed out of, and adds after a sign-in', async () => {
+    const login = vi.spyOn(PageOpeners, 'pushLoginPage').mockResolvedValueOnce(undefined);
+    await open('102');
+    expect(document.querySelector('.vq-store-original')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    expect(cartOf(server().state, '10001')).toEqual([]);
+
+    login.mockImplementationOnce(async () => {
+      AppGlobal.isLogin = true;
+      return true;
+    });
+    fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
+    await waitFor(() => expect(cartOf(server().state, '10001')).toEqual([{ goodsid: '102', num: 1 }]));
+    await waitFor(() => expect(document.querySelector('.adm-badge')?.textContent).toBe('1'));
+  });
+
+  it('says "未登录" when buying is backed out of at the sign-in', async () => {
+    vi.spyOn(PageOpeners, 'pushLoginPage').mockResolvedValueOnce(undefined);
+    await open('102');
+    fireEvent.click(screen.getByRole('button', { name: '立即购买' }));
+    await waitFor(() => expect(document.querySelector('.vq-simple-dialog')?.textContent).toBe('未登录'));
+    expect(Navigator.names()).not.toContain('payment');
+  });
+});

@@ -1,0 +1,76 @@
+import { CalendarApi, type HolidayMap } from '../../api/calendar/calendar_api';
+import type { CalendarEntity } from '../../api/calendar/calendar_entity';
+import { AppException } from '../../utils/http_utils/http_utils';
+
+/**
+ * What the study calendar has loaded: the check-ins, and the events and holidays of each year asked
+ * for. A year is asked for at most once per kind while the page is open, also when that failed.
+ */
+export class CalenderLoad {
+  signTimes: number[] = [];
+  /** ordered by start */
+  events: CalendarEntity[] = [];
+  holidays: HolidayMap = {};
+  /** ascending */
+  eventYears: number[] = [];
+  holidayYears: number[] = [];
+  private alive = true;
+
+  constructor(
+    readonly phone: string,
+    private readonly changed: () => void,
+  ) {}
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  private redraw(): void {
+    if (this.alive) this.changed();
+  }
+
+  async getSignList(): Promise<void> {
+    try {
+      const { items, failure } = await CalendarApi.getSignList();
+      this.signTimes.push(...items);
+      if (failure) console.log('check-ins', String(failure));
+      this.redraw();
+    } catch (e) {
+      console.log('check-ins', String(e));
+    }
+  }
+
+  /** The year's events, then its holidays; the year's pages exist from the moment it is asked for. */
+  async getEventByPhone(year: number): Promise<void> {
+    if (this.eventYears.includes(year)) {
+      await this.getHolidayList(year);
+      return;
+    }
+    this.eventYears = [...this.eventYears, year].sort((a, b) => a - b);
+    this.redraw();
+    try {
+      const { items, failure } = await CalendarApi.getEventByPhone(this.phone, year);
+      // sorted as a whole: a stable sort keeps the arrival order of events that start together
+      this.events = [...this.events, ...items].sort((a, b) => a.startTime - b.startTime);
+      if (failure) console.log('calendar events', String(failure));
+      this.redraw();
+    } catch (e) {
+      console.log('calendar events', String(e));
+      // a lost request ends the step; a refusal still asks for the holidays
+      if (e instanceof AppException && e.transport) return;
+    }
+    await this.getHolidayList(year);
+  }
+
+  async getHolidayList(year: number): Promise<void> {
+    if (this.holidayYears.includes(year)) return;
+    this.holidayYears.push(year);
+    try {
+      const data = await CalendarApi.getHolidayList(this.phone, year);
+      this.holidays = { ...this.holidays, ...data };
+      this.redraw();
+    } catch (e) {
+      console.log('holidays', String(e));
+    }
+  }
+}
