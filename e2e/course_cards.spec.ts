@@ -86,8 +86,8 @@ test('the course cards show prices, learners, progress and a countdown, and open
   // a package of several lessons opens the package page; one of a single lesson that lesson's page
   await full.click();
   const packagePage = page.locator('[data-screen="LessonPackageDetailView"]');
-  await expect(packagePage.locator('[data-arg="packageId"]')).toHaveText('101');
-  await expect(packagePage.locator('[data-arg="pkg"]')).toHaveText('101');
+  await expect(packagePage.locator('.adm-nav-bar-title')).toHaveText('MBA联考全程班');
+  await expect(packagePage.locator('.lesson-header-name')).toHaveText('MBA联考全程班');
   await packagePage.locator('.adm-nav-bar-back').click();
   await covers.locator('[data-package="103"]').click();
   await expect(lessonPage.locator('.adm-nav-bar-title')).toHaveText('数学冲刺：概率专题');

@@ -206,3 +206,28 @@ test('in landscape the AI button turns to portrait, selects the AI tab and captu
     timeout: 15_000,
   });
 });
+
+test('an advert plays first with its own overlay; its close button hands over to the lesson', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openLesson(page, server, appUrl, 'L2003');
+  await openCatalogue(page);
+  await row(page, 'W201').click();
+  await expect.poll(async () => (await media(page)).src, { timeout: 15_000 }).toMatch(/advert\.mp4$/);
+  const panel = page.getByTestId('player-panel');
+  await expect(panel).toHaveAttribute('data-mode', 'advert');
+  const close = page.getByTestId('close-ad');
+  await expect(close).toHaveText(/^[1-5]秒 关闭$/);
+  await expect(bar(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await shot(page, 'playing-advert-overlay', { noToast: true });
+
+  await close.click();
+  await expect(panel).not.toHaveAttribute('data-mode', 'advert');
+  await expect.poll(async () => (await media(page)).src, { timeout: 20_000 }).toMatch(/^blob:/);
+  await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.2);
+  const auth = server.state.received('/sdk/vod/playInfo').at(-1)!;
+  expect(JSON.stringify(auth.body)).toContain('"type":"playAuth"');
+});

@@ -125,8 +125,7 @@ test('a tap opens the bound lesson or package with what the item knows; other it
 
   // a package of one lesson still opens the package page: the item knows no lessons
   await item(page, 502).click();
-  await expect(packagePage.locator('[data-arg="packageId"]')).toHaveText('103');
-  await expect(packagePage.locator('[data-arg="pkg"]')).toHaveText('103');
+  await expect(packagePage.locator('.lesson-header-name')).toHaveText('概率专题单课包');
   await packagePage.locator('.adm-nav-bar-back').click();
   await expect(packagePage).toHaveCount(0);
 

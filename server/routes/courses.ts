@@ -57,6 +57,21 @@ export function recordPurchase(state: ServerState, userId: string, lessonId: str
   if (!b.courses.includes(lessonId)) b.courses.push(lessonId);
 }
 
+/** A package bought (what a paid order of the package leaves behind), in the category "已购课程包". */
+export function recordPackagePurchase(state: ServerState, userId: string, packageId: number): void {
+  const b = boughtOf(state, userId);
+  let category = b.categories.find((c) => c.name === '已购课程包');
+  if (!category) {
+    category = { id: 2, name: '已购课程包', isVisible: 1, order: 2, packages: [] };
+    b.categories.push(category);
+  }
+  const held = (category.packages ?? []) as Json[];
+  const own = held.find((p) => p.id === packageId);
+  if (own) own.bought = true;
+  else held.push({ id: packageId, bought: true });
+  category.packages = held;
+}
+
 /** Bought alone or inside a bought or granted package. */
 export function ownsLesson(state: ServerState, userId: string, lessonId: string): boolean {
   const b = boughtOf(state, userId);

@@ -5,7 +5,7 @@ import { parsePurchaseLines, priceAfterCoupon, type PurchaseLine } from '../comm
 import { fixture, ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
 import { answerSheetPrice, recordAnswerSheetPurchase } from './answer_sheet.ts';
 import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
-import { courseLessons, recordPurchase } from './courses.ts';
+import { courseLessons, recordPackagePurchase, recordPurchase } from './courses.ts';
 
 type Json = Record<string, any>;
 type Query = Record<string, string | undefined>;
@@ -164,6 +164,7 @@ export function settleOrder(state: ServerState, order: Order): void {
   }
   for (const l of order.lines) {
     if (l.itemType === 11) recordPurchase(state, order.userId, l.itemId);
+    if (l.itemType === 31) recordPackagePurchase(state, order.userId, Number(l.itemId));
     if (l.itemType === 21) for (let i = 0; i < l.num; i++) recordBeanPurchase(state, order.userId, l.itemId);
     if (l.itemType === 51) recordAnswerSheetPurchase(state, order.userId, l.itemId);
   }

@@ -10,6 +10,7 @@ import { Documents } from '../../platform/documents';
 import { Navigator } from '../../utils/base/navigator';
 import { LessonCard, LessonCard2 } from './lesson_card';
 import { LessonPackageCard, PackageCardImgHZ } from './lesson_package_card';
+import { PlayerViewCard1 } from './player_view_card';
 
 /*
  * Browser-test access to the course cards and the lesson stores before the lesson, package and user
@@ -106,8 +107,27 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** Question-video cards one under another, as an analysis page holds them. */
+function QuestionCardsDemo({ cards }: { cards: [string, string][] }) {
+  return (
+    <div
+      style={{ height: '100vh', overflowY: 'auto', background: '#ffffff' }}
+      data-screen="QuestionCardsDemo"
+    >
+      <NavBar onBack={() => Navigator.pop()}>视频解析</NavBar>
+      {cards.map(([lessonId, videoId]) => (
+        <div key={videoId} style={{ padding: '12px 30px' }}>
+          <PlayerViewCard1 width={330} height={186} flag={false} lessonId={lessonId} videoId={videoId} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 interface CourseHooks {
   openCards: () => void;
+  /** [lessonId, videoId] per card */
+  openQuestionCards: (cards: [string, string][]) => void;
   saveLastWatch: (lessonId: string, chapterId: string, videoId: string) => Promise<void>;
   /** Marks a catalogue (chapter maps) from the file: the last video's id and each chapter's flag. */
   lastWatch: (lessonId: string, chapters: unknown[]) => Promise<{ video: string | null; active: boolean[] }>;
@@ -120,6 +140,7 @@ export function installCourseTestHook(): void {
   if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return;
   const hooks: CourseHooks = {
     openCards: () => void Navigator.push(<CourseCardsDemo />),
+    openQuestionCards: (cards) => void Navigator.push(<QuestionCardsDemo cards={cards} />),
     saveLastWatch: (lessonId, chapterId, videoId) => LessonUtil.saveLastWatch(lessonId, chapterId, videoId),
     lastWatch: async (lessonId, chapters) => {
       const list = LessonEntity.decodeChapter(chapters);

@@ -39,7 +39,14 @@ function PriceForm({ lesson, registration }: { lesson: LessonEntity; registratio
 }
 
 /** The comment field and its send button; a comment is published after review. */
-function CommentForm({ lessonId }: { lessonId: string }) {
+export function CommentForm({
+  lessonId,
+  type = COMMENT_TYPE.lesson,
+}: {
+  /** the lesson's or the package's id */
+  lessonId: string;
+  type?: (typeof COMMENT_TYPE)['lesson' | 'package'];
+}) {
   const [text, setText] = useState('');
   const textRef = useRef(text);
   textRef.current = text;
@@ -52,7 +59,7 @@ function CommentForm({ lessonId }: { lessonId: string }) {
       return;
     }
     const sent = await submitComment(textRef.current, (content) =>
-      CommentApi.addComment({ teacherId: null, parentId: -1, lessonId, content, type: COMMENT_TYPE.lesson }),
+      CommentApi.addComment({ teacherId: null, parentId: -1, lessonId, content, type }),
     );
     if (!sent) return;
     setText('');

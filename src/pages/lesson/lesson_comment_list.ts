@@ -1,9 +1,9 @@
-import { CommentApi } from '../../api/lesson/comment_api';
+import { CommentApi, type CommentKind } from '../../api/lesson/comment_api';
 import type { CommentEntity } from '../../api/lesson/comment_entity';
 import { deleteComment, withoutComment } from '../../utils/uiwidgets/comment_actions';
 
 /**
- * The lesson page's comments: the pages received so far, the page to ask for next, whether one is on
+ * The comments of a lesson or a package page: the pages received so far, the page to ask for next, whether one is on
  * its way and whether the server has said the last one was delivered.
  */
 export class LessonCommentList {
@@ -18,6 +18,8 @@ export class LessonCommentList {
   constructor(
     private readonly lessonId: string,
     private readonly onChange: () => void,
+    /** a package page lists its comments as "PACKAGE" */
+    private readonly kind: CommentKind = 'LESSON',
   ) {}
 
   /** The paging trigger may ask for the next page. */
@@ -31,7 +33,7 @@ export class LessonCommentList {
     const page = this.pageNum;
     let reply;
     try {
-      reply = await CommentApi.getUserCommentList(this.lessonId, 'LESSON', page);
+      reply = await CommentApi.getUserCommentList(this.lessonId, this.kind, page);
     } catch (e) {
       console.log('comments', String(e));
       return;

@@ -1,7 +1,8 @@
 import type { DocumentEntity } from '../../api/lesson/document_entity';
 import type { LessonChapterEntity } from '../../api/lesson/lesson_chapter_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
-import { GUEST_AVATAR } from '../../api/lesson/teacher_entity';
+import type { CourseTypeEntity } from '../../api/lesson/course_type_entity';
+import { GUEST_AVATAR, type TeacherEntity } from '../../api/lesson/teacher_entity';
 import type { VideoEntity } from '../../api/lesson/video_entity';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { VQExpansionTile } from '../../utils/uiwidgets/vq_expansion_tile';
@@ -9,13 +10,22 @@ import { BookIcon, ChevronIcon, FolderIcon, PlayCircleIcon } from './lesson_icon
 import { PlayIcon } from './lesson_card';
 import { documentExtension, isNotReady, isTrialFor, videoRowTexts } from './lesson_texts';
 
-/** The header card of the detail tab: name, subtitle, type tags, learners and teachers. */
-export function HeaderView({ lesson }: { lesson: LessonEntity }) {
-  const types = lesson.courseTypeList ?? [];
+/** What the header card shows of a lesson or a package. */
+export interface HeaderFacts {
+  name: string | null;
+  subtitle: string | null;
+  types: CourseTypeEntity[];
+  click: number | null;
+  teachers: TeacherEntity[];
+}
+
+/** The header card of a detail tab: name, subtitle, type tags, learners and teachers. */
+export function HeaderCard({ facts }: { facts: HeaderFacts }) {
+  const { types, teachers } = facts;
   return (
     <div className="lesson-header-card">
-      <div className="lesson-header-name">{lesson.leName ?? ''}</div>
-      {lesson.subtitle ? <div className="lesson-header-subtitle">{lesson.subtitle}</div> : null}
+      <div className="lesson-header-name">{facts.name ?? ''}</div>
+      {facts.subtitle ? <div className="lesson-header-subtitle">{facts.subtitle}</div> : null}
       <div className="lesson-header-row">
         {types.length > 0 && (
           <div className="lesson-header-types">
@@ -28,12 +38,12 @@ export function HeaderView({ lesson }: { lesson: LessonEntity }) {
         )}
         <span className="lesson-header-learners">
           <PlayIcon />
-          {lesson.click + '人学习'}
+          {facts.click + '人学习'}
         </span>
       </div>
-      {lesson.teacherList.length > 0 && (
-        <div className="lesson-header-teachers">
-          {lesson.teacherList.map((t, i) => (
+      {teachers.length > 0 && (
+        <div className="lesson-header-teachers" data-testid="header-teachers">
+          {teachers.map((t, i) => (
             <div className="lesson-header-teacher" key={t.id ?? 'i' + i}>
               <img src={t.photo ?? GUEST_AVATAR} alt="" />
               <span>{t.name ?? ''}</span>
@@ -42,6 +52,20 @@ export function HeaderView({ lesson }: { lesson: LessonEntity }) {
         </div>
       )}
     </div>
+  );
+}
+
+export function HeaderView({ lesson }: { lesson: LessonEntity }) {
+  return (
+    <HeaderCard
+      facts={{
+        name: lesson.leName,
+        subtitle: lesson.subtitle,
+        types: lesson.courseTypeList ?? [],
+        click: lesson.click,
+        teachers: lesson.teacherList,
+      }}
+    />
   );
 }
 

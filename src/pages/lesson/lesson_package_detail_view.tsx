@@ -1,13 +1,271 @@
+import { NavBar, Tabs } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { COMMENT_TYPE } from '../../api/lesson/comment_api';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
-import { PlaceholderPage } from '../../utils/uiwidgets/placeholder_page';
+import { PayItem } from '../../api/payment/pay_item';
+import { UserApi } from '../../api/user/user_api';
+import { AppGlobal } from '../../commons/app_global';
+import { LessonStudyProcess } from '../../data/lesson_study_process';
+import { UserData } from '../../data/user_data';
+import { VqEvent } from '../../data/vq_event';
+import { Navigator } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { SafeHtml } from '../../utils/html_sanitize';
+import { Money } from '../../utils/money';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
+import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
+import { Utils } from '../../utils/utils';
+import { CommentForm } from './lesson_bottom_view';
+import { CoverImage, LessonCard } from './lesson_card';
+import { CommentView } from './lesson_comment';
+import { LessonCommentList } from './lesson_comment_list';
+import { HeaderCard } from './lesson_detail_tabs';
+import './lesson_detail_view.css';
+import './lesson_package_detail_view.css';
 
-/** Placeholder until this area is built; shows what it was opened with. */
+const PAGE_ID = 'PackagePage';
+
+export type PackageTab = 'detail' | 'lessons' | 'comments';
+
+export const PACKAGE_TABS: [PackageTab, string][] = [
+  ['detail', '简介'],
+  ['lessons', '课程'],
+  ['comments', '评论'],
+];
+
+/** An owned package opens on its lessons, any other on its description. */
+export function initialPackageTab(pkg: LessonPackageEntity): PackageTab {
+  return pkg.isOwned() ? 'lessons' : 'detail';
+}
+
+/** The buy bar is offered only for a package with a price that the user does not own. */
+export function showsBuyBar(pkg: LessonPackageEntity | undefined): boolean {
+  return pkg !== undefined && pkg.price !== 0 && !pkg.isOwned();
+}
+
+/** "¥199.90": what the purchase line charges, so the bar and the charge agree. */
+export function buyPriceText(pkg: LessonPackageEntity): string {
+  return Money.fenText(PayItem.packagePrice(pkg) ?? 0);
+}
+
+function ServiceIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8">
+      <path d="M4 13v-1a8 8 0 0 1 16 0v1" />
+      <rect x="3" y="13" width="4" height="6" rx="1.5" />
+      <rect x="17" y="13" width="4" height="6" rx="1.5" />
+    </svg>
+  );
+}
+
+/**
+ * One course package: its cover, tabs with the description, the lessons with the user's progress
+ * and the comments, and a bar that sells the package through the payment route.
+ */
 export function LessonPackageDetailView({
   packageId,
-  pkg,
+  pkg: given,
 }: {
   packageId: number;
+  /** a package at hand, shown while the full record loads */
   pkg?: LessonPackageEntity | null;
 }) {
-  return <PlaceholderPage name="LessonPackageDetailView" args={{ packageId, pkg: pkg?.id }} />;
+  const [pkg, setPkg] = useState<LessonPackageEntity | undefined>(undefined);
+  const [activeTab, setActiveTab] = useState<PackageTab | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  const pkgRef = useRef(pkg);
+  const tabsMade = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const activeRef = useRef(activeTab);
+  activeRef.current = activeTab;
+
+  const [comments] = useState(
+    () =>
+      new LessonCommentList(
+        String(packageId),
+        () => {
+          if (alive.current) rebuild();
+        },
+        'PACKAGE',
+      ),
+  );
+
+  const ops = useRef({} as { processData: (p: LessonPackageEntity | undefined) => void; load: () => void });
+  ops.current = {
+    processData: (p) => {
+      if (!alive.current || !p) return;
+      UserData.resetPackages(p);
+      if (AppGlobal.isLogin) {
+        void LessonStudyProcess.reloadData(() => {
+          if (alive.current) rebuild();
+        });
+      }
+      void comments.getEvaluationList();
+      if (!tabsMade.current) {
+        tabsMade.current = true;
+        setActiveTab(initialPackageTab(p));
+      }
+      pkgRef.current = p;
+      setPkg(p);
+      rebuild();
+    },
+    load: () => {
+      void UserData.getPackageDetail(packageId).getData((p) => ops.current.processData(p));
+    },
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, packageId });
+    if (given) ops.current.processData(given);
+    ops.current.load();
+    return () => {
+      alive.current = false;
+      VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, packageId });
+    };
+    // the page loads once; sign-in and payment ask for a reload
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const doPay = async () => {
+    const p = pkgRef.current;
+    if (!p) return;
+    const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forPackage(p)]);
+    if (result !== true || !alive.current) return;
+    const dialog = DialogUtil.vqLoadingDialog('刷新数据');
+    await UserApi.refreshMyLessons();
+    dialog.close();
+    if (alive.current) ops.current.load();
+  };
+
+  const preparePay = async () => {
+    if (AppGlobal.isLogin) {
+      await doPay();
+      return;
+    }
+    const result = await PageUtil.pushLoginPage();
+    if (result === true) {
+      if (alive.current) ops.current.load();
+    } else {
+      void DialogUtil.vqSimpleDialog(['未登录']);
+    }
+  };
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el || activeRef.current !== 'comments' || !comments.canLoadMore) return;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    comments.loading = true;
+    void comments.loadMoreData();
+  };
+
+  const onDeleteComment = async (id: number | null) => {
+    if (await confirmDeleteComment()) await comments.deleteComment(id);
+  };
+
+  const hideKeyboard = (e: React.PointerEvent) => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== e.target && focused.tagName === 'TEXTAREA')
+      focused.blur();
+  };
+
+  if (!pkg || activeTab === null) {
+    return (
+      <div className="lesson-page" data-screen="LessonPackageDetailView">
+        <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} />
+        <div className="package-loading">
+          {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
+        </div>
+      </div>
+    );
+  }
+
+  const share = AppGlobal.isWeChatInstalled ? (
+    <button
+      type="button"
+      className="lesson-share"
+      aria-label="分享"
+      onClick={() =>
+        void PageUtil.shareToWXMiniProgram(
+          pkg.name ?? '',
+          pkg.comment ?? '',
+          'package',
+          String(packageId),
+        ).catch((e) => console.log('share package', String(e)))
+      }
+    >
+      <ShareIcon />
+    </button>
+  ) : null;
+
+  const buyBar = activeTab !== 'comments' && showsBuyBar(pkg);
+
+  return (
+    <div className="lesson-page" data-screen="LessonPackageDetailView">
+      <NavBar className="lesson-page-bar package-bar" onBack={() => Navigator.pop()} right={share}>
+        {pkg.name ?? ''}
+      </NavBar>
+      <div className="lesson-page-scroll" ref={scrollRef} onScroll={onScroll} onPointerDown={hideKeyboard}>
+        <CoverImage src={pkg.imageUrl ?? ''} className="package-cover" />
+        <Tabs className="lesson-tabs" activeKey={activeTab} onChange={(k) => setActiveTab(k as PackageTab)}>
+          {PACKAGE_TABS.map(([key, title]) => (
+            <Tabs.Tab key={key} title={title} forceRender>
+              {key === 'detail' && (
+                <div className="package-detail-tab">
+                  <HeaderCard
+                    facts={{
+                      name: pkg.name,
+                      subtitle: pkg.subtitle,
+                      types: pkg.courseTypeList ?? [],
+                      click: pkg.click,
+                      teachers: pkg.getTeachers(),
+                    }}
+                  />
+                  {pkg.detail ? (
+                    <div className="lesson-remark">
+                      <SafeHtml html={pkg.detail} />
+                    </div>
+                  ) : null}
+                </div>
+              )}
+              {key === 'lessons' && (
+                <div className="package-lessons">
+                  {(pkg.courseList ?? []).map((l, i) => (
+                    <LessonCard key={(l.id ?? 'i') + '/' + i} lesson={l} showProcess />
+                  ))}
+                  <div className="package-list-end">已经到最底了哦~</div>
+                </div>
+              )}
+              {key === 'comments' && (
+                <CommentView comments={comments.comments} onDelete={(id) => void onDeleteComment(id)} />
+              )}
+            </Tabs.Tab>
+          ))}
+        </Tabs>
+      </div>
+      <div
+        className="lesson-bottom"
+        data-testid="package-bottom"
+        hidden={activeTab !== 'comments' && !buyBar}
+      >
+        <div hidden={activeTab !== 'comments'}>
+          <CommentForm lessonId={String(packageId)} type={COMMENT_TYPE.package} />
+        </div>
+        {buyBar && (
+          <div className="package-buy-bar">
+            <button type="button" className="package-service" onClick={() => void Utils.showWeixAssistance()}>
+              <ServiceIcon />
+              <span>在线咨询</span>
+            </button>
+            <button type="button" className="package-buy" onClick={() => void preparePay()}>
+              {'立即购买 ' + buyPriceText(pkg)}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

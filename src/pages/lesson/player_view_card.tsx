@@ -1,15 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
-import { Prefs } from '../../platform/preferences';
-import { lockOrientation } from '../../platform/screen';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { LessonApi } from '../../api/lesson/lesson_api';
-import type { RegisterLessonReply } from '../../api/lesson/register_lesson_reply';
-import { AppException } from '../../utils/http_utils/http_utils';
+import type { LessonEntity } from '../../api/lesson/lesson_entity';
+import type { LessonPlayInfo } from '../../api/lesson/lesson_play_token';
+import { REGISTER_BUY_FIRST, type RegisterLessonReply } from '../../api/lesson/register_lesson_reply';
+import { PayItem } from '../../api/payment/pay_item';
+import { StudyInfo } from '../../data/study_info';
+import { Prefs } from '../../platform/preferences';
+import {
+  createVideoPlayer,
+  InfoCode,
+  PlayerState,
+  RenderViews,
+  type VideoPlayer,
+} from '../../platform/video_player';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { trackFromJson, VIDEO_REGION } from '../player/player_config';
+import { CardOverlay, newCardPlayback, type CardPlayback } from './player_card_overlay';
+import { COVER_PLACEHOLDER } from './lesson_card';
 import './player_view_card.css';
-
-const DEFAULT_COVER = 'assets/images/road.png';
-
-type LessonMap = Record<string, unknown>;
 
 export interface PlayerViewCard1Props {
   width: number;
@@ -20,169 +32,269 @@ export interface PlayerViewCard1Props {
   videoId: string | null;
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** Whether the lesson wants a registration before its videos play. */
-export function needsRegistration(lesson: LessonMap, isRegistered: boolean): boolean {
-  if (isRegistered) return false;
-  const need = num(lesson.needRegister);
-  if (need === 0) return false;
-  const cost = num(lesson.lessoncost);
-  return need !== 1 || (cost !== null && cost <= 0);
+/**
+ * Whether the card registers the student before asking for the play token: never once registered
+ * or for `needRegister` 0; for 1 only a lesson without a price above 0; for any other value always.
+ */
+export function cardNeedsRegistration(lesson: LessonEntity): boolean {
+  if (lesson.isRegistered === true) return false;
+  if (lesson.needRegister === 0) return false;
+  if (lesson.needRegister === 1) return lesson.lessoncost === null || lesson.lessoncost <= 0;
+  return true;
 }
 
-/** The play URL of a play-token reply: the first direct URL, else nothing this player can open. */
-export function playUrlOf(info: unknown): string | null {
-  const list = (info as { videoInfo?: { playInfoList?: unknown } } | null)?.videoInfo?.playInfoList;
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const first = list[0] as { playURL?: unknown; url?: unknown };
-  const url = first.playURL ?? first.url;
-  return typeof url === 'string' && url !== '' ? url : null;
-}
-
-async function attachSource(video: HTMLVideoElement, url: string): Promise<() => void> {
-  if (/\.m3u8(\?|$)/.test(url) && !video.canPlayType('application/vnd.apple.mpegurl')) {
-    const { default: Hls } = await import('hls.js');
-    if (Hls.isSupported()) {
-      const hls = new Hls();
-      hls.loadSource(url);
-      hls.attachMedia(video);
-      return () => hls.destroy();
-    }
-  }
-  video.src = url;
-  return () => {
-    video.removeAttribute('src');
-    video.load();
-  };
-}
+/** Card players take distinct ids from this counter. */
+let cardPlayers = 0;
 
 /**
- * The inline player of a question's explanation video: the lesson's cover with a play button until it is
- * pressed, then the video in a player of the card's own over the HTML video element, with its controls.
+ * A question's explanation video inside its analysis page: the lesson's cover with a play button,
+ * then the video in a native player of the card's own (several cards may play at once) with its own
+ * overlay. The card registers or sells the lesson as needed and reports its own viewing stretches.
  */
 export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerViewCard1Props) {
-  const [lesson, setLesson] = useState<LessonMap | null>(null);
-  const [registered, setRegistered] = useState(false);
-  const [url, setUrl] = useState<string | null>(null);
-  const [error, setError] = useState(false);
-  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [lesson, setLesson] = useState<LessonEntity | null>(null);
+  const [playback, setPlayback] = useState<CardPlayback | null>(null);
+  const lessonRef = useRef<LessonEntity | null>(null);
   const alive = useRef(true);
+  const playerRef = useRef<VideoPlayer | null>(null);
+  const reporter = useRef<StudyInfo | null>(null);
+  const starting = useRef(false);
+  const renderBox = useRef<HTMLDivElement | null>(null);
+
+  const getLessonInfo = async () => {
+    try {
+      const userId = (await Prefs.getString('userid')) ?? '';
+      const info = await LessonApi.getLessonInfo(lessonId ?? '', userId);
+      if (!alive.current) return;
+      const l = info.lesson;
+      l.isRegistered = info.isRegistered === true;
+      l.isJoinStudy = info.isJoinStudy ?? 0;
+      lessonRef.current = l;
+      setLesson(l);
+    } catch (e) {
+      // no lesson: the play button does nothing
+      console.log('question video lesson', String(e));
+    }
+  };
 
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      try {
-        const userId = (await Prefs.getString('userid')) ?? '';
-        const info = await LessonApi.getLessonInfo(lessonId ?? '', userId);
-        if (!alive.current) return;
-        setLesson(info.map);
-        setRegistered(info.isRegistered === true);
-      } catch (e) {
-        // no lesson: the play button does nothing
-        console.log('question video lesson', String(e));
-      }
-    })();
+    // another player's pause or stop closes this card's stretch; its own "play" events come from its player
+    const off = EventBus.on('play', (what) => {
+      if (what === 'pause' || what === 'stop') reporter.current?.stop();
+    });
+    void getLessonInfo();
     return () => {
       alive.current = false;
-    };
-  }, [lessonId]);
-
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!url || !video) return;
-    let detach: (() => void) | null = null;
-    void attachSource(video, url).then((d) => {
-      detach = d;
-      void video.play().catch(() => undefined);
-    });
-    return () => {
-      video.pause();
-      detach?.();
-    };
-  }, [url]);
-
-  const register = async (): Promise<boolean> => {
-    Overlay.show('加载中...', { tapToDismiss: true });
-    try {
-      const userId = (await Prefs.getString('userid')) ?? '';
-      let outcome: RegisterLessonReply;
-      try {
-        outcome = await LessonApi.registerLesson(String(lesson?.id ?? lessonId ?? ''), userId);
-      } catch (e) {
-        // a lost request leaves the overlay for a tap
-        if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
-        return false;
+      off();
+      const player = playerRef.current;
+      playerRef.current = null;
+      if (player) {
+        player.stop();
+        player.destroy();
       }
-      Overlay.dismiss();
-      if (outcome.success) {
-        Overlay.success('注册成功！');
-        setRegistered(true);
-        return true;
-      }
-      if (outcome.msg !== null) Overlay.toast(outcome.msg);
-      return false;
-    } catch {
-      return false;
-    }
+      reporter.current?.stop();
+      reporter.current = null;
+    };
+    // one card per lesson video
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const doPay = async (l: LessonEntity) => {
+    const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
+    if (result === true && alive.current) await getLessonInfo();
   };
 
-  const play = async (isRegistered = registered): Promise<void> => {
-    if (!lesson || url) return;
-    if (needsRegistration(lesson, isRegistered)) {
-      if (await register()) await play(true);
+  /** True once registered; a refusal to register without a purchase shows the server's message. */
+  const doRegist = async (l: LessonEntity): Promise<boolean> => {
+    Overlay.show('加载中...', { tapToDismiss: true });
+    let reply: RegisterLessonReply;
+    try {
+      const userId = (await Prefs.getString('userid')) ?? '';
+      reply = await LessonApi.registerLesson(l.id ?? lessonId ?? '', userId);
+    } catch (e) {
+      // a lost request leaves the overlay for a tap
+      if (e instanceof ServerRefusal || e instanceof MalformedReply) Overlay.dismiss();
+      console.log('question video register', String(e));
+      return false;
+    }
+    Overlay.dismiss();
+    if (reply.success) {
+      Overlay.success('注册成功！');
+      l.isRegistered = true;
+      if (alive.current) rebuild();
+      return true;
+    }
+    if (reply.result === REGISTER_BUY_FIRST) void doPay(l);
+    else if (reply.msg) Overlay.toast(reply.msg);
+    return false;
+  };
+
+  // a token refused again right after a registration ends the attempt instead of registering in a loop
+  const doPlayById = async (afterRegistration = false): Promise<void> => {
+    const l = lessonRef.current;
+    if (!l || playerRef.current || starting.current) return;
+    if (cardNeedsRegistration(l)) {
+      if (await doRegist(l)) await doPlayById(true);
       return;
     }
+    starting.current = true;
     try {
       const userId = (await Prefs.getString('userid')) ?? '';
       const token = await LessonApi.getLessonPlayToken(userId, lessonId ?? '', videoId ?? '');
       if (!alive.current) return;
       if (token.result === 0) {
-        if (await register()) await play(true);
+        starting.current = false;
+        if (afterRegistration) return;
+        if (await doRegist(l)) await doPlayById(true);
         return;
       }
-      if (token.result !== 1) return;
-      const source = playUrlOf(token.info);
-      if (source) setUrl(source);
-      else setError(true);
+      if (token.result !== 1 || !token.info || playerRef.current) return;
+      initData(l, token.info);
     } catch (e) {
       console.log('question video token', String(e));
+    } finally {
+      starting.current = false;
     }
   };
 
-  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-  const cover =
-    typeof lesson?.lessonimg === 'string' && lesson.lessonimg !== '' ? lesson.lessonimg : DEFAULT_COVER;
+  const initData = (l: LessonEntity, info: LessonPlayInfo) => {
+    cardPlayers += 1;
+    const player = createVideoPlayer(String(cardPlayers));
+    playerRef.current = player;
+    const list = info.videoInfo?.playInfoList ?? null;
+    const tracks = list ? list.map((e, i) => trackFromJson((e ?? {}) as Record<string, unknown>, i)) : [];
+    const pb = newCardPlayback(player);
+    if (list) {
+      player.setSource({ type: 'url', url: tracks[0]?.playUrl ?? '' });
+      EventBus.emit('play', 'play');
+    } else {
+      player.setSource({
+        type: 'auth',
+        vid: info.videoId,
+        playAuth: info.playAuth,
+        definitions: ['AUTO'],
+        region: VIDEO_REGION,
+      });
+    }
+    const changed = () => {
+      if (alive.current) rebuild();
+    };
+    player.on('prepared', () => player.play());
+    player.on('loadingBegin', () => {
+      pb.loading = true;
+      pb.loadingPercent = 0;
+      changed();
+    });
+    player.on('loadingProgress', (p) => {
+      pb.loadingPercent = p;
+      if (p >= 100) pb.loading = false;
+      changed();
+    });
+    player.on('loadingEnd', () => {
+      pb.loading = false;
+      changed();
+    });
+    player.on('completion', () => {
+      pb.loading = false;
+      pb.position = pb.duration;
+      changed();
+    });
+    player.on('info', (code, value) => {
+      if (code !== InfoCode.currentPosition) return;
+      pb.position = value ?? 0;
+      changed();
+      const d = Math.trunc(pb.duration / 1000);
+      const p = Math.trunc(pb.position / 1000);
+      if (d !== 0 && p <= d && reporter.current) {
+        reporter.current.currentPosition = p;
+        reporter.current.duration = d;
+      }
+    });
+    player.on('trackReady', () => {
+      const media = player.getMediaInfo();
+      reporter.current?.stop();
+      reporter.current = new StudyInfo(lessonId ?? '', videoId ?? '', l.subjectId, l.leName ?? '', false);
+      pb.duration = media?.duration ?? 0;
+      pb.qualities = list ? tracks : [];
+      changed();
+    });
+    player.on('stateChanged', (state) => {
+      switch (state) {
+        case PlayerState.idle:
+          pb.loading = true;
+          pb.loadingPercent = 0;
+          pb.playing = false;
+          break;
+        case PlayerState.started:
+          // the card's own stretch starts with its own playing
+          if (!pb.playing) reporter.current?.reset();
+          pb.loading = false;
+          pb.playing = true;
+          pb.completed = false;
+          break;
+        case PlayerState.paused:
+          pb.playing = false;
+          reporter.current?.stop();
+          return;
+        case PlayerState.completion:
+          pb.playing = false;
+          pb.completed = true;
+          EventBus.emit('play', 'stop');
+          break;
+        case PlayerState.error:
+          EventBus.emit('play', 'stop');
+          pb.loading = false;
+          pb.playing = false;
+          pb.error = true;
+          break;
+        default:
+          return;
+      }
+      changed();
+    });
+    setPlayback(pb);
+  };
+
+  // the render view exists once the player is shown: bind it and start
+  useEffect(() => {
+    const player = playback?.player;
+    if (!player || !renderBox.current) return;
+    const id = RenderViews.create(renderBox.current);
+    player.setRenderView(id);
+    player.prepare();
+    player.play();
+    return () => RenderViews.release(id);
+  }, [playback]);
+
+  const cover = lesson?.lessonimg ? lesson.lessonimg : COVER_PLACEHOLDER;
 
   return (
-    <div className="vq-player-card" style={{ width, height }} data-testid="player-card">
-      {url === null && !error ? (
+    <div
+      className="vq-player-card"
+      style={{ width, height }}
+      data-testid="player-card"
+      data-video={videoId ?? ''}
+      data-lesson={lesson ? 'known' : 'unknown'}
+    >
+      {playback === null ? (
         <div className="vq-player-cover" style={{ backgroundImage: `url("${cover}")` }}>
-          <button type="button" className="vq-player-play" aria-label="播放" onClick={() => void play()}>
+          <button
+            type="button"
+            className="vq-player-play"
+            aria-label="播放"
+            onClick={() => void doPlayById()}
+          >
             <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
               <path d="M8 5v14l11-7z" fill="currentColor" />
             </svg>
           </button>
         </div>
-      ) : error ? (
-        <div className="vq-player-error">播放错误</div>
       ) : (
         <>
-          <video
-            ref={videoRef}
-            className="vq-player-video"
-            controls
-            playsInline
-            onError={() => setError(true)}
-          />
-          <button
-            type="button"
-            className="vq-player-full"
-            aria-label={landscape ? '退出全屏' : '全屏'}
-            onClick={() => void lockOrientation(landscape ? 'portrait' : 'landscape')}
-          >
-            {landscape ? '退出全屏' : '全屏'}
-          </button>
+          <div ref={renderBox} className="vq-player-render vq-card-render" />
+          <CardOverlay playback={playback} onChange={rebuild} />
         </>
       )}
     </div>

@@ -205,6 +205,65 @@ describe('completion', () => {
   });
 });
 
+describe('the advert overlay', () => {
+  function mountAdvert() {
+    controller = new PlayerController();
+    player = lastFake();
+    controller.setVidAuth('v1', 'pa', {
+      advertismentUrl: 'https://ad/a.mp4',
+      stsInfo: { accessKeyId: 'k', accessKeySecret: 's', securityToken: 't' },
+    });
+    controller.onViewPlayerCreated(1);
+    player.media = { duration: 60_000, tracks: [] } as unknown as FakePlayer['media'];
+    render(<PlayerUIPanel controller={controller} size={PORTRAIT} fullScreen={false} />);
+    fire('trackReady');
+  }
+
+  it('counts down to "关闭" and has neither title, menu, bottom bar nor AI button', () => {
+    vi.useFakeTimers();
+    mountAdvert();
+    const close = () => screen.getByTestId('close-ad');
+    const seen = [close().textContent];
+    for (let i = 0; i < 6; i++) {
+      act(() => vi.advanceTimersByTime(1000));
+      seen.push(close().textContent);
+    }
+    expect(seen).toEqual(['5秒 关闭', '4秒 关闭', '3秒 关闭', '2秒 关闭', '1秒 关闭', '关闭', '关闭']);
+    for (const name of ['更多', 'AI助手', '播放']) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByTestId('player-bottom-bar')).toBeNull();
+    expect(screen.getByRole('button', { name: '全屏' })).toBeInTheDocument();
+  });
+
+  it.each([0, 5])(
+    'a tap on the close button after %i s hands over to the lesson by play-auth, never the credentials',
+    (seconds) => {
+      vi.useFakeTimers();
+      mountAdvert();
+      expect(player.source).toMatchObject({ type: 'url', url: 'https://ad/a.mp4' });
+      act(() => vi.advanceTimersByTime(seconds * 1000));
+      fireEvent.click(screen.getByTestId('close-ad'));
+      expect(player.source).toMatchObject({ type: 'auth', vid: 'v1', playAuth: 'pa' });
+      expect(screen.queryByTestId('close-ad')).toBeNull();
+      expect(screen.getByTestId('player-bottom-bar')).toBeInTheDocument();
+    },
+  );
+
+  it('a horizontal drag seeks one second per whole pixel without showing controls; a tap does nothing', () => {
+    mountAdvert();
+    const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 100 });
+    fireEvent.pointerDown(panel(), at(100));
+    fireEvent.pointerMove(panel(), at(110));
+    fireEvent.pointerMove(panel(), at(112.7));
+    fireEvent.pointerMove(panel(), at(111.8));
+    expect(screen.getByTestId('player-seek-box').textContent).toContain('00:12');
+    fireEvent.pointerUp(panel(), at(111.8));
+    expect(player.calls.at(-1)).toBe('seek 12000');
+    tap();
+    expect(screen.queryByTestId('player-bottom-bar')).toBeNull();
+    expect(panel().getAttribute('data-mode')).toBe('advert');
+  });
+});
+
 describe('the host view and full screen', () => {
   it('binds the render view once it exists; going away restores portrait, stops and empties the slot', () => {
     controller = new PlayerController();

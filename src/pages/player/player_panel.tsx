@@ -12,8 +12,11 @@ import { ModeType, PLAYER_SPEEDS, definitionLabel, durationText, speedText } fro
 import { PlayerController, type ShareKind } from './player_controller';
 import { AiBadge, PlayerIcon } from './player_icons';
 import {
+  CLOSE_AD_SECONDS,
   CONTROLS_SHOWN_MS,
+  advertSeekTarget,
   brightnessAfterDrag,
+  closeAdLabel,
   dragSeekTarget,
   nextRetryCount,
   qualityChoices,
@@ -256,16 +259,22 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
     rebuild();
   };
 
+  // the advert takes no taps and no long press, and its drag seeks without showing the controls
+  const advert = controller.mode === ModeType.AD;
   const gestures = useOverlayGestures({
-    onTap: toggleControls,
+    onTap: advert ? undefined : toggleControls,
     onHorizontalStart: () => {
       s.seekTarget = s.position;
       s.seeking = true;
       rebuild();
     },
     onHorizontalUpdate: (dx) => {
-      s.controlsHidden = false;
-      s.seekTarget = dragSeekTarget(s.seekTarget, s.duration, dx, sizeRef.current.width);
+      if (controller.mode === ModeType.AD) {
+        s.seekTarget = advertSeekTarget(s.seekTarget, s.duration, dx);
+      } else {
+        s.controlsHidden = false;
+        s.seekTarget = dragSeekTarget(s.seekTarget, s.duration, dx, sizeRef.current.width);
+      }
       rebuild();
     },
     onHorizontalEnd: () => {
@@ -301,11 +310,13 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
       rebuild();
     },
     onLongPressStart: () => {
+      if (controller.mode === ModeType.AD) return;
       player()?.setRate(2.0);
       s.fastForward = true;
       rebuild();
     },
     onLongPressEnd: () => {
+      if (!st.current.fastForward) return;
       player()?.setRate(1.0);
       s.fastForward = false;
       rebuild();
@@ -406,6 +417,65 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
     </button>
   );
   const durationLabel = s.duration > 0 && <span className={timeClass}>{durationText(s.duration)}</span>;
+  const backButton = (
+    <button
+      type="button"
+      className="vq-panel-back"
+      aria-label="返回"
+      onPointerDown={stopOverlayGesture}
+      onClick={goBack}
+    >
+      <PlayerIcon name="back" />
+    </button>
+  );
+  const boxes = (
+    <>
+      {s.seeking && (
+        <div className="vq-panel-box vq-panel-seek" data-testid="player-seek-box">
+          {durationText(s.seekTarget)} / {durationText(s.duration)}
+        </div>
+      )}
+      {s.levelShown && (
+        <div
+          className="vq-panel-box vq-panel-level"
+          data-testid="player-level-box"
+          data-mode={s.verticalMode}
+        >
+          <PlayerIcon name={s.verticalMode === 'volume' ? 'sound' : 'brightness'} />
+          <div className="vq-panel-level-bar">
+            <div
+              className="vq-panel-level-fill"
+              style={{ width: (s.verticalMode === 'volume' ? s.volume : s.brightness) * 160 }}
+            />
+          </div>
+        </div>
+      )}
+    </>
+  );
+
+  if (advert) {
+    return (
+      <div
+        className={`vq-panel vq-panel-advert${landscape ? ' vq-landscape' : ''}`}
+        data-testid="player-panel"
+        data-mode="advert"
+        {...gestures}
+      >
+        <div className="vq-panel-bar vq-shown vq-panel-top vq-advert-top">
+          {backButton}
+          <span className="vq-panel-spacer" />
+          <CloseAdButtonView
+            closeCallBack={() => {
+              controller.doCompletion();
+              rebuild();
+            }}
+          />
+        </div>
+        {fullScreenToggle && <div className="vq-advert-fullscreen">{fullScreenToggle}</div>}
+        {boxes}
+      </div>
+    );
+  }
 
   return (
     <div
@@ -415,15 +485,7 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
       {...gestures}
     >
       <div className={`${bars} vq-panel-top`}>
-        <button
-          type="button"
-          className="vq-panel-back"
-          aria-label="返回"
-          onPointerDown={stopOverlayGesture}
-          onClick={goBack}
-        >
-          <PlayerIcon name="back" />
-        </button>
+        {backButton}
         <span className="vq-panel-title" style={{ maxWidth: (size.width * 2) / 3 }}>
           {controller.title}
         </span>
@@ -535,78 +597,120 @@ export function PlayerUIPanel({ controller, size, fullScreen }: PlayerUIPanelPro
         )}
       </div>
 
-      {s.seeking && (
-        <div className="vq-panel-box vq-panel-seek" data-testid="player-seek-box">
-          {durationText(s.seekTarget)} / {durationText(s.duration)}
-        </div>
-      )}
-      {s.levelShown && (
-        <div
-          className="vq-panel-box vq-panel-level"
-          data-testid="player-level-box"
-          data-mode={s.verticalMode}
-        >
-          <PlayerIcon name={s.verticalMode === 'volume' ? 'sound' : 'brightness'} />
-          <div className="vq-panel-level-bar">
-            <div
-              className="vq-panel-level-fill"
-              style={{ width: (s.verticalMode === 'volume' ? s.volume : s.brightness) * 160 }}
-            />
-          </div>
-        </div>
-      )}
-      {s.fastForward && (
-        <div className="vq-panel-box vq-panel-fast" data-testid="player-fast-forward">
+      {boxes}
+      <PanelLayers
+        idPrefix="player"
+        fastForward={s.fastForward}
+        completed={s.completed}
+        error={s.error}
+        onReplay={replay}
+        onRetry={prepareAgain}
+        speed={s.speed}
+        speedOpen={s.speedOpen}
+        qualityOpen={s.qualityOpen}
+        qualities={choices}
+        selectedQuality={s.selectedTrack}
+        onSpeed={chooseSpeed}
+        onQuality={chooseQuality}
+        onClose={closePanels}
+      />
+    </div>
+  );
+}
+
+/**
+ * The layers over a video's controls: the fast-forward badge, "重播" and "播放错误" in the middle, and
+ * the speed and quality lists.
+ */
+export function PanelLayers(p: {
+  idPrefix: string;
+  fastForward: boolean;
+  completed: boolean;
+  error: boolean;
+  onReplay: () => void;
+  onRetry: () => void;
+  speed: number;
+  speedOpen: boolean;
+  qualityOpen: boolean;
+  qualities: TrackInfo[];
+  selectedQuality: number;
+  onSpeed: (speed: number) => void;
+  onQuality: (track: TrackInfo, index: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      {p.fastForward && (
+        <div className="vq-panel-box vq-panel-fast" data-testid={p.idPrefix + '-fast-forward'}>
           <PlayerIcon name="fastForward" size={20} /> 2倍速播放中
         </div>
       )}
-      {s.completed && (
+      {p.completed && (
         <button
           type="button"
           className="vq-panel-center vq-panel-replay"
           onPointerDown={stopOverlayGesture}
-          onClick={replay}
+          onClick={p.onReplay}
         >
           <PlayerIcon name="replay" size={28} />
           <span>重播</span>
         </button>
       )}
-      {s.error && (
+      {p.error && (
         <button
           type="button"
           className="vq-panel-center vq-panel-error"
           onPointerDown={stopOverlayGesture}
-          onClick={prepareAgain}
+          onClick={p.onRetry}
         >
           播放错误
         </button>
       )}
-
-      <SidePanel open={s.speedOpen} onClose={closePanels} testId="player-speed-panel">
+      <SidePanel open={p.speedOpen} onClose={p.onClose} testId={p.idPrefix + '-speed-panel'}>
         {PLAYER_SPEEDS.map((v) => (
           <button
             type="button"
             key={v}
-            className={`vq-side-item${v === s.speed ? ' vq-current' : ''}`}
-            onClick={() => chooseSpeed(v)}
+            className={`vq-side-item${v === p.speed ? ' vq-current' : ''}`}
+            onClick={() => p.onSpeed(v)}
           >
             {speedText(v)}
           </button>
         ))}
       </SidePanel>
-      <SidePanel open={s.qualityOpen} onClose={closePanels} testId="player-quality-panel">
-        {choices.map((t, i) => (
+      <SidePanel open={p.qualityOpen} onClose={p.onClose} testId={p.idPrefix + '-quality-panel'}>
+        {p.qualities.map((t, i) => (
           <button
             type="button"
             key={`${t.trackIndex}-${t.definition}`}
-            className={`vq-side-item${i === s.selectedTrack ? ' vq-current' : ''}`}
-            onClick={() => chooseQuality(t, i)}
+            className={`vq-side-item${i === p.selectedQuality ? ' vq-current' : ''}`}
+            onClick={() => p.onQuality(t, i)}
           >
             {definitionLabel(t.definition)}
           </button>
         ))}
       </SidePanel>
-    </div>
+    </>
+  );
+}
+
+/** The advert's close button: it counts down from five seconds, and a tap closes the advert at any time. */
+export function CloseAdButtonView({ closeCallBack }: { closeCallBack: () => void }) {
+  const [remaining, setRemaining] = useState(CLOSE_AD_SECONDS);
+  useEffect(() => {
+    const timer = setInterval(() => setRemaining((n) => n - 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <button
+      type="button"
+      className="vq-close-ad"
+      data-testid="close-ad"
+      onPointerDown={stopOverlayGesture}
+      onClick={closeCallBack}
+    >
+      {closeAdLabel(remaining)}
+    </button>
   );
 }
 

@@ -1,6 +1,8 @@
 import type { TrackInfo } from '../../platform/video_player';
 import {
+  advertSeekTarget,
   brightnessAfterDrag,
+  closeAdLabel,
   dragSeekTarget,
   nextRetryCount,
   qualityChoices,
@@ -31,6 +33,27 @@ describe('seeking by a drag across the video', () => {
     ['to the end stays at the last target', 90_000, 40, 90_000],
     ['a fraction of a millisecond is cut', 0, 0.001, 0],
   ])('%s', (_name, target, dx, expected) => expect(dragSeekTarget(target, 100_000, dx, 400)).toBe(expected));
+});
+
+describe('seeking by a drag across the advert', () => {
+  // one second per whole pixel, a 30 s advert
+  it.each([
+    ['2.7 px moves 2 s ahead', 10_000, 2.7, 12_000],
+    ['-0.9 px does not move', 10_000, -0.9, 10_000],
+    ['-1.5 px moves 1 s back', 10_000, -1.5, 9_000],
+    ['to before the start', 3_000, -5, 0],
+    ['to the end stays at the last target', 25_000, 5, 25_000],
+    ['past the end stays at the last target', 25_000, 40, 25_000],
+  ])('%s', (_name, target, dx, expected) => expect(advertSeekTarget(target, 30_000, dx)).toBe(expected));
+});
+
+describe('the advert close button', () => {
+  it.each([
+    [5, '5秒 关闭'],
+    [1, '1秒 关闭'],
+    [0, '关闭'],
+    [-3, '关闭'],
+  ])('%i seconds left read "%s"', (left, label) => expect(closeAdLabel(left)).toBe(label));
 });
 
 describe('vertical drags', () => {

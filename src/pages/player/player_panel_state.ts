@@ -21,6 +21,25 @@ export function dragSeekTarget(target: number, duration: number, dx: number, wid
   return next;
 }
 
+/**
+ * The seek target of a horizontal drag on the advert: one second per whole pixel of dx; 0 at the
+ * least, and a move to or past the end leaves the target where it was.
+ */
+export function advertSeekTarget(target: number, duration: number, dx: number): number {
+  const next = target + Math.trunc(dx) * 1000;
+  if (next <= 0) return 0;
+  if (next >= duration) return target;
+  return next;
+}
+
+/** Seconds the advert's close button counts down from. */
+export const CLOSE_AD_SECONDS = 5;
+
+/** "5秒 关闭" while seconds remain, then "关闭". */
+export function closeAdLabel(remaining: number): string {
+  return remaining >= 1 ? remaining + '秒 关闭' : '关闭';
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The volume after a vertical drag of dy pixels (down is positive); `height` is the full swing. */

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
+
+import { createServer, type RunningServer } from '../../../server/app';
+import { recordPackagePurchase } from '../../../server/routes/courses';
+import { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
+import type { PayItem } from '../../api/payment/pay_item';
+import { CurrentUser } from '../../api/user/current_user';
+import { UserApi } from '../../api/user/user_api';
+import { UserEntity } from '../../api/user/user_entity';
+import { AppGlobal } from '../../commons/app_global';
+import { UserData } from '../../data/user_data';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { LessonPackageDetailView } from './lesson_package_detail_view';
+
+let srv: RunningServer;
+let paid: PayItem[][];
+
+const RECORD = '/userlesson/getPackageInfoById';
+const asked = (path: string) => srv.state.received(path).length;
+
+beforeAll(async () => {
+  srv = await createServer();
+  HttpUtils.init(srv.url + '/vq');
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  srv.state.reset();
+  AppGlobal.isWeChatInstalled = false;
+  await UserData.deleteCatch();
+  act(() => Navigator.reset());
+  paid = [];
+  Navigator.registerRoutes({
+    [PAYMENT_ROUTE]: (items: PayItem[]) => {
+      paid.push(items);
+      return <div data-screen="PaymentView" />;
+    },
+  });
+  render(<NavigatorHost home={<div>home</div>} />);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  CurrentUser.user = undefined;
+  AppGlobal.isLogin = false;
+});
+
+async function signIn(userId: string): Promise<void> {
+  AppGlobal.token = srv.state.issueToken(userId);
+  AppGlobal.isLogin = true;
+  const user = new UserEntity();
+  user.userId = userId;
+  CurrentUser.user = user;
+  await UserApi.refreshMyLessons();
+}
+
+function open(packageId: number, pkg?: LessonPackageEntity) {
+  act(() => {
+    void Navigator.push(<LessonPackageDetailView packageId={packageId} pkg={pkg} />);
+  });
+}
+
+const activeTab = () => document.querySelector('.adm-tabs-tab-active')?.textContent;
+const buyButton = () => screen.queryByRole('button', { name: /^立即购买/ });
+const shown = () => waitFor(() => expect(document.querySelector('.lesson-header-name')).not.toBeNull());
+
+describe('the package page', () => {
+  it.each([
+    // id, what the user holds of it, first tab, buy bar
+    [101, 'nothing', '简介', '立即购买 ¥5999.00'],
+    [102, 'a class grant', '课程', null],
+    [105, 'a purchase', '课程', null],
+    [104, 'nothing, and it is free', '简介', null],
+    [103, 'nothing, priced with fen', '简介', '立即购买 ¥199.90'],
+  ])('package %i, holding %s, opens on %s with the bar %s', async (id, _held, tab, bar) => {
+    await signIn('10001');
+    open(id);
+    await shown();
+    expect(activeTab()).toBe(tab);
+    expect(buyButton()?.textContent ?? null).toBe(bar);
+  });
+
+  it('shows each teacher once and the lessons with what was studied', async () => {
+    await signIn('10001');
+    open(101);
+    await shown();
+    expect(document.querySelectorAll('[data-testid="header-teachers"] img')).toHaveLength(4);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '课程' })));
+    await waitFor(() =>
+      expect([...document.querySelectorAll('.vq-progress-text')].map((e) => e.textContent)).toEqual([
+        '已学43%',
+        '已学1%',
+        '已学100%',
+      ]),
+    );
+    expect(screen.getByText('已经到最底了哦~')).toBeInTheDocument();
+  });
+
+  it('shows a provisional package at once with the user’s flags, and keeps its tab for the full record', async () => {
+    await signIn('10001');
+    const provisional = new LessonPackageEntity({ id: 102, name: '首页上的班级课', price: 1999 });
+    provisional.courseList = [];
+    open(102, provisional);
+    expect(document.querySelector('.lesson-header-name')?.textContent).toBe('首页上的班级课');
+    expect(activeTab()).toBe('课程');
+    await waitFor(() =>
+      expect(document.querySelector('.lesson-header-name')?.textContent).toBe('逻辑写作班级课'),
+    );
+    expect(activeTab()).toBe('课程');
+    expect(buyButton()).toBeNull();
+  });
+
+  it('lists the package’s comments', async () => {
+    open(104);
+    await shown();
+    const ofThisPage = () =>
+      srv.state
+        .received('/lesson/comment/getUserCommentList')
+        .map((e) => e.query as Record<string, string>)
+        .filter((q) => q.leId === '104');
+    await waitFor(() => expect(ofThisPage().length).toBeGreaterThan(0));
+    expect(ofThisPage()[0]).toMatchObject({ eveluationType: 'PACKAGE', pageNum: '1', pageSize: '10' });
+    expect(await screen.findByText('暂时还没有评论，赶紧来说两句吧～～')).toBeInTheDocument();
+  });
+
+  it('charges whole fen, then shows the package as owned from the cached record', async () => {
+    await signIn('10001');
+    open(103);
+    await shown();
+    act(() => fireEvent.click(buyButton()!));
+    await waitFor(() => expect(paid).toHaveLength(1));
+    expect(paid[0].map((i) => i.getItemJSON())).toEqual([
+      {
+        itemId: '103',
+        itemName: '概率专题单课包',
+        itemDes: '概率专题单课包',
+        price: 19990,
+        itemType: 31,
+        pic: null,
+        num: 1,
+      },
+    ]);
+    const records = asked(RECORD);
+    recordPackagePurchase(srv.state, '10001', 103);
+    await act(() => Navigator.pop(true));
+    await waitFor(() => expect(buyButton()).toBeNull());
+    expect(asked(RECORD)).toBe(records);
+    expect(activeTab()).toBe('简介');
+  });
+
+  it.each([
+    [false, 0],
+    [undefined, 0],
+  ])('a payment that ends with %s changes nothing', async (result, reloads) => {
+    await signIn('10001');
+    open(101);
+    await shown();
+    act(() => fireEvent.click(buyButton()!));
+    await waitFor(() => expect(paid).toHaveLength(1));
+    const bought = asked('/userlesson/getAllBought');
+    await act(() => Navigator.pop(result));
+    expect(asked('/userlesson/getAllBought') - bought).toBe(reloads);
+    expect(buyButton()).not.toBeNull();
+  });
+
+  it('asks a signed-out buyer to sign in and says "未登录" when they do not', async () => {
+    open(101);
+    await shown();
+    act(() => fireEvent.click(buyButton()!));
+    await waitFor(() => expect(document.querySelector('[data-screen="LoginPage"]')).not.toBeNull());
+    await act(() => Navigator.pop(false));
+    await waitFor(() => expect(screen.getByText('未登录')).toBeInTheDocument());
+    expect(paid).toHaveLength(0);
+  });
+});
