@@ -94,8 +94,10 @@ test.describe('on a short screen', () => {
     await expect(page.locator('.subject-page')).toHaveAttribute('data-subject', '3');
     await expect.poll(async () => near(await offset(page), math)).toBe(true);
 
-    // to the answering screen and back
+    // to the answering screen and back, from where the daily card's button shows
+    await dailyButton(page).scrollIntoViewIfNeeded();
     await expect(dailyButton(page)).toBeInViewport();
+    const shown = await restingOffset(page);
     // the same page, not one built anew, comes back
     await scroller(page).evaluate((el) => el.setAttribute('data-mark', 'before'));
     await dailyButton(page).click();
@@ -104,7 +106,7 @@ test.describe('on a short screen', () => {
     await expect(page.getByTestId('daily-card')).toBeVisible();
     await expect(dailyButton(page)).toHaveText('继续做题');
     await expect(scroller(page)).toHaveAttribute('data-mark', 'before');
-    expect(near(await offset(page), math)).toBe(true);
+    expect(near(await offset(page), shown)).toBe(true);
     await shot(page, 'practice-scroll-02-back');
   });
 });
