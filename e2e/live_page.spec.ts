@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { test, expect, openApp, post, shot } from './fixtures';
@@ -11,11 +12,11 @@ async function openLive(
   server: RunningServer,
   appUrl: string,
   userId: string,
-  opts: { clock?: boolean } = {},
+  opts: { clock?: boolean; liveId?: number } = {},
 ) {
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
   await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.userid', id), userId);
-  const target = { ct: 'live', id: String(LIVE_ID), chapterId: '', vid: '' };
+  const target = { ct: 'live', id: String(opts.liveId ?? LIVE_ID), chapterId: '', vid: '' };
   const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
   if (opts.clock !== false) await page.clock.install();
   await openApp(page, appUrl, {
@@ -101,4 +102,181 @@ test('two users chat in the room, the badge counts, a dropped socket reconnects'
   await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '回来了' });
   await expect(room.locator('.live-chat-row').last()).toContainText('回来了');
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+});
+
+const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
+/** The live class without a related course: anyone may watch and chat. */
+const OPEN_LIVE = 301;
+const tab = (page: Page, title: string) => livePage(page).locator('.adm-tabs-tab', { hasText: title });
+const scrollBox = (page: Page) => livePage(page).locator('.lesson-page-scroll');
+const scrollTop = (page: Page) => scrollBox(page).evaluate((el) => Math.round(el.scrollTop));
+const scrollEnd = (page: Page) =>
+  scrollBox(page).evaluate((el) => Math.round(el.scrollHeight - el.clientHeight));
+
+test('pictures go up and open in the gallery, emoji join the text, a tap on the room closes the keyboard', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/live/timeline', { liveId: LIVE_ID, status: 1 });
+  await openLive(page, server, appUrl, '10001', { clock: false });
+  await tab(page, '聊天室').click();
+  const room = livePage(page).getByTestId('live-chat-room');
+  const field = livePage(page).getByPlaceholder('请输入消息');
+
+  // an emoji goes to the end of the text, wherever the cursor is
+  await field.fill('老师好');
+  await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+  await livePage(page).getByRole('button', { name: '表情' }).click();
+  const emoji = page.locator('.vq-emoji').first();
+  const picked = (await emoji.textContent())!;
+  await emoji.click();
+  await expect(field).toHaveValue('老师好' + picked);
+  // a tap on the page body takes the focus out of the field
+  await field.focus();
+  await room.click({ position: { x: 100, y: 20 } });
+  await expect(field).not.toBeFocused();
+  await field.press('Enter');
+  await expect(room.locator('.live-chat-row[data-own="true"]')).toContainText('老师好' + picked);
+
+  // a picture from the gallery is uploaded under the room's folder and sent as its address
+  await livePage(page).getByRole('button', { name: '图片' }).click();
+  await expect(page.getByText('上传照片')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('打开相册选取照片').click();
+  await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByText('发送图片')).toBeVisible();
+  await page.getByText('点击发送').click();
+  const own = room.locator('.live-chat-row[data-own="true"] .live-chat-image img');
+  await expect(own).toHaveCount(1);
+  const sent = (await own.getAttribute('src'))!;
+  expect(sent).toMatch(new RegExp(`^${server.url}/cdn/vqresource/chat/live_${LIVE_ID}/`));
+  await expect.poll(() => own.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // another user's picture after it: the gallery opened from it starts at the second of two
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', type: 'image', content: sent });
+  const pictures = room.locator('.live-chat-image img');
+  await expect(pictures).toHaveCount(2);
+  await shot(page, 'live_chat_pictures');
+  await pictures.nth(1).click();
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 2');
+  await page.locator('.photo-gallery .adm-nav-bar-back').click();
+  await expect(page.getByTestId('gallery-title')).toHaveCount(0);
+  await expect(pictures).toHaveCount(2);
+});
+
+test('scrolled up, the badge counts and the room stays; back on the tab it returns to the place, the end clears it', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/live/timeline', { liveId: LIVE_ID, status: 1 });
+  for (let i = 1; i <= 30; i++)
+    await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '第' + i + '条' });
+  await openLive(page, server, appUrl, '10001', { clock: false });
+  await expect.poll(() => sessions(server)).toEqual(['10001']);
+  await tab(page, '聊天室').click();
+  const room = livePage(page).getByTestId('live-chat-room');
+  await expect(room.locator('.live-chat-row')).toHaveCount(30);
+  // the room follows its end
+  await expect.poll(async () => (await scrollEnd(page)) - (await scrollTop(page))).toBeLessThan(2);
+
+  await scrollBox(page).evaluate((el) => el.scrollBy(0, -400));
+  await expect.poll(() => scrollTop(page)).toBeLessThan((await scrollEnd(page)) - 300);
+  const place = await scrollTop(page);
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '新消息一' });
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '新消息二' });
+  await expect(livePage(page).getByTestId('live-chat-badge')).toHaveText('2');
+  await expect(room.locator('.live-chat-row').last()).toContainText('新消息二');
+  // a follow would come half a second after the message
+  await page.waitForTimeout(900);
+  expect(await scrollTop(page)).toBe(place);
+  await shot(page, 'live_chat_scrolled_up');
+
+  await tab(page, '详情').click();
+  await tab(page, '聊天室').click();
+  await expect.poll(() => scrollTop(page)).toBe(place);
+
+  await scrollBox(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(livePage(page).getByTestId('live-chat-badge')).toHaveCount(0);
+});
+
+test('a signed-out send opens the sign-in page; signed in, the page connects again and the text was not sent', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openLive(page, server, appUrl, '10001', { clock: false, liveId: OPEN_LIVE });
+  await expect.poll(() => sessions(server)).toEqual(['10001']);
+  // the server refuses the token on the next request: the user is signed out
+  await post(server, '/__test/scenario', { path: '/live/getPlayUrl', scenario: 'forbidden', times: 1 });
+  await livePage(page).getByRole('button', { name: '播放' }).click();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  // signed out, the app is back on its tabs; the home tab's list opens the live class again
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
+  await page.getByText('逻辑真题精讲').first().click();
+  await expect(livePage(page).getByTestId('live-cover')).toBeVisible();
+  expect(await sessions(server)).toEqual([]);
+
+  await tab(page, '聊天室').click();
+  const loads = server.state.received('/live/getLiveInfo').length;
+  const field = livePage(page).getByPlaceholder('请输入消息');
+  await field.fill('签到');
+  await field.press('Enter');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByPlaceholder('请输入账号/手机号').fill('demo');
+  await page.getByPlaceholder('请输入密码').fill('Voren2026');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入密码')).toHaveCount(0);
+  // every sign-in brings a fresh tab shell; the live class under it loads again
+  await expect(page.locator('.nav-page.nav-top[data-route="index"]')).toBeVisible();
+  await expect(livePage(page)).toHaveCount(1);
+  // the page loaded again: a new connection under the new token, and the room's history
+  await expect.poll(() => server.state.received('/live/getLiveInfo').length).toBe(loads + 1);
+  await expect.poll(() => sessions(server)).toEqual(['10001']);
+  await post(server, '/__test/chat/say', { liveId: OPEN_LIVE, userId: '10031', text: '欢迎' });
+  const room = livePage(page).getByTestId('live-chat-room');
+  await expect(room.locator('.live-chat-row').last()).toContainText('欢迎');
+  await expect(room.getByText('签到')).toHaveCount(0);
+  // what was typed is still there to send
+  await expect(field).toHaveValue('签到');
+});
+
+test('turned, the player fills the screen; its AI button captures the frame into the assistant tab', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openLive(page, server, appUrl, '10001', { clock: false, liveId: OPEN_LIVE });
+  await expect(tab(page, 'AI助手')).toBeVisible();
+  await livePage(page).getByRole('button', { name: '播放' }).click();
+  const player = livePage(page).getByTestId('lesson-player');
+  await expect(player).toBeVisible();
+  await expect
+    .poll(() => page.locator('.vq-player-render video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0.2);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(scrollBox(page)).toBeHidden();
+  await expect(livePage(page).getByTestId('live-bottom-bar')).toHaveCount(0);
+  const area = (await player.boundingBox())!;
+  expect([area.width, area.height]).toEqual([844, 390]);
+  const panel = page.getByTestId('player-panel');
+  if ((await panel.getAttribute('data-controls')) !== 'shown')
+    await panel.tap({ position: { x: 60, y: 60 } });
+  await expect(panel).toHaveAttribute('data-controls', 'shown');
+  await shot(page, 'live_landscape', { noToast: true });
+
+  await page.getByRole('button', { name: 'AI助手' }).click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByText('发送图片')).toBeVisible();
+  await page.getByText('点击发送').click();
+  await expect(page.getByText('发送图片')).toBeHidden();
+  await expect(tab(page, 'AI助手')).toHaveClass(/adm-tabs-tab-active/);
+  await expect(livePage(page).locator('.ai-bottom-image')).toHaveCount(1);
+  await shot(page, 'live_ai_with_frame', { noToast: true });
 });

@@ -4,7 +4,14 @@ import '@testing-library/jest-dom/vitest';
 // unit tests expect the overlay to show at once, as it does once its code is loaded
 if (typeof document !== 'undefined') {
   // the app's own render set-up of antd-mobile's imperative toasts, dialogs and sheets
-  await import('./utils/ui/imperative_render');
+  const { unmountImperativeRoots } = await import('./utils/ui/imperative_render');
+  const { afterAll, vi } = await import('vitest');
+  afterAll(async () => {
+    unmountImperativeRoots();
+    vi.useRealTimers();
+    // React's scheduler runs its queued work on the next macrotask: let it, while there is a window
+    await new Promise((r) => setTimeout(r, 0));
+  });
   const { Overlay } = await import('./utils/ui/overlay');
   await Overlay.preload();
   // waits for what a test expects: a machine loaded with other work takes seconds for what takes

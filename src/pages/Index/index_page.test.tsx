@@ -63,6 +63,7 @@ import { PageShare } from '../../utils/base/page_share';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { IndexPage } from './index_page';
+import { forgetLaunchLinks } from './tab_shell_duties';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 
 let srv: RunningServer;
@@ -124,6 +125,7 @@ beforeEach(async () => {
   showAd = vi.spyOn(PageShare, 'showAd').mockImplementation(() => {});
   showMonth = vi.spyOn(PageShare, 'showMonthReportDialog').mockImplementation(() => {});
   window.history.replaceState(null, '', '/');
+  forgetLaunchLinks();
 });
 /** Unmounts everything and waits until no request (nor a sign-out it started) is still on its way. */
 afterEach(async () => {
@@ -240,11 +242,20 @@ describe('links', () => {
   const link = (v: unknown) => 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(v));
   const lesson = { ct: 'lesson', id: '35', chapterId: '', vid: 'abc' };
 
-  it('the link that started the app opens its target once per tab shell', async () => {
+  it('the link and the WeChat message that started the app open their targets once per run', async () => {
     window.history.replaceState(null, '', '/?applink=' + encodeURIComponent(link(lesson)));
+    h.launchMessage = encodeURIComponent(JSON.stringify({ ct: 'news', id: '8', chapterId: '', vid: '' }));
     await mount();
-    await waitFor(() => expect(openPage).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(openPage).toHaveBeenCalledTimes(2));
     expect(openPage).toHaveBeenCalledWith('lesson', '35', { vid: 'abc' });
+    expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' });
+    // a sign-in brings a fresh tab shell: it opens neither again
+    cleanup();
+    expect(h.wechatListeners.size).toBe(0);
+    await mount();
+    // the WeChat duties have run past the launch message once the card listener is on
+    await waitFor(() => expect(h.wechatListeners.size).toBe(1));
+    expect(openPage).toHaveBeenCalledTimes(2);
   });
 
   it.each([

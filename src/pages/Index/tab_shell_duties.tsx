@@ -105,9 +105,19 @@ export function useConnectivity(rebuild: () => void): {
   return { connectivity, packageInfo };
 }
 
+// the link and the WeChat message that started the app open their page once: every sign-in
+// brings a fresh tab shell, which must not open them again
+const launch = { linkTaken: false, wechatTaken: false };
+
+/** A new run as far as the start's link and message go (each unit test is one). */
+export function forgetLaunchLinks(): void {
+  launch.linkTaken = false;
+  launch.wechatTaken = false;
+}
+
 /**
- * Links into the app: those that arrive while it runs, the one that started it (once per tab
- * shell), and WeChat's launch message and the message cards it asks us to show.
+ * Links into the app: those that arrive while it runs, the one that started it (once per run),
+ * and WeChat's launch message and the message cards it asks us to show.
  */
 export function useIncomingLinks(rebuild: () => void): void {
   useEffect(() => {
@@ -137,6 +147,8 @@ export function useIncomingLinks(rebuild: () => void): void {
     );
 
     void (async () => {
+      if (launch.linkTaken) return;
+      launch.linkTaken = true;
       let link: string | null;
       try {
         link = await AppLinks.getInitialLink();
@@ -170,14 +182,17 @@ export function useIncomingLinks(rebuild: () => void): void {
         console.log('WeChat registration', String(e));
       }
       if (!alive) return;
-      try {
-        const msg = await wx.getLaunchMessage();
-        if (!alive) return;
-        if (msg !== null && msg.startsWith('wechatextmsg://'))
-          routeLinkTarget(wechatMessageJson(msg), 'WeChat launch');
-        else routeWechatText(msg);
-      } catch (e) {
-        console.log('WeChat launch message opens nothing: ' + safeReason(e));
+      if (!launch.wechatTaken) {
+        launch.wechatTaken = true;
+        try {
+          const msg = await wx.getLaunchMessage();
+          if (!alive) return;
+          if (msg !== null && msg.startsWith('wechatextmsg://'))
+            routeLinkTarget(wechatMessageJson(msg), 'WeChat launch');
+          else routeWechatText(msg);
+        } catch (e) {
+          console.log('WeChat launch message opens nothing: ' + safeReason(e));
+        }
       }
       if (!alive) return;
       // a message card opened from WeChat while the app runs

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
-import { useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { webUrl, type ChatMessage } from '../../api/chat/chat_message';
+import { EventBus } from '../../utils/base/event_bus';
 import { PageUtil } from '../../utils/base/page_util';
 import { defaultAnswerImageDeps } from '../../utils/exam/update_answer_image';
 import { Utils } from '../../utils/utils';
@@ -8,7 +9,53 @@ import { DialogUtil } from '../../utils/ui/dialog_util';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
 import './live_chat.css';
 
+declare module '../../utils/base/event_bus' {
+  interface BusEvents {
+    /** The live room's list changed; carries the whole list. */
+    chatmessage: ChatMessage[];
+  }
+}
+
 const GUEST_AVATAR = 'images/guest_avatar.jpg';
+const OWN_BUBBLE = 'rgb(17, 238, 17)';
+const OTHER_BUBBLE = 'rgba(255, 255, 255, 0.7)';
+
+/** A point in the coordinates of a bubble's pointer box. */
+export interface Coordinate {
+  cx: number;
+  cy: number;
+}
+
+// the left pointer's box ends where the bubble starts (x 15); the right one's box, 10 wide,
+// starts at the bubble's right edge, and its points are measured from the box's right end
+const LEFT_POINTER: Coordinate[] = [
+  { cx: 7, cy: 18 },
+  { cx: 15, cy: 24 },
+  { cx: 15, cy: 12 },
+];
+const RIGHT_POINTER: Coordinate[] = [
+  { cx: -2, cy: 18 },
+  { cx: -10, cy: 24 },
+  { cx: -10, cy: 12 },
+];
+
+/** A bubble's pointer: the filled triangle through the three points, its tip towards the avatar. */
+export function TriangleCustomPainter({ points, color }: { points: Coordinate[]; color: string }) {
+  const right = points[0].cx < 0;
+  const d =
+    points.map((p, i) => `${i === 0 ? 'M' : 'L'}${right ? 10 + p.cx : p.cx} ${p.cy}`).join(' ') + ' Z';
+  return (
+    <svg
+      className={right ? 'live-chat-pointer is-right' : 'live-chat-pointer'}
+      width={right ? 10 : 15}
+      height={30}
+      viewBox={right ? '0 0 10 30' : '0 0 15 30'}
+      aria-hidden="true"
+    >
+      <path d={d} fill={color} />
+    </svg>
+  );
+}
 
 function Avatar({ photo }: { photo?: string }) {
   return <img className="live-chat-avatar" src={webUrl(photo) ?? GUEST_AVATAR} alt="" />;
@@ -28,9 +75,19 @@ function Content({ message, onImage }: { message: ChatMessage; onImage: (() => v
 
 /**
  * The live room as a conversation: others on the left, the user's own on the right, the room's
- * lines in grey. Texts are shown as text and pictures only from http(s) addresses.
+ * lines in grey. Texts are shown as text and pictures only from http(s) addresses. It draws the
+ * page's list and redraws on each "chatmessage".
  */
-export function ChatRoomWidget({ messages, ownUserId }: { messages: ChatMessage[]; ownUserId: string }) {
+export function ChatRoomWidget({
+  page,
+  ownUserId,
+}: {
+  page: { readonly messages: ChatMessage[] };
+  ownUserId: string;
+}) {
+  const [, setChatMessage] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => EventBus.on('chatmessage', () => setChatMessage()), []);
+  const messages = page.messages;
   // the pictures in message order: an image's index here is its place in the gallery
   const images: { image: string }[] = [];
   return (
@@ -60,6 +117,10 @@ export function ChatRoomWidget({ messages, ownUserId }: { messages: ChatMessage[
                 <span>{m.ctime === undefined ? '' : dayjs(m.ctime).format('YYYY-MM-DD HH:mm')}</span>
               </div>
               <div className="live-chat-bubble">
+                <TriangleCustomPainter
+                  points={own ? RIGHT_POINTER : LEFT_POINTER}
+                  color={own ? OWN_BUBBLE : OTHER_BUBBLE}
+                />
                 <Content message={m} onImage={onImage} />
               </div>
             </div>

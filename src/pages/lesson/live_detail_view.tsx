@@ -156,9 +156,12 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
 
   const receiveMessage = (body: string) => {
     if (!alive.current) return;
+    const unread = chat.unread;
     const outcome = chat.receive(body, ownUserIdRef.current, tabIndexRef.current === chatTab);
     if (outcome.requestHistory) connection.current?.send(4001, 'text', '');
-    if (outcome.changed) rebuild();
+    if (outcome.changed) EventBus.emit('chatmessage', chat.messages);
+    // the room redraws itself on the event; the page only for its badge
+    if (chat.unread !== unread) rebuild();
     if (outcome.follow) isShowd();
   };
 
@@ -306,6 +309,13 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
     if (a !== alpha) setAlpha(a);
   };
 
+  // a tap on the page body closes the keyboard of the chat or assistant field
+  const hideKeyboard = (e: React.PointerEvent) => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== e.target && /^(INPUT|TEXTAREA)$/.test(focused.tagName))
+      focused.blur();
+  };
+
   const onTabChange = (key: string) => {
     const i = Number(key);
     setTabIndex(i);
@@ -373,7 +383,13 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
         </NavBar>
       )}
       {playerShown && <LessonPlayerArea controller={playback.controller!} landscape={landscape} />}
-      <div className="lesson-page-scroll" ref={scrollRef} onScroll={onScroll} hidden={landscape}>
+      <div
+        className="lesson-page-scroll"
+        ref={scrollRef}
+        onScroll={onScroll}
+        onPointerDown={hideKeyboard}
+        hidden={landscape}
+      >
         {!playerShown && (
           <div className="live-cover" style={{ height: headerHeight }} data-testid="live-cover">
             <CoverImage src={live.cover ?? null} className="live-cover-image" />
@@ -420,13 +436,14 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
                   maxHeight={Math.max(1, screenSize.height - APP_BAR_HEIGHT - 1 - headerHeight - 50)}
                 />
               )}
-              {i === chatTab && <ChatRoomWidget messages={chat.messages} ownUserId={ownUserId} />}
+              {i === chatTab && <ChatRoomWidget page={chat} ownUserId={ownUserId} />}
             </Tabs.Tab>
           ))}
         </Tabs>
       </div>
-      {!landscape && chatOpen && (
-        <div className="lesson-ai-bottom" hidden={tabIndex !== 1}>
+      {/* kept while turned: the player's AI button captures the frame before the page is upright */}
+      {chatOpen && (
+        <div className="lesson-ai-bottom" hidden={landscape || tabIndex !== 1}>
           <AIMessageBottomView channelKey={AI_CHANNEL} snapshotCallback={takeSnapShot} />
         </div>
       )}

@@ -10,6 +10,21 @@ type Closable = { props?: { ref?: RefObject<{ close?: () => void } | null> } };
 
 let plain = 0;
 
+// roots still mounted, so a test run can take them down before its document goes
+const live = new Map<Root, HostElement>();
+
+/**
+ * Unmounts every imperative root at once. A test file calls it at its end: a toast's timer or a
+ * deferred unmount left running would otherwise render into a document that is gone.
+ */
+export function unmountImperativeRoots(): void {
+  for (const [root, host] of live) {
+    root.unmount();
+    if (host._vqRoot === root) delete host._vqRoot;
+  }
+  live.clear();
+}
+
 /**
  * Runs an antd-mobile call whose rendering is no dialog (a toast): it is not registered with the
  * page stack, so back passes it by.
@@ -32,13 +47,14 @@ unstableSetRender((node, container) => {
   const host = container as HostElement;
   host._vqRoot ??= createRoot(container);
   const root = host._vqRoot;
+  live.set(root, host);
   root.render(node);
   const handle = (node as ReactNode as Closable)?.props?.ref;
   const leave = plain === 0 && handle ? BackLayers.open(() => handle.current?.close?.()) : null;
   return async () => {
     leave?.();
     await new Promise((r) => setTimeout(r, 0));
-    root.unmount();
-    delete host._vqRoot;
+    if (live.delete(root)) root.unmount();
+    if (host._vqRoot === root) delete host._vqRoot;
   };
 });
