@@ -55,6 +55,12 @@ const halfASecond = async () => {
   vi.useRealTimers();
 };
 
+/** The sign-in page reads its version and the remembered inputs after its first frame (on the real clock). */
+const signInPageLoaded = async () => {
+  vi.useRealTimers();
+  await screen.findByText(`v${__APP_VERSION__}.${__APP_BUILD__}`);
+};
+
 describe('root view', () => {
   it('without consent shows the consent screen; "拒绝" ends the app with exit code 0', async () => {
     mocks.answer = false;
@@ -92,23 +98,28 @@ describe('root view', () => {
   });
 
   it.each([
-    ['the consent screen', false, () => screen.queryByTestId('pre-app-page')],
-    ['the sign-in page', true, () => screen.queryByPlaceholderText('请输入手机号')],
-  ])('hides the device launch screen once, in the frame that draws %s', (_name, agreed, firstScreen) => {
-    mocks.answer = false;
-    const drawn: boolean[] = [];
-    mocks.hideLaunchScreen
-      .mockReset()
-      .mockImplementation(async () => void drawn.push(firstScreen() !== null));
-    render(<VorenX agreed={agreed} />);
-    act(() => EventBus.emit('refreshView'));
-    expect(drawn).toEqual([true]);
-  });
+    ['the consent screen', false, () => screen.queryByTestId('pre-app-page'), async () => {}],
+    ['the sign-in page', true, () => screen.queryByPlaceholderText('请输入手机号'), signInPageLoaded],
+  ])(
+    'hides the device launch screen once, in the frame that draws %s',
+    async (_name, agreed, firstScreen, loaded) => {
+      mocks.answer = false;
+      const drawn: boolean[] = [];
+      mocks.hideLaunchScreen
+        .mockReset()
+        .mockImplementation(async () => void drawn.push(firstScreen() !== null));
+      render(<VorenX agreed={agreed} />);
+      act(() => EventBus.emit('refreshView'));
+      expect(drawn).toEqual([true]);
+      await loaded();
+    },
+  );
 
-  it('records the app start once', () => {
+  it('records the app start once', async () => {
     const { rerender } = render(<VorenX agreed />);
     rerender(<VorenX agreed />);
     act(() => EventBus.emit('refreshView'));
     expect(addEvent.mock.calls.filter((c: unknown[]) => c[0] === '10001')).toEqual([['10001', {}]]);
+    await signInPageLoaded();
   });
 });
