@@ -84,6 +84,7 @@ describe('the payment page', () => {
     await waitFor(() => expect(payable()).toBe('9900'));
     server().state.scenarios.set('/user/refresh', { scenario: 'http_error' });
     fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(document.querySelector('[data-screen="PaymentView"]')).toBeNull());
     expect(await result).toBe(true);
     expect(ordersOf(server().state, '10001').map((o) => o.status)).toEqual(['1']);
   });
