@@ -5,7 +5,11 @@ import '@testing-library/jest-dom/vitest';
 if (typeof document !== 'undefined') {
   // the app's own render set-up of antd-mobile's imperative toasts, dialogs and sheets
   const { unmountImperativeRoots } = await import('./utils/ui/imperative_render');
-  const { afterAll, vi } = await import('vitest');
+  const { afterAll, afterEach, vi } = await import('vitest');
+  const { act } = await import('@testing-library/react');
+  // a toast, dialog or sheet still on screen goes with the test that opened it, as the test's own
+  // render does: its timer or closing animation would otherwise update it during the next test
+  afterEach(() => act(() => unmountImperativeRoots()));
   afterAll(async () => {
     unmountImperativeRoots();
     vi.useRealTimers();
