@@ -81,6 +81,14 @@ describe('counting for the hand-in', () => {
 });
 
 describe('the hand-in dialog', () => {
+  /** Opens the dialog as the card's button does: its page is pushed inside act. */
+  const ask = (paper: ExamPaperEntity) => {
+    let done!: Promise<void>;
+    act(() => {
+      done = doSubmitConfirm(paper);
+    });
+    return done;
+  };
   beforeEach(() => void render(<NavigatorHost home={<div />} />));
   afterEach(() => {
     act(() => Navigator.reset());
@@ -98,7 +106,7 @@ describe('the hand-in dialog', () => {
     ['all answered', [single(1, 'A'), photo(2, URL_A)], ALL_ANSWERED_TEXT, '题量：2', '已答：2'],
     ['nothing to answer', [{ typeId: -1 }], ALL_ANSWERED_TEXT, '题量：0', '已答：0'],
   ])('%s: its text and counts', async (_n, questions, text, total, answered) => {
-    void doSubmitConfirm(paperOf(questions));
+    void ask(paperOf(questions));
     const dialog = await screen.findByTestId('submit-confirm');
     expect(dialog).toHaveTextContent(text);
     expect(within(dialog).getByText(total)).toBeInTheDocument();
@@ -111,7 +119,7 @@ describe('the hand-in dialog', () => {
     ['a tap around it', () => screen.getByTestId('submit-confirm')],
   ])('%s closes it and hands nothing in', async (_n, target) => {
     const submit = vi.spyOn(ExamUtil, 'doSubmit').mockResolvedValue();
-    const done = doSubmitConfirm(paperOf([single(1, null)]));
+    const done = ask(paperOf([single(1, null)]));
     await screen.findByTestId('submit-confirm');
     fireEvent.click(target());
     await act(() => done);
@@ -122,7 +130,7 @@ describe('the hand-in dialog', () => {
   it('交卷 closes it and hands the paper in', async () => {
     const submit = vi.spyOn(ExamUtil, 'doSubmit').mockResolvedValue();
     const paper = paperOf([single(1, null)]);
-    const done = doSubmitConfirm(paper);
+    const done = ask(paper);
     await screen.findByTestId('submit-confirm');
     fireEvent.click(within(screen.getByTestId('submit-confirm')).getByText('交卷'));
     await act(() => done);
