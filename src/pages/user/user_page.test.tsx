@@ -16,6 +16,9 @@ const shownScreen = () =>
 const purchaseCells = () => document.querySelectorAll('.vq-mine-cells')[1]?.querySelectorAll('.vq-mine-cell');
 const dot = () => screen.queryByTestId('mine-unread-dot');
 const view = () => document.querySelector('[data-screen="UserPage"]')?.getAttribute('data-view');
+const versionLine = () => document.querySelector('.vq-mine-version')?.textContent;
+/** The tab reads the app's version after its first frame: a test ends once it shows. */
+const versionShown = () => waitFor(() => expect(versionLine()).toMatch(/^版本号:.+\..+$/));
 
 function renderTab() {
   return render(
@@ -47,13 +50,14 @@ describe('the mine tab', () => {
   it.each([
     [false, ['我的订单', '我的消息', 'Voren商城']],
     [true, ['我的订单', '优惠券', '我的消息', 'Voren商城']],
-  ])('with SHOWP %s the purchase row shares its width among %j', (showP, labels) => {
+  ])('with SHOWP %s the purchase row shares its width among %j', async (showP, labels) => {
     AppGlobal.showP = showP;
     renderTab();
     expect([...purchaseCells()!].map((c) => c.textContent)).toEqual(labels);
+    await versionShown();
   });
 
-  it('shows the unread dot from one unread message, and follows the count at the next build', () => {
+  it('shows the unread dot from one unread message, and follows the count at the next build', async () => {
     const { rerender } = renderTab();
     expect(dot()).toBeNull();
     AppGlobal.unreadCount = 1;
@@ -63,18 +67,20 @@ describe('the mine tab', () => {
       </DarkModeProvider>,
     );
     expect(dot()).not.toBeNull();
+    await versionShown();
   });
 
   it.each([
     ['the signed-in flag off with a user record', false, true],
     ['the flag on without a user record', true, false],
-  ])('%s gives the guest view', (_what, isLogin, hasUser) => {
+  ])('%s gives the guest view', async (_what, isLogin, hasUser) => {
     AppGlobal.isLogin = isLogin;
     if (!hasUser) UserData.instance.user = undefined;
     renderTab();
     expect(view()).toBe('guest');
     expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
     expect(screen.queryByText('我的日历')).toBeNull();
+    await versionShown();
   });
 
   it('brackets its stay with 11003 and 11004', () => {
@@ -87,10 +93,8 @@ describe('the mine tab', () => {
 
   it('writes the version as version and build number, a lone point until they are read', async () => {
     renderTab();
-    expect(document.querySelector('.vq-mine-version')?.textContent).toBe('版本号:.');
-    await waitFor(() =>
-      expect(document.querySelector('.vq-mine-version')?.textContent).toMatch(/^版本号:.+\..+$/),
-    );
+    expect(versionLine()).toBe('版本号:.');
+    await versionShown();
   });
 
   it.each(['我的消息', '优惠券'])(
