@@ -4,6 +4,14 @@ import { CircleSwiperIndicator, Swiper, SwiperController } from './swiper';
 
 const kids = (names: string[]) => names.map((n) => <div key={n}>page {n}</div>);
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** Starts a controller animation inside act (its first frame renders at once); resolves when it ends. */
+const started = (animation: () => Promise<void>) => {
+  let done!: Promise<void>;
+  act(() => {
+    done = animation();
+  });
+  return done;
+};
 /** Which page indices are mounted and what they show. */
 const mounted = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('.vq-swiper-page')].map((p) => `${p.dataset.page}:${p.textContent}`);
@@ -41,7 +49,7 @@ describe('a wrapping swiper', () => {
         {kids(['A', 'B', 'C'])}
       </Swiper>,
     );
-    const done = c.previousPage(300);
+    const done = started(() => c.previousPage(300));
     tick(400);
     await act(() => done);
     expect(c.page).toBe(3);
@@ -56,7 +64,7 @@ describe('a wrapping swiper', () => {
       </Swiper>,
     );
     expect(c.index).toBe(2);
-    const done = c.nextPage(300);
+    const done = started(() => c.nextPage(300));
     tick(400);
     await act(() => done);
     expect(c.page).toBe(1);
@@ -215,7 +223,7 @@ describe('long pagers', () => {
       </Swiper>,
     );
     expect(mounted(container)).toEqual(['0:page 0', '1:page 1']);
-    const done = c.animateToPage(250, 200);
+    const done = started(() => c.animateToPage(250, 200));
     tick(300);
     await act(() => done);
     expect(c.index).toBe(250);
@@ -262,7 +270,7 @@ describe('long pagers', () => {
         {kids(['A', 'B', 'C', 'D'])}
       </Swiper>,
     );
-    void c.animateToPage(3, 300);
+    void started(() => c.animateToPage(3, 300));
     tick(100);
     expect(new Set(seen)).toEqual(new Set([3]));
     seen = [];
