@@ -4,7 +4,7 @@ import { CircleSwiperIndicator, Swiper, SwiperController } from './swiper';
 
 const kids = (names: string[]) => names.map((n) => <div key={n}>page {n}</div>);
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-/** Starts a controller animation inside act (its first frame renders at once); resolves when it ends. */
+/** Starts a controller animation inside act (the pages around its target mount at once); resolves when it ends. */
 const started = (animation: () => Promise<void>) => {
   let done!: Promise<void>;
   act(() => {
