@@ -38,16 +38,19 @@ afterEach(() => vi.restoreAllMocks());
 
 const handout = () => `${srv.url}/files/handout.pdf`;
 const savedAs = (url: string) => '/' + pdfFileName(url);
+/** The screen reads the saved file and draws its two pages after it opens: a test waits for them. */
+const documentShown = () =>
+  waitFor(() => expect(document.querySelectorAll('canvas.vq-pdf-page')).toHaveLength(2));
 
 describe('PDF download', () => {
   it('saves the document under its generated name and opens it with the name and the share action', async () => {
     await act(() => LoadPDF.loadPDF(handout(), '逻辑讲义'));
     expect(overlay.show).toHaveBeenCalledWith('正在获取文件', { tapToDismiss: true });
     expect(overlay.dismiss).toHaveBeenCalled();
+    expect(await screen.findByText('逻辑讲义')).toBeInTheDocument();
+    await documentShown();
     const saved = await PdfFiles.read(savedAs(handout()));
     expect(new TextDecoder().decode(saved.subarray(0, 8))).toBe('%PDF-1.4');
-    expect(await screen.findByText('逻辑讲义')).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelectorAll('canvas.vq-pdf-page')).toHaveLength(2));
     expect(viewer.opened[0]).toEqual(saved);
     // no app headers go with the plain GET
     const [req] = srv.state.received('/files/handout.pdf');
@@ -58,6 +61,7 @@ describe('PDF download', () => {
   it('replaces an earlier file of the same name', async () => {
     await PdfFiles.save(savedAs(handout()), new Uint8Array([1, 2, 3]));
     await act(() => LoadPDF.loadPDF(handout(), '讲义'));
+    await documentShown();
     expect((await PdfFiles.read(savedAs(handout()))).length).toBeGreaterThan(3);
   });
 
@@ -113,6 +117,7 @@ describe('the saved file name', () => {
   it('a download is saved under the safe name, whatever its query says', async () => {
     const url = `${srv.url}/files/handout.pdf?name=../../x.pdf`;
     await act(() => LoadPDF.loadPDF(url, '讲义'));
+    await documentShown();
     expect((await PdfFiles.read(savedAs(url))).length).toBeGreaterThan(8);
     await expect(PdfFiles.read('/handout.pdf')).rejects.toThrow();
     await expect(PdfFiles.read('/x.pdf')).rejects.toThrow();
