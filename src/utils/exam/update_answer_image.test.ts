@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
@@ -37,7 +38,7 @@ describe('recording an uploaded photo', () => {
   ])('%s sends %i requests', async (_label, url, sent) => {
     const d = deps(url);
     const callback = vi.fn();
-    await new UpdateAnswerImage(d).upload(callback, 'st-practice-0001', 'q-1003');
+    await act(() => new UpdateAnswerImage(d).upload(callback, 'st-practice-0001', 'q-1003'));
     expect(d.openUpload).toHaveBeenCalledWith(expect.anything(), 'AnsImg/10001');
     expect(srv.state.received(PATH)).toHaveLength(sent);
     expect(callback).toHaveBeenCalledTimes(sent);
@@ -47,7 +48,7 @@ describe('recording an uploaded photo', () => {
   it('an accepted reply without the photo list counts as refused', async () => {
     vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data: null });
     const callback = vi.fn();
-    await new UpdateAnswerImage(deps('https://cdn.test/a.jpg')).upload(callback, 's', 'q');
+    await act(() => new UpdateAnswerImage(deps('https://cdn.test/a.jpg')).upload(callback, 's', 'q'));
     expect(callback).toHaveBeenCalledWith(false);
   });
 
@@ -58,10 +59,8 @@ describe('recording an uploaded photo', () => {
       body: JSON.stringify({ path: PATH, scenario: 'drop' }),
     });
     const callback = vi.fn();
-    await new UpdateAnswerImage(deps('https://cdn.test/a.jpg')).upload(
-      callback,
-      'st-practice-0001',
-      'q-1003',
+    await act(() =>
+      new UpdateAnswerImage(deps('https://cdn.test/a.jpg')).upload(callback, 'st-practice-0001', 'q-1003'),
     );
     expect(srv.state.received(PATH)).toHaveLength(1);
     expect(callback).not.toHaveBeenCalled();
