@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { AnswerApi } from '../../api/exam/answer_api';
@@ -62,7 +63,7 @@ describe('an answer that does not reach the server is not lost silently', () => 
   it('a post that fails twice says so, marks the question unsaved, and goes out again before the hand-in', async () => {
     const info = vi.spyOn(Overlay, 'info');
     await scenario({ scenario: 'http_error', times: 2 });
-    expect(await AnswerRecorder.submit(answer('C'))).toBe(false);
+    expect(await act(() => AnswerRecorder.submit(answer('C')))).toBe(false);
     expect(info).toHaveBeenCalledWith(ANSWER_FAILED_TEXT);
     expect(AnswerRecorder.isUnsaved(strategyId, 'e-2001')).toBe(true);
     expect(await held('e-2001')).toBeNull();
@@ -79,7 +80,7 @@ describe('an answer that does not reach the server is not lost silently', () => 
       method: 'POST',
       headers: { authorization: AppGlobal.token! },
     });
-    expect(await AnswerRecorder.submit(answer('C'))).toBe(false);
+    expect(await act(() => AnswerRecorder.submit(answer('C')))).toBe(false);
     expect(info.mock.calls).toEqual([['练习已提交']]);
   });
 
@@ -136,7 +137,7 @@ describe('kept answers belong to the user who gave them', () => {
   async function keptAnswer(): Promise<void> {
     vi.spyOn(Overlay, 'info').mockImplementation(() => undefined);
     await scenario({ scenario: 'http_error', times: 2 });
-    expect(await AnswerRecorder.submit(answer('C'))).toBe(false);
+    expect(await act(() => AnswerRecorder.submit(answer('C')))).toBe(false);
     expect(AnswerRecorder.unsavedCount(strategyId)).toBe(1);
   }
 
