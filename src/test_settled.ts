@@ -3,17 +3,18 @@ import { vi } from 'vitest';
 type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 /**
- * Waits for a promise of the app that it settles on its own (a page's result once the server has
- * answered, a sheet's close after its animation), the way testing-library's `waitFor` waits: React
- * renders meanwhile as it does in the app, not under `act`, and what the last step queued has run
- * before the test goes on. For tests on the real clock.
+ * Waits for work of the app that settles on its own (a page's result once the server has answered,
+ * a sheet's close after its animation), the way testing-library's `waitFor` waits: React renders
+ * meanwhile as it does in the app, not under `act`, and what the last step queued has run before
+ * the test goes on. Given a function, its first synchronous steps run that way too. For tests on
+ * the real clock.
  */
-export async function settled<T>(work: Promise<T>): Promise<T> {
+export async function settled<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
   const g = globalThis as ActGlobal;
   const before = g.IS_REACT_ACT_ENVIRONMENT;
   g.IS_REACT_ACT_ENVIRONMENT = false;
   try {
-    const value = await work;
+    const value = await (typeof work === 'function' ? work() : work);
     if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
     return value;
   } finally {
