@@ -48,9 +48,10 @@ describe('the bank chooser', () => {
     AppGlobal.isLogin = true;
     await Prefs.setString('userid', '10001');
   });
-  afterEach(() => {
+  afterEach(async () => {
     cleanup();
-    act(() => Overlay.dismiss());
+    // the overlay goes at the end of the turn: inside act too
+    await act(async () => Overlay.dismiss());
     Navigator.reset();
     document.body.innerHTML = '';
   });
@@ -84,7 +85,8 @@ describe('the bank chooser', () => {
     await waitFor(() =>
       expect(screen.getByText('确定将数学随机做题题库更改为数学真题题库吗？')).toBeTruthy(),
     );
-    fireEvent.click(screen.getByText('确定'));
+    // the dialog closes a turn after its button's handler: inside act too
+    await act(async () => void fireEvent.click(screen.getByText('确定')));
     await waitFor(() => expect(srv.state.received(R + 'setCurrentRandomType')).toHaveLength(1));
     if (switched) {
       await waitFor(() => expect(s.result()).toBe(true));
@@ -108,7 +110,7 @@ describe('the bank chooser', () => {
     fireEvent.click(card(id));
     if (action) {
       await waitFor(() => expect(screen.getByText(action)).toBeTruthy());
-      fireEvent.click(screen.getByText(action));
+      await act(async () => void fireEvent.click(screen.getByText(action)));
       // the answer settles in the next turns of the queue; nothing may be sent after it
       await act(async () => {});
     } else {
