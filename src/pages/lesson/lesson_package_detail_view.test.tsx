@@ -146,7 +146,8 @@ describe('the package page', () => {
     ]);
     const records = asked(RECORD);
     recordPackagePurchase(srv.state, '10001', 103);
-    await act(() => Navigator.pop(true));
+    // the page goes on from the payment's answer a turn later: inside act too
+    await act(async () => void Navigator.pop(true));
     await waitFor(() => expect(buyButton()).toBeNull());
     expect(asked(RECORD)).toBe(records);
     expect(activeTab()).toBe('简介');
@@ -172,7 +173,7 @@ describe('the package page', () => {
     await shown();
     act(() => fireEvent.click(buyButton()!));
     await waitFor(() => expect(document.querySelector('[data-screen="LoginPage"]')).not.toBeNull());
-    await act(() => Navigator.pop(false));
+    await act(async () => void Navigator.pop(false));
     await waitFor(() => expect(screen.getByText('未登录')).toBeInTheDocument());
     expect(paid).toHaveLength(0);
   });
