@@ -81,8 +81,9 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   UserData.instance.examCollectionQuestListData.clean();
 });
-afterEach(() => {
-  act(() => Navigator.reset());
+afterEach(async () => {
+  // a card still open answers the paper a turn after the reset: inside act too
+  await act(async () => Navigator.reset());
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
