@@ -97,6 +97,8 @@ describe('the task report', () => {
     expect(images).toHaveLength(1);
     fireEvent.click(images[0]);
     expect(gallery).toHaveBeenCalledWith([{ image: 'short' }, { image: url }], 1);
+    // the teacher's comment arrives after the first frame
+    await waitFor(() => expect(screen.getByTestId('task-comment')).toHaveTextContent('老师点评：好'));
   });
 
   it.each([
