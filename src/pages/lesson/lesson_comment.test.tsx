@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type RunningServer } from '../../../server/app';
 import { CommentEntity } from '../../api/lesson/comment_entity';
 import { AppGlobal } from '../../commons/app_global';
+import { Prefs } from '../../platform/preferences';
+import { settled } from '../../test_settled';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { CommentView } from './lesson_comment';
@@ -106,9 +108,12 @@ describe('the lesson comment list', () => {
 });
 
 describe('the comment tab', () => {
-  it('a lesson without comments invites the first one', () => {
+  it('a lesson without comments invites the first one', async () => {
+    const read = vi.spyOn(Prefs, 'getString');
     render(<CommentView comments={[]} onDelete={() => {}} />);
     expect(screen.getByText('暂时还没有评论，赶紧来说两句吧～～')).toBeInTheDocument();
+    // the tab reads the stored user id after its first frame: the test ends once it has
+    await settled(read.mock.results[0].value);
   });
 
   it('offers delete on the stored user’s own comments only', async () => {
