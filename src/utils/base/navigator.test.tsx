@@ -183,6 +183,7 @@ describe('back with a dialog or sheet open', () => {
     act(() => platform.back!());
     expect(Navigator.names()).toEqual([]);
     expect(Navigator.openLayers()).toBe(0);
-    act(() => ToastOverlay.dismiss());
+    // the overlay goes at the end of the turn: inside act too
+    await act(async () => ToastOverlay.dismiss());
   });
 });

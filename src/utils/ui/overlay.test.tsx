@@ -93,7 +93,7 @@ describe('Overlay before its code has loaded', () => {
       expect(overlayText()).toBeNull();
     } else {
       await waitFor(() => expect(overlayText()).toBe(shown));
-      fresh.dismiss();
+      await act(async () => fresh.dismiss());
     }
   });
 });
