@@ -98,7 +98,7 @@ describe('daily card settings link', () => {
     const shown = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
     if (toast) await waitFor(() => expect(shown()).toMatch(toast));
     else expect(shown()).toBeNull();
-    act(() => Overlay.dismiss());
+    await act(async () => Overlay.dismiss());
   });
 
   it('backing out saves nothing and broadcasts nothing', async () => {

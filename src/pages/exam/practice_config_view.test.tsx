@@ -29,9 +29,9 @@ beforeEach(() => {
   AppGlobal.token = srv.state.issueToken('10001');
   AppGlobal.isLogin = true;
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  act(() => Overlay.dismiss());
+  await act(async () => Overlay.dismiss());
   Navigator.reset();
 });
 

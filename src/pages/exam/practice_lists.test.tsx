@@ -108,9 +108,9 @@ describe('the list screens on the local server', () => {
     await Prefs.setString('userid', '10001');
     await Prefs.setString('access_token', AppGlobal.token);
   });
-  afterEach(() => {
+  afterEach(async () => {
     cleanup();
-    act(() => Overlay.dismiss());
+    await act(async () => Overlay.dismiss());
     Navigator.reset();
     vi.restoreAllMocks();
   });
