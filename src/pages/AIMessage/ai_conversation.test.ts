@@ -37,7 +37,21 @@ beforeAll(async () => {
   srv = await createServer({ testRoutes: true });
 });
 afterAll(() => srv.close());
+/**
+ * A conversation writes its history without waiting: a write still running when a test ends would
+ * land in the next test's emptied cache, so each test's writes are awaited before the next starts.
+ */
+const writes: Promise<void>[] = [];
 beforeEach(async () => {
+  const save = AIMessageData.prototype.saveMessage;
+  vi.spyOn(AIMessageData.prototype, 'saveMessage').mockImplementation(function (
+    this: AIMessageData,
+    ...args
+  ) {
+    const p = save.apply(this, args);
+    writes.push(p);
+    return p;
+  });
   srv.state.reset();
   toasts.length = 0;
   AppGlobal.aiUrl = srv.url + '/ai';
@@ -46,7 +60,10 @@ beforeEach(async () => {
   await UserData.deleteCatch();
   await aiScenario(null, 5);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  await Promise.allSettled(writes.splice(0));
+  vi.restoreAllMocks();
+});
 
 describe('an answer from the service', () => {
   it('streams in whole, is written with its question, and sends what the service expects', async () => {
