@@ -21,8 +21,8 @@ if (typeof document !== 'undefined') {
   // antd-mobile's masks and popups move on react-spring's frame loop, and their updates at a fade's
   // start and end come from its frames: each frame runs inside act, as an event of testing-library does
   const { raf } = await import('@react-spring/rafz');
-  const frame = raf.batchedUpdates;
-  raf.batchedUpdates = (fn) => void act(() => frame(fn));
+  const nextFrame = window.requestAnimationFrame;
+  raf.use((step) => void nextFrame(() => void act(() => step())));
   // waits for what a test expects: a machine loaded with other work takes seconds for what takes
   // milliseconds alone (a screen's code loading on first use, a reply of the local server)
   const { configure } = await import('@testing-library/react');
