@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsApi } from '../../api/news/news_api';
 import { NewsEntity } from '../../api/news/news_entity';
@@ -67,7 +67,8 @@ describe('the article page', () => {
     act(() => void link.dispatchEvent(click));
     expect(click.defaultPrevented).toBe(true);
     // the address opens in the app's own web page instead
-    await waitFor(() => expect(Navigator.topName()).toBe('web'));
+    expect(await screen.findByTitle('外链')).toHaveAttribute('src', 'https://elsewhere.test/');
+    expect(Navigator.topName()).toBe('web');
   });
 });
 
