@@ -9,7 +9,7 @@ type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
  * the test goes on. Given a function, its first synchronous steps run that way too. For tests on
  * the real clock.
  */
-export async function settled<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
+export async function untilSettled<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
   const g = globalThis as ActGlobal;
   const before = g.IS_REACT_ACT_ENVIRONMENT;
   g.IS_REACT_ACT_ENVIRONMENT = false;

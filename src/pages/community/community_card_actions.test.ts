@@ -4,7 +4,7 @@ import { CommunityContentEntity } from '../../api/community/community_content_en
 import { CommunityTypeEntity } from '../../api/community/community_type_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { EventBus } from '../../utils/base/event_bus';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { commitComment, communityTime, doAddThumb, replyTo, webPicture } from './community_card_actions';
 
@@ -64,8 +64,8 @@ describe('thumbs and replies on the local server', () => {
   it('counts a thumb once per process; a second tap sends nothing', async () => {
     const p = post(101, 36);
     const redraw = vi.fn();
-    await settled(() => doAddThumb(p, redraw));
-    await settled(() => doAddThumb(p, redraw));
+    await untilSettled(() => doAddThumb(p, redraw));
+    await untilSettled(() => doAddThumb(p, redraw));
     expect([p.thumbs, redraw.mock.calls.length, sent('/communitycontent/addThumb')]).toEqual([37, 1, 1]);
   });
 
@@ -75,16 +75,16 @@ describe('thumbs and replies on the local server', () => {
       srv.state.scenarios.set('/communitycontent/addThumb', { scenario, times: 1 });
       const p = post(102, 12);
       const redraw = vi.fn();
-      await settled(() => doAddThumb(p, redraw));
+      await untilSettled(() => doAddThumb(p, redraw));
       expect([p.thumbs, redraw.mock.calls.length]).toEqual([12, 0]);
-      await settled(() => doAddThumb(p, redraw));
+      await untilSettled(() => doAddThumb(p, redraw));
       expect([p.thumbs, redraw.mock.calls.length, sent('/communitycontent/addThumb')]).toEqual([13, 1, 2]);
     },
   );
 
   it('a second tap while the first thumb is on its way is refused at once', async () => {
     const p = post(103, 58);
-    await settled(async () => {
+    await untilSettled(async () => {
       const first = doAddThumb(p, () => {});
       await doAddThumb(p, () => {});
       await first;
@@ -97,8 +97,8 @@ describe('thumbs and replies on the local server', () => {
     parent.communityType = Object.assign(new CommunityTypeEntity(), { id: 1, name: '备考经验' });
     const heard = vi.fn();
     const off = EventBus.on('replyCommunityContent', heard);
-    expect(await settled(() => commitComment(replyTo(parent), '  同意  '))).toBe('ok');
-    expect(await settled(() => commitComment(replyTo(parent), '   '))).toBe('empty');
+    expect(await untilSettled(() => commitComment(replyTo(parent), '  同意  '))).toBe('ok');
+    expect(await untilSettled(() => commitComment(replyTo(parent), '   '))).toBe('empty');
     off();
     expect(heard).toHaveBeenCalledTimes(1);
     const bodies = srv.state.received('/communitycontent/reply').map((r) => r.body);
@@ -121,7 +121,7 @@ describe('thumbs and replies on the local server', () => {
   it('a refused reply says so and tells no one', async () => {
     const heard = vi.fn();
     const off = EventBus.on('replyCommunityContent', heard);
-    expect(await settled(() => commitComment(replyTo(post(999, 0)), '你好'))).toBe('refused');
+    expect(await untilSettled(() => commitComment(replyTo(post(999, 0)), '你好'))).toBe('refused');
     off();
     expect(heard).not.toHaveBeenCalled();
   });

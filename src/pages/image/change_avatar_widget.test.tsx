@@ -7,7 +7,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { PlainHttp } from '../../utils/http_utils/plain_http';
 import { Overlay } from '../../utils/ui/overlay';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { ChangeAvatarWidget } from './change_avatar_widget';
 
 let srv: RunningServer;
@@ -54,7 +54,7 @@ describe('the upload page', () => {
     expect(screen.getByText('发送图片')).toBeInTheDocument();
     expect(document.querySelector('.change-avatar-body img')).toHaveAttribute('src', 'blob:picture');
     await send();
-    const url = (await settled(result)) as string;
+    const url = (await untilSettled(result)) as string;
     expect(url).toMatch(new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/10001/\\d{13}_\\w{6}\\.jpg$`));
     expect(ossArea(srv.state).objects.has(url.slice(`${srv.url}/cdn/`.length))).toBe(true);
     expect(Navigator.canPop()).toBe(false);
@@ -80,7 +80,7 @@ describe('the upload page', () => {
 
     await scenario('/aliyun/getSTSInfo', 'refused');
     await send();
-    await expect(settled(result)).resolves.toMatch(/\/cdn\/vqresource\/AnsImg\/10001\//);
+    await expect(untilSettled(result)).resolves.toMatch(/\/cdn\/vqresource\/AnsImg\/10001\//);
     expect(srv.state.received('/aliyun/getSTSInfo')).toHaveLength(2);
   });
 
@@ -89,7 +89,7 @@ describe('the upload page', () => {
     open();
     await send();
     await waitFor(() => expect(overlayText()).toBe('正在上传'));
-    await settled(new Promise((r) => setTimeout(r, 300)));
+    await untilSettled(new Promise((r) => setTimeout(r, 300)));
     expect(overlayText()).toBe('正在上传');
     await act(async () => (document.querySelector('.adm-toast-mask') as HTMLElement).click());
     await waitFor(() => expect(overlayText()).toBeNull());

@@ -4,7 +4,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { CommentEntity } from '../../api/lesson/comment_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { CommentView } from './lesson_comment';
@@ -113,7 +113,7 @@ describe('the comment tab', () => {
     render(<CommentView comments={[]} onDelete={() => {}} />);
     expect(screen.getByText('暂时还没有评论，赶紧来说两句吧～～')).toBeInTheDocument();
     // the tab reads the stored user id after its first frame: the test ends once it has
-    await settled(read.mock.results[0].value);
+    await untilSettled(read.mock.results[0].value);
   });
 
   it('offers delete on the stored user’s own comments only', async () => {

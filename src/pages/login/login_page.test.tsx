@@ -7,7 +7,7 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { SecureStore } from '../../platform/secure_store';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { LoginPage } from './login_page';
@@ -182,7 +182,7 @@ describe('sign-in page roads', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: '微信登录' })).toBeInTheDocument());
     await tick();
     await click(screen.getByText('访客登录'));
-    await expect(settled(gate)).resolves.toBe(true);
+    await expect(untilSettled(gate)).resolves.toBe(true);
     await waitFor(() => expect(Navigator.names()).toEqual(['index']));
   });
 

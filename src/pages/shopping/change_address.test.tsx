@@ -5,7 +5,7 @@ import { AddressApi } from '../../api/payment/address_api';
 import { AddressEntity } from '../../api/payment/address_entity';
 import { Navigator } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { ChangeAddressWidget } from './change_address';
 import { installCommerceHarness } from './commerce_test_harness';
 
@@ -55,7 +55,7 @@ describe('the address form', () => {
     expect(formPage()!.querySelector('.adm-nav-bar-title')?.textContent).toBe('收货地址信息');
     type(complete);
     done();
-    expect(await settled(popped)).toBe(true);
+    expect(await untilSettled(popped)).toBe(true);
     expect(server().state.received(SAVE)[0].query).toEqual({
       name: '李雷',
       phone: '13900001111',
@@ -73,7 +73,7 @@ describe('the address form', () => {
     expect([field('name').value, field('phone').value, field('postCode').value]).toEqual(['王小明', '', '']);
     type({ phone: '13800000001' });
     done();
-    expect(await settled(popped)).toBe(true);
+    expect(await untilSettled(popped)).toBe(true);
     const q = server().state.received('/address/editAddressMess')[0].query;
     expect(Object.keys(q)).toEqual(['newname', 'phone', 'address', 'userid', 'oldAddressId', 'postCode']);
     expect(addressesOf(server().state, '10001').map((a) => a.inuse)).toEqual([1, 0]);

@@ -8,7 +8,7 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { ApiResponse, UnauthorisedException } from '../../utils/http_utils/app_exception';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
@@ -213,7 +213,7 @@ describe('forgotten password', () => {
     const code = await sentCode('13800000001');
     await type('验证码', code);
     await click(screen.getByRole('button', { name: '重置密码' }));
-    expect(await settled(answer)).toBe(true);
+    expect(await untilSettled(answer)).toBe(true);
     expect(toasts).toContain('success 修改成功');
     expect([AppGlobal.token, await Prefs.getString('username')]).toEqual([token, null]);
   });
@@ -240,7 +240,7 @@ describe('forgotten password', () => {
     await Prefs.remove('is_agree_privacy');
     vi.mocked(PageUtil.showPrivacyDialog).mockResolvedValueOnce(false);
     const answer = open(<ForgetPasswordWidget fromPage="index" />);
-    expect(await settled(answer)).toBe(false);
+    expect(await untilSettled(answer)).toBe(false);
     expect(srv.state.journal.filter((e) => e.path !== '/user/refresh')).toEqual([]);
   });
 });

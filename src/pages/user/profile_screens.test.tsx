@@ -9,7 +9,7 @@ import { pickImage, requestPermission } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -167,7 +167,7 @@ describe('phone binding', () => {
 
     await type('验证码', srv.state.smsCodes.get('13900000003')!);
     await submit();
-    expect(await settled(answer)).toBe(true);
+    expect(await untilSettled(answer)).toBe(true);
     expect(said).toContain('success 绑定成功');
     expect(live().mobile).toBe('13900000003');
     expect(demo().mobile).toBe('13900000003');
@@ -244,7 +244,7 @@ describe('password change', () => {
     const { answer } = open(<ChangePasswordWidget />);
     await fill('', ' secret ', 'secret');
     await save();
-    expect(await settled(answer)).toBeUndefined();
+    expect(await untilSettled(answer)).toBeUndefined();
     expect(said).toEqual(['success 修改成功']);
     expect(received('/app/api/v3/user/updatePassword')[0].body).toEqual({
       oldPassword: '',

@@ -13,7 +13,7 @@ import { ActivityEntity } from '../../api/activity/activity_entity';
 import { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { HttpUtils } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { Navigator, NavigatorHost } from './navigator';
@@ -234,7 +234,7 @@ describe('privacy dialog', () => {
       });
     });
     fireEvent.click(await screen.findByText('同意'));
-    await expect(settled(answer!)).resolves.toBe(true);
+    await expect(untilSettled(answer!)).resolves.toBe(true);
     await waitFor(() => expect(storedAtAnswer).toBe(true));
     expect(Navigator.canPop()).toBe(false);
   });

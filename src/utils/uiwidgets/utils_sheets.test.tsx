@@ -6,7 +6,7 @@ vi.mock('../../platform/url_opener', () => ({ openWechatChats: vi.fn(async () =>
 
 import { copyText } from '../../platform/clipboard';
 import { openWechatChats } from '../../platform/url_opener';
-import { settled } from '../../test_settled';
+import { untilSettled } from '../../test_settled';
 import { Utils } from '../utils';
 
 afterEach(() => {
@@ -24,7 +24,7 @@ describe('emoji sheet', () => {
     fireEvent.click(await screen.findByText('❤'));
     expect(picked).toHaveBeenCalledWith('❤');
     expect(String(fetchMock.mock.calls[0][0])).toMatch(/assets\/emoji_list\.json$/);
-    await settled(closed);
+    await untilSettled(closed);
     expect(screen.queryByText('😀')).toBeNull();
   });
 });
@@ -39,6 +39,6 @@ describe('WeChat assistant sheet', () => {
     fireEvent.click(screen.getByText('打开'));
     await waitFor(() => expect(openWechatChats).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByText('关闭'));
-    await settled(closed);
+    await untilSettled(closed);
   });
 });
