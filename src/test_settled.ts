@@ -21,3 +21,17 @@ export async function untilSettled<T>(work: Promise<T> | (() => Promise<T>)): Pr
     g.IS_REACT_ACT_ENVIRONMENT = before;
   }
 }
+
+/**
+ * Spies on `owner[key]` and keeps the promise of every call in `into`: a test can then wait for work
+ * the app starts without handing it over (a tab's read of a stored value, a reload after a return).
+ */
+export function keepPromises(owner: object, key: string, into: Promise<unknown>[]): void {
+  const target = owner as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = target[key];
+  vi.spyOn(target, key).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    const p = original.apply(this, args);
+    into.push(p);
+    return p;
+  });
+}

@@ -23,7 +23,9 @@ import { LessonUtil } from '../../data/lesson_util';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Documents } from '../../platform/documents';
+import { Prefs } from '../../platform/preferences';
 import { systemUiOverlays } from '../../platform/screen';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
@@ -32,6 +34,7 @@ import { LOGIN_ROUTE, PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { AIConversation } from '../AIMessage/ai_conversation';
 import { PlayerController } from '../player/player_controller';
 import { lastFake } from '../player/player_test_fakes';
 import { LessonDetailView, shareLesson } from './lesson_detail_view';
@@ -39,6 +42,7 @@ import { LessonDetailView, shareLesson } from './lesson_detail_view';
 let srv: RunningServer;
 let toasts: Record<'success' | 'error' | 'toast', any>;
 let paid: PayItem[][];
+const reads: Promise<unknown>[] = [];
 
 const INFO = '/lesson/lessonpackage/getLessonInfo';
 const asked = (path: string) => srv.state.received(path).length;
@@ -65,6 +69,9 @@ beforeEach(async () => {
   });
   render(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  reads.length = 0;
+  keepPromises(Prefs, 'getString', reads);
+  keepPromises(AIConversation.prototype, 'initMessage', reads);
   vi.spyOn(Overlay, 'show').mockImplementation(() => {});
   vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
   toasts = {
@@ -95,12 +102,17 @@ function open(lessonId: string, opts: { vid?: string; lesson?: LessonEntity } = 
 const activeTab = () => document.querySelector('.adm-tabs-tab-active')?.textContent;
 const selectTab = (title: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: title })));
 const bottom = () => screen.getByTestId('lesson-bottom');
-/** Waits for all four loads of the page to have come back. */
-const settled = () =>
-  waitFor(() => {
+/**
+ * Waits for all four loads of the page to have come back, and for what its tabs read after their
+ * first frame with nothing to show for it (the stored user id, the assistant's history).
+ */
+async function settled() {
+  await waitFor(() => {
     expect(document.querySelector('.lesson-catalogue')).not.toBeNull();
     expect(document.querySelector('.vq-comment-list, .vq-comment-empty')).not.toBeNull();
   });
+  await untilSettled(Promise.allSettled(reads.splice(0)));
+}
 
 describe('the lesson page', () => {
   it('shows the loading view until a record arrives, and stays on it when the server refuses the lesson', async () => {
