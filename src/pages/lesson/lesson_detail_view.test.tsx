@@ -111,7 +111,8 @@ async function settled() {
     expect(document.querySelector('.lesson-catalogue')).not.toBeNull();
     expect(document.querySelector('.vq-comment-list, .vq-comment-empty')).not.toBeNull();
   });
-  await untilSettled(Promise.allSettled(reads.splice(0)));
+  // one answered read may lead to another: until none is left
+  while (reads.length > 0) await untilSettled(Promise.allSettled(reads.splice(0)));
 }
 
 describe('the lesson page', () => {
