@@ -11,14 +11,19 @@ import { CurrentUser } from '../../api/user/current_user';
 import { UserApi } from '../../api/user/user_api';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
+import { LessonStudyProcess } from '../../data/lesson_study_process';
 import { UserData } from '../../data/user_data';
+import { Prefs } from '../../platform/preferences';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { LessonCommentList } from './lesson_comment_list';
 import { LessonPackageDetailView } from './lesson_package_detail_view';
 
 let srv: RunningServer;
 let paid: PayItem[][];
+const reads: Promise<unknown>[] = [];
 
 const RECORD = '/userlesson/getPackageInfoById';
 const asked = (path: string) => srv.state.received(path).length;
@@ -42,6 +47,10 @@ beforeEach(async () => {
   });
   render(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  reads.length = 0;
+  keepPromises(Prefs, 'getString', reads);
+  keepPromises(LessonStudyProcess, 'reloadData', reads);
+  keepPromises(LessonCommentList.prototype, 'getEvaluationList', reads);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -66,7 +75,14 @@ function open(packageId: number, pkg?: LessonPackageEntity) {
 
 const activeTab = () => document.querySelector('.adm-tabs-tab-active')?.textContent;
 const buyButton = () => screen.queryByRole('button', { name: /^立即购买/ });
-const shown = () => waitFor(() => expect(document.querySelector('.lesson-header-name')).not.toBeNull());
+/** What the page asks for after it has its record (progress, comments, the stored user id) has answered. */
+async function answered() {
+  while (reads.length > 0) await untilSettled(Promise.allSettled(reads.splice(0)));
+}
+const shown = async () => {
+  await waitFor(() => expect(document.querySelector('.lesson-header-name')).not.toBeNull());
+  await answered();
+};
 
 describe('the package page', () => {
   it.each([
@@ -149,6 +165,7 @@ describe('the package page', () => {
     // the page goes on from the payment's answer a turn later: inside act too
     await act(async () => void Navigator.pop(true));
     await waitFor(() => expect(buyButton()).toBeNull());
+    await answered();
     expect(asked(RECORD)).toBe(records);
     expect(activeTab()).toBe('简介');
   });
