@@ -150,9 +150,24 @@ describe('removing a photo', () => {
 describe('adding a photo', () => {
   const picture = { blob: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'IMG_9.jpg' };
 
+  /**
+   * The sheet takes taps once it has slid in, as on a phone: a tap before its first frame would
+   * close a sheet that never moved, and it would stay on the page.
+   */
+  async function sheetShown() {
+    expect(await screen.findByText('上传照片', {}, SLOW)).toBeInTheDocument();
+    await waitFor(
+      () =>
+        expect(document.querySelector('.adm-action-sheet-popup .adm-popup-body')).not.toHaveStyle({
+          pointerEvents: 'none',
+        }),
+      SLOW,
+    );
+  }
+
   async function addFromGallery() {
     fireEvent.click(addTile()!);
-    expect(await screen.findByText('上传照片', {}, SLOW)).toBeInTheDocument();
+    await sheetShown();
     fireEvent.click(screen.getByText('打开相册选取照片'));
     // the upload page's code loads when it first opens
     const send = await screen.findByText('点击发送', {}, SLOW);
@@ -212,7 +227,7 @@ describe('adding a photo', () => {
     picker.pickImage.mockResolvedValue(where === 'picker' ? undefined : picture);
     render(<PhotoAnswerView subject={subject} strategyId={paper.id} />);
     fireEvent.click(addTile()!);
-    await screen.findByText('上传照片', {}, SLOW);
+    await sheetShown();
     if (where === 'sheet') {
       fireEvent.click(screen.getByText('取消'));
     } else {
