@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { StrategyApi } from '../../api/exam/strategy_api';
 import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Prefs } from '../../platform/preferences';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
@@ -47,12 +49,15 @@ async function signIn(): Promise<void> {
 
 /** Renders the tab and waits until both of its requests have been answered. */
 async function showTab() {
+  const answers: Promise<unknown>[] = [];
+  keepPromises(StrategyApi, 'statisticPractice', answers);
+  keepPromises(StrategyApi, 'getUnfinishedPracticeStrategy', answers);
   const view = render(<ExamListView />);
   await waitFor(() => {
     expect(received(P + 'statisticPractice').length).toBeGreaterThan(0);
     expect(received(P + 'getUnfinishedPracticeStrategy').length).toBeGreaterThan(0);
   });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await untilSettled(Promise.allSettled(answers));
   return view;
 }
 
