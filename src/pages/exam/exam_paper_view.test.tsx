@@ -7,6 +7,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
@@ -318,9 +319,11 @@ describe('the star and the error report, against the local server', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/userQuestResult/collectOneQuestion', scenario: 'refused', times: 1 }),
     });
+    const replies: Promise<unknown>[] = [];
+    keepPromises(ExamApi, 'collectOneQuestion', replies);
     fireEvent.click(star());
     await waitFor(() => expect(asked('/userQuestResult/collectOneQuestion')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await untilSettled(Promise.allSettled(replies));
     expect(star()).toHaveAttribute('data-on', 'false');
   });
 
@@ -359,10 +362,12 @@ describe('the star and the error report, against the local server', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/errorsubmit/correctionOneQuestion', scenario, times: 1 }),
     });
+    const replies: Promise<unknown>[] = [];
+    keepPromises(ExamApi, 'correctionOneQuestion', replies);
     open(paperFrom('practice_paper'));
     await report('x');
     await waitFor(() => expect(asked('/errorsubmit/correctionOneQuestion')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await untilSettled(Promise.allSettled(replies));
     // a transport failure leaves the overlay for the student to tap away
     expect(show).toHaveBeenCalledWith('正在提交', { tapToDismiss: true });
     expect(dismiss.mock.calls.length > 0).toBe(dismissed);
