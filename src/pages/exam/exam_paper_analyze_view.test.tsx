@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { fixture } from '../../../server/state';
+import { ExamApi } from '../../api/exam/exam_api';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import type { PageBase } from './page_base';
@@ -49,6 +51,9 @@ const track = () =>
   document.querySelector<HTMLElement>('.vq-analyze .vq-swiper-track')?.style.transform ?? '';
 const asked = (path: string) => srv.state.received(path);
 
+/** The star's lookups and switches under way. */
+const lookups: Promise<unknown>[] = [];
+
 async function swipeLeft() {
   const el = document.querySelector('.vq-analyze .vq-swiper')!;
   fireEvent.pointerDown(el, { pointerId: 1, clientX: 350, clientY: 300 });
@@ -69,6 +74,9 @@ beforeEach(async () => {
   await Prefs.setString('userid', '10001');
   await Prefs.setString('access_token', token);
   UserData.instance.examCollectionQuestListData.clean();
+  lookups.length = 0;
+  keepPromises(ExamApi, 'getIsCollect', lookups);
+  keepPromises(ExamApi, 'collectOneQuestion', lookups);
   built.opts = [];
   screenMock.lockOrientation.mockClear();
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
@@ -76,8 +84,10 @@ beforeEach(async () => {
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
 });
 afterEach(async () => {
-  // lookups still on their way must land before the next test resets the server's tokens
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  // the view goes first, so it starts no more lookups; those still on their way must land before
+  // the next test resets the server's tokens
+  cleanup();
+  while (lookups.length > 0) await untilSettled(Promise.allSettled(lookups.splice(0)));
   act(() => Navigator.reset());
   vi.restoreAllMocks();
 });
