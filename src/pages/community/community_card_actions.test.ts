@@ -3,8 +3,8 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { CommunityTypeEntity } from '../../api/community/community_type_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { EventBus } from '../../utils/base/event_bus';
 import { untilSettled } from '../../test_settled';
+import { EventBus } from '../../utils/base/event_bus';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { commitComment, communityTime, doAddThumb, replyTo, webPicture } from './community_card_actions';
 

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createServer, type RunningServer } from '../../../server/app';
 import { ossArea } from '../../../server/routes/oss';
 import { AppGlobal } from '../../commons/app_global';
+import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { PlainHttp } from '../../utils/http_utils/plain_http';
 import { Overlay } from '../../utils/ui/overlay';
-import { untilSettled } from '../../test_settled';
 import { ChangeAvatarWidget } from './change_avatar_widget';
 
 let srv: RunningServer;

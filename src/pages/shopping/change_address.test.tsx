@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { addressesOf } from '../../../server/routes/commerce';
 import { AddressApi } from '../../api/payment/address_api';
 import { AddressEntity } from '../../api/payment/address_entity';
+import { untilSettled } from '../../test_settled';
 import { Navigator } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { untilSettled } from '../../test_settled';
 import { ChangeAddressWidget } from './change_address';
 import { installCommerceHarness } from './commerce_test_harness';
 
