@@ -18,6 +18,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
@@ -341,12 +342,6 @@ export function LessonDetailView({
     if (await confirmDeleteComment()) await comments.deleteComment(id);
   };
 
-  const hideKeyboard = (e: React.PointerEvent) => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== e.target && focused.tagName === 'TEXTAREA')
-      focused.blur();
-  };
-
   const share =
     lesson && AppGlobal.isWeChatInstalled ? (
       <button
@@ -386,7 +381,7 @@ export function LessonDetailView({
             className="lesson-page-scroll"
             ref={scrollRef}
             onScroll={onScroll}
-            onPointerDown={hideKeyboard}
+            onPointerDown={hideKeyboardOnTap}
             hidden={landscape}
             style={{ '--lesson-view-height': `${viewHeight}px` } as React.CSSProperties}
           >

@@ -16,6 +16,7 @@ import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
 import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
@@ -309,13 +310,6 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
     if (a !== alpha) setAlpha(a);
   };
 
-  // a tap on the page body closes the keyboard of the chat or assistant field
-  const hideKeyboard = (e: React.PointerEvent) => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== e.target && /^(INPUT|TEXTAREA)$/.test(focused.tagName))
-      focused.blur();
-  };
-
   const onTabChange = (key: string) => {
     const i = Number(key);
     setTabIndex(i);
@@ -387,7 +381,7 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
         className="lesson-page-scroll"
         ref={scrollRef}
         onScroll={onScroll}
-        onPointerDown={hideKeyboard}
+        onPointerDown={hideKeyboardOnTap}
         hidden={landscape}
       >
         {!playerShown && (
