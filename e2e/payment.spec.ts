@@ -170,7 +170,8 @@ test('beans only: enough beans pay at once; short ones top up through a bean pac
   await expect(payment.locator('.vq-bean-card')).toHaveCount(0);
   await settledShot(page, 'payment-05-beans');
   await payButton(page).click();
+  // the result line still says the top-up's true: wait for the server's balance instead
+  await expect.poll(() => beansOf(server)).toBe(720);
   await expect(said(page)).toHaveText('支付结果：true');
-  expect(beansOf(server)).toBe(720);
   expect(orders(server).slice(2)).toEqual(['moneypay:1:9900']);
 });
