@@ -64,10 +64,11 @@ describe('judging a letter answer', () => {
   it.each([
     ['A', 'A', true],
     ['B', 'A', false],
-    [null, null, true],
+    // an unanswered question is never right, even against a missing right letter
+    [null, null, false],
     ['', null, false],
     [null, 'A', false],
-    ['', '', true],
+    ['', '', false],
   ])('answer %j against right letter %j is right: %s', (answer, right, expected) => {
     expect(isRightAnswer(answer, right)).toBe(expected);
   });
@@ -93,12 +94,13 @@ describe('counting a handed-in paper', () => {
     });
   });
 
-  it('a question with neither answer nor right letter counts as right, an empty answer against none does not', () => {
+  it('a question without a right letter is never right, answered or not, and scores nothing', () => {
     const p = paper([
       single(1, { successanswer: null, answer: null, score: 4 }),
-      single(2, { successanswer: null, answer: '' }),
+      single(2, { successanswer: null, answer: '', score: 4 }),
+      single(3, { successanswer: null, answer: 'A', score: 4 }),
     ]);
-    expect(caculateData(p)).toMatchObject({ right: 1, total: 2, scoreGot: 4 });
+    expect(caculateData(p)).toMatchObject({ right: 0, total: 3, scoreGot: 0 });
   });
 
   it('photo questions count in the total but never as right', () => {
@@ -142,9 +144,9 @@ describe('knowledge tally', () => {
     expect(createKnonledgeList(p)).toEqual([
       { id: 1, name: '方程', total: 3, right: 2 },
       { id: 2, name: '数列', total: 2, right: 1 },
-      // a photo question has no right letter and no answer letter
-      { id: 3, name: '翻译', total: 1, right: 1 },
-      { id: 4, name: '无答案', total: 1, right: 1 },
+      // an unanswered photo question, and a letter question missing both letters, are not right
+      { id: 3, name: '翻译', total: 1, right: 0 },
+      { id: 4, name: '无答案', total: 1, right: 0 },
     ]);
   });
 });

@@ -18,11 +18,12 @@ export type AnswerListItem =
   | { kind: 'photo'; question: ExamSubjectSingleChoiseEntity };
 
 /**
- * A letter answer is right when it equals the right letter; two missing values count as equal,
- * while an empty answer against a missing right letter does not.
+ * A letter answer is right when it equals the right letter. An unanswered question is never right,
+ * not even against a missing right letter (a photo question has neither).
  */
 export function isRightAnswer(answer: string | null | undefined, right: string | null | undefined): boolean {
-  return (answer ?? null) === (right ?? null);
+  if (answer === null || answer === undefined || answer === '') return false;
+  return answer === right;
 }
 
 export const isAnswered = (q: { answer: string | null }) => q.answer !== null && q.answer !== '';
