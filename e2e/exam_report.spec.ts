@@ -94,6 +94,38 @@ test('a random practice handed in shows its report, and a number opens the analy
   await expect(report).toBeVisible();
 });
 
+test('an English practice: inner stems draw their markup, and an unanswered photo question is not counted right', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  const token = server.state.issueToken('10001');
+  await page.request.post(appUrl + '__test/basic', {
+    data: { adActive: null, monthReport: { result: false, year: 2026, month: 1 } },
+  });
+  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.userid', id), '10001');
+  await openApp(page, appUrl, { token, query: QUERY });
+  const started = await fetch(`${server.url}/vq/question/userRandom/startRandomType?randomTypeId=21`, {
+    headers: { authorization: token },
+  }).then((r) => r.json());
+  expect(started.status).toBe(200);
+  await openPaper(page, started);
+  await expect(page.getByTestId('exam-paper')).toBeVisible();
+
+  const stem = page.getByTestId('inner-2');
+  await expect(stem).toContainText('The word settle is closest to');
+  await expect(stem.locator('i', { hasText: 'settle' })).toHaveCount(1);
+
+  // handed in with nothing answered
+  await page.getByTestId('action-submit').click();
+  await page.getByTestId('practice-card').getByTestId('pcard-submit').click();
+  await page.getByTestId('submit-confirm').getByRole('button', { name: '交卷' }).click();
+  const report = page.getByTestId('answer-report');
+  await expect(report).toBeVisible();
+  await expect(report.getByTestId('report-right')).toHaveText('0');
+  await expect(report.getByTestId('report-knowledge')).toContainText('翻译共1题，答对0题，正确率0%');
+});
+
 test('an examination report shows its header, photo answers and opens a passage page from an inner number', async ({
   page,
   server,

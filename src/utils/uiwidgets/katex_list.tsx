@@ -13,6 +13,10 @@ export interface KaTeXListOptions {
   preWidget?: TextSpec;
 }
 
+/** A tag or a character entity: the piece is server HTML, not plain text. */
+const MARKUP = /<\/?[a-z][^>]*>|&(#\d+|#x[0-9a-f]+|[a-z]+);/i;
+const drawMarkup = (text: string) => <SafeHtml html={text} />;
+
 /** Question HTML cut into paragraph pieces: math text views and image views, in order. */
 export function createKaTeXList(
   html: string,
@@ -52,7 +56,11 @@ export function createKaTeXList(
         className="vq-katex-text"
         style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-end' }}
       >
-        <VQMath textView={{ text: piece, style: textStyle }} preWidget={i === 0 ? preWidget : undefined} />
+        <VQMath
+          textView={{ text: piece, style: textStyle }}
+          preWidget={i === 0 ? preWidget : undefined}
+          renderText={MARKUP.test(piece) ? drawMarkup : undefined}
+        />
       </div>,
     );
   });

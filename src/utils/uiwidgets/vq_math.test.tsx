@@ -151,6 +151,21 @@ describe('question HTML to views', () => {
     expect(container.firstElementChild!.children[1].textContent).toBe('文字');
   });
 
+  it('draws the inline markup of a stem through the sanitiser, never as tags', async () => {
+    await loadMathRenderer();
+    await preloadAllScreens();
+    const views = Utils.createKaTeXList(
+      '<p>The word <i>settle</i> is <b onclick="alert(1)">closest</b> to $x$&nbsp;<script>alert(2)</script></p>',
+    );
+    const { container } = render(<div>{views}</div>);
+    expect(container.querySelector('i')!.textContent).toBe('settle');
+    expect(container.querySelector('b')!.hasAttribute('onclick')).toBe(false);
+    expect(container.querySelector('script')).toBeNull();
+    expect(container.querySelector('.katex')).not.toBeNull();
+    expect(container.textContent).not.toMatch(/<|&nbsp;|alert/);
+    expect(container.textContent).toContain('The word settle is closest to');
+  });
+
   it('text, image, text in one paragraph give three views in order', () => {
     const views = Utils.createKaTeXList('<p>甲<img src="b.png">乙</p>');
     const { container } = render(<div>{views}</div>);

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { MathFormula, mathErrorText } from './math_renderer';
 import './vq_math.css';
 
@@ -14,6 +14,8 @@ export interface VQMathProps {
   displayDelimiter?: string;
   /** A lead-in shown before the content, in its own style. */
   preWidget?: TextSpec;
+  /** Draws a run of text between formulas; by default the run stands as it is, as plain text. */
+  renderText?: (text: string) => ReactNode;
 }
 
 /** The theme's large body text. */
@@ -46,7 +48,13 @@ export function splitMath(text: string, inlineDelimiter = '$', displayDelimiter 
 }
 
 /** A plain text with TeX between "$" (inline) and "$$" (on a line of its own), as one run of rich text. */
-export function VQMath({ textView, inlineDelimiter = '$', displayDelimiter = '$$', preWidget }: VQMathProps) {
+export function VQMath({
+  textView,
+  inlineDelimiter = '$',
+  displayDelimiter = '$$',
+  preWidget,
+  renderText,
+}: VQMathProps) {
   const spans: ReactNode[] = [];
   if (preWidget) {
     spans.push(
@@ -60,7 +68,8 @@ export function VQMath({ textView, inlineDelimiter = '$', displayDelimiter = '$$
     return <span className="vq-formula-error">{mathErrorText(e)}</span>;
   };
   splitMath(textView.text, inlineDelimiter, displayDelimiter).forEach((p, n) => {
-    if (p.kind === 'text') spans.push(p.text);
+    if (p.kind === 'text')
+      spans.push(renderText ? <Fragment key={n}>{renderText(p.text)}</Fragment> : p.text);
     else if (p.kind === 'inline')
       spans.push(<MathFormula key={n} tex={p.tex} style={textView.style} onError={inlineFallback} />);
     else {
