@@ -136,8 +136,8 @@ test('a hand-in lost in transport closes the paper without reporting it handed i
   // an error status: a dropped socket would be retried by the browser itself
   server.state.scenarios.set('/question/userstrategy/endStrategy', { scenario: 'http_error', times: 1 });
   await page.getByTestId('submit-confirm').getByText('交卷', { exact: true }).tap();
-  await expect(page.getByText('服务器繁忙，请稍后查看提交结果')).toBeVisible();
-  await shot(page, '6-busy');
   await expect(page.getByTestId('exam-paper')).toHaveCount(0);
+  // an examination paper: its opener, the examination's list, tells the student (see the mock-exam road)
   expect(await page.evaluate(() => (window as any).__vqTest.exam.lastResult)).toBe(false);
+  await shot(page, '6-closed');
 });

@@ -416,16 +416,22 @@ test('a hand-in lost on the way is not a success: the paper stays open and is ha
   await paperCard(page, 3071).getByRole('button', { name: '开始考试' }).click();
   // the hand-in is lost: an error status (a dropped socket would be sent again by the browser)
   server.state.scenarios.set(END, { scenario: 'http_error', times: 1 });
+  // a toast comes and goes: whether one was ever shown is noted as the page changes
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('服务器繁忙，请稍后查看提交结果'))
+        (window as any).__busyShown = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await answerAndHandIn(page, { 1: 'B' });
-  await expect(page.getByText('服务器繁忙，请稍后查看提交结果')).toBeVisible();
   await expect(page.getByTestId('exam-paper')).toHaveCount(0);
 
   const alert = page.locator('.adm-dialog-body');
   await expect(alert).toContainText('交卷失败');
   await expect(alert).toContainText('试卷未能提交到服务器');
   await expect(endPage(page)).toHaveCount(0);
-  // the engine's toast goes, the alert stays
-  await expect(page.getByText('服务器繁忙，请稍后查看提交结果')).toBeHidden();
+  // one message: no toast beside the alert saying to look for a result later
+  expect(await page.evaluate(() => (window as any).__busyShown ?? false)).toBe(false);
   await settledShot(page, 'mock-exam-19-hand-in-lost');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(paperCard(page, 3071).getByRole('button')).toHaveText('开始考试');

@@ -94,7 +94,8 @@ export class ExamUtil {
         if (e instanceof AppException && e.transport) {
           Overlay.dismiss();
           closeExaminationPageNotHandedIn();
-          Overlay.info(SUBMIT_BUSY_TEXT);
+          // an examination's list tells the student in an alert of its own: one message, not two
+          if (afterSubmit(paper) !== 'none') Overlay.info(SUBMIT_BUSY_TEXT);
           return;
         }
         const signedOut = e instanceof AppException && e.tokenRefused;

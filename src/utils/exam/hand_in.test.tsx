@@ -114,18 +114,23 @@ describe('a hand-in that does not go through', () => {
   });
 
   it.each([
-    ['an error status', 'http_error'],
-    ['a dropped connection', 'drop'],
-  ])('lost in transport (%s): the paper closes but is not reported as handed in', async (_n, kind) => {
-    const { paper, closedWith } = openPaperAndCard('8', 0);
-    await scenario(END, { scenario: kind, times: 1 });
-    await act(() => ExamUtil.doSubmit(paper));
-    expect(closedWith()).toBe(false);
-    expect(toasts).toContain(SUBMIT_BUSY_TEXT);
-    expect(screen.queryByTestId('card')).toBeNull();
-    expect(screen.queryByTestId('answer-report')).toBeNull();
-    expect(paper.stratetgyEndtime).toBe(0);
-  });
+    ['an error status', 'http_error', '8', 0, [SUBMIT_BUSY_TEXT]],
+    ['a dropped connection', 'drop', '8', 0, [SUBMIT_BUSY_TEXT]],
+    // the examination's list says it in an alert of its own: no second message
+    ['an error status, an examination paper', 'http_error', '4', 1, []],
+  ])(
+    'lost in transport (%s): the paper closes but is not reported as handed in',
+    async (_n, kind, questype, examtype, said) => {
+      const { paper, closedWith } = openPaperAndCard(questype, examtype);
+      await scenario(END, { scenario: kind, times: 1 });
+      await act(() => ExamUtil.doSubmit(paper));
+      expect(closedWith()).toBe(false);
+      expect(toasts).toEqual(said);
+      expect(screen.queryByTestId('card')).toBeNull();
+      expect(screen.queryByTestId('answer-report')).toBeNull();
+      expect(paper.stratetgyEndtime).toBe(0);
+    },
+  );
 
   it('an unreadable reply: 提交错误, and everything stays', async () => {
     const { paper, closedWith } = openPaperAndCard('8', 0);
