@@ -93,6 +93,24 @@ test('a free lesson from a link: its tabs, registration, the after-registration 
   expect(server.state.received('/userlesson/registerLesson')).toHaveLength(1);
 });
 
+test('a registration lost on the way takes its overlay away, says why, and goes through when asked again', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openLessonLink(page, server, appUrl, 'L2002', '10002');
+  await expect(bottom(page).getByTestId('price-text')).toHaveText('免费');
+  server.state.scenarios.set('/userlesson/registerLesson', { scenario: 'http_error', times: 1 });
+  await bottom(page).getByRole('button', { name: '立即报名' }).click();
+  await expect(page.getByText('服务器内部错误')).toBeVisible();
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  await expect(lessonPage(page)).toBeVisible();
+
+  await bottom(page).getByRole('button', { name: '立即报名' }).click();
+  await expect(page.locator('[data-screen="AfterRegistView"]').getByText('报名成功')).toBeVisible();
+  expect(server.state.received('/userlesson/registerLesson')).toHaveLength(2);
+});
+
 test('a paid lesson from a link: catalogue, comments, then paying through the payment page reloads it', async ({
   page,
   server,

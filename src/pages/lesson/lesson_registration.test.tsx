@@ -154,17 +154,21 @@ describe('registering a lesson', () => {
   );
 
   it.each([
-    ['refused', 1],
-    ['malformed', 1],
-    ['http_error', 0],
-  ])('a %s reply ends the flow silently (overlay dismissed %d times)', async (sc, dismissed) => {
+    ['refused', null],
+    ['malformed', null],
+    // lost on the way: the overlay goes and the failure says why
+    ['http_error', '服务器内部错误'],
+    ['drop', '未知错误'],
+  ])('a %s reply takes the overlay away and ends the flow, with the failure %j', async (sc, failure) => {
     await signIn('10002');
     const lesson = await lessonOf('L2002');
     spies.dismiss.mockClear();
+    const error = vi.spyOn(Overlay, 'error').mockImplementation(() => {});
     srv.state.scenarios.set(REGISTER, { scenario: sc as never, times: 1 });
     const { host, registration } = flow();
     await act(() => registration.doRegist(lesson));
-    expect(spies.dismiss).toHaveBeenCalledTimes(dismissed);
+    expect(spies.dismiss).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls.map((c) => c[0])).toEqual(failure ? [failure] : []);
     expect([lesson.isRegistered, host.doPay.mock.calls.length, dialog.mock.calls.length]).toEqual([
       false,
       0,

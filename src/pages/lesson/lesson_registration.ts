@@ -7,7 +7,7 @@ import {
 } from '../../api/lesson/register_lesson_reply';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 
@@ -38,8 +38,8 @@ export class LessonRegistration {
   }
 
   /**
-   * A refusal ends the flow silently; a request that fails in transport leaves the overlay for a tap
-   * to dismiss.
+   * A refusal or an unreadable reply ends the flow silently; a request that fails in transport says
+   * why (a refused token has signed the user out, which says so itself).
    */
   async doRegist(lesson: LessonEntity, registCallBack?: RegistCallback): Promise<void> {
     Overlay.show('加载中...', { tapToDismiss: true });
@@ -47,8 +47,10 @@ export class LessonRegistration {
     try {
       reply = await LessonApi.registerLesson(lesson.id ?? '');
     } catch (e) {
-      if (e instanceof ServerRefusal || e instanceof MalformedReply) Overlay.dismiss();
+      Overlay.dismiss();
       console.log('register lesson', String(e));
+      if (e instanceof AppException && e.transport && !e.tokenRefused)
+        Overlay.error(e.userMessage('网络错误'));
       return;
     }
     Overlay.dismiss();
