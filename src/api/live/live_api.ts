@@ -44,7 +44,7 @@ export class LiveApi {
     return Api.get('/live/getLiveInfo', {
       prefix: '',
       params: { liveId, t: Date.now() },
-      decode: LiveEntity.fromJson,
+      decode: LiveEntity.fromLiveInfo,
     });
   }
 

@@ -19,6 +19,13 @@ describe('LiveEntity.fromJson', () => {
     expect(LiveEntity.fromJson(json)).toMatchObject(expected);
   });
 
+  it('reads the live info start in seconds and the list start in milliseconds as the same moment', () => {
+    const ms = new Date(2026, 0, 1, 8, 0).getTime();
+    expect(LiveEntity.fromLiveInfo({ id: 1, beginTime: ms / 1000 }).beginTime).toBe(ms);
+    expect(LiveEntity.fromJson({ id: 1, beginTime: ms }).beginTime).toBe(ms);
+    expect(LiveEntity.fromLiveInfo({ id: 1 }).beginTime).toBeUndefined();
+  });
+
   it('decodes the related course and drops the teacher', () => {
     const e = LiveEntity.fromJson({ id: 1, lesson: { id: 'L1', leName: '课' }, teacher: { name: '王' } });
     expect(e.lesson?.id).toBe('L1');

@@ -41,7 +41,7 @@ export class LiveEntity {
   subtitle?: string;
   cover?: string;
   status = 0;
-  /** epoch seconds in the live info, milliseconds in the home tab's list */
+  /** The start in epoch milliseconds, whichever reply it came from (see `fromLiveInfo`). */
   beginTime?: number;
   /** fen; left unknown when absent, as the home tab's card tells free from unknown (the live page reads none) */
   price?: number;
@@ -71,6 +71,13 @@ export class LiveEntity {
     strictBool(m, 'canplay');
     if (m.teacher != null) TeacherEntity.fromJson(asMap(m.teacher, 'live teacher'));
     if (m.lesson != null) e.lesson = LessonEntity.fromJson(asMap(m.lesson, 'live lesson'));
+    return e;
+  }
+
+  /** The live info ("/live/getLiveInfo") gives its start in epoch seconds; the lists give milliseconds. */
+  static fromLiveInfo(json: unknown): LiveEntity {
+    const e = LiveEntity.fromJson(json);
+    if (e.beginTime !== undefined) e.beginTime *= 1000;
     return e;
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { liveTimeText, playAnswer, titleAlpha } from './live_texts';
 
 describe('live texts', () => {
-  const begin = new Date(2026, 0, 3, 9, 5).getTime() / 1000;
+  const begin = new Date(2026, 0, 3, 9, 5).getTime();
   it.each([
     [0, begin, '直播时间:01月03日 09时05分'],
     [1, begin, '直播时间:01月03日 09时05分'],

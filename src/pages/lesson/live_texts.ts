@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import { LiveStatus, type LiveEntity } from '../../api/live/live_entity';
 
-/** The bottom bar's time box: the end, or the start (the live info gives it in epoch seconds). */
+/** The bottom bar's time box: the end, or the start. */
 export function liveTimeText(live: Pick<LiveEntity, 'status' | 'beginTime'>): string {
   if (live.status === LiveStatus.ended) return '直播已经结束';
   if (live.beginTime === undefined) return '直播时间:待定';
-  return '直播时间:' + dayjs(live.beginTime * 1000).format('MM月DD日 HH时mm分');
+  return '直播时间:' + dayjs(live.beginTime).format('MM月DD日 HH时mm分');
 }
 
 /** What a tap on play does: fetch the stream, or the dialog that says why not. */
