@@ -104,6 +104,30 @@ test('two users chat in the room, the badge counts, a dropped socket reconnects'
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 });
 
+test('a room too short to scroll is at its end: shown again, its badge clears', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/live/timeline', { liveId: LIVE_ID, status: 1 });
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '大家好' });
+  await openLive(page, server, appUrl, '10001', { clock: false });
+  await expect.poll(() => sessions(server)).toEqual(['10001']);
+  const chatTab = livePage(page).locator('.adm-tabs-tab', { hasText: '聊天室' });
+  const room = livePage(page).getByTestId('live-chat-room');
+  await chatTab.click();
+  await expect(room.locator('.live-chat-row').last()).toContainText('大家好');
+  const scroll = livePage(page).locator('.lesson-page-scroll');
+  expect(await scroll.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+
+  await livePage(page).locator('.adm-tabs-tab', { hasText: '详情' }).click();
+  await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '第二条' });
+  await expect(livePage(page).getByTestId('live-chat-badge')).toHaveText('1');
+  await chatTab.click();
+  await expect(room.locator('.live-chat-row').last()).toContainText('第二条');
+  await expect(livePage(page).getByTestId('live-chat-badge')).toHaveCount(0);
+});
+
 const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
 /** The live class without a related course: anyone may watch and chat. */
 const OPEN_LIVE = 301;

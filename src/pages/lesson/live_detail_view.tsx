@@ -1,5 +1,5 @@
 import { Badge, NavBar, Tabs } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
 import { LiveApi } from '../../api/live/live_api';
 import { LiveEntity, pollsStatus } from '../../api/live/live_entity';
@@ -300,6 +300,14 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
       () => void refreshLiveInfo(),
     );
   };
+
+  // a room shown at its end counts nothing, also when it is too short to scroll (no scroll event comes)
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || tabIndex !== chatTab || chat.unread === 0 || chat.scrolledUp) return;
+    const end = el.scrollHeight - el.clientHeight - 1;
+    if (el.scrollTop >= end && chat.scrolled(el.scrollTop, end)) rebuild();
+  });
 
   const onScroll = () => {
     const el = scrollRef.current;
