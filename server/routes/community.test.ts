@@ -59,11 +59,24 @@ describe('complaints on the local server', () => {
 });
 
 describe('deletion on the local server', () => {
-  it("refuses someone else's reply, even nested under the user's own reply", async () => {
-    // 301 is another author's reply under 201, which the demo user wrote
-    const r = await call('/communitycontent/deleteComment', { id: 301 });
+  it.each([
+    ['a reply to a post by someone else', 202],
+    // the demo user wrote post 104, but 203 is a reply to it, not a nested reply under a reply of theirs
+    ["someone else's reply to the user's own post", 203],
+  ])('refuses %s', async (_n, id) => {
+    const r = await call('/communitycontent/deleteComment', { id });
     expect([r.status, r.message]).toEqual([500, '只能删除自己发布的内容']);
-    expect(communityArea(srv.state).posts.has(301)).toBe(true);
+    expect(communityArea(srv.state).posts.has(id)).toBe(true);
+  });
+
+  it("lets the author of a reply delete someone else's nested reply under it", async () => {
+    // 301 is another author's reply under 201, which the demo user wrote
+    const area = communityArea(srv.state);
+    const before = area.posts.get(201)!.commentTimes;
+    const r = await call('/communitycontent/deleteComment', { id: 301 });
+    expect([r.status, r.data]).toEqual([200, 301]);
+    expect(area.posts.has(301)).toBe(false);
+    expect(area.posts.get(201)!.commentTimes).toBe(before - 1);
   });
 
   it('deletes an own reply with what hangs under it, answers its id and lowers the count above', async () => {

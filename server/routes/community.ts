@@ -389,13 +389,15 @@ export default function community({ api, root, state }: RouteContext): void {
     const a = area();
     const post = a.posts.get(intOf(query(req).id) ?? NaN);
     if (!post) return refused('内容不存在');
-    if (post.userId !== user.userId) return refused('只能删除自己发布的内容');
+    // the author of a reply may also take away the nested replies under it
+    const parent = a.posts.get(post.parentId);
+    const underOwnReply = parent !== undefined && parent.parentId !== -1 && parent.userId === user.userId;
+    if (post.userId !== user.userId && !underOwnReply) return refused('只能删除自己发布的内容');
     const drop = (id: number) => {
       for (const c of children(a, id)) drop(c.id);
       a.posts.delete(id);
     };
     drop(post.id);
-    const parent = a.posts.get(post.parentId);
     if (parent) parent.commentTimes = Math.max(0, parent.commentTimes - 1);
     return ok(post.id);
   });
