@@ -72,6 +72,8 @@ test('signed out on the tab: the guest view, its update check and About page, th
   appUrl,
 }) => {
   await openMineTab(page, server, appUrl);
+  // the demo student has unread messages
+  await expect(tabBar(page).getByTestId('unread-dot')).toBeVisible();
   // the server refuses the token while the calendar loads: signed out onto the sign-in page
   await post(server, '/__test/scenario', { path: '/campus/getSignList', scenario: 'forbidden', times: 1 });
   await mine(page).getByRole('button', { name: '我的日历' }).click();
@@ -84,6 +86,8 @@ test('signed out on the tab: the guest view, its update check and About page, th
   await expect(m.getByRole('button', { name: '登录/注册' })).toBeVisible();
   await expect(m.locator('.vq-mine-version-small')).toHaveText(/^版本号:\d+\.\d+\.\d+\.\w+$/);
   await expect(m.getByRole('button', { name: '我的消息' })).toHaveCount(0);
+  // the signed-out user's messages are nobody's: no dot on the tab
+  await expect(tabBar(page).getByTestId('unread-dot')).toHaveCount(0);
   await settledShot(page, 'mine-03-guest');
 
   await m.getByRole('button', { name: '关于我们' }).click();
@@ -114,6 +118,7 @@ test('signed out on the tab: the guest view, its update check and About page, th
   await tabBar(page).locator(':visible').getByText('我的', { exact: true }).click();
   await expect(mine(page)).toHaveAttribute('data-view', 'user');
   await expect(mine(page).locator('.vq-mine-nick')).toHaveText('考研小王');
+  await expect(tabBar(page).locator(':visible').getByTestId('unread-dot')).toBeVisible();
 });
 
 // ---- the study calendar, on 14 January 2026 ----

@@ -307,6 +307,8 @@ export class AuthApi {
     CurrentUser.user = undefined;
     AppGlobal.token = null;
     AppGlobal.isLogin = false;
+    // the signed-out user's unread messages are nobody's
+    AppGlobal.unreadCount = 0;
     await Prefs.setString('access_token', '');
     await Prefs.setString('userid', '');
     EventBus.emit('logout');

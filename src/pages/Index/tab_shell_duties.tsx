@@ -268,8 +268,9 @@ export function useReviewPrompt(): void {
   });
 }
 
-/** The unread-message count of the tab bar's badge. */
+/** The unread-message count of the tab bar's badge; a sign-out has cleared it, the badge goes. */
 export function useUnreadCount(rebuild: () => void): void {
+  useEffect(() => EventBus.on('logout', rebuild), [rebuild]);
   useEffect(() => {
     let alive = true;
     void (async () => {
