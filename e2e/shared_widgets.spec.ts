@@ -115,8 +115,8 @@ test.describe('QR scanner', () => {
     await openApp(page, appUrl, { query: QUERY });
     await waitForHook(page);
     const scanned = page.evaluate(() => window.__vqTest!.uiwidgets!.openScanner());
-    await expect(page.getByText('Permission denied')).toBeVisible();
-    await expect(page.getByText('camera refused')).toBeVisible();
+    const error = page.getByTestId('scanner-error');
+    await expect(error).toContainText('没有相机权限');
     await expect(page.getByTestId('scanner-mask')).toHaveCount(0);
     await expect(page.getByLabel('从相册选择')).toBeVisible();
     await slidIn(page, 'qr-scanner');
@@ -124,6 +124,30 @@ test.describe('QR scanner', () => {
     await page.locator('.vq-scanner .adm-nav-bar-back').click();
     expect(await scanned).toBeNull();
   });
+
+  for (const [failure, kind, why] of [
+    ['NotAllowedError', '没有相机权限', '请在系统设置中允许使用相机'],
+    ['NotFoundError', '无法打开相机', '没有找到可用的相机'],
+  ]) {
+    test(`without a camera (${failure}) the error says why in Chinese and offers the album, which reads a code`, async ({
+      page,
+      appUrl,
+    }) => {
+      await fakeCamera(page, { fail: failure });
+      await openApp(page, appUrl, { query: QUERY });
+      await waitForHook(page);
+      const scanned = page.evaluate(() => window.__vqTest!.uiwidgets!.openScanner());
+      const error = page.getByTestId('scanner-error');
+      await expect(error).toContainText(kind);
+      await expect(error).toContainText(why);
+      // the browser's own (English) text never shows
+      await expect(error).not.toContainText(/camera refused|Error/);
+      const chooser = page.waitForEvent('filechooser');
+      await error.getByRole('button', { name: '从相册选择二维码' }).click();
+      await (await chooser).setFiles(qrPng);
+      expect(await scanned).toBe(LOGIN_CODE);
+    });
+  }
 });
 
 test.describe('pull to refresh', () => {

@@ -198,6 +198,23 @@ abstract class BaseController implements ScannerController {
 
 const SCAN_INTERVAL_MS = 120;
 
+/** Why the camera did not open, in the user's words; the browser's own (English) message stays in the console. */
+function cameraFailureDetails(name: string | undefined): string | undefined {
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return '请在系统设置中允许使用相机';
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return '没有找到可用的相机';
+    case 'NotReadableError':
+    case 'AbortError':
+      return '相机被占用或无法启动';
+    default:
+      return undefined;
+  }
+}
+
 /** The browser's scanner: a getUserMedia stream decoded frame by frame with jsQR. */
 class WebScannerController extends BaseController {
   private video: HTMLVideoElement | null = null;
@@ -224,9 +241,10 @@ class WebScannerController extends BaseController {
       stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
     } catch (err) {
       const e = err as DOMException;
+      console.error('[scanner] camera', e?.name, e?.message);
       const code: ScannerErrorCode =
         e?.name === 'NotAllowedError' || e?.name === 'SecurityError' ? 'permissionDenied' : 'genericError';
-      this.update({ isRunning: false, error: { code, details: e?.message } });
+      this.update({ isRunning: false, error: { code, details: cameraFailureDetails(e?.name) } });
       return;
     }
     if (this.disposed || !this.video) {
@@ -356,13 +374,16 @@ class NativeScannerController extends BaseController {
       }
       this.handles.push(
         await BarcodeScanner.addListener('barcodesScanned', (e) => this.onScanned(e.barcodes)),
-        await BarcodeScanner.addListener('scanError', (e) =>
-          this.update({ isRunning: false, error: { code: 'genericError', details: e.message } }),
-        ),
+        await BarcodeScanner.addListener('scanError', (e) => {
+          // the plugin's message is for the console, not for the user
+          console.error('[scanner] scan', e.message);
+          this.update({ isRunning: false, error: { code: 'genericError' } });
+        }),
       );
       await this.open();
     } catch (err) {
-      this.update({ error: { code: 'genericError', details: (err as Error)?.message } });
+      console.error('[scanner] start', (err as Error)?.message);
+      this.update({ error: { code: 'genericError' } });
     }
   }
 

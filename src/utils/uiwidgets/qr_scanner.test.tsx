@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type {
   BarcodeCapture,
@@ -175,17 +175,33 @@ describe('BarcodeScannerWithScanWindow', () => {
   });
 
   it.each<[ScannerErrorCode, string]>([
-    ['controllerUninitialized', 'Controller not ready.'],
-    ['permissionDenied', 'Permission denied'],
-    ['unsupported', 'Scanning is unsupported on this device'],
-    ['genericError', 'Generic Error'],
+    ['controllerUninitialized', '扫码器未就绪'],
+    ['permissionDenied', '没有相机权限'],
+    ['unsupported', '此设备不支持扫码'],
+    ['genericError', '无法打开相机'],
   ])('a camera error %s shows "%s" instead of the preview', async (code, text) => {
     const { c } = open();
     await screen.findByText('扫描二维码');
-    c.set({ ...running, error: { code, details: 'the detail' } });
+    c.set({ ...running, error: { code, details: '没有找到可用的相机' } });
     expect(screen.getByTestId('scanner-error')).toHaveTextContent(text);
-    expect(screen.getByText('the detail')).toBeInTheDocument();
+    expect(screen.getByText('没有找到可用的相机')).toBeInTheDocument();
     expect(screen.queryByTestId('scanner-mask')).toBeNull();
+  });
+
+  it('the error view offers the album: a picture with a code closes the page with its text', async () => {
+    const h = open();
+    await screen.findByText('扫描二维码');
+    h.c.set({ ...running, isRunning: false, error: { code: 'genericError' } });
+    fake.pick.mockResolvedValue({ blob: new Blob(), name: 'qr.png', mimeType: 'image/png' });
+    h.c.analyzeImage.mockResolvedValue({
+      barcodes: [{ displayValue: 'from the album', corners: [] }],
+      size: { width: 10, height: 10 },
+    });
+    fireEvent.click(
+      within(screen.getByTestId('scanner-error')).getByRole('button', { name: '从相册选择二维码' }),
+    );
+    await act(() => h.popped);
+    expect(h.result).toBe('from the album');
   });
 
   it('a gallery picture with a code closes the page with its text', async () => {

@@ -67,13 +67,14 @@ export function BarcodeOverlay(props: { state: ScannerState; capture: BarcodeCap
 }
 
 const errorTexts: Record<ScannerError['code'], string> = {
-  controllerUninitialized: 'Controller not ready.',
-  permissionDenied: 'Permission denied',
-  unsupported: 'Scanning is unsupported on this device',
-  genericError: 'Generic Error',
+  controllerUninitialized: '扫码器未就绪',
+  permissionDenied: '没有相机权限',
+  unsupported: '此设备不支持扫码',
+  genericError: '无法打开相机',
 };
 
-export function ScannerErrorWidget({ error }: { error: ScannerError }) {
+/** Without a camera the code can still come from a picture: the error view offers the album. */
+export function ScannerErrorWidget({ error, onPick }: { error: ScannerError; onPick?: () => void }) {
   return (
     <div className="vq-scanner-error" data-testid="scanner-error">
       <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
@@ -83,6 +84,11 @@ export function ScannerErrorWidget({ error }: { error: ScannerError }) {
       </svg>
       <div className="vq-scanner-error-kind">{errorTexts[error.code] ?? errorTexts.genericError}</div>
       <div className="vq-scanner-error-details">{error.details ?? ''}</div>
+      {onPick && (
+        <button type="button" className="vq-scanner-error-album" onClick={onPick}>
+          从相册选择二维码
+        </button>
+      )}
     </div>
   );
 }
@@ -272,7 +278,7 @@ export function BarcodeScannerWithScanWindow() {
           playsInline
           style={{ visibility: state.error ? 'hidden' : undefined }}
         />
-        {state.error && <ScannerErrorWidget error={state.error} />}
+        {state.error && <ScannerErrorWidget error={state.error} onPick={() => void fromGallery()} />}
         <BarcodeOverlay state={state} capture={capture} view={body} />
         <ScannerOverlay state={state} scanWindow={win} />
         <div className="vq-scanner-buttons">
