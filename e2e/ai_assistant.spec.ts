@@ -41,6 +41,31 @@ async function attachPicture(page: Page, picture: (typeof PICTURES)[number]) {
   await expect(page.getByText('发送图片')).toBeHidden();
 }
 
+test('a failed answer says it failed and why, and the question asked again is answered', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
+  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+  await tab(page, 'AI助手').click();
+  await expect(greeting(page)).toBeVisible();
+
+  server.state.scenarios.set(AI_STREAM_PATH, { scenario: 'http_error', times: 1 });
+  await chat(page).getByText('数学基础差怎么办').click();
+  const failed = chat(page).getByTestId('ai-answer-failed');
+  await expect(failed).toContainText('回答失败');
+  await expect(failed).toContainText('请求失败: 500');
+  await still(page, 'ai-failed-answer');
+
+  await failed.getByRole('button', { name: '重新提问' }).click();
+  await expect(answers(page).last().getByRole('heading', { name: '数学基础薄弱怎么办' })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await expect(questions(page)).toHaveText(['数学基础差怎么办']);
+  expect(server.state.received(AI_STREAM_PATH)).toHaveLength(2);
+});
+
 test('the assistant tab: a suggestion streams in, one is stopped, the conversation survives leaving, pictures go with a question and open in the gallery', async ({
   page,
   server,

@@ -36,13 +36,15 @@ export class AIChatMessage {
   isDefault = false;
   /** The URLs of a question's images; null on answers and the greeting. */
   imageList: string[] | null = null;
+  /** Why an answer could not be had ("请求失败: 500"); null on every other message. */
+  failure: string | null = null;
 
   constructor(init: Partial<AIChatMessage> = {}) {
     Object.assign(this, init);
   }
 
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       isUser: this.isUser,
       text: this.text,
       finish_reason: this.finish_reason,
@@ -50,6 +52,9 @@ export class AIChatMessage {
       isDefault: this.isDefault,
       imageList: this.imageList,
     };
+    // only a failed answer carries the key, so every other entry keeps its stored form
+    if (this.failure !== null) json.failure = this.failure;
+    return json;
   }
 
   /** A history element; a value of the wrong type fails the whole decoding. */
@@ -66,6 +71,7 @@ export class AIChatMessage {
       session_id: readText(m, 'session_id'),
       isDefault: readBool(m, 'isDefault'),
       imageList: imageList ?? null,
+      failure: readText(m, 'failure') || null,
     });
   }
 

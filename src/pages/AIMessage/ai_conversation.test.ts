@@ -150,7 +150,10 @@ describe('an answer from the service', () => {
     await c.sendTextMessage(question('你好'));
     expect(toasts).toEqual(['请求失败: 500']);
     expect(c.isAnswering).toBe(false);
-    expect(c.messages.map((m) => m.text)).toEqual(['你好', '']);
+    expect(c.messages.map((m) => [m.text, m.failure])).toEqual([
+      ['你好', null],
+      ['', '请求失败: 500'],
+    ]);
   });
 
   it('a host that cannot be reached shows "网络连接错误: " with our own text', async () => {
@@ -159,6 +162,44 @@ describe('an answer from the service', () => {
     await c.sendTextMessage(question('你好'));
     expect(toasts).toEqual(['网络连接错误: 无法连接服务器']);
     expect(c.isAnswering).toBe(false);
+    expect(c.messages[1].failure).toBe('网络连接错误: 无法连接服务器');
+  });
+
+  it('a failed question asked again takes the place of the failed pair and is answered', async () => {
+    await fetch(srv.url + '/__test/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: AI_STREAM_PATH, scenario: 'http_error', times: 1 }),
+    });
+    const c = conversation({}, false);
+    await c.sendTextMessage(question('数学基础差怎么办', ['https://cdn.example/a.png']));
+    const failed = c.messages[1];
+    await c.askAgain(failed);
+    expect(c.messages.map((m) => [m.isUser, m.text, m.failure])).toEqual([
+      [true, '数学基础差怎么办', null],
+      [false, answerFor('数学基础差怎么办', 1), null],
+    ]);
+    expect(c.messages[0].imageList).toEqual(['https://cdn.example/a.png']);
+    expect(sent().map((e) => (e.body as { message: string }).message)).toEqual([
+      '数学基础差怎么办',
+      '数学基础差怎么办',
+    ]);
+    expect((sent()[1].body as { image_urls: string }).image_urls).toBe('["https://cdn.example/a.png"]');
+  });
+
+  it('a failure is kept in the history and read back with it', async () => {
+    await fetch(srv.url + '/__test/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: AI_STREAM_PATH, scenario: 'http_error', times: 1 }),
+    });
+    const c = conversation({}, false);
+    await c.sendTextMessage(question('你好'));
+    await c.sendTextMessage(question('数学基础差怎么办'));
+    await Promise.allSettled(writes);
+    const again = conversation({}, false);
+    await again.initMessage();
+    expect(again.messages.map((m) => m.failure)).toEqual([null, '请求失败: 500', null, null]);
   });
 
   it('an unknown token is refused by the service', async () => {

@@ -105,6 +105,29 @@ export class AIConversation {
     this.refresh();
   }
 
+  /**
+   * Asks the question of a failed answer again: the failed pair leaves the list and the question,
+   * with its images, is asked anew at its end.
+   */
+  async askAgain(failed: AIChatMessage): Promise<void> {
+    const at = this.messages.indexOf(failed);
+    if (at < 0 || failed.failure === null) return;
+    let q = at - 1;
+    while (q >= 0 && !this.messages[q].isUser) q -= 1;
+    const question = q >= 0 ? this.messages[q] : null;
+    if (!question) return;
+    this.messages = this.messages.filter((m) => m !== failed && m !== question);
+    this.refresh();
+    await this.sendTextMessage(
+      new AIChatMessage({
+        isUser: true,
+        text: question.text,
+        imageList: [...(question.imageList ?? [])],
+        isDefault: false,
+      }),
+    );
+  }
+
   /** The stop row: an answer without text goes, one with text keeps it; nothing is written. */
   stop(): void {
     const run = this.run;
@@ -147,9 +170,11 @@ export class AIConversation {
       reply = await this.deps.openStream({ message: question, sessionId: this.sessionId, imageUrls: urls });
     } catch (e) {
       if (run.cancelled) return;
+      const failure = '网络连接错误: ' + String(e);
+      answer.failure = failure;
       this.end(run);
       this.refresh();
-      this.deps.errorToast('网络连接错误: ' + String(e));
+      this.deps.errorToast(failure);
       console.log('SSE连接错误: ' + String(e));
       return;
     }
@@ -160,9 +185,11 @@ export class AIConversation {
     run.reply = reply;
     if (reply.status !== 200) {
       reply.cancel();
+      const failure = '请求失败: ' + reply.status;
+      answer.failure = failure;
       this.end(run);
       this.refresh();
-      this.deps.errorToast('请求失败: ' + reply.status);
+      this.deps.errorToast(failure);
       return;
     }
 

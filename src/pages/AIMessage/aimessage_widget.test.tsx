@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { AI_STREAM_PATH } from '../../../server/routes/ai';
 import { AIChatMessage } from '../../api/aimessage/ai_message';
 import { AppGlobal } from '../../commons/app_global';
 import { AIMessageData } from '../../data/aimessage_loader';
@@ -10,6 +11,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import type { StreamReply } from '../../utils/http_utils/stream_http';
+import { Overlay } from '../../utils/ui/overlay';
 import { AIConversation, GREETING_TEXT } from './ai_conversation';
 import {
   AIMessageBottomView,
@@ -140,6 +142,27 @@ describe('the message list', () => {
     expect(answers()).toHaveLength(1);
     expect(questions()).toHaveLength(1);
     expect(screen.queryByTestId('ai-thinking')).toBeNull();
+  });
+
+  it('a failed answer says so and why, and a tap asks the question again', async () => {
+    vi.spyOn(Overlay, 'error').mockImplementation(() => undefined);
+    await fetch(srv.url + '/__test/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: AI_STREAM_PATH, scenario: 'http_error', times: 1 }),
+    });
+    host(<AIMessageWidget showGreeting channelKey="aiassistant" maxHeight={0} />);
+    fireEvent.click(await screen.findByText('数学基础差怎么办'));
+    const failed = await screen.findByTestId('ai-answer-failed');
+    expect(failed).toHaveTextContent('回答失败');
+    expect(failed).toHaveTextContent('请求失败: 500');
+
+    fireEvent.click(within(failed).getByRole('button', { name: '重新提问' }));
+    expect(
+      await screen.findByRole('heading', { name: '数学基础薄弱怎么办' }, { timeout: 8000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('ai-answer-failed')).toBeNull();
+    expect(questions().map((q) => q.textContent)).toEqual(['数学基础差怎么办']);
   });
 
   it('answers cannot bring raw HTML, script links or script pictures into the page', async () => {

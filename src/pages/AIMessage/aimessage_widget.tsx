@@ -109,8 +109,27 @@ interface MessageItemProps {
   text: string;
   thinking: boolean;
   showStop: boolean;
+  /** Why the answer could not be had; null when it did not fail. */
+  failure: string | null;
   onSuggestion(text: string): void;
   onStop(): void;
+  onAskAgain(failed: AIChatMessage): void;
+}
+
+/** A failed answer: that it failed, why, and the question asked again by a tap. */
+function FailedAnswer({ failure, onAskAgain }: { failure: string; onAskAgain(): void }) {
+  return (
+    <div className="ai-failed" data-testid="ai-answer-failed">
+      <div className="ai-failed-title">回答失败</div>
+      <div className="ai-failed-reason">{failure}</div>
+      <div className="ai-stop-divider" />
+      <div className="ai-stop-row">
+        <button type="button" className="ai-ask-again" onClick={onAskAgain}>
+          重新提问
+        </button>
+      </div>
+    </div>
+  );
 }
 
 const MessageItem = memo(function MessageItem({
@@ -118,8 +137,10 @@ const MessageItem = memo(function MessageItem({
   text,
   thinking,
   showStop,
+  failure,
   onSuggestion,
   onStop,
+  onAskAgain,
 }: MessageItemProps) {
   const images = message.imageList ?? [];
   const side = message.isUser ? 'ai-item ai-item-user' : 'ai-item ai-item-other';
@@ -142,6 +163,8 @@ const MessageItem = memo(function MessageItem({
       <div className="ai-bubble">
         {thinking ? (
           <ThinkingContainer />
+        ) : failure !== null && text === '' ? (
+          <FailedAnswer failure={failure} onAskAgain={() => onAskAgain(message)} />
         ) : (
           <VQMarkdownMath text={text} style={message.isUser ? USER_TEXT : ANSWER_TEXT} />
         )}
@@ -185,6 +208,7 @@ interface ListItemProps {
   isLast: boolean;
   onSuggestion(text: string): void;
   onStop(): void;
+  onAskAgain(failed: AIChatMessage): void;
 }
 
 /**
@@ -197,6 +221,7 @@ const ListItem = memo(function ListItem({
   isLast,
   onSuggestion,
   onStop,
+  onAskAgain,
 }: ListItemProps) {
   const follow = useCallback(
     (changed: () => void) => (isLast ? conversation.subscribe(changed) : () => undefined),
@@ -212,8 +237,10 @@ const ListItem = memo(function ListItem({
       text={text}
       thinking={answering && text === ''}
       showStop={answering}
+      failure={message.failure}
       onSuggestion={onSuggestion}
       onStop={onStop}
+      onAskAgain={onAskAgain}
     />
   );
 });
@@ -289,6 +316,10 @@ export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: A
     [conversation],
   );
   const onStop = useCallback(() => conversation.stop(), [conversation]);
+  const onAskAgain = useCallback(
+    (failed: AIChatMessage) => void conversation.askAgain(failed),
+    [conversation],
+  );
 
   const { messages } = conversation;
   const lastIndex = messages.length - 1;
@@ -309,6 +340,7 @@ export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: A
               isLast={g * GROUP + j === lastIndex}
               onSuggestion={onSuggestion}
               onStop={onStop}
+              onAskAgain={onAskAgain}
             />
           ))}
         </div>
