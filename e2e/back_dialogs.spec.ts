@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, post, quietTabShell, shot, settle } from './fixtures';
 
 /*
- * The browser's back with a dialog or a sheet open closes it and nothing else; only the next back
- * leaves the page (or, on the tab shell, asks before the app closes).
+ * The browser's back (or the Escape key) with a dialog or a sheet open closes it and nothing else;
+ * only the next back leaves the page (or, on the tab shell, asks before the app closes).
  */
 
 const P = '/question/userstrategy/';
@@ -21,31 +21,39 @@ async function signIn(page: Page, appUrl: string) {
 }
 
 const dailyButton = (page: Page) => page.getByTestId('daily-card').getByRole('button');
+
+/** The browser's back and the Escape key are one gesture: each test runs with both. */
+const BACKS: [string, (page: Page) => Promise<unknown>][] = [
+  ['back', (page) => page.goBack()],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
 /** Lets a dialog or a page finish its animation before it is photographed. */
 
-test('the resume question: back closes it, and only the next back asks before leaving', async ({
-  page,
-  server,
-  appUrl,
-}) => {
-  quietTabShell(server);
-  await post(server, '/__test/practice/daily', { status: 0 });
-  await signIn(page, appUrl);
-  await page.getByText('练习', { exact: true }).last().click();
-  await dailyButton(page).click();
-  const question = page.getByText('要继续上次答题吗?');
-  await expect(question).toBeVisible();
+for (const [gesture, back] of BACKS) {
+  test(`the resume question: ${gesture} closes it, and only the next ${gesture} asks before leaving`, async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    quietTabShell(server);
+    await post(server, '/__test/practice/daily', { status: 0 });
+    await signIn(page, appUrl);
+    await page.getByText('练习', { exact: true }).last().click();
+    await dailyButton(page).click();
+    const question = page.getByText('要继续上次答题吗?');
+    await expect(question).toBeVisible();
 
-  await page.goBack();
-  await expect(question).toBeHidden();
-  await expect(page.getByTestId('daily-card')).toBeVisible();
-  await expect(page.getByText(EXIT_TEXT)).toHaveCount(0);
-  expect(server.state.received(P + 'getPaperByStrId')).toHaveLength(0);
+    await back(page);
+    await expect(question).toBeHidden();
+    await expect(page.getByTestId('daily-card')).toBeVisible();
+    await expect(page.getByText(EXIT_TEXT)).toHaveCount(0);
+    expect(server.state.received(P + 'getPaperByStrId')).toHaveLength(0);
 
-  await page.goBack();
-  await expect(page.getByText(EXIT_TEXT)).toBeVisible();
-  await expect(page.getByTestId('daily-card')).toBeVisible();
-});
+    await back(page);
+    await expect(page.getByText(EXIT_TEXT)).toBeVisible();
+    await expect(page.getByTestId('daily-card')).toBeVisible();
+  });
+}
 
 test('on the answering screen: the error report, the hand-in question and the unsaved-answer alert', async ({
   page,
@@ -107,38 +115,40 @@ test('on the answering screen: the error report, the hand-in question and the un
   await expect(page.getByTestId('daily-card')).toBeVisible();
 });
 
-test('an action sheet and a bottom sheet: back closes the sheet, not the page under it', async ({
-  page,
-  server,
-  appUrl,
-}) => {
-  quietTabShell(server);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
-  await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=photo' });
-  await page.waitForFunction(() => !!(window as any).__vqTest?.photoAnswer, null, { timeout: 10_000 });
-  await page.evaluate(() => (window as any).__vqTest.photoAnswer.open('practice_paper', 'q-1003'));
-  const area = page.getByText('请拍照上传答案(最多四张图片)');
-  await expect(area).toBeVisible();
+for (const [gesture, back] of BACKS) {
+  test(`an action sheet and a bottom sheet: ${gesture} closes the sheet, not the page under it`, async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    quietTabShell(server);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
+    await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=photo' });
+    await page.waitForFunction(() => !!(window as any).__vqTest?.photoAnswer, null, { timeout: 10_000 });
+    await page.evaluate(() => (window as any).__vqTest.photoAnswer.open('practice_paper', 'q-1003'));
+    const area = page.getByText('请拍照上传答案(最多四张图片)');
+    await expect(area).toBeVisible();
 
-  // ActionSheet.show
-  await page.getByLabel('添加图片').click();
-  const sheet = page.getByText('上传照片');
-  await expect(sheet).toBeVisible();
-  await page.goBack();
-  await expect(sheet).toBeHidden();
-  await expect(area).toBeVisible();
+    // ActionSheet.show
+    await page.getByLabel('添加图片').click();
+    const sheet = page.getByText('上传照片');
+    await expect(sheet).toBeVisible();
+    await back(page);
+    await expect(sheet).toBeHidden();
+    await expect(area).toBeVisible();
 
-  // a sheet of our own
-  const closed = page.evaluate(() => (window as any).__vqTest.uiwidgets.openAssistantSheet());
-  const assistant = page.getByText('复制微信号并添加');
-  await expect(assistant).toBeVisible();
-  await settle(page);
-  await shot(page, 'back-03-bottom-sheet');
-  await page.goBack();
-  await closed;
-  await expect(assistant).toBeHidden();
-  await expect(area).toBeVisible();
+    // a sheet of our own
+    const closed = page.evaluate(() => (window as any).__vqTest.uiwidgets.openAssistantSheet());
+    const assistant = page.getByText('复制微信号并添加');
+    await expect(assistant).toBeVisible();
+    await settle(page);
+    await shot(page, `back-03-bottom-sheet-${gesture}`);
+    await back(page);
+    await closed;
+    await expect(assistant).toBeHidden();
+    await expect(area).toBeVisible();
 
-  await page.goBack();
-  await expect(area).toBeHidden();
-});
+    await back(page);
+    await expect(area).toBeHidden();
+  });
+}

@@ -9,7 +9,11 @@ const mocks = vi.hoisted(() => ({
 }));
 vi.mock('./platform/launch_screen', () => ({ hideLaunchScreen: mocks.hideLaunchScreen }));
 vi.mock('./app/init', () => ({ initApp: mocks.initApp }));
-vi.mock('./platform/back_button', () => ({ exitApp: mocks.exitApp, onHardwareBack: () => () => {} }));
+vi.mock('./platform/back_button', () => ({
+  exitApp: mocks.exitApp,
+  onHardwareBack: () => () => {},
+  onEscapeKey: () => () => {},
+}));
 vi.mock('./pages/Index/index_page', () => ({ IndexPage: () => <p>tab shell</p> }));
 vi.mock('./utils/base/page_util', () => ({
   PageUtil: {

@@ -10,6 +10,20 @@ export function onHardwareBack(handler: () => void): () => void {
   };
 }
 
+/**
+ * The Escape key, the back gesture of a keyboard. Not while an input method composes (there it
+ * cancels the composition), and not when a view has taken the key itself.
+ */
+export function onEscapeKey(handler: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented || e.repeat) return;
+    handler();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
 /** Ends the process; in a browser the page is closed or, failing that, blanked. */
 export async function exitApp(_code = 0): Promise<void> {
   if (Capacitor.isNativePlatform()) {

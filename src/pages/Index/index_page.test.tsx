@@ -44,7 +44,11 @@ vi.mock('../../platform/wechat', () => ({
     },
   }),
 }));
-vi.mock('../../platform/back_button', () => ({ exitApp: h.exitApp, onHardwareBack: () => () => {} }));
+vi.mock('../../platform/back_button', () => ({
+  exitApp: h.exitApp,
+  onHardwareBack: () => () => {},
+  onEscapeKey: () => () => {},
+}));
 
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppServices } from '../../app/app_services';

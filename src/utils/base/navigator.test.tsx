@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({ back: null as null | (() => void), exitApp: vi.fn() }));
-vi.mock('../../platform/back_button', () => ({
+vi.mock('../../platform/back_button', async (actual) => ({
+  ...(await actual<typeof import('../../platform/back_button')>()),
   onHardwareBack: (h: () => void) => {
     platform.back = h;
     return () => (platform.back = null);
@@ -110,6 +111,45 @@ describe('the Android back button', () => {
     expect(platform.exitApp).not.toHaveBeenCalled();
     act(() => platform.back!());
     expect(platform.exitApp).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('the Escape key', () => {
+  const escape = (init: KeyboardEventInit = {}) =>
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', ...init })));
+
+  it('closes the newest dialog, then pops the page; at home nothing takes it and the app stays', async () => {
+    act(() => void Navigator.pushNamed('a'));
+    const closed = vi.fn();
+    act(() => void Dialog.show({ content: 'dialog', onClose: closed }));
+    escape();
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(Navigator.names()).toEqual(['a']);
+    await waitFor(() => expect(Navigator.openLayers()).toBe(0));
+    escape();
+    expect(Navigator.names()).toEqual([]);
+    escape();
+    expect(platform.exitApp).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, KeyboardEventInit]>([
+    ['an input method composing', { isComposing: true }],
+    ['a held key repeating', { repeat: true }],
+    ['another key', { key: 'Enter' }],
+  ])('%s is no back', (_, init) => {
+    act(() => void Navigator.pushNamed('a'));
+    escape(init);
+    expect(Navigator.names()).toEqual(['a']);
+  });
+
+  it('a view that took the key itself keeps it', () => {
+    act(() => void Navigator.pushNamed('a'));
+    act(() => {
+      const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      e.preventDefault();
+      window.dispatchEvent(e);
+    });
+    expect(Navigator.names()).toEqual(['a']);
   });
 });
 

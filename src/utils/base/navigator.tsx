@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { exitApp, onHardwareBack } from '../../platform/back_button';
+import { exitApp, onEscapeKey, onHardwareBack } from '../../platform/back_button';
 import { BackLayers } from './back_layers';
 import './navigator.css';
 
@@ -17,6 +17,8 @@ import './navigator.css';
  * 1. an open dialog or sheet that is not a page of its own ("layer"): the newest one closes;
  * 2. otherwise the top page's back handlers (`useBackHandler`), newest first;
  * 3. otherwise the top page is popped (at home: the home's handlers, then the app closes).
+ *
+ * The Android back button, the browser's back and the Escape key all take this one road.
  *
  * How a dialog gets there:
  * - antd-mobile's imperative calls (`Dialog.show/alert/confirm`, `ActionSheet.show`, `Modal.*`,
@@ -376,10 +378,13 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     const offBack = onHardwareBack(() => {
       if (!Navigator.back()) void exitApp(0);
     });
+    // Escape is the same back; with nothing to take it, it does nothing (the app stays)
+    const offEscape = onEscapeKey(() => void Navigator.back());
     return () => {
       hosts -= 1;
       window.removeEventListener('popstate', onPop);
       offBack();
+      offEscape();
     };
   }, []);
 
