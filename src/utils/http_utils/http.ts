@@ -28,6 +28,8 @@ const MASKED_QUERY = [
   'getuiappkey',
   // the WeChat authorisation code of the sign-in and the binding
   'code',
+  // the SMS roads and the phone binding send the mobile number in the address
+  'mobile',
 ];
 
 /** Query values that carry a secret are masked in every log line. */

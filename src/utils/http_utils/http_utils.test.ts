@@ -207,7 +207,8 @@ describe('AppException.create', () => {
 describe('request log', () => {
   it.each([
     ['/auth/login?username=a&password=secret', '/auth/login?username=a&password=***'],
-    ['/sms/check?mobile=1&yzm=1234&authCode=9', '/sms/check?mobile=1&yzm=***&authCode=***'],
+    ['/sms/check?mobile=1&yzm=1234&authCode=9', '/sms/check?mobile=***&yzm=***&authCode=***'],
+    ['/sms/authCode?mobile=13800000001&type=LOGIN', '/sms/authCode?mobile=***&type=LOGIN'],
     ['/x?token=t&accessToken=u&access_token=v&q=1', '/x?token=***&accessToken=***&access_token=***&q=1'],
     ['/user/bindWechat?code=wxc1&type=app', '/user/bindWechat?code=***&type=app'],
     ['/auth/bindQQ?accessToken=qqat1', '/auth/bindQQ?accessToken=***'],
