@@ -112,6 +112,28 @@ describe('scanned codes without a lookup', () => {
       'https://www.vorenkaoyan.com/course/1/a.pdf',
       { pdf: [['https://www.vorenkaoyan.com/course/1/a.pdf', '']] },
     ],
+    [
+      'a look-alike host ending in the main site',
+      'https://www.vorenkaoyan.com.evil.invalid/course/L2001',
+      { web: [['https://www.vorenkaoyan.com.evil.invalid/course/L2001', '']] },
+    ],
+    [
+      'the main site named in the path of another',
+      'https://evil.invalid/www.vorenkaoyan.com/course/1',
+      { web: [['https://evil.invalid/www.vorenkaoyan.com/course/1', '']] },
+    ],
+    [
+      'the main site named in a query',
+      'https://evil.invalid/?next=www.vorenkaoyan.com/live/4',
+      { web: [['https://evil.invalid/?next=www.vorenkaoyan.com/live/4', '']] },
+    ],
+    [
+      'the main site as the user part',
+      'https://www.vorenkaoyan.com@evil.invalid/course/1',
+      { web: [['https://www.vorenkaoyan.com@evil.invalid/course/1', '']] },
+    ],
+    ['a host under the main site', 'https://m.www.vorenkaoyan.com/course/77', { lesson: [['77']] }],
+    ['the main site with its port', 'https://www.vorenkaoyan.com:443/live/8', { live: [[8]] }],
     ['a web sign-in code', 'scan:qr:1893456000000', { qr: [['scan:qr:1893456000000']] }],
     [
       'a web sign-in code in capitals, as scanned',
@@ -177,6 +199,16 @@ describe('answer sheets', () => {
   ])('%s shows the server message', async (_what, code, msg) => {
     await doResultLogic(code);
     expect(outcome()).toEqual({ notice: [[msg]] });
+  });
+
+  it.each([
+    'https://da.vorenkaoyan.com.evil.invalid/answer/s1001',
+    'https://evil.invalid/da.vorenkaoyan.com/answer/s1001',
+    'https://evil.invalid/?u=qr.vorenkaoyan.com',
+  ])('%s names an answer-sheet host without being one: no lookup', async (code) => {
+    await doResultLogic(code);
+    expect(sent()).toHaveLength(0);
+    expect(outcome()).toEqual({ web: [[code, '']] });
   });
 
   it('a host at the very start is no answer sheet', async () => {

@@ -26,6 +26,22 @@ export function parseScanResult(t: string): { type: 'lesson' | 'live'; id: strin
   return null;
 }
 
+/**
+ * Whether the text is an http(s) address on `host` or on a host under it: the host name is compared
+ * whole, so a look-alike ("host.evil.invalid") or the name in a path or query is not the host.
+ */
+export function isOnHost(t: string, host: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(t);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const name = url.hostname.toLowerCase();
+  return name === host || name.endsWith('.' + host);
+}
+
 /** The text as a full URI; null when it cannot be encoded (a lone surrogate). */
 function encodedUri(t: string): string | null {
   try {
@@ -119,7 +135,7 @@ async function answerSheet(t: string): Promise<void> {
  */
 export async function doResultLogic(t: string): Promise<void> {
   const l = t.toLowerCase();
-  if (l.startsWith('http') && answerSheetQrHosts.some((h) => l.indexOf(h) >= 1)) {
+  if (answerSheetQrHosts.some((h) => isOnHost(t, h))) {
     await answerSheet(t);
     return;
   }
@@ -128,7 +144,7 @@ export async function doResultLogic(t: string): Promise<void> {
     if (url !== null) await loadPdf(url, '');
     return;
   }
-  if (!l.startsWith('http') || !l.includes(mainWebHost)) {
+  if (!isOnHost(t, mainWebHost)) {
     if (l.startsWith('scan:qr:')) await PageUtil.doScanQRLogin(t);
     else openWeb(t);
     return;
