@@ -25,6 +25,7 @@ import { AppGlobal } from '../commons/app_global';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../platform/push_settings';
 import { PageOpeners } from '../utils/base/page_openers';
 import { HttpUtils } from '../utils/http_utils/http_utils';
+import { Overlay } from '../utils/ui/overlay';
 import { PushService } from './push_service';
 
 let srv: RunningServer;
@@ -103,6 +104,24 @@ describe('the push service', () => {
     await vi.waitFor(() => expect(lines().some((l) => l.includes('opens nothing'))).toBe(true));
     expect(openPage).not.toHaveBeenCalled();
     expect(lines().join('\n')).not.toContain('SECRET');
+  });
+
+  it('an app-link payload shows nothing; it is logged masked and cut', async () => {
+    const push = await started();
+    const log = vi.spyOn(console, 'log');
+    const toast = vi.spyOn(Overlay, 'info');
+    const payload =
+      'vqapp://detail?mobile=13800000001&token=tk9f3ab27c1d0e4f5a6b7c8d9e0f1a2b3c&x=' + 'y'.repeat(20_000);
+    push.onAppLinkPayload(payload);
+    const lines = log.mock.calls.map((c) => c.map(String).join(' '));
+    const line = lines.find((l) => l.includes('opens nothing'));
+    expect(line).toBeDefined();
+    expect(line!.length).toBeLessThan(200);
+    expect(lines.join('\n')).not.toContain('13800000001');
+    expect(lines.join('\n')).not.toContain('tk9f3ab27c1d0e4f5a6b7c8d9e0f1a2b3c');
+    await Promise.resolve();
+    expect(toast).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
   });
 
   it('a non-numeric news id reaches the router and opens nothing there', async () => {

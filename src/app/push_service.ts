@@ -1,9 +1,8 @@
 import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { PushSdk, type PushMessage } from '../platform/push';
-import { decodePushPayload, safeReason } from '../utils/base/link_payloads';
+import { decodePushPayload, maskedExcerpt, safeReason } from '../utils/base/link_payloads';
 import { openTarget } from '../utils/base/page_util_lazy';
-import { Overlay } from '../utils/ui/overlay';
 import type { AppService } from './app_services';
 
 function routePush(message: PushMessage, idOptional: boolean): void {
@@ -53,10 +52,9 @@ class PushRun {
         console.log('notification response');
         routePush(msg, true);
       },
-      onAppLinkPayload: (payload) => {
-        console.log('app link payload');
-        Overlay.info('_onAppLinkPayLoad=' + payload);
-      },
+      // nothing is shown raw: a payload from outside may be long, and may carry what it should not
+      onAppLinkPayload: (payload) =>
+        console.log('app link payload opens nothing: ' + maskedExcerpt(String(payload))),
       onReceivePayload: (msg) => console.log('payload', msg, msg.payloadMsg),
       onOther: (kind) => console.log('push ' + kind),
     });

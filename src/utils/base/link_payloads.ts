@@ -104,3 +104,16 @@ export function safeReason(e: unknown): string {
   if (e instanceof PayloadError) return e.message;
   return e instanceof Error ? e.name : typeof e;
 }
+
+/** How much of a text that opens nothing a log line keeps. */
+const EXCERPT = 80;
+
+/**
+ * A text from outside as a log line may show it: digit runs (mobiles, codes, ids) and long letter
+ * and digit runs (tokens) masked, then cut, with the length it had.
+ */
+export function maskedExcerpt(text: string): string {
+  const masked = text.replace(/\d{5,}/g, '***').replace(/[A-Za-z0-9_-]{20,}/g, '***');
+  if (masked.length <= EXCERPT) return masked;
+  return masked.slice(0, EXCERPT) + `…(${text.length}字)`;
+}
