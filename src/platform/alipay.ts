@@ -55,7 +55,13 @@ export class AlipaySdk {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ ...order, outcome }),
         });
-        const body = (await res.json()) as { resultStatus?: unknown; result?: unknown; memo?: unknown };
+        const body = (res.ok ? await res.json() : {}) as {
+          resultStatus?: unknown;
+          result?: unknown;
+          memo?: unknown;
+        };
+        // no result status (an HTTP error, another body): what became of the payment is not known
+        if (body.resultStatus === undefined) throw new Error('no pay answer (HTTP ' + res.status + ')');
         answer = {
           resultStatus: statusOf(body.resultStatus),
           result: typeof body.result === 'string' ? body.result : '',

@@ -40,4 +40,38 @@ describe('WeChat layer', () => {
       }),
     ).resolves.toBe(false);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an HTTP 500', { scenario: 'http_error' }],
+    ['an HTTP 403', { scenario: 'forbidden' }],
+    ['a malformed body', { scenario: 'malformed' }],
+    ['an envelope that is no pay answer', { scenario: 'refused' }],
+  ])('%s from the pay stand-in ends as a failed pay response', async (_what, scenario) => {
+    await post('/__test/scenario', { path: '/sdk/wechat/pay', ...scenario });
+    const responses: unknown[] = [];
+    const off = getWechat().onResponse((r) => responses.push(r));
+    const paying = getWechat().pay({
+      appId: 'wx',
+      partnerId: 'p',
+      prepayId: 'wx1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1,
+      sign: 's',
+      signType: '',
+      extData: '',
+    });
+    const confirm = await vi.waitFor(() => {
+      const b = [...document.querySelectorAll<HTMLButtonElement>('.vq-paysheet button')].find(
+        (x) => x.textContent === '确认支付',
+      );
+      if (!b) throw new Error('no pay sheet yet');
+      return b;
+    });
+    confirm.click();
+    await paying;
+    await vi.waitFor(() => expect(responses).toHaveLength(1));
+    off();
+    expect(responses[0]).toMatchObject({ type: 'pay', errCode: -1 });
+  });
 });

@@ -64,6 +64,17 @@ function base64(bytes: Uint8Array): string {
 type Listener = (r: WechatResponse) => void;
 
 /**
+ * WeChat's pay response in the stand-in's answer. Anything else (an HTTP error, another body) is a
+ * failed payment as far as this layer knows, so a page waiting for the answer is never left waiting.
+ */
+function payAnswerOf(body: unknown, status: number): WechatResponse {
+  const b = body as Partial<WechatResponse> | null;
+  if (b && typeof b === 'object' && b.type === 'pay' && typeof b.errCode === 'number')
+    return b as WechatResponse;
+  return { type: 'pay', errCode: -1, errStr: '支付应答无效 (HTTP ' + status + ')' };
+}
+
+/**
  * The WeChat SDK. No native WeChat plugin ships with this build, so on a device WeChat counts as
  * not installed; in the browser the local server's stand-in answers as the WeChat app would.
  */
@@ -118,7 +129,7 @@ export class WechatSdk {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ ...request, outcome }),
         });
-        answer = (await res.json()) as WechatResponse;
+        answer = payAnswerOf(res.ok ? await res.json() : null, res.status);
       } catch (e) {
         answer = { type: 'pay', errCode: -1, errStr: String(e) };
       }
