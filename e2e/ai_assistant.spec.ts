@@ -174,3 +174,45 @@ test('the assistant tab: a suggestion streams in, one is stopped, the conversati
   await expect(title).toHaveCount(0);
   await expect(questions(page)).toHaveCount(3);
 });
+
+test('the conversation belongs to its user: a sign-out mid-answer drops the stream and leaves nothing for the next user', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userid') === '10001');
+
+  // a finished answer is kept in the user's history
+  await aiScenario(server, null, 5);
+  await tab(page, 'AI助手').click();
+  await input(page).fill('我的手机号是13800000001，怎么复习数学');
+  await input(page).press('Enter');
+  await expect(answers(page).last().getByText('停止回答')).toBeHidden({ timeout: 15_000 });
+
+  // a second one still streaming when the user signs out
+  await aiScenario(server, 'slow_stream', 800);
+  await input(page).fill('形式逻辑怎么入门');
+  await input(page).press('Enter');
+  await expect(answers(page).last().getByText('停止回答')).toBeVisible();
+  await tab(page, '我的').click();
+  await page.locator('[data-screen="UserPage"]').getByRole('button', { name: '系统设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const login = page.locator('[data-route="login"]');
+  await expect(login).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBe('');
+
+  // the next user of the device, a guest, finds only the greeting
+  await aiScenario(server, null, 5);
+  await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await login.getByRole('button', { name: '访客登录' }).click();
+  await expect(login).toHaveCount(0);
+  await page.waitForFunction(
+    () => !['', '10001'].includes(localStorage.getItem('CapacitorStorage.userid') ?? ''),
+  );
+  await tab(page, 'AI助手').click();
+  await expect(greeting(page)).toBeVisible();
+  await expect(questions(page)).toHaveCount(0);
+  await expect(chat(page)).not.toContainText('13800000001');
+});

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Documents } from '../platform/documents';
 import { createVideoPlayer, VideoPlayer } from '../platform/video_player';
 import { EventBus } from '../utils/base/event_bus';
+import { StreamAborted, StreamHttp } from '../utils/http_utils/stream_http';
 import { AppServices, ServiceRoot, type AppService } from './app_services';
 
 let calls: string[] = [];
@@ -96,5 +98,29 @@ describe("the app's services", () => {
     await AppServices.stopUser();
     expect(stop.mock.contexts).toEqual(expect.arrayContaining(players));
     for (const p of players) p.destroy();
+  });
+
+  it('a sign-out drops every assistant stream and deletes every history', async () => {
+    await Documents.createFolder('/aimessage/');
+    await Documents.writeText('/aimessage/aimessage_aiassistant_10001.dt', '[]');
+    const hung = new AbortController();
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const stream = StreamHttp.post('http://127.0.0.1:9/ai', {
+      headers: {},
+      body: '{}',
+      signal: hung.signal,
+    }).catch((e: unknown) => e);
+    await AppServices.start();
+    await AppServices.startUser();
+    expect(StreamHttp.openCount).toBe(1);
+    await AppServices.stopUser();
+    expect(await stream).toBeInstanceOf(StreamAborted);
+    expect(StreamHttp.openCount).toBe(0);
+    expect(await Documents.list('/aimessage/')).toEqual([]);
   });
 });

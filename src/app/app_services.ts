@@ -42,6 +42,23 @@ const player: AppService = {
 };
 
 /**
+ * The assistant's conversations belong to the user who had them: a sign-out drops every answer
+ * still streaming, whatever stage it is at, then deletes every history on the device.
+ */
+const assistant: AppService = {
+  name: 'assistant',
+  start: () => {},
+  stop: async () => {
+    const [{ StreamHttp }, { AIMessageData }] = await Promise.all([
+      import('../utils/http_utils/stream_http'),
+      import('../data/aimessage_loader'),
+    ]);
+    StreamHttp.abortAll();
+    await AIMessageData.removeAll();
+  },
+};
+
+/**
  * The push service when the configuration turns it on; its code loads with its first start, which
  * does not wait for it. A stop follows the start it comes after.
  */
@@ -149,4 +166,7 @@ export class ServiceRoot {
  * (it runs whoever is signed in) in the first list, a per-user one (chat connection, player) in the
  * second, so that a sign-out stops it.
  */
-export const AppServices = new ServiceRoot([requestSignOut, analytics], [push, unsavedAnswers, player]);
+export const AppServices = new ServiceRoot(
+  [requestSignOut, analytics],
+  [push, unsavedAnswers, player, assistant],
+);

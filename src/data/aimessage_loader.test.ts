@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIChatMessage } from '../api/aimessage/ai_message';
 import { Documents } from '../platform/documents';
+import { Prefs } from '../platform/preferences';
 import { AIMessageData } from './aimessage_loader';
 import { UserData } from './user_data';
 
-const FILE = '/aimessage/aimessage_aiassistant.dt';
+const FILE = '/aimessage/aimessage_aiassistant_10001.dt';
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await UserData.deleteCatch();
+  await Prefs.setString('userid', '10001');
 });
 
 describe('the history file of a channel', () => {
@@ -34,7 +36,7 @@ describe('the history file of a channel', () => {
     await data.saveMessage([new AIChatMessage({ text: 'lesson' })], 'lessonMessage');
     expect(await data.readMessage('aiassistant')).toEqual([]);
     expect((await data.readMessage('lessonMessage')).map((m) => m.text)).toEqual(['lesson']);
-    expect(await Documents.exists('/aimessage/aimessage_lessonMessage.dt')).toBe(true);
+    expect(await Documents.exists('/aimessage/aimessage_lessonMessage_10001.dt')).toBe(true);
   });
 
   it.each<[string, string | null]>([
@@ -47,5 +49,39 @@ describe('the history file of a channel', () => {
   ])('%s reads as an empty history', async (_label, content) => {
     if (content !== null) await Documents.writeText(FILE, content);
     expect(await new AIMessageData().readMessage('aiassistant')).toEqual([]);
+  });
+});
+
+describe('whose history it is', () => {
+  const one = [new AIChatMessage({ isUser: true, text: '我的手机号是13800000001' })];
+
+  it('each user reads only their own; nobody signed in reads and writes none', async () => {
+    const data = new AIMessageData();
+    await data.saveMessage(one, 'aiassistant');
+    await Prefs.setString('userid', '20002');
+    expect(await data.readMessage('aiassistant')).toEqual([]);
+    await Prefs.setString('userid', '');
+    expect(await data.readMessage('aiassistant')).toEqual([]);
+    await data.saveMessage(one, 'lessonMessage');
+    expect((await Documents.list('/aimessage/')).map((e) => e.name)).toEqual([
+      'aimessage_aiassistant_10001.dt',
+    ]);
+  });
+
+  it('a write for the user who has left lands in nobody’s history', async () => {
+    const data = new AIMessageData();
+    await Prefs.setString('userid', '20002');
+    await data.saveMessage(one, 'aiassistant', '10001');
+    expect(await Documents.list('/aimessage/')).toEqual([]);
+  });
+
+  it('removing them all leaves the folder empty and usable', async () => {
+    const data = new AIMessageData();
+    await data.saveMessage(one, 'aiassistant');
+    await data.saveMessage(one, 'liveMessage');
+    await AIMessageData.removeAll();
+    expect(await Documents.list('/aimessage/')).toEqual([]);
+    await data.saveMessage(one, 'aiassistant');
+    expect(await data.readMessage('aiassistant')).toHaveLength(1);
   });
 });

@@ -1,12 +1,29 @@
 import { AIChatMessage, type AIChannelKey } from '../api/aimessage/ai_message';
+import { Documents } from '../platform/documents';
+import { Prefs } from '../platform/preferences';
 import { LoaderCacheFile } from './loader_cache_file';
 
-/** The history file of each assistant host: "/aimessage/aimessage_" + channel key + ".dt". */
+const HISTORY_FOLDER = '/aimessage/';
+
+/** The signed-in user's id as stored; "" when nobody is signed in. */
+async function signedInUser(): Promise<string> {
+  return (await Prefs.getString('userid')) ?? '';
+}
+
+/**
+ * The history file of each assistant host, one per signed-in user: "/aimessage/aimessage_" +
+ * channel key + "_" + user id + ".dt". Nobody signed in, no history.
+ */
 export class AIMessageData {
+  /** Whose history a conversation reads and writes: the user signed in now. */
+  static currentOwner(): Promise<string> {
+    return signedInUser();
+  }
+
   /** The host's messages, oldest first; empty when there is no history or any part of it is unreadable. */
   async readMessage(channelKey: AIChannelKey): Promise<AIChatMessage[]> {
     try {
-      const file = LoaderCacheFile.aiMessage(channelKey);
+      const file = LoaderCacheFile.aiMessage(channelKey, await signedInUser());
       if (!file) return [];
       const json = await file.readJson();
       if (!Array.isArray(json)) throw new TypeError('history is not a list');
@@ -17,8 +34,12 @@ export class AIMessageData {
     }
   }
 
-  /** Writes the whole list over the history file; a failure is printed. Callers need not wait. */
-  saveMessage(messages: readonly AIChatMessage[], channelKey: AIChannelKey): Promise<void> {
+  /**
+   * Writes the whole list over the history file; a failure is printed. Callers need not wait. With
+   * `owner`, nothing is written once another user (or nobody) is signed in: a conversation of the
+   * user who left never lands in anyone's history.
+   */
+  saveMessage(messages: readonly AIChatMessage[], channelKey: AIChannelKey, owner?: string): Promise<void> {
     let text: string;
     try {
       text = JSON.stringify(messages.map((m) => m.toJson()));
@@ -26,14 +47,26 @@ export class AIMessageData {
       console.log('AIMessageData saveMessage', String(e));
       return Promise.resolve();
     }
-    return this.savePackage(text, channelKey);
+    return this.savePackage(text, channelKey, owner);
   }
 
-  async savePackage(json: string, channelKey: AIChannelKey): Promise<void> {
+  async savePackage(json: string, channelKey: AIChannelKey, owner?: string): Promise<void> {
     try {
-      await LoaderCacheFile.aiMessage(channelKey)?.write(json);
+      const user = await signedInUser();
+      if (owner !== undefined && owner !== user) return;
+      await LoaderCacheFile.aiMessage(channelKey, user)?.write(json);
     } catch (e) {
       console.log('AIMessageData savePackage', String(e));
+    }
+  }
+
+  /** Deletes every history (the sign-out: what a user asked stays with nobody on the device). */
+  static async removeAll(): Promise<void> {
+    try {
+      await Documents.deleteFolder(HISTORY_FOLDER, { missingOk: true });
+      await Documents.createFolder(HISTORY_FOLDER);
+    } catch (e) {
+      console.log('AIMessageData removeAll', String(e));
     }
   }
 }

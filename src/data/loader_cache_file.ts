@@ -46,8 +46,10 @@ export class LoaderCacheFile {
     return LoaderCacheFile.forId('/lessonwatchinfo/', 'watchInfo_', lessonId);
   }
 
-  static aiMessage(channelKey: unknown): LoaderCacheFile | null {
-    return LoaderCacheFile.forId('/aimessage/', 'aimessage_', channelKey);
+  /** The history of one host for one user; none without a user. */
+  static aiMessage(channelKey: unknown, userId: unknown): LoaderCacheFile | null {
+    if (!isSafeCacheId(channelKey) || userId === '' || userId === null || userId === undefined) return null;
+    return LoaderCacheFile.forId('/aimessage/', 'aimessage_' + String(channelKey) + '_', userId);
   }
 
   read(): Promise<string> {

@@ -51,11 +51,15 @@ export interface AIQuestion {
 
 /** The AI service: one streamed answer per question. */
 export class AIChatApi {
-  /** Sends the question; fails with a transport `AppException` when it cannot be sent. */
-  static openStream(q: AIQuestion): Promise<StreamReply> {
+  /**
+   * Sends the question; fails with a transport `AppException` when it cannot be sent. The signal
+   * aborts it at any stage.
+   */
+  static openStream(q: AIQuestion, signal?: AbortSignal): Promise<StreamReply> {
     return StreamHttp.post(aiStreamUrl(AppGlobal.aiUrl), {
       headers: aiRequestHeaders(AppGlobal.token),
       body: aiRequestBody(q.message, q.sessionId, q.imageUrls),
+      signal,
     });
   }
 }

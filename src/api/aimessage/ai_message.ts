@@ -38,11 +38,17 @@ export class AIChatMessage {
   imageList: string[] | null = null;
   /** Why an answer could not be had ("请求失败: 500"); null on every other message. */
   failure: string | null = null;
+  /**
+   * Why an answer stopped before it was complete (the stream broke off, the service reported an
+   * error); null on every finished answer, question and greeting.
+   */
+  interrupted: string | null = null;
 
   constructor(init: Partial<AIChatMessage> = {}) {
     Object.assign(this, init);
   }
 
+  /** The six keys; a failed or interrupted answer adds its reason, so it reads back the same. */
   toJson(): JsonMap {
     const json: JsonMap = {
       isUser: this.isUser,
@@ -54,6 +60,7 @@ export class AIChatMessage {
     };
     // only a failed answer carries the key, so every other entry keeps its stored form
     if (this.failure !== null) json.failure = this.failure;
+    if (this.interrupted !== null) json.interrupted = this.interrupted;
     return json;
   }
 
@@ -72,6 +79,7 @@ export class AIChatMessage {
       isDefault: readBool(m, 'isDefault'),
       imageList: imageList ?? null,
       failure: readText(m, 'failure') || null,
+      interrupted: readText(m, 'interrupted') || null,
     });
   }
 

@@ -1,17 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { AI_STREAM_PATH, answerFor, piecesOf } from '../../../server/routes/ai';
+import { AI_STREAM_PATH, answerFor } from '../../../server/routes/ai';
 import { AIChatMessage } from '../../api/aimessage/ai_message';
 import { AppGlobal } from '../../commons/app_global';
 import { AIMessageData } from '../../data/aimessage_loader';
 import { UserData } from '../../data/user_data';
 import { Documents } from '../../platform/documents';
-import type { StreamReply } from '../../utils/http_utils/stream_http';
-import { AIConversation, GREETING_TEXT, REFRESH_MS, type ConversationDeps } from './ai_conversation';
+import { Prefs } from '../../platform/preferences';
+import { StreamHttp, type StreamReply } from '../../utils/http_utils/stream_http';
+import {
+  AIConversation,
+  GREETING_TEXT,
+  INTERRUPTED_CUT,
+  REFRESH_MS,
+  type ConversationDeps,
+} from './ai_conversation';
 
 let srv: RunningServer;
 const toasts: string[] = [];
-const FILE = '/aimessage/aimessage_aiassistant.dt';
+const FILE = '/aimessage/aimessage_aiassistant_10001.dt';
 
 const question = (text: string, imageList: string[] = []) =>
   new AIChatMessage({ isUser: true, text, imageList, isDefault: false });
@@ -58,6 +65,7 @@ beforeEach(async () => {
   AppGlobal.token = srv.state.issueToken('10001');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await UserData.deleteCatch();
+  await Prefs.setString('userid', '10001');
   await aiScenario(null, 5);
 });
 afterEach(async () => {
@@ -122,22 +130,30 @@ describe('an answer from the service', () => {
     expect(c.isAnswering).toBe(false);
   });
 
-  it('an end without "stop" ends the answer and writes the history', async () => {
+  it.each<[string, string, string]>([
+    ['no_stop', 'an end without "stop"', INTERRUPTED_CUT],
+    ['error_event', 'an error event', '回答未完成：模型服务繁忙，请稍后再试'],
+  ])(
+    '%s (%s) keeps the text so far and marks the answer interrupted with its reason',
+    async (scenario, _w, why) => {
+      await aiScenario(scenario, 5);
+      const c = conversation();
+      await c.sendTextMessage(question('数学基础差怎么办'));
+      expect(c.isAnswering).toBe(false);
+      const whole = answerFor('数学基础差怎么办', 0);
+      expect(whole.startsWith(lastText(c)) && lastText(c) !== '').toBe(true);
+      expect(c.messages.map((m) => m.interrupted)).toEqual([null, why]);
+    },
+  );
+
+  it('an interrupted answer is written with its mark, and read back interrupted', async () => {
     await aiScenario('no_stop', 5);
     const c = conversation();
     await c.sendTextMessage(question('数学基础差怎么办'));
-    expect(c.isAnswering).toBe(false);
-    expect(lastText(c)).toBe(answerFor('数学基础差怎么办', 0));
     await vi.waitFor(async () => expect(await history()).toHaveLength(2));
-  });
-
-  it('an error event ends the answer with the text so far and writes nothing', async () => {
-    await aiScenario('error_event', 5);
-    const c = conversation();
-    await c.sendTextMessage(question('数学基础差怎么办'));
-    expect(c.isAnswering).toBe(false);
-    expect(lastText(c)).toBe(piecesOf(answerFor('数学基础差怎么办', 0))[0]);
-    expect(await history()).toBeNull();
+    const again = conversation();
+    await again.initMessage();
+    expect(again.messages.map((m) => m.interrupted)).toEqual([null, INTERRUPTED_CUT]);
   });
 
   it('status 500 shows "请求失败: 500" and leaves the empty answer', async () => {
@@ -256,6 +272,40 @@ describe('stopping', () => {
     c.stop();
     await done;
     expect(c.messages.map((m) => m.text)).toEqual(['你好']);
+  });
+
+  it('a stop before the answer has begun drops the request: the next question goes out and is answered', async () => {
+    await fetch(srv.url + '/__test/scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: AI_STREAM_PATH, scenario: 'slow', delayMs: 30_000, times: 1 }),
+    });
+    const c = conversation();
+    const held = c.sendTextMessage(question('你好'));
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    c.stop();
+    expect(StreamHttp.openCount).toBe(0);
+    await held;
+    expect(toasts).toEqual([]);
+    await c.sendTextMessage(question('数学基础差怎么办'));
+    expect(lastText(c)).toBe(answerFor('数学基础差怎么办', 0));
+  });
+
+  it('the sign-out drops every stream: the answers are cut, nothing is written, nothing is said', async () => {
+    await aiScenario('slow_stream', 300);
+    const a = conversation();
+    const b = new AIConversation('lessonMessage', false, { errorToast: (t) => toasts.push(t) });
+    await a.initMessage();
+    const running = [a.sendTextMessage(question('数学基础差怎么办')), b.sendTextMessage(question('你好'))];
+    await vi.waitFor(() => expect(lastText(a)).not.toBe(''));
+    await Prefs.setString('userid', '');
+    StreamHttp.abortAll();
+    await Promise.all(running);
+    expect([a.isAnswering, b.isAnswering]).toEqual([false, false]);
+    expect(a.messages[2].interrupted).toBe(INTERRUPTED_CUT);
+    expect(StreamHttp.openCount).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(await Documents.list('/aimessage/')).toEqual([]);
   });
 
   it('a second question stops the first; the first keeps its text, the second arrives whole', async () => {

@@ -2,7 +2,7 @@ import { AIChatApi, parseAIPiece, type AIQuestion } from '../../api/aimessage/ai
 import { AIChatMessage, type AIChannelKey } from '../../api/aimessage/ai_message';
 import { AIMessageData } from '../../data/aimessage_loader';
 import { sseEvents } from '../../utils/http_utils/sse_events';
-import type { StreamReply } from '../../utils/http_utils/stream_http';
+import { StreamAborted, type StreamReply } from '../../utils/http_utils/stream_http';
 import { Overlay } from '../../utils/ui/overlay';
 
 export const GREETING_TEXT = 'Hi，我是智能学习助手\n学习疑难、最新考研资讯都可以找我咨询哦\n快来聊聊吧！';
@@ -15,14 +15,15 @@ export type ScrollRequest = 'none' | 'end' | 'endLater';
 export type RefreshListener = (scroll: ScrollRequest) => void;
 
 export interface ConversationDeps {
-  openStream(q: AIQuestion): Promise<StreamReply>;
+  /** The signal aborts the request at any stage, before its answer has begun too. */
+  openStream(q: AIQuestion, signal: AbortSignal): Promise<StreamReply>;
   history: AIMessageData;
   now(): number;
   errorToast(text: string): void;
 }
 
 const defaultDeps = (): ConversationDeps => ({
-  openStream: (q) => AIChatApi.openStream(q),
+  openStream: (q, signal) => AIChatApi.openStream(q, signal),
   history: new AIMessageData(),
   now: () => Date.now(),
   errorToast: (text) => Overlay.error(text),
@@ -31,12 +32,28 @@ const defaultDeps = (): ConversationDeps => ({
 /** One answer being received. */
 interface Run {
   answer: AIChatMessage;
-  reply: StreamReply | null;
+  /** Drops the request, whether its answer has begun or not. */
+  abort: AbortController;
   /** Stopped by the student or by a newer question: nothing more of this run touches the list. */
   cancelled: boolean;
 }
 
 const printed = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+/** Why an answer stopped short, as its bubble says it. */
+export const INTERRUPTED_CUT = '回答未完成：连接中断';
+export const INTERRUPTED_BROKEN = '回答未完成：数据接收出错';
+const INTERRUPTED_ERROR = '回答未完成：';
+const REASON_LENGTH = 60;
+
+/** The service's error as a short text: its own text, or the message it carries, else a plain one. */
+function errorReason(error: unknown): string {
+  let text = '服务出错';
+  if (typeof error === 'string' && error.trim() !== '') text = error.trim();
+  else if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string')
+    text = (error as { message: string }).message;
+  return INTERRUPTED_ERROR + (text.length > REASON_LENGTH ? text.slice(0, REASON_LENGTH) + '…' : text);
+}
 
 /**
  * The state of one assistant conversation: its messages, the AI session id and the one answer that
@@ -49,6 +66,8 @@ export class AIConversation {
   isAnswering = false;
   lastRefreshMs = 0;
   private run: Run | null = null;
+  /** Whose history this is: the user signed in when the conversation began. */
+  private owner: string | undefined;
   private readonly listeners = new Set<RefreshListener>();
   private trailing: ReturnType<typeof setTimeout> | null = null;
   private readonly deps: ConversationDeps;
@@ -72,6 +91,7 @@ export class AIConversation {
 
   /** Reads the host's history; the greeting starts an empty one on the assistant tab. */
   async initMessage(): Promise<void> {
+    this.owner = await AIMessageData.currentOwner();
     const loaded = await this.deps.history.readMessage(this.channelKey);
     // a question asked while the history was read stays after it
     this.messages = [...loaded, ...this.messages];
@@ -137,7 +157,8 @@ export class AIConversation {
       if (i >= 0) this.messages.splice(i, 1);
     }
     run.cancelled = true;
-    run.reply?.cancel();
+    // drops the request at whatever stage it is: still waiting for its answer, or streaming
+    run.abort.abort();
     this.end(run);
     this.refresh();
   }
@@ -152,7 +173,13 @@ export class AIConversation {
   }
 
   private writeHistory(): void {
-    void this.deps.history.saveMessage(this.messages, this.channelKey);
+    void this.deps.history.saveMessage(this.messages, this.channelKey, this.owner);
+  }
+
+  /** The answer broke off: it keeps its text and says why it is not complete. */
+  private interrupt(run: Run, reason: string): void {
+    run.answer.interrupted = reason;
+    this.end(run);
   }
 
   /** Streams the answer to `question` into `answer`; never fails towards the caller. */
@@ -160,16 +187,25 @@ export class AIConversation {
     const urls = [...imageList];
     imageList.length = 0;
     this.refresh();
-    const run: Run = { answer, reply: null, cancelled: false };
+    const run: Run = { answer, abort: new AbortController(), cancelled: false };
     this.run = run;
     this.isAnswering = true;
     this.refresh();
 
     let reply: StreamReply;
     try {
-      reply = await this.deps.openStream({ message: question, sessionId: this.sessionId, imageUrls: urls });
+      reply = await this.deps.openStream(
+        { message: question, sessionId: this.sessionId, imageUrls: urls },
+        run.abort.signal,
+      );
     } catch (e) {
       if (run.cancelled) return;
+      // dropped on this side (the sign-out): nobody is left to tell
+      if (e instanceof StreamAborted) {
+        this.end(run);
+        this.refresh();
+        return;
+      }
       const failure = '网络连接错误: ' + String(e);
       answer.failure = failure;
       this.end(run);
@@ -182,7 +218,6 @@ export class AIConversation {
       reply.cancel();
       return;
     }
-    run.reply = reply;
     if (reply.status !== 200) {
       reply.cancel();
       const failure = '请求失败: ' + reply.status;
@@ -193,25 +228,34 @@ export class AIConversation {
       return;
     }
 
+    /** The stream was dropped on this side (the sign-out), not ended by the service. */
+    let droppedHere: boolean;
     try {
       for await (const piece of sseEvents(reply.chunks)) {
         if (run.cancelled || this.run !== run) break;
         console.log('SSE接收数据: ' + piece.length + ' 字节:' + piece);
         this.takePiece(run, piece);
       }
+      droppedHere = reply.aborted === true;
     } catch (e) {
       if (run.cancelled) return;
       console.log('SSE错误: ' + String(e));
-      this.end(run);
+      if (this.run === run) this.interrupt(run, INTERRUPTED_BROKEN);
       this.refresh();
       return;
     } finally {
       reply.cancel();
     }
     if (this.run !== run) return;
-    // the service closed the stream without "stop": the answer is over all the same
+    if (droppedHere) {
+      // dropped on this side (the sign-out): the answer is cut, and nothing of it is written
+      this.interrupt(run, INTERRUPTED_CUT);
+      this.refresh();
+      return;
+    }
+    // the service closed the stream without "stop": the text so far stays, marked as cut off
     console.log('AI回复结束');
-    this.end(run);
+    this.interrupt(run, INTERRUPTED_CUT);
     this.writeHistory();
     this.refresh('end');
   }
@@ -221,7 +265,7 @@ export class AIConversation {
       const p = parseAIPiece(piece);
       if (p.kind === 'error') {
         console.log('AI响应错误: ' + printed(p.error));
-        this.end(run);
+        this.interrupt(run, errorReason(p.error));
       } else if (p.kind === 'output') {
         run.answer.overideFromJson(p.output);
         this.sessionId = run.answer.session_id;

@@ -219,6 +219,21 @@ describe('the message list', () => {
     expect(open).toHaveBeenCalledWith([{ image: 'short' }, { image: A }], 1);
   });
 
+  it('an answer the service broke off keeps its text and says why it is not complete', async () => {
+    await aiScenario('error_event', 2);
+    host(<AIMessageWidget showGreeting channelKey="aiassistant" maxHeight={0} />);
+    fireEvent.click(await screen.findByText('数学基础差怎么办'));
+    const note = await screen.findByTestId('ai-interrupted');
+    expect(note).toHaveTextContent('回答未完成：模型服务繁忙，请稍后再试');
+    expect(answers().at(-1)!.textContent).not.toBe(note.textContent);
+    expect(screen.queryByText('停止回答')).toBeNull();
+    // a finished answer says nothing of the kind
+    await aiScenario(null, 2);
+    fireEvent.click(screen.getByText('学习推荐时间安排'));
+    await waitFor(() => expect(screen.queryByText('停止回答')).toBeNull(), { timeout: 8000 });
+    expect(screen.getAllByTestId('ai-interrupted')).toHaveLength(1);
+  });
+
   it('a lesson tab with no history is empty', async () => {
     const read = vi.spyOn(AIMessageData.prototype, 'readMessage');
     host(<AIMessageWidget showGreeting={false} channelKey="lessonMessage" maxHeight={300} />);

@@ -14,7 +14,7 @@ import { readPictureFile } from '../../platform/picture_file';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { PageOpeners } from '../../utils/base/page_openers';
-import { VQMarkdownMath } from '../../utils/uiwidgets/vq_markdown_math';
+import { StreamedMarkdown } from '../../utils/uiwidgets/streamed_markdown';
 import { AIConversation, SUGGESTED_QUESTIONS, type ConversationDeps } from './ai_conversation';
 import {
   AddCircleIcon,
@@ -107,6 +107,8 @@ interface MessageItemProps {
   message: AIChatMessage;
   /** Passed on its own: an answer's text grows in place. */
   text: string;
+  /** Why the answer stopped short, or null. */
+  interrupted: string | null;
   thinking: boolean;
   showStop: boolean;
   /** Why the answer could not be had; null when it did not fail. */
@@ -135,6 +137,7 @@ function FailedAnswer({ failure, onAskAgain }: { failure: string; onAskAgain(): 
 const MessageItem = memo(function MessageItem({
   message,
   text,
+  interrupted,
   thinking,
   showStop,
   failure,
@@ -166,7 +169,12 @@ const MessageItem = memo(function MessageItem({
         ) : failure !== null && text === '' ? (
           <FailedAnswer failure={failure} onAskAgain={() => onAskAgain(message)} />
         ) : (
-          <VQMarkdownMath text={text} style={message.isUser ? USER_TEXT : ANSWER_TEXT} />
+          <StreamedMarkdown text={text} style={message.isUser ? USER_TEXT : ANSWER_TEXT} />
+        )}
+        {interrupted !== null && (
+          <div className="ai-interrupted" role="note" data-testid="ai-interrupted">
+            {interrupted}
+          </div>
         )}
         {message.isDefault && (
           <div className="ai-suggestions">
@@ -228,13 +236,16 @@ const ListItem = memo(function ListItem({
     [conversation, isLast],
   );
   // a refresh that came before the subscription is caught by the snapshot check
-  useSyncExternalStore(follow, () => (isLast ? `${conversation.isAnswering}|${message.text ?? ''}` : ''));
+  useSyncExternalStore(follow, () =>
+    isLast ? `${conversation.isAnswering}|${message.interrupted ?? ''}|${message.text ?? ''}` : '',
+  );
   const text = message.text ?? '';
   const answering = isLast && !message.isUser && conversation.isAnswering;
   return (
     <MessageItem
       message={message}
       text={text}
+      interrupted={message.interrupted}
       thinking={answering && text === ''}
       showStop={answering}
       failure={message.failure}
