@@ -10,6 +10,15 @@ type Closable = { props?: { ref?: RefObject<{ close?: () => void } | null> } };
 
 let plain = 0;
 
+/** The roots of toasts (plain renders) not yet taken down. */
+const plainRoots = new Map<Root, HostElement>();
+
+function takeDown(root: Root, host: HostElement): void {
+  plainRoots.delete(root);
+  if (live.delete(root)) root.unmount();
+  if (host._vqRoot === root) delete host._vqRoot;
+}
+
 // roots still mounted, so a test run can take them down before its document goes
 const live = new Map<Root, HostElement>();
 
@@ -23,6 +32,26 @@ export function unmountImperativeRoots(): void {
     if (host._vqRoot === root) delete host._vqRoot;
   }
   live.clear();
+  plainRoots.clear();
+}
+
+/**
+ * After the toasts have been cleared: a toast closed before its fade-in began never reports that it
+ * has gone (its mask never moved, so it never comes to rest), and its root and container would stay
+ * for good. Two frames on, a toast root that still draws nothing is one of those, and is taken down.
+ */
+export function takeDownUnshownToasts(): void {
+  const closing = [...plainRoots];
+  if (closing.length === 0 || typeof requestAnimationFrame === 'undefined') return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      for (const [root, host] of closing) {
+        if (!plainRoots.has(root) || host.childNodes.length > 0) continue;
+        takeDown(root, host);
+        (host as ChildNode).remove?.();
+      }
+    }),
+  );
 }
 
 /**
@@ -51,10 +80,10 @@ unstableSetRender((node, container) => {
   root.render(node);
   const handle = (node as ReactNode as Closable)?.props?.ref;
   const leave = plain === 0 && handle ? BackLayers.open(() => handle.current?.close?.()) : null;
+  if (plain > 0) plainRoots.set(root, host);
   return async () => {
     leave?.();
     await new Promise((r) => setTimeout(r, 0));
-    if (live.delete(root)) root.unmount();
-    if (host._vqRoot === root) delete host._vqRoot;
+    takeDown(root, host);
   };
 });

@@ -46,6 +46,18 @@ describe('Overlay', () => {
   });
 });
 
+describe('a spinner taken away before its fade-in began', () => {
+  it('leaves no root and no container behind', async () => {
+    const before = document.body.childElementCount;
+    for (let i = 0; i < 3; i++) {
+      // drawn, then dismissed before the next frame starts its fade-in, as a quick answer does
+      await act(async () => Overlay.show('正在获取数据', { tapToDismiss: true }));
+      await act(async () => Overlay.dismiss());
+    }
+    await waitFor(() => expect(document.body.childElementCount).toBe(before));
+  });
+});
+
 describe('a failure after the dismissal of a drawn spinner', () => {
   it('replaces the spinner in place: never two overlays, the failure stays', async () => {
     await act(async () => Overlay.show('请等待...', { tapToDismiss: true }));

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { renderPlain } from './imperative_render';
+import { renderPlain, takeDownUnshownToasts } from './imperative_render';
 
 /** A dismissal not yet carried out: a toast shown in the same turn replaces the overlay instead. */
 let clearPending = false;
@@ -75,6 +75,7 @@ export const ToastOverlay = {
       if (!clearPending) return;
       clearPending = false;
       Toast.clear();
+      takeDownUnshownToasts();
     });
   },
   /** Takes the loading spinner away; a toast on show stays. */
