@@ -88,6 +88,47 @@ test('post detail: counters, a reply from the bar and to a reply, and nested rep
   await expect(tabCard.getByRole('button', { name: '评论' })).toHaveText('4');
 });
 
+test('a failed reply keeps what was typed, from the bar and from the dialog; its retry goes with the same write key', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openCommunityTab(page, server, appUrl);
+  await page.getByTestId('community-list').locator('.vq-card[data-post="101"] .vq-card-content').click();
+  const view = page.locator('[data-screen="CommunityContentShowView"]');
+  const field = view.getByPlaceholder('请输入评论内容');
+  const sent = () => server.state.received('/communitycontent/reply');
+  const fail = (scenario: 'http_error' | 'malformed') =>
+    server.state.scenarios.set('/communitycontent/reply', { scenario, times: 1 });
+
+  await field.fill('先收藏，晚上细看');
+  for (const scenario of ['http_error', 'malformed'] as const) {
+    fail(scenario);
+    await field.press('Enter');
+    await expect.poll(() => server.state.scenarios.has('/communitycontent/reply')).toBe(false);
+    await expect(toast(page)).toBeVisible();
+    await expect(field).toHaveValue('先收藏，晚上细看');
+  }
+  await field.press('Enter');
+  await expect(toast(page)).toHaveText('提交成功');
+  await expect(field).toHaveValue('');
+  const keys = sent().map((e) => e.headers['idempotency-key']);
+  expect(keys).toHaveLength(3);
+  expect(new Set(keys).size).toBe(1);
+
+  // the reply dialog opens again on what was typed
+  const theirs = view.locator('.vq-reply-card[data-reply="202"]');
+  const dialog = page.locator('.vq-community-reply');
+  await theirs.getByRole('button', { name: '回复' }).click();
+  await dialog.getByPlaceholder('输入回复内容').fill('同意楼上');
+  fail('http_error');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('服务器内部错误');
+  await expect(dialog).toHaveCount(0);
+  await theirs.getByRole('button', { name: '回复' }).click();
+  await expect(dialog.getByPlaceholder('输入回复内容')).toHaveValue('同意楼上');
+});
+
 test('own posts: review marks, unpublished posts stay shut, a post deleted from its detail page leaves both lists', async ({
   page,
   server,

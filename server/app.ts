@@ -54,7 +54,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.register(cors, {
     origin: true,
-    allowedHeaders: ['content-type', 'authorization', 'auth', '_src', 'appid', '_ver'],
+    allowedHeaders: ['content-type', 'authorization', 'auth', '_src', 'appid', '_ver', 'idempotency-key'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });

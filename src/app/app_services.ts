@@ -58,6 +58,13 @@ const assistant: AppService = {
   },
 };
 
+/** The keys of writes whose outcome was not known belong to the user who sent them. */
+const unsettledWrites: AppService = {
+  name: 'unsettled writes',
+  start: () => {},
+  stop: () => import('../utils/http_utils/write_once').then((m) => m.forgetUnsettledWrites()),
+};
+
 /**
  * The push service when the configuration turns it on; its code loads with its first start, which
  * does not wait for it. A stop follows the start it comes after.
@@ -168,5 +175,5 @@ export class ServiceRoot {
  */
 export const AppServices = new ServiceRoot(
   [requestSignOut, analytics],
-  [push, unsavedAnswers, player, assistant],
+  [push, unsavedAnswers, unsettledWrites, player, assistant],
 );

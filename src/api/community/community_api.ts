@@ -1,4 +1,5 @@
 import { Api, decodePaged, ignoreData, type PagedReply } from '../../utils/http_utils/http_utils';
+import { writeOnce } from '../../utils/http_utils/write_once';
 import { Utils } from '../../utils/utils';
 import { CommunityContentEntity } from './community_content_entity';
 import {
@@ -97,20 +98,20 @@ export class CommunityApi {
     return Api.post('/communitycontent/addThumb', { ...P, params: { id: idParam(id) }, decode: ignoreData });
   }
 
+  /** A retry of the same reply after a failure goes with the same write key. */
   static reply(reply: CommunityContentEntity): Promise<void> {
-    return Api.post('/communitycontent/reply', {
-      ...P,
-      data: CommunityContentEntity.entityToJson(reply),
-      decode: ignoreData,
-    });
+    const data = CommunityContentEntity.entityToJson(reply);
+    return writeOnce('community reply ' + String(reply.parentId), data, (headers) =>
+      Api.post('/communitycontent/reply', { ...P, data, headers, decode: ignoreData }),
+    );
   }
 
+  /** A retry of the same post after a failure goes with the same write key. */
   static addNewContent(post: CommunityContentEntity): Promise<void> {
-    return Api.post('/communitycontent/addNewContent', {
-      ...P,
-      data: CommunityContentEntity.entityToJson(post),
-      decode: ignoreData,
-    });
+    const data = CommunityContentEntity.entityToJson(post);
+    return writeOnce('community post', data, (headers) =>
+      Api.post('/communitycontent/addNewContent', { ...P, data, headers, decode: ignoreData }),
+    );
   }
 
   /** Answers the deleted id (null when the reply names none). */

@@ -1,3 +1,4 @@
+import { writeOnce } from '../../utils/http_utils/write_once';
 import { Api, ignoreData, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { decodeCommentPage, type CommentPage } from './comment_entity';
 
@@ -43,8 +44,12 @@ export class CommentApi {
 
   /** Sends the text as typed. A refusal carries the "msg" inside its `data` as the server's message. */
   static async addComment(comment: NewComment): Promise<void> {
+    const scope = `comment ${comment.type} ${comment.lessonId} ${comment.parentId}`;
     try {
-      await Api.post('/lesson/comment/addComment', { prefix: '', data: comment, decode: ignoreData });
+      // a retry of the same text after a failure goes with the same write key
+      await writeOnce(scope, comment, (headers) =>
+        Api.post('/lesson/comment/addComment', { prefix: '', data: comment, headers, decode: ignoreData }),
+      );
     } catch (e) {
       if (e instanceof ServerRefusal) e.serverMessage = dataMsg(e.body) ?? e.serverMessage;
       throw e;

@@ -109,6 +109,7 @@ describe('the news requests', () => {
     expect(post).toHaveBeenCalledWith('/lesson/comment/addComment', {
       prefix: '',
       data: { parentId: -1, lessonId: 8, content: ' 好 ', type: 2 },
+      headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) },
       decode: expect.any(Function),
     });
     post.mockResolvedValue({ status: 500, message: '失败', data: { msg: '评论包含敏感内容' } });

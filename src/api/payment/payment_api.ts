@@ -1,4 +1,5 @@
 import { Prefs } from '../../platform/preferences';
+import { writeOnce } from '../../utils/http_utils/write_once';
 import { Api, APP_ID } from '../../utils/http_utils/http_utils';
 import { Utils } from '../../utils/utils';
 import type { AddressEntity } from './address_entity';
@@ -105,19 +106,19 @@ export class PaymentApi {
     payType: PayTypeName;
     address: AddressEntity | null;
   }): Promise<PreOrder> {
-    return Api.post('/payment/createPreOrder', {
-      prefix: '',
-      params: {
-        userId: await storedUserId(),
-        totalprice: Utils.doubleToInt(opts.totalPrice),
-        couponId: opts.couponId === null ? '' : String(opts.couponId),
-        payType: opts.payType,
-        items: PayItem.itemsText(opts.items),
-        address: opts.address ? JSON.stringify(opts.address.getItemJSON()) : '',
-        appId: APP_ID,
-      },
-      decode: decodePreOrder,
-    });
+    const params = {
+      userId: await storedUserId(),
+      totalprice: Utils.doubleToInt(opts.totalPrice),
+      couponId: opts.couponId === null ? '' : String(opts.couponId),
+      payType: opts.payType,
+      items: PayItem.itemsText(opts.items),
+      address: opts.address ? JSON.stringify(opts.address.getItemJSON()) : '',
+      appId: APP_ID,
+    };
+    // the same order asked again after its answer was lost goes with the same write key
+    return writeOnce('order', params, (headers) =>
+      Api.post('/payment/createPreOrder', { prefix: '', params, headers, decode: decodePreOrder }),
+    );
   }
 
   /** Pays the order with the user's beans. */

@@ -64,7 +64,7 @@ export function replyTo(target: CommunityContentEntity): CommunityContentEntity 
 
 /**
  * Sends a reply with the trimmed text. 'empty' when there was nothing to send; the caller empties
- * its field unless the server refused the reply.
+ * its field only when the server took the reply.
  */
 export async function commitComment(
   reply: CommunityContentEntity,

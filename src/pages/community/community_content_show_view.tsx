@@ -42,8 +42,8 @@ function BottomView({ post, thumbCallBack }: { post: CommunityContentEntity; thu
   // one reply record for every reply sent from the bar
   const [reply] = useState(() => replyTo(post));
   const submit = async () => {
-    const outcome = await commitComment(reply, text);
-    if (outcome === 'ok' || outcome === 'failed') {
+    // what was typed goes only once the server has taken it: a failure or a refusal keeps it
+    if ((await commitComment(reply, text)) === 'ok') {
       setText('');
       blurInput();
     }

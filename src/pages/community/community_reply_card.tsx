@@ -46,8 +46,8 @@ export function CommunityReplyCard({
       className: 'vq-community-reply',
     };
     if (!(await askCommunityText(texts, text.current, (t) => (text.current = t)))) return;
-    const outcome = await commitComment(replyTo(record), text.current);
-    if (outcome === 'ok' || outcome === 'failed') text.current = '';
+    // what was typed goes only once the server has taken it: a failure or a refusal keeps it
+    if ((await commitComment(replyTo(record), text.current)) === 'ok') text.current = '';
   };
 
   const own = CommunityUtil.isOwn(record, userId);

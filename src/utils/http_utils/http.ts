@@ -179,13 +179,15 @@ export class Http {
     return res.data;
   }
 
+  /** `extra`: headers of this request alone (the key of a creating write). */
   async post(
     url: string,
     data?: unknown,
     params?: Record<string, unknown>,
     token = AppGlobal.token,
+    extra: Record<string, string> = {},
   ): Promise<any> {
-    const headers = await this.getAuthorizationHeader(url, token);
+    const headers = { ...(await this.getAuthorizationHeader(url, token)), ...extra };
     const res = await this.client.post(url, data, { params, headers, signal: this.abort.signal });
     return res.data;
   }

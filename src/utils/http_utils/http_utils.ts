@@ -14,6 +14,8 @@ interface PostOptions {
   data?: unknown;
   params?: Record<string, unknown>;
   prefix?: string;
+  /** Headers of this request alone. */
+  headers?: Record<string, string>;
 }
 
 interface ReplyOptions<T> {
@@ -84,7 +86,7 @@ export class HttpUtils {
     const url = (opts.prefix ?? '/app') + path;
     const sentWith = AppGlobal.token;
     try {
-      return await Http.instance.post(url, opts.data, opts.params, sentWith);
+      return await Http.instance.post(url, opts.data, opts.params, sentWith, opts.headers);
     } catch (failure) {
       if (is403Body(failure)) {
         if (!isLogoutRequest(url)) startSignOut(sentWith);
