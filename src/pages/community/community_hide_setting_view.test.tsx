@@ -97,9 +97,9 @@ describe('the hide settings', () => {
 
   it.each([
     ['refused by the server', null, '私聊', '已添加该关键词', '私聊'],
-    ['failed without a reply', 'http_error', '群聊', '服务器内部错误', ''],
+    ['failed without a reply', 'http_error', '群聊', '服务器内部错误', '群聊'],
   ] as const)(
-    'a keyword %s keeps or empties the field as the reply says',
+    'a keyword %s keeps the field as it was typed',
     async (_n, scenario, words, text, left) => {
       if (scenario) srv.state.scenarios.set('/communityhidewords/addHideWords', { scenario });
       openView(1);

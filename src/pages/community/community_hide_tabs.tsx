@@ -149,7 +149,7 @@ export function CommunityHideWordsView() {
   const { rows, reload } = useHideList(CommunityApi.getAllHideWords);
   const words = useRef('');
 
-  /** Sends the kept keyword; the field is emptied unless the server refused it. */
+  /** Sends the kept keyword; the field is emptied only once the server took it. */
   const commitComment = async () => {
     const text = words.current.trim();
     if (text === '') {
@@ -165,7 +165,8 @@ export function CommunityHideWordsView() {
         EventBus.emit('changeFilter', data);
       },
     );
-    if (outcome === 'refused') return;
+    // a failure or a refusal keeps what was typed
+    if (outcome !== 'ok') return;
     words.current = '';
     blurInput();
   };
