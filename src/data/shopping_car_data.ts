@@ -19,15 +19,9 @@ export class ShoppingCarData {
     }
   }
 
-  /** True when the server took the goods. */
-  static async addCarGoodsNum(goodsid: string): Promise<boolean> {
-    try {
-      await CartApi.addCarGoodsNum(goodsid);
-      return true;
-    } catch (e) {
-      console.log('add to cart', String(e));
-      return false;
-    }
+  /** Adds one of the goods; throws when the server refused it (a purchase limit) or was not reached. */
+  static async addCarGoodsNum(goodsid: string): Promise<void> {
+    await CartApi.addCarGoodsNum(goodsid);
   }
 
   /** The quantity the server holds after the change; throws when it refused or was not reached. */

@@ -13,7 +13,7 @@ import { NetImage } from '../../utils/uiwidgets/net_image';
 import { Money } from '../../utils/money';
 import { Utils } from '../../utils/utils';
 import { CommercePage } from './commerce_page';
-import { cartTotal } from './store_texts';
+import { cartFailureText, cartTotal } from './store_texts';
 import './store_item.css';
 
 export const EMPTY_CART = '购物车内没有物品';
@@ -89,6 +89,18 @@ export function GoodsListView() {
     if (list && alive.current) setLines(list);
   };
 
+  /** After a change whose answer was lost: the lines as the server holds them, the ticks kept. */
+  const reread = async () => {
+    const list = await ShoppingCarData.getCarGoodsList();
+    if (!list || !alive.current) return;
+    setLines((current) => {
+      const unticked = new Set(current.filter((l) => !l.selected).map((l) => l.id));
+      for (const l of list) if (unticked.has(l.id)) l.selected = false;
+      return list;
+    });
+    await ShoppingCarData.getCarGoodsNum();
+  };
+
   useEffect(() => {
     alive.current = true;
     void load();
@@ -103,9 +115,13 @@ export function GoodsListView() {
       line.num = await ShoppingCarData.setCarGoodsNum(line.id, num);
       rebuild();
     } catch (e) {
-      // the line keeps the server's quantity
+      console.log('cart quantity', String(e));
+      // refused, the line keeps the server's quantity; lost on the way, the server's is read again
       if (e instanceof ServerRefusal) Overlay.info(e.userMessage('修改数量失败'));
-      else console.log('cart quantity', String(e));
+      else {
+        Overlay.error(cartFailureText(e, '修改数量失败'));
+        await reread();
+      }
     }
   };
 
@@ -115,7 +131,11 @@ export function GoodsListView() {
       DialogUtil.vqSnackBar('删除成功');
       await load();
       await ShoppingCarData.getCarGoodsNum();
-    } else DialogUtil.vqSnackBar('删除失败');
+    } else {
+      DialogUtil.vqSnackBar('删除失败');
+      // the answer may have been lost after the server deleted it
+      await reread();
+    }
   };
 
   const prepareToPay = async () => {

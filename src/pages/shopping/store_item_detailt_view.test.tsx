@@ -44,3 +44,26 @@ describe('the store item page signed out', () => {
     expect(Navigator.names()).not.toContain('payment');
   });
 });
+
+describe('adding to the cart signed in', () => {
+  const toast = () => document.querySelector('.adm-toast-main')?.textContent;
+  const badge = () => document.querySelector('.adm-badge')?.textContent ?? null;
+
+  it.each<[string, 'refused limit' | 'http_error' | 'malformed', string]>([
+    ['a purchase limit', 'refused limit', '每人限购2件'],
+    ['an HTTP error', 'http_error', '服务器内部错误'],
+    ['an unreadable answer', 'malformed', '数据解析失败'],
+  ])('%s says why; the badge shows what the server holds', async (_what, kind, text) => {
+    AppGlobal.isLogin = true;
+    const cart = cartOf(server().state, '10001');
+    if (kind === 'refused limit') cart.push({ goodsid: '102', num: 2 });
+    else server().state.scenarios.set('/app/api/v3/cart/addCarGoodsNum', { scenario: kind, times: 1 });
+    await open('102');
+    await waitFor(() => expect(badge()).toBe(kind === 'refused limit' ? '1' : null));
+    // an answer lost on the way: the server added the goods all the same
+    if (kind !== 'refused limit') cart.push({ goodsid: '102', num: 1 });
+    fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
+    await waitFor(() => expect(toast()).toBe(text));
+    await waitFor(() => expect(badge()).toBe('1'));
+  });
+});

@@ -12,11 +12,13 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
+import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
 import { fadeAlpha, HEADER_BAR_HEIGHT, OPEN_HEADER_SHRINK, shrinkOffset } from '../news/news_header_style';
-import { storePriceTexts } from './store_texts';
+import { cartFailureText, storePriceTexts } from './store_texts';
 import './commerce.css';
 import './store_item.css';
 
@@ -134,8 +136,16 @@ export function StoreItemDetailtView({ itemId }: { itemId: string }) {
 
   const addItemToCar = () =>
     void whenSignedIn(async () => {
-      if (item.id !== null && (await ShoppingCarData.addCarGoodsNum(item.id)))
-        await ShoppingCarData.getCarGoodsNum();
+      if (item.id === null) return;
+      try {
+        await ShoppingCarData.addCarGoodsNum(item.id);
+      } catch (e) {
+        console.log('add to cart', String(e));
+        Overlay.error(cartFailureText(e, '加入购物车失败'));
+        // a refusal changed nothing; an answer lost on the way may have added all the same
+        if (e instanceof ServerRefusal) return;
+      }
+      await ShoppingCarData.getCarGoodsNum();
     });
 
   const doPay = async () => {

@@ -145,16 +145,32 @@ describe('marking messages read', () => {
     expect(ids(s)).toHaveLength(10);
   });
 
-  it.each([
-    ['refused', new ServerRefusal({ status: 500, message: '操作过于频繁' }), '操作过于频繁'],
-    ['lost on the way', Object.assign(new AppException('连接超时'), { transport: true }), '连接超时'],
-  ])('read-all %s answers what to say and changes nothing', async (_what, failure, text) => {
+  it('a refused read-all answers what to say and changes nothing', async () => {
     const s = await opened();
     AppGlobal.unreadCount = 4;
-    vi.spyOn(MessageApi, 'readAllMessage').mockRejectedValue(failure);
-    expect(await s.readAll()).toBe(text);
+    vi.spyOn(MessageApi, 'readAllMessage').mockRejectedValue(
+      new ServerRefusal({ status: 500, message: '操作过于频繁' }),
+    );
+    const count = vi.spyOn(MessageApi, 'getUnReadMessageCount');
+    expect(await s.readAll()).toBe('操作过于频繁');
     expect(AppGlobal.unreadCount).toBe(4);
     expect(pending).toHaveLength(0);
+    expect(count).not.toHaveBeenCalled();
+    expect(ids(s)).toHaveLength(10);
+  });
+
+  it('a read-all lost on the way says so and reads the list and the count again', async () => {
+    const s = await opened();
+    AppGlobal.unreadCount = 4;
+    // the server marked them all read; its answer was lost
+    vi.spyOn(MessageApi, 'readAllMessage').mockRejectedValue(
+      Object.assign(new AppException('连接超时'), { transport: true }),
+    );
+    vi.spyOn(MessageApi, 'getUnReadMessageCount').mockResolvedValue(0);
+    expect(await s.readAll()).toBe('连接超时');
+    expect(pending.map((p) => p.pageNum)).toEqual([1]);
+    await answer(page(1));
+    await vi.waitFor(() => expect(AppGlobal.unreadCount).toBe(0));
     expect(ids(s)).toHaveLength(10);
   });
 });

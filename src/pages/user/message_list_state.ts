@@ -2,7 +2,7 @@ import { MessageApi, MessageSearchParam } from '../../api/user/message_api';
 import type { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { EventBus } from '../../utils/base/event_bus';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 
 /** What the row after the last message says. */
 export type MessageFooter = 'loading' | 'finished' | 'more';
@@ -99,11 +99,24 @@ export class MessageListState {
     try {
       await MessageApi.readAllMessage();
     } catch (e) {
+      // lost on the way, the server may have done it all the same: the list and count are read again
+      if (!(e instanceof ServerRefusal)) void this.readServerState();
       return e instanceof AppException ? e.userMessage('请求失败') : '请求失败';
     }
     void this.reload();
     AppGlobal.unreadCount = 0;
     EventBus.emit('refreshView');
     return null;
+  }
+
+  /** The list from page 1 and the unread count as the server holds them now. */
+  private async readServerState(): Promise<void> {
+    void this.reload();
+    try {
+      AppGlobal.unreadCount = await MessageApi.getUnReadMessageCount();
+      EventBus.emit('refreshView');
+    } catch (e) {
+      console.log('unread count', String(e));
+    }
   }
 }
