@@ -70,7 +70,7 @@ async function loadPdf(url: string, name: string): Promise<void> {
     const { LoadPDF } = await import('../../utils/uiwidgets/load_pdf');
     await LoadPDF.loadPDF(url, name);
   } catch (e) {
-    // a failed download leaves the overlay for a tap, as the download itself does
+    // a failed download has said so in the overlay; nothing opens
     console.log('pdf download failed', String(e));
   }
 }

@@ -84,16 +84,25 @@ describe('the upload page', () => {
     expect(srv.state.received('/aliyun/getSTSInfo')).toHaveLength(2);
   });
 
-  it('a transport failure of the credentials keeps the loading overlay until it is tapped', async () => {
-    await scenario('/aliyun/getSTSInfo', 'drop');
+  it('a transport failure of the credentials ends the overlay with its reason and uploads nothing', async () => {
+    await scenario('/aliyun/getSTSInfo', 'http_error');
     open();
     await send();
-    await waitFor(() => expect(overlayText()).toBe('正在上传'));
-    await untilSettled(new Promise((r) => setTimeout(r, 300)));
-    expect(overlayText()).toBe('正在上传');
-    await act(async () => (document.querySelector('.adm-toast-mask') as HTMLElement).click());
-    await waitFor(() => expect(overlayText()).toBeNull());
+    await waitFor(() => expect(overlayText()).toBe('服务器内部错误'));
+    expect(srv.state.received('/oss/upload')).toHaveLength(0);
     expect(Navigator.canPop()).toBe(true);
+  });
+
+  it('a transport failure of the upload ends the overlay with the failure', async () => {
+    const result = open();
+    vi.spyOn(PlainHttp, 'postForm').mockRejectedValueOnce(new Error('Network Error'));
+    await send();
+    expect(await screen.findByText('上传失败')).toBeInTheDocument();
+    await waitFor(() => expect(overlayText()).toBe('上传参数错误'));
+    let settled = false;
+    void result.then(() => (settled = true));
+    await untilSettled(Promise.resolve());
+    expect(settled).toBe(false);
   });
 
   it('backing out gives no result and sends nothing', async () => {

@@ -62,8 +62,11 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
     try {
       credentials.current = await OssApi.getSTSInfo();
     } catch (e) {
-      // printed by the request layer; the overlay stays until tapped
-      if (e instanceof AppException && e.transport) return;
+      // lost on the way: the overlay ends with the failure's text (the grant of before is not used)
+      if (e instanceof AppException && e.transport) {
+        Overlay.error(e.userMessage('上传失败'));
+        return;
+      }
     }
     if (!credentials.current) {
       Overlay.error('上传参数错误');

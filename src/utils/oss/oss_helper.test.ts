@@ -24,6 +24,7 @@ function credentials(): Promise<Record<string, unknown>> {
 }
 
 /** Runs an upload and answers the callback's arguments, or 'no callback' once the request has ended. */
+const FAILED = [[false, undefined]];
 async function upload(creds: Record<string, unknown>, folder: string) {
   const calls: [boolean, string | undefined][] = [];
   await OssHelper.uploadToOss(file(), creds, folder, (ok, url) => calls.push([ok, url]));
@@ -69,7 +70,7 @@ describe('upload to the bucket', () => {
 
   it('a signature made with the wrong secret is refused and nothing is stored', async () => {
     const creds = { ...(await credentials()), accessKeySecret: 'not-the-secret' };
-    expect(await upload(creds, 'AnsImg/88')).toBe('no callback');
+    expect(await upload(creds, 'AnsImg/88')).toEqual(FAILED);
     expect(srv.state.received('/oss/upload')).toHaveLength(1);
     expect(ossArea(srv.state).objects.size).toBe(0);
   });
@@ -79,23 +80,32 @@ describe('upload to the bucket', () => {
     async (key) => {
       const creds: Record<string, unknown> = await credentials();
       delete creds[key];
-      expect(await upload(creds, 'AnsImg/88')).toBe('no callback');
+      expect(await upload(creds, 'AnsImg/88')).toEqual(FAILED);
       expect(srv.state.received('/oss/upload')).toHaveLength(0);
     },
   );
 
-  it('an error status from the bucket calls nothing back', async () => {
+  it.each([
+    ['an error status', 'http_error'],
+    ['a 200 page that is not the bucket’s own answer', 'refused'],
+    ['a 200 with a broken body', 'malformed'],
+  ])('%s from the upload address is a failure, called back', async (_what, scenario) => {
     await fetch(srv.url + '/__test/scenario', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/oss/upload', scenario: 'http_error' }),
+      body: JSON.stringify({ path: '/oss/upload', scenario }),
     });
-    expect(await upload(await credentials(), 'AnsImg/88')).toBe('no callback');
+    expect(await upload(await credentials(), 'AnsImg/88')).toEqual(FAILED);
+  });
+
+  it('a transport failure of the upload is a failure, called back', async () => {
+    vi.spyOn(PlainHttp, 'postForm').mockRejectedValue(new Error('Network Error'));
+    expect(await upload(await credentials(), 'AnsImg/88')).toEqual(FAILED);
   });
 
   it('a success status other than 200 is a failure', async () => {
     vi.spyOn(PlainHttp, 'postForm').mockResolvedValue({ status: 204, text: '' });
-    expect(await upload(await credentials(), 'AnsImg/88')).toEqual([[false, undefined]]);
+    expect(await upload(await credentials(), 'AnsImg/88')).toEqual(FAILED);
   });
 
   it('the upload carries none of the app headers', async () => {

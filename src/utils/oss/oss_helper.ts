@@ -19,9 +19,10 @@ function text(credentials: Record<string, unknown>, key: string): string {
 /** The browser-style signed form upload to the storage bucket. */
 export const OssHelper = {
   /**
-   * Calls back (true, public URL) on status 200 and (false) on another success status.
-   * A failure before or during the POST (bad credentials, transport, error status) is only
-   * printed: the callback is not called.
+   * Calls back (true, public URL) only on the bucket's own success: status 200 with the empty body
+   * it answers then. Anything else calls back (false): another status, a 200 with a body (a page
+   * that did not come from the bucket), a failure before or during the POST (bad credentials,
+   * transport, error status), so the caller's overlay always ends.
    */
   async uploadToOss(
     file: UploadFile,
@@ -47,7 +48,7 @@ export const OssHelper = {
       form.append('file', file.blob, util.getImageNameByPath(file.path));
 
       const reply = await PlainHttp.postForm(OssConfig.uploadAddress(), form);
-      if (reply.status === 200) {
+      if (reply.status === 200 && reply.text.trim() === '') {
         const url = `${OssConfig.cdnAddress()}/${key}`;
         console.log('上传成功');
         callback(true, url);
@@ -57,6 +58,7 @@ export const OssHelper = {
       }
     } catch (e) {
       console.log('upload failed', String(e));
+      callback(false);
     }
   },
 };

@@ -16,7 +16,7 @@ import { Overlay } from '../ui/overlay';
 import { LoadPDF, pdfFileName } from './load_pdf';
 
 let srv: RunningServer;
-let overlay: { show: any; dismiss: any };
+let overlay: { show: any; dismiss: any; error: any };
 
 beforeAll(async () => {
   srv = await createServer();
@@ -32,6 +32,7 @@ beforeEach(() => {
   overlay = {
     show: vi.spyOn(Overlay, 'show').mockImplementation(() => {}),
     dismiss: vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {}),
+    error: vi.spyOn(Overlay, 'error').mockImplementation(() => {}),
   };
 });
 afterEach(() => vi.restoreAllMocks());
@@ -65,10 +66,10 @@ describe('PDF download', () => {
     expect((await PdfFiles.read(savedAs(handout()))).length).toBeGreaterThan(3);
   });
 
-  it('a failed request opens nothing and leaves the overlay to be tapped away', async () => {
+  it('a failed request opens nothing and ends the overlay with the failure', async () => {
     srv.state.scenarios.set('/files/handout.pdf', { scenario: 'drop' });
     await expect(LoadPDF.loadPDF(handout(), '讲义')).rejects.toThrow();
-    expect(overlay.dismiss).not.toHaveBeenCalled();
+    expect(overlay.error).toHaveBeenCalledWith('文件获取失败');
     expect(Navigator.canPop()).toBe(false);
   });
 

@@ -17,16 +17,21 @@ export function pdfFileName(url: string): string {
 /** Downloads a PDF into the documents directory and opens it. */
 export const LoadPDF = {
   /**
-   * Completes once the page has been pushed. A request that fails leaves the overlay for the user to
-   * tap away; nothing is written and nothing opens.
+   * Completes once the page has been pushed. A request that fails ends the overlay with the
+   * failure and rejects; nothing is written and nothing opens.
    */
   async loadPDF(url: string, name: string): Promise<void> {
     Overlay.show('正在获取文件', { tapToDismiss: true });
     const fileName = pdfFileName(url);
-    const reply = await PdfFiles.get(url);
+    let bytes: Uint8Array;
+    try {
+      // the status is not examined: an error page still opens, and the viewer says it cannot show it
+      bytes = await (await PdfFiles.get(url)).bytes();
+    } catch (e) {
+      Overlay.error('文件获取失败');
+      throw e;
+    }
     Overlay.dismiss();
-    // the status is not examined: an error page still opens, and the viewer says it cannot show it
-    const bytes = await reply.bytes();
     const file = '/' + fileName;
     await PdfFiles.save(file, bytes);
     void Navigator.push(createElement(PDFScreen, { file, name, answerUrl: url, share: true }));
