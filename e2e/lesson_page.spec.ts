@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { ordersOf } from '../server/routes/payment.ts';
+import { ordersOf, settleOrder } from '../server/routes/payment.ts';
 import { pendingComments } from '../server/routes/comments.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
 import { test, expect, openApp, shot } from './fixtures';
@@ -212,4 +212,27 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   expect(ids).toHaveLength(10);
   expect(new Set(ids).size).toBe(10);
   await shot(page, 'lesson-09-paid', { noToast: true });
+});
+
+test('WeChat reports a failure of a payment the server booked: "支付结果确认中", and the lesson reads as bought', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openLessonLink(page, server, appUrl, 'L2001');
+  await expect(bottom(page).getByTestId('price-text')).toContainText('现价：¥99.00');
+  await bottom(page).getByRole('button', { name: '立即报名' }).click();
+  const payment = paymentPage(page);
+  await payment.getByRole('button', { name: '立即支付' }).click();
+  await expect(paySheet(page)).toContainText('微信支付');
+  // the provider's notice reaches the server; the answer to the app is lost on its way back
+  const [order] = ordersOf(server.state, '10001');
+  settleOrder(server.state, order);
+  server.state.scenarios.set('/sdk/wechat/pay', { scenario: 'http_error', times: 1 });
+  await paySheet(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.locator('.adm-toast-main')).toHaveText('支付结果确认中');
+  await expect(payment).toHaveCount(0);
+  // the lesson read again: bought, nothing more to pay
+  await expect(bottom(page)).toBeHidden();
+  expect(ordersOf(server.state, '10001').map((o) => o.status)).toEqual(['1']);
 });

@@ -75,7 +75,7 @@ test('goods by Alipay: the address, a coupon, a cancelled payment, one still pro
   await paySheet(page).getByRole('button', { name: '正在处理中（8000）' }).click();
   await expect(page.locator('.adm-toast-main')).toHaveText('支付结果确认中');
   await expect(payment).toHaveCount(0);
-  await expect(said(page)).toHaveText('支付结果：false');
+  await expect(said(page)).toHaveText('支付结果：unclear');
   expect(orders(server)).toEqual(['alipay:6:5400', 'alipay:7:5400']);
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')!);
   const query = new URLSearchParams({

@@ -5,6 +5,8 @@ import { LogisticsEntity } from './logistics_entity';
 import { OrderItem } from './order_item';
 
 export const ORDER_PAGE_SIZE = 10;
+/** The status of an order whose payment the provider has yet to confirm. */
+export const ORDER_AWAITING_CONFIRMATION = '7';
 
 /** The user id and token these requests repeat as query values (the server expects them there). */
 async function who(): Promise<{ userId: string; token: string }> {
@@ -32,6 +34,19 @@ export class OrderApi {
       },
       decode: decodePaged(OrderItem.fromJson),
     });
+  }
+
+  /**
+   * Whether one of the user's newest orders waiting for the payment's confirmation holds the item:
+   * while it waits, the item is not offered for sale again.
+   */
+  static async hasWaitingOrder(itemType: number, itemId: string): Promise<boolean> {
+    const page = await OrderApi.getOrderList(ORDER_AWAITING_CONFIRMATION, 1);
+    return page.content.some(
+      (o) =>
+        o.status === ORDER_AWAITING_CONFIRMATION &&
+        o.orderDetails.some((d) => d.itemType === itemType && d.itemId === itemId),
+    );
   }
 
   /** The parcels of an order. */

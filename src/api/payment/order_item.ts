@@ -3,6 +3,8 @@ import { asMap, checkKeys, optInt, optText, readLenientInt } from '../user/json_
 
 /** One line of an order. */
 export class OrderDetail {
+  /** the purchase line's item id */
+  itemId: string | null = null;
   itemName: string | null = null;
   /** fen */
   totalPrice = 0;
@@ -15,6 +17,7 @@ export class OrderDetail {
     const m = asMap(json, 'order detail');
     checkKeys(m, { text: ['orderId', 'itemId'], int: ['createTime', 'orderStatus'] });
     const d = new OrderDetail();
+    d.itemId = optText(m, 'itemId');
     d.itemName = optText(m, 'itemName');
     d.totalPrice = readLenientInt(m, 'totalPrice');
     d.count = optInt(m, 'count');

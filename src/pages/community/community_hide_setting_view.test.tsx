@@ -98,22 +98,19 @@ describe('the hide settings', () => {
   it.each([
     ['refused by the server', null, '私聊', '已添加该关键词', '私聊'],
     ['failed without a reply', 'http_error', '群聊', '服务器内部错误', '群聊'],
-  ] as const)(
-    'a keyword %s keeps the field as it was typed',
-    async (_n, scenario, words, text, left) => {
-      if (scenario) srv.state.scenarios.set('/communityhidewords/addHideWords', { scenario });
-      openView(1);
-      await waitFor(() => expect(rowTitles()).toHaveLength(2));
-      const add = screen.getByRole('button', { name: '新增屏蔽关键字' });
-      fireEvent.click(add);
-      await waitFor(() => expect(field()).not.toBeNull());
-      fireEvent.change(field()!, { target: { value: words } });
-      fireEvent.click(screen.getByText('确定'));
-      await waitFor(() => expect(toastText()).toBe(text));
-      expect(filters).toEqual([]);
+  ] as const)('a keyword %s keeps the field as it was typed', async (_n, scenario, words, text, left) => {
+    if (scenario) srv.state.scenarios.set('/communityhidewords/addHideWords', { scenario });
+    openView(1);
+    await waitFor(() => expect(rowTitles()).toHaveLength(2));
+    const add = screen.getByRole('button', { name: '新增屏蔽关键字' });
+    fireEvent.click(add);
+    await waitFor(() => expect(field()).not.toBeNull());
+    fireEvent.change(field()!, { target: { value: words } });
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(filters).toEqual([]);
 
-      fireEvent.click(add);
-      await waitFor(() => expect(field()?.value).toBe(left));
-    },
-  );
+    fireEvent.click(add);
+    await waitFor(() => expect(field()?.value).toBe(left));
+  });
 });

@@ -1,6 +1,7 @@
 import { createServer, type RunningServer } from '../../../server/app';
 import type { Scenario } from '../../../server/state';
 import { recordAnswerSheetPurchase } from '../../../server/routes/answer_sheet';
+import { allOrders } from '../../../server/routes/payment';
 import { PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
@@ -10,7 +11,8 @@ import { PageShare } from '../../utils/base/page_share';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
-import { doResultLogic, parseScanResult } from './scan_dispatcher';
+import { PAYMENT_UNCLEAR } from '../../utils/base/route_names';
+import { doResultLogic, parseScanResult, WAITING_NOTICE } from './scan_dispatcher';
 
 const pdf = vi.hoisted(() => ({ loadPDF: vi.fn(async (_url: string, _name: string) => {}) }));
 vi.mock('../../utils/uiwidgets/load_pdf', () => ({ LoadPDF: pdf }));
@@ -237,6 +239,39 @@ describe('answer sheets', () => {
     expect(outcome()).toEqual({
       pdf: [[srv.url + '/files/answers/s1002.pdf', '2025考研英语（二）阅读精练答案']],
     });
+  });
+
+  it('an outcome still being confirmed looks the code up again; while the order waits, no second purchase', async () => {
+    spies.confirm.mockResolvedValue(true);
+    spies.pushNamed.mockImplementation(async () => {
+      // the provider has yet to confirm the payment of the order placed
+      allOrders(srv.state).push({
+        id: '880001',
+        userId: '10001',
+        lines: [
+          { itemId: '1002', itemName: '答案', itemDes: '答案', price: 990, itemType: 51, pic: null, num: 1 },
+        ],
+        totalPrice: 990,
+        payPrice: 990,
+        couponId: null,
+        payType: 'alipay',
+        status: '7',
+        address: null,
+        createTime: Date.now(),
+      });
+      return PAYMENT_UNCLEAR;
+    });
+    await doResultLogic(PAID);
+    expect(sent()).toHaveLength(2);
+    expect(spies.confirm).toHaveBeenCalledTimes(1);
+    expect(spies.pushNamed).toHaveBeenCalledTimes(1);
+    expect(outcome()).toEqual({ notice: [[WAITING_NOTICE]] });
+
+    // confirmed meanwhile: the next scan opens the answers
+    recordAnswerSheetPurchase(srv.state, '10001', '1002');
+    allOrders(srv.state)[0].status = '1';
+    await doResultLogic(PAID);
+    expect(outcome()).toMatchObject({ pdf: [[srv.url + '/files/answers/s1002.pdf', expect.any(String)]] });
   });
 
   it.each([

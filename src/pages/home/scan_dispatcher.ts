@@ -1,9 +1,10 @@
 import { AnswerSheetApi, type AnswerSheetPurchase } from '../../api/answer_sheet/answer_sheet_api';
-import { PayItem } from '../../api/payment/pay_item';
+import { OrderApi } from '../../api/payment/order_api';
+import { ITEM_TYPE_ANSWER_SHEET, PayItem } from '../../api/payment/pay_item';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Money } from '../../utils/money';
 import { DialogUtil } from '../../utils/ui/dialog_util';
@@ -87,8 +88,23 @@ export async function doPay(payData: AnswerSheetPurchase): Promise<void> {
   await afterPay(paid, oldAnswerUrl);
 }
 
+/**
+ * Paid, or still being confirmed: the code is looked up again, so the server decides whether the
+ * answer opens, or the purchase is still waiting.
+ */
 export async function afterPay(paid: unknown, oldAnswerUrl: string): Promise<void> {
-  if (paid === true) await doResultLogic(oldAnswerUrl);
+  if (paid === true || paid === PAYMENT_UNCLEAR) await doResultLogic(oldAnswerUrl);
+}
+
+export const WAITING_NOTICE = '支付结果确认中，请稍后再扫码查看答案';
+
+async function waitsForConfirmation(pay: AnswerSheetPurchase): Promise<boolean> {
+  try {
+    return await OrderApi.hasWaitingOrder(ITEM_TYPE_ANSWER_SHEET, String(pay.id));
+  } catch (e) {
+    console.log('waiting order', String(e));
+    return false;
+  }
 }
 
 async function answerSheet(t: string): Promise<void> {
@@ -113,6 +129,11 @@ async function answerSheet(t: string): Promise<void> {
       await DialogUtil.vqNoticeDialog(reply.msg);
       return;
     case 'purchase': {
+      // an order of this sheet still waits for its payment's confirmation: no second purchase
+      if (await waitsForConfirmation(reply.payData)) {
+        await DialogUtil.vqNoticeDialog(WAITING_NOTICE);
+        return;
+      }
       const price = Money.fenAmount(reply.payData.price);
       const buy = await DialogUtil.vqConfirmDialog({
         title: '查看答案需要支付' + price + '元',

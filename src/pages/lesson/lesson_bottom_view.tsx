@@ -6,6 +6,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { submitComment } from '../../utils/uiwidgets/comment_actions';
+import { WAITING_TEXT, type WaitingOrder } from '../payment/waiting_order';
 import type { LessonRegistration } from './lesson_registration';
 import { priceLines } from './lesson_texts';
 
@@ -13,8 +14,16 @@ import { priceLines } from './lesson_texts';
 export const BOTTOM_PRICE = 0;
 export const BOTTOM_COMMENT = 1;
 
-/** The price and "立即报名". */
-function PriceForm({ lesson, registration }: { lesson: LessonEntity; registration: LessonRegistration }) {
+/** The price and "立即报名"; while an order of the lesson waits for its payment, that it does. */
+function PriceForm({
+  lesson,
+  registration,
+  waitingOrder,
+}: {
+  lesson: LessonEntity;
+  registration: LessonRegistration;
+  waitingOrder?: WaitingOrder;
+}) {
   const lines = priceLines(lesson);
   return (
     <div className="lesson-bottom-price">
@@ -25,15 +34,21 @@ function PriceForm({ lesson, registration }: { lesson: LessonEntity; registratio
           </div>
         ))}
       </div>
-      <button
-        type="button"
-        className={lesson.isRegistered ? 'lesson-register-button is-registered' : 'lesson-register-button'}
-        onClick={() => {
-          if (lesson.isRegistered !== true) registration.doPreRegist(lesson);
-        }}
-      >
-        立即报名
-      </button>
+      {waitingOrder?.waiting && lesson.isRegistered !== true ? (
+        <button type="button" className="lesson-register-button is-waiting" onClick={waitingOrder.recheck}>
+          {WAITING_TEXT}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={lesson.isRegistered ? 'lesson-register-button is-registered' : 'lesson-register-button'}
+          onClick={() => {
+            if (lesson.isRegistered !== true) registration.doPreRegist(lesson);
+          }}
+        >
+          立即报名
+        </button>
+      )}
     </div>
   );
 }
@@ -94,17 +109,19 @@ export function BottomView({
   lesson,
   bottomIndex,
   registration,
+  waitingOrder,
 }: {
   lessonId: string;
   lesson: LessonEntity;
   bottomIndex: number;
   registration: LessonRegistration;
+  waitingOrder?: WaitingOrder;
 }) {
   const empty = bottomIndex !== BOTTOM_PRICE && bottomIndex !== BOTTOM_COMMENT;
   return (
     <div className="lesson-bottom" data-testid="lesson-bottom" hidden={empty}>
       <div hidden={bottomIndex !== BOTTOM_PRICE}>
-        <PriceForm lesson={lesson} registration={registration} />
+        <PriceForm lesson={lesson} registration={registration} waitingOrder={waitingOrder} />
       </div>
       <div hidden={bottomIndex !== BOTTOM_COMMENT}>
         <CommentForm lessonId={lessonId} />

@@ -6,7 +6,7 @@ import { LessonApi } from '../../api/lesson/lesson_api';
 import type { LessonChapterEntity } from '../../api/lesson/lesson_chapter_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { VideoEntity } from '../../api/lesson/video_entity';
-import { PayItem } from '../../api/payment/pay_item';
+import { ITEM_TYPE_LESSON, PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
 import { LessonUtil, setChapterActiveByVideoId } from '../../data/lesson_util';
 import { UserData } from '../../data/user_data';
@@ -16,13 +16,14 @@ import { setStatusBarBrightness } from '../../platform/status_bar';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
+import { useWaitingOrder } from '../payment/waiting_order';
 import { BOTTOM_COMMENT, BOTTOM_PRICE, BottomView } from './lesson_bottom_view';
 import { CommentView } from './lesson_comment';
 import { LessonCommentList } from './lesson_comment_list';
@@ -175,6 +176,12 @@ export function LessonDetailView({
       }),
   );
 
+  // an order of this lesson waiting for its payment's confirmation: once settled, the lesson is read again
+  const forSale = lesson !== undefined && !lesson.isRegistered && (PayItem.lessonPrice(lesson) ?? 0) > 0;
+  const waitingOrder = useWaitingOrder(ITEM_TYPE_LESSON, forSale ? lessonId : null, () =>
+    ops.current.getLessonDetail(),
+  );
+
   const playDefaultVideo = (list: LessonChapterEntity[]) => {
     if (!hasVideo(vid)) return;
     if (!lessonRef.current) {
@@ -255,12 +262,17 @@ export function LessonDetailView({
       void playback.playByToken(video);
     },
 
-    /** The payment route with the lesson's purchase line; only a true result reloads the page. */
+    /**
+     * The payment route with the lesson's purchase line. Paid, or still being confirmed, the page
+     * reads the lesson again (the payment may have gone through all the same) and asks whether its
+     * order waits.
+     */
     doPay: async () => {
       const l = lessonRef.current;
       if (!l) return;
       const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
-      if (result !== true || !alive.current) return;
+      if ((result !== true && result !== PAYMENT_UNCLEAR) || !alive.current) return;
+      if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
       DialogUtil.vqLoadingDialog('刷新数据').close();
       ops.current.getLessonDetail();
     },
@@ -430,6 +442,7 @@ export function LessonDetailView({
             lesson={lesson}
             bottomIndex={bottomIndex}
             registration={registration}
+            waitingOrder={waitingOrder}
           />
         </>
       )}

@@ -2,7 +2,7 @@ import { NavBar, Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { COMMENT_TYPE } from '../../api/lesson/comment_api';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
-import { PayItem } from '../../api/payment/pay_item';
+import { ITEM_TYPE_PACKAGE, PayItem } from '../../api/payment/pay_item';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
 import { LessonStudyProcess } from '../../data/lesson_study_process';
@@ -10,13 +10,14 @@ import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { Money } from '../../utils/money';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
 import { Utils } from '../../utils/utils';
+import { useWaitingOrder, WAITING_TEXT } from '../payment/waiting_order';
 import { CommentForm } from './lesson_bottom_view';
 import { CoverImage, LessonCard } from './lesson_card';
 import { CommentView } from './lesson_comment';
@@ -117,6 +118,19 @@ export function LessonPackageDetailView({
     },
   };
 
+  /** The user's packages and this one as the server holds them now (after a payment). */
+  const reloadOwned = async () => {
+    const dialog = DialogUtil.vqLoadingDialog('刷新数据');
+    await UserApi.refreshMyLessons();
+    dialog.close();
+    if (alive.current) ops.current.load();
+  };
+  const waitingOrder = useWaitingOrder(
+    ITEM_TYPE_PACKAGE,
+    showsBuyBar(pkg) ? String(packageId) : null,
+    () => void reloadOwned(),
+  );
+
   useEffect(() => {
     alive.current = true;
     VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, packageId });
@@ -134,11 +148,10 @@ export function LessonPackageDetailView({
     const p = pkgRef.current;
     if (!p) return;
     const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forPackage(p)]);
-    if (result !== true || !alive.current) return;
-    const dialog = DialogUtil.vqLoadingDialog('刷新数据');
-    await UserApi.refreshMyLessons();
-    dialog.close();
-    if (alive.current) ops.current.load();
+    if (!alive.current) return;
+    // an outcome still being confirmed: the server says whether the order waits, and the bar says so
+    if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
+    if (result === true || result === PAYMENT_UNCLEAR) await reloadOwned();
   };
 
   const preparePay = async () => {
@@ -260,9 +273,15 @@ export function LessonPackageDetailView({
               <ServiceIcon />
               <span>在线咨询</span>
             </button>
-            <button type="button" className="package-buy" onClick={() => void preparePay()}>
-              {'立即购买 ' + buyPriceText(pkg)}
-            </button>
+            {waitingOrder.waiting ? (
+              <button type="button" className="package-buy is-waiting" onClick={waitingOrder.recheck}>
+                {WAITING_TEXT}
+              </button>
+            ) : (
+              <button type="button" className="package-buy" onClick={() => void preparePay()}>
+                {'立即购买 ' + buyPriceText(pkg)}
+              </button>
+            )}
           </div>
         )}
       </div>

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
 import { LiveApi } from '../../api/live/live_api';
 import { LiveEntity, pollsStatus } from '../../api/live/live_entity';
-import { PayItem } from '../../api/payment/pay_item';
+import { ITEM_TYPE_LESSON, PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
 import { LiveChatConnection } from '../../data/live_chat_connection';
 import { VqEvent } from '../../data/vq_event';
@@ -13,7 +13,7 @@ import { setStatusBarBrightness } from '../../platform/status_bar';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
@@ -31,6 +31,7 @@ import { BottomInputView, ChatRoomWidget } from './live_chat';
 import { LiveChatState } from './live_chat_state';
 import { LivePlayback } from './live_playback';
 import { APP_BAR_HEIGHT, liveTimeText, mayAttend, playAnswer, titleAlpha } from './live_texts';
+import { useWaitingOrder, WAITING_TEXT } from '../payment/waiting_order';
 import './lesson_detail_view.css';
 import './live_detail_view.css';
 
@@ -122,6 +123,15 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
         popOnRegister: false,
       }),
   );
+
+  // an order of the live's course waiting for its payment's confirmation: once settled, the live is read again
+  const course = live?.lesson ?? null;
+  const courseForSale =
+    live !== null && !mayAttend(live) && course !== null && (PayItem.lessonPrice(course) ?? 0) > 0;
+  const waitingOrder = useWaitingOrder(ITEM_TYPE_LESSON, courseForSale ? (course.id ?? null) : null, () => {
+    Overlay.show('刷新数据', { tapToDismiss: true });
+    void ops.current.load();
+  });
 
   const stopPoll = () => {
     if (statusTimer.current !== null) clearInterval(statusTimer.current);
@@ -219,7 +229,9 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
       const course = liveRef.current?.lesson;
       if (!course) return;
       const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(course)]);
-      if (result !== true || !alive.current) return;
+      // paid, or still being confirmed: the live is read again, and the bar says whether the order waits
+      if ((result !== true && result !== PAYMENT_UNCLEAR) || !alive.current) return;
+      if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
       Overlay.show('刷新数据', { tapToDismiss: true });
       void ops.current.load();
     },
@@ -402,6 +414,10 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
                     <PlayCircleIcon size={50} />
                   </button>
                 )
+              ) : waitingOrder.waiting ? (
+                <button type="button" className="live-regist is-waiting" onClick={waitingOrder.recheck}>
+                  {WAITING_TEXT}
+                </button>
               ) : (
                 <button
                   type="button"

@@ -15,7 +15,7 @@ import {
 } from '../../platform/video_player';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { trackFromJson, VIDEO_REGION } from '../player/player_config';
@@ -103,7 +103,8 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
 
   const doPay = async (l: LessonEntity) => {
     const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
-    if (result === true && alive.current) await getLessonInfo();
+    // paid, or still being confirmed (it may have gone through): the lesson is read again
+    if ((result === true || result === PAYMENT_UNCLEAR) && alive.current) await getLessonInfo();
   };
 
   /** True once registered; a refusal to register without a purchase shows the server's message. */

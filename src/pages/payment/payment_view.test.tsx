@@ -103,6 +103,23 @@ describe('the payment page', () => {
     await waitFor(() => expect(document.querySelector('.adm-dialog-content')).toBeNull());
   });
 
+  it.each(['weixin', 'alipay', 'moneypay'])(
+    'an unreadable order answer (%s) shows the failure and leaves the page to pay again',
+    async (method) => {
+      server().state.scenarios.set('/payment/createPreOrder', { scenario: 'malformed', times: 1 });
+      let settled = false;
+      void open([lesson]).then(() => (settled = true));
+      await waitFor(() => expect(payable()).toBe('¥99.00'));
+      fireEvent.click(page().querySelector(`[data-method="${method}"]`)!);
+      fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+      await waitFor(() =>
+        expect(document.querySelector('.adm-toast-main')?.textContent).toBe('订单创建失败'),
+      );
+      expect(screen.getByRole('button', { name: '立即支付' })).not.toBeDisabled();
+      expect(settled).toBe(false);
+    },
+  );
+
   it('gives no result on a back', async () => {
     const result = open([lesson]);
     fireEvent.click(page().querySelector('.adm-nav-bar-back')!);

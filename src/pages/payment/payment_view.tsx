@@ -15,7 +15,7 @@ import { getAlipay, type AlipayResult } from '../../platform/alipay';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import '../../utils/ui/imperative_render';
 import { Overlay } from '../../utils/ui/overlay';
@@ -45,6 +45,9 @@ import './payment_view.css';
 
 export const ADDRESS_NEEDED = '请填写收货地址';
 export const CONFIRMING = '支付结果确认中';
+const ORDER_FAILED = '订单创建失败';
+/** WeChat's error code of a payment the user cancelled. */
+const WECHAT_CANCELLED = -2;
 const ORDERING = '获取数据，请耐心等待';
 const PAYING = '正在支付，请耐心等待';
 const NO_TOP_UP = '学豆不足，暂无可购买的学豆套餐';
@@ -239,7 +242,7 @@ export function PaymentView({ items }: { items: PayItem[] }) {
   };
 
   /** Ends the payment road: the overlay goes and the page closes with `result`. */
-  const finish = (result: boolean, toast?: string) => {
+  const finish = (result: boolean | typeof PAYMENT_UNCLEAR, toast?: string) => {
     waitingFor.current = null;
     busyRef.current = false;
     // a toast takes the spinner's place by itself
@@ -272,16 +275,20 @@ export function PaymentView({ items }: { items: PayItem[] }) {
     if (waitingFor.current !== 'alipay') return;
     const outcome = alipayOutcome(r.resultStatus);
     if (outcome.kind === 'paid') finish(true);
-    else if (outcome.kind === 'pending') finish(false, CONFIRMING);
+    else if (outcome.kind === 'pending') finish(PAYMENT_UNCLEAR, CONFIRMING);
     else {
       stayOpen();
       showTips('支付失败', outcome.text);
     }
   };
 
+  // paid, cancelled in WeChat, or anything else: a failure WeChat reports may still have been
+  // booked (the answer lost on its way back), so it is being confirmed, not plainly unpaid
   const onWechatResponse = (r: WechatResponse) => {
     if (r.type !== 'pay' || waitingFor.current !== 'weixin') return;
-    finish(r.errCode === 0);
+    if (r.errCode === 0) finish(true);
+    else if (r.errCode === WECHAT_CANCELLED) finish(false);
+    else finish(PAYMENT_UNCLEAR, CONFIRMING);
   };
 
   useEffect(() => {
@@ -332,7 +339,7 @@ export function PaymentView({ items }: { items: PayItem[] }) {
       }
       // the server may have taken the beans: the caller reloads what it holds
       console.log('bean payment', String(e));
-      finish(false, CONFIRMING);
+      finish(PAYMENT_UNCLEAR, CONFIRMING);
       return;
     }
     if (answer.result !== 1) {
@@ -353,7 +360,7 @@ export function PaymentView({ items }: { items: PayItem[] }) {
     if (method.name === 'moneypay') {
       if (order.orderid === null) {
         stayOpen();
-        Overlay.error('订单创建失败');
+        Overlay.error(ORDER_FAILED);
         return;
       }
       await moneyPay(order.orderid);
@@ -363,7 +370,7 @@ export function PaymentView({ items }: { items: PayItem[] }) {
     if (method.name === 'weixin') {
       if (typeof order.payBody !== 'object' || order.payBody === null) {
         stayOpen();
-        Overlay.error('订单创建失败');
+        Overlay.error(ORDER_FAILED);
         return;
       }
       stopWechat.current ??= getWechat().onResponse((r) => onWechatResponse(r));
@@ -373,7 +380,7 @@ export function PaymentView({ items }: { items: PayItem[] }) {
     }
     if (typeof order.payBody !== 'string') {
       stayOpen();
-      Overlay.error('订单创建失败');
+      Overlay.error(ORDER_FAILED);
       return;
     }
     waitingFor.current = 'alipay';
@@ -395,10 +402,12 @@ export function PaymentView({ items }: { items: PayItem[] }) {
         address: a,
       });
     } catch (e) {
+      console.log('order', String(e));
       stayOpen();
       if (e instanceof ServerRefusal) showAlert(e.userMessage('下单失败'));
       else if (e instanceof AppException && e.transport) Overlay.error(e.userMessage('网络错误'));
-      else console.log('order', String(e));
+      // an answer that cannot be read says so too
+      else Overlay.error(ORDER_FAILED);
       return;
     }
     try {

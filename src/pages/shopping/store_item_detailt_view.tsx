@@ -1,6 +1,6 @@
 import { Badge, NavBar } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
-import { PayItem } from '../../api/payment/pay_item';
+import { ITEM_TYPE_GOODS, PayItem } from '../../api/payment/pay_item';
 import { StoreApi } from '../../api/shop/store_api';
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { UserApi } from '../../api/user/user_api';
@@ -10,7 +10,7 @@ import { setStatusBarBrightness } from '../../platform/status_bar';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
@@ -18,6 +18,7 @@ import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
 import { fadeAlpha, HEADER_BAR_HEIGHT, OPEN_HEADER_SHRINK, shrinkOffset } from '../news/news_header_style';
+import { useWaitingOrder, WAITING_TEXT, type WaitingOrder } from '../payment/waiting_order';
 import { cartFailureText, storePriceTexts } from './store_texts';
 import './commerce.css';
 import './store_item.css';
@@ -42,7 +43,15 @@ const AddCartIcon = () =>
   );
 
 /** The buy bar: customer service, the cart with its count, add to cart and buy now. */
-function BottomView({ onAdd, onBuy }: { onAdd: () => void; onBuy: () => void }) {
+function BottomView({
+  onAdd,
+  onBuy,
+  waitingOrder,
+}: {
+  onAdd: () => void;
+  onBuy: () => void;
+  waitingOrder: WaitingOrder;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const off = EventBus.on('carGoodNum', () => rebuild());
@@ -71,9 +80,15 @@ function BottomView({ onAdd, onBuy }: { onAdd: () => void; onBuy: () => void }) 
         <AddCartIcon />
         加入购物车
       </button>
-      <button type="button" className="vq-store-buy" onClick={onBuy}>
-        立即购买
-      </button>
+      {waitingOrder.waiting ? (
+        <button type="button" className="vq-store-buy is-waiting" onClick={waitingOrder.recheck}>
+          {WAITING_TEXT}
+        </button>
+      ) : (
+        <button type="button" className="vq-store-buy" onClick={onBuy}>
+          立即购买
+        </button>
+      )}
     </div>
   );
 }
@@ -88,6 +103,12 @@ export function StoreItemDetailtView({ itemId }: { itemId: string }) {
   const { width } = useScreenSize();
   const statusMode = useRef<'dark' | 'light'>('dark');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // an order of this item waiting for its payment's confirmation: once settled, the user is read again
+  const waitingOrder = useWaitingOrder(
+    item?.type ?? ITEM_TYPE_GOODS,
+    item ? itemId : null,
+    () => void refreshUser(),
+  );
 
   useEffect(() => {
     let alive = true;
@@ -115,6 +136,17 @@ export function StoreItemDetailtView({ itemId }: { itemId: string }) {
       setStatusBarBrightness('dark');
     }
   }, [shrink]);
+
+  async function refreshUser() {
+    const loading = DialogUtil.vqLoadingDialog('刷新数据');
+    try {
+      await UserApi.refresh();
+    } catch (e) {
+      console.log('refresh after purchase', String(e));
+    }
+    loading.close();
+    rebuild();
+  }
 
   if (!item) {
     return (
@@ -158,15 +190,11 @@ export function StoreItemDetailtView({ itemId }: { itemId: string }) {
       item.picUrl,
       1,
     );
-    if ((await Navigator.pushNamed(PAYMENT_ROUTE, [line])) !== true) return;
-    const loading = DialogUtil.vqLoadingDialog('刷新数据');
-    try {
-      await UserApi.refresh();
-    } catch (e) {
-      console.log('refresh after purchase', String(e));
-    }
-    loading.close();
-    rebuild();
+    const result = await Navigator.pushNamed(PAYMENT_ROUTE, [line]);
+    // still being confirmed: the bar says whether the order waits; paid or not known, the user is read again
+    if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
+    if (result !== true && result !== PAYMENT_UNCLEAR) return;
+    await refreshUser();
   };
 
   const prepareToPay = () => void whenSignedIn(doPay, () => void DialogUtil.vqSimpleDialog(['未登录']));
@@ -207,7 +235,7 @@ export function StoreItemDetailtView({ itemId }: { itemId: string }) {
           {item.name ?? ''}
         </div>
       </div>
-      <BottomView onAdd={addItemToCar} onBuy={prepareToPay} />
+      <BottomView onAdd={addItemToCar} onBuy={prepareToPay} waitingOrder={waitingOrder} />
     </div>
   );
 }

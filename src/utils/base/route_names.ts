@@ -4,8 +4,12 @@ export const EXAMINATION_PAGE = 'examination_page';
 export const LOGIN_ROUTE = 'login';
 /**
  * The payment page: pushed with a non-empty list of `PayItem`; pops true when paid, false when the
- * WeChat payment failed and nothing when the user backs out. Anything but true is not paid.
+ * payment plainly did not go through (cancelled in WeChat), `PAYMENT_UNCLEAR` while its outcome is
+ * being confirmed, and nothing when the user backs out. Anything but true is not paid; after
+ * `PAYMENT_UNCLEAR` the opener asks the server what became of the order before it offers buying
+ * again.
  */
 export const PAYMENT_ROUTE = 'payment';
+export const PAYMENT_UNCLEAR = 'unclear';
 /** The personal data page. */
 export const USER_DETAIL_ROUTE = '/user_detail';
