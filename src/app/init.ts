@@ -5,6 +5,7 @@ import { keepScreenOn } from '../platform/screen';
 import { Config } from '../utils/config';
 import { Overlay } from '../utils/ui/overlay';
 import { UIStyleConfig } from '../utils/ui/ui_style_config';
+import { installPicturePolicy } from '../utils/picture_policy';
 import { Utils } from '../utils/utils';
 import { AppServices } from './app_services';
 import { refreshUserWithin, remoteConfigWithin } from './startup_waits';
@@ -39,6 +40,8 @@ export async function initApp(): Promise<void> {
     const reset = folders.then(UserData.resetData, UserData.resetData);
     reset.catch(() => undefined);
     await remoteConfigWithin();
+    // the service addresses are known now: pictures load only over https or from them
+    installPicturePolicy();
     void keepScreenOn().catch((e) => console.log('wake lock', String(e)));
     await guarded('数据异常-1-', 'init file', () => folders);
     await guarded('数据异常-2-', 'clean lesson and banner error', async () => {

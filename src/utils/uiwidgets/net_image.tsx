@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { isAllowedPicture } from '../picture_policy';
 import './net_image.css';
 
 /** Shown while a network picture loads, and in place of one that has no address. */
@@ -18,7 +19,8 @@ export function BrokenImageIcon({ size = 48 }: { size?: number }) {
 
 /**
  * A network picture of a fixed size, cropped to fill: the placeholder while it loads or when it has
- * no address, the broken-image mark when it fails.
+ * no address (an address the picture rule refuses counts as none), the broken-image mark when it
+ * fails.
  */
 export function NetImage({
   src,
@@ -36,6 +38,7 @@ export function NetImage({
   className?: string;
 }) {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' } | null>(null);
+  if (src && !isAllowedPicture(src)) src = null;
   const phase = src && state?.src === src ? state.phase : 'loading';
   const box: CSSProperties = { width, height, borderRadius: round ? '50%' : radius };
   return (
