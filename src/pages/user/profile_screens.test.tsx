@@ -473,17 +473,17 @@ describe('personal data page', () => {
 
     it('an uploaded picture becomes the avatar, with the server’s message', async () => {
       vi.mocked(pickImage).mockResolvedValue(picture);
-      upload.mockResolvedValue('http://cdn.test/avatar/10001/me.png');
+      upload.mockResolvedValue('https://cdn.test/avatar/10001/me.png');
       await pickFromGallery();
       await waitFor(() => expect(said).toEqual(['snack 头像修改成功']));
       expect(pickImage).toHaveBeenCalledWith({ source: 'gallery' });
       expect(upload).toHaveBeenCalledWith(picture, 'avatar/10001');
       expect(received('/user/updateUserImg')[0].query).toEqual({
-        imageUrl: 'http://cdn.test/avatar/10001/me.png',
+        imageUrl: 'https://cdn.test/avatar/10001/me.png',
         userId: '10001',
       });
-      expect(live().avatar).toBe('http://cdn.test/avatar/10001/me.png');
-      expect(row('我的头像').querySelector('img[src="http://cdn.test/avatar/10001/me.png"]')).not.toBeNull();
+      expect(live().avatar).toBe('https://cdn.test/avatar/10001/me.png');
+      expect(row('我的头像').querySelector('img[src="https://cdn.test/avatar/10001/me.png"]')).not.toBeNull();
     });
 
     it.each<[string, unknown]>([
@@ -509,7 +509,7 @@ describe('personal data page', () => {
     ])('%s and keeps the avatar', async (_l, scenario, texts) => {
       srv.state.scenarios.set('/user/updateUserImg', { scenario: scenario as 'refused' });
       vi.mocked(pickImage).mockResolvedValue(picture);
-      upload.mockResolvedValue('http://cdn.test/avatar/10001/me.png');
+      upload.mockResolvedValue('https://cdn.test/avatar/10001/me.png');
       await pickFromGallery();
       await waitFor(() => expect(received('/user/updateUserImg')).toHaveLength(1));
       await waitFor(() => expect(said).toEqual(texts));
