@@ -237,7 +237,9 @@ const ListItem = memo(function ListItem({
   );
   // a refresh that came before the subscription is caught by the snapshot check
   useSyncExternalStore(follow, () =>
-    isLast ? `${conversation.isAnswering}|${message.interrupted ?? ''}|${message.text ?? ''}` : '',
+    isLast
+      ? `${conversation.isAnswering}|${message.failure ?? ''}|${message.interrupted ?? ''}|${message.text ?? ''}`
+      : '',
   );
   const text = message.text ?? '';
   const answering = isLast && !message.isUser && conversation.isAnswering;
