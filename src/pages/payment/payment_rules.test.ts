@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AddressEntity } from '../../api/payment/address_entity';
 import { PayItem } from '../../api/payment/pay_item';
 import { StoreItemEntity } from '../../api/shop/store_item_entity';
 import {
@@ -8,6 +9,7 @@ import {
   openingTotal,
   payTypesFor,
   paysWithBeansOnly,
+  pickAddress,
   suggestedPackages,
   wechatPayRequest,
 } from './payment_rules';
@@ -48,6 +50,21 @@ describe('the payment page’s rules', () => {
     ['a line of three', [line(1, 1990, 3)], 5970],
   ])('opens with %s at the lines’ numbers', (_l, items, total) => {
     expect(openingTotal(items)).toBe(total);
+  });
+
+  // a list of ids; "*" marks the one in use
+  it.each([
+    ['the last in use over the one chosen before', ['1', '2*', '3*'], 1, 3],
+    ['the one chosen before when none is in use', ['1', '2', '3'], 2, 2],
+    ['the first when the one chosen before has gone', ['1', '3'], 2, 1],
+    ['the first when none was chosen', ['4', '5'], null, 4],
+    ['none from an empty list', [], 2, null],
+  ])('a reloaded address list keeps %s', (_l, marks, beforeId, pickedId) => {
+    const list = marks.map((m) =>
+      AddressEntity.fromJson({ id: parseInt(m), inuse: m.endsWith('*') ? 1 : 0 }),
+    );
+    const before = beforeId === null ? null : AddressEntity.fromJson({ id: beforeId });
+    expect(pickAddress(list, before)?.id ?? null).toBe(pickedId);
   });
 
   it('keeps the catalogue’s bean packages last listed first', () => {

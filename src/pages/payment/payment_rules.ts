@@ -1,3 +1,4 @@
+import type { AddressEntity } from '../../api/payment/address_entity';
 import type { PayTypeName, WechatPayBody } from '../../api/payment/payment_api';
 import { ITEM_TYPE_BEANS, ITEM_TYPE_GOODS, type PayItem } from '../../api/payment/pay_item';
 import { STORE_BEANS, type StoreItemEntity } from '../../api/shop/store_item_entity';
@@ -45,6 +46,19 @@ export const needsAddress = (items: readonly PayItem[]) => items.some((i) => i.i
 /** What the lines come to before the server has priced them: each unit price times its number. */
 export function openingTotal(items: readonly PayItem[]): number {
   return items.reduce((sum, i) => sum + i.price * i.num, 0);
+}
+
+/**
+ * The delivery address of a freshly loaded list: the last one in use, else the one chosen before
+ * (the same id), else the first; none without addresses.
+ */
+export function pickAddress(
+  list: readonly AddressEntity[],
+  before: AddressEntity | null,
+): AddressEntity | null {
+  const inUse = list.filter((a) => a.isInUse).pop();
+  const again = before ? list.find((a) => a.id === before.id) : undefined;
+  return inUse ?? again ?? list[0] ?? null;
 }
 
 /** The bean packages of the catalogue, last listed first. */

@@ -8,6 +8,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { Navigator } from '../../utils/base/navigator';
+import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { installCommerceHarness } from '../shopping/commerce_test_harness';
 import { PaymentView } from './payment_view';
 
@@ -87,6 +88,33 @@ describe('the payment page', () => {
     await waitFor(() => expect(document.querySelector('[data-screen="PaymentView"]')).toBeNull());
     expect(await result).toBe(true);
     expect(ordersOf(server().state, '10001').map((o) => o.status)).toEqual(['1']);
+  });
+
+  it('back from a top-up, it pays at once when the price that came meanwhile is covered', async () => {
+    // beans only: the lines open at 19900 beans, more than the 10000 held, until the server says 9900
+    AppGlobal.showP = false;
+    UserData.instance.user!.beans = 10000;
+    server().state.users.find((u) => u.userId === '10001')!.beans = 10000;
+    const real = PaymentApi.getPriceWithCoupon.bind(PaymentApi);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(PaymentApi, 'getPriceWithCoupon')
+      .mockImplementationOnce((...args) => gate.then(() => real(...args)))
+      .mockImplementation(real);
+    // the top-up page itself is not what is tested here
+    Navigator.registerRoutes({ [PAYMENT_ROUTE]: () => <div data-screen="TopUp" /> });
+    const result = open([lesson]);
+    await waitFor(() => expect(page().querySelector('.vq-pay-packages')).not.toBeNull());
+    expect(payable()).toBe('19900');
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(document.querySelector('[data-screen="TopUp"]')).not.toBeNull());
+    release();
+    await waitFor(() => expect(payable()).toBe('9900'));
+    // the top-up is left unpaid: the balance read again still covers the new price
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(document.querySelector('[data-screen="PaymentView"]')).toBeNull());
+    expect(await result).toBe(true);
+    expect(ordersOf(server().state, '10001').map((o) => [o.payType, o.status])).toEqual([['moneypay', '1']]);
   });
 
   it('keeps the page open with the server’s reason when it refuses the order', async () => {
