@@ -7,7 +7,8 @@ import { AliyunSlider } from '../player/aliyun_slider';
 import { stopOverlayGesture, useOverlayGestures } from '../player/overlay_gestures';
 import { durationText, speedText } from '../player/player_config';
 import { PlayerIcon } from '../player/player_icons';
-import { PanelLayers, turnToLandscape, turnToPortrait } from '../player/player_panel';
+import { turnToLandscape, turnToPortrait } from '../player/player_panel';
+import { PanelLayers } from '../player/player_panel_parts';
 import { CONTROLS_SHOWN_MS, dragSeekTarget, sliderPosition } from '../player/player_panel_state';
 import '../player/player_panel.css';
 

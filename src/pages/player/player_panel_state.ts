@@ -1,5 +1,75 @@
 import type { TrackInfo } from '../../platform/video_player';
 
+/**
+ * The panel's state. It is changed in place by the player's reports, the gestures and the taps,
+ * and each change redraws only where it should (position reports, for one, only while the controls
+ * are shown).
+ */
+export interface PanelState {
+  retryCount: number;
+  loading: boolean;
+  loadingPercent: number;
+  playing: boolean;
+  completed: boolean;
+  error: boolean;
+  controlsHidden: boolean;
+  duration: number;
+  position: number;
+  seekTarget: number;
+  dragValue: number;
+  buffered: number;
+  speed: number;
+  tracks: TrackInfo[];
+  selectedTrack: number;
+  volume: number;
+  brightness: number;
+  verticalMode: 'volume' | 'brightness';
+  seeking: boolean;
+  levelShown: boolean;
+  fastForward: boolean;
+  speedOpen: boolean;
+  qualityOpen: boolean;
+  pipEnabled: boolean;
+}
+
+export const initialPanelState = (): PanelState => ({
+  retryCount: 0,
+  loading: false,
+  loadingPercent: 0,
+  playing: false,
+  completed: false,
+  error: false,
+  controlsHidden: true,
+  duration: 0,
+  position: 0,
+  seekTarget: 0,
+  dragValue: -1,
+  buffered: 0,
+  speed: 1.0,
+  tracks: [],
+  selectedTrack: 0,
+  volume: 1,
+  brightness: 0,
+  verticalMode: 'volume',
+  seeking: false,
+  levelShown: false,
+  fastForward: false,
+  speedOpen: false,
+  qualityOpen: false,
+  pipEnabled: true,
+});
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The panel's state with the redraw its changes call. */
+export interface PanelStore {
+  readonly s: PanelState;
+  redraw(): void;
+}
+
 /** Automatic retries in a row before the panel shows its error button. */
 export const MAX_RETRIES = 4;
 /** How long shown controls stay before they hide by themselves. */
@@ -53,7 +123,7 @@ export function brightnessAfterDrag(level: number, dy: number): number {
 }
 
 /** The swing of a vertical drag: half the video's height. */
-export function verticalSwing(landscape: boolean, size: { width: number; height: number }): number {
+export function verticalSwing(landscape: boolean, size: ScreenSize): number {
   return landscape ? size.height / 2 - 20 : (size.width * 9) / 16 / 2;
 }
 
