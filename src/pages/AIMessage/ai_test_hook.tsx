@@ -4,7 +4,7 @@ import type { AIMessageData } from '../../data/aimessage_loader';
 import { EventBus } from '../../utils/base/event_bus';
 import type { StreamReply } from '../../utils/http_utils/stream_http';
 import { loadMathRenderer } from '../../utils/uiwidgets/math_renderer';
-import { AIMessageWidget } from './aimessage_widget';
+import { AIMessageWidget } from './ai_message_list';
 
 /*
  * Lets the benchmark render long conversations and stream a long answer into one. Installed only

@@ -13,12 +13,9 @@ import { PageOpeners } from '../../utils/base/page_openers';
 import type { StreamReply } from '../../utils/http_utils/stream_http';
 import { Overlay } from '../../utils/ui/overlay';
 import { AIConversation, GREETING_TEXT } from './ai_conversation';
-import {
-  AIMessageBottomView,
-  AIMessageWidget,
-  ThinkingContainer,
-  type BottomViewDeps,
-} from './aimessage_widget';
+import { AIMessageBottomView, type BottomViewDeps } from './ai_input_bar';
+import { ThinkingContainer } from './ai_message_item';
+import { AIMessageWidget } from './ai_message_list';
 
 let srv: RunningServer;
 const A = 'https://cdn.test/AiMessageImg/10001/a.jpg';
