@@ -28,6 +28,19 @@ const rawHttp = {
   selector: "CallExpression[callee.object.name='HttpUtils'][callee.property.name=/^(get|post)$/]",
   message: 'HttpUtils.get/post are the layer under Api: use an endpoint group of src/api/.',
 };
+// the signed-in user's state changes through the session store's operations (tests set it directly)
+const sessionWrites = [
+  {
+    selector:
+      "AssignmentExpression[left.object.name='AppGlobal'][left.property.name=/^(token|isLogin|unreadCount)$/]",
+    message:
+      "Per-user state lives in the session store: use Session's operations (signIn, signOut, setUnreadCount…).",
+  },
+  {
+    selector: "CallExpression[callee.object.name='Session'][callee.property.name='assign']",
+    message: "Session.assign is for AppGlobal's setters, which tests use: use Session's operations.",
+  },
+];
 const pathRequest = {
   selector: "CallExpression[callee.object.name='Api'][callee.property.name=/^(get|post|getRaw|postRaw)$/]",
   message: 'Requests live in the endpoint groups of src/api/<area>/.',
@@ -115,5 +128,27 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/api/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', rawHttp, pathRequest] },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', rawHttp, ...sessionWrites] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/api/**',
+      'src/utils/http_utils/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*_test_harness.tsx',
+      'src/test_setup.ts',
+      'src/commons/app_global.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', rawHttp, pathRequest, ...sessionWrites] },
+  },
+  {
+    files: ['src/utils/http_utils/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...sessionWrites] },
   },
 );

@@ -23,6 +23,7 @@ vi.mock('./utils/base/page_util', () => ({
   },
 }));
 
+import { AppServices } from './app/app_services';
 import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
 import { EventBus } from './utils/base/event_bus';
@@ -90,6 +91,21 @@ describe('root view', () => {
     AppGlobal.isLogin = true;
     render(<VorenX agreed />);
     expect(screen.getByText('tab shell')).toBeInTheDocument();
+  });
+
+  it('a rebuild after a sign-out keeps the tab shell under the sign-in page, and the first screen is "ready" once', async () => {
+    const ready = vi.spyOn(AppServices, 'ready');
+    AppGlobal.isLogin = true;
+    render(<VorenX agreed />);
+    act(() => void Navigator.pushNamed('login'));
+    AppGlobal.isLogin = false;
+    // the theme changes while the sign-in page is up
+    act(() => EventBus.emit('refreshView'));
+    expect(Navigator.topName()).toBe('login');
+    act(() => void Navigator.pop());
+    expect(screen.getByText('tab shell')).toBeVisible();
+    expect(screen.queryAllByPlaceholderText('请输入手机号')).toHaveLength(0);
+    expect(ready).toHaveBeenCalledTimes(1);
   });
 
   it('"refreshView" rebuilds the root and every screen keeps its state', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppServices } from './app/app_services';
 import { initApp } from './app/init';
 import type { PayItem } from './api/payment/pay_item';
 import { AppGlobal } from './commons/app_global';
@@ -9,7 +10,7 @@ import { exitApp } from './platform/back_button';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { EventBus } from './utils/base/event_bus';
 import { Navigator, NavigatorHost } from './utils/base/navigator';
-import { PAYMENT_ROUTE } from './utils/base/route_names';
+import { LOGIN_ROUTE, PAYMENT_ROUTE } from './utils/base/route_names';
 import { Overlay } from './utils/ui/overlay';
 import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
@@ -42,13 +43,26 @@ Navigator.registerRoutes({
   },
 });
 
+type FirstScreen = 'consent' | 'index' | 'login';
+
+// the sign-out redirect finds a sign-in page at home by its name
+const HOME_NAMES: Record<FirstScreen, string | undefined> = {
+  consent: undefined,
+  index: 'index',
+  login: LOGIN_ROUTE,
+};
+
+const firstAfterConsent = (): FirstScreen => (AppGlobal.isLogin ? 'index' : 'login');
+
 /**
  * The root view: the consent screen until the agreement is accepted, then the tab shell when
- * signed in, else the sign-in page. "refreshView" rebuilds it with every screen's state kept;
- * only accepting the agreement builds the whole tree anew.
+ * signed in, else the sign-in page. Which of the two is chosen once, when start-up has ended: a
+ * later sign-out pushes the sign-in page over the tab shell, and a sign-in makes a fresh tab shell
+ * the whole stack. "refreshView" rebuilds it with every screen's state kept; only accepting the
+ * agreement builds the whole tree anew.
  */
 export function VorenX({ agreed }: { agreed: boolean }) {
-  const [isAgreed, setAgreed] = useState(agreed);
+  const [first, setFirst] = useState<FirstScreen>(() => (agreed ? firstAfterConsent() : 'consent'));
   const [treeKey, setTreeKey] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const setUp = useRef(false);
@@ -67,6 +81,11 @@ export function VorenX({ agreed }: { agreed: boolean }) {
     return () => EventBus.off('refreshView', refreshView);
   }, []);
 
+  // the first screen is up: the app's services may open screens now (a link that started the app)
+  useEffect(() => {
+    if (first !== 'consent') void AppServices.ready();
+  }, [first]);
+
   const isAgreePrivacy = useCallback(async (ok: boolean) => {
     if (!ok) {
       await exitApp(0);
@@ -78,23 +97,24 @@ export function VorenX({ agreed }: { agreed: boolean }) {
     } finally {
       Overlay.dismiss();
       Navigator.reset();
-      setAgreed(true);
+      setFirst(firstAfterConsent());
       setTreeKey((k) => k + 1);
     }
   }, []);
 
-  const home = !isAgreed ? (
-    <PreAppPage callback={(ok) => void isAgreePrivacy(ok)} />
-  ) : AppGlobal.isLogin ? (
-    <IndexPage />
-  ) : (
-    <LoginPage from="index" />
-  );
+  const home =
+    first === 'consent' ? (
+      <PreAppPage callback={(ok) => void isAgreePrivacy(ok)} />
+    ) : first === 'index' ? (
+      <IndexPage />
+    ) : (
+      <LoginPage from="index" />
+    );
 
   return (
     <DarkModeProvider key={treeKey}>
       <div className="vq-app">
-        <NavigatorHost home={home} />
+        <NavigatorHost home={home} homeName={HOME_NAMES[first]} />
       </div>
     </DarkModeProvider>
   );

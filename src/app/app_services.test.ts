@@ -1,9 +1,19 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageApi } from '../api/user/message_api';
+import { AppGlobal } from '../commons/app_global';
+import { Session } from '../commons/session';
+import { APP_LINK_EVENT } from '../platform/app_links';
 import { Documents } from '../platform/documents';
 import { createVideoPlayer, VideoPlayer } from '../platform/video_player';
 import { EventBus } from '../utils/base/event_bus';
+import { Navigator, NavigatorHost } from '../utils/base/navigator';
+import { PageOpeners } from '../utils/base/page_openers';
+import { LOGIN_ROUTE } from '../utils/base/route_names';
 import { StreamAborted, StreamHttp } from '../utils/http_utils/stream_http';
 import { AppServices, ServiceRoot, type AppService } from './app_services';
+import { PushService } from './push_service';
 
 let calls: string[] = [];
 
@@ -14,6 +24,7 @@ function service(name: string, opts: { failStart?: boolean; slowStop?: boolean }
       calls.push('start ' + name);
       if (opts.failStart) throw new Error('no ' + name);
     },
+    ready: () => void calls.push('ready ' + name),
     stop: async () => {
       if (opts.slowStop) await new Promise((r) => setTimeout(r, 10));
       calls.push('stop ' + name);
@@ -45,6 +56,21 @@ describe('the service root', () => {
     await r.stop();
     expect(calls).toEqual(['stop u2', 'stop u1', 'stop b', 'stop a']);
     expect(r.running).toBe(false);
+  });
+
+  it('"ready" comes once the first screen is up, after every start, in order, once per start', async () => {
+    const r = makeRoot([service('a'), service('b', { slowStop: true })], []);
+    // the consent screen: nothing has started, nothing is ready
+    await r.ready();
+    await r.start();
+    await r.ready();
+    await r.ready();
+    expect(calls).toEqual(['start a', 'start b', 'ready a', 'ready b']);
+    calls = [];
+    void r.stop();
+    void r.start();
+    await r.ready();
+    expect(calls).toEqual(['stop b', 'stop a', 'start a', 'start b', 'ready a', 'ready b']);
   });
 
   it('a sign-in starts the user services, a sign-out stops them, and a sign-in over a user starts them afresh', async () => {
@@ -87,7 +113,75 @@ describe('the service root', () => {
 });
 
 describe("the app's services", () => {
-  afterEach(() => AppServices.stop());
+  afterEach(async () => {
+    await AppServices.stop();
+    cleanup();
+    act(() => Navigator.reset());
+    Session.signOut();
+    AppGlobal.pOpen = false;
+  });
+
+  it('with no tab shell anywhere, a link opens its target and a sign-out brings one sign-in page', async () => {
+    const openPage = vi.spyOn(PageOpeners, 'openPage').mockImplementation(() => {});
+    Navigator.registerRoutes({ [LOGIN_ROUTE]: () => createElement('p', null, 'sign-in page') });
+    render(createElement(NavigatorHost, { home: createElement('p', null, 'lesson list') }));
+    await AppServices.start();
+    await AppServices.ready();
+    const target = { ct: 'news', id: '8', chapterId: '', vid: '' };
+    const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
+    act(() => void window.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail: link })));
+    await vi.waitFor(() => expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' }));
+    act(() => {
+      EventBus.emit('logout');
+      EventBus.emit('logout');
+    });
+    expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
+    expect(screen.getByText('sign-in page')).toBeVisible();
+  });
+
+  it('a sign-out while the sign-in page is the first screen leaves it alone', async () => {
+    Navigator.registerRoutes({ [LOGIN_ROUTE]: () => createElement('p', null, 'another sign-in page') });
+    render(
+      createElement(NavigatorHost, { home: createElement('p', null, 'sign-in page'), homeName: LOGIN_ROUTE }),
+    );
+    await AppServices.start();
+    act(() => EventBus.emit('logout'));
+    expect(Navigator.names()).toEqual([]);
+    expect(screen.queryByText('another sign-in page')).toBeNull();
+  });
+
+  it('a sign-out ends when the push service has stopped', async () => {
+    AppGlobal.pOpen = true;
+    vi.spyOn(PushService, 'start').mockImplementation(() => {});
+    let finish!: () => void;
+    const stopping = vi
+      .spyOn(PushService, 'stop')
+      .mockImplementation(() => new Promise<void>((r) => (finish = r)) as never);
+    await AppServices.start();
+    await AppServices.startUser();
+    const done = AppServices.stopUser().then(() => 'stopped');
+    await vi.waitFor(() => expect(stopping).toHaveBeenCalledTimes(1));
+    expect(await Promise.race([done, Promise.resolve('still stopping')])).toBe('still stopping');
+    finish();
+    expect(await done).toBe('stopped');
+  });
+
+  it("the unread count is read at each sign-in; an answer that comes after the sign-out is nobody's", async () => {
+    let answer!: (n: number) => void;
+    vi.spyOn(MessageApi, 'getUnReadMessageCount').mockImplementation(
+      () => new Promise<number>((r) => (answer = r)),
+    );
+    await AppServices.start();
+    await AppServices.startUser();
+    answer(4);
+    await vi.waitFor(() => expect(Session.get().unreadCount).toBe(4));
+    Session.signOut();
+    await AppServices.startUser();
+    await AppServices.stopUser();
+    answer(7);
+    await Promise.resolve();
+    expect(Session.get().unreadCount).toBe(0);
+  });
 
   it('a sign-out stops every video player', async () => {
     const players = [createVideoPlayer('a'), createVideoPlayer('b')];

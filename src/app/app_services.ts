@@ -2,11 +2,20 @@ import { AppGlobal } from '../commons/app_global';
 import { VqEvent } from '../data/vq_event';
 import { EventBus } from '../utils/base/event_bus';
 import { HttpUtils } from '../utils/http_utils/http_utils';
+import { connectivityService } from './connectivity_service';
+import { linkService } from './link_service';
+import { signOutRedirect } from './sign_out_redirect';
+import { unreadCountService } from './unread_count_service';
 
-/** A long-lived service: nothing of it runs before `start`, nothing after `stop`. */
+/**
+ * A long-lived service: nothing of it runs before `start`, nothing after `stop` (whose promise ends
+ * when it has stopped). `ready`, for the process-wide ones, comes once start-up has ended and the
+ * first screen is up: what would open a screen waits for it.
+ */
 export interface AppService {
   readonly name: string;
   start(): void | Promise<void>;
+  ready?(): void | Promise<void>;
   stop(): void | Promise<void>;
 }
 
@@ -78,13 +87,15 @@ const push: AppService = (() => {
       loaded ??= import('./push_service').then((m) => m.PushService);
       void loaded.then((s) => s.start()).catch((e) => console.log('push service', String(e)));
     },
-    stop: () => void loaded?.then((s) => s.stop()).catch((e) => console.log('push service', String(e))),
+    stop: async () => {
+      await loaded?.then((s) => s.stop()).catch((e) => console.log('push service', String(e)));
+    },
   };
 })();
 
-async function run(service: AppService, step: 'start' | 'stop'): Promise<void> {
+async function run(service: AppService, step: 'start' | 'ready' | 'stop'): Promise<void> {
   try {
-    await service[step]();
+    await service[step]?.();
   } catch (e) {
     // one service that fails leaves the others running
     console.log(`service ${service.name} failed to ${step}`, String(e));
@@ -100,6 +111,7 @@ async function run(service: AppService, step: 'start' | 'stop'): Promise<void> {
  */
 export class ServiceRoot {
   private appRunning = false;
+  private appReady = false;
   private userRunning = false;
   private removers: (() => void)[] = [];
   private tail: Promise<void> = Promise.resolve();
@@ -130,6 +142,15 @@ export class ServiceRoot {
     });
   }
 
+  /** Start-up has ended and the first screen is up: the process-wide services may open screens. Once per start. */
+  ready(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.appRunning || this.appReady) return;
+      this.appReady = true;
+      for (const s of this.appScope) await run(s, 'ready');
+    });
+  }
+
   /** Stops everything, the per-user services first. */
   stop(): Promise<void> {
     return this.serial(async () => {
@@ -137,6 +158,7 @@ export class ServiceRoot {
       for (const remove of this.removers.splice(0)) remove();
       if (!this.appRunning) return;
       this.appRunning = false;
+      this.appReady = false;
       for (const s of [...this.appScope].reverse()) await run(s, 'stop');
     });
   }
@@ -170,10 +192,15 @@ export class ServiceRoot {
 
 /**
  * The app's services in start order. A new long-lived service registers here: a process-wide one
- * (it runs whoever is signed in) in the first list, a per-user one (chat connection, player) in the
- * second, so that a sign-out stops it.
+ * (it runs whoever is signed in, whatever screen shows) in the first list, a per-user one (push,
+ * player) in the second, so that a sign-out stops it. A 403 signs out and the redirect answers it
+ * before any link can open a screen that asks the server.
  */
-export const AppServices = new ServiceRoot(
-  [requestSignOut, analytics],
-  [push, unsavedAnswers, unsettledWrites, player, assistant],
-);
+export function appServices(): ServiceRoot {
+  return new ServiceRoot(
+    [requestSignOut, analytics, connectivityService(), signOutRedirect(), linkService()],
+    [push, unreadCountService(), unsavedAnswers, unsettledWrites, player, assistant],
+  );
+}
+
+export const AppServices = appServices();

@@ -8,7 +8,7 @@ import { PushSdk } from '../platform/push';
 import { EventBus } from '../utils/base/event_bus';
 import { Config } from '../utils/config';
 import { Http } from '../utils/http_utils/http';
-import { CurrentUser } from '../api/user/current_user';
+import { Session } from '../commons/session';
 import { AppServices } from './app_services';
 import { initApp } from './init';
 
@@ -163,7 +163,7 @@ describe('a slow start', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    CurrentUser.user = undefined;
+    Session.setUser(undefined);
     AppGlobal.iconIndex = 0;
   });
   afterEach(() => vi.useRealTimers());
@@ -187,13 +187,13 @@ describe('a slow start', () => {
     await startPastTheWait('/user/refresh');
     expect([AppGlobal.initialized, AppGlobal.isLogin, AppGlobal.token]).toEqual([true, true, token]);
     expect(AppServices.userServicesRunning).toBe(true);
-    expect(CurrentUser.user).toBeUndefined();
+    expect(Session.get().user).toBeUndefined();
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);
 
     await lateAnswer();
     await until(() => srv.state.received('/userlesson/getAllBought').length === 1);
-    expect(CurrentUser.user?.userId).toBe('10001');
-    await until(() => CurrentUser.user?.courseList.length === 1);
+    expect(Session.get().user?.userId).toBe('10001');
+    await until(() => Session.get().user?.courseList.length === 1);
   });
 
   it('a late refusal of the stored token signs the opened screens out', async () => {

@@ -1,4 +1,5 @@
 import { AppGlobal } from '../commons/app_global';
+import { Session } from '../commons/session';
 import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
 import { keepScreenOn } from '../platform/screen';
@@ -51,10 +52,9 @@ export async function initApp(): Promise<void> {
     });
     await guarded('数据异常-3-', 'theme', () => UIStyleConfig.initMode());
     await guarded('数据异常-a-', 'token', async () => {
-      AppGlobal.token = (await Prefs.getString('access_token')) ?? '';
+      Session.restore((await Prefs.getString('access_token')) ?? '');
     });
     if (AppGlobal.token === null) return;
-    if (AppGlobal.token !== '') AppGlobal.isLogin = true;
     await guarded('数据异常-4-', 'apple sign', () => canUseAppleSign());
     if (AppGlobal.isLogin) await refreshUserWithin();
     AppGlobal.initialized = true;

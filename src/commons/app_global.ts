@@ -3,6 +3,7 @@ import { getTencentPlatformInstance, type TencentInstance } from '../platform/qq
 import { getWechat } from '../platform/wechat';
 import { Utils } from '../utils/utils';
 import type { Config } from '../utils/config';
+import { Session } from './session';
 
 /** WeChat and QQ application ids and universal links; deployment settings. */
 const WECHAT_APP_ID: string =
@@ -13,11 +14,31 @@ const UNIVERSAL_LINK: string =
 
 let tencent: TencentInstance | null = null;
 
-/** Process-wide values every subsystem reads. None is persisted here. */
+/**
+ * Process-wide values every subsystem reads. None is persisted here. The signed-in user's values
+ * (token, sign-in, unread count) live in the session store and are only read through here; the
+ * app changes them through `Session`'s operations (tests may set them directly).
+ */
 export class AppGlobal {
   static initialized = false;
-  static token: string | null = null;
-  static isLogin = false;
+  static get token(): string | null {
+    return Session.get().token;
+  }
+  static set token(token: string | null) {
+    Session.assign({ token });
+  }
+  static get isLogin(): boolean {
+    return Session.get().signedIn;
+  }
+  static set isLogin(signedIn: boolean) {
+    Session.assign({ signedIn });
+  }
+  static get unreadCount(): number {
+    return Session.get().unreadCount;
+  }
+  static set unreadCount(unreadCount: number) {
+    Session.assign({ unreadCount });
+  }
   static newUrl = '';
   static websocketUrl = '';
   static beidanciUrl = '';
@@ -28,12 +49,10 @@ export class AppGlobal {
   /** The AI service's base URL, from the configuration key "AIURL". */
   static aiUrl = '';
   static examDate: Date = new Date(2024, 11, 21, 8, 30);
-  static unreadCount = 0;
   static pushClientId = '';
   static pushDeviceToken = '';
   static isWeChatInstalled = false;
   static isQQInstalled = false;
-  static communityThumb = new Map<string, boolean>();
 
   static setDataFromConfig(config: Config): void {
     AppGlobal.newUrl = config.newUrl;
@@ -47,10 +66,9 @@ export class AppGlobal {
     if (config.examDate) AppGlobal.examDate = config.examDate;
   }
 
-  /** Local sign-out. */
+  /** Local sign-out: nothing of the user is kept in memory, nor the stored token. */
   static async clean(): Promise<void> {
-    AppGlobal.isLogin = false;
-    AppGlobal.token = null;
+    Session.signOut();
     await Prefs.remove('access_token');
   }
 
@@ -62,19 +80,6 @@ export class AppGlobal {
     if (text.length === 1) return '00' + text;
     if (text.length === 2) return '0' + text;
     return text;
-  }
-
-  /** True the first time an id is thumbed up in this run. */
-  static setCommunityThumb(id: unknown): boolean {
-    const key = String(id);
-    if (AppGlobal.communityThumb.has(key)) return false;
-    AppGlobal.communityThumb.set(key, true);
-    return true;
-  }
-
-  /** Forgets a thumb the server did not take, so it may be tried again. */
-  static clearCommunityThumb(id: unknown): void {
-    AppGlobal.communityThumb.delete(String(id));
   }
 
   /** Registers with the WeChat SDK, then records whether WeChat is installed. */

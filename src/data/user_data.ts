@@ -1,8 +1,8 @@
-import { CurrentUser } from '../api/user/current_user';
 import type { UserEntity } from '../api/user/user_entity';
 import type { PagePlatEntity } from '../api/page/page_plat_entity';
 import type { PageContentEntity } from '../api/page/page_content_entity';
 import type { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
+import { Session } from '../commons/session';
 import { Documents } from '../platform/documents';
 import { Utils } from '../utils/utils';
 import { AllLessonListData } from './all_lesson_list_data';
@@ -36,13 +36,13 @@ export class UserData {
   /** The collected questions, shared by the answering screen, the analysis pager and the wrong-question list. */
   examCollectionQuestListData = new ExamCollectionQuestListData();
 
-  /** Set by each successful user refresh, dropped by sign-out (the account API's `CurrentUser`). */
+  /** Set by each successful user refresh, dropped by sign-out (the session store's record). */
   get user(): UserEntity | undefined {
-    return CurrentUser.user;
+    return Session.get().user;
   }
 
   set user(user: UserEntity | undefined) {
-    CurrentUser.user = user;
+    Session.setUser(user);
   }
 
   static _getInstance(): UserData {

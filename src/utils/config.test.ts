@@ -152,9 +152,4 @@ describe('calRemainsDays', () => {
     AppGlobal.examDate = new Date(now + days * day);
     expect(AppGlobal.calRemainsDays(now)).toBe(text);
   });
-
-  it('a thumb counts once per id, by its text form', () => {
-    expect(AppGlobal.setCommunityThumb(12)).toBe(true);
-    expect(AppGlobal.setCommunityThumb('12')).toBe(false);
-  });
 });

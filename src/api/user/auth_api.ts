@@ -1,8 +1,8 @@
 import { AppGlobal } from '../../commons/app_global';
+import { Session } from '../../commons/session';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Api, ApiResponse, AppException, UnauthorisedException } from '../../utils/http_utils/http_utils';
-import { CurrentUser } from './current_user';
 import { isMap } from './json_read';
 import type { LoginByMobileRequest, LoginByUserRequest } from './login_request';
 import { transportText, UserApi } from './user_api';
@@ -63,8 +63,7 @@ async function pickBindingPhone(ui: SignInUi): Promise<PhoneBinding | undefined>
 export class AuthApi {
   /** Keeps the token, then loads the user; a failed load is the result. */
   static async loginSuccess(token: string): Promise<LoginResult> {
-    AppGlobal.isLogin = true;
-    AppGlobal.token = token;
+    Session.signIn(token);
     await Prefs.setString('access_token', token);
     try {
       const user = await UserApi.refresh();
@@ -304,11 +303,8 @@ export class AuthApi {
     } catch (e) {
       console.log('logout request failed', String(e));
     }
-    CurrentUser.user = undefined;
-    AppGlobal.token = null;
-    AppGlobal.isLogin = false;
-    // the signed-out user's unread messages are nobody's
-    AppGlobal.unreadCount = 0;
+    // the user, the sign-in, the unread count and the thumbs go in one step
+    Session.signOut();
     await Prefs.setString('access_token', '');
     await Prefs.setString('userid', '');
     EventBus.emit('logout');

@@ -1,4 +1,5 @@
 import { AppGlobal } from '../../commons/app_global';
+import { Session } from '../../commons/session';
 import { Prefs } from '../../platform/preferences';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push_settings';
 import {
@@ -13,7 +14,6 @@ import {
   ignoreData,
 } from '../../utils/http_utils/http_utils';
 import { Decoders } from '../decoders';
-import { CurrentUser } from './current_user';
 import { CampusEntity } from './campus_entity';
 import { asMap, decodeList, isMap, readBool, readText } from './json_read';
 import { decodeSmsReply, type SmsCodeReply } from './sms_api';
@@ -99,7 +99,7 @@ export class UserApi {
       throw ApiResponse.error(lost);
     }
     if (!user) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
-    CurrentUser.user = user;
+    Session.setUser(user);
     void Prefs.setString('userid', user.userId);
     return user;
   }
@@ -117,10 +117,7 @@ export class UserApi {
           };
         },
       });
-      const user = CurrentUser.user;
-      if (!user) return;
-      user.courseList = bought.courses;
-      user.packageList = bought.packages;
+      Session.updateUser({ courseList: bought.courses, packageList: bought.packages });
     } catch (e) {
       console.log('refresh bought lessons failed', String(e));
     }

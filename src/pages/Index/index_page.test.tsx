@@ -6,8 +6,6 @@ const h = vi.hoisted(() => ({
   mounts: [] as string[],
   unmounts: [] as string[],
   connectivity: ['wifi'] as string[],
-  launchMessage: null as string | null,
-  wechatListeners: new Set<(r: any) => void>(),
   exitApp: vi.fn(),
 }));
 
@@ -37,11 +35,8 @@ vi.mock('../../platform/wechat', () => ({
   getWechat: () => ({
     register: async () => {},
     isInstalled: async () => false,
-    getLaunchMessage: async () => h.launchMessage,
-    onResponse: (l: (r: any) => void) => {
-      h.wechatListeners.add(l);
-      return () => h.wechatListeners.delete(l);
-    },
+    getLaunchMessage: async () => null,
+    onResponse: () => () => {},
   }),
 }));
 vi.mock('../../platform/back_button', () => ({
@@ -58,7 +53,6 @@ import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { MonthReportFlag } from '../../data/month_report_flag';
 import { UserData } from '../../data/user_data';
-import { APP_LINK_EVENT } from '../../platform/app_links';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
@@ -67,11 +61,9 @@ import { PageShare } from '../../utils/base/page_share';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { IndexPage } from './index_page';
-import { forgetLaunchLinks } from './tab_shell_duties';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 
 let srv: RunningServer;
-let openPage: ReturnType<typeof vi.spyOn>;
 let showAd: ReturnType<typeof vi.spyOn>;
 let showMonth: ReturnType<typeof vi.spyOn>;
 
@@ -104,8 +96,11 @@ beforeAll(async () => {
   await preloadAllScreens();
   srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
-  Navigator.registerRoutes({ index: () => <IndexPage /> });
-  // as at start-up: the request layer's sign-out is one of the app's services
+  Navigator.registerRoutes({
+    index: () => <IndexPage />,
+    [LOGIN_ROUTE]: () => <div data-testid="login-page">登录</div>,
+  });
+  // as at start-up: the request layer's sign-out and the redirect are services of the app
   await AppServices.start();
 });
 afterAll(async () => {
@@ -118,23 +113,21 @@ beforeEach(async () => {
   h.mounts.length = 0;
   h.unmounts.length = 0;
   h.connectivity = ['wifi'];
-  h.launchMessage = null;
   h.exitApp.mockClear();
   AppGlobal.isChatOpen = true;
   AppGlobal.unreadCount = 0;
   AppGlobal.pushClientId = '';
   AppGlobal.pushDeviceToken = '';
   signIn();
-  openPage = vi.spyOn(PageOpeners, 'openPage');
   showAd = vi.spyOn(PageShare, 'showAd').mockImplementation(() => {});
   showMonth = vi.spyOn(PageShare, 'showMonthReportDialog').mockImplementation(() => {});
   window.history.replaceState(null, '', '/');
-  forgetLaunchLinks();
 });
 /** Unmounts everything and waits until no request (nor a sign-out it started) is still on its way. */
 afterEach(async () => {
   cleanup();
   act(() => Navigator.reset());
+  await AppServices.stopUser();
   for (let n = -1; n !== srv.state.journal.length;) {
     n = srv.state.journal.length;
     await new Promise((r) => setTimeout(r, 120));
@@ -187,11 +180,34 @@ describe('tabs', () => {
     [1, true],
   ])('an unread count of %i shows the red dot: %s', async (unread, dot) => {
     await post('/__test/tab-shell', { unread });
+    AppGlobal.unreadCount = 1 - unread;
     await mount();
+    // the count is read when the user's services start (start-up signed in, or a sign-in)
+    await act(() => AppServices.startUser());
     await waitFor(() => {
       expect(AppGlobal.unreadCount).toBe(unread);
       expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
     });
+  });
+
+  it('a sign-out takes the red dot away at once', async () => {
+    AppGlobal.unreadCount = 3;
+    await mount();
+    expect(screen.getByTestId('unread-dot')).toBeInTheDocument();
+    await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
+    await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+    expect(AppGlobal.unreadCount).toBe(0);
+  });
+
+  it.each([
+    ['the home grid', () => PageOpeners.changeBottomIndex(), 'ExamListView'],
+    ['the settings screen', () => PageOpeners.selectBottomTab(0), 'HomePage'],
+  ])('%s selects a tab of the tab shell', async (_who, ask, shown) => {
+    await mount();
+    fireEvent.click(tab('我的'));
+    act(() => ask());
+    expect(screen.getByText(shown, { selector: '[data-screen]' })).toBeInTheDocument();
   });
 
   it('two back actions within a second leave the app; further apart they only warn', async () => {
@@ -242,64 +258,6 @@ describe('set-up', () => {
   });
 });
 
-describe('links', () => {
-  const link = (v: unknown) => 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(v));
-  const lesson = { ct: 'lesson', id: '35', chapterId: '', vid: 'abc' };
-
-  it('the link and the WeChat message that started the app open their targets once per run', async () => {
-    window.history.replaceState(null, '', '/?applink=' + encodeURIComponent(link(lesson)));
-    h.launchMessage = encodeURIComponent(JSON.stringify({ ct: 'news', id: '8', chapterId: '', vid: '' }));
-    await mount();
-    await waitFor(() => expect(openPage).toHaveBeenCalledTimes(2));
-    expect(openPage).toHaveBeenCalledWith('lesson', '35', { vid: 'abc' });
-    expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' });
-    // a sign-in brings a fresh tab shell: it opens neither again
-    cleanup();
-    expect(h.wechatListeners.size).toBe(0);
-    await mount();
-    // the WeChat duties have run past the launch message once the card listener is on
-    await waitFor(() => expect(h.wechatListeners.size).toBe(1));
-    expect(openPage).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['a target', lesson, ['lesson', '35', { vid: 'abc' }]],
-    ['a target without vid', { ct: 'lesson', id: '35', chapterId: '' }, null],
-    ['a target with a number id', { ...lesson, id: 35 }, null],
-    ['a link that is no link', 'no link at all', null],
-    ['a target that is not JSON', 'vqapp://detail?extmsg=%7Bct', null],
-  ])('a later link with %s opens %j', async (_l, value, call) => {
-    await mount();
-    const text = typeof value === 'string' ? value : link(value);
-    act(() => void window.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail: text })));
-    if (call) await waitFor(() => expect(openPage).toHaveBeenCalledWith(...call));
-    else expect(openPage).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [
-      'the bare URL-encoded target',
-      encodeURIComponent(JSON.stringify({ ct: 'news', id: '8', chapterId: '', vid: '' })),
-    ],
-    [
-      'a wechatextmsg link',
-      'wechatextmsg://com.maltrex.vqonline/?extmsg=' +
-        encodeURIComponent(JSON.stringify({ ct: 'news', id: '8', chapterId: '', vid: '' })),
-    ],
-  ])('a WeChat launch message of %s opens its target', async (_l, msg) => {
-    h.launchMessage = msg;
-    await mount();
-    await waitFor(() => expect(openPage).toHaveBeenCalledWith('news', '8', { vid: '' }));
-  });
-
-  it('a message card opened from WeChat while the app runs opens its target', async () => {
-    await mount();
-    const extMsg = encodeURIComponent(JSON.stringify({ ct: 'live', id: '12', chapterId: '', vid: '' }));
-    act(() => h.wechatListeners.forEach((l) => l({ type: 'showMessage', errCode: 0, extMsg })));
-    await waitFor(() => expect(openPage).toHaveBeenCalledWith('live', '12', { vid: '' }));
-  });
-});
-
 describe('sign-out and sign-in', () => {
   const loginPushes = (push: ReturnType<typeof vi.spyOn>) =>
     push.mock.calls.filter((c: unknown[]) => (c[1] as { name?: string } | undefined)?.name === LOGIN_ROUTE)
@@ -340,42 +298,27 @@ describe('sign-out and sign-in', () => {
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
   });
 
-  it('signing in from a gate leaves one live tab shell, the new one on top', async () => {
+  it('a sign-in from a gate leaves the fresh tab shell alone on the stack, its old duties gone', async () => {
     AppGlobal.isLogin = false;
     await mount();
     act(() => PageOpeners.openExaminationList());
+    expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
     signIn();
-    // what the sign-in page does on success: close with true, then open a fresh tab shell
+    // what the sign-in page does on success: close with true, then the tab shell is the whole stack
     act(() => {
       Navigator.pop(true);
-      void Navigator.pushNamed('index');
+      Navigator.resetTo('index');
     });
     await settle();
+    // the gate opened its screen over the fresh tab shell
+    expect(Navigator.names()).toEqual([undefined]);
     expect(shells()).toHaveLength(1);
     expect(h.mounts.filter((m) => m === 'HomePage')).toHaveLength(2);
     expect(h.unmounts).toEqual(['HomePage']);
-    // the old shell's duties went with it: one "logout" gives one sign-in page
+    // one "logout" gives one sign-in page
     act(() => EventBus.emit('logout'));
     await settle();
-    expect(Navigator.names().filter((n) => n === LOGIN_ROUTE)).toHaveLength(1);
+    expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
     expect(visibleLogins()).toHaveLength(1);
-  });
-
-  it('a covered tab shell starts afresh only when it is shown again', async () => {
-    await mount();
-    signIn();
-    await act(async () => void Navigator.pushNamed('index'));
-    await settle();
-    act(() => EventBus.emit('logout'));
-    await settle();
-    // the redirect took the top tab shell away; the one at home stays idle under the sign-in page
-    expect(shells()).toHaveLength(0);
-    const requests = srv.state.received('/message/getUnReadMessageCount').length;
-    act(() => void Navigator.pop());
-    await settle();
-    expect(shells()).toHaveLength(1);
-    await waitFor(() =>
-      expect(srv.state.received('/message/getUnReadMessageCount').length).toBe(requests + 1),
-    );
   });
 });

@@ -3,6 +3,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { CommunityTypeEntity } from '../../api/community/community_type_entity';
 import { AppGlobal } from '../../commons/app_global';
+import { Session } from '../../commons/session';
 import { untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
@@ -54,14 +55,15 @@ describe('thumbs and replies on the local server', () => {
   afterAll(() => srv.close());
   beforeEach(() => {
     srv.state.reset();
+    // thumbs are the signed-in user's: each test signs in afresh
+    Session.signOut();
     AppGlobal.token = srv.state.issueToken('10001');
-    AppGlobal.communityThumb.clear();
   });
   const post = (id: number, thumbs: number) =>
     Object.assign(new CommunityContentEntity(), { id, thumbs, status: 1 });
   const sent = (path: string) => srv.state.received(path).length;
 
-  it('counts a thumb once per process; a second tap sends nothing', async () => {
+  it('counts a thumb once per sign-in; a second tap sends nothing', async () => {
     const p = post(101, 36);
     const redraw = vi.fn();
     await untilSettled(() => doAddThumb(p, redraw));

@@ -1,6 +1,6 @@
 import { CommunityApi } from '../../api/community/community_api';
 import { CommunityContentEntity } from '../../api/community/community_content_entity';
-import { AppGlobal } from '../../commons/app_global';
+import { Session } from '../../commons/session';
 import { EventBus } from '../../utils/base/event_bus';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -22,12 +22,12 @@ export function webPicture(url: string | null | undefined): string | null {
 }
 
 /**
- * The thumb of a post or reply: once per id and process. The id is taken before the request, so a
+ * The thumb of a post or reply: once per id while the user stays signed in. The id is taken before the request, so a
  * second tap meanwhile is refused at once; a thumb the server did not take is given back, so it
  * may be tried again.
  */
 export async function doAddThumb(record: CommunityContentEntity, onThumbed: () => void): Promise<void> {
-  if (!AppGlobal.setCommunityThumb(record.id)) {
+  if (!Session.thumb(record.id)) {
     Overlay.error('请不要重复点赞');
     return;
   }
@@ -40,7 +40,7 @@ export async function doAddThumb(record: CommunityContentEntity, onThumbed: () =
       onThumbed();
     },
   );
-  if (outcome !== 'ok') AppGlobal.clearCommunityThumb(record.id);
+  if (outcome !== 'ok') Session.unthumb(record.id);
 }
 
 /** The share sheet; a chosen target raises the local share count (no request reports it). */

@@ -7,7 +7,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { recordPackagePurchase } from '../../../server/routes/courses';
 import { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { PayItem } from '../../api/payment/pay_item';
-import { CurrentUser } from '../../api/user/current_user';
+import { Session } from '../../commons/session';
 import { UserApi } from '../../api/user/user_api';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  CurrentUser.user = undefined;
+  Session.setUser(undefined);
   AppGlobal.isLogin = false;
 });
 
@@ -63,7 +63,7 @@ async function signIn(userId: string): Promise<void> {
   AppGlobal.isLogin = true;
   const user = new UserEntity();
   user.userId = userId;
-  CurrentUser.user = user;
+  Session.setUser(user);
   await UserApi.refreshMyLessons();
 }
 

@@ -8,6 +8,7 @@ import { Prefs } from '../../platform/preferences';
 import { SecureStore } from '../../platform/secure_store';
 import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
+import { PageUtil } from '../../utils/base/page_util';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { LoginPage } from './login_page';
@@ -88,8 +89,12 @@ const type = (hint: string, text: string) =>
 const tick = () => click(screen.getByRole('checkbox'));
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 
-async function signedInAndIndexPushed() {
-  await waitFor(() => expect(Navigator.names()).toEqual(['index']));
+/** Signed in, and the tab shell is the whole stack: the sign-in page has gone. */
+async function signedInOnTheTabs() {
+  await waitFor(() => expect(Navigator.topName()).toBe('index'));
+  expect(Navigator.names()).toEqual([]);
+  expect(screen.getByText('tab shell')).toBeVisible();
+  expect(document.querySelector('.vq-login')).toBeNull();
   expect(AppGlobal.isLogin).toBe(true);
   expect(await Prefs.getString('access_token')).toBe(AppGlobal.token);
   expect(srv.state.userForToken(AppGlobal.token!)).toBeDefined();
@@ -116,14 +121,14 @@ describe('sign-in page roads', () => {
     expect(srv.state.journal.filter((e) => e.path.startsWith('/auth/'))).toHaveLength(0);
   });
 
-  it('the password road remembers the inputs, signs in and pushes "index"', async () => {
+  it('the password road remembers the inputs, signs in and leaves the tabs alone', async () => {
     await openRootLogin();
     await tick();
     await click(screen.getByText('账号登录'));
     await type('请输入账号/手机号', ' demo ');
     await type('请输入密码', 'Voren2026');
     await click(loginButton());
-    await signedInAndIndexPushed();
+    await signedInOnTheTabs();
     expect(received('/auth/login')[0].query.username).toBe(' demo ');
     expect(await Prefs.getString('username')).toBe('demo');
     expect(await SecureStore.get('password')).toBe('Voren2026');
@@ -161,21 +166,21 @@ describe('sign-in page roads', () => {
     expect(received('/sms/authCode')[0].query).toEqual({ mobile: '13800000001', type: 'LOGIN' });
     await type('请输入验证码', srv.state.smsCodes.get('13800000001')!);
     await click(loginButton());
-    await signedInAndIndexPushed();
+    await signedInOnTheTabs();
     expect(UserData.instance.user?.userId).toBe('10001');
     expect(await Prefs.getString('mobilenumber')).toBe('13800000001');
   });
 
-  it('the guest road creates a guest user and pushes "index"', async () => {
+  it('the guest road creates a guest user and leaves the tabs alone', async () => {
     await openRootLogin();
     await tick();
     await click(screen.getByText('访客登录'));
-    await signedInAndIndexPushed();
+    await signedInOnTheTabs();
     expect(toasts).toContainEqual({ kind: 'success', text: '生成用户完成' });
     expect(UserData.instance.user?.roles).toContain('guest');
   });
 
-  it('from a gate, a sign-in pops true and then pushes "index" over the gate screen', async () => {
+  it('from a gate, a sign-in pops true and then the tab shell replaces the gate screen', async () => {
     render(<NavigatorHost home={<p>gate screen</p>} />);
     let gate!: Promise<unknown>;
     act(() => void (gate = Navigator.push(<LoginPage />, { name: 'login' })));
@@ -183,8 +188,31 @@ describe('sign-in page roads', () => {
     await tick();
     await click(screen.getByText('访客登录'));
     await expect(untilSettled(gate)).resolves.toBe(true);
-    await waitFor(() => expect(Navigator.names()).toEqual(['index']));
+    await signedInOnTheTabs();
+    expect(screen.queryByText('gate screen')).toBeNull();
   });
+
+  it.each([
+    ['注册账号', 'openRegistAccount'],
+    ['忘记密码', 'openForgetPassword'],
+  ] as const)(
+    'a sign-in through %s answers the gate with true and leaves the tabs alone',
+    async (link, opener) => {
+      render(<NavigatorHost home={<p>gate screen</p>} />);
+      let gate!: Promise<unknown>;
+      act(() => void (gate = Navigator.push(<LoginPage />, { name: 'login' })));
+      await waitFor(() => expect(screen.getByRole('button', { name: '微信登录' })).toBeInTheDocument());
+      await tick();
+      // the account page signed the user in and closed with true
+      vi.mocked(PageUtil[opener]).mockResolvedValueOnce(true);
+      await click(screen.getByText('账号登录'));
+      await click(screen.getByText(link));
+      await expect(untilSettled(gate)).resolves.toBe(true);
+      expect(Navigator.topName()).toBe('index');
+      expect(Navigator.names()).toEqual([]);
+      expect(document.querySelector('.vq-login')).toBeNull();
+    },
+  );
 
   it('an unbound WeChat account goes through phone binding to account creation', async () => {
     await openRootLogin();
@@ -194,7 +222,7 @@ describe('sign-in page roads', () => {
     expect(received('/auth/loginByWechatCode')).toHaveLength(1);
     await SmsApi.sendAuthCode('13800000001', 'LOGIN');
     act(() => void Navigator.pop({ mobile: '13800000001', authCode: srv.state.smsCodes.get('13800000001') }));
-    await signedInAndIndexPushed();
+    await signedInOnTheTabs();
     expect(srv.state.users.find((u) => u.userId === '10001')?.wechatUnionId).not.toBe('');
   });
 
@@ -203,7 +231,7 @@ describe('sign-in page roads', () => {
     await openRootLogin();
     await tick();
     await click(screen.getByRole('button', { name: 'QQ登录' }));
-    await signedInAndIndexPushed();
+    await signedInOnTheTabs();
     expect(received('/auth/loginByQQ')[0].query).toMatchObject({
       openId: 'QQ8F3A0C21D7E9',
       rememberMe: 'true',

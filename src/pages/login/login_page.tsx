@@ -46,10 +46,13 @@ export function LoginPage({ from }: { from?: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
 
-  /** After every sign-in: a gate gets true back, then a fresh tab shell opens. */
+  /**
+   * After every sign-in: a gate gets true back, then a fresh tab shell is the whole stack. Nothing
+   * stays under it: a sign-in page kept mounted would go on hearing WeChat's answers.
+   */
   const successStep = useCallback(() => {
     if (from === undefined) Navigator.remove(route.key, true);
-    void Navigator.pushNamed('index');
+    Navigator.resetTo('index');
   }, [from, route.key]);
   const { onWechat, onQQ } = useOutsideSignIn(agreed, successStep);
 
@@ -182,12 +185,12 @@ export function LoginPage({ from }: { from?: string }) {
       Overlay.info('请阅读隐私协议,勾选同意后再进行操作');
       return;
     }
-    if ((await (await loadPageUtil()).openForgetPassword('index')) === true)
-      Navigator.remove(route.key, true);
+    // the reset signed the user in
+    if ((await (await loadPageUtil()).openForgetPassword()) === true) successStep();
   };
 
   const onRegister = async () => {
-    if ((await (await loadPageUtil()).openRegistAccount('index')) === true) Navigator.remove(route.key, true);
+    if ((await (await loadPageUtil()).openRegistAccount()) === true) successStep();
   };
 
   const onMenu = async (key: string) => {

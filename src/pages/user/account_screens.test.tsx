@@ -87,14 +87,14 @@ describe('registration', () => {
 
   it('shows 无 until the campuses arrive, then the first; the consent starts unticked even when stored', async () => {
     await Prefs.setBool('is_reagree_privacy', true);
-    void open(<RegistAccountWidget fromPage="index" />);
+    void open(<RegistAccountWidget />);
     expect(screen.getByText('无')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText('北京校区')).toBeInTheDocument());
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
   });
 
   it('unticked, 马上注册 only asks for the consent; the tick is stored each time', async () => {
-    void open(<RegistAccountWidget fromPage="index" />);
+    void open(<RegistAccountWidget />);
     await click(screen.getByRole('button', { name: '马上注册' }));
     expect(toasts).toEqual(['info 请阅读隐私协议,勾选同意后登录']);
     await tick();
@@ -105,8 +105,8 @@ describe('registration', () => {
     expect(await Prefs.getBool('is_reagree_privacy')).toBe(false);
   });
 
-  it('registers with the first campus, signs in, keeps the phone as username and opens the index', async () => {
-    void open(<RegistAccountWidget fromPage="index" />);
+  it('registers with the first campus, signs in, keeps the phone as username and closes with true', async () => {
+    const answer = open(<RegistAccountWidget />);
     await waitFor(() => expect(screen.getByText('北京校区')).toBeInTheDocument());
     await fill('13900000002');
     const code = await sentCode('13900000002');
@@ -114,7 +114,9 @@ describe('registration', () => {
     await type('验证码', code);
     await tick();
     await click(screen.getByRole('button', { name: '马上注册' }));
-    await waitFor(() => expect(Navigator.names()).toEqual(['screen', 'index']));
+    // the sign-in page that opened it takes the answer and opens the tabs
+    expect(await untilSettled(answer)).toBe(true);
+    expect(Navigator.names()).toEqual([]);
     expect(AppGlobal.isLogin).toBe(true);
     expect(UserData.instance.user?.nickName).toBe('新同学');
     expect(UserData.instance.user?.campus?.id).toBe(1);
@@ -123,7 +125,7 @@ describe('registration', () => {
   });
 
   it('a refusal shows 注册失败 and the server text for 5 s and keeps the inputs', async () => {
-    void open(<RegistAccountWidget fromPage="index" />);
+    void open(<RegistAccountWidget />);
     await waitFor(() => expect(screen.getByText('北京校区')).toBeInTheDocument());
     await fill('13900000002');
     await type('验证码', '0000');
@@ -136,7 +138,7 @@ describe('registration', () => {
 
   it('without a campus list it sends nothing and asks for a campus', async () => {
     srv.state.scenarios.set('/campus/getCampusList', { scenario: 'refused' });
-    void open(<RegistAccountWidget fromPage="index" />);
+    void open(<RegistAccountWidget />);
     await waitFor(() => expect(srv.state.received('/campus/getCampusList')).toHaveLength(1));
     await fill('13900000002');
     await type('验证码', '1234');
@@ -152,7 +154,7 @@ describe('registration', () => {
     vi.spyOn(AuthApi, 'registByPhone').mockResolvedValue(
       ApiResponse.error(new UnauthorisedException('验证码错误或已过期')),
     );
-    void open(<RegistAccountWidget fromPage="index" />);
+    void open(<RegistAccountWidget />);
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     await fill('13900000002');
     await click(codeButton());
@@ -179,16 +181,16 @@ describe('forgotten password', () => {
     await type('请再次输入密码', repeat);
   }
 
-  it('signed out: resets, signs in, keeps the phone as username and opens the index', async () => {
+  it('signed out: resets, signs in, keeps the phone as username and closes with true', async () => {
     await Prefs.setBool('is_reagree_privacy', true);
-    void open(<ForgetPasswordWidget fromPage="index" />);
+    const answer = open(<ForgetPasswordWidget />);
     expect(screen.getByRole('heading')).toHaveTextContent('忘记密码');
     await waitFor(() => expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true'));
     await type('手机号', '13800000001');
     const code = await sentCode('13800000001');
     await fillReset(' NewPass9 ', 'NewPass9', code);
     await click(screen.getByRole('button', { name: '重置密码' }));
-    await waitFor(() => expect(Navigator.names()).toEqual(['screen', 'index']));
+    expect(await untilSettled(answer)).toBe(true);
     expect(UserData.instance.user?.userId).toBe('10001');
     expect(await Prefs.getString('username')).toBe('13800000001');
     expect(srv.state.users[0].password).toBe('NewPass9');
@@ -228,7 +230,7 @@ describe('forgotten password', () => {
   });
 
   it('the tick shows and stores the shared consent', async () => {
-    void open(<ForgetPasswordWidget fromPage="index" />);
+    void open(<ForgetPasswordWidget />);
     await click(screen.getByRole('button', { name: '重置密码' }));
     expect(toasts).toEqual(['info 请阅读隐私协议,勾选同意后登录']);
     await tick();
@@ -239,7 +241,7 @@ describe('forgotten password', () => {
   it('refusing the agreement dialog closes the screen with false, asking nothing', async () => {
     await Prefs.remove('is_agree_privacy');
     vi.mocked(PageUtil.showPrivacyDialog).mockResolvedValueOnce(false);
-    const answer = open(<ForgetPasswordWidget fromPage="index" />);
+    const answer = open(<ForgetPasswordWidget />);
     expect(await untilSettled(answer)).toBe(false);
     expect(srv.state.journal.filter((e) => e.path !== '/user/refresh')).toEqual([]);
   });

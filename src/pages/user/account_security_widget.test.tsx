@@ -109,7 +109,7 @@ describe('account and security', () => {
     expect(rowOf('绑定微信')).toHaveTextContent('未绑定');
     expect(rowOf('绑定QQ')).toHaveTextContent('已绑定');
     await click(screen.getByText('修改密码'));
-    expect(PageUtil.openForgetPassword).toHaveBeenCalledWith(undefined, '');
+    expect(PageUtil.openForgetPassword).toHaveBeenCalledWith('');
   });
 
   it.each([

@@ -1,15 +1,16 @@
 import { Button, List, NavBar } from 'antd-mobile';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccountApi } from '../../api/user/account_api';
 import { AuthApi } from '../../api/user/auth_api';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
+import { Session } from '../../commons/session';
 import { randomToken } from '../../platform/crypto';
 import type { QQResponse } from '../../platform/qq';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { useSession } from '../../utils/base/use_session';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -59,11 +60,11 @@ async function askToBind({ app, bound, installed, start }: BindingTexts): Promis
 
 /** "账号与安全": the bound mobile, WeChat and QQ, the password, the account's cancellation and sign-out. */
 export function AccountSecurityWidget() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   /** The state of the WeChat authorisation under way; only its answer binds. */
   const wechatState = useRef<string | null>(null);
-  const user = UserData.instance.user;
+  // the rows follow the record: a refresh after a binding redraws them
+  const user = useSession((s) => s.user);
 
   const bindWechat = async (code: string) => {
     try {
@@ -78,7 +79,6 @@ export function AccountSecurityWidget() {
     } catch {
       Overlay.error('绑定失败');
     }
-    if (alive.current) rebuild();
   };
 
   const bindQQ = async (accessToken: string) => {
@@ -90,13 +90,8 @@ export function AccountSecurityWidget() {
       return;
     }
     Overlay.success('绑定成功');
-    try {
-      await UserApi.refresh();
-    } catch {
-      // the row keeps its text
-      return;
-    }
-    if (alive.current) rebuild();
+    // the row keeps its text when the refresh fails
+    await UserApi.refresh().catch(() => undefined);
   };
 
   const onWechat = (r: WechatResponse) => {
@@ -157,7 +152,7 @@ export function AccountSecurityWidget() {
   const tapWechat = () =>
     void askToBind({
       app: '微信',
-      bound: isBound(UserData.instance.user?.wechatUnionId),
+      bound: isBound(Session.get().user?.wechatUnionId),
       installed: AppGlobal.isWeChatInstalled,
       start: () => {
         const state = randomToken();
@@ -169,7 +164,7 @@ export function AccountSecurityWidget() {
   const tapQQ = () =>
     void askToBind({
       app: 'QQ',
-      bound: isBound(UserData.instance.user?.qqOpenId),
+      bound: isBound(Session.get().user?.qqOpenId),
       installed: AppGlobal.isQQInstalled,
       start: () =>
         void AppGlobal.getTencentInstance()
@@ -214,7 +209,7 @@ export function AccountSecurityWidget() {
         <List mode="card" className="vq-settings-card">
           <List.Item
             extra={AccountRows.mobileText(user?.mobile)}
-            onClick={() => void PageUtil.openBindMobile().then(() => alive.current && rebuild())}
+            onClick={() => void PageUtil.openBindMobile()}
           >
             绑定手机
           </List.Item>
@@ -224,10 +219,7 @@ export function AccountSecurityWidget() {
           <List.Item extra={AccountRows.boundText(user?.qqOpenId)} onClick={tapQQ}>
             绑定QQ
           </List.Item>
-          <List.Item
-            extra="点击修改"
-            onClick={() => void PageUtil.openForgetPassword(undefined, user?.mobile ?? '')}
-          >
+          <List.Item extra="点击修改" onClick={() => void PageUtil.openForgetPassword(user?.mobile ?? '')}>
             修改密码
           </List.Item>
         </List>

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { PhoneBinding } from '../../api/user/auth_api';
 import { SmsApi } from '../../api/user/sms_api';
 import { UserApi } from '../../api/user/user_api';
-import { UserData } from '../../data/user_data';
+import { Session } from '../../commons/session';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
@@ -81,8 +81,7 @@ export function BindingPhoneWidget({ returnInput }: { returnInput: boolean }) {
         return;
       }
       Overlay.success(reply.msg);
-      const user = UserData.instance.user;
-      if (user) user.mobile = number;
+      Session.updateUser({ mobile: number });
       Navigator.remove(route.key, true);
     } catch (e) {
       Overlay.dismiss();

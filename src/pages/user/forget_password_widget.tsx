@@ -47,10 +47,10 @@ function useStoredConsent(): [boolean, () => Promise<void>] {
 /**
  * Sets a new password after an SMS code of type "CHANGE_PASSWORD". Without `phone` it is the
  * signed-out reset ("忘记密码"), which signs the user in; with it the signed-in change ("修改密码"),
- * whose phone is locked and which keeps the sign-in as it is. Afterwards the route `fromPage` opens,
- * or the screen closes with true.
+ * whose phone is locked and which keeps the sign-in as it is. Afterwards the screen closes with true
+ * (after a reset the sign-in page then opens the tabs).
  */
-export function ForgetPasswordWidget({ fromPage, phone: givenPhone }: { fromPage?: string; phone?: string }) {
+export function ForgetPasswordWidget({ phone: givenPhone }: { phone?: string }) {
   const route = useRoute();
   const signedIn = givenPhone !== undefined;
   const [phone, setPhone] = useState(givenPhone ?? '');
@@ -69,10 +69,7 @@ export function ForgetPasswordWidget({ fromPage, phone: givenPhone }: { fromPage
     return () => clearTimeout(t);
   }, [route.key]);
 
-  const done = () => {
-    if (fromPage) void Navigator.pushNamed(fromPage);
-    else Navigator.remove(route.key, true);
-  };
+  const done = () => Navigator.remove(route.key, true);
 
   const resetSignedOut = async (p: string, pw: string, yzm: string) => {
     const result = await AuthApi.forgetPassword(p, pw, yzm);

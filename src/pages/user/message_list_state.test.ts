@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageApi, type MessageSearchParam } from '../../api/user/message_api';
 import { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { EventBus } from '../../utils/base/event_bus';
+import { Session } from '../../commons/session';
 import {
   AppException,
   MalformedReply,
@@ -113,19 +113,20 @@ describe('message list paging', () => {
 describe('marking messages read', () => {
   it.each([
     ['an unread message with 3 unread', 0, 3, 2, 1],
-    ['an unread message with none counted', 0, 0, 0, 1],
+    ['an unread message with none counted', 0, 0, 0, 0],
     ['a read message', 1, 3, 3, 0],
-  ])('%s', (_what, status, before, after, emits) => {
+  ])('%s', (_what, status, before, after, changes) => {
     const s = new MessageListState();
     const m = message(7, status);
     AppGlobal.unreadCount = before;
-    const refresh = vi.fn();
-    const off = EventBus.on('refreshView', refresh);
+    // the tab's dot and the mine tab read the count from the session store
+    const heard = vi.fn();
+    const off = Session.subscribe(heard);
     s.markRead(m);
     off();
     expect(AppGlobal.unreadCount).toBe(after);
     expect(m.unread).toBe(false);
-    expect(refresh).toHaveBeenCalledTimes(emits);
+    expect(heard).toHaveBeenCalledTimes(changes);
   });
 
   it('read-all reloads page 1 and clears the count', async () => {
@@ -134,12 +135,12 @@ describe('marking messages read', () => {
     await answer(page(2));
     AppGlobal.unreadCount = 4;
     vi.spyOn(MessageApi, 'readAllMessage').mockResolvedValue();
-    const refresh = vi.fn();
-    const off = EventBus.on('refreshView', refresh);
+    const heard = vi.fn();
+    const off = Session.subscribe(heard);
     expect(await s.readAll()).toBeNull();
     off();
     expect(AppGlobal.unreadCount).toBe(0);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(pending[0].pageNum).toBe(1);
     await answer(page(1));
     expect(ids(s)).toHaveLength(10);

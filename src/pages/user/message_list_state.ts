@@ -1,7 +1,6 @@
 import { MessageApi, MessageSearchParam } from '../../api/user/message_api';
 import type { UserMessageEntity } from '../../api/user/user_message_entity';
-import { AppGlobal } from '../../commons/app_global';
-import { EventBus } from '../../utils/base/event_bus';
+import { Session } from '../../commons/session';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 
 /** What the row after the last message says. */
@@ -84,9 +83,8 @@ export class MessageListState {
   /** Marks an unread message read on the device: the count goes down by one, never below nothing. */
   markRead(message: UserMessageEntity): void {
     if (message.unread) {
-      if (AppGlobal.unreadCount > 0) AppGlobal.unreadCount -= 1;
+      Session.messageRead();
       message.status = 1;
-      EventBus.emit('refreshView');
     }
     this.changed();
   }
@@ -104,8 +102,7 @@ export class MessageListState {
       return e instanceof AppException ? e.userMessage('请求失败') : '请求失败';
     }
     void this.reload();
-    AppGlobal.unreadCount = 0;
-    EventBus.emit('refreshView');
+    Session.setUnreadCount(0);
     return null;
   }
 
@@ -113,8 +110,7 @@ export class MessageListState {
   private async readServerState(): Promise<void> {
     void this.reload();
     try {
-      AppGlobal.unreadCount = await MessageApi.getUnReadMessageCount();
-      EventBus.emit('refreshView');
+      Session.setUnreadCount(await MessageApi.getUnReadMessageCount());
     } catch (e) {
       console.log('unread count', String(e));
     }

@@ -22,10 +22,10 @@ import { SmsCodeButton, useSmsCode } from './sms_code_button';
 
 /**
  * Creates an account from a nickname, a phone proven by an SMS code, a password and a campus; the
- * new user is signed in and `fromPage` (a route name) opens on top. The consent starts unticked at
- * every opening.
+ * new user is signed in and the screen closes with true (the sign-in page then opens the tabs). The
+ * consent starts unticked at every opening.
  */
-export function RegistAccountWidget({ fromPage }: { fromPage?: string }) {
+export function RegistAccountWidget() {
   const route = useRoute();
   const [nickname, setNickname] = useState('');
   const [phone, setPhone] = useState('');
@@ -91,8 +91,7 @@ export function RegistAccountWidget({ fromPage }: { fromPage?: string }) {
         return;
       }
       await loadSignedInUser(inputs.phone);
-      if (fromPage) void Navigator.pushNamed(fromPage);
-      else Navigator.remove(route.key, true);
+      Navigator.remove(route.key, true);
     } finally {
       submitting.current = false;
     }

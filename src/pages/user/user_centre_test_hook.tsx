@@ -18,7 +18,7 @@ import { openedAppLinks } from '../../platform/url_opener';
 function UserCentreLauncher() {
   const [said, setSaid] = useState('');
   const show = (opening: Promise<unknown>) => void opening.then((result) => setSaid('返回' + String(result)));
-  const change = () => show(PageUtil.openForgetPassword(undefined, UserData.instance.user?.mobile ?? ''));
+  const change = () => show(PageUtil.openForgetPassword(UserData.instance.user?.mobile ?? ''));
   return (
     <div
       style={{ minHeight: '100vh', background: 'var(--vq-background, #fff)' }}

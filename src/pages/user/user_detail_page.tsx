@@ -1,14 +1,15 @@
 import { List, NavBar } from 'antd-mobile';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { GUEST_AVATAR } from '../../api/lesson/teacher_entity';
 import type { CampusEntity } from '../../api/user/campus_entity';
 import { UserApi, type ProfileChanges } from '../../api/user/user_api';
 import type { UserEntity } from '../../api/user/user_entity';
-import { UserData } from '../../data/user_data';
+import { Session } from '../../commons/session';
 import { pickImage, requestPermission } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { useSession } from '../../utils/base/use_session';
 import { AppException, ServerRefusal, Status } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -22,12 +23,14 @@ import './user_detail_page.css';
  * What a profile update brings back into the live record. A reply without a phone keeps the
  * number the user has: the update never changes it.
  */
-function takeProfile(live: UserEntity, answer: UserEntity): void {
-  live.avatar = answer.avatar;
-  live.beans = answer.beans;
-  if (answer.mobile !== '') live.mobile = answer.mobile;
-  live.nickName = answer.nickName;
-  live.sex = answer.sex;
+function takeProfile(answer: UserEntity): void {
+  Session.updateUser({
+    avatar: answer.avatar,
+    beans: answer.beans,
+    ...(answer.mobile !== '' ? { mobile: answer.mobile } : {}),
+    nickName: answer.nickName,
+    sex: answer.sex,
+  });
 }
 
 /** A camera that may be used: asked through the permission page, then once more of the system. */
@@ -56,10 +59,9 @@ function Row({ label, value, onClick }: { label: string; value?: ReactNode; onCl
  */
 export function UserDetailPage() {
   const route = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // fetched on the first opening of the wheel, kept while the page lives
   const campuses = useRef<CampusEntity[] | null>(null);
-  const user = UserData.instance.user;
+  const user = useSession((s) => s.user);
 
   useEffect(
     () => () => {
@@ -71,13 +73,12 @@ export function UserDetailPage() {
   );
 
   const updateProfile = async (changes: ProfileChanges) => {
-    const live = UserData.instance.user;
+    const live = Session.get().user;
     if (!live) return;
     try {
       const answer = await UserApi.updateUser(live.userId, changes);
       if (answer.status === Status.COMPLETED && answer.data) {
-        takeProfile(live, answer.data);
-        rebuild();
+        takeProfile(answer.data);
         Overlay.info('更新成功！');
       } else {
         Overlay.error('更新失败：' + (answer.exception?.message ?? ''));
@@ -116,9 +117,7 @@ export function UserDetailPage() {
       if (!(e instanceof AppException && e.transport)) DialogUtil.vqSnackBar('头像更新失败');
       return;
     }
-    const live = UserData.instance.user;
-    if (live) live.avatar = url;
-    rebuild();
+    Session.updateUser({ avatar: url });
     DialogUtil.vqSnackBar(msg);
   };
 
@@ -146,9 +145,7 @@ export function UserDetailPage() {
     try {
       const change = await UserApi.updateUserCampus(campusId);
       if (change.success) {
-        const live = UserData.instance.user;
-        if (live) live.campus = change.campus;
-        rebuild();
+        Session.updateUser({ campus: change.campus });
       } else {
         DialogUtil.vqSnackBar(change.msg, { duration: 5 });
       }
@@ -164,7 +161,7 @@ export function UserDetailPage() {
     if (!campuses.current || campuses.current.length === 0) await loadCampuses();
     const list = campuses.current;
     if (!list || list.length === 0) return;
-    const picked = await pickCampus(list, UserData.instance.user?.campus?.id);
+    const picked = await pickCampus(list, Session.get().user?.campus?.id);
     if (picked) await changeCampus(picked.id);
   };
 

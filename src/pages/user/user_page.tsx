@@ -2,11 +2,10 @@ import { Button } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GUEST_AVATAR } from '../../api/lesson/teacher_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { getPackageInfo } from '../../platform/app_info';
-import { useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
+import { useSession } from '../../utils/base/use_session';
 import { useDarkMode } from '../../utils/ui/ui_style_config';
 import { VqUpdate } from '../../utils/ui/vq_update';
 import { NetImage } from '../../utils/uiwidgets/net_image';
@@ -82,8 +81,8 @@ const checkUpdate = () => void VqUpdate.checkUpdate().catch((e) => console.log('
 export function UserPage() {
   const [app, setApp] = useState({ version: '', build: '' });
   const dark = useDarkMode();
-  // shown again after a page above it closes: the record and the unread count are read afresh
-  useRoute();
+  // the record and the unread count as they are now: a page above that changed them redraws this tab
+  const { signedIn, user, unreadCount } = useSession();
 
   const getAppData = () => {
     void getPackageInfo()
@@ -98,10 +97,9 @@ export function UserPage() {
   }, []);
 
   const version = versionText(app.version, app.build);
-  const user = UserData.instance.user;
   const background = dark ? '#212121' : '#F4F5F7';
 
-  if (!AppGlobal.isLogin || !user) {
+  if (!signedIn || !user) {
     return (
       <div className="vq-mine" style={{ background }} data-screen="UserPage" data-view="guest">
         <div className="vq-mine-guest-head">
@@ -159,7 +157,7 @@ export function UserPage() {
       <div className="vq-mine-card vq-mine-cells" data-count={purchase.length}>
         {purchase.map((p) => (
           <Cell key={p.label} big={false} label={p.label} image={folder + p.file} onClick={p.open}>
-            {p.file === '/abbout.png' && AppGlobal.unreadCount >= 1 && (
+            {p.file === '/abbout.png' && unreadCount >= 1 && (
               <span className="vq-mine-dot" data-testid="mine-unread-dot" />
             )}
           </Cell>

@@ -9,8 +9,10 @@ export interface BusEvents {
   /** A user is signed in (any sign-in road): the per-user services start. */
   login: void;
   logout: void;
-  /** Theme changed, user data reloaded, messages read: the root rebuilds the tree. */
+  /** Theme changed, or the home tab's full reload took a new configuration: the root rebuilds the tree. */
   refreshView: void;
+  /** The tab shell shows this bottom tab (0 the home tab, 1 practice). */
+  selectTab: number;
   readAll: void;
   /** The cart's line count. */
   carGoodNum: number;

@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { ActionSheet, Dialog } from 'antd-mobile';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({ back: null as null | (() => void), exitApp: vi.fn() }));
@@ -96,6 +96,32 @@ describe('page stack', () => {
     act(() => void Navigator.pushNamed('b'));
     act(() => void Navigator.pushNamedAndRemoveUntil('c', null));
     expect(Navigator.names()).toEqual(['c']);
+  });
+
+  it('resetTo leaves the named route alone: the old home and every page unmount, their openers get nothing', async () => {
+    const gone: string[] = [];
+    function Tracked({ name }: { name: string }) {
+      useEffect(() => () => void gone.push(name), [name]);
+      return <p>{name}</p>;
+    }
+    cleanup();
+    render(<NavigatorHost home={<Tracked name="old home" />} homeName="login" />);
+    Navigator.registerRoutes({ tracked: () => <Tracked name="new home" /> });
+    expect(Navigator.topName()).toBe('login');
+    const opened = pushed('a');
+    act(() => Navigator.resetTo('tracked'));
+    await expect(opened).resolves.toBeUndefined();
+    expect(gone).toEqual(['old home']);
+    expect(Navigator.names()).toEqual([]);
+    expect(Navigator.topName()).toBe('tracked');
+    expect(screen.getByText('new home')).toBeVisible();
+    expect(screen.queryByText('page a')).toBeNull();
+    // the new home is what back reaches: a page over it pops back to it
+    act(() => void Navigator.pushNamed('b'));
+    act(() => void Navigator.back());
+    expect(screen.getByText('new home')).toBeVisible();
+    // the stack's history entry has gone with the pages
+    await waitFor(() => expect(window.history.state).toBeNull());
   });
 });
 

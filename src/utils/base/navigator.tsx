@@ -59,6 +59,15 @@ type BackHandler = () => boolean;
 
 let nextKey = 1;
 let stack: RouteEntry[] = [];
+/** The home view put in by `resetTo`, in place of the root's; null while the root's shows. */
+interface HomeEntry {
+  key: number;
+  name: string;
+  element: ReactNode;
+}
+let homeEntry: HomeEntry | null = null;
+/** The name the root gave its home view. */
+let rootHomeName: string | undefined;
 let routes: Record<string, RouteBuilder> = {};
 const subscribers = new Set<() => void>();
 const backHandlers = new Map<number, BackHandler[]>();
@@ -228,8 +237,29 @@ export const Navigator = {
     return stack.length > 0 && topKey() === key;
   },
 
+  /** The name of the page on top; with no page pushed, the home view's. */
   topName(): string | undefined {
-    return stack[stack.length - 1]?.name;
+    if (stack.length > 0) return stack[stack.length - 1].name;
+    return homeEntry ? homeEntry.name : rootHomeName;
+  },
+
+  /**
+   * Makes the named route the whole stack: it becomes the home view, built anew, and every page
+   * goes (their openers get no result). Pages kept under it would keep their listeners running.
+   */
+  resetTo(name: string, args?: unknown): void {
+    const builder = routes[name];
+    if (!builder) throw new Error(`No route named ${name}`);
+    const removed = stack;
+    stack = [];
+    for (const r of removed) {
+      backHandlers.delete(r.key);
+      savedScroll.delete(r.key);
+    }
+    homeEntry = { key: nextKey++, name, element: builder(args) };
+    syncHistory();
+    notify();
+    for (const r of removed.reverse()) r.resolve(undefined);
   },
 
   names(): (string | undefined)[] {
@@ -265,6 +295,7 @@ export const Navigator = {
   reset(): void {
     const old = stack;
     stack = [];
+    homeEntry = null;
     BackLayers.clear();
     backHandlers.clear();
     savedScroll.clear();
@@ -335,13 +366,22 @@ export function useLayerBack(open: boolean, close: () => void): void {
   }, [open]);
 }
 
-/** Renders the home view and the pushed pages; pages below the top stay mounted, hidden. */
-export function NavigatorHost({ home }: { home: ReactNode }) {
+/**
+ * Renders the home view (`home`, named `homeName`, until `resetTo` puts another in) and the pushed
+ * pages; pages below the top stay mounted, hidden.
+ */
+export function NavigatorHost({ home, homeName }: { home: ReactNode; homeName?: string }) {
   const current = useSyncExternalStore(
     subscribe,
     () => stack,
     () => stack,
   );
+  const replaced = useSyncExternalStore(
+    subscribe,
+    () => homeEntry,
+    () => homeEntry,
+  );
+  rootHomeName = homeName;
   // pages already on screen once; only a newly pushed page slides in
   const entered = useRef(new Set<number>());
 
@@ -400,8 +440,14 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   while (firstShown >= 0 && !current[firstShown].opaque) firstShown -= 1;
   return (
     <>
-      <div className="nav-page nav-home" style={{ display: firstShown >= 0 ? 'none' : undefined }}>
-        <RouteContext.Provider value={{ key: 0, isTop: topIndex < 0 }}>{home}</RouteContext.Provider>
+      <div
+        key={replaced?.key ?? 0}
+        className="nav-page nav-home"
+        style={{ display: firstShown >= 0 ? 'none' : undefined }}
+      >
+        <RouteContext.Provider value={{ key: 0, isTop: topIndex < 0 }}>
+          {replaced ? replaced.element : home}
+        </RouteContext.Provider>
       </div>
       {current.map((r, i) => (
         <div

@@ -23,6 +23,7 @@ import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { AppException } from '../http_utils/http_utils';
 import { Overlay } from '../ui/overlay';
 import { Utils } from '../utils';
+import { EventBus } from './event_bus';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
 import { EXAMINATION_PAGE, LOGIN_ROUTE, USER_DETAIL_ROUTE } from './route_names';
@@ -211,11 +212,11 @@ export const PageOpeners = {
   signInGate,
 
   /**
-   * The password-reset page: signed out without `phone`, the signed-in change with it. After a reset
-   * it opens the route `fromPage`, or pops true when there is none; a refused agreement pops false.
+   * The password-reset page: signed out without `phone` (the reset signs the user in), the
+   * signed-in change with it. It pops true after a reset and false when the agreement is refused.
    */
-  openForgetPassword(fromPage?: string, phone?: string): Promise<unknown> {
-    return Navigator.push(createElement(ForgetPasswordWidget, { fromPage, phone }), {
+  openForgetPassword(phone?: string): Promise<unknown> {
+    return Navigator.push(createElement(ForgetPasswordWidget, { phone }), {
       name: 'forget_password',
     });
   },
@@ -239,11 +240,9 @@ export const PageOpeners = {
     void open(createElement(AccountSecurityWidget));
   },
 
-  /** Selects a bottom tab of the live tab shell (0 the home tab); nothing when none runs. */
+  /** Selects a bottom tab of the tab shell (0 the home tab); nothing when none is up. */
   selectBottomTab(tab: number): void {
-    void import('../../pages/Index/index_page')
-      .then((m) => m.IndexPage.indexState?.setBottomNavigate(tab))
-      .catch((e) => console.log('tab selection', String(e)));
+    EventBus.emit('selectTab', tab);
   },
 
   /** The full-screen gallery of network pictures (each entry's "image" a URL), at `index`. */
@@ -276,9 +275,9 @@ export const PageOpeners = {
     return open(createElement(PlayerView, { vid, playAuth, subjectId, comment }));
   },
 
-  /** The registration page; after a registration it opens the route `fromPage` (pops true without one). */
-  openRegistAccount(fromPage?: string): Promise<unknown> {
-    return Navigator.push(createElement(RegistAccountWidget, { fromPage }), {
+  /** The registration page; it pops true once the new user is signed in. */
+  openRegistAccount(): Promise<unknown> {
+    return Navigator.push(createElement(RegistAccountWidget), {
       name: 'regist_account',
     });
   },
@@ -484,9 +483,9 @@ export const PageOpeners = {
     void open(createElement(ExamRealPastPaperListView, { subjectId, subjectName: name })).then(() => after());
   },
 
-  /** Selects the practice tab of the live tab shell; nothing when no tab shell runs. */
-  changeBottomIndex(): Promise<void> {
-    return import('../../pages/Index/index_page').then((m) => m.IndexPage.changeBottomIndex());
+  /** Selects the practice tab of the tab shell; nothing when none is up. */
+  changeBottomIndex(): void {
+    EventBus.emit('selectTab', 1);
   },
 
   openShoppingMall(): void {

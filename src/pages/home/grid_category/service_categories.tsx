@@ -32,7 +32,7 @@ export function doServiceAction(code: number): void {
       openSchoolList();
       return;
     case 2:
-      void PageUtil.changeBottomIndex();
+      PageUtil.changeBottomIndex();
       return;
     case 4:
       PageUtil.openExaminationList();
