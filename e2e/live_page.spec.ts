@@ -225,7 +225,7 @@ test('scrolled up, the badge counts and the room stays; back on the tab it retur
   await expect(livePage(page).getByTestId('live-chat-badge')).toHaveCount(0);
 });
 
-test('a signed-out send opens the sign-in page; signed in, the page connects again and the text was not sent', async ({
+test('a signed-out send opens the sign-in page; signed in, the tabs alone, the live class opened again connects and the text was not sent', async ({
   page,
   server,
   appUrl,
@@ -236,6 +236,8 @@ test('a signed-out send opens the sign-in page; signed in, the page connects aga
   await post(server, '/__test/scenario', { path: '/live/getPlayUrl', scenario: 'forbidden', times: 1 });
   await livePage(page).getByRole('button', { name: '播放' }).click();
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  // the sign-out closed the chat of the user who left
+  await expect.poll(() => sessions(server)).toEqual([]);
   // signed out, the app is back on its tabs; the home tab's list opens the live class again
   await page.goBack();
   await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
@@ -244,7 +246,6 @@ test('a signed-out send opens the sign-in page; signed in, the page connects aga
   expect(await sessions(server)).toEqual([]);
 
   await tab(page, '聊天室').click();
-  const loads = server.state.received('/live/getLiveInfo').length;
   const field = livePage(page).getByPlaceholder('请输入消息');
   await field.fill('签到');
   await field.press('Enter');
@@ -254,18 +255,18 @@ test('a signed-out send opens the sign-in page; signed in, the page connects aga
   await page.getByPlaceholder('请输入密码').fill('Voren2026');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByPlaceholder('请输入密码')).toHaveCount(0);
-  // every sign-in brings a fresh tab shell; the live class under it loads again
-  await expect(page.locator('.nav-page.nav-top[data-route="index"]')).toBeVisible();
-  await expect(livePage(page)).toHaveCount(1);
-  // the page loaded again: a new connection under the new token, and the room's history
-  await expect.poll(() => server.state.received('/live/getLiveInfo').length).toBe(loads + 1);
+  // every sign-in makes a fresh tab shell the whole stack: the live class went with the sign-in page
+  await expect(page.locator('.nav-home[data-route="index"]')).toBeVisible();
+  await expect(livePage(page)).toHaveCount(0);
+  expect(await sessions(server)).toEqual([]);
+  // opened again, the room connects under the new token and shows its history
+  await page.getByText('逻辑真题精讲').first().click();
+  await tab(page, '聊天室').click();
   await expect.poll(() => sessions(server)).toEqual(['10001']);
   await post(server, '/__test/chat/say', { liveId: OPEN_LIVE, userId: '10031', text: '欢迎' });
   const room = livePage(page).getByTestId('live-chat-room');
   await expect(room.locator('.live-chat-row').last()).toContainText('欢迎');
   await expect(room.getByText('签到')).toHaveCount(0);
-  // what was typed is still there to send
-  await expect(field).toHaveValue('签到');
 });
 
 test('turned, the player fills the screen; its AI button captures the frame into the assistant tab', async ({

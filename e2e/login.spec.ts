@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, quietTabShell, shot } from './fixtures';
 
 const tab = (page: Page) => page.locator('[data-route="index"]');
 
@@ -74,7 +74,11 @@ test.describe('consent on a fresh profile', () => {
 });
 
 test.describe('sign-in roads', () => {
-  test('the SMS road: code sent, count-down, signed in, "index" pushed', async ({ page, appUrl, server }) => {
+  test('the SMS road: code sent, count-down, signed in, the tab shell alone', async ({
+    page,
+    appUrl,
+    server,
+  }) => {
     await openApp(page, appUrl);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
     await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
@@ -215,4 +219,77 @@ test.describe('sign-in failures', () => {
       await expect(page.locator('[data-route="index"]')).toHaveCount(0);
     });
   }
+});
+
+test.describe('after a sign-in the tab shell is the whole stack', () => {
+  const signInAsDemo = async (page: Page) => {
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '账号登录' }).click();
+    await page.getByPlaceholder('请输入账号/手机号').fill('demo');
+    await page.getByPlaceholder('请输入密码').fill('Voren2026');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(tab(page)).toBeVisible();
+    // no sign-in page is left anywhere, shown or hidden
+    await expect(page.locator('.vq-login')).toHaveCount(0);
+  };
+
+  test('binding WeChat at once: 绑定成功, signed in still, and after a reload too', async ({
+    page,
+    appUrl,
+    server,
+  }) => {
+    quietTabShell(server);
+    await openApp(page, appUrl);
+    await signInAsDemo(page);
+    const shell = tab(page);
+    await shell.locator('.index-page-bar').getByText('我的', { exact: true }).click();
+    await shell.getByText('系统设置').click();
+    await page.locator('[data-screen="SystemSettingWidget"]').getByText('账号与安全').click();
+    const account = page.locator('[data-screen="AccountSecurityWidget"]');
+    const wechatRow = account.locator('.adm-list-item', { hasText: '绑定微信' });
+    await expect(wechatRow).toContainText('未绑定');
+    await wechatRow.click();
+    await page.getByRole('button', { name: '立即绑定' }).click();
+    await expect(page.locator('.adm-toast-main')).toHaveText('绑定成功');
+    await expect(wechatRow).toContainText('已绑定');
+    // the binding page alone took WeChat's answer, and its request carried the token
+    expect(server.state.received('/auth/loginByWechatCode')).toHaveLength(0);
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    expect(server.state.userForToken(token ?? '')?.userId).toBe('10001');
+    const [bind] = server.state.received('/user/bindWechat');
+    expect(bind.headers.authorization).toBe(token);
+    await expect(page.locator('[data-screen="BindingPhoneWidget"]')).toHaveCount(0);
+
+    await page.reload();
+    await page.getByText('我的', { exact: true }).last().click();
+    await expect(page.locator('[data-screen="UserPage"]')).toHaveAttribute('data-view', 'user');
+    await expect(page.locator('.vq-mine-nick')).toHaveText('考研小王');
+  });
+
+  test('a free lesson registered, 返回首页 lands on the tab shell with no sign-in page under it', async ({
+    page,
+    appUrl,
+    server,
+  }) => {
+    quietTabShell(server);
+    await openApp(page, appUrl);
+    // a guest owns nothing yet
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '访客登录' }).click();
+    await expect(tab(page)).toBeVisible();
+    const target = { ct: 'lesson', id: 'L2002', chapterId: '', vid: '' };
+    const link = 'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify(target));
+    await page.evaluate((l) => window.dispatchEvent(new CustomEvent('vq:applink', { detail: l })), link);
+    const lesson = page.locator('[data-screen="LessonDetailView"]');
+    await lesson.getByTestId('lesson-bottom').getByRole('button', { name: '立即报名' }).click();
+    const after = page.locator('[data-screen="AfterRegistView"]');
+    await expect(after.getByText('报名成功')).toBeVisible();
+    await after.getByRole('button', { name: '返回首页' }).click();
+    await expect(after).toHaveCount(0);
+    await expect(lesson).toHaveCount(0);
+    await expect(tab(page).locator('[data-screen="HomePage"]')).toBeVisible();
+    await expect(page.locator('.vq-login')).toHaveCount(0);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await shot(page, 'after-regist-home');
+  });
 });

@@ -40,6 +40,13 @@ const unsavedAnswers: AppService = {
   stop: () => import('../utils/exam/answer_recorder').then((m) => m.AnswerRecorder.reset()),
 };
 
+/** The live rooms' chat connections carry the user's token: a sign-out closes them (the rooms load with the live page). */
+const liveChats: AppService = {
+  name: 'live chats',
+  start: () => {},
+  stop: () => import('../data/live_room').then((m) => m.LiveRooms.closeChats()),
+};
+
 /**
  * Each playing screen starts its own player over the video layer; a sign-out stops whatever
  * plays, so nothing of the user who left plays on under the sign-in page.
@@ -199,7 +206,7 @@ export class ServiceRoot {
 export function appServices(): ServiceRoot {
   return new ServiceRoot(
     [requestSignOut, analytics, connectivityService(), signOutRedirect(), linkService()],
-    [push, unreadCountService(), unsavedAnswers, unsettledWrites, player, assistant],
+    [push, unreadCountService(), liveChats, unsavedAnswers, unsettledWrites, player, assistant],
   );
 }
 

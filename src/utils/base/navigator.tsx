@@ -444,6 +444,7 @@ export function NavigatorHost({ home, homeName }: { home: ReactNode; homeName?: 
         key={replaced?.key ?? 0}
         className="nav-page nav-home"
         style={{ display: firstShown >= 0 ? 'none' : undefined }}
+        data-route={replaced?.name}
       >
         <RouteContext.Provider value={{ key: 0, isTop: topIndex < 0 }}>
           {replaced ? replaced.element : home}
