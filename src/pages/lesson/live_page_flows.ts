@@ -148,9 +148,9 @@ export function useLiveRoom(liveId: number, view: LiveRoomView): LiveRoomHold {
     const r = room.current;
     if (!r) return;
     r.followStatus(live);
-    const connecting = r.connect();
-    setOwnUserId(r.userId);
-    await connecting;
+    await r.connect();
+    // the room's frames are told apart by it from the first one on; the list marks the user's own
+    if (room.current === r) setOwnUserId(r.userId);
   }, []);
 
   const send = (type: 'text' | 'image', content: string): boolean => {
