@@ -98,6 +98,26 @@ describe('page stack', () => {
     expect(Navigator.names()).toEqual(['c']);
   });
 
+  it("a home that takes the back hears the browser's back, every time, and leaves nothing behind when it goes", async () => {
+    const taken = vi.fn(() => true);
+    function TabShell() {
+      useBackHandler(taken);
+      return <p>tab shell</p>;
+    }
+    // the guard of the test before has gone
+    await waitFor(() => expect(window.history.state).toBeNull());
+    cleanup();
+    const { unmount } = render(<NavigatorHost home={<TabShell />} />);
+    await waitFor(() => expect(window.history.state).toEqual({ vqNav: true }));
+    await browserBack();
+    await browserBack();
+    expect(taken).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('tab shell')).toBeVisible();
+    unmount();
+    render(<NavigatorHost home={<p>home</p>} />);
+    await waitFor(() => expect(window.history.state).toBeNull());
+  });
+
   it('resetTo leaves the named route alone: the old home and every page unmount, their openers get nothing', async () => {
     const gone: string[] = [];
     function Tracked({ name }: { name: string }) {

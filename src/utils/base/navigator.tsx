@@ -91,13 +91,17 @@ function saveScroll(): void {
 }
 
 /**
- * Keeps the guard entry in step with the stack: present while pages are pushed, gone at home.
- * Only one history move is in flight at a time, and the guard is dropped a turn later, so a pop
- * followed at once by a push (a sign-in page replaced by the tabs) moves no history at all.
+ * A page, an open dialog or a home view that takes the back itself (the tab shell's "press again to
+ * leave") needs the guard entry, so that the browser's back reaches us.
  */
-/** A page or an open dialog needs the guard entry, so that the browser's back reaches us. */
-const wantsGuard = () => stack.length > 0 || BackLayers.count() > 0;
+const wantsGuard = () => stack.length > 0 || BackLayers.count() > 0 || (backHandlers.get(0)?.length ?? 0) > 0;
 
+/**
+ * Keeps the guard entry in step with the stack: present while pages are pushed (or the home takes
+ * the back), gone otherwise. Only one history move is in flight at a time, and the guard is dropped
+ * a turn later, so a pop followed at once by a push (a sign-in page replaced by the tabs) moves no
+ * history at all.
+ */
 function syncHistory(): void {
   if (typeof window === 'undefined' || hosts === 0 || backPending) return;
   if (wantsGuard() && !guarded) {
@@ -342,6 +346,7 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => {
     const h = () => ref.current();
     backHandlers.set(key, [h, ...(backHandlers.get(key) ?? [])]);
+    syncHistory();
     return () => {
       const list = backHandlers.get(key);
       if (list)
@@ -349,6 +354,7 @@ export function useBackHandler(handler: () => boolean): void {
           key,
           list.filter((x) => x !== h),
         );
+      syncHistory();
     };
   }, [key]);
 }
