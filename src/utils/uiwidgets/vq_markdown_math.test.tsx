@@ -78,6 +78,33 @@ describe('VQMarkdownMath', () => {
     log.mockRestore();
   });
 
+  it('draws tables and strike-through', async () => {
+    const { container } = render(
+      <VQMarkdownMath
+        text={'| 科目 | 分数 |\n| --- | --- |\n| 数学 | $x$ |\n\n~~旧答案~~ 新答案'}
+        style={{}}
+      />,
+    );
+    await screen.findByText('科目');
+    expect(container.querySelector('th')).toHaveTextContent('科目');
+    expect([...container.querySelectorAll('td')].map((td) => td.textContent)).toEqual([
+      '数学',
+      expect.any(String),
+    ]);
+    expect(container.querySelector('td .vq-md-math-inline')).not.toBeNull();
+    expect(container.querySelector('del')).toHaveTextContent('旧答案');
+    expect(container.textContent).not.toContain('|');
+  });
+
+  it("keeps the punctuation after an inline formula on the formula's line", async () => {
+    const { container } = render(<VQMarkdownMath text={'由 $x>1$；得 $y$，且 $z$ 为正'} style={{}} />);
+    await screen.findByText(/为正/);
+    const kept = [...container.querySelectorAll('.vq-md-nobreak')];
+    expect(kept.map((k) => k.textContent?.slice(-1))).toEqual(['；', '，']);
+    for (const k of kept) expect(k.firstElementChild).toHaveClass('vq-md-math-inline');
+    expect(container.textContent).toContain('得');
+  });
+
   it('renders no raw HTML and links do not navigate', async () => {
     const { container } = render(
       <VQMarkdownMath

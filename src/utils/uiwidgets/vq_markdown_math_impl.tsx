@@ -1,5 +1,7 @@
 import { createContext, memo, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { Element, ElementContent, Root } from 'hast';
 import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
 import { MathFormula } from './math_renderer';
 import { formulaLines, restoreTokens, tokenIndex, type MathSpan } from './markdown_math_text';
 
@@ -62,6 +64,50 @@ function CodeOrMath({
   return <code className={className}>{restoreTokens(text, spans)}</code>;
 }
 
+/** Punctuation that may not begin a line: it stays on the line of the formula before it. */
+const CLOSING = /^[；，。、：！？）》」』】%,.;:!?)]+/;
+
+/**
+ * An inline formula is one box to the line breaker, which would let the "；" after it start a line
+ * of its own: the formula and the punctuation that follows it go into one unbreakable span.
+ */
+function rehypeKeepPunctuation() {
+  const isFormula = (node: ElementContent) =>
+    node.type === 'element' &&
+    node.tagName === 'code' &&
+    node.children.length === 1 &&
+    node.children[0].type === 'text' &&
+    tokenIndex(node.children[0].value) !== null;
+  const walk = (parent: Root | Element) => {
+    const out: (typeof parent.children)[number][] = [];
+    const kids = parent.children;
+    for (let i = 0; i < kids.length; i++) {
+      const node = kids[i];
+      const next = kids[i + 1];
+      const m = next?.type === 'text' && isFormula(node as ElementContent) ? CLOSING.exec(next.value) : null;
+      if (m && next.type === 'text') {
+        out.push({
+          type: 'element',
+          tagName: 'span',
+          properties: { className: ['vq-md-nobreak'] },
+          children: [node as ElementContent, { type: 'text', value: m[0] }],
+        });
+        const rest = next.value.slice(m[0].length);
+        if (rest) out.push({ type: 'text', value: rest });
+        i++;
+        continue;
+      }
+      if (node.type === 'element') walk(node);
+      out.push(node);
+    }
+    parent.children = out as typeof parent.children;
+  };
+  return (tree: Root) => walk(tree);
+}
+
+const REMARK_PLUGINS = [remarkGfm];
+const REHYPE_PLUGINS = [rehypeKeepPunctuation];
+
 export default function MarkdownMathImpl({ markdown, spans, style }: MarkdownMathImplProps) {
   const base = typeof style.fontSize === 'number' ? style.fontSize : 14;
   const components = useMemo<Components>(() => {
@@ -84,6 +130,12 @@ export default function MarkdownMathImpl({ markdown, spans, style }: MarkdownMat
       h6: heading(6),
       // Links show as links; a tap does nothing.
       a: ({ children }) => <span className="vq-md-link">{children}</span>,
+      // a wide table scrolls sideways inside the text instead of widening it
+      table: ({ children }) => (
+        <div className="vq-md-table">
+          <table>{children}</table>
+        </div>
+      ),
       code: ({ children, className }) => (
         <CodeOrMath className={className} style={style}>
           {children}
@@ -93,7 +145,12 @@ export default function MarkdownMathImpl({ markdown, spans, style }: MarkdownMat
   }, [style, base]);
   return (
     <SpansContext.Provider value={spans}>
-      <Markdown skipHtml components={components}>
+      <Markdown
+        skipHtml
+        remarkPlugins={REMARK_PLUGINS}
+        rehypePlugins={REHYPE_PLUGINS}
+        components={components}
+      >
         {markdown}
       </Markdown>
     </SpansContext.Provider>
