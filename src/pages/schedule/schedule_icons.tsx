@@ -54,7 +54,7 @@ export function StarRow({ count, size }: { count: number; size: number }) {
     <span className="vq-sched-stars" data-lit={count}>
       {Array.from({ length: 5 }, (_, i) => (
         <svg key={i} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={STAR} fill={i < count ? '#FFC600' : '#CCCCCC'} />
+          <path d={STAR} className={i < count ? 'is-lit' : 'is-unlit'} />
         </svg>
       ))}
     </span>

@@ -30,7 +30,9 @@ import {
 import './schedule_list_page.css';
 
 const BLUE = '#2755F2';
-const GREY = '#A9ABB7';
+// open and locked chapters and periods: the blue where it reads, the theme's secondary grey
+const OPEN = 'var(--vq-accent-text, #2755f2)';
+const LOCKED = 'var(--vq-subtitle, #9e9e9e)';
 const GREEN = '#4CC47A';
 const LIGHT_GREY = '#DDDDDD';
 const HEADER_OPEN = 120;
@@ -139,11 +141,11 @@ function PeriodBlock({
   onVideo: (task: ScheduleTaskEntity) => void;
 }) {
   const locked = period.locked === true;
-  const color = locked ? GREY : BLUE;
+  const color = locked ? LOCKED : OPEN;
   return (
     <div className="vq-sched-period" data-locked={locked}>
       <div className="vq-sched-period-head" style={{ color }}>
-        <LockIcon locked={locked} color={color} size={16} />
+        <LockIcon locked={locked} color="currentColor" size={16} />
         <span className="vq-sched-period-name">{period.periodName ?? ''}</span>
         <span className="vq-sched-period-process">完成度：{period.process}%</span>
       </div>
@@ -169,7 +171,7 @@ function ChapterPanel({
   onVideo: (task: ScheduleTaskEntity) => void;
 }) {
   const locked = chapter.locked === true;
-  const color = locked ? GREY : BLUE;
+  const color = locked ? LOCKED : OPEN;
   return (
     <div
       className="vq-sched-chapter"
@@ -177,11 +179,9 @@ function ChapterPanel({
       data-expanded={chapter.isExpanded}
       data-locked={locked}
     >
-      <button type="button" className="vq-sched-chapter-head" onClick={onToggle}>
-        <LockIcon locked={locked} color={color} />
-        <span className="vq-sched-chapter-name" style={{ color }}>
-          {chapter.chapterName ?? ''}
-        </span>
+      <button type="button" className="vq-sched-chapter-head" style={{ color }} onClick={onToggle}>
+        <LockIcon locked={locked} color="currentColor" />
+        <span className="vq-sched-chapter-name">{chapter.chapterName ?? ''}</span>
         <StarRow count={litStars(chapter.process)} size={14} />
       </button>
       <div className="vq-sched-chapter-body">
@@ -394,7 +394,7 @@ export function ScheduleListPage() {
           <Tabs
             activeKey={String(selected)}
             onChange={(key) => doChangeTab(Number(key))}
-            style={{ '--active-line-color': BLUE, '--active-title-color': UIStyleConfig.getColor('tab') }}
+            style={{ '--active-line-color': BLUE, '--active-title-color': 'var(--vq-accent-text)' }}
           >
             {categories.map((c, i) => (
               <Tabs.Tab key={String(i)} title={c.categoryName} />

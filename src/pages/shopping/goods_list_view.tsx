@@ -26,10 +26,12 @@ const Ticked = () => (
   </svg>
 );
 const Unticked = () => lineIcon(22, '#BBBBBB', { strokeWidth: 1.6 }, <circle cx="12" cy="12" r="10" />);
+// the theme's icon colour while the step is possible, its secondary grey at a limit
+const stepColor = (on: boolean) => (on ? 'var(--vq-icon, #000000)' : 'var(--vq-subtitle, #9e9e9e)');
 const Minus = ({ on }: { on: boolean }) =>
-  lineIcon(20, on ? '#333333' : '#CCCCCC', { strokeWidth: 2 }, <path d="M5 12h14" />);
+  lineIcon(20, 'currentColor', { strokeWidth: 2, color: stepColor(on) }, <path d="M5 12h14" />);
 const Plus = ({ on }: { on: boolean }) =>
-  lineIcon(20, on ? '#333333' : '#CCCCCC', { strokeWidth: 2 }, <path d="M12 5v14M5 12h14" />);
+  lineIcon(20, 'currentColor', { strokeWidth: 2, color: stepColor(on) }, <path d="M12 5v14M5 12h14" />);
 const ArchiveIcon = () => lineIcon(18, '#FFFFFF', undefined, <path d="M3 5h18v4H3zM5 9v10h14V9M10 13h4" />);
 
 /** One cart line: its tick, picture, name, price and the quantity within 1…50. */

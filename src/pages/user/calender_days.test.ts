@@ -104,10 +104,10 @@ describe('the marks and the count', () => {
     [true, true, false, false, '#F44336', '#FFFFFF'],
     [true, false, true, false, '#007AFF', '#FFFFFF'],
     [false, false, true, false, null, '#007AFF'],
-    [false, false, false, false, null, '#5A5A5C'],
+    [false, false, false, false, null, 'var(--vq-day-plain, #5A5A5C)'],
     [false, true, true, false, null, '#F44336'],
-    [false, false, true, true, null, '#BDBDBD'],
-    [true, false, false, true, '#007AFF', '#BDBDBD'],
+    [false, false, true, true, null, 'var(--vq-day-other, #9E9E9E)'],
+    [true, false, false, true, '#007AFF', 'var(--vq-day-other, #9E9E9E)'],
   ])(
     'selected %s, today %s, check-in %s, other month %s: circle %s, number %s',
     (selected, isToday, signDay, otherMonth, circle, number) => {

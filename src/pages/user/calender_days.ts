@@ -99,9 +99,10 @@ export function eventsOn(events: readonly CalendarEntity[], day: Day): CalendarE
 
 export const SELECTED_BLUE = '#007AFF';
 const SIGN_BLUE = '#007AFF';
-const PLAIN = '#5A5A5C';
+// the plain day and the neighbouring months' days take the page's theme (see my_calender.css)
+const PLAIN = 'var(--vq-day-plain, #5A5A5C)';
 const RED = '#F44336';
-const OTHER_MONTH = '#BDBDBD';
+const OTHER_MONTH = 'var(--vq-day-other, #9E9E9E)';
 
 /** The circle behind a cell's number (null: none) and the number's colour. */
 export function cellLook(o: { selected: boolean; today: boolean; signDay: boolean; otherMonth: boolean }): {
