@@ -16,3 +16,4 @@ import './pages/shopping/commerce_test_hook';
 import './pages/user/user_centre_test_hook';
 import './pages/schedule/schedule_test_hook';
 import './pages/user/message_centre_test_hook';
+import './utils/base/openers_test_hook';
