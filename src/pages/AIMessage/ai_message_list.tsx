@@ -52,6 +52,27 @@ function useFollowEnd(conversation: AIConversation, list: RefObject<HTMLDivEleme
   }, [conversation, list]);
 }
 
+/** A list at its end stays there when its box shrinks (a keyboard opening under it). */
+function useKeepEndOnShrink(list: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let atEnd = true;
+    let height = el.clientHeight;
+    const onScroll = () => (atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight < height && atEnd) el.scrollTop = el.scrollHeight;
+      height = el.clientHeight;
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [list]);
+}
+
 interface ListItemProps {
   conversation: AIConversation;
   message: AIChatMessage;
@@ -130,6 +151,7 @@ export function AIMessageWidget({ showGreeting, channelKey, maxHeight, deps }: A
   const { conversation, messages, ask, stop, askAgain } = useAIConversation(channelKey, showGreeting, deps);
   const list = useRef<HTMLDivElement>(null);
   useFollowEnd(conversation, list);
+  useKeepEndOnShrink(list);
 
   const lastIndex = messages.length - 1;
   return (

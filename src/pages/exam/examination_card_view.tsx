@@ -8,7 +8,8 @@ import { Overlay } from '../../utils/ui/overlay';
 import './examination_list.css';
 
 export const EXAM_BLUE = '#0B67F1';
-export const EXAM_GREY = '#BDBDBD';
+// the table's secondary grey: white on the lighter 0xFFBDBDBD reads at 1.9:1
+export const EXAM_GREY = '#9E9E9E';
 
 /** Where the card's button leads; "none" is a button that ignores taps. */
 export type CardRoad = 'none' | 'signUp' | 'enter' | 'score';

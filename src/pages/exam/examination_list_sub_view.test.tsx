@@ -72,8 +72,8 @@ describe('a paper card by its statuses', () => {
     [12, 10, ZONGHE, '未开始', 'rgb(39, 85, 242)', 'rgb(230, 240, 254)', '开始考试', true, true],
     [13, 10, ZONGHE, '已开始', 'rgb(39, 85, 242)', 'rgb(230, 240, 254)', '开始考试', false, false],
     [13, 11, ENGLISH, '已交卷', 'rgb(247, 124, 63)', 'rgb(254, 233, 222)', '查看解析', false, false],
-    [14, 10, ENGLISH, '已结束', 'rgb(158, 158, 158)', 'rgb(214, 214, 214)', '开始考试', true, false],
-    [14, 11, ZONGHE, '已结束', 'rgb(158, 158, 158)', 'rgb(214, 214, 214)', '查看解析', false, false],
+    [14, 10, ENGLISH, '已结束', 'rgb(79, 79, 79)', 'rgb(214, 214, 214)', '开始考试', true, false],
+    [14, 11, ZONGHE, '已结束', 'rgb(79, 79, 79)', 'rgb(214, 214, 214)', '查看解析', false, false],
     [9, 10, ENGLISH, '', 'rgb(247, 124, 63)', 'rgb(230, 240, 254)', '开始考试', true, false],
   ])(
     'time %i, strategy %i, %j: %s',

@@ -48,7 +48,8 @@ export function createStateWidget(paper: ExaminationDetailEntity): {
         background: accent.background,
       };
     case 'ended':
-      return { text: '已结束', color: GREY_TEXT, background: '#D6D6D6' };
+      // grey on 0xFFD6D6D6 reads at 1.9:1: the light theme's dark grey on it
+      return { text: '已结束', color: '#4F4F4F', background: '#D6D6D6' };
     default:
       return { text: '', color: accent.color, background: '#E6F0FE' };
   }

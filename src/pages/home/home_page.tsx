@@ -161,7 +161,7 @@ export function HomePage() {
           {
             ...indicator.tabsStyle(),
             '--title-font-size': '16px',
-            '--active-title-color': tabColour,
+            '--active-title-color': 'var(--vq-accent-text)',
           } as CSSProperties
         }
       >

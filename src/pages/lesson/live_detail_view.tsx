@@ -1,5 +1,5 @@
 import { Badge, NavBar, Tabs } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
 import type { LiveEntity } from '../../api/live/live_entity';
 import { ITEM_TYPE_LESSON, PayItem } from '../../api/payment/pay_item';
@@ -73,6 +73,32 @@ function LiveBottomBar({ live, onLesson }: { live: LiveEntity; onLesson: () => v
  * assistant while the chat switch is on, the chat room, and the bar with the start time and the
  * related course. Its live room polls the start every 30 s until the live has ended.
  */
+/**
+ * The height the page's scroller shows under the tab bar while the cover is in view: the assistant
+ * list fills exactly that, so its end sits above the input bar and the page itself has nothing left
+ * to scroll. Measured again whenever the scroller changes size (a keyboard, a turn); null until laid
+ * out, and where the browser cannot observe sizes.
+ */
+function useSpaceUnderTabs(scroll: RefObject<HTMLDivElement | null>, deps: unknown[]): number | null {
+  const [space, setSpace] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = scroll.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const content = el.querySelector<HTMLElement>('.adm-tabs-content');
+      if (!content || el.clientHeight === 0) return;
+      const above = content.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      setSpace(Math.max(1, Math.floor(el.clientHeight - above)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return space;
+}
+
 export function LiveDetailView({ liveId, live: given }: { liveId: number; live?: LiveEntity | null }) {
   const record = useLiveRecord(liveId, given);
   const { live } = record;
@@ -160,6 +186,7 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
   const playerShown = controller !== null;
   const landscape = playerShown && screenSize.width > screenSize.height;
   usePlayerSystemBars(playerShown, landscape);
+  const listSpace = useSpaceUnderTabs(scrollRef, [live !== null, playerShown, tabIndex]);
 
   const openLesson = () => {
     const course = record.current()?.lesson;
@@ -307,7 +334,9 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
                 <AIMessageWidget
                   showGreeting={false}
                   channelKey={AI_CHANNEL}
-                  maxHeight={Math.max(1, screenSize.height - APP_BAR_HEIGHT - 1 - headerHeight - 50)}
+                  maxHeight={
+                    listSpace ?? Math.max(1, screenSize.height - APP_BAR_HEIGHT - 1 - headerHeight - 50)
+                  }
                 />
               )}
               {i === chatTab && <ChatRoomWidget page={room.chat} ownUserId={room.ownUserId} />}

@@ -1,3 +1,4 @@
+import { LessonApi } from '../../api/lesson/lesson_api';
 import { BackLayers } from './back_layers';
 import { Navigator } from './navigator';
 import { PageOpeners } from './page_openers';
@@ -21,6 +22,9 @@ export function installOpenersTestHook(): void {
       if (typeof opener !== 'function') throw new Error('no opener ' + name);
       void Promise.resolve(opener(...args)).catch((e) => console.log('opener', name, String(e)));
     },
+    /** The page after a registration, for the lesson of that id as the server sends it. */
+    afterRegist: async (lessonId: string) =>
+      PageUtil.openAfterRegist((await LessonApi.getLessonInfo(lessonId)).lesson),
     route: (name: string, args?: unknown) => void Navigator.pushNamed(name, args),
     tab: (index: number) => PageUtil.selectBottomTab(index),
     /** Closes every dialog and sheet, then pops every page. */
