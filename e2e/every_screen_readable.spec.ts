@@ -217,12 +217,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: '院校项目',
-    open: road(
-      opener('openSchoolList'),
-      '清华大学',
-      'css=.school-profession-row',
-      'css=[data-screen=SchoolProfessionDetailView] [role=button]',
-    ),
+    open: road(opener('openSchoolList'), '清华大学', 'css=.school-profession-row', 'css=.school-project-row'),
     ready: css('[data-screen=SchoolProjectDetailView]'),
   },
   { name: '网页', open: opener('openPrivacyProtocal'), ready: css('iframe') },
@@ -355,6 +350,8 @@ const KEPT_PAIRS = new Set([
   '#9e9e9e on #f9f9fb',
   '#9e9e9e on #f4f7ff',
   '#9e9e9e on #deebfe',
+  '#9e9e9e on #f5f5f5',
+  '#9e9e9e on #fafafa',
   '#ffffff on #9e9e9e',
   '#ffffff on #35c4a3',
   '#f77c3f on #fee9de',
@@ -386,7 +383,47 @@ async function lowContrast(page: Page): Promise<{ below: ContrastNode[]; unknown
     }),
   );
   const unknown = result.incomplete.reduce((n, v) => n + v.nodes.length, 0);
-  return { below, unknown };
+  return { below: [...below, ...(await lowHints(page))], unknown };
+}
+
+/** The rule leaves hints out: each empty field's hint against the field's background, as the rule would. */
+function lowHints(page: Page): Promise<ContrastNode[]> {
+  return page.evaluate(() => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const hex = (c: number[]) =>
+      '#' +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
+    const out: { target: string; html: string; ratio: number; pair: string }[] = [];
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (el.value || !el.placeholder || !el.checkVisibility({ visibilityProperty: true })) continue;
+      let bg = [255, 255, 255];
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const c = rgb(getComputedStyle(a).backgroundColor);
+        if (c.length === 3 || (c.length === 4 && c[3] > 0.9)) {
+          bg = c;
+          break;
+        }
+      }
+      const fgRaw = rgb(getComputedStyle(el, '::placeholder').color);
+      // a translucent hint is seen over the field's background
+      const alpha = fgRaw.length === 4 ? fgRaw[3] : 1;
+      const fg = fgRaw.slice(0, 3).map((v, i) => v * alpha + bg[i] * (1 - alpha));
+      const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+      const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+      if (ratio < 4.5)
+        out.push({ target: 'hint', html: el.placeholder, ratio, pair: `${hex(fg)} on ${hex(bg)}` });
+    }
+    return out;
+  });
 }
 
 /** Horizontal overflow of the page's scrollers and fixed bars over the end of its lists. */
@@ -409,9 +446,28 @@ function layoutFaults(page: Page): Promise<string[]> {
       faults.push(`the document is ${doc.scrollWidth - doc.clientWidth}px wider than the phone`);
     const vw = doc.clientWidth;
     const vh = window.innerHeight;
+    // shown, and on the phone: a pager's neighbouring pages lie beside it
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < vw &&
+        getComputedStyle(el).visibility !== 'hidden'
+      );
+    };
+    // the part of a text line not clipped away by the boxes between it and the scroller
+    const unclipped = (r: DOMRect, from: Element, scroller: Element) => {
+      let top = r.top;
+      let bottom = r.bottom;
+      for (let a: Element | null = from; a && a !== scroller; a = a.parentElement) {
+        if (getComputedStyle(a).overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        top = Math.max(top, c.top);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return bottom - top > 1 ? new DOMRect(r.left, top, r.width, bottom - top) : null;
     };
     const scrollers = [shown, ...shown.querySelectorAll<HTMLElement>('*')].filter((el) => {
       const st = getComputedStyle(el);
@@ -427,8 +483,14 @@ function layoutFaults(page: Page): Promise<string[]> {
     // each list at its end: its last text is on screen, not under a bar of another layer
     for (const el of scrollers) {
       if (el.scrollHeight <= el.clientHeight + 1) continue;
-      el.scrollTop = el.scrollHeight;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // a paged list grows as its end is reached: to its end until nothing more comes
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (let calm = 0, seen = -1; calm < 3;) {
+        el.scrollTop = el.scrollHeight;
+        await frames();
+        calm = el.scrollHeight === seen ? calm + 1 : 0;
+        seen = el.scrollHeight;
+      }
       const box = el.getBoundingClientRect();
       let last: DOMRect | null = null;
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -441,10 +503,11 @@ function layoutFaults(page: Page): Promise<string[]> {
           continue;
         const range = document.createRange();
         range.selectNodeContents(n);
-        for (const r of range.getClientRects()) {
+        for (const line of range.getClientRects()) {
           // a pane beside the shown one (a sideways pager) is not the list's end
-          if (r.width === 0 || r.height === 0 || r.right <= box.left || r.left >= box.right) continue;
-          if (!last || r.bottom > last.bottom) last = r;
+          if (line.width === 0 || line.right <= box.left || line.left >= box.right) continue;
+          const r = unclipped(line, parent, el);
+          if (r && (!last || r.bottom > last.bottom)) last = r;
         }
       }
       if (!last) continue;

@@ -19,7 +19,7 @@ export interface StatusLabel {
 export function ownStatusLabel(status: number | null): StatusLabel | null {
   if (status === 1) return null;
   if (status === 2) return { text: '拒绝', color: '#FF5252' };
-  return { text: '未发布', color: 'var(--vq-accent-text, #2962FF)' };
+  return { text: '未发布', color: '#2962FF' };
 }
 
 /** Avatar, name, time (and a review label), and one button at the right end. */
@@ -49,7 +49,11 @@ export function CardHeader({
         <span className="vq-card-time">
           {communityTime(createTime)}
           {label && (
-            <span className="vq-card-status" style={{ color: label.color }}>
+            <span
+              className="vq-card-status"
+              data-tone={label.color}
+              style={{ '--vq-status': label.color } as object}
+            >
               {label.text}
             </span>
           )}

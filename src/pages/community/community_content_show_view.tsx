@@ -21,7 +21,7 @@ function PostBlock({ post }: { post: CommunityContentEntity }) {
         avatarSize={45}
         name={post.userName}
         createTime={post.createTime}
-        label={post.status === 1 ? null : { text: '未发布', color: 'var(--vq-accent-text, #2962FF)' }}
+        label={post.status === 1 ? null : { text: '未发布', color: '#2962FF' }}
         button={<MoreButton record={post} />}
       />
       <div className="vq-show-post-body">
