@@ -158,8 +158,13 @@ const SCREENS: Screen[] = [
     name: '直播·AI助手·回答',
     open: async (page) => {
       await road(opener('openLiveDetail', 236), 'css=.adm-tabs-tab >> text=AI助手')(page);
-      await page.getByPlaceholder('输入问题或选择图片...').fill('学习时间怎么安排');
-      await page.getByPlaceholder('输入问题或选择图片...').press('Enter');
+      // two answers: more than the list's box holds
+      const ask = page.getByPlaceholder('输入问题或选择图片...');
+      await ask.fill('数学基础怎么补');
+      await ask.press('Enter');
+      await expect(top(page).getByText('再进入专项练习。')).toBeVisible();
+      await ask.fill('学习时间怎么安排');
+      await ask.press('Enter');
     },
     ready: css('table >> text=写作与复盘'),
   },
@@ -333,7 +338,7 @@ const SCREENS: Screen[] = [
   {
     name: '社区·帖子',
     chatOff: true,
-    open: road(tab(2), 'css=.vq-card'),
+    open: road(tab(2), 'css=.vq-card .vq-card-title'),
     ready: css('[data-screen=CommunityContentShowView]'),
   },
 ];
@@ -482,7 +487,12 @@ function layoutFaults(page: Page): Promise<string[]> {
     }
     // each list at its end: its last text is on screen, not under a bar of another layer
     for (const el of scrollers) {
-      if (el.scrollHeight <= el.clientHeight + 1) continue;
+      // one list scrolling inside another that scrolls too: two scroll areas for one finger
+      const outer = scrollers.find((o) => o !== el && o.contains(el) && o.scrollHeight > o.clientHeight + 1);
+      if (outer && el.scrollHeight > el.clientHeight + 1)
+        faults.push(`${name(el)} scrolls inside ${name(outer)}, which scrolls too`);
+    }
+    for (const el of scrollers) {
       // a paged list grows as its end is reached: to its end until nothing more comes
       const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       for (let calm = 0, seen = -1; calm < 3;) {
@@ -618,3 +628,35 @@ for (const [theme, viewport] of PASSES) {
     expect(findings).toEqual([]);
   });
 }
+
+test('the live page keeps the assistant’s newest answer in view above its input bar when a keyboard takes the lower half', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+  await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=screens' });
+  await page.waitForFunction(() => (window as any).__vqTest?.openers);
+  await road(opener('openLiveDetail', 236), 'css=.adm-tabs-tab >> text=AI助手')(page);
+  const ask = page.getByPlaceholder('输入问题或选择图片...');
+  for (const [question, end] of [
+    ['数学基础怎么补', '再进入专项练习。'],
+    ['学习时间怎么安排', '按考试时间计时。'],
+  ]) {
+    await ask.fill(question);
+    await ask.press('Enter');
+    await expect(top(page).getByText(end)).toBeVisible();
+  }
+  // the end of the newest answer lies inside the list's box, and the box ends above the input bar
+  const endInView = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('.nav-top .ai-message-list')!.getBoundingClientRect();
+      const bar = document.querySelector('.nav-top .lesson-ai-bottom')!.getBoundingClientRect();
+      const ends = [...document.querySelectorAll('.nav-top .ai-message-list p')];
+      const last = ends[ends.length - 1].getBoundingClientRect();
+      return last.bottom <= list.bottom + 1 && last.top >= list.top && list.bottom <= bar.top + 1;
+    });
+  await expect.poll(endInView).toBe(true);
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect.poll(endInView).toBe(true);
+});

@@ -85,7 +85,10 @@ function useSpaceUnderTabs(scroll: RefObject<HTMLDivElement | null>, deps: unkno
     const el = scroll.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const measure = () => {
-      const content = el.querySelector<HTMLElement>('.adm-tabs-content');
+      // each tab has a content box; the shown one is laid out
+      const content = [...el.querySelectorAll<HTMLElement>('.adm-tabs-content')].find(
+        (c) => c.getClientRects().length > 0,
+      );
       if (!content || el.clientHeight === 0) return;
       const above = content.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       setSpace(Math.max(1, Math.floor(el.clientHeight - above)));
