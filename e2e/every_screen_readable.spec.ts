@@ -134,7 +134,13 @@ const SCREENS: Screen[] = [
     open: road(opener('openOrderList'), 'css=.vq-order-card'),
     ready: css('[data-screen=OrderDetailView]'),
   },
-  { name: '购物车', open: opener('openMyGoodsCar'), ready: text('去结算') },
+  { name: '购物车·空', open: opener('openMyGoodsCar'), ready: text('购物车内没有物品') },
+  {
+    name: '购物车',
+    // the item's page adds it, then opens the cart
+    open: road(opener('openStoreItem', '101'), '加入购物车', 'css=.vq-store-cell >> text=购物车'),
+    ready: css('.vq-cart-stepper'),
+  },
   { name: '商城', open: opener('openShoppingMall'), ready: text('立即支付') },
   { name: '学习报告封面', open: opener('openMonthReport'), ready: text('学习报告') },
   {
@@ -167,6 +173,15 @@ const SCREENS: Screen[] = [
       await ask.press('Enter');
     },
     ready: css('table >> text=写作与复盘'),
+  },
+  {
+    name: '直播·聊天室·发言',
+    open: async (page) => {
+      await road(opener('openLiveDetail', 236), 'css=.adm-tabs-tab >> text=聊天室')(page);
+      await page.getByPlaceholder('请输入消息').fill('老师好，今晚讲真题吗？');
+      await page.getByPlaceholder('请输入消息').press('Enter');
+    },
+    ready: css('.live-chat-row >> text=老师好，今晚讲真题吗？'),
   },
   ...['详情', 'AI助手', '聊天室'].map((t) => ({
     name: '直播·' + t,
