@@ -67,6 +67,11 @@ const SCREENS: Screen[] = [
     open: road(tab(1), 'css=.adm-tabs-tab >> text=' + t),
     ready: text('历年真题'),
   })),
+  {
+    name: '练习·专项练习展开',
+    open: road(tab(1), 'css=.special-tree .special-tree-name >> text=算术'),
+    ready: css('.special-point-row'),
+  },
   { name: 'AI助手', open: tab(2), ready: text('形式逻辑该怎么学习') },
   // answers with a table, and with formulas followed by "；"
   { name: 'AI助手·表格', open: road(tab(2), '学习推荐时间安排'), ready: css('table >> text=写作与复盘') },
@@ -165,7 +170,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await road(opener('openLiveDetail', 236), 'css=.adm-tabs-tab >> text=AI助手')(page);
       // two answers: more than the list's box holds
-      const ask = page.getByPlaceholder('输入问题或选择图片...');
+      const ask = top(page).getByPlaceholder('输入问题或选择图片...');
       await ask.fill('数学基础怎么补');
       await ask.press('Enter');
       await expect(top(page).getByText('再进入专项练习。')).toBeVisible();
@@ -178,8 +183,8 @@ const SCREENS: Screen[] = [
     name: '直播·聊天室·发言',
     open: async (page) => {
       await road(opener('openLiveDetail', 236), 'css=.adm-tabs-tab >> text=聊天室')(page);
-      await page.getByPlaceholder('请输入消息').fill('老师好，今晚讲真题吗？');
-      await page.getByPlaceholder('请输入消息').press('Enter');
+      await top(page).getByPlaceholder('请输入消息').fill('老师好，今晚讲真题吗？');
+      await top(page).getByPlaceholder('请输入消息').press('Enter');
     },
     ready: css('.live-chat-row >> text=老师好，今晚讲真题吗？'),
   },
@@ -653,7 +658,7 @@ test('the live page keeps the assistant’s newest answer in view above its inpu
   await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=screens' });
   await page.waitForFunction(() => (window as any).__vqTest?.openers);
   await road(opener('openLiveDetail', 236), 'css=.adm-tabs-tab >> text=AI助手')(page);
-  const ask = page.getByPlaceholder('输入问题或选择图片...');
+  const ask = top(page).getByPlaceholder('输入问题或选择图片...');
   for (const [question, end] of [
     ['数学基础怎么补', '再进入专项练习。'],
     ['学习时间怎么安排', '按考试时间计时。'],

@@ -141,8 +141,10 @@ export default function homeData({ api, root, state }: RouteContext): void {
     const entry = PALETTE[name];
     if (!entry) return reply.code(404).send();
     const [colour, text] = entry;
+    // "?fit=fill": drawn to whatever box shows it, as a bitmap stretched to its box would be
+    const fill = (req.query as { fit?: string }).fit === 'fill' ? ' preserveAspectRatio="none"' : '';
     const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"${fill}>` +
       `<rect width="750" height="300" rx="24" fill="${colour}"/>` +
       `<text x="375" y="170" font-size="56" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${text}</text></svg>`;
     return reply.type('image/svg+xml').send(svg);
