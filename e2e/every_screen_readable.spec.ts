@@ -69,7 +69,7 @@ const SCREENS: Screen[] = [
   })),
   {
     name: '练习·专项练习展开',
-    open: road(tab(1), 'css=.special-tree .special-tree-name >> text=算术'),
+    open: road(tab(1), 'css=.adm-tabs-tab >> text=数学', 'css=.special-tree .special-tree-name >> text=算术'),
     ready: css('.special-point-row'),
   },
   { name: 'AI助手', open: tab(2), ready: text('形式逻辑该怎么学习') },
@@ -518,7 +518,9 @@ function layoutFaults(page: Page): Promise<string[]> {
       for (let calm = 0, seen = -1; calm < 3;) {
         el.scrollTop = el.scrollHeight;
         await frames();
-        calm = el.scrollHeight === seen ? calm + 1 : 0;
+        // a list that scrolls itself (an eased scroll to its end) has come to rest at its end
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        calm = el.scrollHeight === seen && atEnd ? calm + 1 : 0;
         seen = el.scrollHeight;
       }
       const box = el.getBoundingClientRect();
