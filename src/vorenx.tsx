@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServices } from './app/app_services';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { initApp } from './app/init';
+import { queryClient } from './app/query_client';
 import type { PayItem } from './api/payment/pay_item';
 import { AppGlobal } from './commons/app_global';
 import { VqEvent } from './data/vq_event';
@@ -112,11 +114,13 @@ export function VorenX({ agreed }: { agreed: boolean }) {
     );
 
   return (
-    <DarkModeProvider key={treeKey}>
-      <div className="vq-app">
-        <NavigatorHost home={home} homeName={HOME_NAMES[first]} />
-      </div>
-    </DarkModeProvider>
+    <QueryClientProvider client={queryClient}>
+      <DarkModeProvider key={treeKey}>
+        <div className="vq-app">
+          <NavigatorHost home={home} homeName={HOME_NAMES[first]} />
+        </div>
+      </DarkModeProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -12,8 +12,10 @@ import { Navigator, NavigatorHost } from '../utils/base/navigator';
 import { PageOpeners } from '../utils/base/page_openers';
 import { LOGIN_ROUTE } from '../utils/base/route_names';
 import { StreamAborted, StreamHttp } from '../utils/http_utils/stream_http';
+import { QueryObserver } from '@tanstack/react-query';
 import { AppServices, ServiceRoot, type AppService } from './app_services';
 import { PushService } from './push_service';
+import { queryClient } from './query_client';
 
 let calls: string[] = [];
 
@@ -216,5 +218,25 @@ describe("the app's services", () => {
     expect(await stream).toBeInstanceOf(StreamAborted);
     expect(StreamHttp.openCount).toBe(0);
     expect(await Documents.list('/aimessage/')).toEqual([]);
+  });
+
+  it('a sign-out drops what the screens hold and cancels what is on its way', async () => {
+    const held = new QueryObserver(queryClient, { queryKey: ['held'], queryFn: () => 'first user' });
+    let signal: AbortSignal | undefined;
+    const pending = new QueryObserver(queryClient, {
+      queryKey: ['pending'],
+      queryFn: (ctx) => {
+        signal = ctx.signal;
+        return new Promise<string>(() => {});
+      },
+    });
+    const offs = [held.subscribe(() => {}), pending.subscribe(() => {})];
+    await vi.waitFor(() => expect(queryClient.getQueryData(['held'])).toBe('first user'));
+    await AppServices.start();
+    await AppServices.startUser();
+    await AppServices.stopUser();
+    expect(queryClient.getQueryData(['held'])).toBeUndefined();
+    expect(signal?.aborted).toBe(true);
+    for (const off of offs) off();
   });
 });

@@ -6,6 +6,7 @@ import { connectivityService } from './connectivity_service';
 import { linkService } from './link_service';
 import { signOutRedirect } from './sign_out_redirect';
 import { unreadCountService } from './unread_count_service';
+import { clearQueries } from './query_client';
 
 /**
  * A long-lived service: nothing of it runs before `start`, nothing after `stop` (whose promise ends
@@ -45,6 +46,13 @@ const liveChats: AppService = {
   name: 'live chats',
   start: () => {},
   stop: () => import('../data/live_room').then((m) => m.LiveRooms.closeChats()),
+};
+
+/** What the screens loaded belongs to the user who was signed in. */
+const queries: AppService = {
+  name: 'queries',
+  start: () => {},
+  stop: () => clearQueries(),
 };
 
 /**
@@ -206,7 +214,7 @@ export class ServiceRoot {
 export function appServices(): ServiceRoot {
   return new ServiceRoot(
     [requestSignOut, analytics, connectivityService(), signOutRedirect(), linkService()],
-    [push, unreadCountService(), liveChats, unsavedAnswers, unsettledWrites, player, assistant],
+    [queries, push, unreadCountService(), liveChats, unsavedAnswers, unsettledWrites, player, assistant],
   );
 }
 

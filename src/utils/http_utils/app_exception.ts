@@ -133,6 +133,14 @@ export class ApiResponse<T = unknown> extends Error {
   }
 }
 
+/**
+ * The text a screen shows for a failure: the server's reason, else the failure's own Chinese text,
+ * else `fallback` (also for anything that is not an `AppException`).
+ */
+export function failureText(e: unknown, fallback: string): string {
+  return e instanceof AppException ? e.userMessage(fallback) : fallback;
+}
+
 /** The failure's reply body when it is a JSON map. */
 export function failureBody(failure: unknown): Record<string, any> | undefined {
   if (!isAxiosError(failure)) return undefined;

@@ -162,18 +162,27 @@ export class Http {
     return headers;
   }
 
-  /** `token`: the sign-in the request goes with (the one held when it was asked for). */
+  /** The shared cancel signal, joined with the caller's own when it gives one (a screen that has gone). */
+  private signalFor(own?: AbortSignal): AbortSignal {
+    return own ? AbortSignal.any([this.abort.signal, own]) : this.abort.signal;
+  }
+
+  /**
+   * `token`: the sign-in the request goes with (the one held when it was asked for); `signal`: the
+   * caller's cancel, which ends the request as a cancelled one ("请求取消").
+   */
   async get(
     url: string,
     params?: Record<string, unknown>,
     refresh = false,
     token = AppGlobal.token,
+    signal?: AbortSignal,
   ): Promise<any> {
     const headers = await this.getAuthorizationHeader(url, token);
     const res = await this.client.get(url, {
       params,
       headers,
-      signal: this.abort.signal,
+      signal: this.signalFor(signal),
       vqExtra: { refresh, noCache: true, cacheKey: undefined, cacheDisk: false },
     } as any);
     return res.data;
@@ -186,9 +195,10 @@ export class Http {
     params?: Record<string, unknown>,
     token = AppGlobal.token,
     extra: Record<string, string> = {},
+    signal?: AbortSignal,
   ): Promise<any> {
     const headers = { ...(await this.getAuthorizationHeader(url, token)), ...extra };
-    const res = await this.client.post(url, data, { params, headers, signal: this.abort.signal });
+    const res = await this.client.post(url, data, { params, headers, signal: this.signalFor(signal) });
     return res.data;
   }
 }

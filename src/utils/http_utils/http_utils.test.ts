@@ -5,7 +5,7 @@ import { Prefs } from '../../platform/preferences';
 import { Overlay } from '../ui/overlay';
 import { AppException } from './app_exception';
 import { Http, maskHeaders, maskUrl } from './http';
-import { HttpUtils } from './http_utils';
+import { Api, HttpUtils } from './http_utils';
 
 let srv: RunningServer;
 let signOut: ReturnType<typeof vi.fn>;
@@ -178,6 +178,25 @@ describe('failures', () => {
     expect(log.mock.calls.some((c) => c[1] === '响应超时')).toBe(true);
     expect(signOut).not.toHaveBeenCalled();
   });
+
+  it.each(['get', 'post'] as const)(
+    'a %s its caller cancels ends as cancelled without waiting for the reply',
+    async (method) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      await scenario('/ping', 'slow', { delayMs: 5000 });
+      const abort = new AbortController();
+      const asked = Api[method === 'get' ? 'getRaw' : 'postRaw']('/ping', {
+        prefix: '',
+        signal: abort.signal,
+      });
+      await vi.waitFor(() => expect(srv.state.received('/ping')).toHaveLength(1));
+      abort.abort();
+      await expect(asked).rejects.toMatchObject({ message: '请求取消' });
+      // the shared cancel of the process is untouched: the next request goes through
+      srv.state.scenarios.clear();
+      await expect(Api.getRaw('/ping', { prefix: '' })).resolves.toMatchObject({ data: 'pong' });
+    },
+  );
 });
 
 describe('AppException.create', () => {

@@ -8,6 +8,8 @@ interface GetOptions {
   params?: Record<string, unknown>;
   prefix?: string;
   refresh?: boolean;
+  /** Cancels the request (a screen that has gone): it fails as cancelled and its reply is never read. */
+  signal?: AbortSignal;
 }
 
 interface PostOptions {
@@ -16,6 +18,7 @@ interface PostOptions {
   prefix?: string;
   /** Headers of this request alone. */
   headers?: Record<string, string>;
+  signal?: AbortSignal;
 }
 
 interface ReplyOptions<T> {
@@ -71,7 +74,7 @@ export class HttpUtils {
     const url = (opts.prefix ?? '/app') + path;
     const sentWith = AppGlobal.token;
     try {
-      return await Http.instance.get(url, opts.params, opts.refresh ?? false, sentWith);
+      return await Http.instance.get(url, opts.params, opts.refresh ?? false, sentWith, opts.signal);
     } catch (failure) {
       const forbidden = is403Body(failure);
       if (forbidden !== undefined) {
@@ -86,7 +89,7 @@ export class HttpUtils {
     const url = (opts.prefix ?? '/app') + path;
     const sentWith = AppGlobal.token;
     try {
-      return await Http.instance.post(url, opts.data, opts.params, sentWith, opts.headers);
+      return await Http.instance.post(url, opts.data, opts.params, sentWith, opts.headers ?? {}, opts.signal);
     } catch (failure) {
       if (is403Body(failure)) {
         if (!isLogoutRequest(url)) startSignOut(sentWith);
@@ -152,4 +155,5 @@ export {
   ServiceErrorException,
   UnauthorisedException,
   Status,
+  failureText,
 } from './app_exception';

@@ -1,95 +1,186 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { PagedReply } from '../http_utils/http_utils';
 
-/** The row after the last item: a page on its way, the end reached, or more to come on a scroll. */
-export type PagedFooter = 'loading' | 'last' | 'more';
+/** The row after the last item: a page on its way, more on a scroll, the end, or a page that failed. */
+export type PagedFooter = 'loading' | 'more' | 'end' | 'failed';
 
+/** One set of texts for every paged list. */
 export const PAGED_FOOTER_TEXT: Record<PagedFooter, string> = {
   loading: '努力加载中...',
-  last: '没有更多内容了',
   more: '上拉加载更多',
+  end: '没有更多内容了',
+  failed: '加载失败，点击重试',
 };
 
-/** How long a pull to refresh shows its indicator before the list starts again. */
-export const REFRESH_DELAY_MS = 1000;
+/** The first page: on its way, failed (nothing to show), or come. */
+export type PagedStatus = 'loading' | 'failed' | 'ready';
 
-interface PagedState<T> {
-  items: T[];
-  /** the 1-based page the next scroll to the end asks for */
-  next: number;
-  last: boolean;
-  loading: boolean;
+export interface PagedListOptions<T> {
+  /** One page; the signal ends its request when the list goes away or starts again. */
+  fetchPage(page: number, signal: AbortSignal): Promise<PagedReply<T>>;
+  /** The number of the first page: 1 for most lists, 0 for those that count from 0. */
+  firstPage: number;
+  /** Whether more pages follow: until a reply says `last`, or while fewer rows are held than its `totalElements`. */
+  more: 'last' | 'total';
+  /** A row's identity: rows already held are not added twice (a page asked for again after a removal). */
+  keyOf?: (item: T) => unknown;
+  /** What the list shows (a filter, a tab): a change starts it again from the first page. */
+  queryKey?: QueryKey;
+  /** False holds the first page back (a list shown only later). */
+  enabled?: boolean;
 }
 
+export interface PagedList<T> {
+  items: T[];
+  status: PagedStatus;
+  /** The failure of the first page or of the further page last asked for. */
+  error: unknown;
+  footer: PagedFooter;
+  /** The server's `totalElements`, less the rows taken out since. */
+  total: number;
+  /** At the list's end (a scroll, a tap on the footer): the next page, or the failed one again. */
+  onEndReached(): void;
+  /** A scroll listener calling `onEndReached` at the end of the scrolled element. */
+  onScroll(e: UIEvent<HTMLElement>): void;
+  /** Empties the list and starts again from the first page; a page still on its way is dropped. */
+  refresh(): Promise<void>;
+  /** Takes out the rows the server no longer lists (deleted, uncollected). */
+  remove(match: (item: T) => boolean): void;
+}
+
+/** True when the element is scrolled to its end (a pixel of slack: fractional heights never quite get there). */
+export function scrolledToEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+let lists = 0;
+
+interface Shift {
+  /** the number of pages held when the rows were taken out */
+  atPages: number;
+  count: number;
+}
+
+/** Rows taken out while `pages` pages are held: the server's next page starts that many rows later. */
+const shiftAt = (shift: Shift, pages: number) => (shift.atPages === pages ? shift.count : 0);
+
 /**
- * A server-paged list: the first page on mount, the next one when the list is scrolled to its end,
- * and a pull to refresh that waits a second, empties the list and starts again at page 1 (without
- * waiting for the reply). A page that fails, refused or lost, adds nothing and is asked for again on
- * the next scroll, so no page is ever skipped; a reply to a request made before a refresh is dropped.
+ * A server-paged list on the loading layer: the first page on mount, the next when the list reaches
+ * its end. A further page that fails adds nothing; the footer says so and the next scroll or a tap
+ * asks for the same page again, so no page is skipped or doubled. A removed row shifts the server's
+ * pages up: the page after it is then asked for once more and its rows already held are left out.
  */
-export function usePagedList<T>(load: (page: number) => Promise<PagedReply<T>>) {
-  const [state, setState] = useState<PagedState<T>>({ items: [], next: 1, last: false, loading: false });
-  const current = useRef(state);
-  current.current = state;
-  // bumped by a refresh: replies of older requests are dropped
-  const generation = useRef(0);
-  const loader = useRef(load);
-  loader.current = load;
-  const alive = useRef(true);
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const client = useQueryClient();
+  // each list is its screen's own: two screens never share pages
+  const [id] = useState(() => ++lists);
+  const queryKey: QueryKey = ['paged-list', id, ...(opts.queryKey ?? [])];
+  const keyRef = useRef(queryKey);
+  keyRef.current = queryKey;
+  const fetchRef = useRef(opts.fetchPage);
+  fetchRef.current = opts.fetchPage;
+  const keyOf = opts.keyOf;
+  // rows taken out, and how many since the page count `atPages`
+  const removed = useRef(new Set<unknown>());
+  const shift = useRef<Shift>({ atPages: -1, count: 0 });
 
-  const fetchPage = useCallback((page: number) => {
-    const gen = generation.current;
-    loader.current(page).then(
-      (reply) => {
-        if (!alive.current || gen !== generation.current) return;
-        setState((s) => ({
-          items: [...s.items, ...reply.content],
-          next: reply.number + 2,
-          last: reply.last,
-          loading: false,
-        }));
-      },
-      (e: unknown) => {
-        console.log('paged list', String(e));
-        if (!alive.current || gen !== generation.current) return;
-        setState((s) => ({ ...s, loading: false }));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    fetchPage(1);
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchPage]);
-
-  /** Call from the list's scroll events with the list's element. */
-  const onScroll = useCallback(
-    (el: HTMLElement) => {
-      const s = current.current;
-      // a pixel of slack: fractional heights never quite reach the end
-      if (s.loading || el.scrollTop + 1 < el.scrollHeight - el.clientHeight) return;
-      if (s.last) return;
-      const next = { ...s, loading: true };
-      current.current = next;
-      setState(next);
-      fetchPage(s.next);
+  const visible = useCallback(
+    (pages: PagedReply<T>[]): T[] => {
+      const out: T[] = [];
+      const seen = new Set<unknown>();
+      for (const p of pages) {
+        for (const item of p.content) {
+          const key = keyOf ? keyOf(item) : item;
+          if (removed.current.has(key) || (keyOf && seen.has(key))) continue;
+          seen.add(key);
+          out.push(item);
+        }
+      }
+      return out;
     },
-    [fetchPage],
+    [keyOf],
+  );
+
+  const query = useInfiniteQuery<
+    PagedReply<T>,
+    unknown,
+    InfiniteData<PagedReply<T>, number>,
+    QueryKey,
+    number
+  >({
+    queryKey,
+    queryFn: ({ pageParam, signal }) => fetchRef.current(pageParam, signal),
+    initialPageParam: opts.firstPage,
+    getNextPageParam: (lastPage, allPages, lastPageParam) => {
+      const moved = shiftAt(shift.current, allPages.length);
+      const more =
+        opts.more === 'last' ? !lastPage.last : visible(allPages).length < lastPage.totalElements - moved;
+      if (!more) return undefined;
+      return moved > 0 ? lastPageParam : lastPageParam + 1;
+    },
+    // a list loads when it opens and when asked, never by itself
+    staleTime: Infinity,
+    enabled: opts.enabled ?? true,
+  });
+
+  const pages = query.data?.pages;
+  const items = useMemo(() => (pages ? visible(pages) : []), [pages, visible]);
+  const lastPage = pages?.[pages.length - 1];
+  const total = lastPage ? Math.max(0, lastPage.totalElements - shiftAt(shift.current, pages!.length)) : 0;
+
+  const status: PagedStatus =
+    query.status === 'pending' ? 'loading' : query.status === 'error' && !pages ? 'failed' : 'ready';
+  const footer: PagedFooter =
+    query.isFetchingNextPage || (query.isPending && query.isFetching)
+      ? 'loading'
+      : status === 'failed' || query.isFetchNextPageError
+        ? 'failed'
+        : query.hasNextPage
+          ? 'more'
+          : 'end';
+
+  // the handlers read the query's state as it is now, not as it was at the last render
+  const live = useRef(query);
+  live.current = query;
+
+  const onEndReached = useCallback(() => {
+    const q = live.current;
+    if (client.getQueryState(keyRef.current)?.fetchStatus === 'fetching') return;
+    if (q.status === 'error' && !q.data) void q.refetch();
+    else if (q.hasNextPage) void q.fetchNextPage({ cancelRefetch: false });
+  }, [client]);
+
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLElement>) => {
+      if (scrolledToEnd(e.currentTarget)) onEndReached();
+    },
+    [onEndReached],
   );
 
   const refresh = useCallback(async () => {
-    await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
-    if (!alive.current) return;
-    generation.current += 1;
-    const s = { ...current.current, items: [] as T[], next: 1, loading: false };
-    current.current = s;
-    setState(s);
-    fetchPage(1);
-  }, [fetchPage]);
+    removed.current.clear();
+    shift.current = { atPages: -1, count: 0 };
+    await client.resetQueries({ queryKey: keyRef.current, exact: true });
+  }, [client]);
 
-  const footer: PagedFooter = state.loading ? 'loading' : state.last ? 'last' : 'more';
-  return { items: state.items, footer, onScroll, refresh };
+  const remove = useCallback(
+    (match: (item: T) => boolean) => {
+      const key = keyRef.current;
+      const data = client.getQueryData<InfiniteData<PagedReply<T>, number>>(key);
+      if (!data) return;
+      const gone = visible(data.pages).filter(match);
+      if (gone.length === 0) return;
+      for (const item of gone) removed.current.add(keyOf ? keyOf(item) : item);
+      const atPages = data.pages.length;
+      shift.current = { atPages, count: shiftAt(shift.current, atPages) + gone.length };
+      client.setQueryData<InfiniteData<PagedReply<T>, number>>(key, {
+        ...data,
+        pages: data.pages.map((p) => ({ ...p, content: p.content.filter((x) => !gone.includes(x)) })),
+      });
+    },
+    [client, keyOf, visible],
+  );
+
+  return { items, status, error: query.error, footer, total, onEndReached, onScroll, refresh, remove };
 }
