@@ -22,9 +22,11 @@ export class CouponApi {
   static async getAllHoldCouponList(
     status: CouponWalletStatus,
     page: number,
+    signal?: AbortSignal,
   ): Promise<PagedReply<CouponEntity>> {
     return Api.post('/coupon/getAllHoldCouponList', {
       prefix: '',
+      signal,
       params: {
         userId: (await Prefs.getString('userid')) ?? '',
         page,

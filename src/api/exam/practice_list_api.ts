@@ -36,13 +36,17 @@ export class PracticeListApi {
   }
 
   /** Finished runs of the kinds in `questype` ("9", "8,10", "11"); no subject for every subject. */
-  static getStrategyList(q: {
-    subjectId: number | null;
-    creater: string;
-    questype: string;
-    pageNum: number;
-  }): Promise<PagedReply<ExamPaperEntity>> {
+  static getStrategyList(
+    q: {
+      subjectId: number | null;
+      creater: string;
+      questype: string;
+      pageNum: number;
+    },
+    signal?: AbortSignal,
+  ): Promise<PagedReply<ExamPaperEntity>> {
     return Api.post('/question/userstrategy/getStrategyList', {
+      signal,
       params: {
         subjectId: q.subjectId ?? '',
         creater: q.creater,
@@ -64,8 +68,9 @@ export class PracticeListApi {
     });
   }
 
-  static getKnowledgeTree(subjectId: number): Promise<KnowledgeTreeEntity[]> {
+  static getKnowledgeTree(subjectId: number, signal?: AbortSignal): Promise<KnowledgeTreeEntity[]> {
     return Api.get('/knowledgetree/listbySubjectId', {
+      signal,
       params: { subjectId },
       prefix: '',
       decode: (d) => Decoders.list(d).map((x) => KnowledgeTreeEntity.fromJson(x)),
@@ -76,10 +81,12 @@ export class PracticeListApi {
   static getInfoList(
     kind: QuestionListKind,
     q: { subjectId: number; treeId: number | null; knowledgeId: number | null; pageNum: number },
+    signal?: AbortSignal,
   ): Promise<PagedReply<ExamSubjectBaseEntity>> {
     const path =
       kind === 0 ? '/userQuestResult/getWrongQuestResult' : '/userQuestResult/getCollectQuestResult';
     return Api.post(path, {
+      signal,
       params: {
         subjectId: q.subjectId,
         treeId: q.treeId ?? '',

@@ -19,10 +19,15 @@ async function who(): Promise<{ userId: string; token: string }> {
 /** The user's orders and their shipments; the app only reads them. */
 export class OrderApi {
   /** One page of orders, newest first; `status` "" for all. Pages count from 1. */
-  static async getOrderList(status: string, pageNum: number): Promise<PagedReply<OrderItem>> {
+  static async getOrderList(
+    status: string,
+    pageNum: number,
+    signal?: AbortSignal,
+  ): Promise<PagedReply<OrderItem>> {
     const { userId, token } = await who();
     return Api.post('/order/getOrderListNew', {
       prefix: '',
+      signal,
       params: {
         userId,
         token,

@@ -1,5 +1,5 @@
-import { DotLoading, NavBar, Tabs } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { NavBar, Tabs } from 'antd-mobile';
+import { useRef, useState } from 'react';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { PracticeListApi } from '../../api/exam/practice_list_api';
 import { StrategyApi } from '../../api/exam/strategy_api';
@@ -9,7 +9,8 @@ import { PageUtil } from '../../utils/base/page_util';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
-import { bottomRowText, usePagedList } from './use_paged_list';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { useFillScreen, usePagedList } from '../../utils/uiwidgets/use_paged_list';
 import './practice_lists.css';
 
 /** The three tabs: label, the kinds of run asked for, whether the subject goes with the request. */
@@ -53,46 +54,49 @@ async function opentAnserReportByStrategyId(strategyId: string | null): Promise<
 
 function RecorderListContainer({ index, subjectId }: { index: number; subjectId: number }) {
   const tab = RECORD_TABS[index];
-  const list = usePagedList(
-    async (pageNum) =>
-      PracticeListApi.getStrategyList({
-        subjectId: tab.bySubject ? subjectId : null,
-        creater: (await Prefs.getString('userid')) ?? '',
-        questype: tab.questype,
-        pageNum,
-      }),
-    { fillScreen: true },
-  );
-  const { restart } = list;
-  useEffect(() => {
-    void restart();
-  }, [restart]);
+  const list = usePagedList({
+    firstPage: 1,
+    more: 'total',
+    fetchPage: async (pageNum, signal) =>
+      PracticeListApi.getStrategyList(
+        {
+          subjectId: tab.bySubject ? subjectId : null,
+          creater: (await Prefs.getString('userid')) ?? '',
+          questype: tab.questype,
+          pageNum,
+        },
+        signal,
+      ),
+  });
+  const body = useRef<HTMLDivElement>(null);
+  useFillScreen(body, list);
 
   return (
     <div
       className="practice-list-body"
-      ref={list.ref}
+      ref={body}
       onScroll={list.onScroll}
       data-testid={`record-tab-${index}`}
     >
-      {list.items.map((r, i) => (
-        <button
-          type="button"
-          className="record-card"
-          key={r.id ?? i}
-          onClick={() => void opentAnserReportByStrategyId(r.id)}
-        >
-          <span className="record-card-main">
-            <span className="record-card-title">{recordTitle(r)}</span>
-            <span className="record-card-line">{recordLine(r)}</span>
-          </span>
-          <span className="record-card-time">{Utils.handleDate(r.createtime)}</span>
-        </button>
-      ))}
-      <div className="list-bottom-row" data-testid="list-bottom">
-        {list.loadingMore && <DotLoading />}
-        {bottomRowText(list.items.length, list.total, list.loadingMore, '没有更多做题记录', '没有做题记录')}
-      </div>
+      <PagedListState
+        list={list}
+        footer={{ className: 'list-bottom-row', testId: 'list-bottom', empty: '没有做题记录' }}
+      >
+        {list.items.map((r, i) => (
+          <button
+            type="button"
+            className="record-card"
+            key={r.id ?? i}
+            onClick={() => void opentAnserReportByStrategyId(r.id)}
+          >
+            <span className="record-card-main">
+              <span className="record-card-title">{recordTitle(r)}</span>
+              <span className="record-card-line">{recordLine(r)}</span>
+            </span>
+            <span className="record-card-time">{Utils.handleDate(r.createtime)}</span>
+          </button>
+        ))}
+      </PagedListState>
     </div>
   );
 }

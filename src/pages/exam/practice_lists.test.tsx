@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { KnowledgeEntity } from '../../api/exam/model/knowledge_entity';
 import { KnowledgeTreeEntity } from '../../api/exam/model/knowledge_tree_entity';
@@ -10,7 +11,6 @@ import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamRealPastPaperListView } from './exam_real_past_paper_list_view';
 import { ExamRecordListView, RECORD_TABS, recordLine, recordTitle } from './exam_record_list_view';
-import { bottomRowText } from './use_paged_list';
 import {
   convertFillBlank,
   filterIds,
@@ -38,15 +38,6 @@ describe('record cards', () => {
     [8, 1, '共8题  答对1题  正确率13%'],
   ])('%i questions, %i right', (totalCount, rightCount, line) => {
     expect(recordLine({ totalCount, rightCount })).toBe(line);
-  });
-
-  it.each([
-    [0, 0, false, '没有做题记录'],
-    [10, 25, false, '上拉加载更多'],
-    [10, 10, false, '没有更多做题记录'],
-    [10, 25, true, '努力加载中...'],
-  ])('bottom row with %i of %i', (count, total, loading, text) => {
-    expect(bottomRowText(count, total, loading, '没有更多做题记录', '没有做题记录')).toBe(text);
   });
 });
 
@@ -118,7 +109,7 @@ describe('the list screens on the local server', () => {
   it.each(RECORD_TABS.map((t, i) => [t.label, i] as const))(
     'the "%s" tab asks for its kinds',
     async (label, i) => {
-      render(<ExamRecordListView subjectId={3} />);
+      renderWithQueries(<ExamRecordListView subjectId={3} />);
       if (i > 0) fireEvent.click(screen.getByText(label));
       const asked = () => srv.state.received('/question/userstrategy/getStrategyList').map((e) => e.query);
       await waitFor(() => expect(asked().some((q) => q.questype === RECORD_TABS[i].questype)).toBe(true));
@@ -147,7 +138,9 @@ describe('the list screens on the local server', () => {
 
   /** The collected list of logic (numbered cards, one page) with its first card's id, the menu open. */
   async function collectedList() {
-    render(<NavigatorHost home={<WrongQuestionListView subjectId={4} knowledgeId={0} kind={1} />} />);
+    renderWithQueries(
+      <NavigatorHost home={<WrongQuestionListView subjectId={4} knowledgeId={0} kind={1} />} />,
+    );
     await waitFor(() => expect(document.querySelectorAll('.question-card').length).toBe(20));
     const first = document.querySelector('.question-card')!;
     fireEvent.click(first.querySelector('[aria-label="更多"]')!);
@@ -203,4 +196,30 @@ describe('the list screens on the local server', () => {
     expect(element.props.questId).toBe(s.id);
     expect(element.props.paper.paper).toHaveLength(20);
   });
+
+  it('a record tab with no run says "没有做题记录"', async () => {
+    renderWithQueries(<ExamRecordListView subjectId={999} />);
+    await waitFor(() => expect(screen.getByTestId('list-bottom')).toHaveTextContent('没有做题记录'));
+  });
+
+  it.each([
+    ['the trees', '/knowledgetree/listbySubjectId'],
+    ['the questions', '/userQuestResult/getCollectQuestResult'],
+  ])(
+    '%s dropped: the failure with its reason, no spinner left, and "重试" brings the list',
+    async (_l, path) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      srv.state.scenarios.set(path, { scenario: 'drop', times: 1 });
+      renderWithQueries(
+        <NavigatorHost home={<WrongQuestionListView subjectId={4} knowledgeId={0} kind={1} />} />,
+      );
+      await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent('网络连接失败'));
+      await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
+      // no count is shown as if the list were empty
+      expect(document.querySelector('.practice-list-bar-count')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(document.querySelectorAll('.question-card').length).toBe(20));
+      expect(screen.getByTestId('list-bottom')).toHaveTextContent('没有更多内容了');
+    },
+  );
 });

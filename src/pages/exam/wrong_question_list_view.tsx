@@ -1,5 +1,6 @@
-import { DotLoading, NavBar } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { NavBar } from 'antd-mobile';
+import { useMemo, useState } from 'react';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { ExamSubjectBaseEntity } from '../../api/exam/model/exam_subject_entity';
 import { KnowledgeEntity } from '../../api/exam/model/knowledge_entity';
@@ -8,12 +9,12 @@ import { PracticeListApi, type QuestionListKind } from '../../api/exam/practice_
 import { UserData } from '../../data/user_data';
 import { Navigator, useLayerBack } from '../../utils/base/navigator';
 import { renderSafeHtml } from '../../utils/html_sanitize';
-import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { openPaperAnalyze } from './exam_paper_analyze_view';
 import { PracticeStart } from './practice_start';
-import { bottomRowText, usePagedList } from './use_paged_list';
+import { FailureView, LoadingView, PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { usePagedList } from '../../utils/uiwidgets/use_paged_list';
 import './practice_lists.css';
 
 const PASSAGE_TYPES = new Set([4, 5, 7, 8, 9, 11]);
@@ -52,11 +53,15 @@ export function filterIds(
   return { treeId: id(tree), knowledgeId: id(point) };
 }
 
+/** The tree and point the list is narrowed by, with the tree's point choices. */
+interface Filter {
+  tree: KnowledgeTreeEntity | null;
+  points: KnowledgeEntity[];
+  point: KnowledgeEntity | null;
+}
+
 /** The tree and point chosen first: the placeholders, or the tree holding the point asked for (the last match). */
-export function loadDefault(
-  trees: KnowledgeTreeEntity[],
-  knowledgeId: number,
-): { tree: KnowledgeTreeEntity | null; points: KnowledgeEntity[]; point: KnowledgeEntity | null } {
+export function loadDefault(trees: KnowledgeTreeEntity[], knowledgeId: number): Filter {
   let tree = trees[0] ?? null;
   let points = tree?.children ?? [];
   let point = points[0] ?? null;
@@ -130,76 +135,51 @@ export function WrongQuestionListView({
   kind: number;
 }) {
   const listKind: QuestionListKind = kind === 1 ? 1 : 0;
-  const [trees, setTrees] = useState<KnowledgeTreeEntity[]>([]);
-  const [tree, setTree] = useState<KnowledgeTreeEntity | null>(null);
-  const [points, setPoints] = useState<KnowledgeEntity[]>([]);
-  const [point, setPoint] = useState<KnowledgeEntity | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const menuOpen = useRef(new Set<ExamSubjectBaseEntity>());
-  const filter = useRef<{ tree: KnowledgeTreeEntity | null; point: KnowledgeEntity | null }>({
-    tree: null,
-    point: null,
+  const treeQuery = useQuery({
+    queryKey: ['knowledge-trees', subjectId],
+    queryFn: ({ signal }) => PracticeListApi.getKnowledgeTree(subjectId, signal),
   });
-  const alive = useRef(true);
+  const trees = useMemo(
+    () => (treeQuery.data ? [placeholderTree(), ...treeQuery.data] : []),
+    [treeQuery.data],
+  );
+  // the user's choice, else the default of the trees once they have come
+  const [chosen, setChosen] = useState<Filter | null>(null);
+  const filter: Filter | null = chosen ?? (treeQuery.data ? loadDefault(trees, knowledgeId) : null);
+  const [openMenus, setOpenMenus] = useState<ReadonlySet<ExamSubjectBaseEntity>>(new Set());
+  const toggleMenu = (q: ExamSubjectBaseEntity, open: boolean) =>
+    setOpenMenus((old) => {
+      const next = new Set(old);
+      if (open) next.add(q);
+      else next.delete(q);
+      return next;
+    });
 
-  const list = usePagedList(
-    async (pageNum) => {
+  const ids = filter ? filterIds(filter.tree, filter.point) : null;
+  const list = usePagedList<ExamSubjectBaseEntity>({
+    queryKey: [ids],
+    enabled: ids !== null,
+    firstPage: 1,
+    more: 'total',
+    keyOf: (q) => q.getQuestId(),
+    fetchPage: async (pageNum, signal) => {
       const first = pageNum === 1;
       if (first) Overlay.show('正在获取题目', { tapToDismiss: true });
       try {
-        const page = await PracticeListApi.getInfoList(listKind, {
-          subjectId,
-          ...filterIds(filter.current.tree, filter.current.point),
-          pageNum,
-        });
+        return await PracticeListApi.getInfoList(listKind, { subjectId, ...ids!, pageNum }, signal);
+      } finally {
+        // the spinner goes with the first page, whatever its end
         if (first) Overlay.dismiss();
-        return page;
-      } catch (e) {
-        if (first && !(e instanceof AppException && e.transport)) Overlay.dismiss();
-        throw e;
       }
     },
-    { keyOf: (q) => q.getQuestId() },
-  );
-  const { restart } = list;
-
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      let loaded: KnowledgeTreeEntity[];
-      try {
-        loaded = await PracticeListApi.getKnowledgeTree(subjectId);
-      } catch (e) {
-        console.log('knowledge trees', String(e));
-        return;
-      }
-      if (!alive.current) return;
-      const all = [placeholderTree(), ...loaded];
-      const d = loadDefault(all, knowledgeId);
-      setTrees(all);
-      setTree(d.tree);
-      setPoints(d.points);
-      setPoint(d.point);
-      filter.current = { tree: d.tree, point: d.point };
-      void restart();
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, [subjectId, knowledgeId, restart]);
+  });
 
   const chooseTree = (t: KnowledgeTreeEntity) => {
-    const choices = pointChoices(t);
-    setTree(t);
-    setPoints(choices);
-    setPoint(choices[0] ?? null);
-    filter.current = { tree: t, point: choices[0] ?? null };
-    void restart();
+    const points = pointChoices(t);
+    setChosen({ tree: t, points, point: points[0] ?? null });
   };
   const choosePoint = (p: KnowledgeEntity) => {
-    setPoint(p);
-    filter.current = { ...filter.current, point: p };
-    void restart();
+    if (filter) setChosen({ ...filter, point: p });
   };
 
   const openAnalyze = (questId: string | null) => {
@@ -213,16 +193,16 @@ export function WrongQuestionListView({
     const id = q.getQuestId();
     if (!id) return;
     void UserData.instance.examCollectionQuestListData.setCollected(id, 0, (quesId, state) => {
-      if (!alive.current || state !== 0) return;
-      list.removeItem((x) => x.getQuestId() === quesId);
+      if (state === 0) list.remove((x) => x.getQuestId() === quesId);
     });
   };
 
   const afterExam = (result: unknown) => {
-    if (result === true && alive.current) void restart();
+    if (result === true) void list.refresh();
   };
 
   const doWrongOrCollectedTest = () => {
+    const point = filter?.point;
     if (!point) return;
     const knowledge = point.id ?? 0;
     if (!PracticeStart.signInGate((r) => (r === true ? doWrongOrCollectedTest() : Overlay.toast('未登录'))))
@@ -248,12 +228,7 @@ export function WrongQuestionListView({
         </div>
       );
     }
-    const open = menuOpen.current.has(q);
-    const toggleMenu = () => {
-      if (open) menuOpen.current.delete(q);
-      else menuOpen.current.add(q);
-      redraw();
-    };
+    const open = openMenus.has(q);
     return (
       <div className="question-card" key={id ?? i} data-quest={id ?? ''} onClick={() => openAnalyze(id)}>
         <div className="question-card-meta">
@@ -273,7 +248,7 @@ export function WrongQuestionListView({
               <button
                 type="button"
                 onClick={() => {
-                  menuOpen.current.delete(q);
+                  toggleMenu(q, false);
                   openAnalyze(id);
                 }}
               >
@@ -283,8 +258,7 @@ export function WrongQuestionListView({
               <button
                 type="button"
                 onClick={() => {
-                  menuOpen.current.delete(q);
-                  redraw();
+                  toggleMenu(q, false);
                   if (listKind === 1) uncollect(q);
                 }}
               >
@@ -292,7 +266,12 @@ export function WrongQuestionListView({
               </button>
             </div>
           )}
-          <button type="button" className="question-card-dots" aria-label="更多" onClick={toggleMenu}>
+          <button
+            type="button"
+            className="question-card-dots"
+            aria-label="更多"
+            onClick={() => toggleMenu(q, !open)}
+          >
             ⋯
           </button>
         </div>
@@ -305,21 +284,38 @@ export function WrongQuestionListView({
       <NavBar
         className="practice-list-bar"
         onBack={() => Navigator.pop()}
-        right={<span className="practice-list-bar-count">共{list.total}题</span>}
+        right={list.status === 'ready' && <span className="practice-list-bar-count">共{list.total}题</span>}
       >
         {listKind === 0 ? '错题列表' : '我的收藏'}
       </NavBar>
       <div className="question-filter-bar">
-        <FilterChoice choices={trees} chosen={tree} onChoose={chooseTree} testId="tree-choice" />
-        <FilterChoice choices={points} chosen={point} onChoose={choosePoint} testId="point-choice" />
+        <FilterChoice
+          choices={trees}
+          chosen={filter?.tree ?? null}
+          onChoose={chooseTree}
+          testId="tree-choice"
+        />
+        <FilterChoice
+          choices={filter?.points ?? []}
+          chosen={filter?.point ?? null}
+          onChoose={choosePoint}
+          testId="point-choice"
+        />
         <div className="question-filter-cell" />
       </div>
-      <div className="practice-list-body" ref={list.ref} onScroll={list.onScroll} data-testid="question-list">
-        {list.items.map(card)}
-        <div className="list-bottom-row" data-testid="list-bottom">
-          {list.loadingMore && <DotLoading />}
-          {bottomRowText(list.items.length, list.total, list.loadingMore, '没有更多做题记录', '没有更多记录')}
-        </div>
+      <div className="practice-list-body" onScroll={list.onScroll} data-testid="question-list">
+        {treeQuery.isError && !treeQuery.isFetching ? (
+          <FailureView error={treeQuery.error} onRetry={() => void treeQuery.refetch()} />
+        ) : !filter ? (
+          <LoadingView />
+        ) : (
+          <PagedListState
+            list={list}
+            footer={{ className: 'list-bottom-row', testId: 'list-bottom', empty: '没有更多记录' }}
+          >
+            {list.items.map(card)}
+          </PagedListState>
+        )}
       </div>
       <div className="question-list-bottom">
         <button type="button" className="question-list-test" onClick={doWrongOrCollectedTest}>

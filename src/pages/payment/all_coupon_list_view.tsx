@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading, Tabs } from 'antd-mobile';
+import { PullToRefresh, Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import { CouponApi, type CouponWalletStatus } from '../../api/activity/coupon_api';
 import type { CouponEntity } from '../../api/activity/coupon_entity';
@@ -6,7 +6,8 @@ import { PageUtil } from '../../utils/base/page_util';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { CustomUnderlineTabIndicator } from '../../utils/uiwidgets/custom_underline_tab_indicator';
 import { DottedLine } from '../../utils/uiwidgets/dotted_line';
-import { PAGED_FOOTER_TEXT, usePagedList, type PagedFooter } from '../../utils/uiwidgets/use_paged_list';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { refreshAfterPause, usePagedList } from '../../utils/uiwidgets/use_paged_list';
 import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
 import { ArrowIcon } from '../shopping/commerce_icons';
 import { CommercePage } from '../shopping/commerce_page';
@@ -20,16 +21,6 @@ const TABS: { title: string; status: CouponWalletStatus }[] = [
 ];
 
 const CHIP: Record<CouponWalletStatus, string> = { 0: '去使用', 1: '已使用', [-1]: '已过期' };
-
-/** The row after the last card. */
-export function PagedFooterRow({ footer }: { footer: PagedFooter }) {
-  return (
-    <div className="vq-paged-footer" data-testid="paged-footer">
-      {footer === 'loading' && <SpinLoading style={{ '--size': '14px' }} />}
-      {PAGED_FOOTER_TEXT[footer]}
-    </div>
-  );
-}
 
 /** Tab bar in the theme's tab colour with the underline as wide as the label, over the tab's page. */
 export function TabbedPages({
@@ -108,16 +99,19 @@ export function WalletCouponCard({ coupon, status }: { coupon: CouponEntity; sta
 
 /** One tab of the wallet: its pages of coupons, more on a scroll to the end, a pull to refresh. */
 export function CouponListContentView({ status }: { status: CouponWalletStatus }) {
-  const { items, footer, onScroll, refresh } = usePagedList((page) =>
-    CouponApi.getAllHoldCouponList(status, page),
-  );
+  const list = usePagedList({
+    fetchPage: (page, signal) => CouponApi.getAllHoldCouponList(status, page, signal),
+    firstPage: 1,
+    more: 'last',
+  });
   return (
-    <div className="vq-paged-list" onScroll={(e) => onScroll(e.currentTarget)} data-testid="paged-list">
-      <PullToRefresh onRefresh={refresh}>
-        {items.map((c, i) => (
-          <WalletCouponCard key={c.id ?? 'i' + i} coupon={c} status={status} />
-        ))}
-        <PagedFooterRow footer={footer} />
+    <div className="vq-paged-list" onScroll={list.onScroll} data-testid="paged-list">
+      <PullToRefresh onRefresh={() => refreshAfterPause(list)}>
+        <PagedListState list={list}>
+          {list.items.map((c, i) => (
+            <WalletCouponCard key={c.id ?? 'i' + i} coupon={c} status={status} />
+          ))}
+        </PagedListState>
       </PullToRefresh>
     </div>
   );

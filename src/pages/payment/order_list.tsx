@@ -4,9 +4,10 @@ import { OrderApi } from '../../api/payment/order_api';
 import type { OrderItem } from '../../api/payment/order_item';
 import { PageUtil } from '../../utils/base/page_util';
 import { Money } from '../../utils/money';
-import { usePagedList } from '../../utils/uiwidgets/use_paged_list';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { refreshAfterPause, usePagedList } from '../../utils/uiwidgets/use_paged_list';
 import { CommercePage } from '../shopping/commerce_page';
-import { PagedFooterRow, TabbedPages } from './all_coupon_list_view';
+import { TabbedPages } from './all_coupon_list_view';
 import { orderStatusText } from './order_texts';
 import './order_pages.css';
 
@@ -73,14 +74,19 @@ export function OrderItemCard({ order }: { order: OrderItem }) {
 
 /** One tab of orders: pages of cards, more on a scroll to the end, a pull to refresh. */
 export function OrderListContentView({ status }: { status: string }) {
-  const { items, footer, onScroll, refresh } = usePagedList((page) => OrderApi.getOrderList(status, page));
+  const list = usePagedList({
+    fetchPage: (page, signal) => OrderApi.getOrderList(status, page, signal),
+    firstPage: 1,
+    more: 'last',
+  });
   return (
-    <div className="vq-paged-list" onScroll={(e) => onScroll(e.currentTarget)} data-testid="paged-list">
-      <PullToRefresh onRefresh={refresh}>
-        {items.map((o, i) => (
-          <OrderItemCard key={o.id || 'i' + i} order={o} />
-        ))}
-        <PagedFooterRow footer={footer} />
+    <div className="vq-paged-list" onScroll={list.onScroll} data-testid="paged-list">
+      <PullToRefresh onRefresh={() => refreshAfterPause(list)}>
+        <PagedListState list={list}>
+          {list.items.map((o, i) => (
+            <OrderItemCard key={o.id || 'i' + i} order={o} />
+          ))}
+        </PagedListState>
       </PullToRefresh>
     </div>
   );

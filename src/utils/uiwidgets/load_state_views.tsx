@@ -84,18 +84,58 @@ export function QueryView<T>({
   return <LoadingView>{loading}</LoadingView>;
 }
 
+/** How a screen dresses its paged list's footer row. */
+export interface FooterLook {
+  /** the screen's own class for the row */
+  className?: string;
+  testId?: string;
+  /** what the row says when the list has come to its end with no row at all */
+  empty?: string;
+}
+
 /** The row after a paged list's last item; a failed page is asked for again by a tap. */
-export function PagedListFooter({ list, className }: { list: PagedList<unknown>; className?: string }) {
+export function PagedListFooter({
+  list,
+  className,
+  testId = 'paged-footer',
+  empty,
+}: FooterLook & { list: PagedList<unknown> }) {
   const failed = list.footer === 'failed';
+  const text =
+    empty !== undefined && list.footer === 'end' && list.items.length === 0
+      ? empty
+      : PAGED_FOOTER_TEXT[list.footer];
   return (
     <div
       className={'vq-paged-footer' + (failed ? ' is-failed' : '') + (className ? ' ' + className : '')}
-      data-testid="paged-footer"
+      data-testid={testId}
       role={failed ? 'button' : undefined}
       onClick={failed ? () => list.onEndReached() : undefined}
     >
       {list.footer === 'loading' && <SpinLoading style={{ '--size': '14px' }} />}
-      {PAGED_FOOTER_TEXT[list.footer]}
+      {text}
     </div>
+  );
+}
+
+/**
+ * A paged list's body: its rows and footer, or in their place the failure view when its first page
+ * failed (its "重试" asks for that page again).
+ */
+export function PagedListState<T>({
+  list,
+  footer,
+  children,
+}: {
+  list: PagedList<T>;
+  footer?: FooterLook;
+  children: ReactNode;
+}) {
+  if (list.status === 'failed') return <FailureView error={list.error} onRetry={() => list.onEndReached()} />;
+  return (
+    <>
+      {children}
+      <PagedListFooter list={list as PagedList<unknown>} {...footer} />
+    </>
   );
 }

@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithQueries } from '../../test_queries';
 import { AppException, ServerRefusal, type PagedReply } from '../http_utils/http_utils';
 import { PagedListFooter } from './load_state_views';
-import { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
+import {
+  REFRESH_DELAY_MS,
+  refreshAfterPause,
+  usePagedList,
+  type PagedList,
+  type PagedListOptions,
+} from './use_paged_list';
 
 /** Page `n` of a list of `total` rows, two to a page; `first` is the number of the first page. */
 function page(n: number, total = 6, first = 1): PagedReply<string> {
@@ -176,5 +182,24 @@ describe('a paged list', () => {
     await waitFor(() => expect(items()).toBe('r0,r2,r3,r4'));
     expect(footer()).toBe('没有更多内容了');
     expect(asked(fetch)).toEqual([1, 1, 2]);
+  });
+
+  it('a pull shows its indicator a second, then starts the list again without waiting for it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const fetch = vi.fn(async (n: number) => page(n));
+      show(fetch);
+      await waitFor(() => expect(items()).toBe('r0,r1'));
+      let done = false;
+      void refreshAfterPause(list).then(() => (done = true));
+      await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 50));
+      expect(done).toBe(false);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(done).toBe(true);
+      await waitFor(() => expect(asked(fetch)).toEqual([1, 1]));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

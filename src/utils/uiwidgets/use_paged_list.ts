@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
 import type { PagedReply } from '../http_utils/http_utils';
 
 /** The row after the last item: a page on its way, more on a scroll, the end, or a page that failed. */
@@ -52,6 +52,15 @@ export interface PagedList<T> {
 /** True when the element is scrolled to its end (a pixel of slack: fractional heights never quite get there). */
 export function scrolledToEnd(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/** How long a pull to refresh shows its indicator before the list starts again. */
+export const REFRESH_DELAY_MS = 1000;
+
+/** A pull to refresh that shows its indicator a second, then starts the list again without waiting for it. */
+export async function refreshAfterPause(list: Pick<PagedList<unknown>, 'refresh'>): Promise<void> {
+  await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS));
+  void list.refresh();
 }
 
 let lists = 0;
@@ -183,4 +192,17 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   );
 
   return { items, status, error: query.error, footer, total, onEndReached, onScroll, refresh, remove };
+}
+
+/**
+ * Rows too few to scroll never reach the end by scrolling: while the list's element cannot scroll
+ * and more pages follow, the next one is asked for (not for rows whose height comes later, such as
+ * formulas).
+ */
+export function useFillScreen(ref: RefObject<HTMLElement | null>, list: PagedList<unknown>): void {
+  const { items, footer, onEndReached } = list;
+  useEffect(() => {
+    const el = ref.current;
+    if (el && footer === 'more' && el.scrollHeight <= el.clientHeight + 1) onEndReached();
+  }, [ref, items, footer, onEndReached]);
 }
