@@ -75,9 +75,11 @@ export class CommunityApi {
   static getContentList(
     pageNum: number,
     filter: CommunityListFilter,
+    signal?: AbortSignal,
   ): Promise<PagedReply<CommunityContentEntity>> {
     return Api.post('/communitycontent/getContentList', {
       ...P,
+      signal,
       params: { pageNum, pageSize: COMMUNITY_PAGE_SIZE },
       data: filter,
       decode: decodePaged(CommunityContentEntity.fromJson),
@@ -85,9 +87,13 @@ export class CommunityApi {
   }
 
   /** The signed-in user's own posts of every review state. */
-  static getOwnContentList(pageNum: number): Promise<PagedReply<CommunityContentEntity>> {
+  static getOwnContentList(
+    pageNum: number,
+    signal?: AbortSignal,
+  ): Promise<PagedReply<CommunityContentEntity>> {
     return Api.post('/communitycontent/getOwnContentList', {
       ...P,
+      signal,
       params: { pageNum, pageSize: COMMUNITY_PAGE_SIZE },
       data: { type: null, parentId: null },
       decode: decodePaged(CommunityContentEntity.fromJson),

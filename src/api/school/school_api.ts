@@ -107,9 +107,10 @@ export class SchoolApi {
   }
 
   /** One page of the universities that match; the filter travels as the JSON body. */
-  static pageByFilter(pageNum: number, filter: SchoolFilterBody): Promise<SchoolPage> {
+  static pageByFilter(pageNum: number, filter: SchoolFilterBody, signal?: AbortSignal): Promise<SchoolPage> {
     return Api.post('/uni/university/pageByFilter', {
       prefix: '',
+      signal,
       params: { pageNum, pageSize: SCHOOL_PAGE_SIZE },
       data: filter,
       decode: (d) => {

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { PageUtil } from '../../utils/base/page_util';
@@ -6,7 +5,6 @@ import { NetImage } from '../../utils/uiwidgets/net_image';
 import { communityTime, doAddThumb, webPicture } from './community_card_actions';
 import { CommunityIcons } from './community_icons';
 import { CommunityUtil } from './community_util';
-import { FOOTER_TEXTS, type ListFooter } from './community_paged_list';
 import './community_card.css';
 
 /** The review label after the time: none when published. */
@@ -134,16 +132,6 @@ export function ToolItem({
       <img src={`assets/images/community/${icon}.png`} alt="" width={iconSize} height={iconSize} />
       <span className="vq-card-count">{count}</span>
     </button>
-  );
-}
-
-/** The row after a list's last item. */
-export function ListFooterRow({ footer }: { footer: ListFooter }) {
-  return (
-    <div className="vq-list-footer" data-testid="list-footer">
-      {FOOTER_TEXTS[footer]}
-      {footer === 'loading' && <SpinLoading style={{ '--size': '20px' }} />}
-    </div>
   );
 }
 

@@ -1,14 +1,15 @@
 import { Input, NavBar } from 'antd-mobile';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { CommunityApi } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { commitComment, doAddThumb, replyTo, shareCommunity } from './community_card_actions';
-import { CardBody, CardHeader, CardTitle, ListFooterRow, MoreButton } from './community_card_parts';
+import { CardBody, CardHeader, CardTitle, MoreButton } from './community_card_parts';
 import { blurInput } from './community_dialogs';
-import { useCommunityList } from './community_paged_list';
+import { removePost, useCommunityList } from './community_paged_list';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
 import { CommunityReplyCard } from './community_reply_card';
 import './community_content_show_view.css';
 
@@ -79,27 +80,26 @@ export function CommunityContentShowView({ content: post }: { content: Community
   const route = useRoute();
   const [, thumbCallBack] = useReducer((n: number) => n + 1, 0);
   const [userId, setUserId] = useState<string | null>(null);
-  const { list, onScroll } = useCommunityList((n) => CommunityApi.getContentList(n, { parentId: post.id }));
+  const list = useCommunityList((n, signal) => CommunityApi.getContentList(n, { parentId: post.id }, signal));
+  const { refresh } = list;
+  const listRef = useRef(list);
+  listRef.current = list;
 
   useEffect(() => {
-    let alive = true;
-    void Prefs.getString('userid').then((id) => alive && setUserId(id ?? null));
+    void Prefs.getString('userid').then((id) => setUserId(id ?? null));
     const offs = [
       EventBus.on('replyCommunityContent', () => {
         post.commentTimes += 1;
-        list.reload(true);
+        void refresh();
       }),
       EventBus.on('deleteCommunityContent', (id) => {
         if (id !== null && id === post.id) Navigator.remove(route.key);
-        else list.afterDelete(id);
+        else removePost(listRef.current, id);
       }),
-      EventBus.on('changeFilter', () => list.reload()),
+      EventBus.on('changeFilter', () => void refresh()),
     ];
-    return () => {
-      alive = false;
-      offs.forEach((off) => off());
-    };
-  }, [list, post, route.key]);
+    return () => offs.forEach((off) => off());
+  }, [refresh, post, route.key]);
 
   return (
     <div
@@ -112,12 +112,13 @@ export function CommunityContentShowView({ content: post }: { content: Community
       <NavBar className="vq-community-page-bar" onBack={() => Navigator.remove(route.key)}>
         内容详情
       </NavBar>
-      <div className="vq-show-list" onScroll={onScroll} data-testid="reply-list">
+      <div className="vq-show-list" onScroll={list.onScroll} data-testid="reply-list">
         <PostBlock post={post} />
-        {list.items.map((item, i) => (
-          <CommunityReplyCard key={`${item.id}-${i}`} record={item} userId={userId} />
-        ))}
-        <ListFooterRow footer={list.footer()} />
+        <PagedListState list={list} footer={{ className: 'vq-list-footer', testId: 'list-footer' }}>
+          {list.items.map((item) => (
+            <CommunityReplyCard key={item.id} record={item} userId={userId} />
+          ))}
+        </PagedListState>
       </div>
       <BottomView post={post} thumbCallBack={thumbCallBack} />
     </div>

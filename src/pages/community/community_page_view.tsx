@@ -1,5 +1,5 @@
 import { NavBar, Tabs } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommunityApi } from '../../api/community/community_api';
 import type { CommunityTypeEntity } from '../../api/community/community_type_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -11,15 +11,15 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { CustomUnderlineTabIndicator } from '../../utils/uiwidgets/custom_underline_tab_indicator';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
 import { Utils } from '../../utils/utils';
 import { webPicture } from './community_card_actions';
-import { ListFooterRow } from './community_card_parts';
 import { CommunityCardView } from './community_card_view';
 import { CommunityEditView } from './community_edit_view';
 import { CommunityIcons } from './community_icons';
-import { useCommunityList } from './community_paged_list';
+import { removePost, useCommunityList } from './community_paged_list';
 import './community_page_view.css';
 
 const PAGE_ID = { pageId: 'CommunityPage' };
@@ -38,21 +38,25 @@ function RemainsTitle() {
  * changes and drops a deleted post.
  */
 export function CommunitySubPageView({ type, parentId }: { type: number | null; parentId: number }) {
-  const { list, onScroll } = useCommunityList((n) => CommunityApi.getContentList(n, { type, parentId }));
+  const list = useCommunityList((n, signal) => CommunityApi.getContentList(n, { type, parentId }, signal));
+  const { refresh } = list;
+  const listRef = useRef(list);
+  listRef.current = list;
   useEffect(() => {
-    const offDelete = EventBus.on('deleteCommunityContent', (id) => list.afterDelete(id));
-    const offFilter = EventBus.on('changeFilter', () => list.reload());
+    const offDelete = EventBus.on('deleteCommunityContent', (id) => removePost(listRef.current, id));
+    const offFilter = EventBus.on('changeFilter', () => void refresh());
     return () => {
       offDelete();
       offFilter();
     };
-  }, [list]);
+  }, [refresh]);
   return (
-    <div className="vq-community-list" onScroll={onScroll} data-testid="community-list">
-      {list.items.map((item, i) => (
-        <CommunityCardView key={`${item.id}-${i}`} record={item} />
-      ))}
-      <ListFooterRow footer={list.footer()} />
+    <div className="vq-community-list" onScroll={list.onScroll} data-testid="community-list">
+      <PagedListState list={list} footer={{ className: 'vq-list-footer', testId: 'list-footer' }}>
+        {list.items.map((item) => (
+          <CommunityCardView key={item.id} record={item} />
+        ))}
+      </PagedListState>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { CommunityApi } from '../../api/community/community_api';
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { UserData } from '../../data/user_data';
@@ -14,11 +14,11 @@ import {
   CardTitle,
   CardToolbar,
   HeaderButton,
-  ListFooterRow,
   ownStatusLabel,
 } from './community_card_parts';
 import { CommunityIcons } from './community_icons';
-import { useCommunityList } from './community_paged_list';
+import { removePost, useCommunityList } from './community_paged_list';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
 import { CommunityUtil } from './community_util';
 import './community_page_view.css';
 
@@ -64,8 +64,10 @@ function OwnPostCard({ record }: { record: CommunityContentEntity }) {
  * settings. Hiding does not change this list; a deletion anywhere drops the post.
  */
 export function CommunityPersonalPageView() {
-  const { list, onScroll } = useCommunityList((n) => CommunityApi.getOwnContentList(n));
-  useEffect(() => EventBus.on('deleteCommunityContent', (id) => list.afterDelete(id)), [list]);
+  const list = useCommunityList((n, signal) => CommunityApi.getOwnContentList(n, signal));
+  const listRef = useRef(list);
+  listRef.current = list;
+  useEffect(() => EventBus.on('deleteCommunityContent', (id) => removePost(listRef.current, id)), []);
   return (
     <div className="vq-community-page vq-personal" data-screen="CommunityPersonalPageView">
       <NavBar
@@ -84,11 +86,12 @@ export function CommunityPersonalPageView() {
       >
         个人空间
       </NavBar>
-      <div className="vq-community-list" onScroll={onScroll} data-testid="own-list">
-        {list.items.map((item, i) => (
-          <OwnPostCard key={`${item.id}-${i}`} record={item} />
-        ))}
-        <ListFooterRow footer={list.footer()} />
+      <div className="vq-community-list" onScroll={list.onScroll} data-testid="own-list">
+        <PagedListState list={list} footer={{ className: 'vq-list-footer', testId: 'list-footer' }}>
+          {list.items.map((item) => (
+            <OwnPostCard key={item.id} record={item} />
+          ))}
+        </PagedListState>
       </div>
     </div>
   );

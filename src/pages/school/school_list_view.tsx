@@ -1,23 +1,17 @@
-import { NavBar, SearchBar, SpinLoading, type SearchBarRef } from 'antd-mobile';
-import { Fragment, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { NavBar, SearchBar, type SearchBarRef } from 'antd-mobile';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { SchoolApi } from '../../api/school/school_api';
 import { VqEvent } from '../../data/vq_event';
 import { Navigator } from '../../utils/base/navigator';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { usePagedList } from '../../utils/uiwidgets/use_paged_list';
 import { SchoolCard } from './school_card';
 import { showFilterSheet } from './school_filter_sheet';
-import { SchoolListState, type BottomRow } from './school_list_state';
+import { SchoolListState } from './school_list_state';
 import './school_page.css';
 import './school_list_view.css';
 
 const PAGE_ID = { pageId: 'SchoolListPage' };
-
-function renderBottom(row: BottomRow) {
-  return (
-    <div className="school-list-bottom" data-testid="school-list-bottom">
-      {row === 'loading' && <SpinLoading className="school-list-spinner" style={{ '--size': '16px' }} />}
-      {row === 'loading' ? '努力加载中...' : row === 'finished' ? '没有更多内容' : '上拉加载更多'}
-    </div>
-  );
-}
 
 /**
  * The university directory: search, the filter sheet and pages of 15. Browsing, each row expands to
@@ -27,6 +21,12 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
   const [state] = useState(() => new SchoolListState());
   const [, setTick] = useState(0);
   const search = useRef<SearchBarRef>(null);
+  const list = usePagedList({
+    queryKey: [state.searches],
+    fetchPage: (pageNum, signal) => SchoolApi.pageByFilter(pageNum, state.body, signal),
+    firstPage: 1,
+    more: 'last',
+  });
 
   useEffect(() => {
     const off = state.addListener(() => setTick((t) => t + 1));
@@ -34,7 +34,6 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
     state.open();
     return () => {
       off();
-      state.dispose();
       VqEvent.getInstance().addEvent('11004', PAGE_ID);
     };
   }, [state]);
@@ -42,13 +41,7 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
   const subscribe = useCallback((redraw: () => void) => state.addListener(redraw), [state]);
   const openFilter = () => {
     search.current?.blur();
-    void showFilterSheet(state.choices, () => void state.doSearch(), subscribe);
-  };
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    // a pixel of slack: fractional heights never quite reach the end
-    state.onScroll(el.scrollTop + 1, el.scrollHeight - el.clientHeight);
+    void showFilterSheet(state.choices, () => state.doSearch(), subscribe);
   };
 
   return (
@@ -78,18 +71,26 @@ export function SchoolListView({ isSelect }: { isSelect: boolean }) {
           placeholder="请输入查询内容"
           onSearch={(text) => {
             search.current?.blur();
-            void state.search(text);
+            state.search(text);
           }}
         />
       </NavBar>
-      <div className="school-page-body school-list-body" onScroll={onScroll} data-testid="school-list-body">
-        {state.schools.map((school, i) => (
-          <Fragment key={`${school.uniId}-${i}`}>
-            {i > 0 && <div className="school-list-divider" />}
-            <SchoolCard school={school} isSelect={isSelect} />
-          </Fragment>
-        ))}
-        {renderBottom(state.bottomRow())}
+      <div
+        className="school-page-body school-list-body"
+        onScroll={list.onScroll}
+        data-testid="school-list-body"
+      >
+        <PagedListState
+          list={list}
+          footer={{ className: 'school-list-bottom', testId: 'school-list-bottom' }}
+        >
+          {list.items.map((school, i) => (
+            <Fragment key={`${school.uniId}-${i}`}>
+              {i > 0 && <div className="school-list-divider" />}
+              <SchoolCard school={school} isSelect={isSelect} />
+            </Fragment>
+          ))}
+        </PagedListState>
       </div>
     </div>
   );

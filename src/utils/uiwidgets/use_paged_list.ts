@@ -1,6 +1,14 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
-import type { PagedReply } from '../http_utils/http_utils';
+/**
+ * A page as the list reads it (a `PagedReply` is one): its rows, whether it is the last (absent: it
+ * is), and the rows in all (absent: none more).
+ */
+export interface ListPage<T> {
+  content: T[];
+  last?: boolean;
+  totalElements?: number;
+}
 
 /** The row after the last item: a page on its way, more on a scroll, the end, or a page that failed. */
 export type PagedFooter = 'loading' | 'more' | 'end' | 'failed';
@@ -18,7 +26,7 @@ export type PagedStatus = 'loading' | 'failed' | 'ready';
 
 export interface PagedListOptions<T> {
   /** One page; the signal ends its request when the list goes away or starts again. */
-  fetchPage(page: number, signal: AbortSignal): Promise<PagedReply<T>>;
+  fetchPage(page: number, signal: AbortSignal): Promise<ListPage<T>>;
   /** The number of the first page: 1 for most lists, 0 for those that count from 0. */
   firstPage: number;
   /** Whether more pages follow: until a reply says `last`, or while fewer rows are held than its `totalElements`. */
@@ -89,35 +97,28 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   keyRef.current = queryKey;
   const fetchRef = useRef(opts.fetchPage);
   fetchRef.current = opts.fetchPage;
-  const keyOf = opts.keyOf;
+  const keyOfRef = useRef(opts.keyOf);
+  keyOfRef.current = opts.keyOf;
   // rows taken out, and how many since the page count `atPages`
   const removed = useRef(new Set<unknown>());
   const shift = useRef<Shift>({ atPages: -1, count: 0 });
 
-  const visible = useCallback(
-    (pages: PagedReply<T>[]): T[] => {
-      const out: T[] = [];
-      const seen = new Set<unknown>();
-      for (const p of pages) {
-        for (const item of p.content) {
-          const key = keyOf ? keyOf(item) : item;
-          if (removed.current.has(key) || (keyOf && seen.has(key))) continue;
-          seen.add(key);
-          out.push(item);
-        }
+  const visible = useCallback((pages: ListPage<T>[]): T[] => {
+    const keyOf = keyOfRef.current;
+    const out: T[] = [];
+    const seen = new Set<unknown>();
+    for (const p of pages) {
+      for (const item of p.content) {
+        const key = keyOf ? keyOf(item) : item;
+        if (removed.current.has(key) || (keyOf && seen.has(key))) continue;
+        seen.add(key);
+        out.push(item);
       }
-      return out;
-    },
-    [keyOf],
-  );
+    }
+    return out;
+  }, []);
 
-  const query = useInfiniteQuery<
-    PagedReply<T>,
-    unknown,
-    InfiniteData<PagedReply<T>, number>,
-    QueryKey,
-    number
-  >({
+  const query = useInfiniteQuery<ListPage<T>, unknown, InfiniteData<ListPage<T>, number>, QueryKey, number>({
     queryKey,
     queryFn: ({ pageParam, signal }) => fetchRef.current(pageParam, signal),
     initialPageParam: opts.firstPage,
@@ -136,7 +137,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pages = query.data?.pages;
   const items = useMemo(() => (pages ? visible(pages) : []), [pages, visible]);
   const lastPage = pages?.[pages.length - 1];
-  const total = lastPage ? Math.max(0, lastPage.totalElements - shiftAt(shift.current, pages!.length)) : 0;
+  const total = lastPage
+    ? Math.max(0, (lastPage.totalElements ?? 0) - shiftAt(shift.current, pages!.length))
+    : 0;
 
   const status: PagedStatus =
     query.status === 'pending' ? 'loading' : query.status === 'error' && !pages ? 'failed' : 'ready';
@@ -176,19 +179,20 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const remove = useCallback(
     (match: (item: T) => boolean) => {
       const key = keyRef.current;
-      const data = client.getQueryData<InfiniteData<PagedReply<T>, number>>(key);
+      const data = client.getQueryData<InfiniteData<ListPage<T>, number>>(key);
       if (!data) return;
       const gone = visible(data.pages).filter(match);
       if (gone.length === 0) return;
+      const keyOf = keyOfRef.current;
       for (const item of gone) removed.current.add(keyOf ? keyOf(item) : item);
       const atPages = data.pages.length;
       shift.current = { atPages, count: shiftAt(shift.current, atPages) + gone.length };
-      client.setQueryData<InfiniteData<PagedReply<T>, number>>(key, {
+      client.setQueryData<InfiniteData<ListPage<T>, number>>(key, {
         ...data,
         pages: data.pages.map((p) => ({ ...p, content: p.content.filter((x) => !gone.includes(x)) })),
       });
     },
-    [client, keyOf, visible],
+    [client, visible],
   );
 
   return { items, status, error: query.error, footer, total, onEndReached, onScroll, refresh, remove };
