@@ -36,9 +36,13 @@ export class MessageApi {
   }
 
   /** One page of messages; a message that does not decode fails the page. */
-  static getMyMessageList(param: MessageSearchParam): Promise<PagedReply<UserMessageEntity>> {
+  static getMyMessageList(
+    param: MessageSearchParam,
+    signal?: AbortSignal,
+  ): Promise<PagedReply<UserMessageEntity>> {
     return Api.post('/message/getMyMessageList', {
       prefix: '',
+      signal,
       params: param.toParams(),
       decode: decodePaged(UserMessageEntity.fromJson),
     });

@@ -1,18 +1,19 @@
-import { Dialog, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { createElement, useEffect, useState, type UIEvent } from 'react';
+import { Dialog, NavBar, PullToRefresh } from 'antd-mobile';
+import { createElement, useEffect, useState } from 'react';
+import { MessageApi, MessageSearchParam } from '../../api/user/message_api';
 import type { UserMessageEntity } from '../../api/user/user_message_entity';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { refreshAfterPause, usePagedList } from '../../utils/uiwidgets/use_paged_list';
 import { Chevron } from './chevron';
-import { MessageListState, type MessageFooter } from './message_list_state';
+import { markRead, readAll } from './message_list_state';
 import { messageTimeText } from './message_time';
 import './user_centre_page.css';
 import './message_pages.css';
-
-const REFRESH_PAUSE_MS = 1000;
 
 /** The list shows a body as plain text: each div block on a line of its own, other tags left out. */
 export function messagePreview(content: string | null): string {
@@ -42,16 +43,16 @@ function ReadAllDialog() {
   );
 }
 
-async function openReadAll(state: MessageListState): Promise<void> {
+async function openReadAll(reload: () => void): Promise<void> {
   const confirmed = await Navigator.push<boolean>(createElement(ReadAllDialog), { opaque: false });
   if (confirmed !== true) return;
   Overlay.show('正在请求数据...', { tapToDismiss: true });
-  const failure = await state.readAll();
+  const failure = await readAll(reload);
   if (failure === null) Overlay.dismiss();
   else Overlay.error(failure);
 }
 
-function MessageIcon({ message }: { message: UserMessageEntity }) {
+function MessageIcon({ message, unread }: { message: UserMessageEntity; unread: boolean }) {
   const [src, setSrc] = useState(`assets/images/message/${message.type}.png`);
   return (
     <span className="msg-icon">
@@ -63,22 +64,30 @@ function MessageIcon({ message }: { message: UserMessageEntity }) {
         // a type without a picture of its own shows the plain one
         onError={() => setSrc('assets/images/message/0.png')}
       />
-      {message.unread && <span className="msg-dot" data-testid="message-unread-dot" />}
+      {unread && <span className="msg-dot" data-testid="message-unread-dot" />}
     </span>
   );
 }
 
-function MessageRow({ message, onTap }: { message: UserMessageEntity; onTap: () => void }) {
+function MessageRow({
+  message,
+  unread,
+  onTap,
+}: {
+  message: UserMessageEntity;
+  unread: boolean;
+  onTap: () => void;
+}) {
   return (
     <div
-      className={'msg-card' + (message.unread ? ' msg-card-unread' : '')}
+      className={'msg-card' + (unread ? ' msg-card-unread' : '')}
       role="button"
       data-message={message.id}
       onClick={onTap}
     >
       <div className="msg-card-top">
         <div className="msg-card-lead">
-          <MessageIcon message={message} />
+          <MessageIcon message={message} unread={unread} />
           <span className="msg-card-title">{message.title ?? ''}</span>
         </div>
         <span className="msg-card-time">{messageTimeText(message.createTime)}</span>
@@ -93,63 +102,42 @@ function MessageRow({ message, onTap }: { message: UserMessageEntity; onTap: () 
   );
 }
 
-function renderBottom(footer: MessageFooter) {
-  return (
-    <div className="msg-footer" data-testid="message-footer">
-      {footer === 'loading' ? (
-        <>
-          <span className="msg-footer-loading">努力加载中...</span>
-          <SpinLoading style={{ '--size': '20px' }} />
-        </>
-      ) : footer === 'finished' ? (
-        '没有更多内容了'
-      ) : (
-        '上拉加载更多'
-      )}
-    </div>
-  );
-}
-
 /** The list body: pages of ten, pull-down to reload, and read-all on the "readAll" event. */
 export function MessageListContentView() {
-  const [state] = useState(() => new MessageListState());
-  const [, setTick] = useState(0);
+  const list = usePagedList({
+    fetchPage: (pageNum, signal) => {
+      const param = new MessageSearchParam();
+      param.pageNum = pageNum;
+      return MessageApi.getMyMessageList(param, signal);
+    },
+    firstPage: 1,
+    more: 'last',
+  });
+  const { refresh } = list;
+  // the messages read here since the list came
+  const [readHere, setReadHere] = useState<ReadonlySet<UserMessageEntity>>(new Set());
 
-  useEffect(() => {
-    const off = state.addListener(() => setTick((t) => t + 1));
-    const offReadAll = EventBus.on('readAll', () => void openReadAll(state));
-    void state.reload();
-    return () => {
-      off();
-      offReadAll();
-      state.dispose();
-    };
-  }, [state]);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    // a pixel of slack: fractional heights never quite reach the end
-    state.onScroll(el.scrollHeight - el.clientHeight <= el.scrollTop + 1);
-  };
-
-  const onRefresh = async () => {
-    // the indicator ends after the pause; the reload goes on behind it
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    void state.reload();
-  };
+  useEffect(() => EventBus.on('readAll', () => void openReadAll(() => void refresh())), [refresh]);
 
   const tap = (message: UserMessageEntity) => {
-    state.markRead(message);
+    markRead(message);
+    setReadHere((old) => new Set(old).add(message));
     PageUtil.openMessageDetail(message);
   };
 
   return (
-    <div className="msg-list-body" onScroll={onScroll} data-testid="message-list-body">
-      <PullToRefresh onRefresh={onRefresh}>
-        {state.messages.map((m, i) => (
-          <MessageRow key={`${m.id}-${i}`} message={m} onTap={() => tap(m)} />
-        ))}
-        {renderBottom(state.footer())}
+    <div className="msg-list-body" onScroll={list.onScroll} data-testid="message-list-body">
+      <PullToRefresh onRefresh={() => refreshAfterPause(list)}>
+        <PagedListState list={list} footer={{ className: 'msg-footer', testId: 'message-footer' }}>
+          {list.items.map((m, i) => (
+            <MessageRow
+              key={`${m.id}-${i}`}
+              message={m}
+              unread={m.unread && !readHere.has(m)}
+              onTap={() => tap(m)}
+            />
+          ))}
+        </PagedListState>
       </PullToRefresh>
     </div>
   );

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
 
+import { renderWithQueries } from '../../test_queries';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
@@ -21,7 +22,7 @@ const versionLine = () => document.querySelector('.vq-mine-version')?.textConten
 const versionShown = () => waitFor(() => expect(versionLine()).toMatch(/^版本号:.+\..+$/));
 
 function renderTab() {
-  return render(
+  return renderWithQueries(
     <DarkModeProvider>
       <NavigatorHost home={<UserPage />} />
     </DarkModeProvider>,

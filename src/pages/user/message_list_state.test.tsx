@@ -1,15 +1,18 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageApi, type MessageSearchParam } from '../../api/user/message_api';
 import { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Session } from '../../commons/session';
+import { renderWithQueries } from '../../test_queries';
 import {
   AppException,
   MalformedReply,
   ServerRefusal,
   type PagedReply,
 } from '../../utils/http_utils/http_utils';
-import { MessageListState } from './message_list_state';
+import { markRead, readAll } from './message_list_state';
+import { MessageListContentView } from './message_list_view';
 
 interface Pending {
   pageNum: number;
@@ -18,8 +21,6 @@ interface Pending {
 }
 
 let pending: Pending[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const ids = (s: MessageListState) => s.messages.map((m) => m.id);
 const message = (id: number, status = 1) => UserMessageEntity.fromJson({ id, type: 2, status });
 
 /** Page `n` (from 1) of 25 messages, ten a page, as the server numbers it (from 0). */
@@ -37,14 +38,14 @@ function page(n: number): PagedReply<UserMessageEntity> {
 }
 
 async function answer(reply: PagedReply<UserMessageEntity> | Error) {
+  await waitFor(() => expect(pending.length).toBeGreaterThan(0));
   const p = pending.shift()!;
-  if (reply instanceof Error) p.reject(reply);
-  else p.resolve(reply);
-  await flush();
+  await act(async () => (reply instanceof Error ? p.reject(reply) : p.resolve(reply)));
 }
 
 beforeEach(() => {
   pending = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(MessageApi, 'getMyMessageList').mockImplementation(
     (param: MessageSearchParam) =>
       new Promise((resolve, reject) => pending.push({ pageNum: param.pageNum, resolve, reject })),
@@ -55,58 +56,46 @@ afterEach(() => {
   AppGlobal.unreadCount = 0;
 });
 
-async function opened(): Promise<MessageListState> {
-  const s = new MessageListState();
-  void s.reload();
+const rows = () => document.querySelectorAll('[data-message]').length;
+const footer = () => screen.getByTestId('message-footer').textContent;
+// jsdom lays nothing out: every scroll of the list is at its end
+const toEnd = () => fireEvent.scroll(screen.getByTestId('message-list-body'));
+
+async function opened() {
+  renderWithQueries(<MessageListContentView />);
   await answer(page(1));
-  return s;
+  await waitFor(() => expect(rows()).toBe(10));
 }
 
 describe('message list paging', () => {
   it('asks page by page until the last, then asks for nothing', async () => {
-    const s = await opened();
-    expect(s.param.pageNum).toBe(1);
-    s.onScroll(true);
-    expect(s.footer()).toBe('loading');
-    // a second scroll while the page is on its way asks for nothing more
-    s.onScroll(true);
+    await opened();
+    toEnd();
     await answer(page(2));
-    s.onScroll(false);
-    s.onScroll(true);
+    await waitFor(() => expect(rows()).toBe(20));
+    toEnd();
     await answer(page(3));
-    expect(ids(s)).toHaveLength(25);
-    expect(s.footer()).toBe('finished');
-    s.onScroll(true);
+    await waitFor(() => expect(rows()).toBe(25));
+    expect(footer()).toBe('没有更多内容了');
+    toEnd();
     expect(pending).toHaveLength(0);
-    expect(vi.mocked(MessageApi.getMyMessageList)).toHaveBeenCalledTimes(3);
+    expect(vi.mocked(MessageApi.getMyMessageList).mock.calls.map((c) => c[0].pageNum)).toEqual([1, 2, 3]);
   });
 
   it.each([
     ['a transport failure', Object.assign(new AppException('连接超时'), { transport: true })],
     ['a refusal', new ServerRefusal({ status: 500, message: '服务繁忙' })],
     ['an unreadable page', new MalformedReply(new TypeError('content is not a list'))],
-  ])('after %s the footer clears and the next scroll asks for the same page', async (_what, failure) => {
-    const s = await opened();
-    s.onScroll(true);
-    expect(pending[0].pageNum).toBe(2);
+  ])('after %s the footer says so and the next scroll asks for the same page', async (_what, failure) => {
+    await opened();
+    toEnd();
     await answer(failure);
-    expect(s.footer()).toBe('more');
-    expect(ids(s)).toHaveLength(10);
-    s.onScroll(true);
-    expect(pending[0].pageNum).toBe(2);
+    await waitFor(() => expect(footer()).toBe('加载失败，点击重试'));
+    expect(rows()).toBe(10);
+    toEnd();
+    await waitFor(() => expect(pending[0]?.pageNum).toBe(2));
     await answer(page(2));
-    expect(ids(s)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-  });
-
-  it('drops a further page that comes back after a reload from page 1', async () => {
-    const s = await opened();
-    s.onScroll(true);
-    void s.reload();
-    await answer(page(2));
-    expect(ids(s)).toEqual([]);
-    await answer(page(1));
-    expect(ids(s)).toHaveLength(10);
-    expect(s.footer()).toBe('more');
+    await waitFor(() => expect(rows()).toBe(20));
   });
 });
 
@@ -116,62 +105,54 @@ describe('marking messages read', () => {
     ['an unread message with none counted', 0, 0, 0, 0],
     ['a read message', 1, 3, 3, 0],
   ])('%s', (_what, status, before, after, changes) => {
-    const s = new MessageListState();
     const m = message(7, status);
     AppGlobal.unreadCount = before;
     // the tab's dot and the mine tab read the count from the session store
     const heard = vi.fn();
     const off = Session.subscribe(heard);
-    s.markRead(m);
+    markRead(m);
     off();
     expect(AppGlobal.unreadCount).toBe(after);
     expect(m.unread).toBe(false);
     expect(heard).toHaveBeenCalledTimes(changes);
   });
 
-  it('read-all reloads page 1 and clears the count', async () => {
-    const s = await opened();
-    s.onScroll(true);
-    await answer(page(2));
+  it('read-all clears the count and reloads the list from page 1', async () => {
     AppGlobal.unreadCount = 4;
     vi.spyOn(MessageApi, 'readAllMessage').mockResolvedValue();
     const heard = vi.fn();
+    const reload = vi.fn();
     const off = Session.subscribe(heard);
-    expect(await s.readAll()).toBeNull();
+    expect(await readAll(reload)).toBeNull();
     off();
     expect(AppGlobal.unreadCount).toBe(0);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(pending[0].pageNum).toBe(1);
-    await answer(page(1));
-    expect(ids(s)).toHaveLength(10);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('a refused read-all answers what to say and changes nothing', async () => {
-    const s = await opened();
     AppGlobal.unreadCount = 4;
+    const reload = vi.fn();
     vi.spyOn(MessageApi, 'readAllMessage').mockRejectedValue(
       new ServerRefusal({ status: 500, message: '操作过于频繁' }),
     );
     const count = vi.spyOn(MessageApi, 'getUnReadMessageCount');
-    expect(await s.readAll()).toBe('操作过于频繁');
+    expect(await readAll(reload)).toBe('操作过于频繁');
     expect(AppGlobal.unreadCount).toBe(4);
-    expect(pending).toHaveLength(0);
+    expect(reload).not.toHaveBeenCalled();
     expect(count).not.toHaveBeenCalled();
-    expect(ids(s)).toHaveLength(10);
   });
 
   it('a read-all lost on the way says so and reads the list and the count again', async () => {
-    const s = await opened();
     AppGlobal.unreadCount = 4;
+    const reload = vi.fn();
     // the server marked them all read; its answer was lost
     vi.spyOn(MessageApi, 'readAllMessage').mockRejectedValue(
       Object.assign(new AppException('连接超时'), { transport: true }),
     );
     vi.spyOn(MessageApi, 'getUnReadMessageCount').mockResolvedValue(0);
-    expect(await s.readAll()).toBe('连接超时');
-    expect(pending.map((p) => p.pageNum)).toEqual([1]);
-    await answer(page(1));
+    expect(await readAll(reload)).toBe('连接超时');
+    expect(reload).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(AppGlobal.unreadCount).toBe(0));
-    expect(ids(s)).toHaveLength(10);
   });
 });
