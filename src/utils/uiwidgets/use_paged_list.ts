@@ -125,7 +125,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     getNextPageParam: (lastPage, allPages, lastPageParam) => {
       const moved = shiftAt(shift.current, allPages.length);
       const more =
-        opts.more === 'last' ? !lastPage.last : visible(allPages).length < lastPage.totalElements - moved;
+        opts.more === 'last'
+          ? lastPage.last === false
+          : visible(allPages).length < (lastPage.totalElements ?? 0) - moved;
       if (!more) return undefined;
       return moved > 0 ? lastPageParam : lastPageParam + 1;
     },
