@@ -1,6 +1,6 @@
 import { LessonApi } from '../api/lesson/lesson_api';
 import { LessonEntity } from '../api/lesson/lesson_entity';
-import { MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
+import { AppException, MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
@@ -12,34 +12,38 @@ export type LessonCallback = (lesson: LessonEntity | undefined) => void;
  */
 export class LessonDetailData extends DataApi {
   lesson?: LessonEntity;
+  /** Why the last server load failed, or undefined when it answered. */
+  failure?: AppException;
   private callback?: LessonCallback;
 
   constructor(readonly lessonId: string) {
     super();
   }
 
-  /** Replaces the callback and loads again, whatever the load status. */
-  getData(callback: LessonCallback): Promise<void> {
+  /** Replaces the callback and loads again, whatever the load status; `signal` cancels the request. */
+  getData(callback: LessonCallback, signal?: AbortSignal): Promise<void> {
     this.callback = callback;
-    return this.loadData();
+    return this.loadData(signal);
   }
 
-  async loadData(): Promise<void> {
+  async loadData(signal?: AbortSignal): Promise<void> {
     const cached = await this._readPackage();
     if (cached) {
       this.lesson = cached;
       this.callback?.(cached);
     }
-    await this.loadFromWeb();
+    await this.loadFromWeb(signal);
     this.callback?.(this.lesson);
   }
 
   /** A refusal holds none; a failed request or an unreadable record keeps what is held. */
-  async loadFromWeb(): Promise<void> {
+  async loadFromWeb(signal?: AbortSignal): Promise<void> {
     let reply;
+    this.failure = undefined;
     try {
-      reply = await LessonApi.getLessonInfo(this.lessonId);
+      reply = await LessonApi.getLessonInfo(this.lessonId, '', signal);
     } catch (e) {
+      this.failure = e instanceof AppException ? e : new AppException('数据解析失败');
       if (e instanceof ServerRefusal) this.lesson = undefined;
       else console.log('LessonDetailData loadFromWeb', String(e instanceof MalformedReply ? e.reason : e));
       return;

@@ -34,9 +34,15 @@ function dataMsg(body: Record<string, unknown>): string | undefined {
  */
 export class CommentApi {
   /** One page (from 1) of the published comments of a lesson or a package. */
-  static getUserCommentList(targetId: string, kind: CommentKind, pageNum: number): Promise<CommentPage> {
+  static getUserCommentList(
+    targetId: string,
+    kind: CommentKind,
+    pageNum: number,
+    signal?: AbortSignal,
+  ): Promise<CommentPage> {
     return Api.get('/lesson/comment/getUserCommentList', {
       prefix: '',
+      signal,
       params: { leId: targetId, root: true, eveluationType: kind, pageNum, pageSize: COMMENT_PAGE_SIZE },
       decode: decodeCommentPage,
     });

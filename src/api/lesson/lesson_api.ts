@@ -53,8 +53,9 @@ export class LessonApi {
    * A record the server refuses throws a `ServerRefusal`; an unreadable one a `MalformedReply`. The
    * server finds the user from the token; the question-video card also sends the stored user id.
    */
-  static getLessonInfo(lessonId: string, userId = ''): Promise<LessonInfoReply> {
+  static getLessonInfo(lessonId: string, userId = '', signal?: AbortSignal): Promise<LessonInfoReply> {
     return Api.get('/lesson/lessonpackage/getLessonInfo', {
+      signal,
       params: { userId, lessonId },
       prefix: '',
       decode: LessonApi.decodeLessonInfo,
@@ -73,8 +74,9 @@ export class LessonApi {
   }
 
   /** The catalogue; the videos carry the signed-in user's last positions. */
-  static getChapters(lessonId: string): Promise<LessonChapterEntity[]> {
+  static getChapters(lessonId: string, signal?: AbortSignal): Promise<LessonChapterEntity[]> {
     return Api.post('/lesson/lessonpackage/getLessonClassificationHour', {
+      signal,
       params: { leId: lessonId },
       prefix: '',
       decode: (data) => LessonEntity.decodeChapter(data),
@@ -82,8 +84,9 @@ export class LessonApi {
   }
 
   /** The hand-outs (maps without the lesson record's wrapper); none when the server sends none. */
-  static getDocuments(lessonId: string): Promise<DocumentEntity[] | null> {
+  static getDocuments(lessonId: string, signal?: AbortSignal): Promise<DocumentEntity[] | null> {
     return Api.get('/userlesson/getDocumentListByLessonId', {
+      signal,
       params: { lessonId },
       prefix: '',
       decode: (data) =>

@@ -1,41 +1,39 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import type { CommentEntity } from '../../api/lesson/comment_entity';
 import { Prefs } from '../../platform/preferences';
 import { CommentCard } from '../../utils/uiwidgets/comment_card';
+import { PagedListState } from '../../utils/uiwidgets/load_state_views';
+import type { PagedList } from '../../utils/uiwidgets/use_paged_list';
 import './lesson_comment.css';
 
 /** The signed-in user's stored id ("" when none; null until read), to tell the user's own comments. */
 function useStoredUserId(): string | null {
-  const [userId, setUserId] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void Prefs.getString('userid').then((id) => {
-      if (alive) setUserId(id ?? '');
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return userId;
+  const stored = useQuery({
+    queryKey: ['stored-user-id'],
+    queryFn: async () => (await Prefs.getString('userid')) ?? '',
+  });
+  return stored.data ?? null;
 }
 
-/** The lesson page's comment tab. */
+/** The lesson page's comment tab: the comments page by page, or the invitation to write the first. */
 export function CommentView({
-  comments,
+  list,
   onDelete,
 }: {
-  comments: CommentEntity[] | null;
+  list: PagedList<CommentEntity>;
   onDelete: (id: number | null) => void;
 }) {
   const userId = useStoredUserId();
-  if (!comments || comments.length === 0) {
+  if (list.items.length === 0 && list.footer === 'end') {
     return <div className="vq-comment-empty">暂时还没有评论，赶紧来说两句吧～～</div>;
   }
   return (
     <div className="vq-comment-list">
-      {comments.map((c, i) => (
-        <CommentCard key={(c.id ?? 'i') + '/' + i} comment={c} onDelete={onDelete} userId={userId} />
-      ))}
+      <PagedListState list={list}>
+        {list.items.map((c, i) => (
+          <CommentCard key={(c.id ?? 'i') + '/' + i} comment={c} onDelete={onDelete} userId={userId} />
+        ))}
+      </PagedListState>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./after_regist_view', () => ({
@@ -12,6 +12,7 @@ vi.mock('../../platform/video_player', async (orig) => ({
   createVideoPlayer: (await import('../player/player_test_fakes')).createFakePlayer,
 }));
 
+import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { pendingComments } from '../../../server/routes/comments';
 import { DocumentEntity } from '../../api/lesson/document_entity';
@@ -67,7 +68,7 @@ beforeEach(async () => {
       return <div data-screen="PaymentView" />;
     },
   });
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   reads.length = 0;
   keepPromises(Prefs, 'getString', reads);
@@ -116,13 +117,25 @@ async function settled() {
 }
 
 describe('the lesson page', () => {
-  it('shows the loading view until a record arrives, and stays on it when the server refuses the lesson', async () => {
+  it('shows the loading view until a record arrives; a refused lesson ends in its reason, not the loading view', async () => {
     open('L0');
     expect(screen.getByTestId('lesson-loading')).toBeInTheDocument();
-    await waitFor(() => expect(asked(INFO)).toBe(1));
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByTestId('lesson-loading')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent('课程不存在'));
+    expect(screen.queryByTestId('lesson-loading')).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['drop', '网络连接失败'],
+    ['http_error', '服务器内部错误'],
+  ] as const)('a record %s shows the reason, and "重试" brings the page', async (scenario, text) => {
+    srv.state.scenarios.set(INFO, { scenario, times: 1 });
+    open('L2005');
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(text));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(0));
+    await settled();
   });
 
   it('shows a record at hand at once; the server’s copy refreshes it but keeps the tab', async () => {

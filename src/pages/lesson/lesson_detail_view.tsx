@@ -1,9 +1,9 @@
+import { useQuery } from '@tanstack/react-query';
 import { NavBar, Skeleton, Tabs } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AIMessageBottomView, AIMessageWidget } from '../AIMessage/aimessage_widget';
 import type { DocumentEntity } from '../../api/lesson/document_entity';
 import { LessonApi } from '../../api/lesson/lesson_api';
-import type { LessonChapterEntity } from '../../api/lesson/lesson_chapter_entity';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { VideoEntity } from '../../api/lesson/video_entity';
 import { ITEM_TYPE_LESSON, PayItem } from '../../api/payment/pay_item';
@@ -17,16 +17,20 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
 import { useScreenSize } from '../../utils/ui/screen_size';
+import { scrolledToEnd } from '../../utils/uiwidgets/use_paged_list';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
+import { FailureView, QueryView } from '../../utils/uiwidgets/load_state_views';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
+import { useLoaderQuery } from '../../utils/uiwidgets/use_loader_query';
 import { useWaitingOrder } from '../payment/waiting_order';
 import { BOTTOM_COMMENT, BOTTOM_PRICE, BottomView } from './lesson_bottom_view';
 import { CommentView } from './lesson_comment';
-import { LessonCommentList } from './lesson_comment_list';
+import { useLessonComments } from './lesson_comment_list';
 import { DetailView, DocumentListView, VideoListView } from './lesson_detail_tabs';
 import { LessonPlayback, takeSnapShot } from './lesson_playback';
 import { LessonPlayerArea, LessonPlayerSlot, usePlayerSystemBars } from './lesson_player_slot';
@@ -114,45 +118,61 @@ export function LessonDetailView({
   /** A record at hand, shown while the full one loads. */
   lesson?: LessonEntity | null;
 }) {
-  const [lesson, setLesson] = useState<LessonEntity | undefined>(given ?? undefined);
+  // the record: the file's copy of this run, then the server's; a refusal is the page's failure
+  const record = useLoaderQuery<LessonEntity>({
+    queryKey: ['lesson', lessonId],
+    load: async (show, signal) => {
+      const loader = UserData.getLessonDetail(lessonId);
+      await loader.getData((l) => l && show(l), signal);
+      if (!loader.lesson) throw loader.failure ?? new AppException('加载失败');
+      return loader.lesson;
+    },
+  });
+  const lesson = record.data ?? (record.isError ? undefined : (given ?? undefined));
+  const catalogue = useQuery({
+    queryKey: ['lesson-catalogue', lessonId],
+    queryFn: async ({ signal }) => {
+      const list = await LessonApi.getChapters(lessonId, signal);
+      return { list, last: (await LessonUtil._getLastWatch(lessonId, list)) ?? null };
+    },
+  });
+  const documents = useQuery({
+    queryKey: ['lesson-documents', lessonId],
+    queryFn: ({ signal }) => LessonApi.getDocuments(lessonId, signal),
+  });
+  const comments = useLessonComments(lessonId);
+  const chapters = catalogue.data?.list ?? null;
+  const lastWatchedVideo = catalogue.data?.last ?? null;
+
   const [activeTab, setActiveTab] = useState<LessonTab | null>(() => (given ? initialTab(given, vid) : null));
-  const [chapters, setChapters] = useState<LessonChapterEntity[] | null>(null);
-  const [lastWatchedVideo, setLastWatchedVideo] = useState<VideoEntity | null>(null);
-  const [documents, setDocuments] = useState<DocumentEntity[] | null>(null);
   const [viewHeight, setViewHeight] = useState(0);
   const [chatOpen] = useState(() => AppGlobal.isChatOpen);
   const tabs = lessonTabs(chatOpen);
   const tabIndex = (tab: LessonTab | null) => tabs.findIndex(([k]) => k === tab);
   const screenSize = useScreenSize();
-  // the records are shared and their flags change in place
+  // the records are shared and their flags change in place (a chapter marked, a registration, the player)
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const alive = useRef(true);
   const lessonRef = useRef(lesson);
+  lessonRef.current = lesson;
   const chaptersRef = useRef(chapters);
+  chaptersRef.current = chapters;
   const lastWatchedRef = useRef(lastWatchedVideo);
-  const tabsMade = useRef(activeTab !== null);
-  // a video asked for before the first lesson record arrived
-  const defaultPlayWaiting = useRef(false);
+  lastWatchedRef.current = lastWatchedVideo;
+  // the catalogue whose video asked for has been started
+  const playedFor = useRef<unknown>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
 
   // the page's operations, renewed at every build so callbacks always see the current state
   const ops = useRef(
     {} as {
-      processData: (l: LessonEntity | undefined) => void;
-      getLessonDetail: () => void;
+      reload: () => void;
       doPlayById: (video: VideoEntity) => void;
       doPay: () => Promise<void>;
     },
   );
 
-  const [comments] = useState(
-    () =>
-      new LessonCommentList(lessonId, () => {
-        if (alive.current) rebuild();
-      }),
-  );
   const [playback] = useState(
     () =>
       new LessonPlayback({
@@ -160,17 +180,13 @@ export function LessonDetailView({
         lesson: () => lessonRef.current,
         lastWatchedVideo: () => lastWatchedRef.current,
         share: (kind) => shareLesson(lessonRef.current, kind),
-        changed: () => {
-          if (alive.current) rebuild();
-        },
+        changed: () => rebuild(),
       }),
   );
   const [registration] = useState(
     () =>
       new LessonRegistration({
-        rebuild: () => {
-          if (alive.current) rebuild();
-        },
+        rebuild: () => rebuild(),
         doPay: () => void ops.current.doPay(),
         popOnRegister,
       }),
@@ -179,66 +195,21 @@ export function LessonDetailView({
   // an order of this lesson waiting for its payment's confirmation: once settled, the lesson is read again
   const forSale = lesson !== undefined && !lesson.isRegistered && (PayItem.lessonPrice(lesson) ?? 0) > 0;
   const waitingOrder = useWaitingOrder(ITEM_TYPE_LESSON, forSale ? lessonId : null, () =>
-    ops.current.getLessonDetail(),
+    ops.current.reload(),
   );
 
-  const playDefaultVideo = (list: LessonChapterEntity[]) => {
-    if (!hasVideo(vid)) return;
-    if (!lessonRef.current) {
-      defaultPlayWaiting.current = true;
-      return;
-    }
-    for (const c of list) for (const v of c.videoList) if (v.id === vid) ops.current.doPlayById(v);
-  };
-
-  const loadCatalogue = async () => {
-    let list: LessonChapterEntity[];
-    try {
-      list = await LessonApi.getChapters(lessonId);
-    } catch (e) {
-      console.log('catalogue', String(e));
-      return;
-    }
-    const last = await LessonUtil._getLastWatch(lessonId, list);
-    if (!alive.current) return;
-    chaptersRef.current = list;
-    lastWatchedRef.current = last ?? null;
-    setChapters(list);
-    setLastWatchedVideo(last ?? null);
-    playDefaultVideo(list);
-  };
-
-  const loadDocuments = async () => {
-    try {
-      const list = await LessonApi.getDocuments(lessonId);
-      if (list && alive.current) setDocuments(list);
-    } catch (e) {
-      console.log('documents', String(e));
-    }
-  };
+  // the first record chooses the first tab
+  useEffect(() => {
+    if (lesson && activeTab === null) setActiveTab(initialTab(lesson, vid));
+  }, [lesson, activeTab, vid]);
 
   ops.current = {
-    processData: (l) => {
-      if (!alive.current) return;
-      lessonRef.current = l;
-      setLesson(l);
-      if (!l) return;
-      if (!tabsMade.current) {
-        tabsMade.current = true;
-        setActiveTab(initialTab(l, vid));
-      }
-      if (defaultPlayWaiting.current && chaptersRef.current) {
-        defaultPlayWaiting.current = false;
-        playDefaultVideo(chaptersRef.current);
-      }
-    },
-
-    /** Everything at once: the record, the catalogue, the first comments, the hand-outs. */
-    getLessonDetail: () => {
-      void UserData.getLessonDetail(lessonId).getData((l) => ops.current.processData(l));
-      void loadCatalogue();
-      void comments.reload();
-      void loadDocuments();
+    /** Everything again: the record, the catalogue, the first comments, the hand-outs. */
+    reload: () => {
+      void record.refetch();
+      void catalogue.refetch();
+      void comments.list.refresh();
+      void documents.refetch();
     },
 
     /** Marks the video's chapter, registers first when the lesson wants it, then plays. */
@@ -271,15 +242,22 @@ export function LessonDetailView({
       const l = lessonRef.current;
       if (!l) return;
       const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
-      if ((result !== true && result !== PAYMENT_UNCLEAR) || !alive.current) return;
+      if (result !== true && result !== PAYMENT_UNCLEAR) return;
       if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
       DialogUtil.vqLoadingDialog('刷新数据').close();
-      ops.current.getLessonDetail();
+      ops.current.reload();
     },
   };
 
+  // a video asked for starts once its catalogue and a record are both there, for each catalogue that comes
   useEffect(() => {
-    alive.current = true;
+    const data = catalogue.data;
+    if (!hasVideo(vid) || !data || !lesson || playedFor.current === data) return;
+    playedFor.current = data;
+    for (const c of data.list) for (const v of c.videoList) if (v.id === vid) ops.current.doPlayById(v);
+  }, [catalogue.data, lesson, vid]);
+
+  useEffect(() => {
     playback.start();
     // the player's AI button: the assistant's tab, and the frame on screen for its input bar
     const offSnapshot = EventBus.on('startSnapshot', () => {
@@ -288,18 +266,14 @@ export function LessonDetailView({
       takeSnapShot();
     });
     VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, lessonId });
-    ops.current.getLessonDetail();
     return () => {
-      alive.current = false;
       VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, lessonId });
       offSnapshot();
       playback.dispose();
       setSystemUiOverlays(['top', 'bottom']);
       setStatusBarBrightness(UIStyleConfig.instance.getSystemUiOverlayStyle().statusBarIconBrightness);
     };
-    // the page loads once; a reload is asked for by the payment
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [playback, chatOpen, lessonId]);
 
   const playerShown = playback.playerShown && playback.controller !== null;
   const landscape = playerShown && screenSize.width > screenSize.height;
@@ -330,10 +304,8 @@ export function LessonDetailView({
 
   const onScroll = () => {
     const el = scrollRef.current;
-    if (!el || activeTab !== 'comments' || !comments.canLoadMore) return;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
-    comments.loading = true;
-    void comments.loadMoreData();
+    if (!el || activeTab !== 'comments' || !scrolledToEnd(el)) return;
+    comments.list.onEndReached();
   };
 
   const onOpenDocument = (doc: DocumentEntity) => {
@@ -385,7 +357,9 @@ export function LessonDetailView({
         </NavBar>
       )}
       {playerShown && <LessonPlayerArea controller={playback.controller!} landscape={landscape} />}
-      {!lesson || activeTab === null ? (
+      {record.isError && !lesson ? (
+        <FailureView error={record.error} onRetry={() => void record.refetch()} />
+      ) : !lesson || activeTab === null ? (
         <LoadingView />
       ) : (
         <>
@@ -411,13 +385,21 @@ export function LessonDetailView({
                 <Tabs.Tab key={key} title={title} forceRender>
                   {key === 'detail' && <DetailView lesson={lesson} />}
                   {key === 'catalogue' && (
-                    <VideoListView
-                      lesson={lesson}
-                      chapters={chapters}
-                      onPlay={(v) => ops.current.doPlayById(v)}
-                    />
+                    <QueryView query={catalogue}>
+                      {(data) => (
+                        <VideoListView
+                          lesson={lesson}
+                          chapters={data.list}
+                          onPlay={(v) => ops.current.doPlayById(v)}
+                        />
+                      )}
+                    </QueryView>
                   )}
-                  {key === 'documents' && <DocumentListView documents={documents} onOpen={onOpenDocument} />}
+                  {key === 'documents' && (
+                    <QueryView query={documents}>
+                      {(list) => <DocumentListView documents={list} onOpen={onOpenDocument} />}
+                    </QueryView>
+                  )}
                   {key === 'ai' && (
                     <AIMessageWidget
                       showGreeting={false}
@@ -426,7 +408,7 @@ export function LessonDetailView({
                     />
                   )}
                   {key === 'comments' && (
-                    <CommentView comments={comments.comments} onDelete={(id) => void onDeleteComment(id)} />
+                    <CommentView list={comments.list} onDelete={(id) => void onDeleteComment(id)} />
                   )}
                 </Tabs.Tab>
               ))}

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-screen="LoginPage" /> }));
 
+import { CommentApi } from '../../api/lesson/comment_api';
+import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { recordPackagePurchase } from '../../../server/routes/courses';
 import { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
@@ -18,7 +20,6 @@ import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { LessonCommentList } from './lesson_comment_list';
 import { LessonPackageDetailView } from './lesson_package_detail_view';
 
 let srv: RunningServer;
@@ -45,12 +46,12 @@ beforeEach(async () => {
       return <div data-screen="PaymentView" />;
     },
   });
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   reads.length = 0;
   keepPromises(Prefs, 'getString', reads);
   keepPromises(LessonStudyProcess, 'reloadData', reads);
-  keepPromises(LessonCommentList.prototype, 'getEvaluationList', reads);
+  keepPromises(CommentApi, 'getUserCommentList', reads);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -14,6 +14,7 @@ import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { Money } from '../../utils/money';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { scrolledToEnd } from '../../utils/uiwidgets/use_paged_list';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
 import { Utils } from '../../utils/utils';
@@ -21,7 +22,7 @@ import { useWaitingOrder, WAITING_TEXT } from '../payment/waiting_order';
 import { CommentForm } from './lesson_bottom_view';
 import { CoverImage, LessonCard } from './lesson_card';
 import { CommentView } from './lesson_comment';
-import { LessonCommentList } from './lesson_comment_list';
+import { useLessonComments } from './lesson_comment_list';
 import { HeaderCard } from './lesson_detail_tabs';
 import './lesson_detail_view.css';
 import './lesson_package_detail_view.css';
@@ -83,16 +84,8 @@ export function LessonPackageDetailView({
   const activeRef = useRef(activeTab);
   activeRef.current = activeTab;
 
-  const [comments] = useState(
-    () =>
-      new LessonCommentList(
-        String(packageId),
-        () => {
-          if (alive.current) rebuild();
-        },
-        'PACKAGE',
-      ),
-  );
+  // the comments load once the page has its package
+  const comments = useLessonComments(String(packageId), 'PACKAGE', pkg !== undefined);
 
   const ops = useRef({} as { processData: (p: LessonPackageEntity | undefined) => void; load: () => void });
   ops.current = {
@@ -104,7 +97,6 @@ export function LessonPackageDetailView({
           if (alive.current) rebuild();
         });
       }
-      void comments.getEvaluationList();
       if (!tabsMade.current) {
         tabsMade.current = true;
         setActiveTab(initialPackageTab(p));
@@ -169,10 +161,8 @@ export function LessonPackageDetailView({
 
   const onScroll = () => {
     const el = scrollRef.current;
-    if (!el || activeRef.current !== 'comments' || !comments.canLoadMore) return;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
-    comments.loading = true;
-    void comments.loadMoreData();
+    if (!el || activeRef.current !== 'comments' || !scrolledToEnd(el)) return;
+    comments.list.onEndReached();
   };
 
   const onDeleteComment = async (id: number | null) => {
@@ -253,7 +243,7 @@ export function LessonPackageDetailView({
                 </div>
               )}
               {key === 'comments' && (
-                <CommentView comments={comments.comments} onDelete={(id) => void onDeleteComment(id)} />
+                <CommentView list={comments.list} onDelete={(id) => void onDeleteComment(id)} />
               )}
             </Tabs.Tab>
           ))}

@@ -32,7 +32,7 @@ export interface PagedListOptions<T> {
   /** Whether more pages follow: until a reply says `last`, or while fewer rows are held than its `totalElements`. */
   more: 'last' | 'total';
   /** A row's identity: rows already held are not added twice (a page asked for again after a removal). */
-  keyOf?: (item: T) => unknown;
+  keyOf?: (item: NoInfer<T>) => unknown;
   /** What the list shows (a filter, a tab): a change starts it again from the first page. */
   queryKey?: QueryKey;
   /** False holds the first page back (a list shown only later). */
