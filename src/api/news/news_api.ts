@@ -11,22 +11,24 @@ function decodeList(data: unknown): NewsEntity[] {
 
 /** The news requests: the "/api/info/" ones answer `success`, the comment list `status`. */
 export class NewsApi {
-  static async getInfoContentById(id: number): Promise<NewsEntity> {
+  static async getInfoContentById(id: number, signal?: AbortSignal): Promise<NewsEntity> {
     const userId = (await Prefs.getString('userid')) ?? '';
     return Api.post('/api/info/getInfoContentById', {
+      signal,
       params: { id, userId },
       successKey: true,
       decode: (d) => NewsEntity.fromJson(d),
     });
   }
 
-  static getHotInfoList(): Promise<NewsEntity[]> {
-    return Api.post('/api/info/getHotInfoList', { successKey: true, decode: decodeList });
+  static getHotInfoList(signal?: AbortSignal): Promise<NewsEntity[]> {
+    return Api.post('/api/info/getHotInfoList', { successKey: true, signal, decode: decodeList });
   }
 
   /** Pages are numbered from 0. */
-  static getUserCommentList(newsId: number, page: number): Promise<CommentPage> {
+  static getUserCommentList(newsId: number, page: number, signal?: AbortSignal): Promise<CommentPage> {
     return Api.post('/api/v3/comment/getUserCommentList', {
+      signal,
       params: { newsId, page, root: true, size: COMMENT_PAGE_SIZE, eveluationType: 'NEWS' },
       decode: decodeCommentPage,
     });

@@ -1,19 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import type { CommentEntity } from '../../api/lesson/comment_entity';
-import { Prefs } from '../../platform/preferences';
 import { CommentCard } from '../../utils/uiwidgets/comment_card';
 import { PagedListState } from '../../utils/uiwidgets/load_state_views';
 import type { PagedList } from '../../utils/uiwidgets/use_paged_list';
+import { useStoredUserId } from '../../utils/uiwidgets/use_stored_user_id';
 import './lesson_comment.css';
-
-/** The signed-in user's stored id ("" when none; null until read), to tell the user's own comments. */
-function useStoredUserId(): string | null {
-  const stored = useQuery({
-    queryKey: ['stored-user-id'],
-    queryFn: async () => (await Prefs.getString('userid')) ?? '',
-  });
-  return stored.data ?? null;
-}
 
 /** The lesson page's comment tab: the comments page by page, or the invitation to write the first. */
 export function CommentView({

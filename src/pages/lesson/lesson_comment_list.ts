@@ -19,12 +19,12 @@ export function useLessonComments(
   enabled = true,
 ): LessonComments {
   const list = usePagedList({
+    fetchPage: (pageNum, signal) => CommentApi.getUserCommentList(targetId, kind, pageNum, signal),
     queryKey: [kind, targetId],
     enabled,
     firstPage: 1,
     more: 'last',
     keyOf: (c) => c.id,
-    fetchPage: (pageNum, signal) => CommentApi.getUserCommentList(targetId, kind, pageNum, signal),
   });
   return {
     list,

@@ -6,6 +6,8 @@ import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { PageShare } from '../../utils/base/page_share';
+import { renderWithQueries } from '../../test_queries';
+import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { NewsCard } from './news_card';
 import { NewsDetailtView } from './news_detailt_view';
 
@@ -23,11 +25,12 @@ const article = (extra: Record<string, unknown> = {}) =>
 async function open(a: NewsEntity) {
   vi.spyOn(NewsApi, 'getInfoContentById').mockResolvedValue(a);
   act(() => void Navigator.push(<NewsDetailtView newsId={123} />));
+  await screen.findByTestId('news-html');
   await flush();
 }
 
 beforeEach(() => {
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(NewsApi, 'getHotInfoList').mockResolvedValue([]);
   vi.spyOn(NewsApi, 'getUserCommentList').mockResolvedValue({ content: [], last: true });
 });
@@ -52,6 +55,18 @@ describe('the article page', () => {
       description,
       'https://cdn.test/123.png',
     );
+  });
+
+  it('opened by id and refused, it says why, and "重试" brings the article', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(NewsApi, 'getInfoContentById')
+      .mockRejectedValueOnce(new ServerRefusal({ success: false, message: '资讯不存在' }))
+      .mockResolvedValueOnce(article());
+    act(() => void Navigator.push(<NewsDetailtView newsId={123} />));
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('资讯不存在');
+    expect(screen.queryByText('正在加载，请稍后...')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('正文')).toBeInTheDocument();
   });
 
   it('has no share icon while WeChat is not installed', async () => {

@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
+import { NavBar, TextArea, type TextAreaRef } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type UIEvent } from 'react';
 import type { NewsEntity } from '../../api/news/news_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -9,8 +9,10 @@ import { SafeHtml } from '../../utils/html_sanitize';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { UIStyleConfig, useDarkMode } from '../../utils/ui/ui_style_config';
 import { CommentCard } from '../../utils/uiwidgets/comment_card';
+import { FailureView, LoadingView, PagedListState } from '../../utils/uiwidgets/load_state_views';
+import { scrolledToEnd } from '../../utils/uiwidgets/use_paged_list';
 import { NewsCard } from './news_card';
-import { NewsDetailState } from './news_detail_state';
+import { useNewsDetail, type NewsDetail } from './news_detail_state';
 import {
   fadeAlpha,
   headerColours,
@@ -153,32 +155,9 @@ function HotNewsList({ list }: { list: NewsEntity[] }) {
   );
 }
 
-function CommentFooterRow({ state }: { state: NewsDetailState }) {
-  const footer = state.footer();
-  if (footer === 'none') return null;
-  if (footer === 'loading') {
-    return (
-      <div className="news-comments-footer" data-testid="news-comments-footer">
-        <SpinLoading style={{ '--size': '16px' }} />
-        正在加载...
-      </div>
-    );
-  }
-  return (
-    <div
-      className="news-comments-footer failed"
-      role="button"
-      data-testid="news-comments-footer"
-      onClick={() => void state.retry()}
-    >
-      加载失败，点击重试
-    </div>
-  );
-}
-
-function NewsCommentView({ state, blockHeight }: { state: NewsDetailState; blockHeight: number }) {
-  const comments = state.comments;
-  const empty = comments !== null && comments.length === 0;
+function NewsCommentView({ state, blockHeight }: { state: NewsDetail; blockHeight: number }) {
+  const list = state.comments;
+  const empty = list.items.length === 0 && list.footer === 'end';
   return (
     <div className="news-comments" data-testid="news-comments">
       <div className="news-comments-heading">
@@ -191,15 +170,19 @@ function NewsCommentView({ state, blockHeight }: { state: NewsDetailState; block
         </div>
       ) : (
         <div style={{ minHeight: blockHeight }}>
-          {(comments ?? []).map((c, i) => (
-            <CommentCard
-              key={`${c.id}-${i}`}
-              comment={c}
-              userId={state.userId}
-              onDelete={(id) => void state.deleteComment(id)}
-            />
-          ))}
-          <CommentFooterRow state={state} />
+          <PagedListState
+            list={list}
+            footer={{ className: 'news-comments-footer', testId: 'news-comments-footer' }}
+          >
+            {list.items.map((c, i) => (
+              <CommentCard
+                key={`${c.id}-${i}`}
+                comment={c}
+                userId={state.userId}
+                onDelete={(id) => void state.deleteComment(id)}
+              />
+            ))}
+          </PagedListState>
         </div>
       )}
     </div>
@@ -207,7 +190,7 @@ function NewsCommentView({ state, blockHeight }: { state: NewsDetailState; block
 }
 
 /** The comment bar: a growing text field and the send button. */
-function BottomView({ state, width }: { state: NewsDetailState; width: number }) {
+function BottomView({ state, width }: { state: NewsDetail; width: number }) {
   const [text, setText] = useState('');
   const field = useRef<TextAreaRef>(null);
   const commitComment = async () => {
@@ -242,29 +225,31 @@ function BottomView({ state, width }: { state: NewsDetailState; width: number })
  * the comment bar below. Opened by id (router, banners) or from a hot-news row with its record.
  */
 export function NewsDetailtView({ newsId, news }: { newsId: number; news?: NewsEntity | null }) {
-  const [state] = useState(() => new NewsDetailState(newsId, news));
-  const [, setTick] = useState(0);
+  const state = useNewsDetail(newsId, news);
   const [scrollTop, setScrollTop] = useState(0);
   const screen = useScreen();
   useDarkMode();
 
-  useEffect(() => {
-    const off = state.addListener(() => setTick((t) => t + 1));
-    state.open();
-    return () => {
-      off();
-      state.dispose();
-      // the next page's bar goes back to the app's own status bar
-      setStatusBarBrightness(UIStyleConfig.instance.getSystemUiOverlayStyle().statusBarIconBrightness);
-    };
-  }, [state]);
+  // the next page's bar goes back to the app's own status bar
+  useEffect(
+    () => () =>
+      setStatusBarBrightness(UIStyleConfig.instance.getSystemUiOverlayStyle().statusBarIconBrightness),
+    [],
+  );
 
-  const article = state.article;
+  const article = state.shown;
   if (!article) {
+    const failed = state.article.isError && !state.article.isFetching;
     return (
       <div className="news-page" data-screen="NewsDetailtView">
         <NavBar className="news-loading-bar" onBack={() => Navigator.pop()} />
-        <div style={{ paddingTop: (screen.width * 7) / 32 - 10 }}>{DialogUtil.createLoadingWidget()}</div>
+        <div style={{ paddingTop: (screen.width * 7) / 32 - 10 }}>
+          {failed ? (
+            <FailureView error={state.article.error} onRetry={() => void state.article.refetch()} />
+          ) : (
+            <LoadingView>{DialogUtil.createLoadingWidget()}</LoadingView>
+          )}
+        </div>
       </div>
     );
   }
@@ -275,8 +260,7 @@ export function NewsDetailtView({ newsId, news }: { newsId: number; news?: NewsE
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     setScrollTop(el.scrollTop);
-    // a pixel of slack: fractional heights never quite reach the end
-    state.onScroll(el.scrollTop + 1, el.scrollHeight - el.clientHeight);
+    if (scrolledToEnd(el)) state.comments.onEndReached();
   };
   const closeKeyboard = (e: MouseEvent) => {
     if ((e.target as Element).closest('textarea, input, button, [role="button"]')) return;
@@ -290,7 +274,7 @@ export function NewsDetailtView({ newsId, news }: { newsId: number; news?: NewsE
         <div className="news-scroll" onScroll={onScroll} data-testid="news-scroll">
           <div style={{ height: extents.expanded }} />
           <FilmContent article={article} />
-          <HotNewsList list={state.hotList} />
+          {state.hotList.data && <HotNewsList list={state.hotList.data} />}
           <NewsCommentView state={state} blockHeight={blockHeight} />
         </div>
         <SliverCustomHeaderDelegate

@@ -1,5 +1,4 @@
 import { CommentApi } from '../../api/lesson/comment_api';
-import type { CommentEntity } from '../../api/lesson/comment_entity';
 import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
@@ -52,10 +51,4 @@ export async function deleteComment(id: number): Promise<boolean> {
   }
   Overlay.success('删除成功');
   return true;
-}
-
-/** The list without the comment of that id, searched from the end. */
-export function withoutComment(list: CommentEntity[], id: number): CommentEntity[] {
-  const i = list.map((c) => c.id).lastIndexOf(id);
-  return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
 }
