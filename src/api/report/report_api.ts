@@ -17,17 +17,17 @@ export class ReportApi {
     });
   }
 
-  static getMonthReport(): Promise<MonthReportEntity> {
-    return Api.get('/vqreport/getMonthReport', { prefix: '', decode: MonthReportEntity.fromJson });
+  static getMonthReport(signal?: AbortSignal): Promise<MonthReportEntity> {
+    return Api.get('/vqreport/getMonthReport', { prefix: '', signal, decode: MonthReportEntity.fromJson });
   }
 
-  static getYearReport(): Promise<YearReportEntity> {
-    return Api.get('/vqreport/getYearReport', { prefix: '', decode: YearReportEntity.fromJson });
+  static getYearReport(signal?: AbortSignal): Promise<YearReportEntity> {
+    return Api.get('/vqreport/getYearReport', { prefix: '', signal, decode: YearReportEntity.fromJson });
   }
 
   /** The tests of the report year: how many were due and those sat. */
-  static getExamReport(): Promise<ExamReportEntity> {
-    return Api.get('/vqreport/getExamReport', { prefix: '', decode: ExamReportEntity.fromJson });
+  static getExamReport(signal?: AbortSignal): Promise<ExamReportEntity> {
+    return Api.get('/vqreport/getExamReport', { prefix: '', signal, decode: ExamReportEntity.fromJson });
   }
 
   /** True when the server holds an annual report for the user. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MonthReportEntity } from '../../api/report/month_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { Navigator } from '../../utils/base/navigator';
-import { installReportHarness, overlayText } from './report_test_harness';
+import { installReportHarness, overlayText, REPORT_FAILURES } from './report_test_harness';
 
 const share = vi.hoisted(() => ({ shareReportImage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../utils/share/report_share_image', () => share);
@@ -34,7 +34,8 @@ describe('the monthly report', () => {
   it('computes while the report loads, then shows the six lines, the greeting first', async () => {
     openReport();
     await waitFor(() => expect(overlayText()).toBe('计算中，请等待...'));
-    expect(caption()).toBe('2024.8 月度学习报告');
+    // no made-up month while the report is on its way
+    expect(document.querySelector('.vq-mr-caption')).toBeNull();
     await waitFor(() => expect(lines()).toHaveLength(6));
     expect(lines().map((l) => l.textContent)).toEqual([
       'Hi ~ 考研小王',
@@ -103,18 +104,18 @@ describe('the monthly report', () => {
     await waitFor(() => expect(caption()).toBe('2024.7 月度学习报告'));
   });
 
-  it.each(['refused', 'malformed', 'http_error'] as const)(
-    'a %s reply leaves the report empty, the overlay closed and the share button grey',
-    async (scenario) => {
-      server().state.scenarios.set('/vqreport/getMonthReport', { scenario });
+  it.each(REPORT_FAILURES)(
+    'a %s reply shows why with "重试", no made-up caption, and "重试" brings the report',
+    async (scenario, reason) => {
+      server().state.scenarios.set('/vqreport/getMonthReport', { scenario, times: 1 });
       openReport();
-      await waitFor(() => expect(server().state.received('/vqreport/getMonthReport')).toHaveLength(1));
+      await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(reason));
       await waitFor(() => expect(overlayText()).toBeNull());
       expect(lines()).toHaveLength(0);
-      expect(caption()).toBe('2024.8 月度学习报告');
-      await swipeToCard();
+      expect(document.querySelector('.vq-mr-caption')).toBeNull();
       expect(screen.queryByTestId('mr-card')).toBeNull();
-      expect(shareButton()).not.toHaveClass('ready');
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(lines()).toHaveLength(6));
     },
   );
 

@@ -4,17 +4,13 @@ import { ReportApi } from '../../api/report/report_api';
 import { UserData } from '../../data/user_data';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { shareReportImage } from '../../utils/share/report_share_image';
-import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
+import { Swiper, SwiperController, useSwiperPage } from '../../utils/uiwidgets/swiper';
 import { LineSequence } from './line_sequence';
 import { monthName, monthReportFigures, type MonthReportFigures } from './month_report_data';
 import { ReportCardBody } from './report_card';
-import { useComputedReport } from './report_loading';
+import { ReportState, useComputedReport } from './report_loading';
 import { ReportTopRow } from './report_top_row';
 import './month_report_view.css';
-
-/** Shown before any report has been read. */
-const EMPTY_YEAR = 2024;
-const EMPTY_MONTH = 8;
 
 function Line({
   opacity,
@@ -90,23 +86,32 @@ function ReportCard({ report, figures }: { report: MonthReportEntity; figures: M
  */
 export function MonthReportView() {
   const close = useCloseSelf();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const report = useComputedReport('month report', ReportApi.getMonthReport);
-  const [seq] = useState(() => new LineSequence(rebuild));
+  const query = useComputedReport('month report', ReportApi.getMonthReport);
+  if (query.data) return <MonthReportPages report={query.data} />;
+  return (
+    <div className="vq-month-report">
+      <ReportTopRow onClose={() => close()} />
+      <ReportState query={query}>{() => null}</ReportState>
+    </div>
+  );
+}
+
+function MonthReportPages({ report }: { report: MonthReportEntity }) {
+  const close = useCloseSelf();
+  // the line sequence is an animation of its own: each step draws the page again
+  const [, step] = useReducer((n: number) => n + 1, 0);
+  const [seq] = useState(() => new LineSequence(step));
   const [controller] = useState(() => new SwiperController());
+  // drawn again as the pager moves
+  useSwiperPage(controller);
   const cardRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    controller.addListener(rebuild);
-    return () => controller.removeListener(rebuild);
-  }, [controller]);
+    seq.start();
+    return () => seq.dispose();
+  }, [seq]);
 
-  useEffect(() => {
-    if (report) seq.start();
-  }, [report, seq]);
-  useEffect(() => () => seq.dispose(), [seq]);
-
-  const figures = report && monthReportFigures(report);
+  const figures = monthReportFigures(report);
   const onSecondPage = controller.index === 1;
   const share = () => {
     if (!seq.complete) return;
@@ -118,21 +123,19 @@ export function MonthReportView() {
       <ReportTopRow onClose={() => close()} />
       <Swiper className="vq-mr-pages" controller={controller} autoStart={false}>
         <div className="vq-mr-page">
-          {report && figures && <LinesPage report={report} figures={figures} seq={seq} />}
+          <LinesPage report={report} figures={figures} seq={seq} />
         </div>
         <div className="vq-mr-page vq-mr-detail">
-          {report && figures && (
-            <div className="vq-rc-report-card" ref={cardRef} data-testid="mr-card">
-              <ReportCard report={report} figures={figures} />
-            </div>
-          )}
+          <div className="vq-rc-report-card" ref={cardRef} data-testid="mr-card">
+            <ReportCard report={report} figures={figures} />
+          </div>
         </div>
       </Swiper>
       {!onSecondPage && (
         <div className="vq-mr-caption">
           <div className="vq-mr-caption-swipe">{'<<<左滑查看'}</div>
           <div className="vq-mr-caption-month">
-            {`${report?.year ?? EMPTY_YEAR}.${report?.month ?? EMPTY_MONTH}`}
+            {`${report.year}.${report.month}`}
             <span className="vq-mr-caption-title"> 月度学习报告</span>
           </div>
         </div>

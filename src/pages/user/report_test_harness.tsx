@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -6,6 +6,7 @@ import { UserData } from '../../data/user_data';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 
 /**
  * What the learning reports' screen tests share: a local server, the demo student signed in, a page
@@ -27,7 +28,7 @@ export function installReportHarness(): {
     AppGlobal.token = srv.state.issueToken('10001');
     UserData.instance.user = Object.assign(new UserEntity(), { userId: '10001', nickName: '考研小王' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    render(<NavigatorHost home={<p>home</p>} />);
+    renderWithQueries(<NavigatorHost home={<p>home</p>} />);
   });
   afterEach(async () => {
     act(() => Navigator.reset());
@@ -51,3 +52,10 @@ export function installReportHarness(): {
 
 /** The text of the overlay's toast, null while none is shown. */
 export const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+
+/** The three ways a report load fails, with the reason its failure view gives. */
+export const REPORT_FAILURES = [
+  ['refused', '服务器拒绝了请求'],
+  ['malformed', '数据解析失败'],
+  ['http_error', '服务器内部错误'],
+] as const;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../utils/base/navigator';
-import { installReportHarness, overlayText } from './report_test_harness';
+import { installReportHarness, overlayText, REPORT_FAILURES } from './report_test_harness';
 import { YearReportDetailPageView } from './year_report_detail_page_view';
 
 const { server, useReports } = installReportHarness();
@@ -14,7 +14,8 @@ describe('the year’s exam list', () => {
   it('computes while it loads, then counts the tests due, sat and missed over one card a test', async () => {
     open();
     await waitFor(() => expect(overlayText()).toBe('计算中，请等待...'));
-    expect(counts()).toEqual(['0应参加考试', '0已参加', '0缺考']);
+    // no made-up counts while the report is on its way
+    expect(counts()).toEqual([]);
     await waitFor(() => expect(counts()).toEqual(['12应参加考试', '4已参加', '8缺考']));
     const day = (ms: number) => {
       const d = new Date(ms);
@@ -37,15 +38,16 @@ describe('the year’s exam list', () => {
     expect(exams()).toHaveLength(2);
   });
 
-  it.each(['refused', 'malformed', 'http_error'] as const)(
-    'a %s reply shows 0, 0 and 0 and no card',
-    async (scenario) => {
-      server().state.scenarios.set('/vqreport/getExamReport', { scenario });
+  it.each(REPORT_FAILURES)(
+    'a %s reply shows why instead of made-up counts; "重试" brings them',
+    async (scenario, reason) => {
+      server().state.scenarios.set('/vqreport/getExamReport', { scenario, times: 1 });
       open();
-      await waitFor(() => expect(server().state.received('/vqreport/getExamReport')).toHaveLength(1));
+      await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(reason));
       await waitFor(() => expect(overlayText()).toBeNull());
-      expect(counts()).toEqual(['0应参加考试', '0已参加', '0缺考']);
-      expect(exams()).toHaveLength(0);
+      expect(counts()).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(exams()).toHaveLength(4));
     },
   );
 

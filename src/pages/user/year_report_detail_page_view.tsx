@@ -1,18 +1,30 @@
-import { ExamReportEntity } from '../../api/report/year_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Utils } from '../../utils/utils';
-import { useComputedReport } from './report_loading';
+import { ReportState, useComputedReport } from './report_loading';
 import { ReportCloseButton } from './report_top_row';
 import { examDate, examListCounts } from './year_report_data';
 import './year_report_detail_page_view.css';
 
-const EMPTY = new ExamReportEntity(0, []);
-
 /** "我的考试": the tests of the report year, with how many were due, sat and missed. */
 export function YearReportDetailPageView() {
   const close = useCloseSelf();
-  const report = useComputedReport('exam report', ReportApi.getExamReport) ?? EMPTY;
+  const query = useComputedReport('exam report', ReportApi.getExamReport);
+  const report = query.data;
+  if (!report) {
+    return (
+      <div className="vq-yr-exams">
+        <div className="vq-yr-exams-head">
+          <div className="vq-yr-exams-bar">
+            <ReportCloseButton onClose={() => close()} />
+            <div className="vq-yr-exams-title">我的考试</div>
+            <span className="vq-yr-exams-spacer" />
+          </div>
+        </div>
+        <ReportState query={query}>{() => null}</ReportState>
+      </div>
+    );
+  }
 
   const counts = examListCounts(report.yearExamCount, report.examList.length);
   const columns: [number, string][] = [

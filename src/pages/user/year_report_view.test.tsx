@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
-import { installReportHarness, overlayText } from './report_test_harness';
+import { installReportHarness, overlayText, REPORT_FAILURES } from './report_test_harness';
 
 const share = vi.hoisted(() => ({ shareReportImage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../utils/share/report_share_image', () => share);
@@ -141,16 +141,16 @@ describe('the annual report', () => {
     expect(screen.queryByRole('img', { name: '直播课' })).toBeNull();
   });
 
-  it.each(['refused', 'malformed', 'http_error'] as const)(
-    'a %s reply leaves the defaults: the year 2024, no test, no banner',
-    async (scenario) => {
-      server().state.scenarios.set('/vqreport/getYearReport', { scenario });
-      await openReport();
-      expect(screen.getByTestId('yr-title-year').textContent).toBe('2024');
-      await swipeTo(5);
-      expect(card()?.querySelector('.vq-rc-badge')?.textContent).toBe('2024');
-      expect(screen.queryByTestId('mr-exam')).toBeNull();
-      expect(screen.queryByRole('img', { name: '直播课' })).toBeNull();
+  it.each(REPORT_FAILURES)(
+    'a %s reply shows why with "重试", never made-up pages, and "重试" brings the report',
+    async (scenario, reason) => {
+      server().state.scenarios.set('/vqreport/getYearReport', { scenario, times: 1 });
+      act(() => void Navigator.push(<YearReportView />));
+      await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(reason));
+      await waitFor(() => expect(overlayText()).toBeNull());
+      expect(screen.queryByTestId('yr-title-year')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(screen.getByTestId('yr-title-year').textContent).toBe('2025'));
     },
   );
 

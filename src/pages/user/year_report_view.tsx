@@ -1,10 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
-import { YearReportEntity } from '../../api/report/year_report_entity';
+import { useState } from 'react';
+import type { YearReportEntity } from '../../api/report/year_report_entity';
 import { ReportApi } from '../../api/report/report_api';
 import { UserData } from '../../data/user_data';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
-import { CircleSwiperIndicator, Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
-import { useComputedReport } from './report_loading';
+import { CircleSwiperIndicator, Swiper, SwiperController, useSwiperPage } from '../../utils/uiwidgets/swiper';
+import { ReportState, useComputedReport } from './report_loading';
 import { ReportTopRow } from './report_top_row';
 import { yearBeatPercent } from './year_report_data';
 import { YearReportSixthView } from './year_report_sixth_view';
@@ -49,18 +49,23 @@ function FirstPage({ year }: { year: number }) {
  * back into view.
  */
 export function YearReportView() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // the pages show the defaults until the reply, and keep them when it fails
-  const [defaults] = useState(() => new YearReportEntity());
-  const report = useComputedReport('year report', ReportApi.getYearReport) ?? defaults;
+  const query = useComputedReport('year report', ReportApi.getYearReport);
+  const close = useCloseSelf();
+  if (query.data) return <YearReportPages report={query.data} />;
+  return (
+    <div className="vq-year-report">
+      <div className="vq-yr-page vq-yr-first">
+        <ReportTopRow onClose={() => close()} />
+        <ReportState query={query}>{() => null}</ReportState>
+      </div>
+    </div>
+  );
+}
+
+function YearReportPages({ report: r }: { report: YearReportEntity }) {
   const [controller] = useState(() => new SwiperController());
+  const page = useSwiperPage(controller);
 
-  useEffect(() => {
-    controller.addListener(rebuild);
-    return () => controller.removeListener(rebuild);
-  }, [controller]);
-
-  const r = report;
   const pages = [
     <FirstPage key="1" year={r.year} />,
     <YearReportSecondView key="2" registTime={r.registTime} year={r.year} />,
@@ -92,7 +97,7 @@ export function YearReportView() {
     />,
   ];
   // on the screen: the page shown and one being dragged in (a settled position may miss its page by a hair)
-  const onScreen = (i: number) => Math.abs(controller.page - i) < 0.999;
+  const onScreen = (i: number) => Math.abs(page - i) < 0.999;
 
   return (
     <div className="vq-year-report">

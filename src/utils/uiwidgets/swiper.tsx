@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   startTransition,
+  useSyncExternalStore,
 } from 'react';
 import './swiper.css';
 
@@ -22,6 +23,17 @@ interface SwiperHandle {
 }
 
 /** Moves an attached swiper and tells its owner about every scroll movement. */
+/** The controller's page as state: the view draws again whenever it moves. */
+export function useSwiperPage(controller: SwiperController): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.page,
+  );
+}
+
 export class SwiperController {
   /** Read only by a wrapping swiper, when it sets up. */
   readonly initialIndex: number;
