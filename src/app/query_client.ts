@@ -3,7 +3,8 @@ import { QueryClient } from '@tanstack/react-query';
 /**
  * The screens' loading layer. The app retries nothing by itself and reloads only when a screen
  * asks (a pull, a "重试", a return to the page); a screen that goes away drops its queries, so
- * the next one to open loads afresh.
+ * the next one to open loads afresh. Requests go out whatever the browser says of the network: a
+ * load held back while "offline" would be a spinner without end; one that fails says so.
  */
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
@@ -13,8 +14,9 @@ export function makeQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         gcTime: 0,
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -12,6 +12,8 @@ export abstract class ListData<E> extends DataApi {
   list: E[] = [];
   /** Whether the last load asked the server and was refused or lost; the held list is then older. */
   lastLoadFailed = false;
+  /** Why that server request failed. */
+  lastFailure?: unknown;
   private running: Promise<void> | null = null;
 
   /** Names the loader in console lines. */
@@ -54,6 +56,7 @@ export abstract class ListData<E> extends DataApi {
   async loadData(): Promise<void> {
     this.loading();
     this.lastLoadFailed = false;
+    this.lastFailure = undefined;
     const cached = this.cacheFile() ? await this._readPackage() : null;
     if (cached && this.cacheAnswers(cached)) this.list = cached;
     else await this.loadFromWeb();
@@ -84,7 +87,10 @@ export abstract class ListData<E> extends DataApi {
       if (this.cacheFile()) await this.savePackage(JSON.stringify(raw));
     } catch (e) {
       // a failed cache write still leaves the fresh list
-      if (!fetched) this.lastLoadFailed = true;
+      if (!fetched) {
+        this.lastLoadFailed = true;
+        this.lastFailure = e;
+      }
       console.log(this.loaderName + ' loadFromWeb', String(e));
     }
   }

@@ -155,9 +155,10 @@ export class LessonApi {
   }
 
   /** The last video watched, or null when the server knows none; a refusal or unreadable reply throws. */
-  static getLastVideoStudy(): Promise<LastVideoStudy | null> {
+  static getLastVideoStudy(signal?: AbortSignal): Promise<LastVideoStudy | null> {
     return Api.get('/videoStudy/getLastVideoStudy', {
       prefix: '',
+      signal,
       decode: (data) => {
         if (data === null || data === undefined) return null;
         const m = asMap(data, 'last video');

@@ -46,7 +46,7 @@ export function openLessonBanner(banner: BannerEntity): void {
 
 /** The big carousel at the top of the first page; the road picture while there are no banners. */
 export function BannerView({ ref }: { ref?: Ref<BlockHandle> }) {
-  const banners = useBlockList(() => UserData.instance.bannerData, ref);
+  const banners = useBlockList('banners', () => UserData.instance.bannerData, ref);
   // a banner without a picture cannot be drawn; the others still show
   const pages = banners.filter((b) => {
     if (b.appImgPath !== undefined) return true;
@@ -79,7 +79,7 @@ export function BannerView({ ref }: { ref?: Ref<BlockHandle> }) {
 
 /** The flat lesson carousel under the service grid; it takes no room without banners. */
 export function BannerLessonView({ ref }: { ref?: Ref<BlockHandle> }) {
-  const banners = useBlockList(() => UserData.instance.bannerLessonData, ref);
+  const banners = useBlockList('lesson-banners', () => UserData.instance.bannerLessonData, ref);
   if (banners.length === 0) return null;
   return (
     <div className="vq-lesson-banner" data-testid="lesson-banner">

@@ -1,12 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { LessonApi, type LastVideoStudy } from '../../api/lesson/lesson_api';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
-import type { PagePlatEntity } from '../../api/page/page_plat_entity';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
+import { FailureView, LoadingView } from '../../utils/uiwidgets/load_state_views';
 import {
   AnimationStates,
   PullAndPush,
@@ -16,7 +17,7 @@ import { BannerLessonView, BannerView } from './banner';
 import { reloadHomeData } from './first_page_reload';
 import { ServiceCategories } from './grid_category/service_categories';
 import { LiveListFirstView } from './live_list_first';
-import { PagePlatFooter, PagePlatSectionList, platSectionsOf } from './page_plat_view';
+import { PagePlatFooter, PagePlatSectionList, usePlatSections } from './page_plat_view';
 import type { BlockHandle } from './use_block_list';
 import './first_page.css';
 
@@ -76,9 +77,15 @@ const RightArrow = () => lineIcon(16, '#9e9e9e', undefined, <path d="M9 5l7 7-7 
  * reload quietly; the home tab's refresh button runs it with the overlay.
  */
 export function FirstPage() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [sections, setSections] = useState<PagePlatEntity[] | null>(null);
-  const [lastVideo, setLastVideo] = useState<LastVideoStudy | null>(null);
+  const plat = usePlatSections(FIRST_SUBJECT);
+  const sections = plat.data ?? null;
+  const last = useQuery({
+    queryKey: ['last-video'],
+    queryFn: ({ signal }) => LessonApi.getLastVideoStudy(signal),
+  });
+  // the card tapped goes until the next answer after the lesson page
+  const [leftVideo, setLeftVideo] = useState<LastVideoStudy | null>(null);
+  const lastVideo = last.data && last.data !== leftVideo ? last.data : null;
   const [header, setHeader] = useState<Header>({
     image: 'images/icon_arrow.png',
     text: '下拉刷新！',
@@ -89,39 +96,19 @@ export function FirstPage() {
   const lessonBanner = useRef<BlockHandle>(null);
   const lives = useRef<BlockHandle>(null);
   const reloadDone = useRef(false);
+  // whether the page still shows: the full reload resets the loaders only while it does
   const shown = useRef(false);
-  // the calls below live as long as the page; they read the refs, never stale state
-  const self = useRef<{
-    loadData(): void;
-    getLastVideo(): Promise<void>;
-    handle: FirstPageHandle;
-  } | null>(null);
+  const refetchSections = useRef(plat.refetch);
+  refetchSections.current = plat.refetch;
+  // the reload lives as long as the page; it reads the refs, never stale state
+  const self = useRef<FirstPageHandle | null>(null);
 
   if (self.current === null) {
-    const loadData = () =>
-      UserData.instance.homePagePlatData.getData((raw) => {
-        if (!shown.current) return;
-        try {
-          setSections(platSectionsOf(raw, FIRST_SUBJECT));
-        } catch (e) {
-          // an unreadable list keeps what is shown
-          console.log('FirstPage sections', String(e));
-        }
-      });
     const loadAllData = () => {
-      loadData();
+      void refetchSections.current();
       lives.current?.loadData();
       banner.current?.loadData();
       lessonBanner.current?.loadData();
-    };
-    const getLastVideo = async () => {
-      try {
-        const video = await LessonApi.getLastVideoStudy();
-        if (shown.current) setLastVideo(video);
-      } catch (e) {
-        // the card stays as it was
-        console.log('last video', String(e));
-      }
     };
     const reloadData = async (silent: boolean) => {
       if (!silent) Overlay.show('正在刷新，请稍后', { tapToDismiss: true, dim: true });
@@ -132,18 +119,14 @@ export function FirstPage() {
         Overlay.dismiss();
         if (outcome.failed) Overlay.error('刷新失败，请检查网络');
       }
-      if (shown.current) rebuild();
     };
-    self.current = { loadData, getLastVideo, handle: { reloadData } };
+    self.current = { reloadData };
   }
 
   useEffect(() => {
-    const me = self.current!;
     shown.current = true;
-    currentFirstPage = me.handle;
+    currentFirstPage = self.current;
     VqEvent.getInstance().addEvent('11003', PAGE_ID);
-    me.loadData();
-    void me.getLastVideo();
     return () => {
       shown.current = false;
       VqEvent.getInstance().addEvent('11004', PAGE_ID);
@@ -154,12 +137,12 @@ export function FirstPage() {
   for (const section of sections ?? []) UserData.resetPlat(section);
 
   const openLastVideo = (video: LastVideoStudy) => {
-    setLastVideo(null);
+    setLeftVideo(video);
     const lessonId = video.lessonId ?? '';
     void PageUtil.openLessonDetail(lessonId, {
       vid: video.videoId,
       lesson: new LessonEntity(lessonId, '', ''),
-    }).then(() => self.current?.getLastVideo());
+    }).then(() => void last.refetch());
   };
 
   const onState = (state: AnimationStates, direction: RefreshBoxDirectionStatus) =>
@@ -190,8 +173,17 @@ export function FirstPage() {
         </div>
       )}
       <LiveListFirstView ref={lives} />
-      {sections && <PagePlatSectionList sections={sections} />}
-      <PagePlatFooter />
+      {sections ? (
+        <>
+          <PagePlatSectionList sections={sections} />
+          <PagePlatFooter />
+        </>
+      ) : plat.isError && !plat.isFetching ? (
+        // nothing came, not even the file's copy: the full reload, as the pull runs it
+        <FailureView error={plat.error} onRetry={() => void self.current!.reloadData(false)} />
+      ) : (
+        <LoadingView />
+      )}
     </div>
   );
 
@@ -201,7 +193,7 @@ export function FirstPage() {
         header={pullHeader}
         list={list}
         stateCallback={onState}
-        loadCallback={() => self.current!.handle.reloadData(true)}
+        loadCallback={() => self.current!.reloadData(true)}
       />
     </div>
   );

@@ -59,7 +59,7 @@ export function LiveFirstCardView({ live }: { live: LiveEntity }) {
 
 /** "近期直播": the recent live classes in a sideways row; nothing at all without one. */
 export function LiveListFirstView({ ref }: { ref?: Ref<BlockHandle> }) {
-  const lives = useBlockList(() => UserData.instance.liveListData, ref);
+  const lives = useBlockList('lives', () => UserData.instance.liveListData, ref);
 
   if (lives.length === 0) return null;
   return (

@@ -1,4 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderWithQueries } from '../../test_queries';
+import { PageApi } from '../../api/page/page_api';
+import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
@@ -188,13 +191,20 @@ describe('sections of a subject', () => {
   });
 });
 
-/** A stand-in for the page-section loader: holds the views' callbacks until the test answers them. */
+/**
+ * A stand-in for the page-section loader: holds the views' callbacks until the test answers them,
+ * and its load ends when the test says so.
+ */
 function holdLoader() {
   const loader = UserData.instance.homePagePlatData;
   const waiting: ((raw: unknown[]) => void)[] = [];
+  let settle: (answered: boolean) => void = () => {};
+  const settled = new Promise<boolean>((r) => (settle = r));
   vi.spyOn(loader, 'getData').mockImplementation((cb) => void waiting.push(cb));
+  vi.spyOn(loader, 'settled').mockReturnValue(settled);
   return {
     answer: (raw: unknown[]) => act(() => waiting.forEach((cb) => cb(raw))),
+    end: (answered = true) => act(async () => settle(answered)),
     get asked() {
       return waiting.length;
     },
@@ -209,34 +219,54 @@ describe('PagePlatView', () => {
     AppGlobal.showP = true;
   });
 
-  it('shows the answer for its subject with the footer; a later answer replaces it', () => {
+  it('loads, then shows the answer for its subject with the footer; a later answer replaces it', async () => {
     const loader = holdLoader();
-    const { container } = render(<PagePlatView subjectId={3} />);
-    expect(loader.asked).toBe(1);
-    expect(screen.getByText('已经到最底了哦~')).toBeInTheDocument();
+    const { container } = renderWithQueries(<PagePlatView subjectId={3} />);
+    await waitFor(() => expect(loader.asked).toBe(1));
+    expect(screen.getByTestId('load-loading')).toBeInTheDocument();
+    expect(screen.queryByText('已经到最底了哦~')).toBeNull();
     loader.answer([
       sectionJson(1, { id: 3 }, 0, [lessonItem(1)]),
       sectionJson(2, { id: 4 }, 0, [lessonItem(2)]),
     ]);
-    expect(shownSections(container)).toEqual([1]);
+    await waitFor(() => expect(shownSections(container)).toEqual([1]));
+    expect(screen.getByText('已经到最底了哦~')).toBeInTheDocument();
     loader.answer([sectionJson(9, { id: 3 }, 1, [lessonItem(9)])]);
-    expect(shownSections(container)).toEqual([9]);
+    await loader.end();
+    await waitFor(() => expect(shownSections(container)).toEqual([9]));
   });
 
-  it('an unreadable answer keeps what is shown; an answer after it went away is dropped', () => {
+  it('an unreadable answer keeps what is shown; an answer after it went away is dropped', async () => {
     const loader = holdLoader();
-    const { container, unmount } = render(<PagePlatView subjectId={3} />);
+    const { container, unmount } = renderWithQueries(<PagePlatView subjectId={3} />);
+    await waitFor(() => expect(loader.asked).toBe(1));
     loader.answer([sectionJson(1, { id: 3 }, 0, [lessonItem(1)])]);
     loader.answer([sectionJson(2, { id: 3 }, 0, [lessonItem(2, { price: '19.9' })])]);
-    expect(shownSections(container)).toEqual([1]);
+    await waitFor(() => expect(shownSections(container)).toEqual([1]));
     unmount();
     expect(() => loader.answer([sectionJson(3, { id: 3 }, 0, [lessonItem(3)])])).not.toThrow();
+  });
+
+  it('a list that could not be loaded, with nothing held, says why and asks again on "重试"', async () => {
+    const loader = UserData.instance.homePagePlatData;
+    loader.clean();
+    vi.spyOn(loader, '_readPackage').mockResolvedValue(null);
+    const web = vi
+      .spyOn(PageApi, 'mainPageList')
+      .mockRejectedValueOnce(new ServerRefusal({ status: 500, msg: '服务器拒绝了请求' }))
+      .mockResolvedValueOnce([sectionJson(1, { id: 3 }, 0, [lessonItem(1)])]);
+    const { container } = renderWithQueries(<PagePlatView subjectId={3} />);
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent('服务器拒绝了请求'));
+    expect(screen.queryByText('已经到最底了哦~')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(shownSections(container)).toEqual([1]));
+    expect(web).toHaveBeenCalledTimes(2);
   });
 
   it('records being shown and left with its subject', () => {
     holdLoader();
     const add = vi.spyOn(VqEvent.getInstance(), 'addEvent');
-    const { unmount } = render(<PagePlatView subjectId={8} />);
+    const { unmount } = renderWithQueries(<PagePlatView subjectId={8} />);
     unmount();
     expect(add.mock.calls).toEqual([
       ['11003', { pageId: 'FilterPage', subjectId: 8 }],
@@ -244,12 +274,14 @@ describe('PagePlatView', () => {
     ]);
   });
 
-  it('a course bought while it is shown reads 点击学习 at the next rebuild, without asking again', () => {
+  it('a course bought while it is shown reads 点击学习 at the next rebuild, without asking again', async () => {
     const loader = holdLoader();
-    const { container, rerender } = render(<PagePlatView subjectId={3} />);
+    const { container, rerender } = renderWithQueries(<PagePlatView subjectId={3} />);
+    await waitFor(() => expect(loader.asked).toBe(1));
     loader.answer([sectionJson(1, { id: 3 }, 0, [lessonItem(1)])]);
-    const price = () => container.querySelector('[data-testid="price"]')!.textContent;
-    expect(price()).toBe('¥19.90');
+    await loader.end();
+    const price = () => container.querySelector('[data-testid="price"]')?.textContent;
+    await waitFor(() => expect(price()).toBe('¥19.90'));
     UserData.instance.user = UserEntity.fromJson({
       ...USER,
       courseList: [{ id: 'L1' }],
@@ -260,16 +292,17 @@ describe('PagePlatView', () => {
     expect(loader.asked).toBe(1);
   });
 
-  it('while the first load runs it shows only the footer, then the loaded sections', async () => {
+  it('while the first load runs it shows the loading view, then the loaded sections', async () => {
     const loader = UserData.instance.homePagePlatData;
     loader.clean();
+    loader.list = [];
     vi.spyOn(loader, 'loadFromWeb').mockImplementation(async () => {
       loader.list = [sectionJson(1, { id: 3 }, 0, [lessonItem(1)])];
     });
     vi.spyOn(loader, '_readPackage').mockResolvedValue(null);
-    const first = render(<PagePlatView subjectId={4} />);
+    const first = renderWithQueries(<PagePlatView subjectId={4} />);
     expect(loader.status).toBe(LoadStatus.loading);
-    const second = render(<PagePlatView subjectId={3} />);
+    const second = renderWithQueries(<PagePlatView subjectId={3} />);
     expect(shownSections(second.container)).toEqual([]);
     await screen.findByText('栏目1');
     expect(shownSections(second.container)).toEqual([1]);

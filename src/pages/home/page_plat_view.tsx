@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useEffect, type ComponentType } from 'react';
 import { PagePlatEntity } from '../../api/page/page_plat_entity';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
@@ -6,6 +7,8 @@ import { PagePlatDoubleColumnView } from './plat/page_plat_double_column_view';
 import { PagePlatListImageHZView } from './plat/page_plat_list_image_hz_view';
 import { PagePlatListSingleLineView } from './plat/page_plat_list_single_line_view';
 import { PagePlatOneColumnNoImgView } from './plat/page_plat_one_column_no_img_view';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
+import { readListLoader, useLoaderQuery } from '../../utils/uiwidgets/use_loader_query';
 import './plat/plat.css';
 
 /** The layout of each show type; any other type shows nothing. */
@@ -53,41 +56,51 @@ export function PagePlatFooter() {
 }
 
 /**
+ * One subject's sections of the home loader's list, read through the loading layer: the file's copy
+ * first, then the server's. A list that cannot be read keeps what is shown.
+ */
+export function usePlatSections(subjectId: number): UseQueryResult<PagePlatEntity[]> {
+  return useLoaderQuery<PagePlatEntity[]>({
+    queryKey: ['home-sections', subjectId],
+    load: async (show) => {
+      const raw = await readListLoader(UserData.instance.homePagePlatData, (list) => {
+        try {
+          show(platSectionsOf(list, subjectId));
+        } catch (e) {
+          console.log('plat sections', String(e));
+        }
+      });
+      return platSectionsOf(raw, subjectId);
+    },
+  });
+}
+
+/**
  * One subject's sub-tab of the home tab: the server's sections of that subject, then the footer. It
  * scrolls inside itself; its parent gives it its height.
  */
 export function PagePlatView({ subjectId }: { subjectId: number }) {
-  const [sections, setSections] = useState<PagePlatEntity[]>([]);
+  const query = usePlatSections(subjectId);
 
   useEffect(() => {
-    let shown = true;
     const extra = { pageId: 'FilterPage', subjectId };
     VqEvent.getInstance().addEvent('11003', extra);
-    UserData.instance.homePagePlatData.getData((raw) => doGetLesson(raw));
-
-    function doGetLesson(raw: unknown[]) {
-      if (!shown) return;
-      try {
-        setSections(platSectionsOf(raw, subjectId));
-      } catch (e) {
-        // an unreadable list keeps what is shown
-        console.log('PagePlatView', String(e));
-      }
-    }
-
-    return () => {
-      shown = false;
-      VqEvent.getInstance().addEvent('11004', extra);
-    };
+    return () => VqEvent.getInstance().addEvent('11004', extra);
   }, [subjectId]);
 
   // a course bought elsewhere reads "点击学习" at the next rebuild
-  for (const section of sections) UserData.resetPlat(section);
+  for (const section of query.data ?? []) UserData.resetPlat(section);
 
   return (
     <div className="vq-plat-page" data-subject={subjectId}>
-      <PagePlatSectionList sections={sections} />
-      <PagePlatFooter />
+      <QueryView query={query}>
+        {(sections) => (
+          <>
+            <PagePlatSectionList sections={sections} />
+            <PagePlatFooter />
+          </>
+        )}
+      </QueryView>
     </div>
   );
 }

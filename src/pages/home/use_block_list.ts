@@ -1,5 +1,6 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import type { ListData } from '../../data/list_data';
+import { readListLoader, useLoaderQuery } from '../../utils/uiwidgets/use_loader_query';
 
 /** What the first page asks of a block: load again from its loader. */
 export interface BlockHandle {
@@ -7,25 +8,19 @@ export interface BlockHandle {
 }
 
 /**
- * The list of one home loader, asked on mount and again through the handle. A list that arrives
- * after the block is gone is dropped.
+ * The list of one home loader, read on mount and again through the handle; a block whose list did
+ * not come shows nothing (the sections say why).
  */
-export function useBlockList<E>(loader: () => ListData<E>, ref: Ref<BlockHandle> | undefined): E[] {
-  const [list, setList] = useState<E[]>([]);
-  const shown = useRef(false);
-  const ask = useRef(() => {
-    loader().getData((held) => {
-      // the loader's own list: copied, as a later load empties it in place
-      if (shown.current) setList([...held]);
-    });
+export function useBlockList<E>(
+  name: string,
+  loader: () => ListData<E>,
+  ref: Ref<BlockHandle> | undefined,
+): E[] {
+  const query = useLoaderQuery<E[]>({
+    queryKey: ['home-block', name],
+    load: (show) => readListLoader(loader(), show),
   });
-  useEffect(() => {
-    shown.current = true;
-    ask.current();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useImperativeHandle(ref, () => ({ loadData: () => shown.current && ask.current() }), []);
-  return list;
+  const { refetch } = query;
+  useImperativeHandle(ref, () => ({ loadData: () => void refetch() }), [refetch]);
+  return query.data ?? [];
 }

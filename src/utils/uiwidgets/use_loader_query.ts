@@ -1,5 +1,6 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { AppException } from '../http_utils/http_utils';
 
 /**
  * What a loader of `data/` hands over before its load ends (its cache file's copy): `show` passes it
@@ -34,4 +35,35 @@ export function useLoaderQuery<T>(opts: {
   });
   if (query.data !== undefined || !query.isFetching || early?.run !== runs.current) return query;
   return { ...query, data: early.value } as UseQueryResult<T>;
+}
+
+/** A list loader of `data/` (cache file first, then the server) as the layer reads it. */
+export interface ListLoader<E> {
+  getData(callback: (list: E[]) => void): void;
+  /** The next `getData` loads again. */
+  clean(): void;
+  /** Whether its last load asked the server and failed. */
+  readonly lastLoadFailed: boolean;
+  /** Resolves once its running load has ended: false when its server request failed. */
+  settled(): Promise<boolean>;
+  /** Why its last server request failed. */
+  readonly lastFailure?: unknown;
+}
+
+/**
+ * One read of a list loader for `useLoaderQuery`: each list it hands over shows at once (the file's,
+ * then the server's); when its server request failed and it holds nothing, the read fails with the
+ * reason. A loader whose last load failed loads again, so "重试" asks the server anew.
+ */
+export async function readListLoader<E>(loader: ListLoader<E>, show: (list: E[]) => void): Promise<E[]> {
+  let latest: E[] = [];
+  if (loader.lastLoadFailed) loader.clean();
+  loader.getData((list) => {
+    // the loader's own list: copied, as a later load empties it in place
+    latest = [...list];
+    show(latest);
+  });
+  const answered = await loader.settled();
+  if (!answered && latest.length === 0) throw loader.lastFailure ?? new AppException('加载失败');
+  return latest;
 }
