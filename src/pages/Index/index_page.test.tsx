@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -45,6 +45,7 @@ vi.mock('../../platform/back_button', () => ({
   onEscapeKey: () => () => {},
 }));
 
+import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppServices } from '../../app/app_services';
 import { ReportApi } from '../../api/report/report_api';
@@ -88,7 +89,7 @@ function signIn(): void {
 }
 
 async function mount(): Promise<void> {
-  render(<NavigatorHost home={<IndexPage />} />);
+  renderWithQueries(<NavigatorHost home={<IndexPage />} />);
   await settle();
 }
 
