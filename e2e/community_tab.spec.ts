@@ -86,7 +86,7 @@ test('community tab: the day count, the type tabs, and a type paged to its end w
   await expect(cards(page)).toHaveCount(20);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(24);
-  await expect(footer(page)).toHaveText('没有更多内容');
+  await expect(footer(page)).toHaveText('没有更多内容了');
   expect(
     listRequests(server)
       .slice(-3)

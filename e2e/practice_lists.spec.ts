@@ -47,7 +47,7 @@ test('records: three tabs, paging to the end, a report and a lost record', async
   await shot(page, 'lists-02-records');
   await scrollToEnd(page, 'record-tab-0');
   await expect(tab0.locator('.record-card')).toHaveCount(25);
-  await expect(tab0.getByTestId('list-bottom')).toHaveText('没有更多做题记录');
+  await expect(tab0.getByTestId('list-bottom')).toHaveText('没有更多内容了');
   const asked = server.state.received('/question/userstrategy/getStrategyList').map((e) => e.query);
   expect(asked.map((q) => q.pageNum)).toEqual(['1', '2', '3']);
   expect(asked[0]).toEqual({
@@ -143,7 +143,7 @@ test('wrong questions: a point, the tree filter, a wrong test; the collected lis
   await expect(list.locator('.question-card')).toHaveCount(100);
   await expect(list.getByTestId('list-bottom')).toHaveText('上拉加载更多');
   await scrollToEnd(page, 'question-list');
-  await expect(list.getByTestId('list-bottom')).toHaveText('没有更多做题记录');
+  await expect(list.getByTestId('list-bottom')).toHaveText('没有更多内容了');
   await expect(list.locator('.question-card')).toHaveCount(129);
   const pages = server.state.received('/userQuestResult/getCollectQuestResult').map((e) => e.query.pageNum);
   expect(pages).toEqual(['1', '1', '2']);

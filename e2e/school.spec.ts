@@ -105,7 +105,7 @@ test('browse: search, filter, reset, page to the end, then a profession and a pr
   await field.press('Enter');
   await expect(rows(page)).toHaveCount(4);
   await expect(rows(page).first()).toContainText('北京大学');
-  await expect(bottom(page)).toHaveText('没有更多内容');
+  await expect(bottom(page)).toHaveText('没有更多内容了');
   expect((await lastBody(server)).keyword).toBe('北京');
 
   // filter: chips of every kind and the fee range
@@ -169,7 +169,7 @@ test('browse: search, filter, reset, page to the end, then a profession and a pr
   await expect(bottom(page)).toHaveText('上拉加载更多');
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(45);
-  await expect(bottom(page)).toHaveText('没有更多内容');
+  await expect(bottom(page)).toHaveText('没有更多内容了');
   await scrollToEnd(page);
   await page.getByTestId('school-list-body').evaluate((el) => el.scrollTo({ top: 0 }));
   await scrollToEnd(page);
