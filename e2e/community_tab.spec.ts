@@ -64,7 +64,7 @@ test('community tab: the day count, the type tabs, and a type paged to its end w
   await expect(footer(page)).toHaveText('上拉加载更多');
   expect(listRequests(server).at(-1)!.body).toEqual({ type: 1, parentId: -1 });
 
-  // a further page that fails: the footer comes back and the next scroll asks again
+  // a further page that fails: the footer says so and the next scroll asks again
   await post(server, '/__test/scenario', {
     path: '/communitycontent/getContentList',
     scenario: 'http_error',
@@ -72,7 +72,7 @@ test('community tab: the day count, the type tabs, and a type paged to its end w
   });
   await scrollToEnd(page);
   await expect.poll(() => listRequests(server).length).toBe(3);
-  await expect(footer(page)).toHaveText('上拉加载更多');
+  await expect(footer(page)).toHaveText('加载失败，点击重试');
   await expect(cards(page)).toHaveCount(10);
   await post(server, '/__test/scenario', {
     path: '/communitycontent/getContentList',

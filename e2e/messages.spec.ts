@@ -61,11 +61,11 @@ test('messages: three pages, a failed page asked again, one read, a tutoring rec
   await expect(list(page).getByTestId('message-unread-dot')).toHaveCount(4);
   await shot(page, 'messages-01-list');
 
-  // a second page that fails in transport: the footer comes back and the next scroll asks for it again
+  // a second page that fails in transport: the footer says so and the next scroll asks for it again
   await post(server, '/__test/scenario', { path: LIST_PATH, scenario: 'http_error', times: 1 });
   await scrollToEnd(page);
   await expect.poll(() => askedPages(server)).toEqual(['1', '2']);
-  await expect(footer(page)).toHaveText('上拉加载更多');
+  await expect(footer(page)).toHaveText('加载失败，点击重试');
   await expect(cards(page)).toHaveCount(10);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(20);

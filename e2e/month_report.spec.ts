@@ -111,7 +111,7 @@ test('the monthly report: its cover, the lines, the card, and the card shared as
   expect(files).toEqual([expect.stringMatching(/^share([0-9]|[1-5][0-9])\.png$/)]);
 });
 
-test('a report without practice data has no practice card; a report that fails stays empty', async ({
+test('a report without practice data has no practice card; a report that fails says why', async ({
   page,
   server,
   appUrl,
@@ -131,14 +131,12 @@ test('a report without practice data has no practice card; a report that fails s
 
   await post(server, '/__test/scenario', { path: '/vqreport/getMonthReport', scenario: 'refused' });
   await cover.getByRole('button', { name: '查看报告' }).click();
-  await expect(report.getByText('2024.8 月度学习报告')).toBeVisible();
+  await expect(report.getByTestId('load-failure')).toContainText('服务器拒绝了请求');
   await expect.poll(() => server.state.received('/vqreport/getMonthReport').length).toBe(2);
-  // the loading overlay has gone with the refusal
+  // the loading overlay has gone with the refusal, and no made-up month shows
   await expect(page.getByText('计算中，请等待...')).toHaveCount(0);
+  await expect(report.getByText('2024.8 月度学习报告')).toHaveCount(0);
   await expect(report.getByTestId('mr-line')).toHaveCount(0);
-  await settled(page);
-  await dragPager(page, -300, { target: '.vq-mr-pages' });
-  await expect(report.getByRole('button', { name: '分享' })).not.toHaveClass(/ready/);
   await expect(report.getByTestId('mr-card')).toHaveCount(0);
-  await shot(page, 'empty');
+  await shot(page, 'refused');
 });

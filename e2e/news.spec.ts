@@ -68,7 +68,7 @@ test('an article opened by a link: header, sanitised HTML, hot news, comment pag
   }
   await scrollToEnd(page);
   await expect.poll(() => pagesAsked(server)).toEqual(['0', '1', '2', '3']);
-  await expect(article.getByTestId('news-comments-footer')).toHaveCount(0);
+  await expect(article.getByTestId('news-comments-footer')).toHaveText('没有更多内容了');
   await expect(cards(page)).toHaveCount(23);
   const ids = await cards(page).evaluateAll((els) => els.map((e) => e.textContent));
   expect(new Set(ids).size).toBe(23);
@@ -206,30 +206,28 @@ test('no comments yet, a failed comment page asked again, no share icon without 
   await article.getByTestId('news-scroll').evaluate((el) => el.scrollTo({ top: 500 }));
   await article.locator('.news-card', { hasText: '2026年各院校MBA复试分数线' }).click();
   const second = articles(page);
-  await expect(second.getByTestId('news-comments-footer')).toHaveText('加载失败，点击重试');
+  const failed = second.getByTestId('news-comments').getByTestId('load-failure');
+  await expect(failed).toContainText('服务器内部错误');
   await expect(second.getByText('暂时还没有评论，赶紧来说两句吧～～')).toHaveCount(0);
-  await scrollToEnd(page);
   await shot(page, 'news-08-failed-page');
-  await second.getByTestId('news-comments-footer').click();
+  await failed.getByRole('button', { name: '重试' }).click();
   await expect(cards(page)).toHaveCount(2);
-  await expect(second.getByTestId('news-comments-footer')).toHaveCount(0);
+  await expect(failed).toHaveCount(0);
   await second.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-screen="NewsDetailtView"]')).toHaveCount(1);
 });
 
-test('an article the server does not have keeps the loading view, whose back still works', async ({
+test('an article the server does not have says why instead of loading for good; its back still works', async ({
   page,
   server,
   appUrl,
 }) => {
   await openLinked(page, server, appUrl, 'news', 404);
   const loading = articles(page);
-  await expect(loading.getByText('正在加载，请稍后...')).toBeVisible();
-  // the refusal has come and changed nothing
+  await expect(loading.getByTestId('load-failure')).toBeVisible();
+  await expect(loading.getByText('正在加载，请稍后...')).toHaveCount(0);
   await expect.poll(() => server.state.received('/app/api/info/getInfoContentById').length).toBe(1);
-  await expect.poll(() => server.state.received(COMMENTS_PATH).length).toBe(1);
-  await expect(loading.getByText('正在加载，请稍后...')).toBeVisible();
-  await shot(page, 'news-09-loading');
+  await shot(page, 'news-09-refused');
   await loading.locator('.adm-nav-bar-back').click();
   await expect(page.locator('[data-screen="NewsDetailtView"]')).toHaveCount(0);
   await expect(page.locator('.index-tab-bar')).toBeVisible();

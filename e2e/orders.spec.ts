@@ -44,7 +44,7 @@ test('the coupon wallet: each tab paged to its end, a chip opens its lesson, a p
     times: 1,
   });
   await scrollToEnd(page);
-  await expect(footer).toHaveText('上拉加载更多');
+  await expect(footer).toHaveText('加载失败，点击重试');
   await expect(cards).toHaveCount(10);
   await scrollToEnd(page);
   await expect(cards).toHaveCount(14);
@@ -109,7 +109,7 @@ test('orders: tabs, a page after a failure, an order of goods with its parcels, 
     times: 1,
   });
   await scrollToEnd(page);
-  await expect(footer).toHaveText('上拉加载更多');
+  await expect(footer).toHaveText('加载失败，点击重试');
   await scrollToEnd(page);
   await expect(cards).toHaveCount(17);
   await expect(footer).toHaveText('没有更多内容了');

@@ -34,10 +34,10 @@ async function swipeTo(page: Page, index: number, dx = -300) {
 }
 const next = (page: Page, index: number) => swipeTo(page, index);
 
-/** Signed in as the demo student, the annual report opened by a link of the router. */
+/** Signed in as the demo student, the annual report opened by a link of the router, its pages come. */
 async function openReport(page: Page, server: Parameters<typeof openLinked>[1], appUrl: string) {
   await openLinked(page, server, appUrl, 'yearReport', 0);
-  await expect(report(page)).toBeVisible();
+  await expect(report(page).getByTestId('yr-title-year')).toBeVisible();
 }
 
 test('the annual report: six pages, their lines, the exam list, the live class and the shared picture', async ({
@@ -213,7 +213,7 @@ test('a sparse report: no banner, zeros, no test', async ({ page, server, appUrl
   await shot(page, '9-sparse');
 });
 
-test('without an annual report the router says so; a report that fails keeps its defaults', async ({
+test('without an annual report the router says so; a report that fails says why', async ({
   page,
   server,
   appUrl,
@@ -229,6 +229,7 @@ test('without an annual report the router says so; a report that fails keeps its
   await expect(report(page)).toBeVisible();
   await expect.poll(() => server.state.received('/vqreport/getYearReport').length).toBe(1);
   await expect(page.getByText('计算中，请等待...')).toHaveCount(0);
-  await expect(report(page).getByTestId('yr-title-year')).toHaveText('2024');
-  await shot(page, '10-defaults');
+  await expect(report(page).getByTestId('load-failure')).toBeVisible();
+  await expect(report(page).getByTestId('yr-title-year')).toHaveCount(0);
+  await shot(page, '10-failed');
 });

@@ -84,8 +84,8 @@ export function FirstPage() {
     queryFn: ({ signal }) => LessonApi.getLastVideoStudy(signal),
   });
   // the card tapped goes until the next answer after the lesson page
-  const [leftVideo, setLeftVideo] = useState<LastVideoStudy | null>(null);
-  const lastVideo = last.data && last.data !== leftVideo ? last.data : null;
+  const [leftAt, setLeftAt] = useState<number | null>(null);
+  const lastVideo = last.data && last.dataUpdatedAt !== leftAt ? last.data : null;
   const [header, setHeader] = useState<Header>({
     image: 'images/icon_arrow.png',
     text: '下拉刷新！',
@@ -137,7 +137,7 @@ export function FirstPage() {
   for (const section of sections ?? []) UserData.resetPlat(section);
 
   const openLastVideo = (video: LastVideoStudy) => {
-    setLeftVideo(video);
+    setLeftAt(last.dataUpdatedAt);
     const lessonId = video.lessonId ?? '';
     void PageUtil.openLessonDetail(lessonId, {
       vid: video.videoId,

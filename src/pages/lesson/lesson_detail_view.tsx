@@ -133,6 +133,10 @@ export function LessonDetailView({
     queryKey: ['lesson-catalogue', lessonId],
     queryFn: async ({ signal }) => {
       const list = await LessonApi.getChapters(lessonId, signal);
+      // the chapter of a video asked for opens with the catalogue's first frame
+      if (hasVideo(vid)) {
+        for (const c of list) if (c.videoList.some((v) => v.id === vid)) c.active = true;
+      }
       return { list, last: (await LessonUtil._getLastWatch(lessonId, list)) ?? null };
     },
   });

@@ -92,7 +92,11 @@ describe('the school list', () => {
     expect(pending).toHaveLength(0);
 
     fireEvent.change(screen.getByPlaceholderText('请输入查询内容'), { target: { value: '  北京 ' } });
-    fireEvent.keyDown(screen.getByPlaceholderText('请输入查询内容'), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    fireEvent.keyDown(screen.getByPlaceholderText('请输入查询内容'), {
+      key: 'Enter',
+      code: 'Enter',
+      keyCode: 13,
+    });
     await waitFor(() => expect(pending[0]).toMatchObject({ page: 1, body: { keyword: '北京' } }));
     await answer(page(100, 2, true));
     await waitFor(() => expect(rows()).toBe(2));
@@ -108,25 +112,32 @@ describe('the school list', () => {
   it.each([
     ['refused', () => new ServerRefusal({ status: 500, msg: '服务器繁忙' })],
     ['without a reply', transportFailure],
-  ])('a further page %s keeps the rows, says so, and the next scroll asks that page again', async (_l, fail) => {
-    await opened();
-    toEnd();
-    await waitFor(() => expect(pending).toHaveLength(1));
-    await answer(fail());
-    await waitFor(() => expect(bottom()).toBe('加载失败，点击重试'));
-    expect(rows()).toBe(15);
-    toEnd();
-    await waitFor(() => expect(pending.map((p) => p.page)).toEqual([2]));
-    await answer(page(16, 15));
-    await waitFor(() => expect(rows()).toBe(30));
-  });
+  ])(
+    'a further page %s keeps the rows, says so, and the next scroll asks that page again',
+    async (_l, fail) => {
+      await opened();
+      toEnd();
+      await waitFor(() => expect(pending).toHaveLength(1));
+      await answer(fail());
+      await waitFor(() => expect(bottom()).toBe('加载失败，点击重试'));
+      expect(rows()).toBe(15);
+      toEnd();
+      await waitFor(() => expect(pending.map((p) => p.page)).toEqual([2]));
+      await answer(page(16, 15));
+      await waitFor(() => expect(rows()).toBe(30));
+    },
+  );
 
   it('drops a page that answers after a newer search, and its request is cancelled', async () => {
     await opened();
     toEnd();
     await waitFor(() => expect(pending).toHaveLength(1));
     fireEvent.change(screen.getByPlaceholderText('请输入查询内容'), { target: { value: '复旦' } });
-    fireEvent.keyDown(screen.getByPlaceholderText('请输入查询内容'), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    fireEvent.keyDown(screen.getByPlaceholderText('请输入查询内容'), {
+      key: 'Enter',
+      code: 'Enter',
+      keyCode: 13,
+    });
     await waitFor(() => expect(pending).toHaveLength(2));
     const [older, newer] = pending;
     expect(older.signal?.aborted).toBe(true);

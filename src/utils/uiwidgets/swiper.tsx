@@ -7,7 +7,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   startTransition,
-  useSyncExternalStore,
 } from 'react';
 import './swiper.css';
 
@@ -25,13 +24,13 @@ interface SwiperHandle {
 /** Moves an attached swiper and tells its owner about every scroll movement. */
 /** The controller's page as state: the view draws again whenever it moves. */
 export function useSwiperPage(controller: SwiperController): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.page,
-  );
+  const [page, setPage] = useState(() => controller.page);
+  useEffect(() => {
+    const moved = () => setPage(controller.page);
+    controller.addListener(moved);
+    return () => controller.removeListener(moved);
+  }, [controller]);
+  return page;
 }
 
 export class SwiperController {
