@@ -12,7 +12,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
-import { AppException, Status } from '../../utils/http_utils/app_exception';
+import { failureText, Status } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import { errorText, useOutsideSignIn } from './login_outside_roads';
 import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';
@@ -162,7 +162,7 @@ export function LoginPage({ from }: { from?: string }) {
     } catch (e) {
       // an unexpected failure (a user record that cannot be read) shows our own text
       console.log('guest sign-in', String(e));
-      Overlay.error('登录失败:' + (e instanceof AppException ? e.userMessage('数据异常') : '数据异常'), 5000);
+      Overlay.error('登录失败:' + failureText(e, '数据异常'), 5000);
       return;
     }
     Overlay.dismiss();

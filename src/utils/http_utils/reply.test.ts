@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
-import { AppException } from './app_exception';
+import { AppException, failureText } from './app_exception';
 import { Api, HttpUtils, MalformedReply, ServerRefusal } from './http_utils';
 import { decodePaged, unwrapReply } from './reply';
 
@@ -132,5 +132,17 @@ describe('Api against the local server', () => {
       (e: unknown) => e,
     )) as AppException;
     expect(failure.tokenRefused).toBe(refused);
+  });
+});
+
+describe('the text a screen shows for a failure', () => {
+  it.each([
+    ['a refusal with the server’s reason', new ServerRefusal({ status: 500, msg: '名额已满' }), '名额已满'],
+    ['a refusal without one', new ServerRefusal({ status: 500 }), '报名失败'],
+    ['a transport failure', Object.assign(new AppException('连接超时'), { transport: true }), '连接超时'],
+    ['an unreadable reply', new MalformedReply('x'), '数据解析失败'],
+    ['anything else', new TypeError('x is undefined'), '报名失败'],
+  ])('%s', (_l, failure, text) => {
+    expect(failureText(failure, '报名失败')).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { CommentApi } from '../../api/lesson/comment_api';
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
+import { failureText, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
 import { SUBMITTING_TEXT } from '../ui/overlay_submit';
@@ -19,12 +19,11 @@ export async function submitComment(text: string, send: (text: string) => Promis
     await send(text);
   } catch (e) {
     console.log('add comment', String(e));
-    const failure = e instanceof AppException ? e : new AppException();
-    if (failure instanceof ServerRefusal) {
+    if (e instanceof ServerRefusal) {
       Overlay.dismiss();
-      void DialogUtil.vqSimpleDialog([failure.userMessage('评论提交失败')]);
+      void DialogUtil.vqSimpleDialog([failureText(e, '评论提交失败')]);
     } else {
-      Overlay.error(failure.userMessage('评论提交失败'));
+      Overlay.error(failureText(e, '评论提交失败'));
     }
     return false;
   }
