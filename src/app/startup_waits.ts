@@ -2,7 +2,7 @@ import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { EventBus } from '../utils/base/event_bus';
 import { setWebConfig } from '../utils/config';
-import { ApiResponse, HttpUtils } from '../utils/http_utils/http_utils';
+import { AppException, HttpUtils } from '../utils/http_utils/http_utils';
 
 /** How long start-up waits for the remote configuration, and then for the user refresh. */
 export const START_WAIT_MS = 5000;
@@ -33,7 +33,7 @@ export async function remoteConfigWithin(ms = START_WAIT_MS): Promise<void> {
 }
 
 /** A refresh lost in transport: the stored sign-in stays. */
-const lostOnTheWay = (e: unknown) => e instanceof ApiResponse && e.exception?.transport === true;
+const lostOnTheWay = (e: unknown) => e instanceof AppException && e.transport;
 
 /**
  * The user refresh of a signed-in start, then the bought courses. A refresh lost in transport, or
@@ -58,7 +58,7 @@ export async function refreshUserWithin(ms = START_WAIT_MS): Promise<void> {
   }
   if (outcome !== null) {
     if (!lostOnTheWay(outcome)) throw outcome;
-    console.log('user refresh failed, signed in still', String((outcome as ApiResponse).exception?.message));
+    console.log('user refresh failed, signed in still', String((outcome as AppException).message));
   }
   await UserApi.refreshMyLessons();
 }

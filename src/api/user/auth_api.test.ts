@@ -7,10 +7,11 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
-import { ServiceErrorException, Status } from '../../utils/http_utils/app_exception';
+import { AppException, ServiceErrorException } from '../../utils/http_utils/app_exception';
 import { HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { PageOpeners } from '../../utils/base/page_openers';
-import { AuthApi, type LoginResult, type SignInUi } from './auth_api';
+import { AuthApi, type SignInUi } from './auth_api';
+import type { UserEntity } from './user_entity';
 import { LoginByMobileRequest, LoginByUserRequest } from './login_request';
 import { SmsApi } from './sms_api';
 import { UserApi } from './user_api';
@@ -34,8 +35,19 @@ async function smsCode(mobile: string): Promise<string> {
   return srv.state.smsCodes.get(mobile)!;
 }
 
-async function signInDemo(): Promise<LoginResult> {
+async function signInDemo(): Promise<UserEntity> {
   return AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', 'Voren2026'));
+}
+
+/** What a road said when it failed: its failure's message (always an `AppException`), or null when it went through. */
+async function failureOf(road: Promise<unknown>): Promise<string | null> {
+  try {
+    await road;
+    return null;
+  } catch (e) {
+    expect(e).toBeInstanceOf(AppException);
+    return (e as AppException).message;
+  }
 }
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 30));
@@ -63,8 +75,7 @@ beforeEach(async () => {
 describe('token roads', () => {
   it('a password sign-in keeps the token and loads the user', async () => {
     const r = await signInDemo();
-    expect(r.status).toBe(Status.COMPLETED);
-    expect(r.data?.userId).toBe('10001');
+    expect(r.userId).toBe('10001');
     expect(AppGlobal.isLogin).toBe(true);
     expect(srv.state.userForToken(AppGlobal.token!)?.username).toBe('demo');
     expect(await Prefs.getString('access_token')).toBe(AppGlobal.token);
@@ -81,19 +92,18 @@ describe('token roads', () => {
     ['no network gives 数据异常', 'drop', 'Voren2026', '数据异常'],
   ])('%s', async (_l, sc, password, text) => {
     if (sc !== 'normal') await scenario('/auth/login', sc);
-    const r = await AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', password));
-    expect(r.status).toBe(Status.ERROR);
-    expect(r.exception?.message).toBe(text);
+    expect(await failureOf(AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', password)))).toBe(
+      text,
+    );
     expect(AppGlobal.isLogin).toBe(false);
   });
 
   it('an SMS sign-in with the code sent succeeds; a wrong code or no reply fails', async () => {
     const code = await smsCode('13800000001');
-    const wrong = await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', '000000'));
-    expect(wrong.exception?.message).toBe('验证码错误或已过期');
+    const wrong = AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', '000000'));
+    expect(await failureOf(wrong)).toBe('验证码错误或已过期');
     const good = await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', code));
-    expect(good.status).toBe(Status.COMPLETED);
-    expect(good.data?.username).toBe('demo');
+    expect(good.username).toBe('demo');
     expect(received('/auth/loginByMobile')[1].body).toEqual({
       mobile: '13800000001',
       authCode: code,
@@ -101,13 +111,13 @@ describe('token roads', () => {
     });
 
     await scenario('/auth/loginByMobile', 'drop');
-    const dropped = await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', code));
-    expect(dropped.exception?.message).toBe('数据异常');
+    const dropped = AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest('13800000001', code));
+    expect(await failureOf(dropped)).toBe('数据异常');
   });
 
   it('a guest sign-in makes a new guest user', async () => {
     const r = await AuthApi.loginByGuest();
-    expect(r.data?.roles).toContain('guest');
+    expect(r.roles).toContain('guest');
   });
 
   // the reply's message where it carries one, else the failure's own Chinese text: never the client's
@@ -117,15 +127,12 @@ describe('token roads', () => {
     ['no reply', 'drop', '登录发生错误：未知错误'],
   ])('a guest sign-in failing with %s (%s) reads %s', async (_l, sc, text) => {
     await scenario('/auth/loginByGuest', sc);
-    const f = await AuthApi.loginByGuest();
-    expect(f.exception?.message).toBe(text);
+    expect(await failureOf(AuthApi.loginByGuest())).toBe(text);
   });
 
   it('a token road whose reply is an envelope, not a token, is a refusal', async () => {
     await scenario('/auth/login', 'refused');
-    const r = await signInDemo();
-    expect(r.status).toBe(Status.ERROR);
-    expect(r.exception?.message).toBe('服务器拒绝了请求');
+    expect(await failureOf(signInDemo())).toBe('服务器拒绝了请求');
     expect(AppGlobal.token).toBeNull();
   });
 
@@ -134,23 +141,22 @@ describe('token roads', () => {
     ['without a reply', 'drop', '数据错误'],
   ])('a phone registration %s', async (_l, sc, text) => {
     if (sc !== 'normal') await scenario('/auth/registByPhone', sc);
-    const r = await AuthApi.registByPhone('13800000001', 'newbie', 'secret1', '123456', 3);
-    expect(r.exception?.message).toBe(text);
+    expect(await failureOf(AuthApi.registByPhone('13800000001', 'newbie', 'secret1', '123456', 3))).toBe(
+      text,
+    );
   });
 
   it('a phone registration with the code sent signs the new account in', async () => {
     const code = await smsCode('13900000002');
-    const r = await AuthApi.registByPhone('13900000002', 'newbie', 'secret1', code, 3);
-    expect(r.status).toBe(Status.COMPLETED);
+    await AuthApi.registByPhone('13900000002', 'newbie', 'secret1', code, 3);
     expect(received('/auth/registByPhone')[0].query).toMatchObject({ type: '0', campusId: '3', yzm: code });
   });
 
   it('a password reset stores the new password and signs in', async () => {
     const code = await smsCode('13800000001');
-    const r = await AuthApi.forgetPassword('13800000001', 'NewPass9', code);
-    expect(r.status).toBe(Status.COMPLETED);
-    expect((await AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', 'NewPass9'))).status).toBe(
-      Status.COMPLETED,
+    await AuthApi.forgetPassword('13800000001', 'NewPass9', code);
+    expect((await AuthApi.loginByUserAndPassword(new LoginByUserRequest('demo', 'NewPass9'))).username).toBe(
+      'demo',
     );
   });
 });
@@ -191,8 +197,7 @@ describe('registration and password reset', () => {
 
   it('a registration signs in with the nickname and the campus chosen; the phone names the account', async () => {
     const code = await userCentreCode('13900000002', 'SIGN_UP');
-    const r = await AuthApi.registByPhone('13900000002', '新同学', 'secret1', code, 3);
-    expect(r.status).toBe(Status.COMPLETED);
+    await AuthApi.registByPhone('13900000002', '新同学', 'secret1', code, 3);
     const user = UserData.instance.user!;
     expect([user.nickName, user.username, user.mobile]).toEqual(['新同学', '13900000002', '13900000002']);
     expect(user.campus?.toJson()).toEqual({ id: 3, name: '广州校区' });
@@ -215,14 +220,14 @@ describe('registration and password reset', () => {
     ['an unknown campus', 'sent', 99, '所属校区不存在'],
   ])('a registration with %s is refused with the server message', async (_l, given, campusId, text) => {
     const code = await userCentreCode('13900000003', 'SIGN_UP');
-    const r = await AuthApi.registByPhone(
+    const r = AuthApi.registByPhone(
       '13900000003',
       '新同学',
       'secret1',
       given === 'sent' ? code : given,
       campusId,
     );
-    expect([r.status, r.exception?.message]).toEqual([Status.ERROR, text]);
+    expect(await failureOf(r)).toBe(text);
     expect(AppGlobal.isLogin).toBe(false);
   });
 
@@ -257,7 +262,7 @@ describe('registration and password reset', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const code = await userCentreCode('13900000004', 'SIGN_UP');
     await AuthApi.registByPhone('13900000004', '新同学', 'Secret-R1', code, 1);
-    await AuthApi.forgetPassword('13900000004', 'Secret-F2', '987654');
+    await AuthApi.forgetPassword('13900000004', 'Secret-F2', '987654').catch(() => undefined);
     await UserApi.resetPasswordByCode('13900000004', 'Secret-S3', '876543').catch(() => undefined);
     // the stand-in server runs in this process: its own "[sms]" line plays the phone, not a log
     const printed = JSON.stringify(log.mock.calls.filter((c) => !String(c[0]).startsWith('[sms]')));
@@ -271,8 +276,7 @@ describe('user records of every spelling', () => {
     AuthApi.loginByUserAndPassword(new LoginByUserRequest(username, 'Voren2026'));
 
   it('an older account (vquserId, userName, nickName, money, photo, campusId) signs in', async () => {
-    const r = await signIn('laoxuanyuan');
-    expect(r.status).toBe(Status.COMPLETED);
+    await signIn('laoxuanyuan');
     const u = UserData.instance.user!;
     expect([u.userId, u.username, u.nickName, u.beans, u.avatar, u.mobile, u.sex]).toEqual([
       '10031',
@@ -287,8 +291,7 @@ describe('user records of every spelling', () => {
   });
 
   it('a record without status installs no user', async () => {
-    const r = await signIn('nostatus');
-    expect([r.status, r.exception?.message]).toEqual([Status.ERROR, '数据异常']);
+    expect(await failureOf(signIn('nostatus'))).toBe('数据异常');
     expect(UserData.instance.user).toBeUndefined();
   });
 });
@@ -298,7 +301,7 @@ describe('user refresh', () => {
     AppGlobal.isLogin = true;
     AppGlobal.token = 'stale-token';
     await Prefs.setString('access_token', 'stale-token');
-    await expect(UserApi.refresh()).rejects.toMatchObject({ status: Status.ERROR, message: '刷新失败' });
+    await expect(UserApi.refresh()).rejects.toMatchObject({ message: '刷新失败' });
     expect(AppGlobal.isLogin).toBe(false);
     expect(await Prefs.getString('access_token')).toBeNull();
   });
@@ -331,9 +334,8 @@ describe('user refresh', () => {
     await fail();
     try {
       await expect(UserApi.refresh()).rejects.toMatchObject({
-        status: Status.ERROR,
         message: expect.stringMatching(/^网络错误:/),
-        exception: { transport: true },
+        transport: true,
       });
     } finally {
       HttpUtils.init(srv.url + '/vq');
@@ -371,11 +373,9 @@ describe('user refresh', () => {
   it.each([
     ['drop', '网络错误:未知错误'],
     ['http_error', '网络错误:服务器内部错误'],
-  ])('a sign-in whose refresh fails (%s) is an error result reading %s', async (sc, text) => {
+  ])('a sign-in whose refresh fails (%s) fails reading %s', async (sc, text) => {
     await scenario('/user/refresh', sc);
-    const r = await signInDemo();
-    expect(r.status).toBe(Status.ERROR);
-    expect(r.exception?.message).toBe(text);
+    expect(await failureOf(signInDemo())).toBe(text);
     expect(AppGlobal.isLogin).toBe(false);
   });
 
@@ -413,14 +413,13 @@ describe('bought lessons', () => {
 });
 
 describe('account data', () => {
-  it('a refused password change is an error, never COMPLETED', async () => {
+  it('a refused password change fails, never succeeds', async () => {
     await signInDemo();
-    const r = await UserApi.changePassword('not-the-old-one', 'NewPass9');
-    expect(r.status).toBe(Status.ERROR);
-    expect(r.exception?.message).toBe('修改密码失败：原密码错误');
+    const refused = await UserApi.changePassword('not-the-old-one', 'NewPass9').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ServiceErrorException);
+    expect((refused as ServiceErrorException).message).toBe('修改密码失败：原密码错误');
     const ok = await UserApi.changePassword('Voren2026', 'NewPass9');
-    expect(ok.status).toBe(Status.COMPLETED);
-    expect(ok.data?.userId).toBe('10001');
+    expect(ok?.userId).toBe('10001');
     expect(received('/app/api/v3/user/updatePassword')[1].body).toEqual({
       oldPassword: 'Voren2026',
       newPassword: 'NewPass9',
@@ -429,21 +428,19 @@ describe('account data', () => {
 
   it('a password change answered 200 without data does not crash', async () => {
     vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200 });
-    const r = await UserApi.changePassword('a', 'b');
-    expect(r.status).toBe(Status.COMPLETED);
-    expect(r.data).toBeUndefined();
+    await expect(UserApi.changePassword('a', 'b')).resolves.toBeUndefined();
   });
 
   it('a user update sends only the change, returns the server user and leaves the held one', async () => {
     await signInDemo();
     const held = UserData.instance.user!;
     const r = await UserApi.updateUser('10001', { nickName: '新名字' });
-    expect(r.data?.nickName).toBe('新名字');
+    expect(r.nickName).toBe('新名字');
     expect(UserData.instance.user).toBe(held);
     expect(held.nickName).toBe('考研小王');
     expect(received('/user/updateUserInfo')[0].body).toEqual({ userId: '10001', nickName: '新名字' });
     await scenario('/user/updateUserInfo', 'refused');
-    expect((await UserApi.updateUser('10001', { sex: 1 })).exception?.message).toBe(
+    expect(await failureOf(UserApi.updateUser('10001', { sex: 1 }))).toBe(
       '更新用户信息失败：服务器拒绝了请求',
     );
   });
@@ -451,9 +448,7 @@ describe('account data', () => {
   it('a user update lost on the way is an error; one whose user cannot be read is passed on', async () => {
     await signInDemo();
     await scenario('/user/updateUserInfo', 'http_error');
-    const lost = await UserApi.updateUser('10001', { sex: 1 });
-    expect(lost.status).toBe(Status.ERROR);
-    expect(lost.exception?.message).toMatch(/^更新用户信息失败：/);
+    expect(await failureOf(UserApi.updateUser('10001', { sex: 1 }))).toMatch(/^更新用户信息失败：/);
     vi.spyOn(HttpUtils, 'post').mockResolvedValue({ status: 200, data: { userId: '10001' } });
     await expect(UserApi.updateUser('10001', { sex: 1 })).rejects.not.toBeInstanceOf(MalformedReply);
   });
@@ -512,7 +507,8 @@ describe('WeChat and QQ', () => {
   it('without a code it calls back 无法获取到CODE', async () => {
     const cb = vi.fn();
     await AuthApi.loginByWechatCode('', ui, cb);
-    expect(cb.mock.calls[0][0].exception.message).toBe('无法获取到CODE');
+    expect(cb.mock.calls[0][0]).toMatchObject({ message: '无法获取到CODE' });
+    expect(cb.mock.calls[0][0]).toBeInstanceOf(AppException);
   });
 
   it('an unbound WeChat account (406) binds a phone and creates the account with that id', async () => {
@@ -524,7 +520,7 @@ describe('WeChat and QQ', () => {
     Navigator.pop({ mobile: '13800000001', authCode });
     await road;
     expect(cb).toHaveBeenCalledTimes(1);
-    expect(cb.mock.calls[0][0].status).toBe(Status.COMPLETED);
+    expect(cb.mock.calls[0][0]).toMatchObject({ userId: '10001' });
     expect(received('/auth/createWechatUser')[0].body).toMatchObject({
       code,
       uid: 'oWx7Kd2mQ9vLs4TzRb1N',
@@ -535,7 +531,7 @@ describe('WeChat and QQ', () => {
     // bound now: the next sign-in goes straight through
     const again = vi.fn();
     await AuthApi.loginByWechatCode(await wechatCode(), ui, again);
-    expect(again.mock.calls[0][0].data.userId).toBe('10001');
+    expect(again.mock.calls[0][0].userId).toBe('10001');
   });
 
   it('backing out of the binding page ends the WeChat road silently', async () => {
@@ -558,10 +554,9 @@ describe('WeChat and QQ', () => {
     expect(cb).toHaveBeenCalledWith(undefined);
   });
 
-  it('a QQ sign-in with an empty open id returns 参数不完整 and sends nothing', async () => {
+  it('a QQ sign-in with an empty open id fails with 参数不完整 and sends nothing', async () => {
     const cb = vi.fn();
-    const r = await AuthApi.loginByQQ('token', '', ui, cb);
-    expect(r?.exception?.message).toBe('参数不完整');
+    expect(await failureOf(AuthApi.loginByQQ('token', '', ui, cb))).toBe('参数不完整');
     expect(cb).not.toHaveBeenCalled();
     expect(received('/auth/loginByQQ')).toHaveLength(0);
   });
@@ -573,19 +568,19 @@ describe('WeChat and QQ', () => {
     await vi.waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     Navigator.pop({ mobile: '13800000001', authCode: await smsCode('13800000001') });
     await road;
-    expect(cb.mock.calls[0][0].data.userId).toBe('10001');
+    expect(cb.mock.calls[0][0].userId).toBe('10001');
     const t2 = await qqToken();
     const cb2 = vi.fn();
     await AuthApi.loginByQQ(t2.accessToken, t2.openId, ui, cb2);
-    expect(cb2.mock.calls[0][0].status).toBe(Status.COMPLETED);
+    expect(cb2.mock.calls[0][0]).toMatchObject({ userId: '10001' });
     expect(received('/auth/createQQUser')).toHaveLength(1);
   });
 
   it('a QQ sign-in refused by the server calls back with the server message', async () => {
     const cb = vi.fn();
     await AuthApi.loginByQQ('forged', 'QQ8F3A0C21D7E9', ui, cb);
-    expect(cb.mock.calls[0][0].status).toBe(Status.ERROR);
-    expect(cb.mock.calls[0][0].exception.message).toBe('QQ授权已失效，请重试');
+    expect(cb.mock.calls[0][0]).toBeInstanceOf(AppException);
+    expect(cb.mock.calls[0][0].message).toBe('QQ授权已失效，请重试');
   });
 
   it.each([
@@ -602,7 +597,8 @@ describe('WeChat and QQ', () => {
       const t = await qqToken();
       await AuthApi.loginByQQ(t.accessToken, t.openId, ui, cb);
     }
-    expect(cb.mock.calls[0][0].exception.message).toBe(text);
+    expect(cb.mock.calls[0][0]).toBeInstanceOf(AppException);
+    expect(cb.mock.calls[0][0].message).toBe(text);
     expect(showError).not.toHaveBeenCalled();
   });
 });

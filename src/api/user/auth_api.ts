@@ -2,14 +2,18 @@ import { AppGlobal } from '../../commons/app_global';
 import { Session } from '../../commons/session';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
-import { Api, ApiResponse, AppException, UnauthorisedException } from '../../utils/http_utils/http_utils';
+import { Api, AppException, UnauthorisedException } from '../../utils/http_utils/http_utils';
 import { isMap } from './json_read';
 import type { LoginByMobileRequest, LoginByUserRequest } from './login_request';
 import { transportText, UserApi } from './user_api';
 import type { UserEntity } from './user_entity';
 
-export type LoginResult = ApiResponse<UserEntity>;
-export type LoginCallback = (result?: LoginResult) => void;
+/**
+ * How a sign-in road that answers later ends: the signed-in user, the failure to show, or nothing
+ * when the road ended with nothing more to say (the binding page backed out, an error already shown).
+ */
+export type LoginOutcome = UserEntity | AppException | undefined;
+export type LoginCallback = (outcome: LoginOutcome) => void;
 
 /** What the sign-in needs of the WeChat layer: hand over an authorisation request. */
 export interface WechatAuthSdk {
@@ -41,9 +45,55 @@ function readToken(reply: unknown, fallback = '数据异常'): string {
 
 const isTransport = (e: unknown): e is AppException => e instanceof AppException && e.transport;
 
-function refusal(text: string): LoginResult {
-  return ApiResponse.error(new UnauthorisedException(text));
+function refusal(text: string): UnauthorisedException {
+  return new UnauthorisedException(text);
 }
+
+/**
+ * A sign-in road: `token` asks the server for the sign-in's token, then the user is loaded. A
+ * failure of the token's request is what `failed` makes of it; a failed user load is thrown as it
+ * came, and a user record that cannot be read goes to `failed` too.
+ */
+async function signIn(token: () => Promise<string>, failed: (e: unknown) => unknown): Promise<UserEntity> {
+  let t: string;
+  try {
+    t = await token();
+  } catch (e) {
+    throw failed(e);
+  }
+  try {
+    return await AuthApi.loginSuccess(t);
+  } catch (e) {
+    if (e instanceof AppException) throw e;
+    throw failed(e);
+  }
+}
+
+/** The user of a token: the user, its load's failure, or undefined for a record that cannot be read. */
+async function loadedUser(token: string, what: string): Promise<LoginOutcome> {
+  try {
+    return await AuthApi.loginSuccess(token);
+  } catch (e) {
+    if (e instanceof AppException) return e;
+    console.log(what, String(e));
+    return undefined;
+  }
+}
+
+/** What an account-creating road says when its request fails. */
+function showRoadFailure(ui: SignInUi, e: unknown): void {
+  if (isTransport(e)) ui.showError(transportText(e));
+  else if (e instanceof AppException) ui.showError(e.message);
+  else ui.showError('登录失败');
+}
+
+/** The password and SMS roads: a transport failure says the server's text, anything unreadable "数据异常". */
+const formRoadFailure = (what: string) => (e: unknown) => {
+  if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
+  if (e instanceof AppException) return e;
+  console.log(what, String(e));
+  return refusal('数据异常');
+};
 
 /** A binding page that cannot open ends the road as if the user had backed out. */
 async function pickBindingPhone(ui: SignInUi): Promise<PhoneBinding | undefined> {
@@ -61,61 +111,49 @@ async function pickBindingPhone(ui: SignInUi): Promise<PhoneBinding | undefined>
 
 /** Every sign-in road, registration, password reset and sign-out. */
 export class AuthApi {
-  /** Keeps the token, then loads the user; a failed load is the result. */
-  static async loginSuccess(token: string): Promise<LoginResult> {
+  /**
+   * Keeps the token, then loads the user; a failed load throws its `AppException`. A sign-in whose
+   * user could not be loaded in transport did not happen: nothing of it is kept.
+   */
+  static async loginSuccess(token: string): Promise<UserEntity> {
     Session.signIn(token);
     await Prefs.setString('access_token', token);
     try {
       const user = await UserApi.refresh();
       EventBus.emit('login');
-      return ApiResponse.completed(user);
+      return user;
     } catch (e) {
-      if (!(e instanceof ApiResponse)) throw e;
-      // a sign-in whose user could not be loaded did not happen: nothing of it is kept
-      if (e.exception?.transport) await AppGlobal.clean();
-      return ApiResponse.error(e.exception ?? new UnauthorisedException('刷新失败'));
+      if (e instanceof AppException && e.transport) await AppGlobal.clean();
+      throw e;
     }
   }
 
-  static async loginByUserAndPassword(req: LoginByUserRequest): Promise<LoginResult> {
-    try {
+  static loginByUserAndPassword(req: LoginByUserRequest): Promise<UserEntity> {
+    return signIn(async () => {
       await AppGlobal.clean();
       const reply = await Api.postRaw('/auth/login', {
         prefix: '',
         params: { username: req.username, password: req.password },
         data: req.toJson(),
       });
-      return await AuthApi.loginSuccess(readToken(reply));
-    } catch (e) {
-      if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
-      if (e instanceof AppException) return ApiResponse.error(e);
-      console.log('password sign-in', String(e));
-      return refusal('数据异常');
-    }
+      return readToken(reply);
+    }, formRoadFailure('password sign-in'));
   }
 
-  static async loginByMobileAndAuthCode(req: LoginByMobileRequest): Promise<LoginResult> {
-    try {
+  static loginByMobileAndAuthCode(req: LoginByMobileRequest): Promise<UserEntity> {
+    return signIn(async () => {
       await AppGlobal.clean();
       const reply = await Api.postRaw('/auth/loginByMobile', { prefix: '', data: req.toJson() });
-      return await AuthApi.loginSuccess(readToken(reply));
-    } catch (e) {
-      if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
-      if (e instanceof AppException) return ApiResponse.error(e);
-      console.log('SMS sign-in', String(e));
-      return refusal('数据异常');
-    }
+      return readToken(reply);
+    }, formRoadFailure('SMS sign-in'));
   }
 
-  static async loginByGuest(): Promise<LoginResult> {
-    try {
-      const reply = await Api.getRaw('/auth/loginByGuest', { prefix: '' });
-      return await AuthApi.loginSuccess(readToken(reply));
-    } catch (e) {
-      if (isTransport(e)) return refusal('登录发生错误：' + transportText(e));
-      if (e instanceof AppException) return ApiResponse.error(e);
-      throw e;
-    }
+  /** A user record that cannot be read is thrown as it came. */
+  static loginByGuest(): Promise<UserEntity> {
+    return signIn(
+      async () => readToken(await Api.getRaw('/auth/loginByGuest', { prefix: '' })),
+      (e) => (isTransport(e) ? refusal('登录发生错误：' + transportText(e)) : e),
+    );
   }
 
   /**
@@ -149,14 +187,14 @@ export class AuthApi {
       callback(refusal('无法获取到CODE'));
       return;
     }
-    let result: LoginResult | undefined;
+    let token: string;
     try {
       await AppGlobal.clean();
       const reply = await Api.getRaw('/auth/loginByWechatCode', {
         prefix: '',
         params: { code, type: 'app' },
       });
-      result = await AuthApi.loginSuccess(readToken(reply));
+      token = readToken(reply);
     } catch (e) {
       if (isTransport(e) && e.httpStatus === 406) {
         // the body's message carries the WeChat user's id
@@ -166,19 +204,17 @@ export class AuthApi {
         callback(await AuthApi.registByWechat(code, uid, picked.mobile, picked.authCode, ui));
         return;
       }
-      if (isTransport(e)) {
-        callback(refusal(transportText(e)));
-        return;
+      if (isTransport(e)) callback(refusal(transportText(e)));
+      else if (e instanceof AppException) callback(e);
+      else {
+        console.log('WeChat sign-in', String(e));
+        ui.showError('登录失败');
       }
-      if (e instanceof AppException) {
-        callback(ApiResponse.error(e));
-        return;
-      }
-      console.log('WeChat sign-in', String(e));
-      ui.showError('登录失败');
       return;
     }
-    callback(result);
+    const outcome = await loadedUser(token, 'WeChat sign-in');
+    if (outcome === undefined) ui.showError('登录失败');
+    else callback(outcome);
   }
 
   static async registByWechat(
@@ -187,56 +223,59 @@ export class AuthApi {
     mobile: string,
     authCode: string,
     ui: SignInUi,
-  ): Promise<LoginResult | undefined> {
+  ): Promise<LoginOutcome> {
+    let token: string;
     try {
       const reply = await Api.postRaw('/auth/createWechatUser', {
         prefix: '',
         data: { code, uid, action: 'login', type: 'app', mobile, authCode },
       });
-      return await AuthApi.loginSuccess(readToken(reply));
+      token = readToken(reply);
     } catch (e) {
-      if (isTransport(e)) ui.showError(transportText(e));
-      else if (e instanceof AppException) ui.showError(e.message);
-      else ui.showError('登录失败');
+      showRoadFailure(ui, e);
       return undefined;
     }
+    const outcome = await loadedUser(token, 'WeChat account');
+    if (outcome === undefined) ui.showError('登录失败');
+    return outcome;
   }
 
-  /** Returns an error at once when a parameter is missing; otherwise answers through the callback. */
+  /** Throws at once when a parameter is missing; otherwise answers through the callback. */
   static async loginByQQ(
     accessToken: string | null | undefined,
     openId: string | null | undefined,
     ui: SignInUi,
     callback: LoginCallback,
-  ): Promise<LoginResult | undefined> {
-    if (!accessToken || !openId) return refusal('参数不完整');
-    let result: LoginResult | undefined;
+  ): Promise<void> {
+    if (!accessToken || !openId) throw refusal('参数不完整');
+    let token: string;
     try {
       await AppGlobal.clean();
       const reply = await Api.getRaw('/auth/loginByQQ', {
         prefix: '',
         params: { accessToken, openId, rememberMe: true },
       });
-      result = await AuthApi.loginSuccess(readToken(reply));
+      token = readToken(reply);
     } catch (e) {
       if (isTransport(e) && e.httpStatus === 406) {
         const picked = await pickBindingPhone(ui);
         callback(
           picked ? await AuthApi.registByQQ(accessToken, picked.mobile, picked.authCode, ui) : undefined,
         );
-        return undefined;
+        return;
       }
       if (isTransport(e)) callback(refusal(transportText(e)));
-      else if (e instanceof AppException) callback(ApiResponse.error(e));
+      else if (e instanceof AppException) callback(e);
       else {
         console.log('QQ sign-in', String(e));
         ui.showError('登录失败');
         callback(undefined);
       }
-      return undefined;
+      return;
     }
-    callback(result);
-    return undefined;
+    const outcome = await loadedUser(token, 'QQ sign-in');
+    if (outcome === undefined) ui.showError('登录失败');
+    callback(outcome);
   }
 
   static async registByQQ(
@@ -244,19 +283,21 @@ export class AuthApi {
     mobile: string,
     authCode: string,
     ui: SignInUi,
-  ): Promise<LoginResult | undefined> {
+  ): Promise<LoginOutcome> {
+    let token: string;
     try {
       const reply = await Api.postRaw('/auth/createQQUser', {
         prefix: '',
         data: { accessToken, action: 'login', type: 'app', mobile, authCode },
       });
-      return await AuthApi.loginSuccess(readToken(reply));
+      token = readToken(reply);
     } catch (e) {
-      if (isTransport(e)) ui.showError(transportText(e));
-      else if (e instanceof AppException) ui.showError(e.message);
-      else ui.showError('登录失败');
+      showRoadFailure(ui, e);
       return undefined;
     }
+    const outcome = await loadedUser(token, 'QQ account');
+    if (outcome === undefined) ui.showError('登录失败');
+    return outcome;
   }
 
   static async registByPhone(
@@ -265,35 +306,32 @@ export class AuthApi {
     password: string,
     yzm: string,
     campusId: number,
-  ): Promise<LoginResult> {
-    try {
-      const reply = await Api.postRaw('/auth/registByPhone', {
-        prefix: '',
-        params: { phone, name, type: 0, password, yzm, campusId: Math.trunc(campusId) },
-      });
-      return await AuthApi.loginSuccess(readToken(reply, '数据错误'));
-    } catch (e) {
-      if (isTransport(e)) return refusal(e.serverMessage ?? '数据错误');
-      if (e instanceof AppException) return ApiResponse.error(e);
-      console.log('registration', String(e));
-      return refusal('数据错误');
-    }
+  ): Promise<UserEntity> {
+    return signIn(
+      async () => {
+        const reply = await Api.postRaw('/auth/registByPhone', {
+          prefix: '',
+          params: { phone, name, type: 0, password, yzm, campusId: Math.trunc(campusId) },
+        });
+        return readToken(reply, '数据错误');
+      },
+      (e) => {
+        if (isTransport(e)) return refusal(e.serverMessage ?? '数据错误');
+        if (e instanceof AppException) return e;
+        console.log('registration', String(e));
+        return refusal('数据错误');
+      },
+    );
   }
 
-  static async forgetPassword(phone: string, password: string, yzm: string): Promise<LoginResult> {
-    try {
+  static forgetPassword(phone: string, password: string, yzm: string): Promise<UserEntity> {
+    return signIn(async () => {
       const reply = await Api.postRaw('/user/forgetPassword', {
         prefix: '',
         params: { phone, password, yzm },
       });
-      return await AuthApi.loginSuccess(readToken(reply));
-    } catch (e) {
-      if (isTransport(e)) return refusal(e.serverMessage ?? '数据异常');
-      if (e instanceof AppException) return ApiResponse.error(e);
-      // the new user record could not be read
-      console.log('password reset', String(e));
-      return refusal('数据异常');
-    }
+      return readToken(reply);
+    }, formRoadFailure('password reset'));
   }
 
   /** Server logout (its failure is ignored), local sign-out, then the "logout" broadcast. */

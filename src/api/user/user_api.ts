@@ -4,7 +4,6 @@ import { Prefs } from '../../platform/preferences';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../../platform/push_settings';
 import {
   Api,
-  ApiResponse,
   AppException,
   BadRequestException,
   MalformedReply,
@@ -58,7 +57,7 @@ function decodeUser(d: unknown): UserEntity | null {
 /** The signed-in user's record, bought courses and account data. */
 export class UserApi {
   /**
-   * Throws an ERROR `ApiResponse` on failure; decoding errors pass through unchanged. Only the
+   * Throws an `AppException` on failure; decoding errors pass through unchanged. Only the
    * server's refusal of the token (`code` 401, or a 403 body) signs the user out; a refresh lost in
    * transport (no connection, an HTTP error, a reply that is no envelope) keeps the sign-in, and its
    * exception says `transport`.
@@ -67,7 +66,7 @@ export class UserApi {
     if (!AppGlobal.isLogin || AppGlobal.token === '') {
       await UserApi._cleanLocalStorageUserInfo();
       await AppGlobal.clean();
-      throw ApiResponse.error(new UnauthorisedException('未登录'));
+      throw new UnauthorisedException('未登录');
     }
     let user: UserEntity | null;
     try {
@@ -89,16 +88,16 @@ export class UserApi {
         // the token is no longer good
         await UserApi._cleanLocalStorageUserInfo();
         await AppGlobal.clean();
-        throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+        throw new UnauthorisedException('刷新失败');
       }
-      if (e instanceof ServerRefusal) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+      if (e instanceof ServerRefusal) throw new UnauthorisedException('刷新失败');
       if (!(e instanceof AppException)) throw e;
       // lost on the way: the stored sign-in stays
       const lost = new BadRequestException('网络错误:' + transportText(e));
       lost.transport = true;
-      throw ApiResponse.error(lost);
+      throw lost;
     }
-    if (!user) throw ApiResponse.error(new UnauthorisedException('刷新失败'));
+    if (!user) throw new UnauthorisedException('刷新失败');
     Session.setUser(user);
     void Prefs.setString('userid', user.userId);
     return user;
@@ -126,23 +125,21 @@ export class UserApi {
   /**
    * Sends only the fields being changed, next to the user's id: never a balance, a binding or a
    * name the client holds. The returned user is the caller's to use; the held one is not replaced.
-   * A reply whose data cannot be read is passed on as it failed.
+   * A reply whose data cannot be read is passed on as it failed; any other failure throws a
+   * `ServiceErrorException` whose message the page shows.
    */
-  static async updateUser(userId: string, changes: ProfileChanges): Promise<ApiResponse<UserEntity>> {
+  static async updateUser(userId: string, changes: ProfileChanges): Promise<UserEntity> {
     try {
-      return ApiResponse.completed(
-        await Api.post('/user/updateUserInfo', {
-          prefix: '',
-          data: { userId, ...changes },
-          decode: (d) => UserEntity.fromJson(Decoders.map(d)),
-        }),
-      );
+      return await Api.post('/user/updateUserInfo', {
+        prefix: '',
+        data: { userId, ...changes },
+        decode: (d) => UserEntity.fromJson(Decoders.map(d)),
+      });
     } catch (e) {
       if (e instanceof MalformedReply) throw e.part === 'data' ? e.reason : e;
-      if (isTransport(e))
-        return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + transportText(e)));
+      if (isTransport(e)) throw new ServiceErrorException('更新用户信息失败：' + transportText(e));
       if (!(e instanceof AppException)) throw e;
-      return ApiResponse.error(new ServiceErrorException('更新用户信息失败：' + (e.serverMessage ?? '')));
+      throw new ServiceErrorException('更新用户信息失败：' + (e.serverMessage ?? ''));
     }
   }
 
@@ -185,23 +182,20 @@ export class UserApi {
   }
 
   /**
-   * A refused change is an error; a success without a user record carries no data, one with a
-   * record that cannot be read is thrown.
+   * A refused change throws a `ServiceErrorException` whose message the page shows; a success
+   * without a user record answers undefined, one with a record that cannot be read is thrown.
    */
-  static async changePassword(oldPassword: string, newPassword: string): Promise<ApiResponse<UserEntity>> {
+  static async changePassword(oldPassword: string, newPassword: string): Promise<UserEntity | undefined> {
     try {
-      return ApiResponse.completed(
-        await Api.post('/api/v3/user/updatePassword', {
-          data: { oldPassword, newPassword },
-          decode: (d) => (isMap(d) ? UserEntity.fromJson(d) : undefined),
-        }),
-      );
+      return await Api.post('/api/v3/user/updatePassword', {
+        data: { oldPassword, newPassword },
+        decode: (d) => (isMap(d) ? UserEntity.fromJson(d) : undefined),
+      });
     } catch (e) {
       if (e instanceof MalformedReply) throw e.part === 'data' ? e.reason : e;
-      if (isTransport(e))
-        return ApiResponse.error(new ServiceErrorException('修改密码失败：' + transportText(e)));
+      if (isTransport(e)) throw new ServiceErrorException('修改密码失败：' + transportText(e));
       if (!(e instanceof AppException)) throw e;
-      return ApiResponse.error(new ServiceErrorException('修改密码失败：' + (e.serverMessage ?? '')));
+      throw new ServiceErrorException('修改密码失败：' + (e.serverMessage ?? ''));
     }
   }
 

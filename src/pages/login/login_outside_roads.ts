@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { AuthApi, type LoginResult, type SignInUi } from '../../api/user/auth_api';
+import { AuthApi, type LoginOutcome, type SignInUi } from '../../api/user/auth_api';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
 import type { QQResponse } from '../../platform/qq';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
-import { Status } from '../../utils/http_utils/app_exception';
+import { AppException, failureText } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 
 /** What the WeChat and QQ roads show and open from here. */
@@ -15,10 +15,6 @@ const signInUi: SignInUi = {
 };
 
 export const mask = (text: string | undefined) => (text ? text.slice(0, 3) + '***' : String(text));
-
-export function errorText(r: LoginResult | undefined): string {
-  return r?.exception?.message ?? '';
-}
 
 /**
  * The sign-in roads through WeChat and QQ: the button taps, and the answers the apps send back,
@@ -33,19 +29,19 @@ export function useOutsideSignIn(
 
   // only a completed sign-in counts, whatever the flags say
   const outsideSignInDone = useCallback(
-    async (result?: LoginResult) => {
-      if (!result) {
+    async (outcome: LoginOutcome) => {
+      if (outcome === undefined) {
         Overlay.dismiss();
         return;
       }
-      if (result.status === Status.COMPLETED) {
-        Overlay.show('正在更新数据...');
-        await UserApi.refreshMyLessons();
-        Overlay.dismiss();
-        successStep();
+      if (outcome instanceof AppException) {
+        Overlay.error('登录' + failureText(outcome, ''), 5000);
         return;
       }
-      Overlay.error('登录' + errorText(result), 5000);
+      Overlay.show('正在更新数据...');
+      await UserApi.refreshMyLessons();
+      Overlay.dismiss();
+      successStep();
     },
     [successStep],
   );
@@ -81,10 +77,8 @@ export function useOutsideSignIn(
     }
     const expired = (r.createAt ?? 0) + (r.expiresIn ?? 0) * 1000 <= Date.now();
     if (r.ret === 0 && !expired) {
-      void AuthApi.loginByQQ(r.accessToken, r.openId, signInUi, (res) => void outsideDone.current(res)).then(
-        (refused) => {
-          if (refused) void outsideDone.current(refused);
-        },
+      AuthApi.loginByQQ(r.accessToken, r.openId, signInUi, (res) => void outsideDone.current(res)).catch(
+        (refused: unknown) => void outsideDone.current(refused instanceof AppException ? refused : undefined),
       );
       return;
     }

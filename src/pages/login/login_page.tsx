@@ -1,7 +1,8 @@
 import { NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { initApp } from '../../app/init';
-import { AuthApi, type LoginResult } from '../../api/user/auth_api';
+import { AuthApi } from '../../api/user/auth_api';
+import type { UserEntity } from '../../api/user/user_entity';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
@@ -12,9 +13,9 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
-import { failureText, Status } from '../../utils/http_utils/app_exception';
+import { failureText } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
-import { errorText, useOutsideSignIn } from './login_outside_roads';
+import { useOutsideSignIn } from './login_outside_roads';
 import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';
 import { validateLogin, type FieldError, type LoginField, type LoginMode } from './login_validation';
 import { AccountFields, AgreementLine, OutsideAppButtons, SmsFields } from './login_forms';
@@ -114,18 +115,21 @@ export function LoginPage({ from }: { from?: string }) {
 
   const errorOf = (field: LoginField) => errors.find((e) => e.field === field)?.message;
 
-  const afterTokenRoad = async (result: LoginResult) => {
-    console.log(result.toString());
-    Overlay.dismiss();
-    if (result.status === Status.COMPLETED) {
-      hideKeyboard();
-      Overlay.show('正在获取用户数据');
-      await UserApi.refreshMyLessons();
+  const afterTokenRoad = async (road: Promise<UserEntity>) => {
+    try {
+      await road;
+    } catch (e) {
+      console.log('sign-in failed', String(e));
       Overlay.dismiss();
-      successStep();
+      Overlay.toast('登录失败：' + failureText(e, ''));
       return;
     }
-    Overlay.toast('登录失败：' + errorText(result));
+    Overlay.dismiss();
+    hideKeyboard();
+    Overlay.show('正在获取用户数据');
+    await UserApi.refreshMyLessons();
+    Overlay.dismiss();
+    successStep();
   };
 
   const onLogin = async () => {
@@ -139,14 +143,10 @@ export function LoginPage({ from }: { from?: string }) {
     Overlay.show('登录中...');
     if (mode === 'account') {
       await rememberAccount(account, password);
-      await afterTokenRoad(
-        await AuthApi.loginByUserAndPassword(new LoginByUserRequest(account, password, true)),
-      );
+      await afterTokenRoad(AuthApi.loginByUserAndPassword(new LoginByUserRequest(account, password, true)));
     } else {
       await rememberMobile(mobile);
-      await afterTokenRoad(
-        await AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest(mobile, code, true)),
-      );
+      await afterTokenRoad(AuthApi.loginByMobileAndAuthCode(new LoginByMobileRequest(mobile, code, true)));
     }
   };
 
@@ -156,22 +156,18 @@ export function LoginPage({ from }: { from?: string }) {
       return;
     }
     Overlay.show('正在生成访客用户...');
-    let result: LoginResult;
     try {
-      result = await AuthApi.loginByGuest();
+      await AuthApi.loginByGuest();
     } catch (e) {
-      // an unexpected failure (a user record that cannot be read) shows our own text
+      // a user record that cannot be read shows our own text
       console.log('guest sign-in', String(e));
+      Overlay.dismiss();
       Overlay.error('登录失败:' + failureText(e, '数据异常'), 5000);
       return;
     }
     Overlay.dismiss();
-    if (result.status === Status.COMPLETED) {
-      Overlay.success('生成用户完成', 2000);
-      successStep();
-    } else {
-      Overlay.error('登录失败:' + errorText(result), 5000);
-    }
+    Overlay.success('生成用户完成', 2000);
+    successStep();
   };
 
   const toAccountMode = () => {

@@ -9,7 +9,7 @@ import { Prefs } from '../../platform/preferences';
 import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { ApiResponse, UnauthorisedException } from '../../utils/http_utils/app_exception';
+import { UnauthorisedException } from '../../utils/http_utils/app_exception';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -151,9 +151,7 @@ describe('registration', () => {
   it('an attempt during a count-down leaves it running: it ends at 60 s and a new code can be asked', async () => {
     vi.useFakeTimers();
     const ask = vi.spyOn(SmsApi, 'requestCode').mockResolvedValue({ success: true, msg: '' });
-    vi.spyOn(AuthApi, 'registByPhone').mockResolvedValue(
-      ApiResponse.error(new UnauthorisedException('验证码错误或已过期')),
-    );
+    vi.spyOn(AuthApi, 'registByPhone').mockRejectedValue(new UnauthorisedException('验证码错误或已过期'));
     void open(<RegistAccountWidget />);
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     await fill('13900000002');

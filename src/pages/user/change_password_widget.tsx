@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { UserApi } from '../../api/user/user_api';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { Status } from '../../utils/http_utils/http_utils';
+import { ServiceErrorException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
 import { EyeIcon, EyeOffIcon } from '../login/login_icons';
@@ -75,16 +75,13 @@ export function ChangePasswordWidget() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const result = await UserApi.changePassword(values.oldPassword, values.newPassword);
-      if (result.status === Status.COMPLETED) {
-        Overlay.success('修改成功');
-        Navigator.remove(route.key);
-      } else {
-        Overlay.error(result.exception?.message ?? '');
-      }
+      await UserApi.changePassword(values.oldPassword, values.newPassword);
+      Overlay.success('修改成功');
+      Navigator.remove(route.key);
     } catch (e) {
       console.log('password change failed', String(e));
-      Overlay.error('修改密码失败，请稍后重试');
+      // the server's refusal says why; a reply that cannot be read, our own text
+      Overlay.error(e instanceof ServiceErrorException ? e.message : '修改密码失败，请稍后重试');
     } finally {
       sending.current = false;
       setInputs(EMPTY);

@@ -4,7 +4,7 @@ import { UserApi } from '../../api/user/user_api';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, usePageVisibility, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { ServiceErrorException, Status } from '../../utils/http_utils/app_exception';
+import { failureText, ServiceErrorException } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import {
   AccountButton,
@@ -72,10 +72,11 @@ export function ForgetPasswordWidget({ phone: givenPhone }: { phone?: string }) 
   const done = () => Navigator.remove(route.key, true);
 
   const resetSignedOut = async (p: string, pw: string, yzm: string) => {
-    const result = await AuthApi.forgetPassword(p, pw, yzm);
-    if (result.status !== Status.COMPLETED) {
+    try {
+      await AuthApi.forgetPassword(p, pw, yzm);
+    } catch (e) {
       Overlay.dismiss();
-      Overlay.error('修改密码失败' + (result.exception?.message ?? ''), 5000);
+      Overlay.error('修改密码失败' + failureText(e, ''), 5000);
       return;
     }
     await loadSignedInUser(p);

@@ -4,7 +4,7 @@ import type { CampusEntity } from '../../api/user/campus_entity';
 import { UserApi } from '../../api/user/user_api';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { Status } from '../../utils/http_utils/app_exception';
+import { failureText } from '../../utils/http_utils/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import {
   AccountButton,
@@ -78,16 +78,11 @@ export function RegistAccountWidget() {
     submitting.current = true;
     try {
       Overlay.show('请等待...', { tapToDismiss: true });
-      const result = await AuthApi.registByPhone(
-        inputs.phone,
-        inputs.nickname,
-        inputs.password,
-        inputs.code,
-        campus.id,
-      );
-      if (result.status !== Status.COMPLETED) {
+      try {
+        await AuthApi.registByPhone(inputs.phone, inputs.nickname, inputs.password, inputs.code, campus.id);
+      } catch (e) {
         Overlay.dismiss();
-        Overlay.error('注册失败' + (result.exception?.message ?? ''), 5000);
+        Overlay.error('注册失败' + failureText(e, ''), 5000);
         return;
       }
       await loadSignedInUser(inputs.phone);

@@ -10,7 +10,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { useSession } from '../../utils/base/use_session';
-import { AppException, ServerRefusal, Status } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal, ServiceErrorException } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { NetImage } from '../../utils/uiwidgets/net_image';
@@ -76,16 +76,12 @@ export function UserDetailPage() {
     const live = Session.get().user;
     if (!live) return;
     try {
-      const answer = await UserApi.updateUser(live.userId, changes);
-      if (answer.status === Status.COMPLETED && answer.data) {
-        takeProfile(answer.data);
-        Overlay.info('更新成功！');
-      } else {
-        Overlay.error('更新失败：' + (answer.exception?.message ?? ''));
-      }
+      takeProfile(await UserApi.updateUser(live.userId, changes));
+      Overlay.info('更新成功！');
     } catch (e) {
+      if (e instanceof ServiceErrorException) Overlay.error('更新失败：' + e.message);
       // a reply that cannot be read: the dialog just closes
-      console.log('profile update failed', String(e));
+      else console.log('profile update failed', String(e));
     }
   };
 

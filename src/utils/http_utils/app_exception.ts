@@ -99,40 +99,6 @@ export class ServiceErrorException extends AppException {
   }
 }
 
-export enum Status {
-  COMPLETED = 'COMPLETED',
-  ERROR = 'ERROR',
-}
-
-/** Result of an account operation; also thrown as an error by the operations that fail loudly. */
-export class ApiResponse<T = unknown> extends Error {
-  status: Status;
-  data?: T;
-  exception?: AppException;
-
-  private constructor(status: Status, data?: T, exception?: AppException) {
-    super(exception?.message ?? '');
-    this.name = 'ApiResponse';
-    this.status = status;
-    this.data = data;
-    this.exception = exception;
-  }
-
-  static completed<T>(data?: T): ApiResponse<T> {
-    return new ApiResponse<T>(Status.COMPLETED, data);
-  }
-
-  static error<T = never>(exception: AppException): ApiResponse<T> {
-    return new ApiResponse<T>(Status.ERROR, undefined, exception);
-  }
-
-  override toString(): string {
-    const ex = this.exception ? this.exception.toString() : 'null';
-    const data = this.data === undefined || this.data === null ? 'null' : String(this.data);
-    return `Status : Status.${this.status} \n Message : ${ex} \n Data : ${data}`;
-  }
-}
-
 /**
  * The text a screen shows for a failure: the server's reason, else the failure's own Chinese text,
  * else `fallback` (also for anything that is not an `AppException`).

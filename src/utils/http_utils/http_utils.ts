@@ -150,10 +150,8 @@ export type { ReplyEnvelope, Decode, PagedReply } from './reply';
 
 export {
   AppException,
-  ApiResponse,
   BadRequestException,
   ServiceErrorException,
   UnauthorisedException,
-  Status,
   failureText,
 } from './app_exception';
