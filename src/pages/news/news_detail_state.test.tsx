@@ -105,6 +105,8 @@ describe('comment paging', () => {
     for (const [i, reply] of replies.entries()) {
       if (i > 0) scrolled();
       await answer(reply as CommentPage | Error);
+      // the page has reached the view before the next scroll
+      await waitFor(() => expect(footer()).not.toBe('努力加载中...'));
     }
     await waitFor(() => expect(footer()).toBe(text));
     expect(ids()).toHaveLength(shown);
