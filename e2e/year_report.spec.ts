@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dragPager, expect, pngSize, post, test, shot } from './fixtures';
+import { dragPager, expect, pngSize, post, settle, test, shot } from './fixtures';
 import { openLinked } from './link_helpers';
 
 const SHOTS = '/tmp/shots/year_report';
@@ -38,6 +38,8 @@ const next = (page: Page, index: number) => swipeTo(page, index);
 async function openReport(page: Page, server: Parameters<typeof openLinked>[1], appUrl: string) {
   await openLinked(page, server, appUrl, 'yearReport', 0);
   await expect(report(page).getByTestId('yr-title-year')).toBeVisible();
+  // the pages come with the answer: the pager takes drags once the overlay has gone and it stands still
+  await settle(page);
 }
 
 test('the annual report: six pages, their lines, the exam list, the live class and the shared picture', async ({
