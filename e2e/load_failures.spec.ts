@@ -1,48 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import type { RunningServer } from '../server/app.ts';
-import type { Scenario } from '../server/state.ts';
 import { openCommunityTab } from './community_helpers';
 import { expect, openApp, post, quietTabShell, shot, test } from './fixtures';
+import { fromMineTab, linked, loadFailureTable, visible, type Road } from './load_failure_table';
 import { openPracticeTab } from './practice_helpers';
-
-type Open = (page: Page, server: RunningServer, appUrl: string) => Promise<void>;
-
-/**
- * A screen that loads: how the user gets there, the endpoint it loads (as the server's journal
- * names it), the screen's element and what shows once its data has come.
- */
-interface Road {
-  name: string;
-  path: string;
-  open: Open;
-  screen: (page: Page) => Locator;
-  data: (page: Page) => Locator;
-}
-
-/** Signed in as the demo student on a link of the router to one screen, nothing over it. */
-const linked =
-  (ct: string, id: string): Open =>
-  async (page, server, appUrl) => {
-    await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-    const link =
-      'vqapp://detail?extmsg=' + encodeURIComponent(JSON.stringify({ ct, id, chapterId: '', vid: '' }));
-    await openApp(page, appUrl, {
-      token: server.state.issueToken('10001'),
-      query: '?applink=' + encodeURIComponent(link),
-    });
-  };
-
-/** Signed in as the demo student on the mine tab, then a tap on one of its cells. */
-const fromMineTab =
-  (cell: string): Open =>
-  async (page, server, appUrl) => {
-    await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
-    await openApp(page, appUrl, { token: server.state.issueToken('10001') });
-    await page.locator('.index-tab-bar').getByText('我的', { exact: true }).click();
-    await page.locator('[data-screen="UserPage"]').getByRole('button', { name: cell }).click();
-  };
-
-const visible = (selector: string) => (page: Page) => page.locator(selector + ':visible').first();
 
 // One row per screen and the endpoint it loads; each runs refused, dropped and 500.
 const ROADS: Road[] = [
@@ -129,31 +88,7 @@ const ROADS: Road[] = [
   },
 ];
 
-const FAILURES: [Scenario, string][] = [
-  ['refused', '服务器拒绝了请求'],
-  ['drop', '网络连接失败，请检查网络后重试'],
-  ['http_error', '服务器内部错误'],
-];
-
-for (const road of ROADS) {
-  for (const [scenario, reason] of FAILURES) {
-    test(`${road.name}, ${scenario}: the reason and "重试", which brings the data`, async ({
-      page,
-      server,
-      appUrl,
-    }) => {
-      server.state.scenarios.set(road.path, { scenario });
-      await road.open(page, server, appUrl);
-      const failure = road.screen(page).getByTestId('load-failure');
-      await expect(failure).toContainText(reason);
-      await expect(road.data(page)).toHaveCount(0);
-      server.state.scenarios.delete(road.path);
-      await failure.getByRole('button', { name: '重试' }).click();
-      await expect(road.data(page)).toBeVisible();
-      await expect(failure).toHaveCount(0);
-    });
-  }
-}
+loadFailureTable(ROADS);
 
 test('a start with the server unreachable and a stored sign-in says so; the full reload brings the home tab', async ({
   page,
