@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
@@ -6,7 +7,18 @@ import websocket from '@fastify/websocket';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ServerState, type Scenario } from './state.ts';
+import { SCENARIOS, ServerState, type DemoUser, type JournalEntry } from './state.ts';
+import {
+  openToAll,
+  recorder,
+  replyToFailure,
+  signInOnly,
+  type DeclaredRoute,
+  type Routes,
+  type Scope,
+  type ScopeName,
+} from './scopes.ts';
+import { OPEN_ROUTES } from './open_routes.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The main REST server's base path on this stand-in; the configuration's NEWURL points here. */
@@ -16,10 +28,14 @@ export const BENCH_LEAST_DIR = 'bench/out/least';
 
 export interface RouteContext {
   state: ServerState;
-  /** The main REST server's routes, mounted under API_BASE. */
-  api: FastifyInstance;
+  /** The main REST server's routes for a signed-in user, mounted under API_BASE. */
+  api: Routes;
+  /** The main REST server's routes that need no sign-in (each listed in OPEN_ROUTES). */
+  open: Routes;
   /** The root instance, for hosts other than the REST server (configuration, storage, SDK stand-ins). */
-  root: FastifyInstance;
+  root: Scope;
+  /** Routes of the other hosts that take the user's token (the AI service). */
+  rootSignedIn: Routes;
 }
 
 export type RouteModule = (ctx: RouteContext) => void | Promise<void>;
@@ -41,6 +57,8 @@ export interface ServerOptions {
 export interface RunningServer {
   app: FastifyInstance;
   state: ServerState;
+  /** Every route the modules declared for the REST server's and the other hosts' scopes. */
+  routes: readonly DeclaredRoute[];
   url: string;
   close(): Promise<void>;
 }
@@ -49,7 +67,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(prefix + '/');
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  // query values stay the texts they were sent as: a schema names the text a number must be
+  const app: Scope = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const state = new ServerState();
 
   await app.register(cors, {
@@ -63,33 +87,43 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+  app.decorateRequest('user', null as unknown as DemoUser);
+  app.decorateRequest('viewer', null);
+  app.setErrorHandler((error, _req, reply) => replyToFailure(error, reply));
 
   // A server started for use rather than for tests has no test routes: they answer as unknown paths.
   // The matched route decides, so an escaped spelling of the path gets no further.
+  // Every request the app makes is journaled as it arrives, so a request refused for its token is
+  // there too (without its body, which is never read).
+  const journaled = new WeakMap<FastifyRequest, JournalEntry>();
   app.addHook('onRequest', async (req, reply) => {
     const route = req.routeOptions.url ?? '';
     if (!opts.testRoutes && isUnder(route, '/__test')) return reply.callNotFound();
-  });
-
-  // Journal and failure scenarios, for every request the app makes.
-  app.addHook('preHandler', async (req, reply) => {
     const url = new URL(req.url, 'http://x');
     if (isUnder(url.pathname, '/__test') || req.method === 'OPTIONS') return;
     const path = url.pathname.startsWith(API_BASE + '/') ? url.pathname.slice(API_BASE.length) : url.pathname;
-    const entry = {
+    const entry: JournalEntry = {
       method: req.method,
       path,
       query: Object.fromEntries(url.searchParams),
       headers: { ...req.headers } as Record<string, string | undefined>,
-      body: req.isMultipart() ? '[multipart]' : req.body,
+      body: undefined,
       at: Date.now(),
     };
+    journaled.set(req, entry);
     state.record(entry);
-    const sc = state.scenarios.get(path);
+  });
+  // Once the body is read: it goes into the journal, then a failure scenario may answer in the
+  // route's place (before its schema is looked at, so a scenario answers whatever was sent).
+  app.addHook('preValidation', async (req, reply) => {
+    const entry = journaled.get(req);
+    if (!entry) return;
+    entry.body = req.isMultipart() ? '[multipart]' : req.body;
+    const sc = state.scenarios.get(entry.path);
     if (!sc || sc.scenario === 'normal') return;
     if (sc.times !== undefined) {
       sc.times -= 1;
-      if (sc.times <= 0) state.scenarios.delete(path);
+      if (sc.times <= 0) state.scenarios.delete(entry.path);
     }
     switch (sc.scenario) {
       case 'slow':
@@ -109,25 +143,43 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
   });
 
-  app.get('/__test/journal', async (req) => {
-    const { path } = req.query as { path?: string };
-    return path ? state.received(path) : state.journal;
-  });
-  app.post('/__test/scenario', async (req) => {
-    const { path, scenario, delayMs, times } = req.body as {
-      path: string;
-      scenario: Scenario;
-      delayMs?: number;
-      times?: number;
-    };
-    state.scenarios.set(path, { scenario, delayMs, times });
-    return { ok: true };
-  });
+  app.get(
+    '/__test/journal',
+    { schema: { querystring: Type.Object({ path: Type.Optional(Type.String()) }) } },
+    async (req) => {
+      const { path } = req.query;
+      return path ? state.received(path) : state.journal;
+    },
+  );
+  app.post(
+    '/__test/scenario',
+    {
+      schema: {
+        body: Type.Object({
+          path: Type.String(),
+          scenario: Type.Union(SCENARIOS.map((s) => Type.Literal(s))),
+          delayMs: Type.Optional(Type.Number()),
+          times: Type.Optional(Type.Integer()),
+        }),
+      },
+    },
+    async (req) => {
+      const { path, scenario, delayMs, times } = req.body;
+      state.scenarios.set(path, { scenario, delayMs, times });
+      return { ok: true };
+    },
+  );
   app.post('/__test/reset', async () => {
     state.reset();
     return { ok: true };
   });
-  app.get('/__test/sms', async (req) => ({ code: state.smsCodes.get((req.query as any).mobile) ?? null }));
+  app.get(
+    '/__test/sms',
+    { schema: { querystring: Type.Object({ mobile: Type.String() }) } },
+    async (req) => ({
+      code: state.smsCodes.get(req.query.mobile) ?? null,
+    }),
+  );
 
   const routesDir = join(here, 'routes');
   const modules: RouteModule[] = [];
@@ -136,12 +188,31 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     const mod = (await import(pathToFileURL(join(routesDir, f)).href)) as { default: RouteModule };
     modules.push(mod.default);
   }
-  await app.register(
-    async (api) => {
-      for (const m of modules) await m({ state, api, root: app });
-    },
-    { prefix: API_BASE },
-  );
+  // Two sibling scopes under the REST base, the signed-in routes and the open ones, and the same
+  // split for the other hosts; each module declares its routes for the scope they belong to.
+  const routes: DeclaredRoute[] = [];
+  const ctx: RouteContext = {
+    state,
+    api: recorder('api', routes),
+    open: recorder('open', routes),
+    root: app,
+    rootSignedIn: recorder('rootSignedIn', routes),
+  };
+  for (const m of modules) await m(ctx);
+  const scoped = (name: ScopeName) => async (s: Scope) => {
+    if (name === 'open') openToAll(s, state);
+    else signInOnly(s, state);
+    for (const r of routes)
+      if (r.scope === name) s.route({ method: r.method, url: r.url, ...r.options, handler: r.handler });
+  };
+  await app.register(scoped('api'), { prefix: API_BASE });
+  await app.register(scoped('open'), { prefix: API_BASE });
+  await app.register(scoped('rootSignedIn'));
+  const opened = routes.filter((r) => r.scope === 'open').map((r) => `${r.method} ${r.url}`);
+  const unlisted = opened.filter((k) => !OPEN_ROUTES.includes(k));
+  if (unlisted.length > 0) throw new Error(`open but not listed in OPEN_ROUTES: ${unlisted.join(', ')}`);
+  const stale = OPEN_ROUTES.filter((k) => !opened.includes(k));
+  if (stale.length > 0) throw new Error(`OPEN_ROUTES names routes nobody opens: ${stale.join(', ')}`);
 
   if (opts.benchPages) {
     // the reference pages the start-up benchmark compares the app with
@@ -169,6 +240,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   return {
     app,
     state,
+    routes,
     url: state.baseUrl,
     close: () => app.close(),
   };

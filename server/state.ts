@@ -10,7 +10,16 @@ export function fixture<T = any>(name: string): T {
   return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8')) as T;
 }
 
-export type Scenario = 'normal' | 'refused' | 'http_error' | 'forbidden' | 'drop' | 'slow' | 'malformed';
+export const SCENARIOS = [
+  'normal',
+  'refused',
+  'http_error',
+  'forbidden',
+  'drop',
+  'slow',
+  'malformed',
+] as const;
+export type Scenario = (typeof SCENARIOS)[number];
 
 export interface JournalEntry {
   method: string;

@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { ok, refused, requireUser } from '../state.ts';
+import { ok, refused } from '../state.ts';
 import { outsideIdentities } from './auth.ts';
 
 /** A refusal of the cancellation: the reason sits in `data.msg`, where the app reads it. */
@@ -10,9 +10,8 @@ const unregRefused = (msg: string) => ({ status: 500, msg, message: msg, data: {
  * come from the SDK stand-ins) and the application to cancel the account.
  */
 export default function account({ api, state }: RouteContext): void {
-  api.get('/user/bindWechat', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/user/bindWechat', async (req) => {
+    const user = req.user;
     const { code, type } = req.query as Record<string, string | undefined>;
     if (type !== 'app') return refused('请求参数错误', 400);
     const ids = outsideIdentities(state);
@@ -25,9 +24,8 @@ export default function account({ api, state }: RouteContext): void {
     return ok(null);
   });
 
-  api.get('/auth/bindQQ', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/auth/bindQQ', async (req) => {
+    const user = req.user;
     const { accessToken } = req.query as Record<string, string | undefined>;
     const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
     if (!openId) return refused('QQ授权已失效，请重试');
@@ -38,9 +36,8 @@ export default function account({ api, state }: RouteContext): void {
   });
 
   // an application: the account stays usable until it is handled, but only once, and not with beans left
-  api.post('/user/unreg', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/user/unreg', async (req) => {
+    const user = req.user;
     const beans = Number(user.beans ?? 0);
     if (beans > 0) return unregRefused(`您的账户还有${beans}个学习豆，暂不能注销`);
     if (user.unregAppliedAt) return unregRefused('注销申请已提交，请勿重复提交');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { AI_STREAM_PATH, answerFor } from './ai.ts';
+import { AI_STREAM_PATH, aiArea, answerFor } from './ai.ts';
 import { ossArea } from './oss.ts';
 
 let srv: RunningServer;
@@ -57,22 +57,27 @@ describe('the AI stand-in', () => {
     expect(next[0].output.session_id).toBe(session);
   });
 
-  it.each<[string, unknown, Record<string, string>, number]>([
-    ['an unknown token', q('问'), { authorization: 'nobody' }, 401],
-    ['a token with a scheme word', q('问'), { authorization: 'Bearer x' }, 401],
-    ['keys out of order', { session_id: null, message: '问', stream: true, aiType: '0' }, {}, 400],
-    ['image URLs as an array', { ...q('问'), image_urls: ['https://cdn.test/a.jpg'] }, {}, 400],
-    ['no message', q(''), {}, 400],
-  ])('refuses %s', async (_label, body, headers, status) => {
-    expect((await ask(body, headers)).status).toBe(status);
+  it.each<[string, unknown, string | null, number]>([
+    ['no token', q('问'), null, 403],
+    ['an unknown token', q('问'), 'nobody', 403],
+    ['a token with a scheme word', q('问'), 'Bearer x', 403],
+    ['keys out of order', { session_id: null, message: '问', stream: true, aiType: '0' }, 'demo', 400],
+    ['image URLs as an array', { ...q('问'), image_urls: ['https://cdn.test/a.jpg'] }, 'demo', 400],
+    ['no message', q(''), 'demo', 400],
+  ])('refuses %s', async (_label, body, auth, status) => {
+    const token = auth === 'demo' ? srv.state.issueToken('10001') : auth;
+    const res = await ask(body, token === null ? {} : { authorization: token });
+    expect(res.status).toBe(status);
+    expect(aiArea(srv.state).sessions.size).toBe(0);
   });
 
-  it('answers a guest, and names the pictures it was sent', async () => {
+  it('answers a guest account, and names the pictures it was sent', async () => {
+    const guest = await (await fetch(srv.url + '/vq/auth/loginByGuest')).text();
     const body = {
       ...q('看图'),
       image_urls: JSON.stringify(['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']),
     };
-    const list = await events(await ask(body));
+    const list = await events(await ask(body, { authorization: guest }));
     expect(list.map((e) => e.output.text).join('')).toBe(answerFor('看图', 2));
   });
 

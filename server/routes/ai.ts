@@ -23,7 +23,7 @@ export type AiScenario =
   'error_event' | 'no_stop' | 'two_in_one' | 'split_event' | 'not_json' | 'no_session' | 'slow_stream';
 
 interface AiArea {
-  sessions: Map<string, { userId: string | null; turns: number }>;
+  sessions: Map<string, { userId: string; turns: number }>;
   scenario: { scenario: AiScenario; times: number } | null;
   /** Pause between two writes. */
   pauseMs: number;
@@ -76,7 +76,7 @@ function readImageUrls(body: Record<string, unknown>): string[] | string {
 }
 
 /** Stands in for the AI service: a streamed answer per question, in "data: " events. */
-export default function ai({ root, state }: RouteContext): void {
+export default function ai({ root, rootSignedIn, state }: RouteContext): void {
   root.post('/__test/ai/scenario', async (req) => {
     const { scenario, times, pauseMs } = req.body as {
       scenario?: AiScenario;
@@ -89,16 +89,10 @@ export default function ai({ root, state }: RouteContext): void {
     return { ok: true };
   });
 
-  root.post(AI_STREAM_PATH, async (req, reply) => {
+  // the bare token, no scheme word before it, as on the REST server
+  rootSignedIn.post(AI_STREAM_PATH, async (req, reply) => {
     const area = aiArea(state);
-    const auth = req.headers['authorization'];
-    let userId: string | null = null;
-    if (auth !== undefined) {
-      // the bare token, no scheme word before it
-      const user = state.userForToken(auth);
-      if (!user) return reply.code(401).send({ error: 'invalid token' });
-      userId = user.userId;
-    }
+    const userId = req.user.userId;
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
       return reply.code(415).send({ error: 'JSON body expected' });
     const body = req.body as Record<string, unknown> | null;

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -43,9 +43,8 @@ export function recordAnswerSheetPurchase(state: ServerState, userId: string, id
 
 /** The answer-sheet codes: the answers' address when free or bought, else what it takes to see them. */
 export default function answerSheet({ api, root, state }: RouteContext): void {
-  api.post('/exerciseanswer/getAnswerUrlByOldUrl', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/exerciseanswer/getAnswerUrlByOldUrl', async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     // the token and user id go as query values too; both must be the caller's own
     if (q.userId !== user.userId || state.userForToken(q.token)?.userId !== user.userId) {

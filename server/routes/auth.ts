@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { ok, refused, type DemoUser, type ServerState } from '../state.ts';
 import { campusById } from './user_centre.ts';
 
 /** Outside identities handed out by the WeChat and QQ stand-ins (server/routes/sdk_*.ts). */
@@ -116,9 +116,9 @@ function userForMobile(state: ServerState, mobile: string): DemoUser {
 
 const bearer = (req: FastifyRequest) => req.headers['authorization'] as string | undefined;
 
-export default function auth({ api, state }: RouteContext): void {
+export default function auth({ api, open, state }: RouteContext): void {
   // SMS codes: printed on this console, as a phone would receive them
-  api.get('/sms/authCode', async (req) => {
+  open.get('/sms/authCode', async (req) => {
     const { mobile, type } = req.query as Record<string, string | undefined>;
     if (!mobile || !MOBILE.test(mobile)) return refused('手机号码格式不正确');
     if (!type) return refused('缺少验证码类型');
@@ -132,7 +132,7 @@ export default function auth({ api, state }: RouteContext): void {
     return ok({ success: true, msg: '发送成功' });
   });
 
-  api.post('/auth/login', async (req, reply) => {
+  open.post('/auth/login', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (!q.username || q.password === undefined) return fail(reply, 400, '请求参数错误');
@@ -149,7 +149,7 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, user);
   });
 
-  api.post('/auth/loginByMobile', async (req, reply) => {
+  open.post('/auth/loginByMobile', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const mobile = text(body.mobile);
     if (!mobile || !MOBILE.test(mobile) || typeof body.rememberMe !== 'boolean')
@@ -158,7 +158,7 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, userForMobile(state, mobile));
   });
 
-  api.get('/auth/loginByGuest', async (_req, reply) => {
+  open.get('/auth/loginByGuest', async (_req, reply) => {
     const n = state.users.filter((u) => (u.roles as unknown[] | undefined)?.includes('guest')).length + 1;
     const guest = newUser(state, {
       nickName: '游客' + n,
@@ -168,29 +168,21 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, guest);
   });
 
-  api.get('/auth/logout', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
+  api.get('/auth/logout', async (req) => {
     state.tokens.delete(bearer(req)!);
     return ok(null);
   });
 
   // an unknown token has expired (a fresh server forgets every token); no token at all is refused outright
-  api.get('/user/refresh', async (req, reply) => {
-    const token = bearer(req);
-    if (!token) {
-      requireUser(state, req, reply);
-      return reply;
-    }
+  api.get('/user/refresh', { config: { expiredToken: true } }, async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     for (const k of ['getuiAppId', 'getuiAppKey', 'getuiClientId', 'getuiToken', 'platform']) {
       if (q[k] === undefined) return fail(reply, 400, '缺少参数' + k);
     }
-    const user = state.userForToken(token);
-    if (!user) return { status: 500, code: 401, message: '登录已过期，请重新登录', data: null };
-    return ok(userJson(user));
+    return ok(userJson(req.user));
   });
 
-  api.post('/auth/registByPhone', async (req, reply) => {
+  open.post('/auth/registByPhone', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const { phone, name, password, yzm } = q;
     if (
@@ -213,7 +205,7 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, user);
   });
 
-  api.post('/user/forgetPassword', async (req, reply) => {
+  open.post('/user/forgetPassword', async (req, reply) => {
     const { phone, password, yzm } = req.query as Record<string, string | undefined>;
     if (!phone || !password) return fail(reply, 400, '请求参数错误');
     const user = state.users.find((u) => u.mobile === phone);
@@ -226,9 +218,8 @@ export default function auth({ api, state }: RouteContext): void {
 
   // only what a user may change of the profile: the nickname and the sex; whatever else the body
   // says (beans, bindings, names, the phone) is left as the server has it
-  api.post('/user/updateUserInfo', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/user/updateUserInfo', async (req) => {
+    const user = req.user;
     const body = req.body as Record<string, unknown> | null;
     if (!isMap(body) || body.userId !== user.userId) return refused('用户信息不匹配');
     const { nickName, sex } = body;
@@ -243,9 +234,8 @@ export default function auth({ api, state }: RouteContext): void {
   });
 
   // a mobile proven by its code, held by no other account
-  api.get('/user/bindMobile', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/user/bindMobile', async (req) => {
+    const user = req.user;
     const { mobile, authCode } = req.query as Record<string, string | undefined>;
     if (!mobile || !MOBILE.test(mobile)) return ok({ success: false, msg: '手机号码格式不正确' });
     if (state.users.some((u) => u.mobile === mobile && u.userId !== user.userId))
@@ -255,9 +245,8 @@ export default function auth({ api, state }: RouteContext): void {
     return ok({ success: true, msg: '绑定成功' });
   });
 
-  api.post('/app/api/v3/user/updatePassword', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/app/api/v3/user/updatePassword', async (req) => {
+    const user = req.user;
     const body = (req.body ?? {}) as Record<string, unknown>;
     const oldPassword = text(body.oldPassword);
     const newPassword = text(body.newPassword);
@@ -269,7 +258,7 @@ export default function auth({ api, state }: RouteContext): void {
   });
 
   // WeChat: a code from the stand-in resolves to a WeChat user; an unbound one gets 406 with its id
-  api.get('/auth/loginByWechatCode', async (req, reply) => {
+  open.get('/auth/loginByWechatCode', async (req, reply) => {
     const { code, type } = req.query as Record<string, string | undefined>;
     if (type !== 'app') return fail(reply, 400, '请求参数错误');
     const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
@@ -280,7 +269,7 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, user);
   });
 
-  api.post('/auth/createWechatUser', async (req, reply) => {
+  open.post('/auth/createWechatUser', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const code = text(body.code);
     const uid = text(body.uid);
@@ -298,7 +287,7 @@ export default function auth({ api, state }: RouteContext): void {
   });
 
   // QQ: an access token from the stand-in must belong to the open id sent with it
-  api.get('/auth/loginByQQ', async (req, reply) => {
+  open.get('/auth/loginByQQ', async (req, reply) => {
     const { accessToken, openId, rememberMe } = req.query as Record<string, string | undefined>;
     if (rememberMe !== 'true') return fail(reply, 400, '请求参数错误');
     const owner = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
@@ -308,7 +297,7 @@ export default function auth({ api, state }: RouteContext): void {
     return sendToken(reply, state, user);
   });
 
-  api.post('/auth/createQQUser', async (req, reply) => {
+  open.post('/auth/createQQUser', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const accessToken = text(body.accessToken);
     const mobile = text(body.mobile);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 import { setMonthCheckOverride, type MonthCheckOverride } from './reports.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -60,7 +60,7 @@ function adJson(base: string, ad: Record<string, unknown>): Record<string, unkno
  * document and a package to download. Its test switch also takes `monthReport`, the answer of the
  * monthly-report check (kept by the reports).
  */
-export default function basic({ api, root, state }: RouteContext): void {
+export default function basic({ api, open, root, state }: RouteContext): void {
   const area = () =>
     state.area<BasicArea>('basic', () => {
       const { extra, ...ad } = fixture<Record<string, unknown>>('basic/activity.json');
@@ -79,7 +79,7 @@ export default function basic({ api, root, state }: RouteContext): void {
       };
     });
 
-  api.post('/event/log', async (req, reply) => {
+  open.post('/event/log', async (req, reply) => {
     const b = req.body as Partial<LoggedEvent> | undefined;
     const good =
       b &&
@@ -94,12 +94,12 @@ export default function basic({ api, root, state }: RouteContext): void {
       isText(b.appId) &&
       b.appId !== '';
     if (!good) return reply.code(400).send(refused('参数错误', 400));
-    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    const user = req.viewer;
     area().events.push({ ...(b as LoggedEvent), userId: user?.userId ?? null });
     return ok(null);
   });
 
-  api.post('/appversion/getVersion', async (req) => {
+  open.post('/appversion/getVersion', async (req) => {
     const { type } = req.query as { type?: string };
     if (type !== 'android') return refused('不支持的平台');
     const a = area();
@@ -111,15 +111,13 @@ export default function basic({ api, root, state }: RouteContext): void {
     });
   });
 
-  api.get('/activityApi/getAdActive', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
+  api.get('/activityApi/getAdActive', async (req) => {
     const ad = area().adActive;
     return ok(ad ? adJson(baseOf(req), ad) : null);
   });
 
-  api.post('/activityApi/joinActivity', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/activityApi/joinActivity', async (req) => {
+    const user = req.user;
     const { userId, activityId } = req.query as { userId?: string; activityId?: string };
     const a = area();
     if (userId !== user.userId) return refused('用户信息不匹配');
@@ -130,8 +128,7 @@ export default function basic({ api, root, state }: RouteContext): void {
     return ok({ success: true, msg: '报名成功，课程已放入“我的课程”' });
   });
 
-  api.get('/user/checkScanQR', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
+  api.get('/user/checkScanQR', async (req) => {
     const { key } = req.query as { key?: string };
     const m = isText(key) ? /^scan:qr:(\d+)$/i.exec(key) : null;
     if (!m) return refused('二维码无效');
@@ -142,9 +139,8 @@ export default function basic({ api, root, state }: RouteContext): void {
     return ok(true, { msg: '网页登录成功' });
   });
 
-  api.post('/app/api/user/getThirdLoginKey', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/app/api/user/getThirdLoginKey', async (req) => {
+    const user = req.user;
     const { userId, token } = req.query as { userId?: string; token?: string };
     if (userId !== user.userId || token !== req.headers['authorization']) {
       return { success: false, message: '用户信息不匹配', data: null };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 
 type Json = Record<string, unknown>;
 
@@ -108,25 +108,22 @@ export default function calendar({ api, root, state }: RouteContext): void {
     return { year: Number(year) };
   };
 
-  api.get('/campus/getSignList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/campus/getSignList', async (req) => {
+    const user = req.user;
     if (!user.mobile) return ok([]);
     return ok(area(req).signTimes.map((createTime, i) => ({ id: i + 1, userId: user.userId, createTime })));
   });
 
-  api.get('/calendarevent/getEventByPhone', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/calendarevent/getEventByPhone', async (req) => {
+    const user = req.user;
     const q = phoneAndYear(req, user.mobile);
     if (typeof q === 'string') return refused(q);
     if (!user.mobile) return ok([]);
     return ok(area(req).events.filter((e) => yearOf(e.startTime as number) === q.year));
   });
 
-  api.get('/calendarevent/getHolidayList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/calendarevent/getHolidayList', async (req) => {
+    const user = req.user;
     const q = phoneAndYear(req, user.mobile);
     if (typeof q === 'string') return refused(q);
     return ok(holidaysOf(q.year));

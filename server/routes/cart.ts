@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { ok, refused, type ServerState } from '../state.ts';
 import { storeItem } from './commerce.ts';
 import { withBase } from './courses.ts';
 
@@ -38,30 +37,26 @@ function limitOf(goodsid: string): number {
 }
 
 /** The store item page's detail and the user's cart; goods only go into a cart. */
-export default function cart({ api, state }: RouteContext): void {
-  const user = (req: FastifyRequest, reply: FastifyReply): DemoUser | undefined =>
-    requireUser(state, req, reply);
+export default function cart({ api, open, state }: RouteContext): void {
   const goodsIn = (goodsid: string | undefined) => {
     const item = goodsid ? storeItem(goodsid) : undefined;
     return item && item.type === 1 ? item : undefined;
   };
 
   // this family answers "success" instead of "status"
-  api.post('/app/api/store/getStoreItemDetail', async (req) => {
+  open.post('/app/api/store/getStoreItemDetail', async (req) => {
     const item = storeItem((req.query as Query).itemId ?? '');
     if (!item) return { success: false, msg: '商品不存在或已下架', data: null };
     return { success: true, msg: 'success', data: withBase(item, req) };
   });
 
-  api.post('/app/api/v3/cart/getCarGoodsNum', async (req, reply) => {
-    const u = user(req, reply);
-    if (!u) return reply;
+  api.post('/app/api/v3/cart/getCarGoodsNum', async (req) => {
+    const u = req.user;
     return ok({ result: cartCount(cartOf(state, u.userId)) });
   });
 
-  api.post('/app/api/v3/cart/addCarGoodsNum', async (req, reply) => {
-    const u = user(req, reply);
-    if (!u) return reply;
+  api.post('/app/api/v3/cart/addCarGoodsNum', async (req) => {
+    const u = req.user;
     const { goodsid } = req.query as Query;
     if (!goodsIn(goodsid)) return refused('商品不存在或不能加入购物车');
     const lines = cartOf(state, u.userId);
@@ -73,9 +68,8 @@ export default function cart({ api, state }: RouteContext): void {
     return ok({ result: cartCount(lines), msg: '添加成功' });
   });
 
-  api.post('/app/api/v3/cart/setCarGoodsNum', async (req, reply) => {
-    const u = user(req, reply);
-    if (!u) return reply;
+  api.post('/app/api/v3/cart/setCarGoodsNum', async (req) => {
+    const u = req.user;
     const { goodsid, num } = req.query as Query;
     const line = cartOf(state, u.userId).find((l) => l.goodsid === goodsid);
     if (!line) return refused('购物车内没有该商品');
@@ -86,9 +80,8 @@ export default function cart({ api, state }: RouteContext): void {
     return ok(line.num);
   });
 
-  api.post('/app/api/v3/cart/deleteCarGoods', async (req, reply) => {
-    const u = user(req, reply);
-    if (!u) return reply;
+  api.post('/app/api/v3/cart/deleteCarGoods', async (req) => {
+    const u = req.user;
     const lines = cartOf(state, u.userId);
     const at = lines.findIndex((l) => l.goodsid === (req.query as Query).goodsid);
     if (at < 0) return refused('购物车内没有该商品');
@@ -96,9 +89,8 @@ export default function cart({ api, state }: RouteContext): void {
     return ok(true);
   });
 
-  api.post('/app/api/v3/cart/getCarGoodsList', async (req, reply) => {
-    const u = user(req, reply);
-    if (!u) return reply;
+  api.post('/app/api/v3/cart/getCarGoodsList', async (req) => {
+    const u = req.user;
     const result = cartOf(state, u.userId).map((l) => ({
       item: withBase(storeItem(l.goodsid), req),
       num: l.num,

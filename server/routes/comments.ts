@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, paged, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { withBase } from './courses.ts';
 import { newsArticleFixtures } from './news.ts';
 
@@ -108,8 +108,8 @@ const refusedText = (msg: string) => ({ ...refused(msg), data: { msg } });
  * packages page from 1; articles from 0, and the end shows only as an empty page, as on the real
  * server), one add request for every kind and deleting one's own.
  */
-export default function comments({ api, state }: RouteContext): void {
-  api.get('/lesson/comment/getUserCommentList', async (req) => {
+export default function comments({ api, open, state }: RouteContext): void {
+  open.get('/lesson/comment/getUserCommentList', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!q.leId) return refused('缺少参数leId');
     if (q.root !== 'true') return refused('只提供一级评论');
@@ -120,7 +120,7 @@ export default function comments({ api, state }: RouteContext): void {
     return ok(withBase(paged(listOf(state, q.eveluationType, q.leId), pageNum, pageSize), req));
   });
 
-  api.post('/app/api/v3/comment/getUserCommentList', async (req) => {
+  open.post('/app/api/v3/comment/getUserCommentList', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!isIntText(q.newsId) || !isIntText(q.page) || !isIntText(q.size)) return refused('分页参数错误');
     const page = Number(q.page);
@@ -145,9 +145,8 @@ export default function comments({ api, state }: RouteContext): void {
     );
   });
 
-  api.post('/lesson/comment/addComment', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/lesson/comment/addComment', async (req) => {
+    const user = req.user;
     const b = (req.body ?? {}) as Record<string, unknown>;
     const kind = COMMENT_KINDS[b.type as number];
     if (!kind) return refused('评论类型错误');
@@ -186,9 +185,8 @@ export default function comments({ api, state }: RouteContext): void {
     return ok(null);
   });
 
-  api.get('/lesson/comment/deleteCommentById', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/lesson/comment/deleteCommentById', async (req) => {
+    const user = req.user;
     const id = positiveInt((req.query as Record<string, string | undefined>).id);
     if (id === null) return refused('缺少参数id');
     const list = area(state).published;

@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import {
   couponFits,
@@ -7,7 +6,7 @@ import {
   type HeldCoupon,
   type PurchaseLine,
 } from '../commerce_rules.ts';
-import { fixture, ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { withBase } from './courses.ts';
 
 type Json = Record<string, any>;
@@ -129,19 +128,6 @@ export function recordBeanPurchase(state: ServerState, userId: string, itemId: s
 
 type Query = Record<string, string | undefined>;
 
-/** The signed-in user, when the user id the app sent is that user's; otherwise the reply is sent. */
-function ownUser(
-  state: ServerState,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  claimed: string | undefined,
-): DemoUser | { refusal: Json } | undefined {
-  const user = requireUser(state, req, reply);
-  if (!user) return undefined;
-  if (claimed !== user.userId) return { refusal: refused('用户信息不匹配') };
-  return user;
-}
-
 const ADDRESS_ID = /^\d+$/;
 const PHONE = /^[0-9+\-\s]{5,20}$/;
 const POST_CODE = /^\d{6}$/;
@@ -159,15 +145,13 @@ function addressProblem(name: string, phone: string, address: string, postCode: 
 const trimmed = (v: string | undefined) => (v ?? '').trim();
 
 /** Delivery addresses, coupons and the shop's catalogue; the user's beans live on the user record. */
-export default function commerce({ api, root, state }: RouteContext): void {
+export default function commerce({ api, open, root, state }: RouteContext): void {
   // the list and the coupons spell the key "userId", the address writes "userid"
-  const owner = (req: FastifyRequest, reply: FastifyReply, key: 'userId' | 'userid') =>
-    ownUser(state, req, reply, (req.query as Query)[key]);
+  const byUserId = { config: { userKey: 'userId' } };
+  const byUserid = { config: { userKey: 'userid' } };
 
-  api.post('/address/getAddressList', async (req, reply) => {
-    const user = owner(req, reply, 'userId');
-    if (!user) return reply;
-    if ('refusal' in user) return user.refusal;
+  api.post('/address/getAddressList', byUserId, async (req) => {
+    const user = req.user;
     return ok(addressesOf(state, user.userId).map((a) => ({ ...a })));
   });
 
@@ -178,10 +162,8 @@ export default function commerce({ api, root, state }: RouteContext): void {
   };
   const isAddress = (v: Address | Json): v is Address => typeof (v as Address).inuse === 'number';
 
-  api.post('/address/selectAddressMess', async (req, reply) => {
-    const user = owner(req, reply, 'userid');
-    if (!user) return reply;
-    if ('refusal' in user) return user.refusal;
+  api.post('/address/selectAddressMess', byUserid, async (req) => {
+    const user = req.user;
     const list = addressesOf(state, user.userId);
     const chosen = addressIn(list, (req.query as Query).addressId);
     if (!isAddress(chosen)) return chosen;
@@ -189,10 +171,8 @@ export default function commerce({ api, root, state }: RouteContext): void {
     return ok({ ...chosen });
   });
 
-  api.post('/address/deleteAddress', async (req, reply) => {
-    const user = owner(req, reply, 'userid');
-    if (!user) return reply;
-    if ('refusal' in user) return user.refusal;
+  api.post('/address/deleteAddress', byUserid, async (req) => {
+    const user = req.user;
     const list = addressesOf(state, user.userId);
     const gone = addressIn(list, (req.query as Query).addressId);
     if (!isAddress(gone)) return gone;
@@ -200,10 +180,8 @@ export default function commerce({ api, root, state }: RouteContext): void {
     return ok(true);
   });
 
-  api.post('/address/saveAddressMess', async (req, reply) => {
-    const user = owner(req, reply, 'userid');
-    if (!user) return reply;
-    if ('refusal' in user) return user.refusal;
+  api.post('/address/saveAddressMess', byUserid, async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     const [name, phone, address, postCode] = [q.name, q.phone, q.address, q.postCode].map(trimmed);
     const problem = addressProblem(name, phone, address, postCode);
@@ -231,10 +209,8 @@ export default function commerce({ api, root, state }: RouteContext): void {
     return ok({ ...saved });
   });
 
-  api.post('/address/editAddressMess', async (req, reply) => {
-    const user = owner(req, reply, 'userid');
-    if (!user) return reply;
-    if ('refusal' in user) return user.refusal;
+  api.post('/address/editAddressMess', byUserid, async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     const list = addressesOf(state, user.userId);
     const edited = addressIn(list, q.oldAddressId);
@@ -246,17 +222,15 @@ export default function commerce({ api, root, state }: RouteContext): void {
     return ok({ ...edited });
   });
 
-  api.post('/order/getCouponList', async (req, reply) => {
-    const user = owner(req, reply, 'userId');
-    if (!user) return reply;
-    if ('refusal' in user) return user.refusal;
+  api.post('/order/getCouponList', byUserId, async (req) => {
+    const user = req.user;
     const lines = parsePurchaseLines((req.query as Query).items);
     if (!lines) return refused('商品信息有误');
     return ok(usableCoupons(state, user.userId, lines).map((c) => couponJson(c.held, c.template)));
   });
 
   // the catalogue is the same for everyone; "" asks for every type
-  api.post('/store/getStoreItemList', async (req) => {
+  open.post('/store/getStoreItemList', async (req) => {
     const { itemType } = req.query as Query;
     if (itemType === undefined) return refused('缺少参数itemType');
     if (itemType !== '' && !/^\d+$/.test(itemType)) return refused('商品类型错误');

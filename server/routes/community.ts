@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, paged, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { fixture, ok, paged, refused, type DemoUser, type ServerState } from '../state.ts';
 
 interface CommunityType {
   id: number;
@@ -282,14 +282,12 @@ export default function community({ api, root, state }: RouteContext): void {
     return post;
   }
 
-  api.post('/communitytype/getShowList', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
+  api.post('/communitytype/getShowList', async () => {
     return ok(area().types);
   });
 
-  api.post('/communitycontent/getContentList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/getContentList', async (req) => {
+    const user = req.user;
     const pages = pageArgs(query(req));
     if (!pages) return refused('分页参数错误');
     const body = bodyOf(req);
@@ -324,9 +322,8 @@ export default function community({ api, root, state }: RouteContext): void {
     });
   });
 
-  api.post('/communitycontent/getOwnContentList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/getOwnContentList', async (req) => {
+    const user = req.user;
     const pages = pageArgs(query(req));
     if (!pages) return refused('分页参数错误');
     const own = [...area().posts.values()]
@@ -336,9 +333,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok({ ...page, content: page.content.map((p) => postJson(p, req)) });
   });
 
-  api.post('/communitycontent/addThumb', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/addThumb', async (req) => {
+    const user = req.user;
     const post = area().posts.get(intOf(query(req).id) ?? NaN);
     if (!post || post.status !== 1) return refused('内容不存在');
     const mine = area().thumbed.get(user.userId) ?? new Set<number>();
@@ -349,9 +345,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(post.thumbs);
   });
 
-  api.post('/communitycontent/reply', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/reply', async (req) => {
+    const user = req.user;
     const body = bodyOf(req);
     const parent = area().posts.get(intOf(body.parentId) ?? NaN);
     if (!parent || parent.status !== 1) return refused('回复的内容不存在');
@@ -364,9 +359,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(created.id);
   });
 
-  api.post('/communitycontent/addNewContent', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/addNewContent', async (req) => {
+    const user = req.user;
     const body = bodyOf(req);
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     const content = typeof body.content === 'string' ? body.content.trim() : '';
@@ -383,9 +377,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(created.id);
   });
 
-  api.post('/communitycontent/deleteComment', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/deleteComment', async (req) => {
+    const user = req.user;
     const a = area();
     const post = a.posts.get(intOf(query(req).id) ?? NaN);
     if (!post) return refused('内容不存在');
@@ -402,9 +395,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(post.id);
   });
 
-  api.post('/communitycontent/getAllHideContent', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycontent/getAllHideContent', async (req) => {
+    const user = req.user;
     const a = area();
     return ok(
       a.hideContents
@@ -418,9 +410,8 @@ export default function community({ api, root, state }: RouteContext): void {
     );
   });
 
-  api.post('/communityhidecontent/addHideContent', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communityhidecontent/addHideContent', async (req) => {
+    const user = req.user;
     const a = area();
     const post = a.posts.get(intOf(query(req).contentId) ?? NaN);
     if (!post) return refused('内容不存在');
@@ -432,9 +423,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(entry.id);
   });
 
-  api.post('/communityhideauthor/addHideAuthor', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communityhideauthor/addHideAuthor', async (req) => {
+    const user = req.user;
     const a = area();
     const authorId = (query(req).authorId ?? '').trim();
     const author = authorId === '' ? null : authorOf(a, authorId);
@@ -448,9 +438,8 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(entry.id);
   });
 
-  api.post('/communityhideauthor/getAllHideAuthor', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communityhideauthor/getAllHideAuthor', async (req) => {
+    const user = req.user;
     return ok(
       area()
         .hideAuthors.filter((h) => h.userId === user.userId)
@@ -458,15 +447,13 @@ export default function community({ api, root, state }: RouteContext): void {
     );
   });
 
-  api.post('/communityhidewords/getAllHideWords', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communityhidewords/getAllHideWords', async (req) => {
+    const user = req.user;
     return ok(area().hideWords.filter((h) => h.userId === user.userId));
   });
 
-  api.post('/communityhidewords/addHideWords', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communityhidewords/addHideWords', async (req) => {
+    const user = req.user;
     const a = area();
     const words = (query(req).words ?? '').trim();
     if (words === '') return refused('屏蔽内容不能为空');
@@ -481,9 +468,8 @@ export default function community({ api, root, state }: RouteContext): void {
 
   /** The three removals: only an entry of the signed-in user's own list goes. */
   const removal = (path: string, list: () => { id: number; userId: string }[], missing: string) =>
-    api.post(path, async (req, reply) => {
-      const user = requireUser(state, req, reply);
-      if (!user) return reply;
+    api.post(path, async (req) => {
+      const user = req.user;
       const entries = list();
       const id = intOf(query(req).id);
       const i = entries.findIndex((h) => h.id === id && h.userId === user.userId);
@@ -495,9 +481,8 @@ export default function community({ api, root, state }: RouteContext): void {
   removal('/communityhidewords/deleteHideWordsById', () => area().hideWords, '屏蔽记录不存在');
   removal('/communityhidecontent/deleteHideContent', () => area().hideContents, '屏蔽记录不存在');
 
-  api.post('/communitycomplain/submitComplain', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/communitycomplain/submitComplain', async (req) => {
+    const user = req.user;
     const q = query(req);
     const reason = q.reason ?? '';
     if (!COMPLAIN_REASONS.includes(reason)) return refused('请选择投诉原因');

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 
 type Json = Record<string, any>;
 
@@ -137,14 +137,14 @@ function packageMap(raw: Json, flags: Json = {}): Json {
  * Lessons, packages, the user's bought courses and study progress, live classes, and the pictures of
  * the demo covers and teachers.
  */
-export default function courses({ api, root, state }: RouteContext): void {
-  api.get('/lesson/lessonpackage/getLessonInfo', async (req) => {
+export default function courses({ api, open, root, state }: RouteContext): void {
+  open.get('/lesson/lessonpackage/getLessonInfo', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!('userId' in q)) return refused('缺少参数userId');
     const raw = courseLessons().find((l) => l.id === q.lessonId);
     if (!raw) return refused('课程不存在');
     const lesson = withBase(lessonMap(raw, true), req);
-    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    const user = req.viewer;
     if (!user) return ok({ data: lesson, isRegistered: false, isJoinStudy: 0 });
     const owned = ownsLesson(state, user.userId, raw.id);
     const registered = owned || isRegisteredFor(state, user.userId, raw.id);
@@ -152,7 +152,7 @@ export default function courses({ api, root, state }: RouteContext): void {
   });
 
   // the record is the same for everyone: the app overlays the user's flags from the bought list
-  api.post('/userlesson/getPackageInfoById', async (req) => {
+  open.post('/userlesson/getPackageInfoById', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!('userId' in q)) return refused('缺少参数userId');
     if (!/^\d+$/.test(q.packageId ?? '')) return refused('课程包id错误');
@@ -161,9 +161,8 @@ export default function courses({ api, root, state }: RouteContext): void {
     return ok(withBase(packageMap(raw), req));
   });
 
-  api.get('/userlesson/getAllBought', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/userlesson/getAllBought', async (req) => {
+    const user = req.user;
     const b = boughtOf(state, user.userId);
     const lessons = courseLessons();
     const packages = fixture<Json[]>('courses/packages.json');
@@ -183,9 +182,8 @@ export default function courses({ api, root, state }: RouteContext): void {
     return ok(withBase({ courseList, packageList }, req));
   });
 
-  api.get('/lessonStudy/getStudyProcess', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/lessonStudy/getStudyProcess', async (req) => {
+    const user = req.user;
     const a = area(state);
     if (!a.progress.has(user.userId)) {
       a.progress.set(user.userId, fixture('courses/study_process.json')[user.userId] ?? []);

@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 
 interface ExamArea {
   /** userId → collected question ids */
@@ -47,30 +47,28 @@ export function serverNow(state: ServerState): number {
 }
 
 /** Papers, server time, collected questions and error reports of the answering screen. */
-export default function exam({ api, root, state }: RouteContext): void {
+export default function exam({ api, open, root, state }: RouteContext): void {
   const area = () => examArea(state);
 
   // The strategy endpoints belong to the practice area; papers are also served by name for dev and tests.
-  api.get('/__fixture/exam/paper/:name', async (req, reply) => {
+  open.get('/__fixture/exam/paper/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!PAPERS.has(name)) return reply.code(404).send({ status: 404, message: '没有这份试卷' });
     return ok(paperReply(state, name, serverNow(state)));
   });
 
-  api.post('/userExam/getServerTime', async () => ok(serverNow(state)));
+  open.post('/userExam/getServerTime', async () => ok(serverNow(state)));
 
-  api.post('/userQuestResult/getIsCollect', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userQuestResult/getIsCollect', async (req) => {
+    const user = req.user;
     const { userId, quesId } = req.query as Record<string, string | undefined>;
     if (!quesId) return refused('缺少题目');
     if (userId !== user.userId) return refused('用户不匹配');
     return ok(area().collected.get(user.userId)?.has(quesId) ? 1 : 0);
   });
 
-  api.post('/userQuestResult/collectOneQuestion', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userQuestResult/collectOneQuestion', async (req) => {
+    const user = req.user;
     const { userId, quesId, token, collect } = req.query as Record<string, string | undefined>;
     if (!quesId) return refused('缺少题目');
     if (collect !== undefined && collect !== '0' && collect !== '1') return refused('收藏状态错误');
@@ -86,9 +84,8 @@ export default function exam({ api, root, state }: RouteContext): void {
     return ok(set.has(quesId) ? 1 : 0);
   });
 
-  api.post('/errorsubmit/correctionOneQuestion', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/errorsubmit/correctionOneQuestion', async (req) => {
+    const user = req.user;
     const { quesId, description } = req.query as Record<string, string | undefined>;
     if (!quesId) return refused('缺少题目');
     if (description === undefined) return refused('缺少描述');

@@ -42,7 +42,7 @@ export function startFixturePaper(state: ServerState, name: string, userId: stri
  * Answering fixture papers end to end (a test hook that opens one as a strategy of the signed-in
  * user), and the video file of the question-video card.
  */
-export default function examAnswer({ api, root, state }: RouteContext): void {
+export default function examAnswer({ open, root, state }: RouteContext): void {
   root.post('/__test/exam_answer/start', async (req, reply) => {
     const body = (req.body ?? {}) as { name?: string; userId?: string };
     const name = body.name ?? 'exam_paper';
@@ -51,7 +51,7 @@ export default function examAnswer({ api, root, state }: RouteContext): void {
   });
 
   // the question-video card's play token is served with the lessons' (lesson_play.ts)
-  api.get('/__fixture/exam_answer/video/:name', async (_req, reply) =>
+  open.get('/__fixture/exam_answer/video/:name', async (_req, reply) =>
     reply
       .type('video/webm')
       .send(readFileSync(join(here, '..', 'fixtures', 'exam_answer', 'question_video.webm'))),

@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, requireUser } from '../state.ts';
+import { fixture, ok } from '../state.ts';
 import { createStrategy, paperJson } from './practice.ts';
 
 /**
@@ -7,9 +7,8 @@ import { createStrategy, paperJson } from './practice.ts';
  * the signed-in user, so the answers posted for it are judged like those of any practice.
  */
 export default function examCompound({ api, state }: RouteContext): void {
-  api.get('/__fixture/exam/compound_practice', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/__fixture/exam/compound_practice', async (req) => {
+    const user = req.user;
     const data = fixture<{ questitle: string; subjectId: number; paper: Record<string, unknown>[] }>(
       'exam/compound_paper.json',
     );

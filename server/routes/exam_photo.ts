@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { ok, refused, requireUser, type ServerState } from '../state.ts';
+import { ok, refused, type ServerState } from '../state.ts';
 import { paperFixture } from './exam.ts';
 import { practiceArea } from './practice.ts';
 
@@ -69,9 +69,8 @@ function photoSlot(
 
 /** Photo answers of translation and essay questions: one photo added or removed per request. */
 export default function examPhoto({ api, state }: RouteContext): void {
-  api.post('/question/userstrategy/submitCurrentSubjectiveAnswer', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userstrategy/submitCurrentSubjectiveAnswer', async (req) => {
+    const user = req.user;
     const { picSrc, userId, quesId, token, strategyId, addordel } = req.query as Record<
       string,
       string | undefined

@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 import { createStrategy, paperJson } from './practice.ts';
 import { treePointIds } from './practice_special.ts';
 
@@ -41,9 +41,8 @@ function intParam(value: string | undefined): number | undefined {
 export default function examReport({ api, state }: RouteContext): void {
   const pool = () => fixture<Question[]>('exam_report/question_pool.json');
 
-  api.get('/question/userRandom/startRandomType', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/question/userRandom/startRandomType', async (req) => {
+    const user = req.user;
     const id = intParam((req.query as Record<string, string | undefined>).randomTypeId);
     if (id === undefined) return refused('缺少题库');
     const banks = Object.values(fixture<Record<string, RandomBank[]>>('home/random_types.json')).flat();
@@ -62,9 +61,8 @@ export default function examReport({ api, state }: RouteContext): void {
     return ok(paperJson(strategy));
   });
 
-  api.post('/question/userstrategy/startUserSpecial', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userstrategy/startUserSpecial', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     const subjectId = intParam(q.subjectId);
     const knowledgeId = /^-?\d+$/.test(q.knowledgeId ?? '') ? Number(q.knowledgeId) : undefined;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 import { courseLessons } from './courses.ts';
 import { studyReports } from './lesson_play.ts';
 
@@ -71,13 +71,13 @@ function contentItem(item: Json): Json {
 }
 
 /** Home-tab lists and study categories. */
-export default function homeData({ api, root, state }: RouteContext): void {
-  api.get('/banner/appbanner/clientList', async (req) => ok(withBase(fixture('home/banners.json'), req)));
-  api.get('/banner/lessonbanner/clientList', async (req) =>
+export default function homeData({ api, open, root, state }: RouteContext): void {
+  open.get('/banner/appbanner/clientList', async (req) => ok(withBase(fixture('home/banners.json'), req)));
+  open.get('/banner/lessonbanner/clientList', async (req) =>
     ok(withBase(fixture('home/lesson_banners.json'), req)),
   );
 
-  api.get('/page/apppagemain/clientList', async (req) => {
+  open.get('/page/apppagemain/clientList', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (q.filterData === undefined) return refused('缺少参数filterData');
     const sections = fixture<Json[]>('home/page_plat.json').map((s) => ({
@@ -87,7 +87,7 @@ export default function homeData({ api, root, state }: RouteContext): void {
     return ok(withBase(sections, req));
   });
 
-  api.get('/live/getLiveListLimit', async (req) => {
+  open.get('/live/getLiveListLimit', async (req) => {
     const n = Number((req.query as Record<string, string | undefined>).limitCount);
     if (!Number.isInteger(n) || n <= 0) return refused('limitCount错误');
     return ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, n));
@@ -99,9 +99,8 @@ export default function homeData({ api, root, state }: RouteContext): void {
       'home.lastVideo',
       () => new Map<string, Json | null>(Object.entries(fixture('home/last_video.json'))),
     );
-  api.get('/videoStudy/getLastVideoStudy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/videoStudy/getLastVideoStudy', async (req) => {
+    const user = req.user;
     // what the player reported last, else the demo's (or a test's) record
     const watched = studyReports(state).findLast(
       (r) => r.userId === user.userId && !r.isLive && r.lessonId !== 'task',
@@ -116,7 +115,7 @@ export default function homeData({ api, root, state }: RouteContext): void {
     return { ok: true };
   });
 
-  api.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));
+  open.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));
 
   // The WeChat assistant's QR picture (a look-alike pattern; nothing scans it).
   root.get('/static/home/assistant_qr.svg', async (_req, reply) => {

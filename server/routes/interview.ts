@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 
 type Json = Record<string, unknown>;
 
@@ -53,9 +53,8 @@ export default function interview({ api, root, state }: RouteContext): void {
     path: string,
     handle: (r: TutorRecord, content: string | undefined, req: FastifyRequest) => Json,
   ) {
-    api.post(path, async (req, reply) => {
-      const user = requireUser(state, req, reply);
-      if (!user) return reply;
+    api.post(path, async (req) => {
+      const user = req.user;
       const r = ownRecord(req, user.userId);
       if (typeof r === 'string') return refused(r);
       return handle(r, (req.query as Record<string, string | undefined>).content, req);

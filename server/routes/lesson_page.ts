@@ -14,13 +14,13 @@ type Json = Record<string, any>;
  * The lesson page's own requests: the catalogue with the user's positions, the hand-outs and their
  * files, and registration (its comments are served with the other comments).
  */
-export default function lessonPage({ api, root, state }: RouteContext): void {
-  api.post('/lesson/lessonpackage/getLessonClassificationHour', async (req) => {
+export default function lessonPage({ api, open, root, state }: RouteContext): void {
+  open.post('/lesson/lessonpackage/getLessonClassificationHour', async (req) => {
     const { leId } = req.query as Record<string, string | undefined>;
     if (!leId) return refused('缺少参数leId');
     if (!courseLessons().some((l) => l.id === leId)) return refused('课程不存在');
     const chapters = fixture<Record<string, Json[]>>('courses/chapters.json')[leId] ?? [];
-    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    const user = req.viewer;
     const positions = user ? videoPositions(state, user.userId) : {};
     return ok(
       chapters.map((c) => ({
@@ -48,9 +48,9 @@ export default function lessonPage({ api, root, state }: RouteContext): void {
   );
 
   // results: success; 0 buy first; 1 sign in first; anything else with the reason in "msg"
-  api.post('/userlesson/registerLesson', async (req) => {
+  open.post('/userlesson/registerLesson', async (req) => {
     const { userId, lessonId } = req.query as Record<string, string | undefined>;
-    const user = state.userForToken(req.headers['authorization'] as string | undefined);
+    const user = req.viewer;
     if (!user) return ok({ success: false, result: 1, msg: '请先登录' });
     if (userId !== user.userId) return refused('用户不匹配');
     const lesson = courseLessons().find((l) => l.id === lessonId);

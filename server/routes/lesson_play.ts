@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { courseLessons, isRegisteredFor } from './courses.ts';
 import { issuePlayAuth, issueVodSts } from './video.ts';
 
@@ -93,9 +93,8 @@ const INT = /^\d+$/;
  * A video outside the lesson catalogues (a question's explanation video) plays its fixture file.
  */
 export default function lessonPlay({ api, state }: RouteContext): void {
-  api.post('/lesson/lessonpackage/getLessonPlayToken', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/lesson/lessonpackage/getLessonPlayToken', async (req) => {
+    const user = req.user;
     const { userId, lessonId, videoId } = req.query as Record<string, string | undefined>;
     if (userId !== user.userId) return refused('用户不匹配');
     if (!videoId) return refused('缺少视频');
@@ -126,9 +125,8 @@ export default function lessonPlay({ api, state }: RouteContext): void {
     return ok({ result: 1, info: playInfo(state, req, source.answer, source.cloudVideoId) });
   });
 
-  api.post('/videoStudy/updateVideoStudy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/videoStudy/updateVideoStudy', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     const { lessonId, videoId, appId } = q;
     const numbers = [q.timeLength, q.currentPosition, q.percent];

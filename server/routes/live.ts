@@ -34,9 +34,9 @@ const INT = /^\d+$/;
  * Live classes: their info (with the related course and the user's registration for it), the start
  * poll and the play URL. The stream is the local HLS loop whatever type the app asks for.
  */
-export default function live({ api, root, state }: RouteContext): void {
+export default function live({ api, open, root, state }: RouteContext): void {
   // one live class by id: those of the home tab's list and those only linked to (the annual report's banner)
-  api.get('/live/getLiveInfo', async (req) => {
+  open.get('/live/getLiveInfo', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
     if (!INT.test(q.t ?? '')) return refused('缺少参数t');
@@ -49,7 +49,7 @@ export default function live({ api, root, state }: RouteContext): void {
     const lesson = lessonId ? courseLessons().find((l) => l.id === lessonId) : undefined;
     if (lesson) {
       out.lesson = lessonMap(lesson, false);
-      const user = state.userForToken(req.headers['authorization'] as string | undefined);
+      const user = req.viewer;
       out.registered =
         !!user &&
         (isRegisteredFor(state, user.userId, lesson.id) || ownsLesson(state, user.userId, lesson.id));
@@ -58,7 +58,7 @@ export default function live({ api, root, state }: RouteContext): void {
   });
 
   // "t" is the second of the client's clock
-  api.get('/live/isStart', async (req) => {
+  open.get('/live/isStart', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
     if (!INT.test(q.t ?? '') || Number(q.t) > 59) return refused('参数t错误');

@@ -1,6 +1,6 @@
 import type { RouteContext } from '../app.ts';
 import type { ServerState } from '../state.ts';
-import { fixture, ok, paged, refused, requireUser } from '../state.ts';
+import { fixture, ok, paged, refused } from '../state.ts';
 
 interface StoredMessage {
   id: number;
@@ -61,10 +61,9 @@ function markRead(m: StoredMessage): void {
 }
 
 /** The message centre and the help page's questions. */
-export default function messages({ api, state }: RouteContext): void {
-  api.post('/message/getMyMessageList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+export default function messages({ api, open, state }: RouteContext): void {
+  api.post('/message/getMyMessageList', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     if (!isIntText(q.pageNum) || !isIntText(q.pageSize)) return refused('分页参数错误');
     if (q.orderByColumn !== undefined && q.orderByColumn !== 'create_time') return refused('排序字段错误');
@@ -75,16 +74,14 @@ export default function messages({ api, state }: RouteContext): void {
     return ok({ ...page, content: page.content.map((m) => wire(m, user.userId)) });
   });
 
-  api.post('/message/readAllMessage', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/message/readAllMessage', async (req) => {
+    const user = req.user;
     messagesOf(state, user.userId).forEach(markRead);
     return ok(null);
   });
 
-  api.post('/message/readMessage', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/message/readMessage', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     if (!isIntText(q.messageId)) return refused('消息id错误');
     const m = messagesOf(state, user.userId).find((x) => x.id === Number(q.messageId));
@@ -94,9 +91,8 @@ export default function messages({ api, state }: RouteContext): void {
   });
 
   // asked with the user id and the token as query values; both must name the signed-in user
-  api.post('/message/getMyMessageDetail', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/message/getMyMessageDetail', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     if (state.userForToken(q.token) !== user || q.userid !== user.userId) return refused('用户信息不符');
     if (!isIntText(q.messageId)) return refused('消息id错误');
@@ -106,7 +102,7 @@ export default function messages({ api, state }: RouteContext): void {
     return ok(wire(m, user.userId));
   });
 
-  api.post('/customerqa/getCustomerQAList', async (req) => {
+  open.post('/customerqa/getCustomerQAList', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!isIntText(q.limitCount)) return refused('缺少参数limitCount');
     return ok(fixture<unknown[]>('messages/questions.json').slice(0, Number(q.limitCount)));

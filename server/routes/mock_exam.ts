@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { serverNow } from './exam.ts';
 import { createStrategy, paperJson, practiceArea, type Strategy } from './practice.ts';
 
@@ -443,18 +443,16 @@ export default function mockExam({ api, state }: RouteContext): void {
     return area().exams.find((e) => e.id === Number(examId)) ?? '考试不存在';
   };
 
-  api.post('/userExam/getExaminationListByExamType', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userExam/getExaminationListByExamType', async (req) => {
+    const user = req.user;
     const { examType } = query(req);
     if (!isIntText(examType)) return refused('参数错误');
     const exams = area().exams.filter((e) => e.examType === Number(examType));
     return ok(exams.map((e) => examinationInfo(state, area(), e, user.userId)));
   });
 
-  api.post('/userExam/getExamPaperStrategy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userExam/getExamPaperStrategy', async (req) => {
+    const user = req.user;
     const { examDetailId, examId } = query(req);
     if (!isIntText(examDetailId) || !isIntText(examId)) return refused('参数错误');
     const exam = area().exams.find((e) => e.id === Number(examId));
@@ -469,9 +467,8 @@ export default function mockExam({ api, state }: RouteContext): void {
     return ok(strategyJson(area(), exam, paper.id, newSitting(state, area(), exam, paper, user.userId)));
   });
 
-  api.post('/userExam/getUserScoreInThisExam', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userExam/getUserScoreInThisExam', async (req) => {
+    const user = req.user;
     const exam = examOf(req);
     if (typeof exam === 'string') return refused(exam);
     const ticket = ownTicket(user.userId, exam.id);
@@ -479,18 +476,16 @@ export default function mockExam({ api, state }: RouteContext): void {
     return ok({ success: true, data: scoreSheet(state, area(), exam, ticket) });
   });
 
-  api.post('/userExam/getExaminationDetail', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userExam/getExaminationDetail', async (req) => {
+    const user = req.user;
     const exam = examOf(req);
     if (typeof exam === 'string') return refused(exam);
     const ticket = ownTicket(user.userId, exam.id);
     return ok({ ...examJson(area(), exam), ...(ticket ? { ticket: ticketJson(area(), ticket) } : {}) });
   });
 
-  api.post('/userExam/applyExamination', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userExam/applyExamination', async (req) => {
+    const user = req.user;
     const form = readTicketQuery(area(), query(req));
     if ('malformed' in form) return refused(form.malformed);
     if ('refusal' in form) return ok({ success: false, msg: form.refusal });
@@ -515,9 +510,8 @@ export default function mockExam({ api, state }: RouteContext): void {
     return ok({ success: true, msg: '报名成功', data: ticketJson(area(), ticket) });
   });
 
-  api.post('/userExam/changeTicket', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userExam/changeTicket', async (req) => {
+    const user = req.user;
     const { ticketid } = query(req);
     if (!isIntText(ticketid)) return refused('参数错误');
     const form = readTicketQuery(area(), query(req));

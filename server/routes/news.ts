@@ -39,7 +39,7 @@ const escapeXml = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0
 export const newsArticleFixtures = () => fixture<ArticleFixture[]>('news/articles.json');
 
 /** The news articles: an article by id (counting its views), the hot list, covers and pictures. */
-export default function news({ api, root, state }: RouteContext): void {
+export default function news({ open, root, state }: RouteContext): void {
   const area = () =>
     state.area<NewsArea>('news', () => {
       const now = Date.now();
@@ -55,7 +55,7 @@ export default function news({ api, root, state }: RouteContext): void {
     return { ...rest, cover: withBase(cover, req), ...(full ? { content: withBase(content, req) } : {}) };
   };
 
-  api.post('/app/api/info/getInfoContentById', async (req) => {
+  open.post('/app/api/info/getInfoContentById', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     if (!isIntText(q.id)) return { success: false, message: '参数错误', data: null };
     const article = area().articles.get(Number(q.id));
@@ -64,7 +64,7 @@ export default function news({ api, root, state }: RouteContext): void {
     return { success: true, message: 'success', data: articleJson(article, req, true) };
   });
 
-  api.post('/app/api/info/getHotInfoList', async (req) => {
+  open.post('/app/api/info/getHotInfoList', async (req) => {
     const hot = [...area().articles.values()].filter((a) => a.hot);
     return { success: true, message: 'success', data: hot.map((a) => articleJson(a, req, false)) };
   });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, paged, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { couponJson, couponTemplates, heldCoupons } from './commerce.ts';
 import { withBase } from './courses.ts';
 import { orderJson, ordersOf as placedOrdersOf } from './payment.ts';
@@ -37,9 +37,8 @@ const headerToken = (req: FastifyRequest) => req.headers['authorization'] as str
 
 /** The user's coupon wallet, and the orders with their shipments: the demo history and the orders placed here. */
 export default function orders({ api, state }: RouteContext): void {
-  api.post('/coupon/getAllHoldCouponList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/coupon/getAllHoldCouponList', async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     if (q.userId !== user.userId) return refused('用户信息不匹配');
     if (!POSITIVE.test(q.page ?? '') || q.pageNum !== q.page) return refused('分页参数错误');
@@ -62,9 +61,8 @@ export default function orders({ api, state }: RouteContext): void {
     return ok(paged(list, Number(q.page), Number(q.size)));
   });
 
-  api.post('/order/getOrderListNew', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/order/getOrderListNew', async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     if (q.userId !== user.userId || q.token !== headerToken(req)) return refused('用户信息不匹配');
     if (!POSITIVE.test(q.pageNum ?? '') || !POSITIVE.test(q.pageSize ?? '')) return refused('分页参数错误');
@@ -79,9 +77,8 @@ export default function orders({ api, state }: RouteContext): void {
     return ok(withBase(paged(list, Number(q.pageNum), Number(q.pageSize)), req));
   });
 
-  api.post('/logistics/getLogisticsByOrderId', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/logistics/getLogisticsByOrderId', async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     if (q.userId !== user.userId || q.token !== headerToken(req)) return refused('用户信息不匹配');
     const found = orderHistoryOf(state, user.userId).find((o) => o.order.id === q.orderId);

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { ok, requireUser, type ServerState } from '../state.ts';
+import { ok, type ServerState } from '../state.ts';
 
 /** The bucket this stand-in serves; the app's default setting names the same one. */
 export const OSS_BUCKET = process.env.OSS_BUCKET ?? 'vq-local';
@@ -116,9 +116,8 @@ function checkPolicy(policyB64: string, now: number): PolicyCheck {
  * form upload, and the CDN path the stored pictures are read back from.
  */
 export default function oss({ api, root, state }: RouteContext): void {
-  api.post('/aliyun/getSTSInfo', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/aliyun/getSTSInfo', async (req) => {
+    const user = req.user;
     const accessKeyId = 'STS.' + randomBytes(12).toString('hex');
     const grant: StsGrant = {
       secret: randomBytes(20).toString('base64'),

@@ -1,8 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { parsePurchaseLines, priceAfterCoupon, type PurchaseLine } from '../commerce_rules.ts';
-import { fixture, ok, refused, requireUser, type DemoUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type DemoUser, type ServerState } from '../state.ts';
 import { answerSheetPrice, recordAnswerSheetPurchase } from './answer_sheet.ts';
 import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
 import { courseLessons, recordPackagePurchase, recordPurchase } from './courses.ts';
@@ -250,28 +249,15 @@ export function orderOfWechatRequest(state: ServerState, r: Json): Order | undef
 
 /** Orders, prices after coupons and the bean payment; the two payment apps are stand-ins of their own. */
 export default function payment({ api, state }: RouteContext): void {
-  /** The signed-in user when the id sent under `key` is theirs; otherwise the reply is under way. */
-  const owner = (req: FastifyRequest, reply: FastifyReply, key: string): DemoUser | Json | undefined => {
-    const user = requireUser(state, req, reply);
-    if (!user) return undefined;
-    if ((req.query as Query)[key] !== user.userId) return refused('用户信息不匹配');
-    return user;
-  };
-  const isUser = (u: DemoUser | Json): u is DemoUser => typeof (u as DemoUser).userId === 'string';
-
-  api.post('/order/getPriceWithCoupon', async (req, reply) => {
-    const user = owner(req, reply, 'userId');
-    if (!user) return reply;
-    if (!isUser(user)) return user;
+  api.post('/order/getPriceWithCoupon', { config: { userKey: 'userId' } }, async (req) => {
+    const user = req.user;
     const priced = priceRequest(state, user, req.query as Query);
     if (typeof priced === 'string') return ok({ success: false, msg: priced });
     return ok({ success: true, price: priced.payPrice, totalPrice: priced.totalPrice });
   });
 
-  api.post('/payment/createPreOrder', async (req, reply) => {
-    const user = owner(req, reply, 'userId');
-    if (!user) return reply;
-    if (!isUser(user)) return user;
+  api.post('/payment/createPreOrder', { config: { userKey: 'userId' } }, async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     const priced = priceRequest(state, user, q);
     if (typeof priced === 'string') return refused(priced);
@@ -302,10 +288,8 @@ export default function payment({ api, state }: RouteContext): void {
     return ok({ orderid: order.id });
   });
 
-  api.post('/payment/moneyPay', async (req, reply) => {
-    const user = owner(req, reply, 'userid');
-    if (!user) return reply;
-    if (!isUser(user)) return user;
+  api.post('/payment/moneyPay', { config: { userKey: 'userid' } }, async (req) => {
+    const user = req.user;
     const q = req.query as Query;
     if (q.token !== req.headers['authorization']) return refused('登录信息不匹配');
     const order = ordersOf(state, user.userId).find((o) => o.id === q.orderid);

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 
 type Question = Record<string, any>;
 
@@ -195,22 +195,19 @@ const notFound = (reply: FastifyReply) =>
 export default function practice({ api, root, state }: RouteContext): void {
   const area = () => practiceArea(state);
 
-  api.get('/question/userstrategy/statisticPractice', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/question/userstrategy/statisticPractice', async (req) => {
+    const user = req.user;
     return ok(statsOf(area(), user.userId).map((r) => ({ ...r })));
   });
 
-  api.get('/question/userstrategy/getUnfinishedPracticeStrategy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/question/userstrategy/getUnfinishedPracticeStrategy', async (req) => {
+    const user = req.user;
     const today = todaysDaily(state, user.userId);
     return ok(today ? paperJson(today) : null);
   });
 
-  api.get('/question/userstrategy/startAIUserPractice', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/question/userstrategy/startAIUserPractice', async (req) => {
+    const user = req.user;
     const today = todaysDaily(state, user.userId);
     if (today && today.status !== 0) return refused('今日练习已完成');
     if (today) return ok(paperJson(today));
@@ -220,8 +217,7 @@ export default function practice({ api, root, state }: RouteContext): void {
   });
 
   api.post('/question/userstrategy/getPaperByStrId', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+    const user = req.user;
     const { strategyId } = req.query as Record<string, string | undefined>;
     const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
     if (!strategy || strategy.userId !== user.userId) return notFound(reply);
@@ -230,9 +226,8 @@ export default function practice({ api, root, state }: RouteContext): void {
     return ok(json);
   });
 
-  api.post('/question/userstrategy/submitCurrent', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userstrategy/submitCurrent', async (req) => {
+    const user = req.user;
     const { answer, quesId, isRight, strategyId, userId } = req.query as Record<string, string | undefined>;
     const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
     if (!strategy || strategy.userId !== user.userId) return refused('练习不存在');
@@ -252,9 +247,8 @@ export default function practice({ api, root, state }: RouteContext): void {
     return ok(null);
   });
 
-  api.post('/question/userstrategy/endStrategy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userstrategy/endStrategy', async (req) => {
+    const user = req.user;
     const { strategyId } = req.query as Record<string, string | undefined>;
     const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
     if (!strategy || strategy.userId !== user.userId) return refused('练习不存在');

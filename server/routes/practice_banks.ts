@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { paperJson, practiceArea, type Strategy } from './practice.ts';
 
 interface Bank {
@@ -146,26 +146,23 @@ export default function practiceBanks({ api, root, state }: RouteContext): void 
     return /^\d+$/.test(v) ? Number(v) : undefined;
   };
 
-  api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req) => {
+    const user = req.user;
     const subjectId = subjectParam(req.query);
     if (subjectId === undefined) return refused('科目错误');
     return ok(banksFor(state, user.userId, subjectId));
   });
 
-  api.post('/question/userRandom/getUnfinishedRandomStrategy', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userRandom/getUnfinishedRandomStrategy', async (req) => {
+    const user = req.user;
     const subjectId = subjectParam(req.query);
     if (subjectId === undefined) return refused('科目错误');
     const open = latestOpen(state, user.userId, (s) => s.questype === '8' && s.subjectId === subjectId);
     return ok(open ? paperJson(open) : null);
   });
 
-  api.post('/question/userRandom/setCurrentRandomType', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userRandom/setCurrentRandomType', async (req) => {
+    const user = req.user;
     const typeId = Number((req.query as Record<string, string | undefined>).typeId ?? 'x');
     const bank = Object.values(allBanks())
       .flat()
@@ -178,15 +175,13 @@ export default function practiceBanks({ api, root, state }: RouteContext): void 
     return ok(true);
   });
 
-  api.get('/vqreport/getPracticeConfig', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/vqreport/getPracticeConfig', async (req) => {
+    const user = req.user;
     return ok({ ...practiceConfigOf(state, user.userId) });
   });
 
-  api.post('/vqreport/savePracticeConfig', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/vqreport/savePracticeConfig', async (req) => {
+    const user = req.user;
     const read = readConfig(req.body);
     if (typeof read === 'string') return refused(read);
     const held = practiceConfigOf(state, user.userId);

@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, paged, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { examArea } from './exam.ts';
 import { createStrategy, dayText, paperJson, practiceArea, type Strategy } from './practice.ts';
 import { specialGroupSize } from './practice_special.ts';
@@ -90,9 +90,8 @@ const intOf = (v: string | undefined): number | undefined =>
 export default function practiceLists({ api, state }: RouteContext): void {
   const strategies = () => practiceArea(state).strategies;
 
-  api.get('/question/userstrategy/getUserAllOriginTypeList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/question/userstrategy/getUserAllOriginTypeList', async (req) => {
+    const user = req.user;
     const subjectId = intOf((req.query as Record<string, string | undefined>).subjectId);
     if (subjectId === undefined) return refused('科目错误');
     seedRecords(state, user.userId);
@@ -110,9 +109,8 @@ export default function practiceLists({ api, state }: RouteContext): void {
     );
   });
 
-  api.get('/question/userstrategy/startOriginExam', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/question/userstrategy/startOriginExam', async (req) => {
+    const user = req.user;
     const id = intOf((req.query as Record<string, string | undefined>).originTypeId);
     const entry = Object.entries(origins()).find(([, list]) => list.some((o) => o.id === id));
     if (!entry) return refused('真题不存在');
@@ -138,9 +136,8 @@ export default function practiceLists({ api, state }: RouteContext): void {
     return ok(paperJson(s));
   });
 
-  api.post('/question/userstrategy/getStrategyList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userstrategy/getStrategyList', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     if (q.creater !== user.userId) return refused('用户不匹配');
     if (q.status !== '1') return refused('状态错误');
@@ -165,9 +162,8 @@ export default function practiceLists({ api, state }: RouteContext): void {
     return ok({ ...page, content: page.content.map(paperJson) });
   });
 
-  api.post('/userQuestLog/getWrongQuestResult', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/userQuestLog/getWrongQuestResult', async (req) => {
+    const user = req.user;
     const subjectId = intOf((req.query as Record<string, string | undefined>).subjectId);
     if (subjectId === undefined) return refused('科目错误');
     const wrong = wrongOf(state, user.userId);
@@ -193,9 +189,7 @@ export default function practiceLists({ api, state }: RouteContext): void {
     return ok(rows);
   });
 
-  api.get('/knowledgetree/listbySubjectId', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/knowledgetree/listbySubjectId', async (req) => {
     const subjectId = intOf((req.query as Record<string, string | undefined>).subjectId);
     if (subjectId === undefined) return refused('科目错误');
     return ok(trees(subjectId));
@@ -220,9 +214,8 @@ export default function practiceLists({ api, state }: RouteContext): void {
     ['/userQuestResult/getWrongQuestResult', 'wrong'],
     ['/userQuestResult/getCollectQuestResult', 'collect'],
   ] as const) {
-    api.post(path, async (req, reply) => {
-      const user = requireUser(state, req, reply);
-      if (!user) return reply;
+    api.post(path, async (req) => {
+      const user = req.user;
       const q = req.query as Record<string, string | undefined>;
       const list = listed(user.userId, kind, q);
       const pageNum = intOf(q.pageNum);
@@ -237,9 +230,8 @@ export default function practiceLists({ api, state }: RouteContext): void {
     ['/question/userstrategy/startWrongTest', 'wrong', '错题练习'],
     ['/question/userstrategy/startCollectedTest', 'collect', '收藏练习'],
   ] as const) {
-    api.post(path, async (req, reply) => {
-      const user = requireUser(state, req, reply);
-      if (!user) return reply;
+    api.post(path, async (req) => {
+      const user = req.user;
       const q = req.query as Record<string, string | undefined>;
       const list = listed(user.userId, kind, { subjectId: q.subjectId, knowledgeId: q.knowledgeId });
       if (!list) return refused('参数错误');

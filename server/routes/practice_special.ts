@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { practiceArea } from './practice.ts';
 
 interface Point {
@@ -115,9 +115,8 @@ export default function practiceSpecial({ api, state }: RouteContext): void {
     return /^\d+$/.test(v) ? Number(v) : undefined;
   };
 
-  api.post('/question/userstrategy/getUserSpecialKnowledgeTree', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userstrategy/getUserSpecialKnowledgeTree', async (req) => {
+    const user = req.user;
     const subjectId = subjectParam(req.query);
     if (subjectId === undefined) return refused('科目错误');
     const subject = subjectOf(subjectId);
@@ -161,9 +160,8 @@ export default function practiceSpecial({ api, state }: RouteContext): void {
     return ok(trees);
   });
 
-  api.post('/question/userSpecialConfig/getUserSpecialConfig', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userSpecialConfig/getUserSpecialConfig', async (req) => {
+    const user = req.user;
     const subjectId = subjectParam(req.query);
     if (subjectId === undefined || !subjectOf(subjectId)) return refused('科目错误');
     const c = configOf(state, user.userId, subjectId);
@@ -181,25 +179,20 @@ export default function practiceSpecial({ api, state }: RouteContext): void {
     });
   });
 
-  api.post('/question/userSpecialConfig/getKnowledgeTree', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userSpecialConfig/getKnowledgeTree', async (req) => {
     const subjectId = subjectParam(req.query);
     if (subjectId === undefined) return refused('科目错误');
     return ok((subjectOf(subjectId)?.trees ?? []).filter((t) => t.id !== 0));
   });
 
-  api.post('/question/userSpecialConfig/getUserAllSpecialTypeList', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userSpecialConfig/getUserAllSpecialTypeList', async (req) => {
     const subjectId = subjectParam(req.query);
     if (subjectId === undefined) return refused('科目错误');
     return ok(subjectOf(subjectId)?.banks ?? []);
   });
 
-  api.post('/question/userSpecialConfig/saveUserSpecialConfig', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/question/userSpecialConfig/saveUserSpecialConfig', async (req) => {
+    const user = req.user;
     const q = req.query as Record<string, string | undefined>;
     const subjectId = subjectParam(q);
     const subject = subjectId === undefined ? undefined : subjectOf(subjectId);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rawFixture = (name: string) => readFileSync(join(here, '..', 'fixtures', 'reports', name), 'utf8');
@@ -92,8 +92,7 @@ export default function reports({ api, root, state }: RouteContext): void {
   const noQuery = (req: { query: unknown }) => Object.keys(req.query as object).length === 0;
 
   api.get('/vqreport/getIsMonthReport', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+    const user = req.user;
     const override = reportsArea(state).checkOverride;
     if (override) return { status: 200, msg: 'success', data: override };
     return reply
@@ -102,8 +101,7 @@ export default function reports({ api, root, state }: RouteContext): void {
   });
 
   api.get('/vqreport/getMonthReport', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+    const user = req.user;
     if (!noQuery(req)) return refused('参数错误', 400);
     return reply
       .type('application/json')
@@ -111,9 +109,8 @@ export default function reports({ api, root, state }: RouteContext): void {
   });
 
   /** A report or none: the report's year while the user has one. */
-  api.get('/vqreport/getHasYearReport', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/vqreport/getHasYearReport', async (req) => {
+    const user = req.user;
     const override = reportsArea(state).annualCheckOverride;
     if (override !== undefined) return ok(override);
     const { report } = annualOf(user.userId);
@@ -121,8 +118,7 @@ export default function reports({ api, root, state }: RouteContext): void {
   });
 
   api.get('/vqreport/getYearReport', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+    const user = req.user;
     if (!noQuery(req)) return refused('参数错误', 400);
     const { report } = annualOf(user.userId);
     if (report === null) return refused('没有年度报告');
@@ -130,8 +126,7 @@ export default function reports({ api, root, state }: RouteContext): void {
   });
 
   api.get('/vqreport/getExamReport', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+    const user = req.user;
     if (!noQuery(req)) return refused('参数错误', 400);
     const { exams } = annualOf(user.userId);
     if (exams === null) return ok({ yearExamCount: 0, examList: [] });

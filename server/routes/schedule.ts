@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser, type ServerState } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { createStrategy, paperJson, practiceArea } from './practice.ts';
 import { studyReports } from './lesson_play.ts';
 import { issuePlayAuth } from './video.ts';
@@ -112,9 +112,8 @@ function openTask(taskId: number): Json | undefined {
 export default function schedule({ api, root, state }: RouteContext): void {
   const area = () => scheduleArea(state);
 
-  api.get('/app/api/v3/schedule/chapter/stage/:categoryId/:type', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/app/api/v3/schedule/chapter/stage/:categoryId/:type', async (req) => {
+    const user = req.user;
     const { categoryId, type } = req.params as { categoryId: string; type: string };
     if (!/^\d+$/.test(categoryId) || !/^\d+$/.test(type)) return refused('参数错误');
     if (!categories().some((c) => c.categoryId === Number(categoryId))) return refused('类别不存在');
@@ -123,9 +122,8 @@ export default function schedule({ api, root, state }: RouteContext): void {
     return ok(chaptersFor(state, user.userId, Number(categoryId)));
   });
 
-  api.get('/app/api/v3/questionbank/question/getStrategyByTaskId/:taskId', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/app/api/v3/questionbank/question/getStrategyByTaskId/:taskId', async (req) => {
+    const user = req.user;
     const taskId = Number((req.params as { taskId: string }).taskId);
     const task = openTask(taskId);
     if (!task) return refused(findTask(taskId) ? '该任务尚未解锁' : '任务不存在');
@@ -147,9 +145,8 @@ export default function schedule({ api, root, state }: RouteContext): void {
     return ok(json);
   });
 
-  api.get('/app/api/v3/schedule/task/getPlayTokenByTaskId/:taskId', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/app/api/v3/schedule/task/getPlayTokenByTaskId/:taskId', async (req) => {
+    const user = req.user;
     const taskId = Number((req.params as { taskId: string }).taskId);
     const task = openTask(taskId);
     if (!task) return refused(findTask(taskId) ? '该任务尚未解锁' : '任务不存在');
@@ -163,9 +160,7 @@ export default function schedule({ api, root, state }: RouteContext): void {
     return ok({ vid: task.video, playAuth: issuePlayAuth(state, task.video) });
   });
 
-  api.get('/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory', async (req) => {
     const { percent, category } = req.query as Record<string, string | undefined>;
     if (!percent || !/^-?\d+$/.test(percent) || category !== '1') return refused('参数错误');
     const value = Number(percent);

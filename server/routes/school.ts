@@ -88,7 +88,7 @@ function matches(u: University, colleges: College[], f: Filter): boolean {
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 
 /** The university directory: regions, types, professions, the filtered list, colleges and projects. */
-export default function school({ api, root }: RouteContext): void {
+export default function school({ open, root }: RouteContext): void {
   const provinces = fixture<Json[]>('school/provinces.json');
   const types = fixture<Json[]>('school/types.json');
   const professions = fixture<Json[]>('school/professions.json');
@@ -106,11 +106,11 @@ export default function school({ api, root }: RouteContext): void {
     logo: u.logo?.replace('{base}', baseOf(req)) ?? null,
   });
 
-  api.get('/uni/province', async () => ok(provinces));
-  api.get('/uni/type', async () => ok(types));
-  api.get('/uni/profession', async () => ok(professions));
+  open.get('/uni/province', async () => ok(provinces));
+  open.get('/uni/type', async () => ok(types));
+  open.get('/uni/profession', async () => ok(professions));
 
-  api.post('/uni/university/pageByFilter', async (req) => {
+  open.post('/uni/university/pageByFilter', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const pageNum = Number(q.pageNum);
     const pageSize = Number(q.pageSize);
@@ -124,7 +124,7 @@ export default function school({ api, root }: RouteContext): void {
     return ok({ ...page, content: page.content.map((u) => withBase(u, req)) });
   });
 
-  api.get('/uni/college/getListByUniAndProAndMethod', async (req) => {
+  open.get('/uni/college/getListByUniAndProAndMethod', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const uniId = Number(q.uniId);
     if (!q.uniId || !Number.isInteger(uniId)) return refused('院校参数错误');
@@ -143,7 +143,7 @@ export default function school({ api, root }: RouteContext): void {
     );
   });
 
-  api.get('/uni/project/:id', async (req) => {
+  open.get('/uni/project/:id', async (req) => {
     const project = projects.get((req.params as { id: string }).id);
     return project ? ok(project) : refused('项目不存在');
   });

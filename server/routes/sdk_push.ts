@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { ok, requireUser } from '../state.ts';
+import { ok } from '../state.ts';
 
 interface PushEvent {
   kind: string;
@@ -95,8 +95,7 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
   });
 
   // the app's upload of its push identifiers
-  api.get('/user/updateGetuiInfo', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply;
+  api.get('/user/updateGetuiInfo', async (req) => {
     area().uploads.push(req.query as Record<string, string | undefined>);
     return ok(null);
   });

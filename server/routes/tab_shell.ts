@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { ok, requireUser } from '../state.ts';
+import { ok } from '../state.ts';
 import { unreadCountOf } from './messages.ts';
 import { setAnnualCheckOverride } from './reports.ts';
 
@@ -15,9 +15,8 @@ interface TabShellStandIn {
 export default function tabShell({ api, root, state }: RouteContext): void {
   const area = () => state.area<TabShellStandIn>('tabShell', () => ({}));
 
-  api.post('/message/getUnReadMessageCount', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/message/getUnReadMessageCount', async (req) => {
+    const user = req.user;
     return ok(area().unread ?? unreadCountOf(state, user.userId));
   });
 

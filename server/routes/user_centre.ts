@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, requireUser } from '../state.ts';
+import { fixture, ok, refused } from '../state.ts';
 
 export interface Campus {
   id: number;
@@ -27,14 +27,13 @@ const isWebAddress = (v: string) => {
   }
 };
 
-export default function userCentre({ api, state }: RouteContext): void {
+export default function userCentre({ api, open }: RouteContext): void {
   // asked before an account exists, so no token is needed
-  api.get('/campus/getCampusList', async () => ok(campusList()));
+  open.get('/campus/getCampusList', async () => ok(campusList()));
 
   // the picture the app has just uploaded to object storage becomes the avatar
-  api.post('/user/updateUserImg', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.post('/user/updateUserImg', async (req) => {
+    const user = req.user;
     const { imageUrl, userId } = req.query as Record<string, string | undefined>;
     if (userId !== user.userId) return refused('用户信息不匹配');
     if (!imageUrl || !isWebAddress(imageUrl)) return refused('图片地址错误');
@@ -42,9 +41,8 @@ export default function userCentre({ api, state }: RouteContext): void {
     return ok({ success: true, msg: '头像修改成功' });
   });
 
-  api.get('/user/updateUserCampus', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
+  api.get('/user/updateUserCampus', async (req) => {
+    const user = req.user;
     const { campusId } = req.query as Record<string, string | undefined>;
     if (!/^\d+$/.test(campusId ?? '')) return refused('请求参数错误', 400);
     const campus = campusById(Number(campusId));

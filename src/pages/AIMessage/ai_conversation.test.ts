@@ -110,12 +110,12 @@ describe('an answer from the service', () => {
     expect((sent()[1].body as any).session_id).toBe('');
   });
 
-  it('sends no token when there is none', async () => {
+  it('sends no token when there is none, and the service refuses the question', async () => {
     AppGlobal.token = '';
     const c = conversation();
     await c.sendTextMessage(question('游客提问'));
     expect(sent()[0].headers.authorization).toBeUndefined();
-    expect(lastText(c)).toBe(answerFor('游客提问', 0));
+    expect(toasts).toEqual(['请求失败: 403']);
   });
 
   it.each<[string, string]>([
@@ -222,7 +222,7 @@ describe('an answer from the service', () => {
     AppGlobal.token = 'not-a-token';
     const c = conversation();
     await c.sendTextMessage(question('你好'));
-    expect(toasts).toEqual(['请求失败: 401']);
+    expect(toasts).toEqual(['请求失败: 403']);
   });
 });
 
