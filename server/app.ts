@@ -96,6 +96,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   // Every request the app makes is journaled as it arrives, so a request refused for its token is
   // there too (without its body, which is never read).
   const journaled = new WeakMap<FastifyRequest, JournalEntry>();
+  const countScenario = (path: string, sc: { times?: number }) => {
+    if (sc.times === undefined) return;
+    sc.times -= 1;
+    if (sc.times <= 0) state.scenarios.delete(path);
+  };
   app.addHook('onRequest', async (req, reply) => {
     const route = req.routeOptions.url ?? '';
     if (!opts.testRoutes && isUnder(route, '/__test')) return reply.callNotFound();
@@ -112,23 +117,23 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     };
     journaled.set(req, entry);
     state.record(entry);
+    // a slow answer is slow for whoever asks, before the token is looked at
+    const sc = state.scenarios.get(path);
+    if (sc?.scenario === 'slow') {
+      countScenario(path, sc);
+      await sleep(sc.delayMs ?? 3000);
+    }
   });
   // Once the body is read: it goes into the journal, then a failure scenario may answer in the
-  // route's place (before its schema is looked at, so a scenario answers whatever was sent).
+  // route's place (before its schema is looked at, so it answers whatever was sent).
   app.addHook('preValidation', async (req, reply) => {
     const entry = journaled.get(req);
     if (!entry) return;
     entry.body = req.isMultipart() ? '[multipart]' : req.body;
     const sc = state.scenarios.get(entry.path);
-    if (!sc || sc.scenario === 'normal') return;
-    if (sc.times !== undefined) {
-      sc.times -= 1;
-      if (sc.times <= 0) state.scenarios.delete(entry.path);
-    }
+    if (!sc || sc.scenario === 'normal' || sc.scenario === 'slow') return;
+    countScenario(entry.path, sc);
     switch (sc.scenario) {
-      case 'slow':
-        await sleep(sc.delayMs ?? 3000);
-        return;
       case 'refused':
         return reply.send({ status: 500, msg: '服务器拒绝了请求', message: '服务器拒绝了请求', data: null });
       case 'http_error':

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { ok, refused, type DemoUser, type ServerState } from '../state.ts';
 import { campusById } from './user_centre.ts';
+import { Body, Filled, IntText, Query, Text, Type } from '../wire.ts';
 
 /** Outside identities handed out by the WeChat and QQ stand-ins (server/routes/sdk_*.ts). */
 export interface OutsideIdentities {
@@ -69,10 +70,6 @@ function fail(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ status: code, message, msg: message, data: null });
 }
 
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
 function newUser(state: ServerState, fields: Partial<DemoUser>): DemoUser {
   const next = state.users.reduce((m, u) => Math.max(m, Number(u.userId) || 0), 10000) + 1;
   const mobile = fields.mobile ?? '';
@@ -116,47 +113,61 @@ function userForMobile(state: ServerState, mobile: string): DemoUser {
 
 const bearer = (req: FastifyRequest) => req.headers['authorization'] as string | undefined;
 
+const Mobile = () => Type.String({ pattern: '^1\\d{10}$' });
+
 export default function auth({ api, open, state }: RouteContext): void {
   // SMS codes: printed on this console, as a phone would receive them
-  open.get('/sms/authCode', async (req) => {
-    const { mobile, type } = req.query as Record<string, string | undefined>;
-    if (!mobile || !MOBILE.test(mobile)) return refused('手机号码格式不正确');
-    if (!type) return refused('缺少验证码类型');
-    if (!SMS_TYPES.includes(type)) return ok({ success: false, msg: '验证码类型错误' });
-    const registered = state.users.some((u) => u.mobile === mobile);
-    if (type === 'SIGN_UP' && registered) return ok({ success: false, msg: '该手机号已注册' });
-    if (type === 'CHANGE_PASSWORD' && !registered) return ok({ success: false, msg: '该手机号未注册' });
-    const code = String(Math.floor(100000 + Math.random() * 900000));
-    state.smsCodes.set(mobile, code);
-    console.log(`[sms] ${type} code for ${mobile}: ${code}`);
-    return ok({ success: true, msg: '发送成功' });
-  });
+  open.get(
+    '/sms/authCode',
+    { schema: { querystring: Query({ mobile: Text(), type: Filled() }) } },
+    async (req) => {
+      const { mobile, type } = req.query;
+      if (!MOBILE.test(mobile)) return refused('手机号码格式不正确');
+      if (!SMS_TYPES.includes(type)) return ok({ success: false, msg: '验证码类型错误' });
+      const registered = state.users.some((u) => u.mobile === mobile);
+      if (type === 'SIGN_UP' && registered) return ok({ success: false, msg: '该手机号已注册' });
+      if (type === 'CHANGE_PASSWORD' && !registered) return ok({ success: false, msg: '该手机号未注册' });
+      const code = String(Math.floor(100000 + Math.random() * 900000));
+      state.smsCodes.set(mobile, code);
+      console.log(`[sms] ${type} code for ${mobile}: ${code}`);
+      return ok({ success: true, msg: '发送成功' });
+    },
+  );
 
-  open.post('/auth/login', async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (!q.username || q.password === undefined) return fail(reply, 400, '请求参数错误');
-    if (
-      body.username !== q.username ||
-      body.password !== q.password ||
-      typeof body.isRememberMe !== 'boolean'
-    ) {
-      return fail(reply, 400, '请求参数错误');
-    }
-    const name = q.username.trim();
-    const user = state.users.find((u) => (u.username === name || u.mobile === name) && u.password);
-    if (!user || user.password !== q.password) return fail(reply, 401, '账号或密码错误');
-    return sendToken(reply, state, user);
-  });
+  // the name and password go in the query and again in the body
+  open.post(
+    '/auth/login',
+    {
+      schema: {
+        querystring: Query({ username: Filled(), password: Text() }),
+        body: Body({ username: Text(), password: Text(), isRememberMe: Type.Boolean() }),
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      if (req.body.username !== q.username || req.body.password !== q.password) {
+        return fail(reply, 400, '请求参数错误');
+      }
+      const name = q.username.trim();
+      const user = state.users.find((u) => (u.username === name || u.mobile === name) && u.password);
+      if (!user || user.password !== q.password) return fail(reply, 401, '账号或密码错误');
+      return sendToken(reply, state, user);
+    },
+  );
 
-  open.post('/auth/loginByMobile', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const mobile = text(body.mobile);
-    if (!mobile || !MOBILE.test(mobile) || typeof body.rememberMe !== 'boolean')
-      return fail(reply, 400, '请求参数错误');
-    if (!takeSmsCode(state, mobile, text(body.authCode))) return fail(reply, 400, '验证码错误或已过期');
-    return sendToken(reply, state, userForMobile(state, mobile));
-  });
+  open.post(
+    '/auth/loginByMobile',
+    {
+      schema: {
+        body: Body({ mobile: Mobile(), authCode: Type.Optional(Text()), rememberMe: Type.Boolean() }),
+      },
+    },
+    async (req, reply) => {
+      const { mobile, authCode } = req.body;
+      if (!takeSmsCode(state, mobile, authCode)) return fail(reply, 400, '验证码错误或已过期');
+      return sendToken(reply, state, userForMobile(state, mobile));
+    },
+  );
 
   open.get('/auth/loginByGuest', async (_req, reply) => {
     const n = state.users.filter((u) => (u.roles as unknown[] | undefined)?.includes('guest')).length + 1;
@@ -174,140 +185,207 @@ export default function auth({ api, open, state }: RouteContext): void {
   });
 
   // an unknown token has expired (a fresh server forgets every token); no token at all is refused outright
-  api.get('/user/refresh', { config: { expiredToken: true } }, async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
-    for (const k of ['getuiAppId', 'getuiAppKey', 'getuiClientId', 'getuiToken', 'platform']) {
-      if (q[k] === undefined) return fail(reply, 400, '缺少参数' + k);
-    }
-    return ok(userJson(req.user));
-  });
+  api.get(
+    '/user/refresh',
+    {
+      config: { expiredToken: true },
+      schema: {
+        querystring: Query({
+          getuiAppId: Text(),
+          getuiAppKey: Text(),
+          getuiClientId: Text(),
+          getuiToken: Text(),
+          platform: Text(),
+        }),
+      },
+    },
+    async (req) => ok(userJson(req.user)),
+  );
 
-  open.post('/auth/registByPhone', async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
-    const { phone, name, password, yzm } = q;
-    if (
-      !phone ||
-      !MOBILE.test(phone) ||
-      !name ||
-      !password ||
-      q.type !== '0' ||
-      !/^-?\d+$/.test(q.campusId ?? '')
-    ) {
-      return fail(reply, 400, '请求参数错误');
-    }
-    if (state.users.some((u) => u.mobile === phone)) return fail(reply, 400, '该手机号已注册');
-    if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
-    const campus = campusById(Number(q.campusId));
-    if (!campus) return fail(reply, 400, '所属校区不存在');
-    if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
-    // the account is named by its phone; `name` is the nickname
-    const user = newUser(state, { mobile: phone, username: phone, nickName: name, password, campus });
-    return sendToken(reply, state, user);
-  });
+  open.post(
+    '/auth/registByPhone',
+    {
+      schema: {
+        querystring: Query({
+          phone: Mobile(),
+          name: Filled(),
+          password: Filled(),
+          yzm: Type.Optional(Text()),
+          type: Type.Literal('0'),
+          campusId: IntText(),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { phone, name, password, yzm, campusId } = req.query;
+      if (state.users.some((u) => u.mobile === phone)) return fail(reply, 400, '该手机号已注册');
+      if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
+      const campus = campusById(Number(campusId));
+      if (!campus) return fail(reply, 400, '所属校区不存在');
+      if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
+      // the account is named by its phone; `name` is the nickname
+      const user = newUser(state, { mobile: phone, username: phone, nickName: name, password, campus });
+      return sendToken(reply, state, user);
+    },
+  );
 
-  open.post('/user/forgetPassword', async (req, reply) => {
-    const { phone, password, yzm } = req.query as Record<string, string | undefined>;
-    if (!phone || !password) return fail(reply, 400, '请求参数错误');
-    const user = state.users.find((u) => u.mobile === phone);
-    if (!user) return fail(reply, 400, '该手机号未注册');
-    if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
-    if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
-    user.password = password;
-    return sendToken(reply, state, user);
-  });
+  open.post(
+    '/user/forgetPassword',
+    { schema: { querystring: Query({ phone: Filled(), password: Filled(), yzm: Type.Optional(Text()) }) } },
+    async (req, reply) => {
+      const { phone, password, yzm } = req.query;
+      const user = state.users.find((u) => u.mobile === phone);
+      if (!user) return fail(reply, 400, '该手机号未注册');
+      if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
+      if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
+      user.password = password;
+      return sendToken(reply, state, user);
+    },
+  );
 
   // only what a user may change of the profile: the nickname and the sex; whatever else the body
   // says (beans, bindings, names, the phone) is left as the server has it
-  api.post('/user/updateUserInfo', async (req) => {
-    const user = req.user;
-    const body = req.body as Record<string, unknown> | null;
-    if (!isMap(body) || body.userId !== user.userId) return refused('用户信息不匹配');
-    const { nickName, sex } = body;
-    if (nickName !== undefined) {
-      if (typeof nickName !== 'string' || nickName.trim() === '') return refused('昵称不能为空');
-      if ([...nickName].length > NICKNAME_MAX) return refused('昵称不能超过15个字');
-    }
-    if (sex !== undefined && sex !== 0 && sex !== 1) return refused('性别参数错误');
-    if (typeof nickName === 'string') user.nickName = nickName;
-    if (sex === 0 || sex === 1) user.sex = sex;
-    return ok(userJson(user));
-  });
+  api.post(
+    '/user/updateUserInfo',
+    {
+      schema: {
+        body: Body({
+          userId: Text(),
+          nickName: Type.Optional(Type.String()),
+          sex: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const { userId, nickName, sex } = req.body;
+      if (userId !== user.userId) return refused('用户信息不匹配');
+      if (nickName !== undefined) {
+        if (nickName.trim() === '') return refused('昵称不能为空');
+        if ([...nickName].length > NICKNAME_MAX) return refused('昵称不能超过15个字');
+        user.nickName = nickName;
+      }
+      if (sex !== undefined) user.sex = sex;
+      return ok(userJson(user));
+    },
+  );
 
   // a mobile proven by its code, held by no other account
-  api.get('/user/bindMobile', async (req) => {
-    const user = req.user;
-    const { mobile, authCode } = req.query as Record<string, string | undefined>;
-    if (!mobile || !MOBILE.test(mobile)) return ok({ success: false, msg: '手机号码格式不正确' });
-    if (state.users.some((u) => u.mobile === mobile && u.userId !== user.userId))
-      return ok({ success: false, msg: '该手机号已绑定其他账号' });
-    if (!takeSmsCode(state, mobile, authCode)) return ok({ success: false, msg: '验证码错误或已过期' });
-    user.mobile = mobile;
-    return ok({ success: true, msg: '绑定成功' });
-  });
+  api.get(
+    '/user/bindMobile',
+    { schema: { querystring: Query({ mobile: Text(), authCode: Type.Optional(Text()) }) } },
+    async (req) => {
+      const user = req.user;
+      const { mobile, authCode } = req.query;
+      if (!MOBILE.test(mobile)) return ok({ success: false, msg: '手机号码格式不正确' });
+      if (state.users.some((u) => u.mobile === mobile && u.userId !== user.userId))
+        return ok({ success: false, msg: '该手机号已绑定其他账号' });
+      if (!takeSmsCode(state, mobile, authCode)) return ok({ success: false, msg: '验证码错误或已过期' });
+      user.mobile = mobile;
+      return ok({ success: true, msg: '绑定成功' });
+    },
+  );
 
-  api.post('/app/api/v3/user/updatePassword', async (req) => {
-    const user = req.user;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const oldPassword = text(body.oldPassword);
-    const newPassword = text(body.newPassword);
-    if (oldPassword === undefined || newPassword === undefined) return refused('请求参数错误', 400);
-    if (oldPassword !== user.password) return refused('原密码错误');
-    if (newPassword.length < 6) return refused('新密码不能少于6位');
-    user.password = newPassword;
-    return ok(userJson(user));
-  });
+  api.post(
+    '/app/api/v3/user/updatePassword',
+    { schema: { body: Body({ oldPassword: Text(), newPassword: Text() }) } },
+    async (req) => {
+      const user = req.user;
+      const { oldPassword, newPassword } = req.body;
+      if (oldPassword !== user.password) return refused('原密码错误');
+      if (newPassword.length < 6) return refused('新密码不能少于6位');
+      user.password = newPassword;
+      return ok(userJson(user));
+    },
+  );
 
   // WeChat: a code from the stand-in resolves to a WeChat user; an unbound one gets 406 with its id
-  open.get('/auth/loginByWechatCode', async (req, reply) => {
-    const { code, type } = req.query as Record<string, string | undefined>;
-    if (type !== 'app') return fail(reply, 400, '请求参数错误');
-    const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
-    if (!unionId) return fail(reply, 400, '微信授权已失效，请重试');
-    const user = state.users.find((u) => u.wechatUnionId === unionId);
-    if (!user) return fail(reply, 406, unionId);
-    outsideIdentities(state).wechatCodes.delete(code!);
-    return sendToken(reply, state, user);
-  });
+  open.get(
+    '/auth/loginByWechatCode',
+    { schema: { querystring: Query({ code: Type.Optional(Text()), type: Type.Literal('app') }) } },
+    async (req, reply) => {
+      const { code } = req.query;
+      const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
+      if (!code || !unionId) return fail(reply, 400, '微信授权已失效，请重试');
+      const user = state.users.find((u) => u.wechatUnionId === unionId);
+      if (!user) return fail(reply, 406, unionId);
+      outsideIdentities(state).wechatCodes.delete(code);
+      return sendToken(reply, state, user);
+    },
+  );
 
-  open.post('/auth/createWechatUser', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const code = text(body.code);
-    const uid = text(body.uid);
-    const mobile = text(body.mobile);
-    if (body.action !== 'login' || body.type !== 'app' || !mobile) return fail(reply, 400, '请求参数错误');
-    const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
-    if (!unionId || unionId !== uid) return fail(reply, 400, '微信授权已失效，请重试');
-    if (!takeSmsCode(state, mobile, text(body.authCode))) return fail(reply, 400, '验证码错误或已过期');
-    const user = userForMobile(state, mobile);
-    if (user.wechatUnionId && user.wechatUnionId !== unionId)
-      return fail(reply, 400, '该手机号已绑定其他微信');
-    user.wechatUnionId = unionId;
-    outsideIdentities(state).wechatCodes.delete(code!);
-    return sendToken(reply, state, user);
-  });
+  open.post(
+    '/auth/createWechatUser',
+    {
+      schema: {
+        body: Body({
+          code: Type.Optional(Text()),
+          uid: Type.Optional(Text()),
+          action: Type.Literal('login'),
+          type: Type.Literal('app'),
+          mobile: Filled(),
+          authCode: Type.Optional(Text()),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { code, uid, mobile, authCode } = req.body;
+      const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
+      if (!code || !unionId || unionId !== uid) return fail(reply, 400, '微信授权已失效，请重试');
+      if (!takeSmsCode(state, mobile, authCode)) return fail(reply, 400, '验证码错误或已过期');
+      const user = userForMobile(state, mobile);
+      if (user.wechatUnionId && user.wechatUnionId !== unionId)
+        return fail(reply, 400, '该手机号已绑定其他微信');
+      user.wechatUnionId = unionId;
+      outsideIdentities(state).wechatCodes.delete(code);
+      return sendToken(reply, state, user);
+    },
+  );
 
   // QQ: an access token from the stand-in must belong to the open id sent with it
-  open.get('/auth/loginByQQ', async (req, reply) => {
-    const { accessToken, openId, rememberMe } = req.query as Record<string, string | undefined>;
-    if (rememberMe !== 'true') return fail(reply, 400, '请求参数错误');
-    const owner = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
-    if (!owner || owner !== openId) return fail(reply, 400, 'QQ授权已失效，请重试');
-    const user = state.users.find((u) => u.qqOpenId === openId);
-    if (!user) return fail(reply, 406, '该QQ账号尚未绑定手机号');
-    return sendToken(reply, state, user);
-  });
+  open.get(
+    '/auth/loginByQQ',
+    {
+      schema: {
+        querystring: Query({
+          accessToken: Type.Optional(Text()),
+          openId: Type.Optional(Text()),
+          rememberMe: Type.Literal('true'),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { accessToken, openId } = req.query;
+      const owner = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+      if (!owner || owner !== openId) return fail(reply, 400, 'QQ授权已失效，请重试');
+      const user = state.users.find((u) => u.qqOpenId === openId);
+      if (!user) return fail(reply, 406, '该QQ账号尚未绑定手机号');
+      return sendToken(reply, state, user);
+    },
+  );
 
-  open.post('/auth/createQQUser', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const accessToken = text(body.accessToken);
-    const mobile = text(body.mobile);
-    if (body.action !== 'login' || body.type !== 'app' || !mobile) return fail(reply, 400, '请求参数错误');
-    const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
-    if (!openId) return fail(reply, 400, 'QQ授权已失效，请重试');
-    if (!takeSmsCode(state, mobile, text(body.authCode))) return fail(reply, 400, '验证码错误或已过期');
-    const user = userForMobile(state, mobile);
-    if (user.qqOpenId && user.qqOpenId !== openId) return fail(reply, 400, '该手机号已绑定其他QQ');
-    user.qqOpenId = openId;
-    return sendToken(reply, state, user);
-  });
+  open.post(
+    '/auth/createQQUser',
+    {
+      schema: {
+        body: Body({
+          accessToken: Type.Optional(Text()),
+          action: Type.Literal('login'),
+          type: Type.Literal('app'),
+          mobile: Filled(),
+          authCode: Type.Optional(Text()),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { accessToken, mobile, authCode } = req.body;
+      const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+      if (!openId) return fail(reply, 400, 'QQ授权已失效，请重试');
+      if (!takeSmsCode(state, mobile, authCode)) return fail(reply, 400, '验证码错误或已过期');
+      const user = userForMobile(state, mobile);
+      if (user.qqOpenId && user.qqOpenId !== openId) return fail(reply, 400, '该手机号已绑定其他QQ');
+      user.qqOpenId = openId;
+      return sendToken(reply, state, user);
+    },
+  );
 }

@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
-import { setMonthCheckOverride, type MonthCheckOverride } from './reports.ts';
+import { setMonthCheckOverride } from './reports.ts';
+import { Body, FileName, Filled, Query, Text, Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtureFile = (name: string) => readFileSync(join(here, '..', 'fixtures', 'basic', name));
@@ -37,7 +38,25 @@ interface BasicArea {
   thirdLoginCodes: Map<string, string>;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
+/** What a test may set: the offered version and its download, the advert, the monthly-report check. */
+const BasicSwitch = Type.Partial(
+  Type.Object({
+    version: Text(),
+    description: Text(),
+    packageBytes: Type.Integer({ minimum: 0 }),
+    packageChunks: Type.Integer({ minimum: 1 }),
+    packageDelayMs: Type.Integer({ minimum: 0 }),
+    adActive: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+    monthReport: Type.Union([
+      Type.Object({
+        result: Type.Boolean(),
+        year: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+        month: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+      }),
+      Type.Null(),
+    ]),
+  }),
+);
 const escapeHtml = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -79,29 +98,39 @@ export default function basic({ api, open, root, state }: RouteContext): void {
       };
     });
 
-  open.post('/event/log', async (req, reply) => {
-    const b = req.body as Partial<LoggedEvent> | undefined;
-    const good =
-      b &&
-      isText(b.deviceId) &&
-      isText(b.eventId) &&
-      isText(b.deviceModel) &&
-      isText(b.systemVersion) &&
-      Number.isInteger(b.eventTime) &&
-      b.extraInfo !== null &&
-      typeof b.extraInfo === 'object' &&
-      !Array.isArray(b.extraInfo) &&
-      isText(b.appId) &&
-      b.appId !== '';
-    if (!good) return reply.code(400).send(refused('参数错误', 400));
-    const user = req.viewer;
-    area().events.push({ ...(b as LoggedEvent), userId: user?.userId ?? null });
-    return ok(null);
-  });
+  open.post(
+    '/event/log',
+    {
+      schema: {
+        body: Body({
+          deviceId: Text(),
+          eventId: Text(),
+          deviceModel: Text(),
+          systemVersion: Text(),
+          eventTime: Type.Integer(),
+          extraInfo: Type.Record(Type.String(), Type.Unknown()),
+          appId: Filled(),
+        }),
+      },
+    },
+    async (req) => {
+      const { deviceId, eventId, deviceModel, systemVersion, eventTime, extraInfo, appId } = req.body;
+      area().events.push({
+        deviceId,
+        eventId,
+        deviceModel,
+        systemVersion,
+        eventTime,
+        extraInfo,
+        appId,
+        userId: req.viewer?.userId ?? null,
+      });
+      return ok(null);
+    },
+  );
 
-  open.post('/appversion/getVersion', async (req) => {
-    const { type } = req.query as { type?: string };
-    if (type !== 'android') return refused('不支持的平台');
+  open.post('/appversion/getVersion', { schema: { querystring: Query({ type: Text() }) } }, async (req) => {
+    if (req.query.type !== 'android') return refused('不支持的平台');
     const a = area();
     return ok({
       type: 'android',
@@ -116,39 +145,46 @@ export default function basic({ api, open, root, state }: RouteContext): void {
     return ok(ad ? adJson(baseOf(req), ad) : null);
   });
 
-  api.post('/activityApi/joinActivity', async (req) => {
-    const user = req.user;
-    const { userId, activityId } = req.query as { userId?: string; activityId?: string };
-    const a = area();
-    if (userId !== user.userId) return refused('用户信息不匹配');
-    if (!a.adActive || String(a.adActive.id) !== activityId) return refused('活动不存在');
-    const key = `${user.userId}:${activityId}`;
-    if (a.joined.has(key)) return ok({ success: false, msg: '您已参加过该活动' });
-    a.joined.add(key);
-    return ok({ success: true, msg: '报名成功，课程已放入“我的课程”' });
-  });
+  api.post(
+    '/activityApi/joinActivity',
+    { config: { userKey: 'userId' }, schema: { querystring: Query({ userId: Text(), activityId: Text() }) } },
+    async (req) => {
+      const user = req.user;
+      const { activityId } = req.query;
+      const a = area();
+      if (!a.adActive || String(a.adActive.id) !== activityId) return refused('活动不存在');
+      const key = `${user.userId}:${activityId}`;
+      if (a.joined.has(key)) return ok({ success: false, msg: '您已参加过该活动' });
+      a.joined.add(key);
+      return ok({ success: true, msg: '报名成功，课程已放入“我的课程”' });
+    },
+  );
 
-  api.get('/user/checkScanQR', async (req) => {
-    const { key } = req.query as { key?: string };
-    const m = isText(key) ? /^scan:qr:(\d+)$/i.exec(key) : null;
+  api.get('/user/checkScanQR', { schema: { querystring: Query({ key: Text() }) } }, async (req) => {
+    const { key } = req.query;
+    const m = /^scan:qr:(\d+)$/i.exec(key);
     if (!m) return refused('二维码无效');
     if (Number(m[1]) <= Date.now()) return refused('二维码已过期');
     const a = area();
-    if (a.scannedKeys.has(key!)) return refused('二维码已使用，请刷新网页后重新扫码');
-    a.scannedKeys.add(key!);
+    if (a.scannedKeys.has(key)) return refused('二维码已使用，请刷新网页后重新扫码');
+    a.scannedKeys.add(key);
     return ok(true, { msg: '网页登录成功' });
   });
 
-  api.post('/app/api/user/getThirdLoginKey', async (req) => {
-    const user = req.user;
-    const { userId, token } = req.query as { userId?: string; token?: string };
-    if (userId !== user.userId || token !== req.headers['authorization']) {
-      return { success: false, message: '用户信息不匹配', data: null };
-    }
-    const code = 'vc' + Math.random().toString(36).slice(2, 12);
-    area().thirdLoginCodes.set(code, user.userId);
-    return { success: true, message: '', data: { code } };
-  });
+  // the user id and the token go in the query too; this family answers "success"
+  api.post(
+    '/app/api/user/getThirdLoginKey',
+    {
+      config: { tokenInQuery: true, userKey: 'userId' },
+      schema: { querystring: Query({ userId: Text(), token: Text() }) },
+    },
+    async (req) => {
+      const user = req.user;
+      const code = 'vc' + Math.random().toString(36).slice(2, 12);
+      area().thirdLoginCodes.set(code, user.userId);
+      return { success: true, message: '', data: { code } };
+    },
+  );
 
   // the configuration host's pages
   const html = (name: string) => async (_req: FastifyRequest, reply: FastifyReply) =>
@@ -160,17 +196,21 @@ export default function basic({ api, open, root, state }: RouteContext): void {
   root.get('/vorinyszc.html', html('vorinyszc.html'));
 
   // the word-memorising service's page: it signs the user in with the code of getThirdLoginKey, once
-  root.get('/beidanci/', async (req, reply) => {
-    const { vorencode } = req.query as { vorencode?: string };
-    const codes = area().thirdLoginCodes;
-    const userId = isText(vorencode) ? codes.get(vorencode) : undefined;
-    if (userId) codes.delete(vorencode!);
-    const user = userId ? state.users.find((u) => u.userId === userId) : undefined;
-    const line = user ? '欢迎，' + escapeHtml(String(user.nickName)) : '登录码无效，请从App重新进入';
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(String(fixtureFile('beidanci.html')).replace('{{line}}', line));
-  });
+  root.get(
+    '/beidanci/',
+    { schema: { querystring: Query({ vorencode: Type.Optional(Text()) }) } },
+    async (req, reply) => {
+      const { vorencode } = req.query;
+      const codes = area().thirdLoginCodes;
+      const userId = vorencode === undefined ? undefined : codes.get(vorencode);
+      if (userId) codes.delete(vorencode!);
+      const user = userId ? state.users.find((u) => u.userId === userId) : undefined;
+      const line = user ? '欢迎，' + escapeHtml(String(user.nickName)) : '登录码无效，请从App重新进入';
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(String(fixtureFile('beidanci.html')).replace('{{line}}', line));
+    },
+  );
   // the customer-service chat stand-in
   root.get('/kefu/chat.html', html('kefu.html'));
 
@@ -182,29 +222,31 @@ export default function basic({ api, open, root, state }: RouteContext): void {
   );
 
   // a package of the announced size, sent in paced chunks so progress can be watched
-  root.get('/download/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    if (!name.endsWith('.apk')) return reply.code(404).send('not found');
-    const { packageBytes, packageChunks, packageDelayMs } = area();
-    reply.hijack();
-    reply.raw.writeHead(200, {
-      'content-type': 'application/vnd.android.package-archive',
-      'content-length': String(packageBytes),
-      'access-control-allow-origin': '*',
-    });
-    const chunk = Math.ceil(packageBytes / packageChunks);
-    for (let sent = 0; sent < packageBytes; sent += chunk) {
-      if (reply.raw.destroyed) break;
-      reply.raw.write(Buffer.alloc(Math.min(chunk, packageBytes - sent), 0x50));
-      await sleep(packageDelayMs);
-    }
-    reply.raw.end();
-  });
+  root.get(
+    '/download/:name',
+    { schema: { params: Type.Object({ name: FileName() }) } },
+    async (req, reply) => {
+      const { name } = req.params;
+      if (!name.endsWith('.apk')) return reply.code(404).send('not found');
+      const { packageBytes, packageChunks, packageDelayMs } = area();
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': String(packageBytes),
+        'access-control-allow-origin': '*',
+      });
+      const chunk = Math.ceil(packageBytes / packageChunks);
+      for (let sent = 0; sent < packageBytes; sent += chunk) {
+        if (reply.raw.destroyed) break;
+        reply.raw.write(Buffer.alloc(Math.min(chunk, packageBytes - sent), 0x50));
+        await sleep(packageDelayMs);
+      }
+      reply.raw.end();
+    },
+  );
 
-  root.post('/__test/basic', async (req) => {
-    const { monthReport, ...body } = (req.body ?? {}) as Partial<
-      Omit<BasicArea, 'events' | 'joined' | 'scannedKeys' | 'thirdLoginCodes'>
-    > & { monthReport?: MonthCheckOverride | null };
+  root.post('/__test/basic', { schema: { body: BasicSwitch } }, async (req) => {
+    const { monthReport, ...body } = req.body;
     if (monthReport !== undefined) setMonthCheckOverride(state, monthReport);
     Object.assign(area(), body);
     return { ok: true };

@@ -2,6 +2,7 @@ import type { RouteContext } from '../app.ts';
 import { API_BASE } from '../app.ts';
 import { fixture } from '../state.ts';
 import { AI_BASE } from './ai.ts';
+import { Type } from '../wire.ts';
 
 /** The configuration host: the asset the app ships and the remote configuration, both pointing back here. */
 export default function config({ root, state }: RouteContext): void {
@@ -32,7 +33,7 @@ export default function config({ root, state }: RouteContext): void {
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify(remote));
   });
 
-  root.post('/__test/remote-config', async (req) => {
+  root.post('/__test/remote-config', { schema: { body: Type.Unknown() } }, async (req) => {
     state.bag.set('remoteConfig', req.body);
     return { ok: true };
   });

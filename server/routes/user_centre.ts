@@ -1,5 +1,6 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
+import { Digits, Query, Text } from '../wire.ts';
 
 export interface Campus {
   id: number;
@@ -32,22 +33,27 @@ export default function userCentre({ api, open }: RouteContext): void {
   open.get('/campus/getCampusList', async () => ok(campusList()));
 
   // the picture the app has just uploaded to object storage becomes the avatar
-  api.post('/user/updateUserImg', async (req) => {
-    const user = req.user;
-    const { imageUrl, userId } = req.query as Record<string, string | undefined>;
-    if (userId !== user.userId) return refused('用户信息不匹配');
-    if (!imageUrl || !isWebAddress(imageUrl)) return refused('图片地址错误');
-    user.avatar = imageUrl;
-    return ok({ success: true, msg: '头像修改成功' });
-  });
+  api.post(
+    '/user/updateUserImg',
+    { config: { userKey: 'userId' }, schema: { querystring: Query({ imageUrl: Text(), userId: Text() }) } },
+    async (req) => {
+      const user = req.user;
+      const { imageUrl } = req.query;
+      if (!isWebAddress(imageUrl)) return refused('图片地址错误');
+      user.avatar = imageUrl;
+      return ok({ success: true, msg: '头像修改成功' });
+    },
+  );
 
-  api.get('/user/updateUserCampus', async (req) => {
-    const user = req.user;
-    const { campusId } = req.query as Record<string, string | undefined>;
-    if (!/^\d+$/.test(campusId ?? '')) return refused('请求参数错误', 400);
-    const campus = campusById(Number(campusId));
-    if (!campus) return ok({ success: false, msg: '所属校区不存在' });
-    user.campus = campus;
-    return ok({ success: true, msg: '修改成功', campus });
-  });
+  api.get(
+    '/user/updateUserCampus',
+    { schema: { querystring: Query({ campusId: Digits() }) } },
+    async (req) => {
+      const user = req.user;
+      const campus = campusById(Number(req.query.campusId));
+      if (!campus) return ok({ success: false, msg: '所属校区不存在' });
+      user.campus = campus;
+      return ok({ success: true, msg: '修改成功', campus });
+    },
+  );
 }
