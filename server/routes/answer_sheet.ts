@@ -4,8 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
-
-type Query = Record<string, string | undefined>;
+import { FileName, Query, Text, Type } from '../wire.ts';
 
 interface SheetFixture {
   /** the scanned code, as printed on the exercise */
@@ -43,41 +42,48 @@ export function recordAnswerSheetPurchase(state: ServerState, userId: string, id
 
 /** The answer-sheet codes: the answers' address when free or bought, else what it takes to see them. */
 export default function answerSheet({ api, root, state }: RouteContext): void {
-  api.post('/exerciseanswer/getAnswerUrlByOldUrl', async (req) => {
-    const user = req.user;
-    const q = req.query as Query;
-    // the token and user id go as query values too; both must be the caller's own
-    if (q.userId !== user.userId || state.userForToken(q.token)?.userId !== user.userId) {
-      return refused('用户信息不匹配');
-    }
-    const code = (q.oldUrl ?? '').trim().toLowerCase();
-    if (code === '') return refused('参数错误');
-    const sheet = sheets().find((s) => s.code.toLowerCase() === code);
-    if (!sheet) return ok({ success: false, msg: '未找到该二维码对应的答案' });
-    if (sheet.closedMsg) return ok({ success: false, msg: sheet.closedMsg });
-    if (sheet.price > 0 && !area(state).bought.has(key(user.userId, String(sheet.id)))) {
+  // the token and user id go as query values too; both must be the caller's own
+  api.post(
+    '/exerciseanswer/getAnswerUrlByOldUrl',
+    {
+      config: { userKey: 'userId', tokenInQuery: true },
+      schema: { querystring: Query({ oldUrl: Text(), userId: Text(), token: Text() }) },
+    },
+    async (req) => {
+      const user = req.user;
+      const code = req.query.oldUrl.trim().toLowerCase();
+      if (code === '') return refused('参数错误');
+      const sheet = sheets().find((s) => s.code.toLowerCase() === code);
+      if (!sheet) return ok({ success: false, msg: '未找到该二维码对应的答案' });
+      if (sheet.closedMsg) return ok({ success: false, msg: sheet.closedMsg });
+      if (sheet.price > 0 && !area(state).bought.has(key(user.userId, String(sheet.id)))) {
+        return ok({
+          success: false,
+          msg: '需要购买',
+          payData: {
+            id: sheet.id,
+            name: sheet.name,
+            price: sheet.price,
+            ...(sheet.comment ? { comment: sheet.comment } : {}),
+            oldAnswerUrl: sheet.code,
+          },
+        });
+      }
       return ok({
-        success: false,
-        msg: '需要购买',
-        payData: {
-          id: sheet.id,
-          name: sheet.name,
-          price: sheet.price,
-          ...(sheet.comment ? { comment: sheet.comment } : {}),
-          oldAnswerUrl: sheet.code,
-        },
+        success: true,
+        answerData: { answerUrl: `${baseOf(req)}/files/answers/${sheet.file}`, name: sheet.name },
       });
-    }
-    return ok({
-      success: true,
-      answerData: { answerUrl: `${baseOf(req)}/files/answers/${sheet.file}`, name: sheet.name },
-    });
-  });
+    },
+  );
 
   // the answer files are the demo handout; only the known names are served
-  root.get('/files/answers/:file', async (req, reply) => {
-    const file = (req.params as { file: string }).file;
-    if (!sheets().some((s) => s.file === file)) return reply.code(404).send('not found');
-    return reply.type('application/pdf').send(PDF());
-  });
+  root.get(
+    '/files/answers/:file',
+    { schema: { params: Type.Object({ file: FileName() }) } },
+    async (req, reply) => {
+      const { file } = req.params;
+      if (!sheets().some((s) => s.file === file)) return reply.code(404).send('not found');
+      return reply.type('application/pdf').send(PDF());
+    },
+  );
 }

@@ -92,7 +92,12 @@ describe('delivery addresses on the local server', () => {
       '收货地址不存在',
     ],
     ['an unknown address', '/address/deleteAddress', { userid: '10001', addressId: '99' }, '收货地址不存在'],
-    ['no address id', '/address/deleteAddress', { userid: '10001' }, '收货地址参数错误'],
+    [
+      'an address id that is no number',
+      '/address/deleteAddress',
+      { userid: '10001', addressId: 'x' },
+      '收货地址参数错误',
+    ],
     [
       'someone else’s user id',
       '/address/deleteAddress',
@@ -197,16 +202,21 @@ describe('coupons on the local server', () => {
     });
   });
 
+  it('refuses a request without items as malformed', async () => {
+    expect((await call('/order/getCouponList', { userId: '10001' })).body).toMatchObject({
+      status: 400,
+      msg: '请求参数错误',
+    });
+  });
+
   it.each([
-    ['no items', undefined],
+    ['no items', ''],
     ['items that are no JSON', '[{'],
     ['an empty list', '[]'],
     ['a line of an unknown type', JSON.stringify([line(7, 'X')])],
     ['a line without a count', JSON.stringify([{ ...line(11, 'L2001'), num: 0 }])],
   ])('refuses %s', async (_l, items) => {
-    const query: Record<string, string> = { userId: '10001' };
-    if (items !== undefined) query.items = items;
-    expect((await call('/order/getCouponList', query)).body).toMatchObject({
+    expect((await call('/order/getCouponList', { userId: '10001', items })).body).toMatchObject({
       status: 500,
       msg: '商品信息有误',
     });
@@ -234,7 +244,7 @@ describe('the shop on the local server', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     const beans = (await call('/store/getStoreItemList', { itemType: '21' })).body.data;
     expect(beans.map((i: any) => i.id)).toEqual(['201', '202', '203', '204', '205', '206']);
-    expect((await call('/store/getStoreItemList', {})).body.msg).toBe('缺少参数itemType');
+    expect((await call('/store/getStoreItemList', {})).body.msg).toBe('请求参数错误');
   });
 
   it('a paid bean package adds its beans to the user record the refresh sends', async () => {

@@ -8,6 +8,7 @@ import {
 } from '../commerce_rules.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { withBase } from './courses.ts';
+import { Digits, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
 
@@ -126,8 +127,6 @@ export function recordBeanPurchase(state: ServerState, userId: string, itemId: s
   return user.beans as number;
 }
 
-type Query = Record<string, string | undefined>;
-
 const ADDRESS_ID = /^\d+$/;
 const PHONE = /^[0-9+\-\s]{5,20}$/;
 const POST_CODE = /^\d{6}$/;
@@ -142,118 +141,157 @@ function addressProblem(name: string, phone: string, address: string, postCode: 
   return null;
 }
 
-const trimmed = (v: string | undefined) => (v ?? '').trim();
+const trimmed = (v: string) => v.trim();
 
 /** Delivery addresses, coupons and the shop's catalogue; the user's beans live on the user record. */
 export default function commerce({ api, open, root, state }: RouteContext): void {
   // the list and the coupons spell the key "userId", the address writes "userid"
-  const byUserId = { config: { userKey: 'userId' } };
-  const byUserid = { config: { userKey: 'userid' } };
-
-  api.post('/address/getAddressList', byUserId, async (req) => {
-    const user = req.user;
-    return ok(addressesOf(state, user.userId).map((a) => ({ ...a })));
-  });
+  api.post(
+    '/address/getAddressList',
+    { config: { userKey: 'userId' }, schema: { querystring: Query({ userId: Text() }) } },
+    async (req) => ok(addressesOf(state, req.user.userId).map((a) => ({ ...a }))),
+  );
 
   /** The user's address of that id, or the refusal to send. */
-  const addressIn = (list: Address[], id: string | undefined): Address | Json => {
-    if (!id || !ADDRESS_ID.test(id)) return refused('收货地址参数错误');
+  const addressIn = (list: Address[], id: string): Address | Json => {
+    if (!ADDRESS_ID.test(id)) return refused('收货地址参数错误');
     return list.find((a) => a.id === Number(id)) ?? refused('收货地址不存在');
   };
   const isAddress = (v: Address | Json): v is Address => typeof (v as Address).inuse === 'number';
+  const oneAddress = {
+    config: { userKey: 'userid' },
+    schema: { querystring: Query({ userid: Text(), addressId: Text() }) },
+  };
 
-  api.post('/address/selectAddressMess', byUserid, async (req) => {
-    const user = req.user;
-    const list = addressesOf(state, user.userId);
-    const chosen = addressIn(list, (req.query as Query).addressId);
+  api.post('/address/selectAddressMess', oneAddress, async (req) => {
+    const list = addressesOf(state, req.user.userId);
+    const chosen = addressIn(list, req.query.addressId);
     if (!isAddress(chosen)) return chosen;
     for (const a of list) a.inuse = a === chosen ? 1 : 0;
     return ok({ ...chosen });
   });
 
-  api.post('/address/deleteAddress', byUserid, async (req) => {
-    const user = req.user;
-    const list = addressesOf(state, user.userId);
-    const gone = addressIn(list, (req.query as Query).addressId);
+  api.post('/address/deleteAddress', oneAddress, async (req) => {
+    const list = addressesOf(state, req.user.userId);
+    const gone = addressIn(list, req.query.addressId);
     if (!isAddress(gone)) return gone;
     list.splice(list.indexOf(gone), 1);
     return ok(true);
   });
 
-  api.post('/address/saveAddressMess', byUserid, async (req) => {
-    const user = req.user;
-    const q = req.query as Query;
-    const [name, phone, address, postCode] = [q.name, q.phone, q.address, q.postCode].map(trimmed);
-    const problem = addressProblem(name, phone, address, postCode);
-    if (problem) return refused(problem);
-    const list = addressesOf(state, user.userId);
-    if (list.length >= MAX_ADDRESSES) return refused(`最多保存${MAX_ADDRESSES}个收货地址`);
-    if (
-      list.some(
-        (a) => a.name === name && a.phone === phone && a.address === address && a.postCode === postCode,
+  api.post(
+    '/address/saveAddressMess',
+    {
+      config: { userKey: 'userid' },
+      schema: {
+        querystring: Query({
+          name: Text(),
+          phone: Text(),
+          address: Text(),
+          userid: Text(),
+          postCode: Text(),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      const [name, phone, address, postCode] = [q.name, q.phone, q.address, q.postCode].map(trimmed);
+      const problem = addressProblem(name, phone, address, postCode);
+      if (problem) return refused(problem);
+      const list = addressesOf(state, user.userId);
+      if (list.length >= MAX_ADDRESSES) return refused(`最多保存${MAX_ADDRESSES}个收货地址`);
+      if (
+        list.some(
+          (a) => a.name === name && a.phone === phone && a.address === address && a.postCode === postCode,
+        )
       )
-    )
-      return refused('该收货地址已存在');
-    const a = area(state);
-    const saved: Address = {
-      id: a.nextAddressId++,
-      name,
-      phone,
-      address,
-      userId: user.userId,
-      // the first address is the one in use
-      inuse: list.some((x) => x.inuse === 1) ? 0 : 1,
-      postCode,
-    };
-    list.push(saved);
-    return ok({ ...saved });
-  });
+        return refused('该收货地址已存在');
+      const a = area(state);
+      const saved: Address = {
+        id: a.nextAddressId++,
+        name,
+        phone,
+        address,
+        userId: user.userId,
+        // the first address is the one in use
+        inuse: list.some((x) => x.inuse === 1) ? 0 : 1,
+        postCode,
+      };
+      list.push(saved);
+      return ok({ ...saved });
+    },
+  );
 
-  api.post('/address/editAddressMess', byUserid, async (req) => {
-    const user = req.user;
-    const q = req.query as Query;
-    const list = addressesOf(state, user.userId);
-    const edited = addressIn(list, q.oldAddressId);
-    if (!isAddress(edited)) return edited;
-    const [name, phone, address, postCode] = [q.newname, q.phone, q.address, q.postCode].map(trimmed);
-    const problem = addressProblem(name, phone, address, postCode);
-    if (problem) return refused(problem);
-    Object.assign(edited, { name, phone, address, postCode });
-    return ok({ ...edited });
-  });
+  api.post(
+    '/address/editAddressMess',
+    {
+      config: { userKey: 'userid' },
+      schema: {
+        querystring: Query({
+          newname: Text(),
+          phone: Text(),
+          address: Text(),
+          userid: Text(),
+          oldAddressId: Text(),
+          postCode: Text(),
+        }),
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      const list = addressesOf(state, req.user.userId);
+      const edited = addressIn(list, q.oldAddressId);
+      if (!isAddress(edited)) return edited;
+      const [name, phone, address, postCode] = [q.newname, q.phone, q.address, q.postCode].map(trimmed);
+      const problem = addressProblem(name, phone, address, postCode);
+      if (problem) return refused(problem);
+      Object.assign(edited, { name, phone, address, postCode });
+      return ok({ ...edited });
+    },
+  );
 
-  api.post('/order/getCouponList', byUserId, async (req) => {
-    const user = req.user;
-    const lines = parsePurchaseLines((req.query as Query).items);
-    if (!lines) return refused('商品信息有误');
-    return ok(usableCoupons(state, user.userId, lines).map((c) => couponJson(c.held, c.template)));
-  });
+  api.post(
+    '/order/getCouponList',
+    { config: { userKey: 'userId' }, schema: { querystring: Query({ userId: Text(), items: Text() }) } },
+    async (req) => {
+      const lines = parsePurchaseLines(req.query.items);
+      if (!lines) return refused('商品信息有误');
+      return ok(usableCoupons(state, req.user.userId, lines).map((c) => couponJson(c.held, c.template)));
+    },
+  );
 
   // the catalogue is the same for everyone; "" asks for every type
-  open.post('/store/getStoreItemList', async (req) => {
-    const { itemType } = req.query as Query;
-    if (itemType === undefined) return refused('缺少参数itemType');
-    if (itemType !== '' && !/^\d+$/.test(itemType)) return refused('商品类型错误');
-    const items = storeItems().filter((i) => itemType === '' || i.type === Number(itemType));
-    return ok(withBase(items, req));
-  });
+  open.post(
+    '/store/getStoreItemList',
+    { schema: { querystring: Query({ itemType: Type.Union([Type.Literal(''), Digits()]) }) } },
+    async (req) => {
+      const { itemType } = req.query;
+      const items = storeItems().filter((i) => itemType === '' || i.type === Number(itemType));
+      return ok(withBase(items, req));
+    },
+  );
 
   // Pictures of the demo goods and bean packages.
-  root.get('/static/commerce/:name', async (req, reply) => {
-    const m = /^(goods|beans)_(\d+)\.svg$/.exec((req.params as { name: string }).name);
-    const item = m ? storeItem(m[2]) : undefined;
-    if (!m || !item) return reply.code(404).send();
-    const beans = m[1] === 'beans';
-    const label = beans ? String(item.count) : String(item.itemname ?? item.itemName).slice(0, 6);
-    const body = beans
-      ? `<rect width="320" height="180" rx="16" fill="#FFF4D6"/><circle cx="112" cy="90" r="46" fill="#F5B82E"/>` +
-        `<circle cx="112" cy="90" r="32" fill="#FFD45C"/><text x="176" y="104" font-size="40" fill="#B7791F" font-family="sans-serif">${label}</text>`
-      : `<rect width="320" height="180" rx="16" fill="#2755F2"/><rect x="40" y="30" width="90" height="120" rx="6" fill="#FFFFFF"/>` +
-        `<text x="150" y="100" font-size="26" fill="#FFFFFF" font-family="sans-serif">${label}</text>`;
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">${body}</svg>`,
-      );
-  });
+  root.get(
+    '/static/commerce/:name',
+    { schema: { params: Type.Object({ name: Text() }) } },
+    async (req, reply) => {
+      const m = /^(goods|beans)_(\d+)\.svg$/.exec(req.params.name);
+      const item = m ? storeItem(m[2]) : undefined;
+      if (!m || !item) return reply.code(404).send();
+      const beans = m[1] === 'beans';
+      const label = beans ? String(item.count) : String(item.itemname ?? item.itemName).slice(0, 6);
+      const body = beans
+        ? `<rect width="320" height="180" rx="16" fill="#FFF4D6"/><circle cx="112" cy="90" r="46" fill="#F5B82E"/>` +
+          `<circle cx="112" cy="90" r="32" fill="#FFD45C"/><text x="176" y="104" font-size="40" fill="#B7791F" font-family="sans-serif">${label}</text>`
+        : `<rect width="320" height="180" rx="16" fill="#2755F2"/><rect x="40" y="30" width="90" height="120" rx="6" fill="#FFFFFF"/>` +
+          `<text x="150" y="100" font-size="26" fill="#FFFFFF" font-family="sans-serif">${label}</text>`;
+      return reply
+        .type('image/svg+xml')
+        .send(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">${body}</svg>`,
+        );
+    },
+  );
 }

@@ -66,7 +66,7 @@ describe('the coupon wallet', () => {
 
   it.each([
     ['another user', { userId: '10002' }, '用户信息不匹配'],
-    ['a page that is no number', { page: 'x', pageNum: 'x' }, '分页参数错误'],
+    ['a page that is no number', { page: 'x', pageNum: 'x' }, '请求参数错误'],
     ['pageNum apart from page', { pageNum: '2' }, '分页参数错误'],
     ['an expired tab that also sends a status', { novalidtime: 'novalidtime', status: '0' }, '查询条件错误'],
   ])('refuses %s', async (_l, change, msg) => {
@@ -104,8 +104,10 @@ describe('orders and parcels', () => {
   });
 
   it('needs the query token to be the signed-in one, and the sort the app asks for', async () => {
-    expect((await orders('', '1', { token: 'someone-else' })).body.msg).toBe('用户信息不匹配');
-    expect((await orders('', '1', { isAsc: 'ascending' })).body.msg).toBe('排序参数错误');
+    const other = await orders('', '1', { token: srv.state.issueToken('10002') });
+    expect([other.code, other.body.msg]).toEqual([403, '登录已失效，请重新登录']);
+    const sorted = await orders('', '1', { isAsc: 'ascending' });
+    expect([sorted.code, sorted.body.msg]).toEqual([400, '请求参数错误']);
   });
 
   it('sends the parcels of an order with their lines as JSON text; another user’s order is refused', async () => {

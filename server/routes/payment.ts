@@ -5,9 +5,9 @@ import { fixture, ok, refused, type DemoUser, type ServerState } from '../state.
 import { answerSheetPrice, recordAnswerSheetPurchase } from './answer_sheet.ts';
 import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
 import { courseLessons, recordPackagePurchase, recordPurchase } from './courses.ts';
+import { Digits, Filled, IntText, OneOf, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
-type Query = Record<string, string | undefined>;
 
 /** Order states as the order list shows them: to pay, awaiting confirmation, paid, void. */
 export type OrderStatus = '6' | '7' | '1' | '-2';
@@ -31,8 +31,8 @@ export interface Order {
   prepayId?: string;
 }
 
-type PayType = 'weixin' | 'alipay' | 'moneypay';
-const PAY_TYPES: readonly string[] = ['weixin', 'alipay', 'moneypay'];
+const PAY_TYPES = ['weixin', 'alipay', 'moneypay'] as const;
+type PayType = (typeof PAY_TYPES)[number];
 
 interface PaymentArea {
   orders: Order[];
@@ -98,19 +98,20 @@ interface Priced {
 }
 
 /** Prices the request's lines with its coupon and method; a text says why it cannot be sold. */
-function priceRequest(state: ServerState, user: DemoUser, q: Query): Priced | string {
+function priceRequest(
+  state: ServerState,
+  user: DemoUser,
+  q: { items: string; payType: PayType; couponId?: string },
+): Priced | string {
   const lines = parsePurchaseLines(q.items);
   if (!lines) return '商品信息有误';
   const types = new Set(lines.map((l) => l.itemType));
   if (types.size > 1) return '不同类型的商品请分开购买';
-  const payType = q.payType ?? '';
-  if (!PAY_TYPES.includes(payType)) return '支付方式错误';
-  if (payType === 'moneypay' && types.has(21)) return '学豆套餐不能用学豆购买';
+  if (q.payType === 'moneypay' && types.has(21)) return '学豆套餐不能用学豆购买';
   const total = totalOf(lines);
   if (typeof total === 'string') return total;
   const couponText = q.couponId ?? '';
   if (couponText === '') return { lines, totalPrice: total, payPrice: total, couponId: null };
-  if (!/^\d+$/.test(couponText)) return '优惠券不可用';
   const couponId = Number(couponText);
   const usable = usableCoupons(state, user.userId, lines).find((c) => c.held.id === couponId);
   if (!usable) return '优惠券不可用';
@@ -249,57 +250,95 @@ export function orderOfWechatRequest(state: ServerState, r: Json): Order | undef
 
 /** Orders, prices after coupons and the bean payment; the two payment apps are stand-ins of their own. */
 export default function payment({ api, state }: RouteContext): void {
-  api.post('/order/getPriceWithCoupon', { config: { userKey: 'userId' } }, async (req) => {
-    const user = req.user;
-    const priced = priceRequest(state, user, req.query as Query);
-    if (typeof priced === 'string') return ok({ success: false, msg: priced });
-    return ok({ success: true, price: priced.payPrice, totalPrice: priced.totalPrice });
-  });
+  const CouponText = () => Type.Union([Type.Literal(''), Digits()]);
+  const PayTypeText = () => OneOf(...PAY_TYPES);
 
-  api.post('/payment/createPreOrder', { config: { userKey: 'userId' } }, async (req) => {
-    const user = req.user;
-    const q = req.query as Query;
-    const priced = priceRequest(state, user, q);
-    if (typeof priced === 'string') return refused(priced);
-    if (!q.appId) return refused('缺少参数appId');
-    const address = orderAddress(
-      state,
-      user,
-      q.address ?? '',
-      priced.lines.some((l) => l.itemType === 1),
-    );
-    if (address !== null && typeof address !== 'string') return address;
-    const a = area(state);
-    const order: Order = {
-      id: String(a.nextOrder++),
-      userId: user.userId,
-      ...priced,
-      payType: q.payType as PayType,
-      status: '6',
-      address,
-      createTime: Date.now(),
-    };
-    a.orders.push(order);
-    if (order.payType === 'weixin') {
-      order.prepayId = 'wx' + randomBytes(10).toString('hex');
-      return ok({ payBody: wechatBody(q.appId, order), orderid: order.id });
-    }
-    if (order.payType === 'alipay') return ok({ payBody: alipayBody(order), orderid: order.id });
-    return ok({ orderid: order.id });
-  });
+  api.post(
+    '/order/getPriceWithCoupon',
+    {
+      config: { userKey: 'userId' },
+      schema: {
+        querystring: Query({
+          userId: Text(),
+          couponId: Type.Optional(CouponText()),
+          items: Text(),
+          payType: PayTypeText(),
+        }),
+      },
+    },
+    async (req) => {
+      const priced = priceRequest(state, req.user, req.query);
+      if (typeof priced === 'string') return ok({ success: false, msg: priced });
+      return ok({ success: true, price: priced.payPrice, totalPrice: priced.totalPrice });
+    },
+  );
 
-  api.post('/payment/moneyPay', { config: { userKey: 'userid' } }, async (req) => {
-    const user = req.user;
-    const q = req.query as Query;
-    if (q.token !== req.headers['authorization']) return refused('登录信息不匹配');
-    const order = ordersOf(state, user.userId).find((o) => o.id === q.orderid);
-    if (!order) return refused('订单不存在');
-    if (order.payType !== 'moneypay') return refused('订单支付方式不符');
-    if (order.status !== '6') return ok({ result: 0, msg: '订单已支付或已失效' });
-    const beans = typeof user.beans === 'number' ? user.beans : 0;
-    if (beans < order.payPrice) return ok({ result: 0, msg: '学豆余额不足' });
-    user.beans = beans - order.payPrice;
-    settleOrder(state, order);
-    return ok({ result: 1, msg: '支付成功' });
-  });
+  api.post(
+    '/payment/createPreOrder',
+    {
+      config: { userKey: 'userId' },
+      schema: {
+        querystring: Query({
+          userId: Text(),
+          totalprice: IntText(),
+          couponId: CouponText(),
+          payType: PayTypeText(),
+          items: Text(),
+          address: Text(),
+          appId: Filled(),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      const priced = priceRequest(state, user, q);
+      if (typeof priced === 'string') return refused(priced);
+      const address = orderAddress(
+        state,
+        user,
+        q.address,
+        priced.lines.some((l) => l.itemType === 1),
+      );
+      if (address !== null && typeof address !== 'string') return address;
+      const a = area(state);
+      const order: Order = {
+        id: String(a.nextOrder++),
+        userId: user.userId,
+        ...priced,
+        payType: q.payType,
+        status: '6',
+        address,
+        createTime: Date.now(),
+      };
+      a.orders.push(order);
+      if (order.payType === 'weixin') {
+        order.prepayId = 'wx' + randomBytes(10).toString('hex');
+        return ok({ payBody: wechatBody(q.appId, order), orderid: order.id });
+      }
+      if (order.payType === 'alipay') return ok({ payBody: alipayBody(order), orderid: order.id });
+      return ok({ orderid: order.id });
+    },
+  );
+
+  // the token goes in the query too
+  api.post(
+    '/payment/moneyPay',
+    {
+      config: { userKey: 'userid', tokenInQuery: true },
+      schema: { querystring: Query({ userid: Text(), token: Text(), orderid: Text() }) },
+    },
+    async (req) => {
+      const user = req.user;
+      const order = ordersOf(state, user.userId).find((o) => o.id === req.query.orderid);
+      if (!order) return refused('订单不存在');
+      if (order.payType !== 'moneypay') return refused('订单支付方式不符');
+      if (order.status !== '6') return ok({ result: 0, msg: '订单已支付或已失效' });
+      const beans = typeof user.beans === 'number' ? user.beans : 0;
+      if (beans < order.payPrice) return ok({ result: 0, msg: '学豆余额不足' });
+      user.beans = beans - order.payPrice;
+      settleOrder(state, order);
+      return ok({ result: 1, msg: '支付成功' });
+    },
+  );
 }

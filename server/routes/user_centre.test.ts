@@ -66,7 +66,12 @@ describe('the profile on the local server', () => {
 
   it.each<[string, Record<string, unknown>, number, string]>([
     ['a nickname of blanks', { nickName: '   ' }, 500, '昵称不能为空'],
-    ['a nickname of 16 characters', { nickName: '一二三四五六七八九十一二三四五六' }, 500, '昵称不能超过15个字'],
+    [
+      'a nickname of 16 characters',
+      { nickName: '一二三四五六七八九十一二三四五六' },
+      500,
+      '昵称不能超过15个字',
+    ],
     ['a sex other than 0 and 1', { sex: 2 }, 400, '请求参数错误'],
     ['another user’s id', { userId: '10031', nickName: '冒名' }, 500, '用户信息不匹配'],
   ])('refuses %s and changes nothing', async (_l, body, status, msg) => {
