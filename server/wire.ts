@@ -17,9 +17,16 @@ export const Text = () => Type.String();
 export const Filled = () => Type.String({ minLength: 1 });
 /** "true" or "false". */
 export const FlagText = () => OneOf('true', 'false');
+type Literals<V extends readonly string[]> = V extends readonly [
+  infer H extends string,
+  ...infer R extends readonly string[],
+]
+  ? [TLiteral<H>, ...Literals<R>]
+  : [];
+
 /** One of the given texts. */
-export function OneOf<const V extends string>(...values: V[]): TUnion<TLiteral<V>[]> {
-  return Type.Union(values.map((v) => Type.Literal(v)));
+export function OneOf<const V extends readonly string[]>(...values: V): TUnion<Literals<V>> {
+  return Type.Union(values.map((v) => Type.Literal(v))) as TUnion<Literals<V>>;
 }
 /** A JSON body: an object with at least these keys (others may come along). */
 export const Body = <P extends Record<string, TSchema>>(props: P) => Type.Object(props);

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
-import { FileName, Query, Text, Type } from '../wire.ts';
+import { FileName, Query, Text, Type, Filled } from '../wire.ts';
 
 interface SheetFixture {
   /** the scanned code, as printed on the exercise */
@@ -47,7 +47,7 @@ export default function answerSheet({ api, root, state }: RouteContext): void {
     '/exerciseanswer/getAnswerUrlByOldUrl',
     {
       config: { userKey: 'userId', tokenInQuery: true },
-      schema: { querystring: Query({ oldUrl: Text(), userId: Text(), token: Text() }) },
+      schema: { querystring: Query({ oldUrl: Text(), userId: Text(), token: Filled() }) },
     },
     async (req) => {
       const user = req.user;

@@ -176,7 +176,7 @@ export default function basic({ api, open, root, state }: RouteContext): void {
     '/app/api/user/getThirdLoginKey',
     {
       config: { tokenInQuery: true, userKey: 'userId' },
-      schema: { querystring: Query({ userId: Text(), token: Text() }) },
+      schema: { querystring: Query({ userId: Text(), token: Filled() }) },
     },
     async (req) => {
       const user = req.user;

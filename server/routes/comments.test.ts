@@ -64,7 +64,7 @@ describe('lesson and package comments', () => {
     expect(typeof first.content[0].userId).toBe('string');
     expect(first.content[0]).not.toHaveProperty('kind');
     expect((await comments('L2002', 1)).body.data).toMatchObject({ content: [], last: true });
-    expect((await comments('L2001', 1, 'NEWS')).body.status).toBe(500);
+    expect((await comments('L2001', 1, 'NEWS')).body.status).toBe(400);
   });
 
   it('a new one waits for review and is not listed; a blank one or a reply is refused', async () => {
@@ -86,7 +86,7 @@ describe('lesson and package comments', () => {
     ];
     expect(listed).toHaveLength(12);
     expect((await lessonComment('   ')).body).toMatchObject({ status: 500, msg: '评论内容不能为空' });
-    expect((await lessonComment('回复', { parentId: 9001 })).body.status).toBe(500);
+    expect((await lessonComment('回复', { parentId: 9001 })).body.status).toBe(400);
     expect((await lessonComment('没有对象', { lessonId: 8 })).body.status).toBe(500);
     expect((await call('POST', '/lesson/comment/addComment', { body: {}, auth: null })).code).toBe(403);
   });
@@ -137,7 +137,8 @@ describe('news article comments', () => {
     const { body } = await call('POST', '/lesson/comment/addComment', {
       body: { parentId: -1, lessonId: 8, content: '好', type: 2, ...extra },
     });
-    expect(body.status).toBe(500);
+    expect([body.status, body.msg]).toEqual([400, '请求参数错误']);
+    expect(pendingComments(srv.state)).toEqual([]);
   });
 });
 

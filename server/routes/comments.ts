@@ -2,9 +2,10 @@ import type { RouteContext } from '../app.ts';
 import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { withBase } from './courses.ts';
 import { newsArticleFixtures } from './news.ts';
+import { Body, Digits, Filled, IntText, OneOf, PageText, Query, Text, Type } from '../wire.ts';
 
 /** What a comment is about: the add request's `type` → the lists' "eveluationType". */
-const COMMENT_KINDS: Record<number, Kind> = { 0: 'PACKAGE', 1: 'LESSON', 2: 'NEWS' };
+const COMMENT_KINDS: Record<0 | 1 | 2, Kind> = { 0: 'PACKAGE', 1: 'LESSON', 2: 'NEWS' };
 type Kind = 'PACKAGE' | 'LESSON' | 'NEWS';
 /** Lesson and package comments wait for review; an article's are published at once. */
 const REVIEWED: ReadonlySet<Kind> = new Set(['LESSON', 'PACKAGE']);
@@ -96,8 +97,6 @@ const listOf = (state: ServerState, kind: Kind, target: string): Comment[] =>
     .published.filter((c) => c.kind === kind && c.target === target)
     .map(({ kind: _k, target: _t, ...c }) => c);
 
-const positiveInt = (v: string | undefined): number | null => (v && /^\d+$/.test(v) ? Number(v) : null);
-const isIntText = (v: unknown): v is string => typeof v === 'string' && /^-?\d+$/.test(v);
 const isArticle = (id: number) => newsArticleFixtures().some((a) => a.id === id);
 
 /** A refusal of the text itself: the real server puts its reason inside `data` too. */
@@ -109,91 +108,123 @@ const refusedText = (msg: string) => ({ ...refused(msg), data: { msg } });
  * server), one add request for every kind and deleting one's own.
  */
 export default function comments({ api, open, state }: RouteContext): void {
-  open.get('/lesson/comment/getUserCommentList', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!q.leId) return refused('缺少参数leId');
-    if (q.root !== 'true') return refused('只提供一级评论');
-    if (q.eveluationType !== 'LESSON' && q.eveluationType !== 'PACKAGE') return refused('评论类型错误');
-    const pageNum = positiveInt(q.pageNum);
-    const pageSize = positiveInt(q.pageSize);
-    if (!pageNum || !pageSize) return refused('分页参数错误');
-    return ok(withBase(paged(listOf(state, q.eveluationType, q.leId), pageNum, pageSize), req));
-  });
+  open.get(
+    '/lesson/comment/getUserCommentList',
+    {
+      schema: {
+        querystring: Query({
+          leId: Filled(),
+          root: Type.Literal('true'),
+          eveluationType: OneOf('LESSON', 'PACKAGE'),
+          pageNum: PageText(),
+          pageSize: PageText(),
+        }),
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      return ok(
+        withBase(paged(listOf(state, q.eveluationType, q.leId), Number(q.pageNum), Number(q.pageSize)), req),
+      );
+    },
+  );
 
-  open.post('/app/api/v3/comment/getUserCommentList', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!isIntText(q.newsId) || !isIntText(q.page) || !isIntText(q.size)) return refused('分页参数错误');
-    const page = Number(q.page);
-    const size = Number(q.size);
-    if (page < 0 || size < 1 || size > 50) return refused('分页参数错误');
-    if (q.eveluationType !== 'NEWS' || q.root !== 'true') return refused('评论类型错误');
-    if (!isArticle(Number(q.newsId))) return refused('资讯不存在');
-    const all = listOf(state, 'NEWS', String(Number(q.newsId)));
-    const content = all.slice(page * size, (page + 1) * size);
-    return ok(
-      withBase(
-        {
-          content,
-          number: page,
-          size,
-          totalElements: all.length,
-          first: page === 0,
-          last: content.length === 0,
-        },
-        req,
-      ),
-    );
-  });
+  open.post(
+    '/app/api/v3/comment/getUserCommentList',
+    {
+      schema: {
+        querystring: Query({
+          newsId: IntText(),
+          page: Digits(),
+          size: Type.String({ pattern: '^([1-9]|[1-4]\\d|50)$' }),
+          eveluationType: Type.Literal('NEWS'),
+          root: Type.Literal('true'),
+        }),
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      const page = Number(q.page);
+      const size = Number(q.size);
+      if (!isArticle(Number(q.newsId))) return refused('资讯不存在');
+      const all = listOf(state, 'NEWS', String(Number(q.newsId)));
+      const content = all.slice(page * size, (page + 1) * size);
+      return ok(
+        withBase(
+          {
+            content,
+            number: page,
+            size,
+            totalElements: all.length,
+            first: page === 0,
+            last: content.length === 0,
+          },
+          req,
+        ),
+      );
+    },
+  );
 
-  api.post('/lesson/comment/addComment', async (req) => {
-    const user = req.user;
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const kind = COMMENT_KINDS[b.type as number];
-    if (!kind) return refused('评论类型错误');
-    if ((b.teacherId !== undefined && b.teacherId !== null) || b.parentId !== -1) {
-      return refused('只能发表一级评论');
-    }
-    // an article is named by its number, a lesson or a package by its text id
-    let target: string;
-    if (kind === 'NEWS') {
-      if (!Number.isInteger(b.lessonId)) return refused('缺少评论对象');
-      if (!isArticle(b.lessonId as number)) return refused('资讯不存在');
-      target = String(b.lessonId);
-    } else {
-      if (typeof b.lessonId !== 'string' || b.lessonId === '') return refused('缺少评论对象');
-      target = b.lessonId;
-    }
-    const text = b.content;
-    if (typeof text !== 'string') return refused('评论参数错误');
-    if (text.trim() === '') return refusedText('评论内容不能为空');
-    if (text.length > MAX_COMMENT) return refusedText(`评论内容不能超过${MAX_COMMENT}字`);
-    if (BANNED_WORDS.some((w) => text.includes(w))) return refusedText('评论包含敏感内容，请修改后再提交');
-    const a = area(state);
-    const comment: Stored = {
-      kind,
-      target,
-      id: a.nextId++,
-      userId: user.userId,
-      userName: user.nickName,
-      userIcon: typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : null,
-      evaluationDate: Date.now(),
-      evaluationContent: text,
-      replyList: [],
-    };
-    if (REVIEWED.has(kind)) a.pending.push(comment);
-    else a.published.unshift(comment);
-    return ok(null);
-  });
+  // an article is named by its number, a lesson or a package by its text id
+  api.post(
+    '/lesson/comment/addComment',
+    {
+      schema: {
+        body: Body({
+          teacherId: Type.Optional(Type.Null()),
+          parentId: Type.Literal(-1),
+          lessonId: Type.Union([Type.Integer(), Filled()]),
+          content: Text(),
+          type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const b = req.body;
+      const kind = COMMENT_KINDS[b.type];
+      let target: string;
+      if (kind === 'NEWS') {
+        if (typeof b.lessonId !== 'number') return refused('缺少评论对象');
+        if (!isArticle(b.lessonId)) return refused('资讯不存在');
+        target = String(b.lessonId);
+      } else {
+        if (typeof b.lessonId !== 'string') return refused('缺少评论对象');
+        target = b.lessonId;
+      }
+      const text = b.content;
+      if (text.trim() === '') return refusedText('评论内容不能为空');
+      if (text.length > MAX_COMMENT) return refusedText(`评论内容不能超过${MAX_COMMENT}字`);
+      if (BANNED_WORDS.some((w) => text.includes(w))) return refusedText('评论包含敏感内容，请修改后再提交');
+      const a = area(state);
+      const comment: Stored = {
+        kind,
+        target,
+        id: a.nextId++,
+        userId: user.userId,
+        userName: user.nickName,
+        userIcon: typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : null,
+        evaluationDate: Date.now(),
+        evaluationContent: text,
+        replyList: [],
+      };
+      if (REVIEWED.has(kind)) a.pending.push(comment);
+      else a.published.unshift(comment);
+      return ok(null);
+    },
+  );
 
-  api.get('/lesson/comment/deleteCommentById', async (req) => {
-    const user = req.user;
-    const id = positiveInt((req.query as Record<string, string | undefined>).id);
-    if (id === null) return refused('缺少参数id');
-    const list = area(state).published;
-    const i = list.findIndex((c) => c.id === id);
-    if (i < 0) return ok(false);
-    if (list[i].userId !== user.userId) return refused('只能删除自己的评论');
-    list.splice(i, 1);
-    return ok(true);
-  });
+  api.get(
+    '/lesson/comment/deleteCommentById',
+    { schema: { querystring: Query({ id: Digits() }) } },
+    async (req) => {
+      const id = Number(req.query.id);
+      const list = area(state).published;
+      const i = list.findIndex((c) => c.id === id);
+      if (i < 0) return ok(false);
+      if (list[i].userId !== req.user.userId) return refused('只能删除自己的评论');
+      list.splice(i, 1);
+      return ok(true);
+    },
+  );
 }

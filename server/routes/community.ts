@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, paged, refused, type DemoUser, type ServerState } from '../state.ts';
+import { Body, IntText, OneOf, PageText, Query, Text, Type } from '../wire.ts';
 
 interface CommunityType {
   id: number;
@@ -212,28 +213,13 @@ function children(area: CommunityArea, parentId: number): Post[] {
   return [...area.posts.values()].filter((p) => p.parentId === parentId);
 }
 
-/** A whole number from a query or body value, else null. */
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
-
-function pageArgs(q: Record<string, string | undefined>): { pageNum: number; pageSize: number } | null {
-  const pageNum = intOf(q.pageNum);
-  const pageSize = intOf(q.pageSize);
-  if (pageNum === null || pageSize === null || pageNum < 1 || pageSize < 1 || pageSize > 50) return null;
-  return { pageNum, pageSize };
-}
+const PAGE_MAX = 50;
+/** An id as the app sends it: a whole number, or "" when it has none. */
+const IdOrEmpty = () => Type.Union([Type.Literal(''), IntText()]);
 
 /** Community posts and replies, thumbs, complaints and the three hide lists, per signed-in user. */
 export default function community({ api, root, state }: RouteContext): void {
   const area = () => communityArea(state);
-  const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
-  const bodyOf = (req: FastifyRequest): Record<string, unknown> => {
-    const b = req.body as unknown;
-    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-  };
 
   function postJson(p: Post, req: FastifyRequest, replies?: Record<string, unknown>[]) {
     const type = area().types.find((t) => t.id === p.typeId);
@@ -282,60 +268,75 @@ export default function community({ api, root, state }: RouteContext): void {
     return post;
   }
 
-  api.post('/communitytype/getShowList', async () => {
-    return ok(area().types);
-  });
+  api.post('/communitytype/getShowList', async () => ok(area().types));
 
-  api.post('/communitycontent/getContentList', async (req) => {
-    const user = req.user;
-    const pages = pageArgs(query(req));
-    if (!pages) return refused('分页参数错误');
-    const body = bodyOf(req);
-    const parentId = intOf(body.parentId);
-    if (parentId === null) return refused('parentId错误');
-    const type = body.type === undefined || body.type === null ? null : intOf(body.type);
-    if (type === null && body.type !== undefined && body.type !== null) return refused('类型错误');
-    const a = area();
-    const visible = visibleTo(a, user.userId);
-    let items = children(a, parentId).filter(visible);
-    if (parentId === -1) {
-      if (type !== null) items = items.filter((p) => p.typeId === type);
-      items.sort((x, y) => y.createTime - x.createTime);
-      const page = paged(items, pages.pageNum, pages.pageSize);
-      return ok({ ...page, content: page.content.map((p) => postJson(p, req)) });
-    }
-    // a post's replies, oldest first, each with its own replies inside
-    items.sort((x, y) => x.createTime - y.createTime);
-    const page = paged(items, pages.pageNum, pages.pageSize);
-    return ok({
-      ...page,
-      content: page.content.map((p) =>
-        postJson(
-          p,
-          req,
-          children(a, p.id)
-            .filter(visible)
-            .sort((x, y) => x.createTime - y.createTime)
-            .map((n) => postJson(n, req)),
+  const pages = Query({ pageNum: PageText(), pageSize: PageText() });
+  const pageOf = (q: { pageNum: string; pageSize: string }) =>
+    Number(q.pageSize) > PAGE_MAX ? null : { pageNum: Number(q.pageNum), pageSize: Number(q.pageSize) };
+
+  api.post(
+    '/communitycontent/getContentList',
+    {
+      schema: {
+        querystring: pages,
+        body: Body({
+          type: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+          parentId: Type.Integer(),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const page = pageOf(req.query);
+      if (!page) return refused('分页参数错误');
+      const { parentId } = req.body;
+      const type = req.body.type ?? null;
+      const a = area();
+      const visible = visibleTo(a, user.userId);
+      let items = children(a, parentId).filter(visible);
+      if (parentId === -1) {
+        if (type !== null) items = items.filter((p) => p.typeId === type);
+        items.sort((x, y) => y.createTime - x.createTime);
+        const listed = paged(items, page.pageNum, page.pageSize);
+        return ok({ ...listed, content: listed.content.map((p) => postJson(p, req)) });
+      }
+      // a post's replies, oldest first, each with its own replies inside
+      items.sort((x, y) => x.createTime - y.createTime);
+      const listed = paged(items, page.pageNum, page.pageSize);
+      return ok({
+        ...listed,
+        content: listed.content.map((p) =>
+          postJson(
+            p,
+            req,
+            children(a, p.id)
+              .filter(visible)
+              .sort((x, y) => x.createTime - y.createTime)
+              .map((n) => postJson(n, req)),
+          ),
         ),
-      ),
-    });
-  });
+      });
+    },
+  );
 
-  api.post('/communitycontent/getOwnContentList', async (req) => {
-    const user = req.user;
-    const pages = pageArgs(query(req));
-    if (!pages) return refused('分页参数错误');
+  // the body is the list filter of every kind, with nothing set: the posts are the user's own
+  api.post('/communitycontent/getOwnContentList', { schema: { querystring: pages } }, async (req) => {
+    const page = pageOf(req.query);
+    if (!page) return refused('分页参数错误');
     const own = [...area().posts.values()]
-      .filter((p) => p.userId === user.userId && p.parentId === -1)
+      .filter((p) => p.userId === req.user.userId && p.parentId === -1)
       .sort((x, y) => y.createTime - x.createTime);
-    const page = paged(own, pages.pageNum, pages.pageSize);
-    return ok({ ...page, content: page.content.map((p) => postJson(p, req)) });
+    const listed = paged(own, page.pageNum, page.pageSize);
+    return ok({ ...listed, content: listed.content.map((p) => postJson(p, req)) });
   });
 
-  api.post('/communitycontent/addThumb', async (req) => {
+  // a missing id goes as "", which names nothing
+  const byId = { schema: { querystring: Query({ id: IdOrEmpty() }) } };
+  const postOf = (id: string) => (id === '' ? undefined : area().posts.get(Number(id)));
+
+  api.post('/communitycontent/addThumb', byId, async (req) => {
     const user = req.user;
-    const post = area().posts.get(intOf(query(req).id) ?? NaN);
+    const post = postOf(req.query.id);
     if (!post || post.status !== 1) return refused('内容不存在');
     const mine = area().thumbed.get(user.userId) ?? new Set<number>();
     if (mine.has(post.id)) return refused('已经点过赞了');
@@ -345,12 +346,24 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(post.thumbs);
   });
 
-  api.post('/communitycontent/reply', async (req) => {
+  /** A post or a reply as the app sends it; the server takes only what a user may set. */
+  const Content = Body({
+    id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    title: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    content: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    image: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    parentId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    communityType: Type.Optional(
+      Type.Union([Type.Object({ id: Type.Union([Type.Integer(), Type.Null()]) }), Type.Null()]),
+    ),
+  });
+
+  api.post('/communitycontent/reply', { schema: { body: Content } }, async (req) => {
     const user = req.user;
-    const body = bodyOf(req);
-    const parent = area().posts.get(intOf(body.parentId) ?? NaN);
+    const { parentId } = req.body;
+    const parent = typeof parentId === 'number' ? area().posts.get(parentId) : undefined;
     if (!parent || parent.status !== 1) return refused('回复的内容不存在');
-    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    const content = (req.body.content ?? '').trim();
     if (content === '') return refused('回复内容不能为空');
     if (content.length > CONTENT_MAX) return refused('回复内容过长');
     // the author comes from the token and the type from what is answered, whatever the body says
@@ -359,17 +372,17 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(created.id);
   });
 
-  api.post('/communitycontent/addNewContent', async (req) => {
+  api.post('/communitycontent/addNewContent', { schema: { body: Content } }, async (req) => {
     const user = req.user;
-    const body = bodyOf(req);
-    const title = typeof body.title === 'string' ? body.title.trim() : '';
-    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    const body = req.body;
+    const title = (body.title ?? '').trim();
+    const content = (body.content ?? '').trim();
     if (title === '') return refused('标题不能为空');
     if (title.length > TITLE_MAX) return refused('标题不能超过20个字');
     if (content.length > CONTENT_MAX) return refused('内容不能超过1000个字');
     let typeId: number | null = null;
-    if (body.communityType !== null && body.communityType !== undefined) {
-      typeId = intOf((body.communityType as Record<string, unknown>).id);
+    if (body.communityType) {
+      typeId = body.communityType.id;
       if (typeId === null || !area().types.some((t) => t.id === typeId)) return refused('帖子类型错误');
     }
     const image = typeof body.image === 'string' && /^https?:\/\//.test(body.image) ? body.image : null;
@@ -377,15 +390,14 @@ export default function community({ api, root, state }: RouteContext): void {
     return ok(created.id);
   });
 
-  api.post('/communitycontent/deleteComment', async (req) => {
-    const user = req.user;
+  api.post('/communitycontent/deleteComment', byId, async (req) => {
     const a = area();
-    const post = a.posts.get(intOf(query(req).id) ?? NaN);
+    const post = postOf(req.query.id);
     if (!post) return refused('内容不存在');
     // the author of a reply may also take away the nested replies under it
     const parent = a.posts.get(post.parentId);
-    const underOwnReply = parent !== undefined && parent.parentId !== -1 && parent.userId === user.userId;
-    if (post.userId !== user.userId && !underOwnReply) return refused('只能删除自己发布的内容');
+    const underOwnReply = parent !== undefined && parent.parentId !== -1 && parent.userId === req.user.userId;
+    if (post.userId !== req.user.userId && !underOwnReply) return refused('只能删除自己发布的内容');
     const drop = (id: number) => {
       for (const c of children(a, id)) drop(c.id);
       a.posts.delete(id);
@@ -396,11 +408,10 @@ export default function community({ api, root, state }: RouteContext): void {
   });
 
   api.post('/communitycontent/getAllHideContent', async (req) => {
-    const user = req.user;
     const a = area();
     return ok(
       a.hideContents
-        .filter((h) => h.userId === user.userId)
+        .filter((h) => h.userId === req.user.userId)
         .map((h) => {
           const post = a.posts.get(h.contentId);
           const row: Record<string, unknown> = { id: h.id, userId: h.userId, contentId: h.contentId };
@@ -410,69 +421,78 @@ export default function community({ api, root, state }: RouteContext): void {
     );
   });
 
-  api.post('/communityhidecontent/addHideContent', async (req) => {
-    const user = req.user;
-    const a = area();
-    const post = a.posts.get(intOf(query(req).contentId) ?? NaN);
-    if (!post) return refused('内容不存在');
-    if (a.hideContents.some((h) => h.userId === user.userId && h.contentId === post.id)) {
-      return refused('已屏蔽该内容');
-    }
-    const entry = { id: a.seq++, userId: user.userId, contentId: post.id };
-    a.hideContents.push(entry);
-    return ok(entry.id);
-  });
+  api.post(
+    '/communityhidecontent/addHideContent',
+    { schema: { querystring: Query({ contentId: IdOrEmpty() }) } },
+    async (req) => {
+      const user = req.user;
+      const a = area();
+      const post = postOf(req.query.contentId);
+      if (!post) return refused('内容不存在');
+      if (a.hideContents.some((h) => h.userId === user.userId && h.contentId === post.id)) {
+        return refused('已屏蔽该内容');
+      }
+      const entry = { id: a.seq++, userId: user.userId, contentId: post.id };
+      a.hideContents.push(entry);
+      return ok(entry.id);
+    },
+  );
 
-  api.post('/communityhideauthor/addHideAuthor', async (req) => {
-    const user = req.user;
-    const a = area();
-    const authorId = (query(req).authorId ?? '').trim();
-    const author = authorId === '' ? null : authorOf(a, authorId);
-    if (!author) return refused('用户不存在');
-    if (authorId === user.userId) return refused('不能屏蔽自己');
-    if (a.hideAuthors.some((h) => h.userId === user.userId && h.authorId === authorId)) {
-      return refused('已屏蔽该用户');
-    }
-    const entry = { id: a.seq++, userId: user.userId, authorId, ...author };
-    a.hideAuthors.push(entry);
-    return ok(entry.id);
-  });
+  api.post(
+    '/communityhideauthor/addHideAuthor',
+    { schema: { querystring: Query({ authorId: Text() }) } },
+    async (req) => {
+      const user = req.user;
+      const a = area();
+      const authorId = req.query.authorId.trim();
+      const author = authorId === '' ? null : authorOf(a, authorId);
+      if (!author) return refused('用户不存在');
+      if (authorId === user.userId) return refused('不能屏蔽自己');
+      if (a.hideAuthors.some((h) => h.userId === user.userId && h.authorId === authorId)) {
+        return refused('已屏蔽该用户');
+      }
+      const entry = { id: a.seq++, userId: user.userId, authorId, ...author };
+      a.hideAuthors.push(entry);
+      return ok(entry.id);
+    },
+  );
 
-  api.post('/communityhideauthor/getAllHideAuthor', async (req) => {
-    const user = req.user;
-    return ok(
+  api.post('/communityhideauthor/getAllHideAuthor', async (req) =>
+    ok(
       area()
-        .hideAuthors.filter((h) => h.userId === user.userId)
+        .hideAuthors.filter((h) => h.userId === req.user.userId)
         .map((h) => ({ ...h, authorIconUrl: h.authorIconUrl.replace('{base}', baseOf(req)) })),
-    );
-  });
+    ),
+  );
 
-  api.post('/communityhidewords/getAllHideWords', async (req) => {
-    const user = req.user;
-    return ok(area().hideWords.filter((h) => h.userId === user.userId));
-  });
+  api.post('/communityhidewords/getAllHideWords', async (req) =>
+    ok(area().hideWords.filter((h) => h.userId === req.user.userId)),
+  );
 
-  api.post('/communityhidewords/addHideWords', async (req) => {
-    const user = req.user;
-    const a = area();
-    const words = (query(req).words ?? '').trim();
-    if (words === '') return refused('屏蔽内容不能为空');
-    if (words.length > WORDS_MAX) return refused('屏蔽内容不能超过15个字');
-    if (a.hideWords.some((h) => h.userId === user.userId && h.words === words)) {
-      return refused('已添加该关键词');
-    }
-    const entry = { id: a.seq++, userId: user.userId, words };
-    a.hideWords.push(entry);
-    return ok(entry.id);
-  });
+  api.post(
+    '/communityhidewords/addHideWords',
+    { schema: { querystring: Query({ words: Text() }) } },
+    async (req) => {
+      const user = req.user;
+      const a = area();
+      const words = req.query.words.trim();
+      if (words === '') return refused('屏蔽内容不能为空');
+      if (words.length > WORDS_MAX) return refused('屏蔽内容不能超过15个字');
+      if (a.hideWords.some((h) => h.userId === user.userId && h.words === words)) {
+        return refused('已添加该关键词');
+      }
+      const entry = { id: a.seq++, userId: user.userId, words };
+      a.hideWords.push(entry);
+      return ok(entry.id);
+    },
+  );
 
   /** The three removals: only an entry of the signed-in user's own list goes. */
   const removal = (path: string, list: () => { id: number; userId: string }[], missing: string) =>
-    api.post(path, async (req) => {
-      const user = req.user;
+    api.post(path, byId, async (req) => {
       const entries = list();
-      const id = intOf(query(req).id);
-      const i = entries.findIndex((h) => h.id === id && h.userId === user.userId);
+      const id = req.query.id === '' ? null : Number(req.query.id);
+      const i = entries.findIndex((h) => h.id === id && h.userId === req.user.userId);
       if (i < 0) return refused(missing);
       entries.splice(i, 1);
       return ok(id);
@@ -481,68 +501,96 @@ export default function community({ api, root, state }: RouteContext): void {
   removal('/communityhidewords/deleteHideWordsById', () => area().hideWords, '屏蔽记录不存在');
   removal('/communityhidecontent/deleteHideContent', () => area().hideContents, '屏蔽记录不存在');
 
-  api.post('/communitycomplain/submitComplain', async (req) => {
-    const user = req.user;
-    const q = query(req);
-    const reason = q.reason ?? '';
-    if (!COMPLAIN_REASONS.includes(reason)) return refused('请选择投诉原因');
-    const targetId = (q.contentId ?? '').trim();
-    const kind = q.type === undefined || q.type === '' ? 'post' : q.type;
-    let known: boolean;
-    switch (kind) {
-      case 'post':
-        known = area().posts.has(intOf(targetId) ?? NaN);
-        break;
-      case 'live':
-        known = fixture<{ id: number }[]>('home/lives.json').some((l) => String(l.id) === targetId);
-        break;
-      case 'lesson':
-        known = fixture<{ id: string }[]>('courses/lessons.json').some((l) => l.id === targetId);
-        break;
-      default:
-        return refused('投诉类型错误');
-    }
-    if (targetId === '' || !known) return refused('投诉对象不存在');
-    const a = area();
-    a.complaints.push({ id: a.seq++, userId: user.userId, kind, targetId, reason, at: Date.now() });
-    return ok(null);
-  });
+  // a post's complaint sends no type; a live class's or a lesson's says which
+  api.post(
+    '/communitycomplain/submitComplain',
+    {
+      schema: {
+        querystring: Query({
+          contentId: Text(),
+          reason: Text(),
+          type: Type.Optional(OneOf('', 'post', 'live', 'lesson')),
+        }),
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      if (!COMPLAIN_REASONS.includes(q.reason)) return refused('请选择投诉原因');
+      const targetId = q.contentId.trim();
+      const kind: Complaint['kind'] = q.type === undefined || q.type === '' ? 'post' : q.type;
+      let known: boolean;
+      switch (kind) {
+        case 'post':
+          known = /^\d+$/.test(targetId) && area().posts.has(Number(targetId));
+          break;
+        case 'live':
+          known = fixture<{ id: number }[]>('home/lives.json').some((l) => String(l.id) === targetId);
+          break;
+        case 'lesson':
+          known = fixture<{ id: string }[]>('courses/lessons.json').some((l) => l.id === targetId);
+          break;
+      }
+      if (targetId === '' || !known) return refused('投诉对象不存在');
+      const a = area();
+      a.complaints.push({
+        id: a.seq++,
+        userId: req.user.userId,
+        kind,
+        targetId,
+        reason: q.reason,
+        at: Date.now(),
+      });
+      return ok(null);
+    },
+  );
 
   // Round avatars of the demo authors: their colour and the first character of their name.
-  root.get('/static/community/avatar/:name', async (req, reply) => {
-    const userId = (req.params as { name: string }).name.replace(/\.svg$/, '');
-    const authors = fixture<Authors>('community/authors.json');
-    const demo = state.users.find((u) => u.userId === userId);
-    const name = demo?.nickName ?? authors[userId]?.name;
-    if (!name) return reply.code(404).send();
-    const colour = authors[userId]?.colour ?? '#2755F2';
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90">` +
-      `<circle cx="45" cy="45" r="45" fill="${colour}"/>` +
-      `<text x="45" y="58" font-size="38" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${[...name][0]}</text></svg>`;
-    return reply.type('image/svg+xml').send(svg);
-  });
+  root.get(
+    '/static/community/avatar/:name',
+    { schema: { params: Type.Object({ name: Text() }) } },
+    async (req, reply) => {
+      const userId = req.params.name.replace(/\.svg$/, '');
+      const authors = fixture<Authors>('community/authors.json');
+      const demo = state.users.find((u) => u.userId === userId);
+      const name = demo?.nickName ?? authors[userId]?.name;
+      if (!name) return reply.code(404).send();
+      const colour = authors[userId]?.colour ?? '#2755F2';
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 90 90">` +
+        `<circle cx="45" cy="45" r="45" fill="${colour}"/>` +
+        `<text x="45" y="58" font-size="38" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${[...name][0]}</text></svg>`;
+      return reply.type('image/svg+xml').send(svg);
+    },
+  );
 
   // A post's picture: a coloured panel with its number, wider than tall, so cropping shows.
-  root.get('/static/community/picture/:name', async (req, reply) => {
-    const id = Number((req.params as { name: string }).name.replace(/\.svg$/, ''));
-    if (!Number.isInteger(id)) return reply.code(404).send();
-    const hue = (id * 47) % 360;
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
-      `<rect width="320" height="200" fill="hsl(${hue},55%,62%)"/>` +
-      `<circle cx="250" cy="60" r="34" fill="hsl(${hue},70%,85%)"/>` +
-      `<path d="M0 200 L110 90 L190 160 L240 120 L320 190 L320 200 Z" fill="hsl(${hue},45%,40%)"/>` +
-      `<text x="24" y="52" font-size="34" fill="#FFFFFF" font-family="sans-serif">#${id}</text></svg>`;
-    return reply.type('image/svg+xml').send(svg);
-  });
+  root.get(
+    '/static/community/picture/:name',
+    { schema: { params: Type.Object({ name: Text() }) } },
+    async (req, reply) => {
+      const id = Number(req.params.name.replace(/\.svg$/, ''));
+      if (!Number.isInteger(id)) return reply.code(404).send();
+      const hue = (id * 47) % 360;
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
+        `<rect width="320" height="200" fill="hsl(${hue},55%,62%)"/>` +
+        `<circle cx="250" cy="60" r="34" fill="hsl(${hue},70%,85%)"/>` +
+        `<path d="M0 200 L110 90 L190 160 L240 120 L320 190 L320 200 Z" fill="hsl(${hue},45%,40%)"/>` +
+        `<text x="24" y="52" font-size="34" fill="#FFFFFF" font-family="sans-serif">#${id}</text></svg>`;
+      return reply.type('image/svg+xml').send(svg);
+    },
+  );
 
   root.get('/__test/community/complaints', async () => area().complaints);
   /** Review stand-in: sets a post's status (1 published, 2 rejected). */
-  root.post('/__test/community/review', async (req) => {
-    const { id, status } = req.body as { id: number; status: number };
-    const post = area().posts.get(id);
-    if (post) post.status = status;
-    return { ok: !!post };
-  });
+  root.post(
+    '/__test/community/review',
+    { schema: { body: Type.Object({ id: Type.Integer(), status: Type.Integer() }) } },
+    async (req) => {
+      const { id, status } = req.body;
+      const post = area().posts.get(id);
+      if (post) post.status = status;
+      return { ok: !!post };
+    },
+  );
 }

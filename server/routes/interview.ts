@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
+import { Digits, FileName, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
 
@@ -24,7 +25,6 @@ const ATTACHMENT = join(here, '..', 'fixtures', 'basic', 'handout.pdf');
 const MAX_FEEDBACK = 1000;
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
-const isIntText = (v: unknown): v is string => typeof v === 'string' && /^\d+$/.test(v);
 
 /**
  * Interview tutoring: a student reads their own tutoring records, confirms a lesson, saves feedback
@@ -37,28 +37,30 @@ export default function interview({ api, root, state }: RouteContext): void {
       () => new Map(fixture<TutorRecord[]>('news/tutor_records.json').map((r) => [r.id, r])),
     );
 
-  /** The caller's record named by the query's `id`, or the refusal to send. */
-  function ownRecord(req: FastifyRequest, userId: string): TutorRecord | string {
-    const { id } = req.query as Record<string, string | undefined>;
-    if (!isIntText(id)) return '参数错误';
-    const r = records().get(Number(id));
-    return r && r.owner === userId ? r : '辅导记录不存在';
-  }
-
   /**
-   * A POST on one of the caller's records: the student from the token, the record from the query,
-   * then `handle` with the record and the query's `content`.
+   * A POST on one of the caller's records: the student from the token, the record from the query's
+   * `id` ("" when the app has none), then `handle` with the record and the query's `content`.
    */
   function onRecord(
     path: string,
     handle: (r: TutorRecord, content: string | undefined, req: FastifyRequest) => Json,
   ) {
-    api.post(path, async (req) => {
-      const user = req.user;
-      const r = ownRecord(req, user.userId);
-      if (typeof r === 'string') return refused(r);
-      return handle(r, (req.query as Record<string, string | undefined>).content, req);
-    });
+    api.post(
+      path,
+      {
+        schema: {
+          querystring: Query({
+            id: Type.Union([Type.Literal(''), Digits()]),
+            content: Type.Optional(Text()),
+          }),
+        },
+      },
+      async (req) => {
+        const r = req.query.id === '' ? undefined : records().get(Number(req.query.id));
+        if (!r || r.owner !== req.user.userId) return refused('辅导记录不存在');
+        return handle(r, req.query.content, req);
+      },
+    );
   }
 
   /** Why a feedback text cannot be taken for the record, or null when it can. */
@@ -93,10 +95,14 @@ export default function interview({ api, root, state }: RouteContext): void {
     return ok(null);
   });
 
-  root.get('/files/interview/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
-    const known = [...records().values()].some((r) => r.feedbackUrl?.endsWith('/files/interview/' + file));
-    if (!known) return reply.code(404).send();
-    return reply.type('application/pdf').send(readFileSync(ATTACHMENT));
-  });
+  root.get(
+    '/files/interview/:file',
+    { schema: { params: Type.Object({ file: FileName() }) } },
+    async (req, reply) => {
+      const { file } = req.params;
+      const known = [...records().values()].some((r) => r.feedbackUrl?.endsWith('/files/interview/' + file));
+      if (!known) return reply.code(404).send();
+      return reply.type('application/pdf').send(readFileSync(ATTACHMENT));
+    },
+  );
 }

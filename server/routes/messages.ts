@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import type { ServerState } from '../state.ts';
 import { fixture, ok, paged, refused } from '../state.ts';
+import { Digits, OneOf, PageText, Query, Text, Type, Filled } from '../wire.ts';
 
 interface StoredMessage {
   id: number;
@@ -52,8 +53,6 @@ export function unreadCountOf(state: ServerState, userId: string): number {
 
 const wire = (m: StoredMessage, userId: string) => ({ ...m, userId, extraType: null });
 
-const isIntText = (v: unknown): v is string => typeof v === 'string' && /^\d+$/.test(v);
-
 function markRead(m: StoredMessage): void {
   if (m.status !== 0) return;
   m.status = 1;
@@ -62,49 +61,66 @@ function markRead(m: StoredMessage): void {
 
 /** The message centre and the help page's questions. */
 export default function messages({ api, open, state }: RouteContext): void {
-  api.post('/message/getMyMessageList', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    if (!isIntText(q.pageNum) || !isIntText(q.pageSize)) return refused('分页参数错误');
-    if (q.orderByColumn !== undefined && q.orderByColumn !== 'create_time') return refused('排序字段错误');
-    let list = messagesOf(state, user.userId);
-    if (q.isAsc === 'ascending') list = [...list].reverse();
-    if (q.status === '0' || q.status === '1') list = list.filter((m) => String(m.status) === q.status);
-    const page = paged(list, Number(q.pageNum), Number(q.pageSize));
-    return ok({ ...page, content: page.content.map((m) => wire(m, user.userId)) });
-  });
+  // an unread or read tab sends its status, the whole list sends ""
+  api.post(
+    '/message/getMyMessageList',
+    {
+      schema: {
+        querystring: Query({
+          pageNum: PageText(),
+          pageSize: PageText(),
+          orderByColumn: Type.Optional(Type.Literal('create_time')),
+          isAsc: Type.Optional(OneOf('ascending', 'descending')),
+          status: Type.Optional(OneOf('', '0', '1')),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      let list = messagesOf(state, user.userId);
+      if (q.isAsc === 'ascending') list = [...list].reverse();
+      if (q.status === '0' || q.status === '1') list = list.filter((m) => String(m.status) === q.status);
+      const page = paged(list, Number(q.pageNum), Number(q.pageSize));
+      return ok({ ...page, content: page.content.map((m) => wire(m, user.userId)) });
+    },
+  );
 
   api.post('/message/readAllMessage', async (req) => {
-    const user = req.user;
-    messagesOf(state, user.userId).forEach(markRead);
+    messagesOf(state, req.user.userId).forEach(markRead);
     return ok(null);
   });
 
-  api.post('/message/readMessage', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    if (!isIntText(q.messageId)) return refused('消息id错误');
-    const m = messagesOf(state, user.userId).find((x) => x.id === Number(q.messageId));
-    if (!m) return refused('消息不存在');
-    markRead(m);
-    return ok(null);
-  });
+  api.post(
+    '/message/readMessage',
+    { schema: { querystring: Query({ messageId: Digits() }) } },
+    async (req) => {
+      const m = messagesOf(state, req.user.userId).find((x) => x.id === Number(req.query.messageId));
+      if (!m) return refused('消息不存在');
+      markRead(m);
+      return ok(null);
+    },
+  );
 
   // asked with the user id and the token as query values; both must name the signed-in user
-  api.post('/message/getMyMessageDetail', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    if (state.userForToken(q.token) !== user || q.userid !== user.userId) return refused('用户信息不符');
-    if (!isIntText(q.messageId)) return refused('消息id错误');
-    const m = messagesOf(state, user.userId).find((x) => x.id === Number(q.messageId));
-    if (!m) return refused('消息不存在');
-    markRead(m);
-    return ok(wire(m, user.userId));
-  });
+  api.post(
+    '/message/getMyMessageDetail',
+    {
+      config: { userKey: 'userid', tokenInQuery: true },
+      schema: { querystring: Query({ userid: Text(), token: Filled(), messageId: Digits() }) },
+    },
+    async (req) => {
+      const user = req.user;
+      const m = messagesOf(state, user.userId).find((x) => x.id === Number(req.query.messageId));
+      if (!m) return refused('消息不存在');
+      markRead(m);
+      return ok(wire(m, user.userId));
+    },
+  );
 
-  open.post('/customerqa/getCustomerQAList', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!isIntText(q.limitCount)) return refused('缺少参数limitCount');
-    return ok(fixture<unknown[]>('messages/questions.json').slice(0, Number(q.limitCount)));
-  });
+  open.post(
+    '/customerqa/getCustomerQAList',
+    { schema: { querystring: Query({ limitCount: Digits() }) } },
+    async (req) => ok(fixture<unknown[]>('messages/questions.json').slice(0, Number(req.query.limitCount))),
+  );
 }

@@ -3,7 +3,7 @@ import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { couponJson, couponTemplates, heldCoupons } from './commerce.ts';
 import { withBase } from './courses.ts';
 import { orderJson, ordersOf as placedOrdersOf } from './payment.ts';
-import { OneOf, PageText, Query, Text, Type } from '../wire.ts';
+import { OneOf, PageText, Query, Text, Type, Filled } from '../wire.ts';
 
 type Json = Record<string, any>;
 
@@ -80,7 +80,7 @@ export default function orders({ api, state }: RouteContext): void {
       schema: {
         querystring: Query({
           userId: Text(),
-          token: Text(),
+          token: Filled(),
           pageNum: PageText(),
           pageSize: PageText(),
           orderByColumn: Type.Literal('create_time'),
@@ -106,7 +106,7 @@ export default function orders({ api, state }: RouteContext): void {
     '/logistics/getLogisticsByOrderId',
     {
       config: { userKey: 'userId', tokenInQuery: true },
-      schema: { querystring: Query({ orderId: Text(), userId: Text(), token: Text() }) },
+      schema: { querystring: Query({ orderId: Text(), userId: Text(), token: Filled() }) },
     },
     async (req) => {
       const user = req.user;

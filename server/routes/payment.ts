@@ -326,7 +326,7 @@ export default function payment({ api, state }: RouteContext): void {
     '/payment/moneyPay',
     {
       config: { userKey: 'userid', tokenInQuery: true },
-      schema: { querystring: Query({ userid: Text(), token: Text(), orderid: Text() }) },
+      schema: { querystring: Query({ userid: Text(), token: Filled(), orderid: Text() }) },
     },
     async (req) => {
       const user = req.user;
