@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
+import { Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
 
@@ -100,12 +101,9 @@ export default function calendar({ api, root, state }: RouteContext): void {
       ),
     }));
 
-  /** The phone and year of a request, checked against the signed-in user; a text when they do not fit. */
-  const phoneAndYear = (req: FastifyRequest, mobile: string): { year: number } | string => {
-    const { phone, year } = req.query as { phone?: string; year?: string };
-    if (!/^\d{4}$/.test(year ?? '')) return '年份错误';
-    if (phone !== mobile) return '手机号与登录用户不符';
-    return { year: Number(year) };
+  /** Both are asked for by the user's own mobile and a year. */
+  const byPhone = {
+    schema: { querystring: Query({ phone: Text(), year: Type.String({ pattern: '^\\d{4}$' }) }) },
   };
 
   api.get('/campus/getSignList', async (req) => {
@@ -114,27 +112,36 @@ export default function calendar({ api, root, state }: RouteContext): void {
     return ok(area(req).signTimes.map((createTime, i) => ({ id: i + 1, userId: user.userId, createTime })));
   });
 
-  api.get('/calendarevent/getEventByPhone', async (req) => {
+  api.get('/calendarevent/getEventByPhone', byPhone, async (req) => {
     const user = req.user;
-    const q = phoneAndYear(req, user.mobile);
-    if (typeof q === 'string') return refused(q);
+    if (req.query.phone !== user.mobile) return refused('手机号与登录用户不符');
     if (!user.mobile) return ok([]);
-    return ok(area(req).events.filter((e) => yearOf(e.startTime as number) === q.year));
+    const year = Number(req.query.year);
+    return ok(area(req).events.filter((e) => yearOf(e.startTime as number) === year));
   });
 
-  api.get('/calendarevent/getHolidayList', async (req) => {
-    const user = req.user;
-    const q = phoneAndYear(req, user.mobile);
-    if (typeof q === 'string') return refused(q);
-    return ok(holidaysOf(q.year));
+  api.get('/calendarevent/getHolidayList', byPhone, async (req) => {
+    if (req.query.phone !== req.user.mobile) return refused('手机号与登录用户不符');
+    return ok(holidaysOf(Number(req.query.year)));
   });
 
   // replaces the demo check-ins and events (as the server would send them)
-  root.post('/__test/calendar', async (req) => {
-    const body = (req.body ?? {}) as { signTimes?: number[]; events?: Json[] };
-    const a = area(req);
-    if (body.signTimes) a.signTimes = body.signTimes;
-    if (body.events) a.events = body.events;
-    return { ok: true };
-  });
+  root.post(
+    '/__test/calendar',
+    {
+      schema: {
+        body: Type.Object({
+          signTimes: Type.Optional(Type.Array(Type.Integer())),
+          events: Type.Optional(Type.Array(Type.Record(Type.String(), Type.Unknown()))),
+        }),
+      },
+    },
+    async (req) => {
+      const body = req.body;
+      const a = area(req);
+      if (body.signTimes) a.signTimes = body.signTimes;
+      if (body.events) a.events = body.events;
+      return { ok: true };
+    },
+  );
 }

@@ -50,21 +50,28 @@ describe('courses on the local server', () => {
   );
 
   it.each([
-    ['an unknown lesson', 'GET', '/lesson/lessonpackage/getLessonInfo', { userId: '', lessonId: 'L0' }],
-    ['a lesson asked without userId', 'GET', '/lesson/lessonpackage/getLessonInfo', { lessonId: 'L2001' }],
-    ['an unknown package', 'POST', '/userlesson/getPackageInfoById', { userId: '', packageId: '999' }],
+    ['an unknown lesson', 'GET', '/lesson/lessonpackage/getLessonInfo', { userId: '', lessonId: 'L0' }, 500],
+    [
+      'a lesson asked without userId',
+      'GET',
+      '/lesson/lessonpackage/getLessonInfo',
+      { lessonId: 'L2001' },
+      400,
+    ],
+    ['an unknown package', 'POST', '/userlesson/getPackageInfoById', { userId: '', packageId: '999' }, 500],
     [
       'a package id that is no number',
       'POST',
       '/userlesson/getPackageInfoById',
       { userId: '', packageId: 'x' },
+      400,
     ],
-    ['an unknown live class', 'GET', '/live/getLiveInfo', { liveId: '999', t: '1' }],
-    ['a live class asked without the time', 'GET', '/live/getLiveInfo', { liveId: '236' }],
-  ] as const)('refuses %s in the envelope', async (_l, method, path, query) => {
+    ['an unknown live class', 'GET', '/live/getLiveInfo', { liveId: '999', t: '1' }, 500],
+    ['a live class asked without the time', 'GET', '/live/getLiveInfo', { liveId: '236' }, 400],
+  ] as const)('refuses %s in the envelope', async (_l, method, path, query, status) => {
     const { code, body } = await call(method, path, query);
-    expect(code).toBe(200);
-    expect(body.status).toBe(500);
+    expect(code).toBe(status === 400 ? 400 : 200);
+    expect(body.status).toBe(status);
     expect(body.data).toBeNull();
   });
 

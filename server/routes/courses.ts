@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { Digits, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
 
@@ -138,28 +139,32 @@ function packageMap(raw: Json, flags: Json = {}): Json {
  * the demo covers and teachers.
  */
 export default function courses({ api, open, root, state }: RouteContext): void {
-  open.get('/lesson/lessonpackage/getLessonInfo', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!('userId' in q)) return refused('缺少参数userId');
-    const raw = courseLessons().find((l) => l.id === q.lessonId);
-    if (!raw) return refused('课程不存在');
-    const lesson = withBase(lessonMap(raw, true), req);
-    const user = req.viewer;
-    if (!user) return ok({ data: lesson, isRegistered: false, isJoinStudy: 0 });
-    const owned = ownsLesson(state, user.userId, raw.id);
-    const registered = owned || isRegisteredFor(state, user.userId, raw.id);
-    return ok({ data: lesson, isRegistered: registered, isJoinStudy: owned ? 1 : 0 });
-  });
+  // the user comes from the token; the query's user id ("" without one) is only along for the ride
+  open.get(
+    '/lesson/lessonpackage/getLessonInfo',
+    { schema: { querystring: Query({ userId: Text(), lessonId: Text() }) } },
+    async (req) => {
+      const raw = courseLessons().find((l) => l.id === req.query.lessonId);
+      if (!raw) return refused('课程不存在');
+      const lesson = withBase(lessonMap(raw, true), req);
+      const user = req.viewer;
+      if (!user) return ok({ data: lesson, isRegistered: false, isJoinStudy: 0 });
+      const owned = ownsLesson(state, user.userId, raw.id);
+      const registered = owned || isRegisteredFor(state, user.userId, raw.id);
+      return ok({ data: lesson, isRegistered: registered, isJoinStudy: owned ? 1 : 0 });
+    },
+  );
 
   // the record is the same for everyone: the app overlays the user's flags from the bought list
-  open.post('/userlesson/getPackageInfoById', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!('userId' in q)) return refused('缺少参数userId');
-    if (!/^\d+$/.test(q.packageId ?? '')) return refused('课程包id错误');
-    const raw = fixture<Json[]>('courses/packages.json').find((p) => String(p.id) === q.packageId);
-    if (!raw) return refused('课程包不存在');
-    return ok(withBase(packageMap(raw), req));
-  });
+  open.post(
+    '/userlesson/getPackageInfoById',
+    { schema: { querystring: Query({ userId: Text(), packageId: Digits() }) } },
+    async (req) => {
+      const raw = fixture<Json[]>('courses/packages.json').find((p) => String(p.id) === req.query.packageId);
+      if (!raw) return refused('课程包不存在');
+      return ok(withBase(packageMap(raw), req));
+    },
+  );
 
   api.get('/userlesson/getAllBought', async (req) => {
     const user = req.user;
@@ -192,31 +197,35 @@ export default function courses({ api, open, root, state }: RouteContext): void 
   });
 
   // Covers and teacher avatars of the demo courses.
-  root.get('/static/courses/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
-    const cover = COVERS[name];
-    if (cover) {
-      const [colour, text] = cover;
+  root.get(
+    '/static/courses/:name',
+    { schema: { params: Type.Object({ name: Text() }) } },
+    async (req, reply) => {
+      const name = req.params.name.replace(/\.svg$/, '');
+      const cover = COVERS[name];
+      if (cover) {
+        const [colour, text] = cover;
+        return reply
+          .type('image/svg+xml')
+          .send(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">` +
+              `<rect width="480" height="360" fill="${colour}"/>` +
+              `<text x="240" y="196" font-size="52" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${text}</text></svg>`,
+          );
+      }
+      const teacher = /^teacher_(\d+)$/.exec(name);
+      const t = teacher && byId(fixture<Json[]>('courses/teachers.json'), Number(teacher[1]));
+      if (!t) return reply.code(404).send();
+      const colour = AVATAR_COLOURS[t.id % AVATAR_COLOURS.length];
       return reply
         .type('image/svg+xml')
         .send(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">` +
-            `<rect width="480" height="360" fill="${colour}"/>` +
-            `<text x="240" y="196" font-size="52" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${text}</text></svg>`,
+          `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+            `<rect width="120" height="120" fill="${colour}"/>` +
+            `<text x="60" y="78" font-size="48" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${String(t.name).slice(0, 1)}</text></svg>`,
         );
-    }
-    const teacher = /^teacher_(\d+)$/.exec(name);
-    const t = teacher && byId(fixture<Json[]>('courses/teachers.json'), Number(teacher[1]));
-    if (!t) return reply.code(404).send();
-    const colour = AVATAR_COLOURS[t.id % AVATAR_COLOURS.length];
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-          `<rect width="120" height="120" fill="${colour}"/>` +
-          `<text x="60" y="78" font-size="48" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${String(t.name).slice(0, 1)}</text></svg>`,
-      );
-  });
+    },
+  );
 }
 
 const COVERS: Record<string, [string, string]> = {

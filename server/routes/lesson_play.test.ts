@@ -93,13 +93,13 @@ describe('the play token', () => {
   });
 
   it.each([
-    ['another user’s id', 'L2003', 'W101', '10002'],
-    ['no video', 'L2003', '', '10001'],
-    ['an unknown lesson', 'L0', 'W101', '10001'],
-    ['a video not uploaded yet', 'L2001', 'V202', '10001'],
-  ])('refuses %s', async (_l, lessonId, videoId, userId) => {
+    ['another user’s id', 'L2003', 'W101', '10002', 500],
+    ['no video', 'L2003', '', '10001', 400],
+    ['an unknown lesson', 'L0', 'W101', '10001', 500],
+    ['a video not uploaded yet', 'L2001', 'V202', '10001', 500],
+  ])('refuses %s', async (_l, lessonId, videoId, userId, status) => {
     const { body } = await playToken(lessonId, videoId, userId);
-    expect(body).toMatchObject({ status: 500, data: null });
+    expect(body).toMatchObject({ status, data: null });
   });
 
   it('needs a signed-in user', async () => {
@@ -168,7 +168,7 @@ describe('the study report', () => {
     ['a live flag that is no boolean', { isLive: '1' }],
   ])('refuses a report with %s', async (_l, extra) => {
     const { body } = await post('/videoStudy/updateVideoStudy', report(extra));
-    expect(body.status).toBe(500);
+    expect([body.status, body.msg]).toEqual([400, '请求参数错误']);
     expect(studyReports(srv.state)).toHaveLength(0);
   });
 

@@ -3,6 +3,7 @@ import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { courseLessons, isRegisteredFor } from './courses.ts';
 import { issuePlayAuth, issueVodSts } from './video.ts';
+import { Digits, Filled, FlagText, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
 
@@ -84,8 +85,6 @@ function playInfo(state: ServerState, req: FastifyRequest, answer: Answer, cloud
   return info;
 }
 
-const INT = /^\d+$/;
-
 /**
  * Playing a lesson's videos: the play token (a play-auth, temporary credentials, a list of direct
  * URLs, an advert first, or a refusal), all resolving to the local media fixtures, and the study
@@ -93,66 +92,88 @@ const INT = /^\d+$/;
  * A video outside the lesson catalogues (a question's explanation video) plays its fixture file.
  */
 export default function lessonPlay({ api, state }: RouteContext): void {
-  api.post('/lesson/lessonpackage/getLessonPlayToken', async (req) => {
-    const user = req.user;
-    const { userId, lessonId, videoId } = req.query as Record<string, string | undefined>;
-    if (userId !== user.userId) return refused('用户不匹配');
-    if (!videoId) return refused('缺少视频');
-    const lesson = courseLessons().find((l) => l.id === lessonId);
-    if (!lesson || !lessonId) return refused('课程不存在');
-    const video = catalogueVideo(lessonId, videoId);
-    if (video && !video.enterUrl) return refused('视频尚未上传');
-    if (wantsRegistration(lesson, video) && !isRegisteredFor(state, user.userId, lessonId))
-      return ok({ result: 0 });
-    if (!video) {
-      return ok({
-        result: 1,
-        info: {
-          videoId,
-          playAuth: issuePlayAuth(state, videoId),
-          videoInfo: {
-            playInfoList: [
-              { definition: 'SD', playURL: `${baseOf(req)}/vq/__fixture/exam_answer/video/${videoId}.webm` },
-            ],
+  api.post(
+    '/lesson/lessonpackage/getLessonPlayToken',
+    {
+      config: { userKey: 'userId' },
+      schema: { querystring: Query({ userId: Text(), lessonId: Text(), videoId: Filled() }) },
+    },
+    async (req) => {
+      const user = req.user;
+      const { lessonId, videoId } = req.query;
+      const lesson = courseLessons().find((l) => l.id === lessonId);
+      if (!lesson) return refused('课程不存在');
+      const video = catalogueVideo(lessonId, videoId);
+      if (video && !video.enterUrl) return refused('视频尚未上传');
+      if (wantsRegistration(lesson, video) && !isRegisteredFor(state, user.userId, lessonId))
+        return ok({ result: 0 });
+      if (!video) {
+        return ok({
+          result: 1,
+          info: {
+            videoId,
+            playAuth: issuePlayAuth(state, videoId),
+            videoInfo: {
+              playInfoList: [
+                {
+                  definition: 'SD',
+                  playURL: `${baseOf(req)}/vq/__fixture/exam_answer/video/${videoId}.webm`,
+                },
+              ],
+            },
           },
-        },
-      });
-    }
-    const source = fixture<Record<string, { answer: Answer; cloudVideoId: string }>>(
-      'courses/video_sources.json',
-    )[videoId] ?? { answer: 'playAuth', cloudVideoId: DEMO_VIDEO };
-    if (source.answer === 'refused') return ok({ result: 0 });
-    return ok({ result: 1, info: playInfo(state, req, source.answer, source.cloudVideoId) });
-  });
+        });
+      }
+      const source = fixture<Record<string, { answer: Answer; cloudVideoId: string }>>(
+        'courses/video_sources.json',
+      )[videoId] ?? { answer: 'playAuth', cloudVideoId: DEMO_VIDEO };
+      if (source.answer === 'refused') return ok({ result: 0 });
+      return ok({ result: 1, info: playInfo(state, req, source.answer, source.cloudVideoId) });
+    },
+  );
 
-  api.post('/videoStudy/updateVideoStudy', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    const { lessonId, videoId, appId } = q;
-    const numbers = [q.timeLength, q.currentPosition, q.percent];
-    if (!lessonId || !videoId || !appId) return refused('缺少参数');
-    if (!numbers.every((n) => n !== undefined && INT.test(n))) return refused('参数错误');
-    if (q.isLive !== 'true' && q.isLive !== 'false') return refused('参数错误');
-    if (q.subjectId !== undefined && q.subjectId !== '' && !INT.test(q.subjectId)) return refused('参数错误');
-    const [timeLength, currentPosition, percent] = numbers.map(Number);
-    area(state).reports.push({
-      userId: user.userId,
-      lessonId,
-      videoId,
-      subjectId: q.subjectId ? Number(q.subjectId) : null,
-      timeLength,
-      currentPosition,
-      percent,
-      comment: q.comment ?? '',
-      isLive: q.isLive === 'true',
-      appId,
-    });
-    if (catalogueVideo(lessonId, videoId)) {
-      const a = area(state);
-      const mine = a.positions.get(user.userId) ?? new Map<string, string>();
-      mine.set(videoId, String(currentPosition));
-      a.positions.set(user.userId, mine);
-    }
-    return ok(null);
-  });
+  // the numbers in seconds and percent, the subject "" when there is none
+  api.post(
+    '/videoStudy/updateVideoStudy',
+    {
+      schema: {
+        querystring: Query({
+          lessonId: Filled(),
+          videoId: Filled(),
+          subjectId: Type.Optional(Type.Union([Type.Literal(''), Digits()])),
+          timeLength: Digits(),
+          currentPosition: Digits(),
+          percent: Digits(),
+          comment: Type.Optional(Text()),
+          isLive: FlagText(),
+          appId: Filled(),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      const { lessonId, videoId } = q;
+      const currentPosition = Number(q.currentPosition);
+      area(state).reports.push({
+        userId: user.userId,
+        lessonId,
+        videoId,
+        subjectId: q.subjectId ? Number(q.subjectId) : null,
+        timeLength: Number(q.timeLength),
+        currentPosition,
+        percent: Number(q.percent),
+        comment: q.comment ?? '',
+        isLive: q.isLive === 'true',
+        appId: q.appId,
+      });
+      if (catalogueVideo(lessonId, videoId)) {
+        const a = area(state);
+        const mine = a.positions.get(user.userId) ?? new Map<string, string>();
+        mine.set(videoId, String(currentPosition));
+        a.positions.set(user.userId, mine);
+      }
+      return ok(null);
+    },
+  );
 }

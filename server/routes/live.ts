@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { courseLessons, isRegisteredFor, lessonMap, ownsLesson, withBase } from './courses.ts';
+import { Digits, Filled, Query, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
 
@@ -28,65 +29,83 @@ export function timelineOf(state: ServerState, live: Json): LiveTimeline {
   return map.get(id)!;
 }
 
-const INT = /^\d+$/;
-
 /**
  * Live classes: their info (with the related course and the user's registration for it), the start
  * poll and the play URL. The stream is the local HLS loop whatever type the app asks for.
  */
 export default function live({ api, open, root, state }: RouteContext): void {
   // one live class by id: those of the home tab's list and those only linked to (the annual report's banner)
-  open.get('/live/getLiveInfo', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
-    if (!INT.test(q.t ?? '')) return refused('缺少参数t');
-    const raw = findLive(q.liveId);
-    if (!raw) return refused('直播不存在');
-    const { lessonId, ...rest } = raw;
-    // the lists give the start in milliseconds, this reply in seconds
-    const beginTime = typeof rest.beginTime === 'number' ? Math.floor(rest.beginTime / 1000) : rest.beginTime;
-    const out: Json = { ...rest, beginTime, ...timelineOf(state, raw) };
-    const lesson = lessonId ? courseLessons().find((l) => l.id === lessonId) : undefined;
-    if (lesson) {
-      out.lesson = lessonMap(lesson, false);
-      const user = req.viewer;
-      out.registered =
-        !!user &&
-        (isRegisteredFor(state, user.userId, lesson.id) || ownsLesson(state, user.userId, lesson.id));
-    }
-    return ok(withBase(out, req));
-  });
+  open.get(
+    '/live/getLiveInfo',
+    { schema: { querystring: Query({ liveId: Digits(), t: Digits() }) } },
+    async (req) => {
+      const raw = findLive(req.query.liveId);
+      if (!raw) return refused('直播不存在');
+      const { lessonId, ...rest } = raw;
+      // the lists give the start in milliseconds, this reply in seconds
+      const beginTime =
+        typeof rest.beginTime === 'number' ? Math.floor(rest.beginTime / 1000) : rest.beginTime;
+      const out: Json = { ...rest, beginTime, ...timelineOf(state, raw) };
+      const lesson = lessonId ? courseLessons().find((l) => l.id === lessonId) : undefined;
+      if (lesson) {
+        out.lesson = lessonMap(lesson, false);
+        const user = req.viewer;
+        out.registered =
+          !!user &&
+          (isRegisteredFor(state, user.userId, lesson.id) || ownsLesson(state, user.userId, lesson.id));
+      }
+      return ok(withBase(out, req));
+    },
+  );
 
   // "t" is the second of the client's clock
-  open.get('/live/isStart', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
-    if (!INT.test(q.t ?? '') || Number(q.t) > 59) return refused('参数t错误');
-    const raw = findLive(q.liveId);
-    if (!raw) return refused('直播不存在');
-    return ok({ ...timelineOf(state, raw) });
-  });
+  open.get(
+    '/live/isStart',
+    { schema: { querystring: Query({ liveId: Digits(), t: Type.String({ pattern: '^[1-5]?\\d$' }) }) } },
+    async (req) => {
+      const raw = findLive(req.query.liveId);
+      if (!raw) return refused('直播不存在');
+      return ok({ ...timelineOf(state, raw) });
+    },
+  );
 
-  api.post('/live/getPlayUrl', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (!INT.test(q.liveId ?? '')) return refused('直播id错误');
-    if (!q.type) return refused('缺少参数type');
-    const raw = findLive(q.liveId);
-    if (!raw) return refused('直播不存在');
-    const { status } = timelineOf(state, raw);
-    if (status === 0) return ok({ success: false, msg: '直播尚未开始', url: '' });
-    if (status !== 1) return ok({ success: false, msg: '直播已结束', url: '' });
-    return ok({ success: true, msg: '', url: `${req.protocol}://${req.headers.host}/media/live/index.m3u8` });
-  });
+  api.post(
+    '/live/getPlayUrl',
+    { schema: { querystring: Query({ liveId: Digits(), type: Filled() }) } },
+    async (req) => {
+      const raw = findLive(req.query.liveId);
+      if (!raw) return refused('直播不存在');
+      const { status } = timelineOf(state, raw);
+      if (status === 0) return ok({ success: false, msg: '直播尚未开始', url: '' });
+      if (status !== 1) return ok({ success: false, msg: '直播已结束', url: '' });
+      return ok({
+        success: true,
+        msg: '',
+        url: `${req.protocol}://${req.headers.host}/media/live/index.m3u8`,
+      });
+    },
+  );
 
   // moves a live class along its timeline: {liveId, status, streamStatus?}
-  root.post('/__test/live/timeline', async (req) => {
-    const b = (req.body ?? {}) as { liveId?: number | string; status?: number; streamStatus?: number };
-    const raw = findLive(String(b.liveId));
-    if (!raw || typeof b.status !== 'number') return { ok: false };
-    const t = timelineOf(state, raw);
-    t.status = b.status;
-    t.streamStatus = b.streamStatus ?? (b.status === 1 ? 1 : 0);
-    return { ok: true };
-  });
+  root.post(
+    '/__test/live/timeline',
+    {
+      schema: {
+        body: Type.Object({
+          liveId: Type.Union([Type.Integer(), Type.String()]),
+          status: Type.Integer(),
+          streamStatus: Type.Optional(Type.Integer()),
+        }),
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      const raw = findLive(String(b.liveId));
+      if (!raw) return { ok: false };
+      const t = timelineOf(state, raw);
+      t.status = b.status;
+      t.streamStatus = b.streamStatus ?? (b.status === 1 ? 1 : 0);
+      return { ok: true };
+    },
+  );
 }

@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import type { RouteContext } from '../app.ts';
 import type { DemoUser, ServerState } from '../state.ts';
 import { findLive } from './live.ts';
+import { Type } from '../wire.ts';
 
 /** The chat server's stand-in: a STOMP 1.2 broker on the path the configuration's "WEBSOCKETURL" names. */
 export const CHAT_PATH = '/ws/chat';
@@ -181,14 +182,15 @@ export default function liveChat({ root, state }: RouteContext): void {
   });
 
   // another user of the room speaks: {liveId, userId, text} (or type/content for a picture)
-  root.post('/__test/chat/say', async (req) => {
-    const b = (req.body ?? {}) as {
-      liveId?: number;
-      userId?: string;
-      type?: string;
-      content?: string;
-      text?: string;
-    };
+  const Say = Type.Object({
+    liveId: Type.Integer(),
+    userId: Type.String(),
+    type: Type.Optional(Type.String()),
+    content: Type.Optional(Type.String()),
+    text: Type.Optional(Type.String()),
+  });
+  root.post('/__test/chat/say', { schema: { body: Say } }, async (req) => {
+    const b = req.body;
     const user = state.users.find((u) => u.userId === b.userId);
     if (!user || !findLive(String(b.liveId))) return { ok: false };
     post(String(b.liveId), chatMessage(user, b.type ?? 'text', b.content ?? b.text ?? ''));
@@ -196,9 +198,10 @@ export default function liveChat({ root, state }: RouteContext): void {
   });
 
   // raw frame bodies to the room as they are (malformed ones, unknown ids, entries, floods)
-  root.post('/__test/chat/inject', async (req) => {
-    const b = (req.body ?? {}) as { liveId?: number; bodies?: unknown[] };
-    for (const body of b.bodies ?? [])
+  const Inject = Type.Object({ liveId: Type.Integer(), bodies: Type.Array(Type.Unknown()) });
+  root.post('/__test/chat/inject', { schema: { body: Inject } }, async (req) => {
+    const b = req.body;
+    for (const body of b.bodies)
       broadcast(String(b.liveId), typeof body === 'string' ? body : JSON.stringify(body));
     return { ok: true, sessions: chat().sessions.size };
   });

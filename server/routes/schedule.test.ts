@@ -107,6 +107,6 @@ describe('the study schedule on the local server', () => {
       percent: '7.5',
       category: '1',
     });
-    expect(reply.status).toBe(500);
+    expect([reply.status, reply.msg]).toEqual([400, '请求参数错误']);
   });
 });

@@ -6,6 +6,7 @@ import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { createStrategy, paperJson, practiceArea } from './practice.ts';
 import { studyReports } from './lesson_play.ts';
 import { issuePlayAuth } from './video.ts';
+import { Digits, FileName, IntText, Query, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
 
@@ -112,19 +113,23 @@ function openTask(taskId: number): Json | undefined {
 export default function schedule({ api, root, state }: RouteContext): void {
   const area = () => scheduleArea(state);
 
-  api.get('/app/api/v3/schedule/chapter/stage/:categoryId/:type', async (req) => {
-    const user = req.user;
-    const { categoryId, type } = req.params as { categoryId: string; type: string };
-    if (!/^\d+$/.test(categoryId) || !/^\d+$/.test(type)) return refused('参数错误');
-    if (!categories().some((c) => c.categoryId === Number(categoryId))) return refused('类别不存在');
-    // one schedule type so far: the study plan
-    if (type !== '1') return ok([]);
-    return ok(chaptersFor(state, user.userId, Number(categoryId)));
-  });
+  api.get(
+    '/app/api/v3/schedule/chapter/stage/:categoryId/:type',
+    { schema: { params: Type.Object({ categoryId: Digits(), type: Digits() }) } },
+    async (req) => {
+      const user = req.user;
+      const { categoryId, type } = req.params;
+      if (!categories().some((c) => c.categoryId === Number(categoryId))) return refused('类别不存在');
+      // one schedule type so far: the study plan
+      if (type !== '1') return ok([]);
+      return ok(chaptersFor(state, user.userId, Number(categoryId)));
+    },
+  );
 
-  api.get('/app/api/v3/questionbank/question/getStrategyByTaskId/:taskId', async (req) => {
+  const byTask = { schema: { params: Type.Object({ taskId: Digits() }) } };
+  api.get('/app/api/v3/questionbank/question/getStrategyByTaskId/:taskId', byTask, async (req) => {
     const user = req.user;
-    const taskId = Number((req.params as { taskId: string }).taskId);
+    const taskId = Number(req.params.taskId);
     const task = openTask(taskId);
     if (!task) return refused(findTask(taskId) ? '该任务尚未解锁' : '任务不存在');
     if (task.taskType?.taskTypeId !== KIND_EXERCISE || typeof task.paper !== 'string')
@@ -145,9 +150,9 @@ export default function schedule({ api, root, state }: RouteContext): void {
     return ok(json);
   });
 
-  api.get('/app/api/v3/schedule/task/getPlayTokenByTaskId/:taskId', async (req) => {
+  api.get('/app/api/v3/schedule/task/getPlayTokenByTaskId/:taskId', byTask, async (req) => {
     const user = req.user;
-    const taskId = Number((req.params as { taskId: string }).taskId);
+    const taskId = Number(req.params.taskId);
     const task = openTask(taskId);
     if (!task) return refused(findTask(taskId) ? '该任务尚未解锁' : '任务不存在');
     if (task.taskType?.taskTypeId !== KIND_VIDEO || typeof task.video !== 'string')
@@ -160,18 +165,24 @@ export default function schedule({ api, root, state }: RouteContext): void {
     return ok({ vid: task.video, playAuth: issuePlayAuth(state, task.video) });
   });
 
-  api.get('/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory', async (req) => {
-    const { percent, category } = req.query as Record<string, string | undefined>;
-    if (!percent || !/^-?\d+$/.test(percent) || category !== '1') return refused('参数错误');
-    const value = Number(percent);
-    const comments = fixture<{ from: number; comment: string }[]>('schedule/comments.json');
-    const match = comments.find((c) => value >= c.from) ?? comments[comments.length - 1];
-    return ok({ percent: value, category: 1, comment: match.comment });
-  });
+  api.get(
+    '/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory',
+    { schema: { querystring: Query({ percent: IntText(), category: Type.Literal('1') }) } },
+    async (req) => {
+      const value = Number(req.query.percent);
+      const comments = fixture<{ from: number; comment: string }[]>('schedule/comments.json');
+      const match = comments.find((c) => value >= c.from) ?? comments[comments.length - 1];
+      return ok({ percent: value, category: 1, comment: match.comment });
+    },
+  );
 
-  root.get('/files/schedule/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    if (!FILES.has(name)) return reply.code(404).send('not found');
-    return reply.type('image/png').send(readFileSync(join(here, '..', 'fixtures', 'schedule', name)));
-  });
+  root.get(
+    '/files/schedule/:name',
+    { schema: { params: Type.Object({ name: FileName() }) } },
+    async (req, reply) => {
+      const { name } = req.params;
+      if (!FILES.has(name)) return reply.code(404).send('not found');
+      return reply.type('image/png').send(readFileSync(join(here, '..', 'fixtures', 'schedule', name)));
+    },
+  );
 }

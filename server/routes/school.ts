@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, paged, refused } from '../state.ts';
+import type { Static } from 'typebox';
+import { Body, FileName, Filled, FlagText, IntText, OneOf, PageText, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
 
@@ -33,37 +35,20 @@ interface College {
   projectList: Project[];
 }
 
-interface Filter {
-  provinces: number[];
-  professions: string[];
-  types: number[];
-  interview: '' | 'Y' | 'N';
-  minTuition: number;
-  maxTuition: number;
-  fullTime: 0 | 1 | null;
-  keyword: string | null;
-}
+/** The filter body as the real server reads it; anything malformed is refused, not guessed at. */
+const FilterBody = Body({
+  provinces: Type.Array(Type.Integer()),
+  professions: Type.Array(Type.String()),
+  types: Type.Array(Type.Integer()),
+  interview: OneOf('', 'Y', 'N'),
+  minTuition: Type.Number({ minimum: 0, maximum: 100 }),
+  maxTuition: Type.Number({ minimum: 0, maximum: 100 }),
+  fullTime: Type.Union([Type.Literal(0), Type.Literal(1), Type.Null()]),
+  keyword: Type.Union([Type.String(), Type.Null()]),
+});
+type Filter = Static<typeof FilterBody>;
 
 const LOGO_COLOURS = ['#2755F2', '#7B1FA2', '#C62828', '#00796B', '#EF6C00', '#1565C0', '#5D4037'];
-
-const isIntList = (v: unknown) => Array.isArray(v) && v.every((x) => Number.isInteger(x));
-const isTextList = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
-const isFee = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
-
-/** The filter body as the real server reads it; anything malformed is refused, not guessed at. */
-function readFilter(body: unknown): Filter | string {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return '缺少筛选条件';
-  const b = body as Json;
-  if (!isIntList(b.provinces) || !isIntList(b.types)) return '地区或性质参数错误';
-  if (!isTextList(b.professions)) return '项目类型参数错误';
-  if (b.interview !== '' && b.interview !== 'Y' && b.interview !== 'N') return '提前面试参数错误';
-  if (!isFee(b.minTuition) || !isFee(b.maxTuition) || (b.minTuition as number) > (b.maxTuition as number)) {
-    return '学费范围错误';
-  }
-  if (b.fullTime !== null && b.fullTime !== 0 && b.fullTime !== 1) return '学习方式参数错误';
-  if (b.keyword !== null && typeof b.keyword !== 'string') return '关键字参数错误';
-  return b as unknown as Filter;
-}
 
 function matches(u: University, colleges: College[], f: Filter): boolean {
   if (f.provinces.length > 0 && !f.provinces.includes(u.province.provinceId)) return false;
@@ -110,54 +95,59 @@ export default function school({ open, root }: RouteContext): void {
   open.get('/uni/type', async () => ok(types));
   open.get('/uni/profession', async () => ok(professions));
 
-  open.post('/uni/university/pageByFilter', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const pageNum = Number(q.pageNum);
-    const pageSize = Number(q.pageSize);
-    if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1) {
-      return refused('分页参数错误');
-    }
-    const filter = readFilter(req.body);
-    if (typeof filter === 'string') return refused(filter);
-    const found = universities.filter((u) => matches(u, collegesOf.get(u.uniId) ?? [], filter));
-    const page = paged(found, pageNum, pageSize);
-    return ok({ ...page, content: page.content.map((u) => withBase(u, req)) });
-  });
+  open.post(
+    '/uni/university/pageByFilter',
+    { schema: { querystring: Query({ pageNum: PageText(), pageSize: PageText() }), body: FilterBody } },
+    async (req) => {
+      const pageNum = Number(req.query.pageNum);
+      const pageSize = Number(req.query.pageSize);
+      const filter = req.body;
+      if (filter.minTuition > filter.maxTuition) return refused('学费范围错误');
+      const found = universities.filter((u) => matches(u, collegesOf.get(u.uniId) ?? [], filter));
+      const page = paged(found, pageNum, pageSize);
+      return ok({ ...page, content: page.content.map((u) => withBase(u, req)) });
+    },
+  );
 
-  open.get('/uni/college/getListByUniAndProAndMethod', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const uniId = Number(q.uniId);
-    if (!q.uniId || !Number.isInteger(uniId)) return refused('院校参数错误');
-    if (!q.proId) return refused('专业参数错误');
-    if (q.fullTime !== 'true' && q.fullTime !== 'false') return refused('学习方式参数错误');
-    const fullTime = q.fullTime === 'true';
-    const list = (collegesOf.get(uniId) ?? []).filter(
-      (c) => c.professionId === q.proId && c.fullTime === fullTime,
-    );
-    return ok(
-      list.map((c) => ({
-        college_id: c.college_id,
-        college_name: c.college_name,
-        projectList: c.projectList,
-      })),
-    );
-  });
+  open.get(
+    '/uni/college/getListByUniAndProAndMethod',
+    { schema: { querystring: Query({ uniId: IntText(), proId: Filled(), fullTime: FlagText() }) } },
+    async (req) => {
+      const q = req.query;
+      const uniId = Number(q.uniId);
+      const fullTime = q.fullTime === 'true';
+      const list = (collegesOf.get(uniId) ?? []).filter(
+        (c) => c.professionId === q.proId && c.fullTime === fullTime,
+      );
+      return ok(
+        list.map((c) => ({
+          college_id: c.college_id,
+          college_name: c.college_name,
+          projectList: c.projectList,
+        })),
+      );
+    },
+  );
 
-  open.get('/uni/project/:id', async (req) => {
-    const project = projects.get((req.params as { id: string }).id);
+  open.get('/uni/project/:id', { schema: { params: Type.Object({ id: Text() }) } }, async (req) => {
+    const project = projects.get(req.params.id);
     return project ? ok(project) : refused('项目不存在');
   });
 
   // A round badge with the university's first character stands in for its emblem.
-  root.get('/static/school/logo/:file', async (req, reply) => {
-    const m = /^(\d+)\.svg$/.exec((req.params as { file: string }).file);
-    const u = m ? universities.find((x) => x.uniId === Number(m[1])) : undefined;
-    if (!u) return reply.code(404).send();
-    const colour = LOGO_COLOURS[u.uniId % LOGO_COLOURS.length];
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-      `<circle cx="60" cy="60" r="58" fill="${colour}"/><circle cx="60" cy="60" r="50" fill="none" stroke="#FFFFFF" stroke-width="3"/>` +
-      `<text x="60" y="78" font-size="52" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${u.name.slice(0, 1)}</text></svg>`;
-    return reply.type('image/svg+xml').send(svg);
-  });
+  root.get(
+    '/static/school/logo/:file',
+    { schema: { params: Type.Object({ file: FileName() }) } },
+    async (req, reply) => {
+      const m = /^(\d+)\.svg$/.exec(req.params.file);
+      const u = m ? universities.find((x) => x.uniId === Number(m[1])) : undefined;
+      if (!u) return reply.code(404).send();
+      const colour = LOGO_COLOURS[u.uniId % LOGO_COLOURS.length];
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+        `<circle cx="60" cy="60" r="58" fill="${colour}"/><circle cx="60" cy="60" r="50" fill="none" stroke="#FFFFFF" stroke-width="3"/>` +
+        `<text x="60" y="78" font-size="52" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${u.name.slice(0, 1)}</text></svg>`;
+      return reply.type('image/svg+xml').send(svg);
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import type { ServerState } from '../state.ts';
+import { FileName, Query, Text, Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const MEDIA = join(here, '..', 'fixtures', 'media');
@@ -201,11 +202,13 @@ function brokenPlaylist(): string {
  * Everything here answers cross-origin requests (the app registers CORS for every route).
  */
 export default function video({ root, state }: RouteContext): void {
-  root.post('/sdk/vod/playInfo', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const videoId = body.videoId;
-    const auth = (body.auth ?? {}) as Record<string, unknown>;
-    if (!isText(videoId)) return reply.code(400).send({ code: 'MissingParameter', message: '缺少视频ID' });
+  const PlayInfoAsk = Type.Object({
+    videoId: Type.Optional(Type.String()),
+    auth: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  });
+  root.post('/sdk/vod/playInfo', { schema: { body: PlayInfoAsk } }, async (req, reply) => {
+    const { videoId, auth = {} } = req.body;
+    if (!videoId) return reply.code(400).send({ code: 'MissingParameter', message: '缺少视频ID' });
     const refusal = credentialRefusal(state, videoId, auth);
     if (refusal) return reply.code(403).send({ code: refusal, message: '播放凭证无效' });
     const entry = VIDEO_CATALOGUE[videoId];
@@ -223,8 +226,9 @@ export default function video({ root, state }: RouteContext): void {
       .header('cache-control', 'no-store')
       .send(livePlaylist(videoArea(state).liveStartedAt, Date.now())),
   );
-  root.get('/media/live/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name;
+  const Named = { schema: { params: Type.Object({ name: FileName() }) } };
+  root.get('/media/live/:name', Named, async (req, reply) => {
+    const { name } = req.params;
     if (name === 'init.mp4') return sendMedia(reply, join(MEDIA, 'live', name), undefined);
     const m = /^seg_(\d+)\.m4s$/.exec(name);
     if (!m) return reply.code(404).send({ code: 'NotFound' });
@@ -236,8 +240,8 @@ export default function video({ root, state }: RouteContext): void {
     if (videoArea(state).brokenOkLeft <= 0) return reply.code(500).send({ code: 'StreamBroken' });
     return reply.type(TYPES.m3u8).header('cache-control', 'no-store').send(brokenPlaylist());
   });
-  root.get('/media/broken/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name;
+  root.get('/media/broken/:name', Named, async (req, reply) => {
+    const { name } = req.params;
     if (name === 'init.mp4') return sendMedia(reply, join(MEDIA, 'vod', 'FD', name), undefined);
     const m = /^seg_(\d+)\.m4s$/.exec(name);
     const area = videoArea(state);
@@ -247,26 +251,35 @@ export default function video({ root, state }: RouteContext): void {
     return sendMedia(reply, join(MEDIA, 'vod', 'FD', `seg_${m[1]}.m4s`), undefined);
   });
 
-  root.get('/media/:kind/*', async (req, reply) => {
-    const { kind, '*': rest } = req.params as { kind: string; '*': string };
-    // only the fixture folders, and plain names inside them
-    if (
-      !['vod', 'advert'].includes(kind) ||
-      !/^([A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(m3u8|m4s|mp4)$/.test(rest)
-    )
-      return reply.code(404).send({ code: 'NotFound' });
-    return sendMedia(reply, join(MEDIA, kind, rest), req.headers.range);
-  });
+  root.get(
+    '/media/:kind/*',
+    { schema: { params: Type.Object({ kind: Text(), '*': Text() }) } },
+    async (req, reply) => {
+      const { kind, '*': rest } = req.params;
+      // only the fixture folders, and plain names inside them
+      if (
+        !['vod', 'advert'].includes(kind) ||
+        !/^([A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(m3u8|m4s|mp4)$/.test(rest)
+      )
+        return reply.code(404).send({ code: 'NotFound' });
+      return sendMedia(reply, join(MEDIA, kind, rest), req.headers.range);
+    },
+  );
 
   /** Credentials for a test page that plays a video by id before the lesson page hands any out. */
-  root.get('/__test/video/credentials', async (req) => {
-    const { videoId } = req.query as { videoId?: string };
-    return { playAuth: issuePlayAuth(state, videoId ?? ''), sts: issueVodSts(state) };
-  });
+  root.get(
+    '/__test/video/credentials',
+    { schema: { querystring: Query({ videoId: Type.Optional(Text()) }) } },
+    async (req) => ({ playAuth: issuePlayAuth(state, req.query.videoId ?? ''), sts: issueVodSts(state) }),
+  );
   /** Sets how many segments the breaking stream serves before it breaks (and so heals it). */
-  root.post('/__test/video/broken', async (req) => {
-    const { okSegments } = (req.body ?? {}) as { okSegments?: number };
-    videoArea(state).brokenOkLeft = typeof okSegments === 'number' ? okSegments : BROKEN_OK_DEFAULT;
-    return { ok: true };
-  });
+  root.post(
+    '/__test/video/broken',
+    { schema: { body: Type.Object({ okSegments: Type.Optional(Type.Integer()) }) } },
+    async (req) => {
+      const { okSegments } = req.body;
+      videoArea(state).brokenOkLeft = okSegments ?? BROKEN_OK_DEFAULT;
+      return { ok: true };
+    },
+  );
 }
