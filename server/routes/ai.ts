@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { RouteContext } from '../app.ts';
 import { fixture, type ServerState } from '../state.ts';
+import { Filled, OneOf, Type } from '../wire.ts';
 
 /** Where the AI host lives on this stand-in; the configuration's "AIURL" points here. */
 export const AI_BASE = '/ai';
@@ -19,8 +20,16 @@ const BODY_KEYS = ['message', 'session_id', 'stream', 'aiType'];
  * - no_session: pieces without a session id
  * - slow_stream: long pauses between pieces
  */
-export type AiScenario =
-  'error_event' | 'no_stop' | 'two_in_one' | 'split_event' | 'not_json' | 'no_session' | 'slow_stream';
+export const AI_SCENARIOS = [
+  'error_event',
+  'no_stop',
+  'two_in_one',
+  'split_event',
+  'not_json',
+  'no_session',
+  'slow_stream',
+] as const;
+export type AiScenario = (typeof AI_SCENARIOS)[number];
 
 interface AiArea {
   sessions: Map<string, { userId: string; turns: number }>;
@@ -57,10 +66,17 @@ export function piecesOf(text: string, size = 4): string[] {
 const event = (value: unknown) => 'data: ' + JSON.stringify(value) + '\n\n';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function readImageUrls(body: Record<string, unknown>): string[] | string {
-  if (!('image_urls' in body)) return [];
-  const v = body.image_urls;
-  if (typeof v !== 'string') return 'image_urls must be a JSON text';
+/** A question: its keys in this order, the pictures' list (when there are any) as a JSON text. */
+const Question = Type.Object({
+  message: Filled(),
+  session_id: Type.Union([Type.String(), Type.Null()]),
+  stream: Type.Literal(true),
+  aiType: Type.Literal('0'),
+  image_urls: Type.Optional(Type.String()),
+});
+
+function readImageUrls(v: string | undefined): string[] | string {
+  if (v === undefined) return [];
   try {
     const list: unknown = JSON.parse(v);
     if (
@@ -77,12 +93,13 @@ function readImageUrls(body: Record<string, unknown>): string[] | string {
 
 /** Stands in for the AI service: a streamed answer per question, in "data: " events. */
 export default function ai({ root, rootSignedIn, state }: RouteContext): void {
-  root.post('/__test/ai/scenario', async (req) => {
-    const { scenario, times, pauseMs } = req.body as {
-      scenario?: AiScenario;
-      times?: number;
-      pauseMs?: number;
-    };
+  const ScenarioSwitch = Type.Object({
+    scenario: Type.Optional(Type.Union([OneOf(...AI_SCENARIOS), Type.Null()])),
+    times: Type.Optional(Type.Integer()),
+    pauseMs: Type.Optional(Type.Integer({ minimum: 0 })),
+  });
+  root.post('/__test/ai/scenario', { schema: { body: ScenarioSwitch } }, async (req) => {
+    const { scenario, times, pauseMs } = req.body;
     const area = aiArea(state);
     area.scenario = scenario ? { scenario, times: times ?? 1 } : null;
     if (typeof pauseMs === 'number') area.pauseMs = pauseMs;
@@ -90,25 +107,18 @@ export default function ai({ root, rootSignedIn, state }: RouteContext): void {
   });
 
   // the bare token, no scheme word before it, as on the REST server
-  rootSignedIn.post(AI_STREAM_PATH, async (req, reply) => {
+  rootSignedIn.post(AI_STREAM_PATH, { schema: { body: Question } }, async (req, reply) => {
     const area = aiArea(state);
     const userId = req.user.userId;
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
       return reply.code(415).send({ error: 'JSON body expected' });
-    const body = req.body as Record<string, unknown> | null;
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      return reply.code(400).send({ error: 'body is not an object' });
+    const body = req.body;
     const keys = Object.keys(body);
     const expected = 'image_urls' in body ? [...BODY_KEYS, 'image_urls'] : BODY_KEYS;
     if (keys.join() !== expected.join())
       return reply.code(400).send({ error: 'keys out of order: ' + keys.join() });
-    const { message, session_id: sessionId, stream, aiType } = body;
-    if (typeof message !== 'string' || message === '')
-      return reply.code(400).send({ error: 'message is required' });
-    if (stream !== true || aiType !== '0') return reply.code(400).send({ error: 'stream and aiType' });
-    if (sessionId !== null && typeof sessionId !== 'string')
-      return reply.code(400).send({ error: 'session_id must be a text or null' });
-    const images = readImageUrls(body);
+    const { message, session_id: sessionId } = body;
+    const images = readImageUrls(body.image_urls);
     if (typeof images === 'string') return reply.code(400).send({ error: images });
 
     let session = typeof sessionId === 'string' && area.sessions.has(sessionId) ? sessionId : null;

@@ -1,5 +1,6 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { fixture, ok, type ServerState } from '../state.ts';
+import { FileName, Filled, OneOf, Query, Text, Type } from '../wire.ts';
 
 interface ExamArea {
   /** userId → collected question ids */
@@ -51,66 +52,88 @@ export default function exam({ api, open, root, state }: RouteContext): void {
   const area = () => examArea(state);
 
   // The strategy endpoints belong to the practice area; papers are also served by name for dev and tests.
-  open.get('/__fixture/exam/paper/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    if (!PAPERS.has(name)) return reply.code(404).send({ status: 404, message: '没有这份试卷' });
-    return ok(paperReply(state, name, serverNow(state)));
-  });
+  open.get(
+    '/__fixture/exam/paper/:name',
+    { schema: { params: Type.Object({ name: Text() }) } },
+    async (req, reply) => {
+      const { name } = req.params;
+      if (!PAPERS.has(name)) return reply.code(404).send({ status: 404, message: '没有这份试卷' });
+      return ok(paperReply(state, name, serverNow(state)));
+    },
+  );
 
   open.post('/userExam/getServerTime', async () => ok(serverNow(state)));
 
-  api.post('/userQuestResult/getIsCollect', async (req) => {
-    const user = req.user;
-    const { userId, quesId } = req.query as Record<string, string | undefined>;
-    if (!quesId) return refused('缺少题目');
-    if (userId !== user.userId) return refused('用户不匹配');
-    return ok(area().collected.get(user.userId)?.has(quesId) ? 1 : 0);
-  });
+  api.post(
+    '/userQuestResult/getIsCollect',
+    { config: { userKey: 'userId' }, schema: { querystring: Query({ userId: Text(), quesId: Filled() }) } },
+    async (req) => ok(area().collected.get(req.user.userId)?.has(req.query.quesId) ? 1 : 0),
+  );
 
-  api.post('/userQuestResult/collectOneQuestion', async (req) => {
-    const user = req.user;
-    const { userId, quesId, token, collect } = req.query as Record<string, string | undefined>;
-    if (!quesId) return refused('缺少题目');
-    if (collect !== undefined && collect !== '0' && collect !== '1') return refused('收藏状态错误');
-    if (userId !== user.userId || state.userForToken(token)?.userId !== user.userId)
-      return refused('用户不匹配');
-    const collected = area().collected;
-    const set = collected.get(user.userId) ?? new Set<string>();
-    collected.set(user.userId, set);
-    // a wanted state is set as asked; without one the state flips
-    const want = collect === undefined ? !set.has(quesId) : collect === '1';
-    if (want) set.add(quesId);
-    else set.delete(quesId);
-    return ok(set.has(quesId) ? 1 : 0);
-  });
+  // the token goes in the query too
+  api.post(
+    '/userQuestResult/collectOneQuestion',
+    {
+      config: { userKey: 'userId', tokenInQuery: true },
+      schema: {
+        querystring: Query({
+          userId: Text(),
+          quesId: Filled(),
+          token: Filled(),
+          collect: Type.Optional(OneOf('0', '1')),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const { quesId, collect } = req.query;
+      const collected = area().collected;
+      const set = collected.get(user.userId) ?? new Set<string>();
+      collected.set(user.userId, set);
+      // a wanted state is set as asked; without one the state flips
+      const want = collect === undefined ? !set.has(quesId) : collect === '1';
+      if (want) set.add(quesId);
+      else set.delete(quesId);
+      return ok(set.has(quesId) ? 1 : 0);
+    },
+  );
 
-  api.post('/errorsubmit/correctionOneQuestion', async (req) => {
-    const user = req.user;
-    const { quesId, description } = req.query as Record<string, string | undefined>;
-    if (!quesId) return refused('缺少题目');
-    if (description === undefined) return refused('缺少描述');
-    area().reports.push({ userId: user.userId, quesId, description });
-    return ok(null);
-  });
+  api.post(
+    '/errorsubmit/correctionOneQuestion',
+    { schema: { querystring: Query({ quesId: Filled(), description: Text() }) } },
+    async (req) => {
+      const { quesId, description } = req.query;
+      area().reports.push({ userId: req.user.userId, quesId, description });
+      return ok(null);
+    },
+  );
 
   // The demo photo answers of the fixture papers: a photographed answer sheet, drawn.
-  root.get('/static/exam/:file', async (req, reply) => {
-    const m = /^answer_photo_(\d)\.svg$/.exec((req.params as { file: string }).file);
-    if (!m) return reply.code(404).send();
-    let lines = '';
-    for (let y = 70; y < 300; y += 28)
-      lines += `<rect x="24" y="${y}" width="352" height="1" fill="#c9d3e6"/>`;
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="320" viewBox="0 0 400 320">` +
-      `<rect width="400" height="320" fill="#fbfaf5"/>${lines}` +
-      `<text x="24" y="48" font-size="22" fill="#2f3b52">答题照片 ${m[1]}</text>` +
-      `<path d="M40 110 q60 -18 120 0 t120 0 M40 166 q80 -14 160 0 t100 0 M40 222 q50 -16 100 0 t140 0" ` +
-      `stroke="#2f3b52" stroke-width="3" fill="none"/></svg>`;
-    return reply.type('image/svg+xml').send(svg);
-  });
+  root.get(
+    '/static/exam/:file',
+    { schema: { params: Type.Object({ file: FileName() }) } },
+    async (req, reply) => {
+      const m = /^answer_photo_(\d)\.svg$/.exec(req.params.file);
+      if (!m) return reply.code(404).send();
+      let lines = '';
+      for (let y = 70; y < 300; y += 28)
+        lines += `<rect x="24" y="${y}" width="352" height="1" fill="#c9d3e6"/>`;
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="320" viewBox="0 0 400 320">` +
+        `<rect width="400" height="320" fill="#fbfaf5"/>${lines}` +
+        `<text x="24" y="48" font-size="22" fill="#2f3b52">答题照片 ${m[1]}</text>` +
+        `<path d="M40 110 q60 -18 120 0 t120 0 M40 166 q80 -14 160 0 t100 0 M40 222 q50 -16 100 0 t140 0" ` +
+        `stroke="#2f3b52" stroke-width="3" fill="none"/></svg>`;
+      return reply.type('image/svg+xml').send(svg);
+    },
+  );
 
-  root.post('/__test/exam/server-time', async (req) => {
-    area().serverTimeOffsetMs = Number((req.body as { offsetMs?: number })?.offsetMs ?? 0);
-    return { ok: true };
-  });
+  root.post(
+    '/__test/exam/server-time',
+    { schema: { body: Type.Object({ offsetMs: Type.Optional(Type.Number()) }) } },
+    async (req) => {
+      area().serverTimeOffsetMs = req.body.offsetMs ?? 0;
+      return { ok: true };
+    },
+  );
 }

@@ -5,6 +5,7 @@ import type { RouteContext } from '../app.ts';
 import { ok, type ServerState } from '../state.ts';
 import { paperFixture } from './exam.ts';
 import { createStrategy } from './practice.ts';
+import { Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAPERS = new Set(['exam_paper', 'practice_paper']);
@@ -43,8 +44,9 @@ export function startFixturePaper(state: ServerState, name: string, userId: stri
  * user), and the video file of the question-video card.
  */
 export default function examAnswer({ open, root, state }: RouteContext): void {
-  root.post('/__test/exam_answer/start', async (req, reply) => {
-    const body = (req.body ?? {}) as { name?: string; userId?: string };
+  const Start = Type.Object({ name: Type.Optional(Type.String()), userId: Type.Optional(Type.String()) });
+  root.post('/__test/exam_answer/start', { schema: { body: Start } }, async (req, reply) => {
+    const body = req.body;
     const name = body.name ?? 'exam_paper';
     if (!PAPERS.has(name)) return reply.code(404).send({ ok: false });
     return ok(startFixturePaper(state, name, body.userId ?? '10001'));

@@ -38,18 +38,18 @@ describe('photo answers on the server', () => {
     expect((await submit(base(), null)).code).toBe(403);
   });
 
-  it.each<[string, Record<string, string>]>([
-    ['another user id', { userId: '10002' }],
-    ['a token of nobody', { token: 'tk-unknown' }],
-    ['a question that takes no photos', { quesId: 'q-1001' }],
-    ['an unknown question', { quesId: 'q-nothing' }],
-    ['an unknown paper', { strategyId: 'st-nothing' }],
-    ['an addordel other than 1 and -1', { addordel: '0' }],
-    ['a photo that is not there to remove', { addordel: '-1' }],
-    ['an address that is not http', { picSrc: 'file:///sdcard/a.jpg' }],
-  ])('refuses %s', async (_label, change) => {
+  it.each<[string, Record<string, string>, number]>([
+    ['another user id', { userId: '10002' }, 200],
+    ['a token of nobody', { token: 'tk-unknown' }, 403],
+    ['a question that takes no photos', { quesId: 'q-1001' }, 200],
+    ['an unknown question', { quesId: 'q-nothing' }, 200],
+    ['an unknown paper', { strategyId: 'st-nothing' }, 200],
+    ['an addordel other than 1 and -1', { addordel: '0' }, 400],
+    ['a photo that is not there to remove', { addordel: '-1' }, 200],
+    ['an address that is not http', { picSrc: 'file:///sdcard/a.jpg' }, 200],
+  ])('refuses %s', async (_label, change, code) => {
     const res = await submit({ ...base(), ...change });
-    expect(res.code).toBe(200);
+    expect(res.code).toBe(code);
     expect(res.body.status).not.toBe(200);
   });
 });

@@ -2,6 +2,7 @@ import type { RouteContext } from '../app.ts';
 import { ok, refused, type ServerState } from '../state.ts';
 import { paperFixture } from './exam.ts';
 import { practiceArea } from './practice.ts';
+import { Filled, OneOf, Query, Text, Type } from '../wire.ts';
 
 type Question = Record<string, any>;
 
@@ -69,34 +70,42 @@ function photoSlot(
 
 /** Photo answers of translation and essay questions: one photo added or removed per request. */
 export default function examPhoto({ api, state }: RouteContext): void {
-  api.post('/question/userstrategy/submitCurrentSubjectiveAnswer', async (req) => {
-    const user = req.user;
-    const { picSrc, userId, quesId, token, strategyId, addordel } = req.query as Record<
-      string,
-      string | undefined
-    >;
-    // the answer cards send the user and the token; the question page leaves them out
-    if (userId !== undefined && userId !== user.userId) return refused('用户不匹配');
-    if (token !== undefined && state.userForToken(token)?.userId !== user.userId)
-      return refused('用户不匹配');
-    if (!quesId || !strategyId) return refused('缺少题目');
-    if (addordel !== '1' && addordel !== '-1') return refused('参数错误');
-    if (!picSrc) return refused('缺少图片');
-    const slot = photoSlot(state, user.userId, strategyId, quesId);
-    if (!slot) return refused('题目不存在');
-    if (!PHOTO_TYPES.has(slot.question.typeId)) return refused('该题不能上传图片');
+  // the answer cards send the user and the token; the question page leaves them out
+  api.post(
+    '/question/userstrategy/submitCurrentSubjectiveAnswer',
+    {
+      config: { tokenInQuery: true },
+      schema: {
+        querystring: Query({
+          picSrc: Filled(),
+          userId: Type.Optional(Text()),
+          quesId: Filled(),
+          token: Type.Optional(Filled()),
+          strategyId: Filled(),
+          addordel: OneOf('1', '-1'),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const { picSrc, userId, quesId, strategyId, addordel } = req.query;
+      if (userId !== undefined && userId !== user.userId) return refused('用户信息不匹配');
+      const slot = photoSlot(state, user.userId, strategyId, quesId);
+      if (!slot) return refused('题目不存在');
+      if (!PHOTO_TYPES.has(slot.question.typeId)) return refused('该题不能上传图片');
 
-    const list = entries(slot.read());
-    if (addordel === '1') {
-      if (!/^https?:\/\//.test(picSrc)) return refused('图片地址错误');
-      list.push(picSrc);
-    } else {
-      const i = list.indexOf(picSrc);
-      if (i < 0) return refused('图片不存在');
-      list.splice(i, 1);
-    }
-    const text = list.map((u) => u + ';').join('');
-    slot.write(text);
-    return ok({ quesId, historyAnswerImg: text });
-  });
+      const list = entries(slot.read());
+      if (addordel === '1') {
+        if (!/^https?:\/\//.test(picSrc)) return refused('图片地址错误');
+        list.push(picSrc);
+      } else {
+        const i = list.indexOf(picSrc);
+        if (i < 0) return refused('图片不存在');
+        list.splice(i, 1);
+      }
+      const text = list.map((u) => u + ';').join('');
+      slot.write(text);
+      return ok({ quesId, historyAnswerImg: text });
+    },
+  );
 }

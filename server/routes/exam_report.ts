@@ -2,6 +2,7 @@ import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
 import { createStrategy, paperJson } from './practice.ts';
 import { treePointIds } from './practice_special.ts';
+import { Digits, Filled, IntText, Query } from '../wire.ts';
 
 type Question = Record<string, any>;
 
@@ -28,12 +29,6 @@ const mentions = (q: Question, knowledgeId: number): boolean => {
   return own || (q.quesInner ?? []).some((inner: Question) => mentions(inner, knowledgeId));
 };
 
-/** A query value that must be a whole number; undefined when it is missing or anything else. */
-function intParam(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\d+$/.test(value.trim())) return undefined;
-  return Number(value);
-}
-
 /**
  * Starting a random or a special practice (also the report's "重新测试"): each start builds a new open
  * strategy of the practice area, so its answers and hand-in go through the same endpoints as every run.
@@ -41,46 +36,52 @@ function intParam(value: string | undefined): number | undefined {
 export default function examReport({ api, state }: RouteContext): void {
   const pool = () => fixture<Question[]>('exam_report/question_pool.json');
 
-  api.get('/question/userRandom/startRandomType', async (req) => {
-    const user = req.user;
-    const id = intParam((req.query as Record<string, string | undefined>).randomTypeId);
-    if (id === undefined) return refused('缺少题库');
-    const banks = Object.values(fixture<Record<string, RandomBank[]>>('home/random_types.json')).flat();
-    const bank = banks.find((b) => b.id === id);
-    if (!bank) return refused('题库不存在');
-    const questions = pool().filter((q) => q.subjectId === bank.subjectId);
-    if (questions.length === 0) return refused('题库暂无题目');
-    const strategy = createStrategy(state, {
-      userId: user.userId,
-      questype: '8',
-      questitle: bank.name,
-      subjectId: bank.subjectId,
-      extraType: bank.id,
-      questions: numbered(questions),
-    });
-    return ok(paperJson(strategy));
-  });
+  api.get(
+    '/question/userRandom/startRandomType',
+    { schema: { querystring: Query({ randomTypeId: Digits() }) } },
+    async (req) => {
+      const user = req.user;
+      const id = Number(req.query.randomTypeId);
+      const banks = Object.values(fixture<Record<string, RandomBank[]>>('home/random_types.json')).flat();
+      const bank = banks.find((b) => b.id === id);
+      if (!bank) return refused('题库不存在');
+      const questions = pool().filter((q) => q.subjectId === bank.subjectId);
+      if (questions.length === 0) return refused('题库暂无题目');
+      const strategy = createStrategy(state, {
+        userId: user.userId,
+        questype: '8',
+        questitle: bank.name,
+        subjectId: bank.subjectId,
+        extraType: bank.id,
+        questions: numbered(questions),
+      });
+      return ok(paperJson(strategy));
+    },
+  );
 
-  api.post('/question/userstrategy/startUserSpecial', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    const subjectId = intParam(q.subjectId);
-    const knowledgeId = /^-?\d+$/.test(q.knowledgeId ?? '') ? Number(q.knowledgeId) : undefined;
-    if (!q.name || subjectId === undefined || knowledgeId === undefined) return refused('参数错误');
-    // 0: every point of the subject; a negative id: the points of that tree
-    const points = knowledgeId < 0 ? treePointIds(subjectId, -knowledgeId) : [knowledgeId];
-    const questions = pool().filter(
-      (x) => x.subjectId === subjectId && (knowledgeId === 0 || points.some((k) => mentions(x, k))),
-    );
-    if (questions.length === 0) return refused('该考点暂无题目');
-    const strategy = createStrategy(state, {
-      userId: user.userId,
-      questype: '10',
-      questitle: q.name,
-      subjectId,
-      extraType: knowledgeId,
-      questions: numbered(questions),
-    });
-    return ok(paperJson(strategy));
-  });
+  api.post(
+    '/question/userstrategy/startUserSpecial',
+    { schema: { querystring: Query({ name: Filled(), subjectId: Digits(), knowledgeId: IntText() }) } },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      const subjectId = Number(q.subjectId);
+      const knowledgeId = Number(q.knowledgeId);
+      // 0: every point of the subject; a negative id: the points of that tree
+      const points = knowledgeId < 0 ? treePointIds(subjectId, -knowledgeId) : [knowledgeId];
+      const questions = pool().filter(
+        (x) => x.subjectId === subjectId && (knowledgeId === 0 || points.some((k) => mentions(x, k))),
+      );
+      if (questions.length === 0) return refused('该考点暂无题目');
+      const strategy = createStrategy(state, {
+        userId: user.userId,
+        questype: '10',
+        questitle: q.name,
+        subjectId,
+        extraType: knowledgeId,
+        questions: numbered(questions),
+      });
+      return ok(paperJson(strategy));
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused } from '../state.ts';
+import { fixture, ok } from '../state.ts';
+import { Query, Text, Type } from '../wire.ts';
 import { courseLessons } from './courses.ts';
 import { studyReports } from './lesson_play.ts';
 
@@ -77,21 +78,24 @@ export default function homeData({ api, open, root, state }: RouteContext): void
     ok(withBase(fixture('home/lesson_banners.json'), req)),
   );
 
-  open.get('/page/apppagemain/clientList', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    if (q.filterData === undefined) return refused('缺少参数filterData');
-    const sections = fixture<Json[]>('home/page_plat.json').map((s) => ({
-      ...s,
-      contentList: (s.contentList ?? []).map(contentItem),
-    }));
-    return ok(withBase(sections, req));
-  });
+  open.get(
+    '/page/apppagemain/clientList',
+    { schema: { querystring: Query({ filterData: Text() }) } },
+    async (req) => {
+      const sections = fixture<Json[]>('home/page_plat.json').map((s) => ({
+        ...s,
+        contentList: (s.contentList ?? []).map(contentItem),
+      }));
+      return ok(withBase(sections, req));
+    },
+  );
 
-  open.get('/live/getLiveListLimit', async (req) => {
-    const n = Number((req.query as Record<string, string | undefined>).limitCount);
-    if (!Number.isInteger(n) || n <= 0) return refused('limitCount错误');
-    return ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, n));
-  });
+  open.get(
+    '/live/getLiveListLimit',
+    { schema: { querystring: Query({ limitCount: Type.String({ pattern: '^[1-9]\\d*$' }) }) } },
+    async (req) =>
+      ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, Number(req.query.limitCount))),
+  );
 
   // the last video each user watched: the demo's from the fixture, a test may set or clear it
   const lastVideos = () =>
@@ -109,8 +113,12 @@ export default function homeData({ api, open, root, state }: RouteContext): void
       return ok({ lessonId: watched.lessonId, videoId: watched.videoId, comment: watched.comment });
     return ok(lastVideos().get(user.userId) ?? null);
   });
-  root.post('/__test/home/last-video', async (req) => {
-    const { userId, video } = req.body as { userId: string; video: Json | null };
+  const LastVideo = Type.Object({
+    userId: Type.String(),
+    video: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+  });
+  root.post('/__test/home/last-video', { schema: { body: LastVideo } }, async (req) => {
+    const { userId, video } = req.body;
     lastVideos().set(userId, video);
     return { ok: true };
   });
@@ -135,17 +143,26 @@ export default function homeData({ api, open, root, state }: RouteContext): void
   });
 
   // Pictures of the demo banners and covers.
-  root.get('/static/home/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
-    const entry = PALETTE[name];
-    if (!entry) return reply.code(404).send();
-    const [colour, text] = entry;
-    // "?fit=fill": drawn to whatever box shows it, as a bitmap stretched to its box would be
-    const fill = (req.query as { fit?: string }).fit === 'fill' ? ' preserveAspectRatio="none"' : '';
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"${fill}>` +
-      `<rect width="750" height="300" rx="24" fill="${colour}"/>` +
-      `<text x="375" y="170" font-size="56" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${text}</text></svg>`;
-    return reply.type('image/svg+xml').send(svg);
-  });
+  root.get(
+    '/static/home/:name',
+    {
+      schema: {
+        params: Type.Object({ name: Text() }),
+        querystring: Type.Object({ fit: Type.Optional(Type.Literal('fill')) }),
+      },
+    },
+    async (req, reply) => {
+      const name = req.params.name.replace(/\.svg$/, '');
+      const entry = PALETTE[name];
+      if (!entry) return reply.code(404).send();
+      const [colour, text] = entry;
+      // "?fit=fill": drawn to whatever box shows it, as a bitmap stretched to its box would be
+      const fill = req.query.fit === 'fill' ? ' preserveAspectRatio="none"' : '';
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"${fill}>` +
+        `<rect width="750" height="300" rx="24" fill="${colour}"/>` +
+        `<text x="375" y="170" font-size="56" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${text}</text></svg>`;
+      return reply.type('image/svg+xml').send(svg);
+    },
+  );
 }

@@ -69,13 +69,13 @@ describe('daily practice on the local server', () => {
   });
 
   it.each([
-    ['an unknown question', { quesId: 'q-nope', answer: 'A', isRight: '0' }, '题目不在本次练习中'],
-    ['a letter beyond the options', { quesId: 'dq-e-01', answer: 'E', isRight: '0' }, '答案无效'],
-    ['no verdict', { quesId: 'dq-e-01', answer: 'A', isRight: '' }, '缺少判定'],
-  ])('refuses an answer with %s', async (_what, q, msg) => {
+    ['an unknown question', { quesId: 'q-nope', answer: 'A', isRight: '0' }, 500, '题目不在本次练习中'],
+    ['a letter beyond the options', { quesId: 'dq-e-01', answer: 'E', isRight: '0' }, 500, '答案无效'],
+    ['no verdict', { quesId: 'dq-e-01', answer: 'A', isRight: '' }, 400, '请求参数错误'],
+  ])('refuses an answer with %s', async (_what, q, status, msg) => {
     const { id } = (await call('GET', '/question/userstrategy/startAIUserPractice')).body.data;
     const res = await call('POST', '/question/userstrategy/submitCurrent', { strategyId: id, ...q });
-    expect(res.body).toMatchObject({ status: 500, msg });
+    expect(res.body).toMatchObject({ status, msg });
   });
 
   it('a handed-in paper takes no more answers and is not handed in twice', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { OneOf, Query, Text, Type } from '../wire.ts';
 
 type Question = Record<string, any>;
 
@@ -216,41 +217,54 @@ export default function practice({ api, root, state }: RouteContext): void {
     return ok(paperJson(newDaily(state, user.userId, empty)));
   });
 
-  api.post('/question/userstrategy/getPaperByStrId', async (req, reply) => {
+  const byStrategy = { schema: { querystring: Query({ strategyId: Text() }) } };
+
+  api.post('/question/userstrategy/getPaperByStrId', byStrategy, async (req, reply) => {
     const user = req.user;
-    const { strategyId } = req.query as Record<string, string | undefined>;
-    const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
+    const strategy = area().strategies.get(req.query.strategyId);
     if (!strategy || strategy.userId !== user.userId) return notFound(reply);
     const json = paperJson(strategy);
     if (strategy.broken) json.paper = '[{"typeId":';
     return ok(json);
   });
 
-  api.post('/question/userstrategy/submitCurrent', async (req) => {
-    const user = req.user;
-    const { answer, quesId, isRight, strategyId, userId } = req.query as Record<string, string | undefined>;
-    const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
-    if (!strategy || strategy.userId !== user.userId) return refused('练习不存在');
-    if (userId !== undefined && userId !== user.userId) return refused('用户不匹配');
-    if (strategy.status !== 0) return refused('练习已提交');
-    const target = quesId ? judgeable(strategy).get(quesId) : undefined;
-    if (!target || !quesId) return refused('题目不在本次练习中');
-    if (answer === undefined) return refused('缺少答案');
-    const optionCount = String(target.q.options ?? '').split('|').length;
-    if (answer !== '' && !LETTERS.slice(0, optionCount).includes(answer)) return refused('答案无效');
-    if (isRight !== '0' && isRight !== '1') return refused('缺少判定');
-    strategy.answers.set(quesId, {
-      answer,
-      right: answer !== '' && answer === target.q.successanswer,
-      claimedRight: Number(isRight),
-    });
-    return ok(null);
-  });
+  // the answer card's rows of inner questions also send the user id
+  api.post(
+    '/question/userstrategy/submitCurrent',
+    {
+      schema: {
+        querystring: Query({
+          answer: Text(),
+          quesId: Text(),
+          isRight: OneOf('0', '1'),
+          strategyId: Text(),
+          userId: Type.Optional(Text()),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const { answer, quesId, isRight, strategyId, userId } = req.query;
+      const strategy = area().strategies.get(strategyId);
+      if (!strategy || strategy.userId !== user.userId) return refused('练习不存在');
+      if (userId !== undefined && userId !== user.userId) return refused('用户信息不匹配');
+      if (strategy.status !== 0) return refused('练习已提交');
+      const target = judgeable(strategy).get(quesId);
+      if (!target) return refused('题目不在本次练习中');
+      const optionCount = String(target.q.options ?? '').split('|').length;
+      if (answer !== '' && !LETTERS.slice(0, optionCount).includes(answer)) return refused('答案无效');
+      strategy.answers.set(quesId, {
+        answer,
+        right: answer !== '' && answer === target.q.successanswer,
+        claimedRight: Number(isRight),
+      });
+      return ok(null);
+    },
+  );
 
-  api.post('/question/userstrategy/endStrategy', async (req) => {
+  api.post('/question/userstrategy/endStrategy', byStrategy, async (req) => {
     const user = req.user;
-    const { strategyId } = req.query as Record<string, string | undefined>;
-    const strategy = strategyId ? area().strategies.get(strategyId) : undefined;
+    const strategy = area().strategies.get(req.query.strategyId);
     if (!strategy || strategy.userId !== user.userId) return refused('练习不存在');
     if (strategy.status !== 0) return refused('练习已提交');
     strategy.status = 1;
@@ -269,13 +283,14 @@ export default function practice({ api, root, state }: RouteContext): void {
   });
 
   // Test hooks: put today's daily practice of a user into a given state (or a damaged one), make the next start empty.
-  root.post('/__test/practice/daily', async (req) => {
-    const body = (req.body ?? {}) as {
-      userId?: string;
-      status?: number | string | null;
-      empty?: boolean;
-      broken?: boolean;
-    };
+  const DailySwitch = Type.Object({
+    userId: Type.Optional(Type.String()),
+    status: Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()])),
+    empty: Type.Optional(Type.Boolean()),
+    broken: Type.Optional(Type.Boolean()),
+  });
+  root.post('/__test/practice/daily', { schema: { body: DailySwitch } }, async (req) => {
+    const body = req.body;
     const userId = body.userId ?? '10001';
     const days = area().daily.get(userId);
     if (body.status === 'none') {
@@ -287,16 +302,26 @@ export default function practice({ api, root, state }: RouteContext): void {
     strategy.broken = body.broken ?? false;
     return { ok: true, id: strategy.id };
   });
-  root.post('/__test/practice/next-start', async (req) => {
-    area().nextStartEmpty = Boolean((req.body as { empty?: boolean } | undefined)?.empty);
-    return { ok: true };
-  });
-  root.get('/__test/practice/strategy', async (req, reply) => {
-    const s = area().strategies.get((req.query as { id?: string }).id ?? '');
-    if (!s) return reply.code(404).send({ ok: false });
-    return { ...paperJson(s), status: s.status, answers: Object.fromEntries(s.answers) };
-  });
-  root.get('/__test/practice/statistics', async (req) =>
-    statsOf(area(), (req.query as { userId?: string }).userId ?? '10001'),
+  root.post(
+    '/__test/practice/next-start',
+    { schema: { body: Type.Object({ empty: Type.Optional(Type.Boolean()) }) } },
+    async (req) => {
+      area().nextStartEmpty = req.body.empty === true;
+      return { ok: true };
+    },
+  );
+  root.get(
+    '/__test/practice/strategy',
+    { schema: { querystring: Query({ id: Text() }) } },
+    async (req, reply) => {
+      const s = area().strategies.get(req.query.id);
+      if (!s) return reply.code(404).send({ ok: false });
+      return { ...paperJson(s), status: s.status, answers: Object.fromEntries(s.answers) };
+    },
+  );
+  root.get(
+    '/__test/practice/statistics',
+    { schema: { querystring: Query({ userId: Type.Optional(Text()) }) } },
+    async (req) => statsOf(area(), req.query.userId ?? '10001'),
   );
 }

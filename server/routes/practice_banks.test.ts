@@ -54,8 +54,8 @@ describe('random banks and daily settings on the local server', () => {
   };
   it.each([
     ['a whole record', good, 200],
-    ['a period of 0', { ...good, monthCount: 0 }, 500],
-    ['counts as an object', { ...good, config: { mathNum: 3 } }, 500],
+    ['a period of 0', { ...good, monthCount: 0 }, 400],
+    ['counts as an object', { ...good, config: { mathNum: 3 } }, 400],
     ['11 maths questions', { ...good, config: '{"mathNum":11,"logicNum":2,"englishNum":5}' }, 500],
     ["another user's record id", { ...good, id: 99 }, 500],
   ])('saving %s', async (_what, body, status) => {

@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { paperJson, practiceArea, type Strategy } from './practice.ts';
+import { Body, Digits, Query, Text, Type } from '../wire.ts';
 
 interface Bank {
   id: number;
@@ -105,35 +106,30 @@ function latestOpen(
   return found;
 }
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** The daily-practice settings as the settings page sends them; the counts are a JSON text. */
+const ConfigBody = Body({
+  id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  examYear: Type.Integer(),
+  type: Type.String(),
+  flag: Type.Integer(),
+  monthCount: Type.Integer({ minimum: 1, maximum: 6 }),
+  config: Type.String(),
+});
 
-/** The saved record, or the reason it is refused. */
-function readConfig(body: unknown): Omit<PracticeConfig, 'id' | 'userId'> | string {
-  if (typeof body !== 'object' || body === null) return '缺少设置';
-  const b = body as Record<string, unknown>;
-  if (!isInt(b.examYear)) return '考试年份错误';
-  if (typeof b.type !== 'string') return '类型错误';
-  if (!isInt(b.flag)) return '学习计划错误';
-  if (!isInt(b.monthCount) || b.monthCount < 1 || b.monthCount > 6) return '统计周期错误';
-  if (typeof b.config !== 'string') return '题数错误';
+/** Whether the counts text holds a count within its limit for every subject. */
+function countsFit(text: string): boolean {
   let counts: unknown;
   try {
-    counts = JSON.parse(b.config);
+    counts = JSON.parse(text);
   } catch {
-    return '题数错误';
+    return false;
   }
-  if (typeof counts !== 'object' || counts === null || Array.isArray(counts)) return '题数错误';
-  for (const [k, max] of Object.entries(COUNT_LIMITS)) {
-    const n = (counts as Record<string, unknown>)[k];
-    if (!isInt(n) || n < 0 || n > max) return '题数错误';
-  }
-  return {
-    examYear: b.examYear,
-    type: b.type,
-    flag: b.flag,
-    monthCount: b.monthCount,
-    config: b.config,
-  };
+  if (typeof counts !== 'object' || counts === null || Array.isArray(counts)) return false;
+  const given = new Map(Object.entries(counts));
+  return Object.entries(COUNT_LIMITS).every(([k, max]) => {
+    const n = given.get(k);
+    return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
+  });
 }
 
 /**
@@ -141,65 +137,65 @@ function readConfig(body: unknown): Omit<PracticeConfig, 'id' | 'userId'> | stri
  * switching the current bank, and the daily-practice settings.
  */
 export default function practiceBanks({ api, root, state }: RouteContext): void {
-  const subjectParam = (q: unknown): number | undefined => {
-    const v = (q as Record<string, string | undefined>).subjectId ?? '';
-    return /^\d+$/.test(v) ? Number(v) : undefined;
-  };
+  const bySubject = { schema: { querystring: Query({ subjectId: Digits() }) } };
 
-  api.post('/question/userRandom/getAllRandomTypeListAndResult', async (req) => {
-    const user = req.user;
-    const subjectId = subjectParam(req.query);
-    if (subjectId === undefined) return refused('科目错误');
-    return ok(banksFor(state, user.userId, subjectId));
-  });
+  api.post('/question/userRandom/getAllRandomTypeListAndResult', bySubject, async (req) =>
+    ok(banksFor(state, req.user.userId, Number(req.query.subjectId))),
+  );
 
-  api.post('/question/userRandom/getUnfinishedRandomStrategy', async (req) => {
-    const user = req.user;
-    const subjectId = subjectParam(req.query);
-    if (subjectId === undefined) return refused('科目错误');
-    const open = latestOpen(state, user.userId, (s) => s.questype === '8' && s.subjectId === subjectId);
+  api.post('/question/userRandom/getUnfinishedRandomStrategy', bySubject, async (req) => {
+    const subjectId = Number(req.query.subjectId);
+    const open = latestOpen(state, req.user.userId, (s) => s.questype === '8' && s.subjectId === subjectId);
     return ok(open ? paperJson(open) : null);
   });
 
-  api.post('/question/userRandom/setCurrentRandomType', async (req) => {
-    const user = req.user;
-    const typeId = Number((req.query as Record<string, string | undefined>).typeId ?? 'x');
-    const bank = Object.values(allBanks())
-      .flat()
-      .find((b) => b.id === typeId);
-    if (!bank) return refused('题库不存在');
-    const area = bankArea(state);
-    const mine = area.current.get(user.userId) ?? new Map<number, number>();
-    mine.set(bank.subjectId, bank.id);
-    area.current.set(user.userId, mine);
-    return ok(true);
-  });
+  api.post(
+    '/question/userRandom/setCurrentRandomType',
+    { schema: { querystring: Query({ typeId: Digits() }) } },
+    async (req) => {
+      const user = req.user;
+      const typeId = Number(req.query.typeId);
+      const bank = Object.values(allBanks())
+        .flat()
+        .find((b) => b.id === typeId);
+      if (!bank) return refused('题库不存在');
+      const area = bankArea(state);
+      const mine = area.current.get(user.userId) ?? new Map<number, number>();
+      mine.set(bank.subjectId, bank.id);
+      area.current.set(user.userId, mine);
+      return ok(true);
+    },
+  );
 
   api.get('/vqreport/getPracticeConfig', async (req) => {
     const user = req.user;
     return ok({ ...practiceConfigOf(state, user.userId) });
   });
 
-  api.post('/vqreport/savePracticeConfig', async (req) => {
-    const user = req.user;
-    const read = readConfig(req.body);
-    if (typeof read === 'string') return refused(read);
-    const held = practiceConfigOf(state, user.userId);
-    const id = (req.body as Record<string, unknown>).id;
+  api.post('/vqreport/savePracticeConfig', { schema: { body: ConfigBody } }, async (req) => {
+    const { id, examYear, type, flag, monthCount, config } = req.body;
+    if (!countsFit(config)) return refused('题数错误');
+    const held = practiceConfigOf(state, req.user.userId);
     if (id !== undefined && id !== null && id !== held.id) return refused('设置不属于当前用户');
-    Object.assign(held, read);
+    Object.assign(held, { examYear, type, flag, monthCount, config });
     return ok({ ...held });
   });
 
   // Test hooks: replace a user's settings by a given (possibly damaged) record, read them back.
-  root.post('/__test/practice/config', async (req) => {
-    const body = (req.body ?? {}) as { userId?: string; record?: Record<string, unknown> };
+  const ConfigSwitch = Type.Object({
+    userId: Type.Optional(Type.String()),
+    record: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  });
+  root.post('/__test/practice/config', { schema: { body: ConfigSwitch } }, async (req) => {
+    const body = req.body;
     const userId = body.userId ?? '10001';
     const { id } = practiceConfigOf(state, userId);
     bankArea(state).configs.set(userId, { id, userId, ...body.record } as PracticeConfig);
     return { ok: true };
   });
-  root.get('/__test/practice/config', async (req) => ({
-    ...practiceConfigOf(state, (req.query as { userId?: string }).userId ?? '10001'),
-  }));
+  root.get(
+    '/__test/practice/config',
+    { schema: { querystring: Query({ userId: Type.Optional(Text()) }) } },
+    async (req) => ({ ...practiceConfigOf(state, req.query.userId ?? '10001') }),
+  );
 }

@@ -3,6 +3,7 @@ import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { examArea } from './exam.ts';
 import { createStrategy, dayText, paperJson, practiceArea, type Strategy } from './practice.ts';
 import { specialGroupSize } from './practice_special.ts';
+import { IntText, PageText, Query, Text, Type } from '../wire.ts';
 
 type Question = Record<string, any>;
 
@@ -80,8 +81,8 @@ function seedRecords(state: ServerState, userId: string): void {
     make(i, { questype: '11', questitle: dayText(Date.now() - (i + 1) * DAY), subjectId: null });
 }
 
-const intOf = (v: string | undefined): number | undefined =>
-  v !== undefined && /^-?\d+$/.test(v) ? Number(v) : undefined;
+/** A page of these lists holds at most 100. */
+const PageSize = () => Type.String({ pattern: '^([1-9]\\d?|100)$' });
 
 /**
  * Past papers with the user's attempts, the practice records, the wrong-answer statistics by point, the
@@ -90,10 +91,13 @@ const intOf = (v: string | undefined): number | undefined =>
 export default function practiceLists({ api, state }: RouteContext): void {
   const strategies = () => practiceArea(state).strategies;
 
-  api.get('/question/userstrategy/getUserAllOriginTypeList', async (req) => {
+  const bySubject = { schema: { querystring: Query({ subjectId: IntText() }) } };
+  const IdOrEmpty = () => Type.Union([Type.Literal(''), IntText()]);
+  const idOf = (v: string) => (v === '' ? null : Number(v));
+
+  api.get('/question/userstrategy/getUserAllOriginTypeList', bySubject, async (req) => {
     const user = req.user;
-    const subjectId = intOf((req.query as Record<string, string | undefined>).subjectId);
-    if (subjectId === undefined) return refused('科目错误');
+    const subjectId = Number(req.query.subjectId);
     seedRecords(state, user.userId);
     return ok(
       (origins()[String(subjectId)] ?? []).map((o) => {
@@ -109,63 +113,79 @@ export default function practiceLists({ api, state }: RouteContext): void {
     );
   });
 
-  api.get('/question/userstrategy/startOriginExam', async (req) => {
-    const user = req.user;
-    const id = intOf((req.query as Record<string, string | undefined>).originTypeId);
-    const entry = Object.entries(origins()).find(([, list]) => list.some((o) => o.id === id));
-    if (!entry) return refused('真题不存在');
-    const subjectId = Number(entry[0]);
-    const origin = entry[1].find((o) => o.id === id)!;
-    const questions = bank()
-      .filter((q) => q.subjectId === subjectId)
-      .slice(0, 5)
-      .map((q, i) => ({
-        ...q,
-        code: i + 1,
-        originType: { id: origin.id, name: origin.name, label: origin.label, status: 1 },
-      }));
-    listArea(state).starts.set(origin.id, (listArea(state).starts.get(origin.id) ?? 0) + 1);
-    const s = createStrategy(state, {
-      userId: user.userId,
-      questype: '9',
-      questitle: origin.name,
-      subjectId,
-      extraType: origin.id,
-      questions,
-    });
-    return ok(paperJson(s));
-  });
+  // a past paper without an id is asked for with ""
+  api.get(
+    '/question/userstrategy/startOriginExam',
+    { schema: { querystring: Query({ originTypeId: IdOrEmpty() }) } },
+    async (req) => {
+      const user = req.user;
+      const id = idOf(req.query.originTypeId);
+      const entry = Object.entries(origins()).find(([, list]) => list.some((o) => o.id === id));
+      if (!entry) return refused('真题不存在');
+      const subjectId = Number(entry[0]);
+      const origin = entry[1].find((o) => o.id === id)!;
+      const questions = bank()
+        .filter((q) => q.subjectId === subjectId)
+        .slice(0, 5)
+        .map((q, i) => ({
+          ...q,
+          code: i + 1,
+          originType: { id: origin.id, name: origin.name, label: origin.label, status: 1 },
+        }));
+      listArea(state).starts.set(origin.id, (listArea(state).starts.get(origin.id) ?? 0) + 1);
+      const s = createStrategy(state, {
+        userId: user.userId,
+        questype: '9',
+        questitle: origin.name,
+        subjectId,
+        extraType: origin.id,
+        questions,
+      });
+      return ok(paperJson(s));
+    },
+  );
 
-  api.post('/question/userstrategy/getStrategyList', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    if (q.creater !== user.userId) return refused('用户不匹配');
-    if (q.status !== '1') return refused('状态错误');
-    const kinds = (q.questype ?? '').split(',').filter((k) => k !== '');
-    const pageNum = intOf(q.pageNum);
-    const pageSize = intOf(q.pageSize);
-    if (kinds.length === 0 || !pageNum || !pageSize || pageNum < 1 || pageSize < 1 || pageSize > 100)
-      return refused('参数错误');
-    const subjectId = q.subjectId === undefined || q.subjectId === '' ? null : intOf(q.subjectId);
-    if (subjectId === undefined) return refused('科目错误');
-    seedRecords(state, user.userId);
-    const list = [...strategies().values()]
-      .filter(
-        (s) =>
-          s.userId === user.userId &&
-          s.status === 1 &&
-          kinds.includes(s.questype) &&
-          (subjectId === null || s.subjectId === subjectId),
-      )
-      .sort((a, b) => b.createtime - a.createtime);
-    const page = paged(list, pageNum, pageSize);
-    return ok({ ...page, content: page.content.map(paperJson) });
-  });
+  // the records of a kind or several ("9,10"), of a subject or ("") of all
+  api.post(
+    '/question/userstrategy/getStrategyList',
+    {
+      config: { userKey: 'creater' },
+      schema: {
+        querystring: Query({
+          subjectId: IdOrEmpty(),
+          creater: Text(),
+          status: Type.Literal('1'),
+          questype: Type.String({ pattern: '^\\d+(,\\d+)*$' }),
+          pageNum: PageText(),
+          pageSize: PageSize(),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      const kinds = q.questype.split(',');
+      const pageNum = Number(q.pageNum);
+      const pageSize = Number(q.pageSize);
+      const subjectId = idOf(q.subjectId);
+      seedRecords(state, user.userId);
+      const list = [...strategies().values()]
+        .filter(
+          (s) =>
+            s.userId === user.userId &&
+            s.status === 1 &&
+            kinds.includes(s.questype) &&
+            (subjectId === null || s.subjectId === subjectId),
+        )
+        .sort((a, b) => b.createtime - a.createtime);
+      const page = paged(list, pageNum, pageSize);
+      return ok({ ...page, content: page.content.map(paperJson) });
+    },
+  );
 
-  api.post('/userQuestLog/getWrongQuestResult', async (req) => {
+  api.post('/userQuestLog/getWrongQuestResult', bySubject, async (req) => {
     const user = req.user;
-    const subjectId = intOf((req.query as Record<string, string | undefined>).subjectId);
-    if (subjectId === undefined) return refused('科目错误');
+    const subjectId = Number(req.query.subjectId);
     const wrong = wrongOf(state, user.userId);
     const rows = [];
     for (const t of trees(subjectId)) {
@@ -189,18 +209,16 @@ export default function practiceLists({ api, state }: RouteContext): void {
     return ok(rows);
   });
 
-  api.get('/knowledgetree/listbySubjectId', async (req) => {
-    const subjectId = intOf((req.query as Record<string, string | undefined>).subjectId);
-    if (subjectId === undefined) return refused('科目错误');
-    return ok(trees(subjectId));
-  });
+  api.get('/knowledgetree/listbySubjectId', bySubject, async (req) => ok(trees(Number(req.query.subjectId))));
 
-  /** The user's wrong or collected questions of a subject, narrowed by tree and point. */
-  const listed = (userId: string, kind: 'wrong' | 'collect', q: Record<string, string | undefined>) => {
-    const subjectId = intOf(q.subjectId);
-    const treeId = q.treeId === undefined || q.treeId === '' ? null : intOf(q.treeId);
-    const knowledgeId = q.knowledgeId === undefined || q.knowledgeId === '' ? null : intOf(q.knowledgeId);
-    if (subjectId === undefined || treeId === undefined || knowledgeId === undefined) return undefined;
+  /** The user's wrong or collected questions of a subject, narrowed by tree and point (null or 0: all). */
+  const listed = (
+    userId: string,
+    kind: 'wrong' | 'collect',
+    subjectId: number,
+    treeId: number | null,
+    knowledgeId: number | null,
+  ) => {
     const set =
       kind === 'wrong' ? wrongOf(state, userId) : (examArea(state).collected.get(userId) ?? new Set());
     return bank()
@@ -210,33 +228,34 @@ export default function practiceLists({ api, state }: RouteContext): void {
       .sort((a, b) => b.updateTime - a.updateTime);
   };
 
+  const ListQuery = Query({
+    subjectId: IntText(),
+    treeId: IdOrEmpty(),
+    knowledgeId: IdOrEmpty(),
+    pageNum: PageText(),
+    pageSize: PageSize(),
+  });
   for (const [path, kind] of [
     ['/userQuestResult/getWrongQuestResult', 'wrong'],
     ['/userQuestResult/getCollectQuestResult', 'collect'],
   ] as const) {
-    api.post(path, async (req) => {
-      const user = req.user;
-      const q = req.query as Record<string, string | undefined>;
-      const list = listed(user.userId, kind, q);
-      const pageNum = intOf(q.pageNum);
-      const pageSize = intOf(q.pageSize);
-      if (!list || !pageNum || !pageSize || pageNum < 1 || pageSize < 1 || pageSize > 100)
-        return refused('参数错误');
-      return ok(paged(list, pageNum, pageSize));
+    api.post(path, { schema: { querystring: ListQuery } }, async (req) => {
+      const q = req.query;
+      const list = listed(req.user.userId, kind, Number(q.subjectId), idOf(q.treeId), idOf(q.knowledgeId));
+      return ok(paged(list, Number(q.pageNum), Number(q.pageSize)));
     });
   }
 
+  const TestQuery = Query({ subjectId: IntText(), knowledgeId: IntText() });
   for (const [path, kind, title] of [
     ['/question/userstrategy/startWrongTest', 'wrong', '错题练习'],
     ['/question/userstrategy/startCollectedTest', 'collect', '收藏练习'],
   ] as const) {
-    api.post(path, async (req) => {
+    api.post(path, { schema: { querystring: TestQuery } }, async (req) => {
       const user = req.user;
-      const q = req.query as Record<string, string | undefined>;
-      const list = listed(user.userId, kind, { subjectId: q.subjectId, knowledgeId: q.knowledgeId });
-      if (!list) return refused('参数错误');
+      const subjectId = Number(req.query.subjectId);
+      const list = listed(user.userId, kind, subjectId, null, Number(req.query.knowledgeId));
       if (list.length === 0) return refused('暂无题目');
-      const subjectId = Number(q.subjectId);
       const s = createStrategy(state, {
         userId: user.userId,
         questype: kind === 'wrong' ? '12' : '13',

@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { practiceArea } from './practice.ts';
+import { Digits, Query, Text } from '../wire.ts';
 
 interface Point {
   id: number;
@@ -110,15 +111,11 @@ function openRun(
  * user's settings choose), and the settings themselves with the banks and trees they choose from.
  */
 export default function practiceSpecial({ api, state }: RouteContext): void {
-  const subjectParam = (q: unknown): number | undefined => {
-    const v = (q as Record<string, string | undefined>).subjectId ?? '';
-    return /^\d+$/.test(v) ? Number(v) : undefined;
-  };
+  const bySubject = { schema: { querystring: Query({ subjectId: Digits() }) } };
 
-  api.post('/question/userstrategy/getUserSpecialKnowledgeTree', async (req) => {
+  api.post('/question/userstrategy/getUserSpecialKnowledgeTree', bySubject, async (req) => {
     const user = req.user;
-    const subjectId = subjectParam(req.query);
-    if (subjectId === undefined) return refused('科目错误');
+    const subjectId = Number(req.query.subjectId);
     const subject = subjectOf(subjectId);
     if (!subject) return ok([]);
     const config = configOf(state, user.userId, subjectId);
@@ -160,10 +157,10 @@ export default function practiceSpecial({ api, state }: RouteContext): void {
     return ok(trees);
   });
 
-  api.post('/question/userSpecialConfig/getUserSpecialConfig', async (req) => {
+  api.post('/question/userSpecialConfig/getUserSpecialConfig', bySubject, async (req) => {
     const user = req.user;
-    const subjectId = subjectParam(req.query);
-    if (subjectId === undefined || !subjectOf(subjectId)) return refused('科目错误');
+    const subjectId = Number(req.query.subjectId);
+    if (!subjectOf(subjectId)) return refused('科目错误');
     const c = configOf(state, user.userId, subjectId);
     return ok({
       id: subjectId,
@@ -179,36 +176,51 @@ export default function practiceSpecial({ api, state }: RouteContext): void {
     });
   });
 
-  api.post('/question/userSpecialConfig/getKnowledgeTree', async (req) => {
-    const subjectId = subjectParam(req.query);
-    if (subjectId === undefined) return refused('科目错误');
+  api.post('/question/userSpecialConfig/getKnowledgeTree', bySubject, async (req) => {
+    const subjectId = Number(req.query.subjectId);
     return ok((subjectOf(subjectId)?.trees ?? []).filter((t) => t.id !== 0));
   });
 
-  api.post('/question/userSpecialConfig/getUserAllSpecialTypeList', async (req) => {
-    const subjectId = subjectParam(req.query);
-    if (subjectId === undefined) return refused('科目错误');
+  api.post('/question/userSpecialConfig/getUserAllSpecialTypeList', bySubject, async (req) => {
+    const subjectId = Number(req.query.subjectId);
     return ok(subjectOf(subjectId)?.banks ?? []);
   });
 
-  api.post('/question/userSpecialConfig/saveUserSpecialConfig', async (req) => {
-    const user = req.user;
-    const q = req.query as Record<string, string | undefined>;
-    const subjectId = subjectParam(q);
-    const subject = subjectId === undefined ? undefined : subjectOf(subjectId);
-    if (subjectId === undefined || !subject) return refused('科目错误');
-    const count = Number(q.count);
-    if (!Number.isInteger(count) || count < MIN_COUNT || count > MAX_COUNT) return refused('题目数量错误');
-    const typeStr = q.typeStr ?? '';
-    const knowledgeStr = q.knowledgeStr ?? '';
-    const bankIds = new Set([0, ...subject.banks.map((b) => b.id)]);
-    const pointIds = new Set([0, ...subject.trees.flatMap((t) => t.knowledgeList.map((p) => p.id))]);
-    const valid = (text: string, known: Set<number>) =>
-      text === '' || text.split(',').every((x) => /^\d+$/.test(x) && known.has(Number(x)));
-    if (!valid(typeStr, bankIds)) return refused('题库错误');
-    if (!valid(knowledgeStr, pointIds)) return refused('知识点错误');
-    const saved: SpecialConfig = { typeConfig: typeStr, knowledgeConfig: knowledgeStr, questionCount: count };
-    configArea(state).configs.set(`${user.userId}/${subjectId}`, saved);
-    return ok({ id: subjectId, subjectId, ...saved, miniCount: MIN_COUNT, maxCount: MAX_COUNT });
-  });
+  // the chosen banks and points as "1,2" texts ("" for none)
+  api.post(
+    '/question/userSpecialConfig/saveUserSpecialConfig',
+    {
+      schema: {
+        querystring: Query({
+          subjectId: Digits(),
+          count: Digits(),
+          typeStr: Text(),
+          knowledgeStr: Text(),
+        }),
+      },
+    },
+    async (req) => {
+      const user = req.user;
+      const q = req.query;
+      const subjectId = Number(q.subjectId);
+      const subject = subjectOf(subjectId);
+      if (!subject) return refused('科目错误');
+      const count = Number(q.count);
+      if (count < MIN_COUNT || count > MAX_COUNT) return refused('题目数量错误');
+      const { typeStr, knowledgeStr } = q;
+      const bankIds = new Set([0, ...subject.banks.map((b) => b.id)]);
+      const pointIds = new Set([0, ...subject.trees.flatMap((t) => t.knowledgeList.map((p) => p.id))]);
+      const valid = (text: string, known: Set<number>) =>
+        text === '' || text.split(',').every((x) => /^\d+$/.test(x) && known.has(Number(x)));
+      if (!valid(typeStr, bankIds)) return refused('题库错误');
+      if (!valid(knowledgeStr, pointIds)) return refused('知识点错误');
+      const saved: SpecialConfig = {
+        typeConfig: typeStr,
+        knowledgeConfig: knowledgeStr,
+        questionCount: count,
+      };
+      configArea(state).configs.set(`${user.userId}/${subjectId}`, saved);
+      return ok({ id: subjectId, subjectId, ...saved, miniCount: MIN_COUNT, maxCount: MAX_COUNT });
+    },
+  );
 }
