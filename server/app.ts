@@ -67,12 +67,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const isUnder = (path: string, prefix: string) => path === prefix || path.startsWith(prefix + '/');
 
 export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  // query values stay the texts they were sent as: a schema names the text a number must be
+  // query values stay the texts they were sent as (a schema names the text a number must be), and a
+  // key a schema does not allow is refused rather than dropped
   const app: Scope = Fastify({
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
     forceCloseConnections: true,
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   const state = new ServerState();
 

@@ -117,7 +117,7 @@ describe('mock examinations on the local server', () => {
     ['examOnline as 1', { examOnline: '1' }],
     ['a college id that is not a number', { collegeid: '北京大学' }],
   ])('refuses a request with %s outright', async (_name, patch) => {
-    expect((await call('applyExamination', form(patch))).status).toBe(500);
+    expect(await call('applyExamination', form(patch))).toMatchObject({ status: 400, msg: '请求参数错误' });
   });
 
   it('takes a room with no seat left as the last one, after which it is full', async () => {
@@ -150,7 +150,7 @@ describe('mock examinations on the local server', () => {
     expect(await call('changeTicket', { ...form(), ticketid: String(id + 1) })).toMatchObject({
       data: { success: false, msg: '准考证不存在' },
     });
-    expect((await call('changeTicket', form())).status).toBe(500);
+    expect((await call('changeTicket', form())).status).toBe(400);
   });
 });
 
@@ -221,7 +221,7 @@ describe('the examination list, papers and scores on the local server', () => {
   });
 
   it('refuses a list request without its type or its user', async () => {
-    expect((await call('getExaminationListByExamType')).status).toBe(500);
+    expect((await call('getExaminationListByExamType')).status).toBe(400);
     expect((await call('getExaminationListByExamType', { examType: '2' })).data).toEqual([]);
     expect((await call('getExaminationListByExamType', { examType: '1' }, 'nobody')).status).toBe(403);
   });

@@ -1,8 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { serverNow } from './exam.ts';
 import { createStrategy, paperJson, practiceArea, type Strategy } from './practice.ts';
+import { FlagText, IntText, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
 
@@ -116,7 +117,6 @@ const clockText = (ms: number) => {
   const d = china(ms);
   return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 };
-const isIntText = (v: unknown): v is string => typeof v === 'string' && /^-?\d+$/.test(v);
 
 export function mockExamArea(state: ServerState): MockExamArea {
   return state.area<MockExamArea>('mock_exam', () => {
@@ -379,7 +379,7 @@ function scoreSheet(state: ServerState, area: MockExamArea, exam: ExamFixture, t
   };
 }
 
-interface TicketQuery {
+interface TicketForm {
   exam: ExamFixture;
   room: RoomFixture | null;
   realName: string;
@@ -388,18 +388,20 @@ interface TicketQuery {
   online: boolean;
 }
 
-/**
- * Reads the six sign-up parameters: a text to send back as the outer refusal when one is missing
- * or malformed, a text for a refusal inside the reply when the sign-up cannot be taken, else the form.
- */
-function readTicketQuery(
-  area: MockExamArea,
-  q: Record<string, string | undefined>,
-): { malformed: string } | { refusal: string } | TicketQuery {
+/** The sign-up form as the app sends it; a room is sent whatever the kind of sitting. */
+const TicketQuery = Query({
+  examId: IntText(),
+  roomId: IntText(),
+  realname: Text(),
+  collegeid: IntText(),
+  collegename: Text(),
+  examOnline: FlagText(),
+});
+type TicketFields = Static<typeof TicketQuery>;
+
+/** The sign-up form read: a text for a refusal inside the reply when it cannot be taken, else the form. */
+function readTicketForm(area: MockExamArea, q: TicketFields): { refusal: string } | TicketForm {
   const { examId, roomId, realname, collegeid, collegename, examOnline } = q;
-  if (!isIntText(examId) || !isIntText(roomId) || !isIntText(collegeid)) return { malformed: '参数错误' };
-  if (realname === undefined || collegename === undefined) return { malformed: '参数错误' };
-  if (examOnline !== 'true' && examOnline !== 'false') return { malformed: '参数错误' };
   const exam = area.exams.find((e) => e.id === Number(examId));
   if (!exam) return { refusal: '考试不存在' };
   if (realname.trim() === '') return { refusal: '考生姓名不能为空' };
@@ -433,61 +435,56 @@ function moveSeat(exam: ExamFixture, from: number | null, to: RoomFixture | null
  */
 export default function mockExam({ api, state }: RouteContext): void {
   const area = () => mockExamArea(state);
-  const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
   const ownTicket = (userId: string, examId: number) =>
     area().tickets.find((t) => t.userId === userId && t.examId === examId);
-  /** The examination the query's `examId` names, or the text to refuse the request with. */
-  const examOf = (req: FastifyRequest): ExamFixture | string => {
-    const { examId } = query(req);
-    if (!isIntText(examId)) return '参数错误';
-    return area().exams.find((e) => e.id === Number(examId)) ?? '考试不存在';
-  };
+  const byExam = { schema: { querystring: Query({ examId: IntText() }) } };
+  const examOf = (examId: string) => area().exams.find((e) => e.id === Number(examId));
 
-  api.post('/userExam/getExaminationListByExamType', async (req) => {
-    const user = req.user;
-    const { examType } = query(req);
-    if (!isIntText(examType)) return refused('参数错误');
-    const exams = area().exams.filter((e) => e.examType === Number(examType));
-    return ok(exams.map((e) => examinationInfo(state, area(), e, user.userId)));
-  });
+  api.post(
+    '/userExam/getExaminationListByExamType',
+    { schema: { querystring: Query({ examType: IntText() }) } },
+    async (req) => {
+      const exams = area().exams.filter((e) => e.examType === Number(req.query.examType));
+      return ok(exams.map((e) => examinationInfo(state, area(), e, req.user.userId)));
+    },
+  );
 
-  api.post('/userExam/getExamPaperStrategy', async (req) => {
-    const user = req.user;
-    const { examDetailId, examId } = query(req);
-    if (!isIntText(examDetailId) || !isIntText(examId)) return refused('参数错误');
-    const exam = area().exams.find((e) => e.id === Number(examId));
-    const paper = exam?.papers.find((p) => p.id === Number(examDetailId));
-    if (!exam || !paper) return refused('试卷不存在');
-    if (!ownTicket(user.userId, exam.id)) return refused('您未报名本场考试');
-    const sat = sittingOf(state, area(), user.userId, paper.id);
-    if (sat) return ok(strategyJson(area(), exam, paper.id, sat));
-    const time = paperTimeStatus(area(), paper, serverNow(state));
-    if (time === Status.paperNotStarted) return refused('考试尚未开始');
-    if (time === Status.paperEnded) return refused('考试已结束');
-    return ok(strategyJson(area(), exam, paper.id, newSitting(state, area(), exam, paper, user.userId)));
-  });
+  api.post(
+    '/userExam/getExamPaperStrategy',
+    { schema: { querystring: Query({ examDetailId: IntText(), examId: IntText() }) } },
+    async (req) => {
+      const user = req.user;
+      const exam = examOf(req.query.examId);
+      const paper = exam?.papers.find((p) => p.id === Number(req.query.examDetailId));
+      if (!exam || !paper) return refused('试卷不存在');
+      if (!ownTicket(user.userId, exam.id)) return refused('您未报名本场考试');
+      const sat = sittingOf(state, area(), user.userId, paper.id);
+      if (sat) return ok(strategyJson(area(), exam, paper.id, sat));
+      const time = paperTimeStatus(area(), paper, serverNow(state));
+      if (time === Status.paperNotStarted) return refused('考试尚未开始');
+      if (time === Status.paperEnded) return refused('考试已结束');
+      return ok(strategyJson(area(), exam, paper.id, newSitting(state, area(), exam, paper, user.userId)));
+    },
+  );
 
-  api.post('/userExam/getUserScoreInThisExam', async (req) => {
-    const user = req.user;
-    const exam = examOf(req);
-    if (typeof exam === 'string') return refused(exam);
-    const ticket = ownTicket(user.userId, exam.id);
+  api.post('/userExam/getUserScoreInThisExam', byExam, async (req) => {
+    const exam = examOf(req.query.examId);
+    if (!exam) return refused('考试不存在');
+    const ticket = ownTicket(req.user.userId, exam.id);
     if (!ticket) return ok({ success: false, msg: '您未报名本场考试' });
     return ok({ success: true, data: scoreSheet(state, area(), exam, ticket) });
   });
 
-  api.post('/userExam/getExaminationDetail', async (req) => {
-    const user = req.user;
-    const exam = examOf(req);
-    if (typeof exam === 'string') return refused(exam);
-    const ticket = ownTicket(user.userId, exam.id);
+  api.post('/userExam/getExaminationDetail', byExam, async (req) => {
+    const exam = examOf(req.query.examId);
+    if (!exam) return refused('考试不存在');
+    const ticket = ownTicket(req.user.userId, exam.id);
     return ok({ ...examJson(area(), exam), ...(ticket ? { ticket: ticketJson(area(), ticket) } : {}) });
   });
 
-  api.post('/userExam/applyExamination', async (req) => {
+  api.post('/userExam/applyExamination', { schema: { querystring: TicketQuery } }, async (req) => {
     const user = req.user;
-    const form = readTicketQuery(area(), query(req));
-    if ('malformed' in form) return refused(form.malformed);
+    const form = readTicketForm(area(), req.query);
     if ('refusal' in form) return ok({ success: false, msg: form.refusal });
     const signUp = signUpTimeStatus(area(), form.exam, serverNow(state));
     if (signUp === Status.signUpNotOpen) return ok({ success: false, msg: '报名尚未开始' });
@@ -510,24 +507,26 @@ export default function mockExam({ api, state }: RouteContext): void {
     return ok({ success: true, msg: '报名成功', data: ticketJson(area(), ticket) });
   });
 
-  api.post('/userExam/changeTicket', async (req) => {
-    const user = req.user;
-    const { ticketid } = query(req);
-    if (!isIntText(ticketid)) return refused('参数错误');
-    const form = readTicketQuery(area(), query(req));
-    if ('malformed' in form) return refused(form.malformed);
-    if ('refusal' in form) return ok({ success: false, msg: form.refusal });
-    const ticket = ownTicket(user.userId, form.exam.id);
-    if (!ticket || ticket.id !== Number(ticketid)) return ok({ success: false, msg: '准考证不存在' });
-    const full = moveSeat(form.exam, ticket.roomId, form.room);
-    if (full) return ok({ success: false, msg: full });
-    Object.assign(ticket, {
-      realName: form.realName,
-      examOnline: form.online ? 1 : 0,
-      tcollegeid: form.collegeId,
-      tcollegename: form.collegeName,
-      roomId: form.room?.id ?? null,
-    });
-    return ok({ success: true, msg: '修改成功', data: ticketJson(area(), ticket) });
-  });
+  api.post(
+    '/userExam/changeTicket',
+    { schema: { querystring: Type.Intersect([TicketQuery, Query({ ticketid: IntText() })]) } },
+    async (req) => {
+      const user = req.user;
+      const form = readTicketForm(area(), req.query);
+      if ('refusal' in form) return ok({ success: false, msg: form.refusal });
+      const ticket = ownTicket(user.userId, form.exam.id);
+      if (!ticket || ticket.id !== Number(req.query.ticketid))
+        return ok({ success: false, msg: '准考证不存在' });
+      const full = moveSeat(form.exam, ticket.roomId, form.room);
+      if (full) return ok({ success: false, msg: full });
+      Object.assign(ticket, {
+        realName: form.realName,
+        examOnline: form.online ? 1 : 0,
+        tcollegeid: form.collegeId,
+        tcollegename: form.collegeName,
+        roomId: form.room?.id ?? null,
+      });
+      return ok({ success: true, msg: '修改成功', data: ticketJson(area(), ticket) });
+    },
+  );
 }

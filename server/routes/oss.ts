@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { ok, type ServerState } from '../state.ts';
+import { Type } from '../wire.ts';
 
 /** The bucket this stand-in serves; the app's default setting names the same one. */
 export const OSS_BUCKET = process.env.OSS_BUCKET ?? 'vq-local';
@@ -193,8 +194,8 @@ export default function oss({ api, root, state }: RouteContext): void {
     return reply.code(204).send();
   });
 
-  root.get('/cdn/*', async (req, reply) => {
-    const key = (req.params as { '*': string })['*'];
+  root.get('/cdn/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
+    const key = req.params['*'];
     const obj = ossArea(state).objects.get(key);
     if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     return reply.type(sniffType(obj.bytes)).send(obj.bytes);

@@ -242,7 +242,18 @@ export function orderOfAlipayText(state: ServerState, text: string): Order | und
 }
 
 /** The order a WeChat pay request names, when its signature is this server's. */
-export function orderOfWechatRequest(state: ServerState, r: Json): Order | undefined {
+export function orderOfWechatRequest(
+  state: ServerState,
+  r: {
+    appId?: string;
+    partnerId?: string;
+    prepayId?: string;
+    packageValue?: string;
+    nonceStr?: string;
+    timeStamp?: number | string;
+    sign?: string;
+  },
+): Order | undefined {
   const text = [r.appId, r.partnerId, r.prepayId, r.packageValue, r.nonceStr, String(r.timeStamp)].join('&');
   if (typeof r.sign !== 'string' || sign(text) !== r.sign) return undefined;
   return area(state).orders.find((o) => o.prepayId === r.prepayId);

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rawFixture = (name: string) => readFileSync(join(here, '..', 'fixtures', 'reports', name), 'utf8');
@@ -89,7 +90,8 @@ export default function reports({ api, root, state }: RouteContext): void {
     const a = reportsArea(state);
     return ANNUAL_VARIANTS[a.annual[userId] ?? a.annualFallback];
   };
-  const noQuery = (req: { query: unknown }) => Object.keys(req.query as object).length === 0;
+  // these reports are asked for with no query at all
+  const noQuery = { schema: { querystring: Type.Object({}, { additionalProperties: false }) } };
 
   api.get('/vqreport/getIsMonthReport', async (req, reply) => {
     const user = req.user;
@@ -100,9 +102,8 @@ export default function reports({ api, root, state }: RouteContext): void {
       .send(envelope(rawFixture(MONTH_VARIANTS[variantOf(user.userId)].check)));
   });
 
-  api.get('/vqreport/getMonthReport', async (req, reply) => {
+  api.get('/vqreport/getMonthReport', noQuery, async (req, reply) => {
     const user = req.user;
-    if (!noQuery(req)) return refused('参数错误', 400);
     return reply
       .type('application/json')
       .send(envelope(rawFixture(MONTH_VARIANTS[variantOf(user.userId)].report)));
@@ -117,29 +118,28 @@ export default function reports({ api, root, state }: RouteContext): void {
     return ok(report === null ? null : { year: (JSON.parse(rawFixture(report)) as { year: number }).year });
   });
 
-  api.get('/vqreport/getYearReport', async (req, reply) => {
+  api.get('/vqreport/getYearReport', noQuery, async (req, reply) => {
     const user = req.user;
-    if (!noQuery(req)) return refused('参数错误', 400);
     const { report } = annualOf(user.userId);
     if (report === null) return refused('没有年度报告');
     return reply.type('application/json').send(envelope(rawFixture(report)));
   });
 
-  api.get('/vqreport/getExamReport', async (req, reply) => {
+  api.get('/vqreport/getExamReport', noQuery, async (req, reply) => {
     const user = req.user;
-    if (!noQuery(req)) return refused('参数错误', 400);
     const { exams } = annualOf(user.userId);
     if (exams === null) return ok({ yearExamCount: 0, examList: [] });
     return reply.type('application/json').send(envelope(rawFixture(exams)));
   });
 
   /** {variant} and/or {annual} for every user, or with {userId} for one. */
-  root.post('/__test/reports', async (req, reply) => {
-    const { variant, annual, userId } = (req.body ?? {}) as {
-      variant?: unknown;
-      annual?: unknown;
-      userId?: unknown;
-    };
+  const ReportsSwitch = Type.Object({
+    variant: Type.Optional(Type.String()),
+    annual: Type.Optional(Type.String()),
+    userId: Type.Optional(Type.String()),
+  });
+  root.post('/__test/reports', { schema: { body: ReportsSwitch } }, async (req, reply) => {
+    const { variant, annual, userId } = req.body;
     const wrong =
       (variant !== undefined && !isVariant(variant)) ||
       (annual !== undefined && !isAnnualVariant(annual)) ||
@@ -151,7 +151,7 @@ export default function reports({ api, root, state }: RouteContext): void {
         annual: Object.keys(ANNUAL_VARIANTS),
       });
     const a = reportsArea(state);
-    const one = typeof userId === 'string' ? userId : null;
+    const one = userId ?? null;
     if (isVariant(variant)) {
       if (one) a.variants[one] = variant;
       else {

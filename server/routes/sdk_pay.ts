@@ -1,7 +1,30 @@
 import type { RouteContext } from '../app.ts';
 import { allOrders, orderOfAlipayText, orderOfWechatRequest, settleOrder } from './payment.ts';
+import { Type } from '../wire.ts';
 
-type Json = Record<string, any>;
+/** The pay request the app hands the WeChat layer, with what the user chose on the sheet. */
+const WechatPay = Type.Partial(
+  Type.Object({
+    appId: Type.String(),
+    partnerId: Type.String(),
+    prepayId: Type.String(),
+    packageValue: Type.String(),
+    nonceStr: Type.String(),
+    timeStamp: Type.Union([Type.Number(), Type.String()]),
+    sign: Type.String(),
+    signType: Type.String(),
+    extData: Type.String(),
+    outcome: Type.String(),
+  }),
+);
+const AlipayPay = Type.Partial(
+  Type.Object({
+    orderInfo: Type.String(),
+    dynamicLaunch: Type.Boolean(),
+    isShowLoading: Type.Boolean(),
+    outcome: Type.String(),
+  }),
+);
 
 /** What the user did on the simulated WeChat payment sheet. */
 const WECHAT_OUTCOMES: Record<string, { errCode: number; errStr?: string }> = {
@@ -25,9 +48,9 @@ const ALIPAY_MEMOS: Record<string, string> = {
  * awaiting confirmation until the test control confirms it.
  */
 export default function sdkPay({ root, state }: RouteContext): void {
-  root.post('/sdk/wechat/pay', async (req) => {
-    const b = (req.body ?? {}) as Json;
-    const outcome = WECHAT_OUTCOMES[b.outcome as string];
+  root.post('/sdk/wechat/pay', { schema: { body: WechatPay } }, async (req) => {
+    const b = req.body;
+    const outcome = b.outcome === undefined ? undefined : WECHAT_OUTCOMES[b.outcome];
     if (!outcome) return { type: 'pay', errCode: -5, errStr: '参数错误' };
     const order = orderOfWechatRequest(state, b);
     if (!order) return { type: 'pay', errCode: -1, errStr: '签名错误' };
@@ -38,11 +61,11 @@ export default function sdkPay({ root, state }: RouteContext): void {
     return { type: 'pay', ...outcome };
   });
 
-  root.post('/sdk/alipay/pay', async (req) => {
-    const b = (req.body ?? {}) as Json;
-    const code = String(b.outcome ?? '');
+  root.post('/sdk/alipay/pay', { schema: { body: AlipayPay } }, async (req) => {
+    const b = req.body;
+    const code = b.outcome ?? '';
     if (!(code in ALIPAY_MEMOS)) return { resultStatus: '4000', result: '', memo: '参数错误' };
-    const order = typeof b.orderInfo === 'string' ? orderOfAlipayText(state, b.orderInfo) : undefined;
+    const order = b.orderInfo === undefined ? undefined : orderOfAlipayText(state, b.orderInfo);
     if (!order) return { resultStatus: '4000', result: '', memo: '订单信息无效' };
     if ((code === '9000' || code === '8000') && order.status !== '6') {
       return { resultStatus: '4000', result: '', memo: '订单已支付或已失效' };

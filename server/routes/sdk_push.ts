@@ -1,5 +1,6 @@
 import type { RouteContext } from '../app.ts';
 import { ok } from '../state.ts';
+import { Filled, Query, Text, Type } from '../wire.ts';
 
 interface PushEvent {
   kind: string;
@@ -27,6 +28,15 @@ interface PushStandIn {
 
 const POLL_MS = 20_000;
 
+/** The push identifiers of the device, as the app uploads them after the SDK reported them. */
+const GetuiInfo = Query({
+  getuiAppId: Text(),
+  getuiAppKey: Text(),
+  getuiClientId: Text(),
+  getuiToken: Text(),
+  platform: Text(),
+});
+
 /**
  * The push SDK stand-in: the browser build registers here, long-polls for what the push service
  * delivers, and tests send pass-through messages or tapped notifications through /__test/sdk/push.
@@ -42,9 +52,8 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
     w?.();
   };
 
-  root.post('/sdk/push/register', async (req, reply) => {
-    const { appId } = (req.body ?? {}) as { appId?: unknown };
-    if (typeof appId !== 'string' || appId === '') return reply.code(400).send({ error: 'appId required' });
+  root.post('/sdk/push/register', { schema: { body: Type.Object({ appId: Filled() }) } }, async (req) => {
+    const { appId } = req.body;
     const n = area().clients.size + 1;
     const c: PushClient = {
       clientId: 'cid' + n.toString().padStart(4, '0') + Math.random().toString(36).slice(2, 10),
@@ -60,20 +69,18 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
   });
 
   // the SDK's push-on and push-off: a client that is off is sent no messages
-  root.post('/sdk/push/switch', async (req, reply) => {
-    const { appId, clientId, on } = (req.body ?? {}) as { appId?: unknown; clientId?: unknown; on?: unknown };
-    if (typeof appId !== 'string' || appId === '' || typeof on !== 'boolean')
-      return reply.code(400).send({ error: 'appId and on required' });
-    const cid = typeof clientId === 'string' ? clientId : '';
+  const Switch = Type.Object({ appId: Filled(), clientId: Type.Optional(Type.String()), on: Type.Boolean() });
+  root.post('/sdk/push/switch', { schema: { body: Switch } }, async (req) => {
+    const { appId, clientId, on } = req.body;
+    const cid = clientId ?? '';
     area().switches.push({ appId, clientId: cid, on });
     const c = area().clients.get(cid);
     if (c) c.off = !on;
     return { ok: true };
   });
 
-  root.get('/sdk/push/poll', async (req, reply) => {
-    const { cid } = req.query as { cid?: string };
-    const c = cid ? area().clients.get(cid) : undefined;
+  root.get('/sdk/push/poll', { schema: { querystring: Query({ cid: Text() }) } }, async (req, reply) => {
+    const c = area().clients.get(req.query.cid);
     if (!c) return reply.code(404).send({ error: 'unknown client' });
     if (c.queue.length === 0) {
       await new Promise<void>((resolve) => {
@@ -95,8 +102,8 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
   });
 
   // the app's upload of its push identifiers
-  api.get('/user/updateGetuiInfo', async (req) => {
-    area().uploads.push(req.query as Record<string, string | undefined>);
+  api.get('/user/updateGetuiInfo', { schema: { querystring: GetuiInfo } }, async (req) => {
+    area().uploads.push({ ...req.query });
     return ok(null);
   });
 
@@ -105,27 +112,22 @@ export default function sdkPush({ api, root, state }: RouteContext): void {
    * notification); `payload` is the payload text as the push service carries it. Goes to one
    * client, or to every registered client when none is named; `repeat` copies arrive together.
    */
-  root.post('/__test/sdk/push', async (req, reply) => {
-    const {
-      kind = 'message',
-      payload,
-      clientId,
-      data,
-      repeat = 1,
-    } = (req.body ?? {}) as {
-      kind?: string;
-      payload?: unknown;
-      clientId?: string;
-      data?: unknown;
-      repeat?: number;
-    };
+  const Send = Type.Object({
+    kind: Type.Optional(Type.String()),
+    payload: Type.Optional(Type.Unknown()),
+    clientId: Type.Optional(Type.String()),
+    data: Type.Optional(Type.Unknown()),
+    repeat: Type.Optional(Type.Integer()),
+  });
+  root.post('/__test/sdk/push', { schema: { body: Send } }, async (req, reply) => {
+    const { kind = 'message', payload, clientId, data, repeat = 1 } = req.body;
     const targets = (
       clientId ? [area().clients.get(clientId)].filter(Boolean) : [...area().clients.values()]
     ).filter((c) => !c!.off);
     if (targets.length === 0)
       return reply.code(409).send({ delivered: 0, error: 'no push client registered' });
     const body = data !== undefined ? data : { payload, payloadMsg: payload };
-    const copies = Number.isInteger(repeat) && repeat > 1 ? Math.min(repeat, 10) : 1;
+    const copies = repeat > 1 ? Math.min(repeat, 10) : 1;
     for (const c of targets) {
       for (let i = 1; i < copies; i++) c!.queue.push({ kind, data: body });
       deliver(c!, { kind, data: body });

@@ -1,4 +1,5 @@
 import type { RouteContext } from '../app.ts';
+import { Type } from '../wire.ts';
 
 interface ReviewStandIn {
   available: boolean;
@@ -16,11 +17,15 @@ export default function sdkReview({ root, state }: RouteContext): void {
     return { ok: true };
   });
 
-  root.post('/__test/sdk/review', async (req) => {
-    const { available } = (req.body ?? {}) as { available?: unknown };
-    if (typeof available === 'boolean') area().available = available;
-    return { ok: true };
-  });
+  root.post(
+    '/__test/sdk/review',
+    { schema: { body: Type.Object({ available: Type.Optional(Type.Boolean()) }) } },
+    async (req) => {
+      const { available } = req.body;
+      if (available !== undefined) area().available = available;
+      return { ok: true };
+    },
+  );
 
   root.get('/__test/sdk/review', async () => ({ ...area() }));
 }

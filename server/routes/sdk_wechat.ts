@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { RouteContext } from '../app.ts';
 import { outsideIdentities } from './auth.ts';
+import { OneOf, Query, Text, Type } from '../wire.ts';
 
 interface WechatShares {
   /** what the next shares answer: sent, cancelled by the user (-2) or failed (-1) */
@@ -33,8 +34,9 @@ export default function sdkWechat({ root, state }: RouteContext): void {
 
   root.get('/sdk/wechat/installed', async () => ({ installed: wx().installed }));
 
-  root.get('/sdk/wechat/auth', async (req) => {
-    const { scope, state: st } = req.query as Record<string, string | undefined>;
+  const AuthAsk = Query({ scope: Type.Optional(Text()), state: Type.Optional(Text()) });
+  root.get('/sdk/wechat/auth', { schema: { querystring: AuthAsk } }, async (req) => {
+    const { scope, state: st } = req.query;
     const s = wx();
     if (!s.installed) return { type: 'auth', errCode: -3, errStr: '未安装微信' };
     if (scope !== 'snsapi_userinfo') return { type: 'auth', errCode: -1, errStr: 'scope错误' };
@@ -46,8 +48,11 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     return { type: 'auth', errCode: 0, code, state: st ?? '' };
   });
 
-  root.post('/__test/sdk/wechat', async (req) => {
-    Object.assign(wx(), req.body as Partial<WechatStandIn>);
+  const WechatSwitch = Type.Partial(
+    Type.Object({ installed: Type.Boolean(), mode: OneOf('ok', 'denied', 'cancel'), unionId: Type.String() }),
+  );
+  root.post('/__test/sdk/wechat', { schema: { body: WechatSwitch } }, async (req) => {
+    Object.assign(wx(), req.body);
     return { ok: true };
   });
 
@@ -59,11 +64,23 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     }));
 
   /** A share as the WeChat app answers it once the user has picked a chat or posted to moments. */
-  root.post('/sdk/wechat/share', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  // a malformed share is answered in the SDK's words, as the app's layer reads them
+  const Share = Type.Partial(
+    Type.Object({
+      kind: Type.String(),
+      scene: Type.String(),
+      title: Type.String(),
+      webpageUrl: Type.String(),
+      image: Type.String(),
+      userName: Type.String(),
+      path: Type.String(),
+    }),
+  );
+  root.post('/sdk/wechat/share', { schema: { body: Share } }, async (req, reply) => {
+    const b = req.body;
     const shaped =
-      SHARE_KINDS.includes(b.kind as string) &&
-      SCENES.includes(b.scene as string) &&
+      SHARE_KINDS.includes(b.kind ?? '') &&
+      SCENES.includes(b.scene ?? '') &&
       (b.kind !== 'webpage' || (isText(b.title) && b.title !== '' && isText(b.webpageUrl))) &&
       (b.kind !== 'image' || (isText(b.image) && b.image.length > 0)) &&
       (b.kind !== 'miniProgram' || (isText(b.userName) && isText(b.path) && isText(b.webpageUrl)));
@@ -75,8 +92,9 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     return { type: 'share', errCode: 0 };
   });
 
-  root.post('/sdk/wechat/launchMiniProgram', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  const MiniProgram = Type.Partial(Type.Object({ userName: Type.String(), path: Type.String() }));
+  root.post('/sdk/wechat/launchMiniProgram', { schema: { body: MiniProgram } }, async (req) => {
+    const b = req.body;
     if (!wx().installed) return { type: 'launchMiniProgram', errCode: -3, errStr: '未安装微信' };
     if (!isText(b.userName) || !isText(b.path)) return { type: 'launchMiniProgram', errCode: -5 };
     return { type: 'launchMiniProgram', errCode: 0 };
@@ -105,18 +123,28 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     req.raw.on('close', () => s.streams.delete(res));
   });
 
-  root.post('/__test/sdk/wechat/share', async (req) => {
-    const { shareMode, launchMessage } = (req.body ?? {}) as Partial<WechatShares>;
+  const SharesSwitch = Type.Partial(
+    Type.Object({
+      shareMode: OneOf('ok', 'cancel', 'fail'),
+      launchMessage: Type.Union([Type.String(), Type.Null()]),
+    }),
+  );
+  root.post('/__test/sdk/wechat/share', { schema: { body: SharesSwitch } }, async (req) => {
+    const { shareMode, launchMessage } = req.body;
     const s = shares();
     if (shareMode) s.shareMode = shareMode;
     if (launchMessage !== undefined) s.launchMessage = launchMessage;
     return { ok: true };
   });
 
-  root.post('/__test/sdk/wechat/message', async (req) => {
-    const { extMsg } = (req.body ?? {}) as { extMsg?: string };
-    const line = `data: ${JSON.stringify({ type: 'showMessage', errCode: 0, extMsg: extMsg ?? '' })}\n\n`;
-    for (const res of shares().streams) res.write(line);
-    return { delivered: shares().streams.size };
-  });
+  root.post(
+    '/__test/sdk/wechat/message',
+    { schema: { body: Type.Object({ extMsg: Type.Optional(Type.String()) }) } },
+    async (req) => {
+      const { extMsg } = req.body;
+      const line = `data: ${JSON.stringify({ type: 'showMessage', errCode: 0, extMsg: extMsg ?? '' })}\n\n`;
+      for (const res of shares().streams) res.write(line);
+      return { delivered: shares().streams.size };
+    },
+  );
 }

@@ -2,6 +2,7 @@ import type { RouteContext } from '../app.ts';
 import { ok } from '../state.ts';
 import { unreadCountOf } from './messages.ts';
 import { setAnnualCheckOverride } from './reports.ts';
+import { Type } from '../wire.ts';
 
 interface TabShellStandIn {
   /** a fixed unread count in place of the user's unread messages */
@@ -20,8 +21,12 @@ export default function tabShell({ api, root, state }: RouteContext): void {
     return ok(area().unread ?? unreadCountOf(state, user.userId));
   });
 
-  root.post('/__test/tab-shell', async (req) => {
-    const { yearReport, ...body } = (req.body ?? {}) as Partial<TabShellStandIn> & { yearReport?: unknown };
+  const TabShellSwitch = Type.Object({
+    unread: Type.Optional(Type.Integer()),
+    yearReport: Type.Optional(Type.Unknown()),
+  });
+  root.post('/__test/tab-shell', { schema: { body: TabShellSwitch } }, async (req) => {
+    const { yearReport, ...body } = req.body;
     if (yearReport !== undefined) setAnnualCheckOverride(state, yearReport);
     Object.assign(area(), body);
     return { ok: true };
