@@ -22,8 +22,8 @@ interface EventFixture {
 interface CalendarArea {
   /** the events as the server sends them (every demo user with a mobile sees these) */
   events: Json[];
-  /** check-in moments, epoch ms */
-  signTimes: number[];
+  /** check-in moments, epoch ms; a test may put a damaged one among them, as a real server might send */
+  signTimes: unknown[];
 }
 
 /** Local midnight today plus `days`, at "HH:mm". */
@@ -131,7 +131,7 @@ export default function calendar({ api, root, state }: RouteContext): void {
     {
       schema: {
         body: Type.Object({
-          signTimes: Type.Optional(Type.Array(Type.Integer())),
+          signTimes: Type.Optional(Type.Array(Type.Unknown())),
           events: Type.Optional(Type.Array(Type.Record(Type.String(), Type.Unknown()))),
         }),
       },
