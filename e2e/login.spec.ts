@@ -152,8 +152,8 @@ test.describe('sign-in roads', () => {
     await expect(page.getByText('绑定手机', { exact: true })).toBeVisible();
     await page.getByPlaceholder('手机号', { exact: true }).fill('13800000001');
     await page.getByRole('button', { name: '获取验证码' }).last().click();
-    await expect.poll(() => server.state.smsCodes.get('13800000001')).toBeTruthy();
-    await page.getByPlaceholder('验证码', { exact: true }).fill(server.state.smsCodes.get('13800000001')!);
+    await expect.poll(() => server.state.sms.codeFor('13800000001')).toBeTruthy();
+    await page.getByPlaceholder('验证码', { exact: true }).fill(server.state.sms.codeFor('13800000001')!);
     await shot(page, 'binding-phone');
     await page.getByRole('button', { name: '提交' }).click();
     await expect(tab(page)).toBeVisible();

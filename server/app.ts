@@ -183,7 +183,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     '/__test/sms',
     { schema: { querystring: Type.Object({ mobile: Type.String() }) } },
     async (req) => ({
-      code: state.smsCodes.get(req.query.mobile) ?? null,
+      code: state.sms.codeFor(req.query.mobile) ?? null,
     }),
   );
 

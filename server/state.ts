@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { SmsCodes } from './areas/sms.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -50,8 +51,8 @@ export class ServerState {
   users: DemoUser[] = fixture<DemoUser[]>('users.json');
   /** token → userId */
   tokens = new Map<string, string>();
-  /** mobile → last SMS code sent */
-  smsCodes = new Map<string, string>();
+  /** the SMS codes sent to each mobile, and how often codes were asked for */
+  sms = new SmsCodes();
   /** free-form per-area state that route modules keep */
   bag = new Map<string, unknown>();
   baseUrl = '';
@@ -61,7 +62,7 @@ export class ServerState {
     this.scenarios.clear();
     this.users = fixture<DemoUser[]>('users.json');
     this.tokens.clear();
-    this.smsCodes.clear();
+    this.sms = new SmsCodes();
     this.bag.clear();
   }
 

@@ -97,13 +97,11 @@ function newUser(state: ServerState, fields: Partial<DemoUser>): DemoUser {
   return user;
 }
 
-/** An SMS code is good once, for the mobile it was sent to. */
-function takeSmsCode(state: ServerState, mobile: string | undefined, code: string | undefined): boolean {
-  if (!mobile || !code) return false;
-  const sent = state.smsCodes.get(mobile);
-  if (!sent || sent !== code) return false;
-  state.smsCodes.delete(mobile);
-  return true;
+/** Why the SMS code cannot be taken for the mobile, or null when it is the code sent (then it is used up). */
+function smsRefusal(state: ServerState, mobile: string, code: string | undefined): string | null {
+  const taken = state.sms.take(mobile, code);
+  if (taken === 'ok') return null;
+  return taken === 'void' ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期';
 }
 
 /** The user behind a bound phone: the existing account of that mobile, or a new one. */
@@ -127,9 +125,9 @@ export default function auth({ api, open, state }: RouteContext): void {
       const registered = state.users.some((u) => u.mobile === mobile);
       if (type === 'SIGN_UP' && registered) return ok({ success: false, msg: '该手机号已注册' });
       if (type === 'CHANGE_PASSWORD' && !registered) return ok({ success: false, msg: '该手机号未注册' });
-      const code = String(Math.floor(100000 + Math.random() * 900000));
-      state.smsCodes.set(mobile, code);
-      console.log(`[sms] ${type} code for ${mobile}: ${code}`);
+      const sent = state.sms.send(mobile);
+      if ('refusal' in sent) return ok({ success: false, msg: sent.refusal });
+      console.log(`[sms] ${type} code for ${mobile}: ${sent.code}`);
       return ok({ success: true, msg: '发送成功' });
     },
   );
@@ -164,7 +162,8 @@ export default function auth({ api, open, state }: RouteContext): void {
     },
     async (req, reply) => {
       const { mobile, authCode } = req.body;
-      if (!takeSmsCode(state, mobile, authCode)) return fail(reply, 400, '验证码错误或已过期');
+      const smsNo = smsRefusal(state, mobile, authCode);
+      if (smsNo) return fail(reply, 400, smsNo);
       return sendToken(reply, state, userForMobile(state, mobile));
     },
   );
@@ -222,7 +221,8 @@ export default function auth({ api, open, state }: RouteContext): void {
       if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
       const campus = campusById(Number(campusId));
       if (!campus) return fail(reply, 400, '所属校区不存在');
-      if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
+      const smsNo = smsRefusal(state, phone, yzm);
+      if (smsNo) return fail(reply, 400, smsNo);
       // the account is named by its phone; `name` is the nickname
       const user = newUser(state, { mobile: phone, username: phone, nickName: name, password, campus });
       return sendToken(reply, state, user);
@@ -237,7 +237,8 @@ export default function auth({ api, open, state }: RouteContext): void {
       const user = state.users.find((u) => u.mobile === phone);
       if (!user) return fail(reply, 400, '该手机号未注册');
       if (password.length < 6) return fail(reply, 400, '密码不能少于6位');
-      if (!takeSmsCode(state, phone, yzm)) return fail(reply, 400, '验证码错误或已过期');
+      const smsNo = smsRefusal(state, phone, yzm);
+      if (smsNo) return fail(reply, 400, smsNo);
       user.password = password;
       return sendToken(reply, state, user);
     },
@@ -280,7 +281,8 @@ export default function auth({ api, open, state }: RouteContext): void {
       if (!MOBILE.test(mobile)) return ok({ success: false, msg: '手机号码格式不正确' });
       if (state.users.some((u) => u.mobile === mobile && u.userId !== user.userId))
         return ok({ success: false, msg: '该手机号已绑定其他账号' });
-      if (!takeSmsCode(state, mobile, authCode)) return ok({ success: false, msg: '验证码错误或已过期' });
+      const smsNo = smsRefusal(state, mobile, authCode);
+      if (smsNo) return ok({ success: false, msg: smsNo });
       user.mobile = mobile;
       return ok({ success: true, msg: '绑定成功' });
     },
@@ -332,7 +334,8 @@ export default function auth({ api, open, state }: RouteContext): void {
       const { code, uid, mobile, authCode } = req.body;
       const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
       if (!code || !unionId || unionId !== uid) return fail(reply, 400, '微信授权已失效，请重试');
-      if (!takeSmsCode(state, mobile, authCode)) return fail(reply, 400, '验证码错误或已过期');
+      const smsNo = smsRefusal(state, mobile, authCode);
+      if (smsNo) return fail(reply, 400, smsNo);
       const user = userForMobile(state, mobile);
       if (user.wechatUnionId && user.wechatUnionId !== unionId)
         return fail(reply, 400, '该手机号已绑定其他微信');
@@ -381,7 +384,8 @@ export default function auth({ api, open, state }: RouteContext): void {
       const { accessToken, mobile, authCode } = req.body;
       const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
       if (!openId) return fail(reply, 400, 'QQ授权已失效，请重试');
-      if (!takeSmsCode(state, mobile, authCode)) return fail(reply, 400, '验证码错误或已过期');
+      const smsNo = smsRefusal(state, mobile, authCode);
+      if (smsNo) return fail(reply, 400, smsNo);
       const user = userForMobile(state, mobile);
       if (user.qqOpenId && user.qqOpenId !== openId) return fail(reply, 400, '该手机号已绑定其他QQ');
       user.qqOpenId = openId;

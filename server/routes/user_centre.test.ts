@@ -117,7 +117,7 @@ describe('the profile on the local server', () => {
 describe('phone binding on the local server', () => {
   async function code(mobile: string): Promise<string> {
     await call('GET', '/sms/authCode', { query: { mobile, type: 'BIND_MOBILE' } });
-    return srv.state.smsCodes.get(mobile)!;
+    return srv.state.sms.codeFor(mobile)!;
   }
   const bind = (mobile: string, authCode: string) =>
     call('GET', '/user/bindMobile', { query: { mobile, authCode } });

@@ -32,7 +32,7 @@ const received = (path: string) => srv.state.received(path);
 /** Sends an SMS code the way the app does and reads it back from the server. */
 async function smsCode(mobile: string): Promise<string> {
   await SmsApi.sendAuthCode(mobile, 'LOGIN');
-  return srv.state.smsCodes.get(mobile)!;
+  return srv.state.sms.codeFor(mobile)!;
 }
 
 async function signInDemo(): Promise<UserEntity> {
@@ -165,7 +165,7 @@ describe('registration and password reset', () => {
   /** Sends a code as the user centre does and reads it back from the server. */
   async function userCentreCode(mobile: string, type: string): Promise<string> {
     expect(await SmsApi.requestCode(mobile, type)).toEqual({ success: true, msg: '发送成功' });
-    return srv.state.smsCodes.get(mobile)!;
+    return srv.state.sms.codeFor(mobile)!;
   }
 
   it.each([
@@ -173,7 +173,7 @@ describe('registration and password reset', () => {
     ['a reset code for an unknown mobile', '13900000009', 'CHANGE_PASSWORD', '该手机号未注册'],
   ])('%s is not sent: success false with the reason', async (_l, mobile, type, msg) => {
     expect(await SmsApi.requestCode(mobile, type)).toEqual({ success: false, msg });
-    expect(srv.state.smsCodes.has(mobile)).toBe(false);
+    expect(srv.state.sms.codeFor(mobile) !== undefined).toBe(false);
   });
 
   it.each([

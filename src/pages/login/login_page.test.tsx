@@ -162,9 +162,9 @@ describe('sign-in page roads', () => {
     await tick();
     await type('请输入手机号', '13800000001');
     await click(screen.getByText('获取验证码'));
-    await waitFor(() => expect(srv.state.smsCodes.get('13800000001')).toBeDefined());
+    await waitFor(() => expect(srv.state.sms.codeFor('13800000001')).toBeDefined());
     expect(received('/sms/authCode')[0].query).toEqual({ mobile: '13800000001', type: 'LOGIN' });
-    await type('请输入验证码', srv.state.smsCodes.get('13800000001')!);
+    await type('请输入验证码', srv.state.sms.codeFor('13800000001')!);
     await click(loginButton());
     await signedInOnTheTabs();
     expect(UserData.instance.user?.userId).toBe('10001');
@@ -221,7 +221,7 @@ describe('sign-in page roads', () => {
     await waitFor(() => expect(Navigator.topName()).toBe('binding_phone'));
     expect(received('/auth/loginByWechatCode')).toHaveLength(1);
     await SmsApi.sendAuthCode('13800000001', 'LOGIN');
-    act(() => void Navigator.pop({ mobile: '13800000001', authCode: srv.state.smsCodes.get('13800000001') }));
+    act(() => void Navigator.pop({ mobile: '13800000001', authCode: srv.state.sms.codeFor('13800000001') }));
     await signedInOnTheTabs();
     expect(srv.state.users.find((u) => u.userId === '10001')?.wechatUnionId).not.toBe('');
   });

@@ -75,7 +75,7 @@ const tick = () => click(screen.getByRole('checkbox'));
 async function sentCode(mobile: string): Promise<string> {
   await click(codeButton());
   await waitFor(() => expect(codeButton()).toHaveTextContent('获取验证码(60)'));
-  return srv.state.smsCodes.get(mobile)!;
+  return srv.state.sms.codeFor(mobile)!;
 }
 
 describe('registration', () => {

@@ -128,7 +128,7 @@ describe('phone binding', () => {
     await act(() => Promise.allSettled(get.mock.results.map((r) => r.value)));
     await waitFor(() => expect(said).toEqual(texts));
     expect(codeButton()).toHaveTextContent(/^获取验证码$/);
-    expect(srv.state.smsCodes.size).toBe(0);
+    expect(srv.state.sms.waiting).toBe(0);
   });
 
   it('a code request says 正在发送验证码, counts 60 s and stops counting when the page goes away', async () => {
@@ -165,7 +165,7 @@ describe('phone binding', () => {
     expect(Navigator.names()).toEqual(['screen']);
     expect(live().mobile).toBe('13800000001');
 
-    await type('验证码', srv.state.smsCodes.get('13900000003')!);
+    await type('验证码', srv.state.sms.codeFor('13900000003')!);
     await submit();
     expect(await untilSettled(answer)).toBe(true);
     expect(said).toContain('success 绑定成功');
