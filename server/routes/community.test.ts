@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
 import { communityArea } from './community.ts';
+import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -161,5 +162,33 @@ describe('the seeded runs of posts', () => {
     expect(picture).toMatch(new RegExp(`^${srv.url}/static/community/picture/\\d+\\.svg$`));
     const res = await fetch(picture);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
+  });
+});
+
+describe('a new post’s picture', () => {
+  const post = (image: string | null) =>
+    call(
+      '/communitycontent/addNewContent',
+      {},
+      { title: '带图的帖子', content: '看图', image, communityType: null },
+    );
+  const created = () => [...communityArea(srv.state).posts.values()].filter((p) => p.title === '带图的帖子');
+
+  it('is one the user uploaded to this server', async () => {
+    storeObject(srv.state, 'vqresource/communityImg/10001/a.png', '10001');
+    const own = `${srv.url}/cdn/vqresource/communityImg/10001/a.png`;
+    expect((await post(own)).status).toBe(200);
+    expect(created().map((p) => p.image)).toEqual([own]);
+  });
+
+  it.each([
+    ['another host’s', 'http://pictures.test/a.png'],
+    ['another user’s upload', '{cdn}/vqresource/communityImg/10002/b.png'],
+    ['a picture never uploaded', '{cdn}/vqresource/communityImg/10001/none.png'],
+  ])('is refused when it is %s, and no post is made', async (_l, address) => {
+    storeObject(srv.state, 'vqresource/communityImg/10002/b.png', '10002');
+    const res = await post(address.replace('{cdn}', `${srv.url}/cdn`));
+    expect([res.status, res.msg]).toEqual([500, '图片地址错误']);
+    expect(created()).toEqual([]);
   });
 });

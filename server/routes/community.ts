@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, paged, refused, type DemoUser, type ServerState } from '../state.ts';
 import { Body, IntText, OneOf, PageText, Query, Text, Type } from '../wire.ts';
+import { isOwnPicture } from './oss.ts';
 
 interface CommunityType {
   id: number;
@@ -385,8 +386,12 @@ export default function community({ api, root, state }: RouteContext): void {
       typeId = body.communityType.id;
       if (typeId === null || !area().types.some((t) => t.id === typeId)) return refused('帖子类型错误');
     }
-    const image = typeof body.image === 'string' && /^https?:\/\//.test(body.image) ? body.image : null;
-    const created = newPost(user, { title, content, image, typeId, status: 0 });
+    // a picture the user has uploaded to this server's storage, or none
+    const image = body.image ?? null;
+    if (image !== null && image !== '' && !isOwnPicture(state, req, image, user.userId)) {
+      return refused('图片地址错误');
+    }
+    const created = newPost(user, { title, content, image: image || null, typeId, status: 0 });
     return ok(created.id);
   });
 

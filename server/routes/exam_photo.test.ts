@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
+import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
 let token: string;
-const URL_A = 'https://cdn.test/AnsImg/10001/a.jpg';
+const KEY_A = 'vqresource/AnsImg/10001/a.jpg';
+let URL_A: string;
 
 async function submit(query: Record<string, string>, auth: string | null = token) {
   const res = await fetch(
@@ -23,6 +25,10 @@ afterAll(() => srv.close());
 beforeEach(() => {
   srv.state.reset();
   token = srv.state.issueToken('10001');
+  URL_A = `${srv.url}/cdn/${KEY_A}`;
+  storeObject(srv.state, KEY_A, '10001');
+  storeObject(srv.state, KEY_A + '2', '10001');
+  storeObject(srv.state, 'vqresource/AnsImg/10002/b.jpg', '10002');
 });
 
 describe('photo answers on the server', () => {
@@ -47,8 +53,12 @@ describe('photo answers on the server', () => {
     ['an addordel other than 1 and -1', { addordel: '0' }, 400],
     ['a photo that is not there to remove', { addordel: '-1' }, 200],
     ['an address that is not http', { picSrc: 'file:///sdcard/a.jpg' }, 200],
+    ['a picture on another host', { picSrc: 'https://cdn.test/AnsImg/10001/a.jpg' }, 200],
+    ['a picture not in storage', { picSrc: '{cdn}/vqresource/AnsImg/10001/c.jpg' }, 200],
+    ['a picture another user uploaded', { picSrc: '{cdn}/vqresource/AnsImg/10002/b.jpg' }, 200],
   ])('refuses %s', async (_label, change, code) => {
-    const res = await submit({ ...base(), ...change });
+    const picSrc = (change.picSrc ?? base().picSrc).replace('{cdn}', `${srv.url}/cdn`);
+    const res = await submit({ ...base(), ...change, picSrc });
     expect(res.code).toBe(code);
     expect(res.body.status).not.toBe(200);
   });

@@ -2,6 +2,7 @@ import type { RouteContext } from '../app.ts';
 import { ok, refused, type ServerState } from '../state.ts';
 import { paperFixture } from './exam.ts';
 import { practiceArea } from './practice.ts';
+import { isOwnPicture } from './oss.ts';
 import { Filled, OneOf, Query, Text, Type } from '../wire.ts';
 
 type Question = Record<string, any>;
@@ -96,7 +97,7 @@ export default function examPhoto({ api, state }: RouteContext): void {
 
       const list = entries(slot.read());
       if (addordel === '1') {
-        if (!/^https?:\/\//.test(picSrc)) return refused('图片地址错误');
+        if (!isOwnPicture(state, req, picSrc, user.userId)) return refused('图片地址错误');
         list.push(picSrc);
       } else {
         const i = list.indexOf(picSrc);

@@ -137,6 +137,12 @@ describe('the bucket stand-in', () => {
       'AccessDenied',
     ],
     [
+      'a key in another user’s folder',
+      () => ({ fields: { ...goodFields(), key: 'vqresource/communityImg/10002/1700000000001_ghijkl.jpg' } }),
+      403,
+      'AccessDenied',
+    ],
+    [
       'a key that climbs out',
       () => ({ fields: { ...goodFields(), key: 'vqresource/../a.jpg' } }),
       403,

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { ok, type ServerState } from '../state.ts';
 import { Type } from '../wire.ts';
@@ -42,6 +42,12 @@ interface OssArea {
 
 export const ossArea = (state: ServerState) =>
   state.area<OssArea>('oss', () => ({ grants: new Map(), objects: new Map() }));
+
+/** Puts an object into the bucket as the user's upload would (for tests that start from a stored picture). */
+export function storeObject(state: ServerState, key: string, userId: string, bytes = PNG_SIGNATURE): void {
+  ossArea(state).objects.set(key, { bytes, fileName: key.split('/').pop()!, userId, fields: {} });
+}
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Expiry as the STS service writes it: ISO 8601 in UTC, whole seconds. */
 const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -112,6 +118,48 @@ function checkPolicy(policyB64: string, now: number): PolicyCheck {
   return { ok: true, minBytes, maxBytes };
 }
 
+/** Whether the grant may write the key: a plain name in one of its user's own folders. */
+function grantCovers(grant: StsGrant, key: string): boolean {
+  const parts = key.split('/');
+  return (
+    parts.length === 4 &&
+    parts[0] === 'vqresource' &&
+    /^[A-Za-z]+$/.test(parts[1]) &&
+    parts[2] === grant.userId &&
+    /^[\w.-]+$/.test(parts[3]) &&
+    parts[3] !== '.' &&
+    parts[3] !== '..'
+  );
+}
+
+/**
+ * Whether a picture address names an object this server stores for the user: its own CDN path, on
+ * the host the request came to. A user's records take no other pictures.
+ */
+export function isOwnPicture(
+  state: ServerState,
+  req: FastifyRequest,
+  address: string,
+  userId: string,
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (
+    url.protocol !== `${req.protocol}:` ||
+    url.host !== req.headers.host ||
+    !url.pathname.startsWith('/cdn/')
+  ) {
+    return false;
+  }
+  if (url.search !== '' || url.hash !== '') return false;
+  const stored = ossArea(state).objects.get(decodeURIComponent(url.pathname.slice('/cdn/'.length)));
+  return stored?.userId === userId;
+}
+
 /**
  * Stands in for the object-storage bucket: temporary credentials on the REST server, the signed
  * form upload, and the CDN path the stored pictures are read back from.
@@ -177,11 +225,9 @@ export default function oss({ api, root, state }: RouteContext): void {
     if (file.bytes.length < policy.minBytes! || file.bytes.length > policy.maxBytes!)
       return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
 
+    // a grant covers its user's own folders only: "vqresource/<folder>/<user id>/<name>"
     const key = fields.key;
-    if (
-      !/^vqresource\/[^?#\\]+$/.test(key) ||
-      key.split('/').some((s) => s === '' || s === '.' || s === '..')
-    )
+    if (!grantCovers(grant, key))
       return ossError(reply, 403, 'AccessDenied', 'The key is outside the granted prefix.');
 
     ossArea(state).objects.set(key, {

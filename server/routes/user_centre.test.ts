@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
+import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -83,8 +84,10 @@ describe('the profile on the local server', () => {
     expect((await update({ nickName: '一二三四五六七八九十一二三四五' })).status).toBe(200);
   });
 
-  it('stores an uploaded web address as the avatar of the signed-in user only', async () => {
+  it('stores a picture the user uploaded here as the avatar of the signed-in user only', async () => {
     const url = `${srv.url}/cdn/vqresource/avatar/10001/a.png`;
+    storeObject(srv.state, 'vqresource/avatar/10001/a.png', '10001');
+    storeObject(srv.state, 'vqresource/avatar/10031/b.png', '10031');
     expect(
       await call('POST', '/user/updateUserImg', { query: { imageUrl: url, userId: '10001' } }),
     ).toMatchObject({
@@ -96,6 +99,9 @@ describe('the profile on the local server', () => {
       { imageUrl: url, userId: '10031' },
       { imageUrl: 'javascript:alert(1)', userId: '10001' },
       { imageUrl: '', userId: '10001' },
+      { imageUrl: 'http://elsewhere.test/a.png', userId: '10001' },
+      { imageUrl: `${srv.url}/cdn/vqresource/avatar/10001/none.png`, userId: '10001' },
+      { imageUrl: `${srv.url}/cdn/vqresource/avatar/10031/b.png`, userId: '10001' },
     ])
       expect((await call('POST', '/user/updateUserImg', { query })).status).toBe(500);
   });

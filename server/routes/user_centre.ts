@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
 import { Digits, Query, Text } from '../wire.ts';
+import { isOwnPicture } from './oss.ts';
 
 export interface Campus {
   id: number;
@@ -19,27 +20,18 @@ export function campusById(id: number): Campus | undefined {
   return undefined;
 }
 
-const isWebAddress = (v: string) => {
-  try {
-    const u = new URL(v);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-
-export default function userCentre({ api, open }: RouteContext): void {
+export default function userCentre({ api, open, state }: RouteContext): void {
   // asked before an account exists, so no token is needed
   open.get('/campus/getCampusList', async () => ok(campusList()));
 
-  // the picture the app has just uploaded to object storage becomes the avatar
+  // the picture the app has just uploaded to object storage becomes the avatar; no other address does
   api.post(
     '/user/updateUserImg',
     { config: { userKey: 'userId' }, schema: { querystring: Query({ imageUrl: Text(), userId: Text() }) } },
     async (req) => {
       const user = req.user;
       const { imageUrl } = req.query;
-      if (!isWebAddress(imageUrl)) return refused('图片地址错误');
+      if (!isOwnPicture(state, req, imageUrl, user.userId)) return refused('图片地址错误');
       user.avatar = imageUrl;
       return ok({ success: true, msg: '头像修改成功' });
     },
