@@ -76,7 +76,8 @@ test('goods by Alipay: the address, a coupon, a cancelled payment, one still pro
   await expect(page.locator('.adm-toast-main')).toHaveText('支付结果确认中');
   await expect(payment).toHaveCount(0);
   await expect(said(page)).toHaveText('支付结果：unclear');
-  expect(orders(server)).toEqual(['alipay:6:5400', 'alipay:7:5400']);
+  // the order of the payment given up is void: the new order of the same goods took its place
+  expect(orders(server)).toEqual(['alipay:-2:5400', 'alipay:7:5400']);
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')!);
   const query = new URLSearchParams({
     userId: '10001',
@@ -94,7 +95,7 @@ test('goods by Alipay: the address, a coupon, a cancelled payment, one still pro
   // the newest order waiting for confirmation is this one
   expect(waiting.data.content[0]).toMatchObject({ status: '7', totalPrice: 5400 });
   await post(server, '/__test/sdk/alipay/confirm', {});
-  expect(orders(server)).toEqual(['alipay:6:5400', 'alipay:1:5400']);
+  expect(orders(server)).toEqual(['alipay:-2:5400', 'alipay:1:5400']);
   expect(heldCoupons(server.state, '10001').find((c) => c.id === 504)!.status).toBe(1);
 
   // bought again and paid

@@ -29,10 +29,14 @@ const area = (state: ServerState) =>
   state.area<{ bought: Set<string> }>('answer_sheet', () => ({ bought: new Set() }));
 const key = (userId: string, id: string) => userId + '/' + id;
 
-/** What this server sells an answer sheet at, in fen; null when there is no such paid sheet. */
-export function answerSheetPrice(id: string): number | null {
+/** An answer sheet this server sells (price in fen), or undefined when there is no such paid sheet. */
+export function paidAnswerSheet(id: string): { name: string; price: number } | undefined {
   const sheet = sheets().find((s) => String(s.id) === id);
-  return sheet && sheet.price > 0 ? sheet.price : null;
+  return sheet && sheet.price > 0 ? { name: sheet.name, price: sheet.price } : undefined;
+}
+
+export function ownsAnswerSheet(state: ServerState, userId: string, id: string): boolean {
+  return area(state).bought.has(key(userId, id));
 }
 
 /** A paid order opens the sheet's answers for the user. */

@@ -73,6 +73,13 @@ export function recordPackagePurchase(state: ServerState, userId: string, packag
   category.packages = held;
 }
 
+/** Whether the user bought the package (a granted one, held but not bought, may still be bought). */
+export function ownsPackage(state: ServerState, userId: string, packageId: number): boolean {
+  return boughtOf(state, userId).categories.some((c) =>
+    (c.packages ?? []).some((own: Json) => own.id === packageId && own.bought === true),
+  );
+}
+
 /** Bought alone or inside a bought or granted package. */
 export function ownsLesson(state: ServerState, userId: string, lessonId: string): boolean {
   const b = boughtOf(state, userId);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
+import { recordPurchase } from './courses.ts';
 import { ordersOf } from './payment.ts';
 
 let srv: RunningServer;
@@ -100,10 +101,10 @@ describe('orders and the bean payment', () => {
       isAsc: 'descending',
       status: '6',
     });
-    // newest first, before the demo history's unpaid order
+    // newest first, before the demo history's unpaid order; named as the catalogue names it
     expect(listed.data.content.map((o: any) => [o.id, o.showName, o.totalPrice])[0]).toEqual([
       placed.data.orderid,
-      '名称',
+      '数学基础精讲',
       9900,
     ]);
 
@@ -131,6 +132,93 @@ describe('orders and the bean payment', () => {
     const r = await order(lines, 'alipay', extra);
     expect(r.msg).toBe(msg);
     expect(ordersOf(srv.state, '10001')).toHaveLength(0);
+  });
+});
+
+describe('what one order may hold', () => {
+  it.each([
+    ['more goods than the item’s limit', items(line(1, '102', 1, 3)), '每人限购2件'],
+    ['more goods than fifty', items(line(1, '101', 1, 51)), '每人限购50件'],
+    ['a million goods', items(line(1, '101', 1, 1_000_000)), '每人限购50件'],
+    ['goods past any finite total', items(line(1, '101', 1, 1e308)), '每人限购50件'],
+    ['two of one lesson', items(line(11, 'L2001', 1, 2)), '每次只能购买1份'],
+    ['two bean packages in a line', items(line(21, '201', 1, 2)), '每次只能购买1份'],
+    ['one item in two lines', items(line(1, '101'), line(1, '101')), '商品信息有误'],
+  ])('refuses %s when pricing and ordering, and places nothing', async (_l, lines, msg) => {
+    expect((await priceOf(lines, 'alipay')).data).toEqual({ success: false, msg });
+    expect((await order(lines, 'alipay', { address: '{"id":1}' })).msg).toBe(msg);
+    expect(ordersOf(srv.state, '10001')).toHaveLength(0);
+  });
+
+  it('names and pictures its lines from the catalogue, whatever the client sent', async () => {
+    const forged = { ...line(21, '203'), itemName: '10000学豆<img src=x>', pic: 'http://evil.test/a.png' };
+    await order(items(forged), 'alipay');
+    const [placed] = ordersOf(srv.state, '10001');
+    expect(placed.lines.map((l) => [l.itemName, l.pic, l.price])).toEqual([
+      ['2000学豆', '{base}/static/commerce/beans_203.svg', 1980],
+    ]);
+  });
+
+  it('refuses an item the user owns, and one with an order awaiting confirmation', async () => {
+    recordPurchase(srv.state, '10001', 'L2001');
+    const owned = items(line(11, 'L2001'));
+    expect((await priceOf(owned)).data).toEqual({ success: false, msg: '您已购买该课程' });
+    expect((await order(owned, 'alipay')).msg).toBe('您已购买该课程');
+    const { payBody } = (await order(items(line(31, '102')), 'alipay')).data;
+    await sdk('/sdk/alipay/pay', { orderInfo: payBody, outcome: '8000' });
+    expect((await order(items(line(31, '102')), 'alipay')).msg).toBe(
+      '该商品有订单正在确认支付结果，请稍后再试',
+    );
+    expect(ordersOf(srv.state, '10001').map((o) => o.status)).toEqual(['7']);
+  });
+
+  it('buys a lesson once from two pages: the later order voids the earlier, which can no longer be paid', async () => {
+    srv.state.users.find((u) => u.userId === '10001')!.beans = 100_000;
+    const first = (await order(items(line(11, 'L2001')), 'moneypay')).data.orderid;
+    const second = (await order(items(line(11, 'L2001')), 'moneypay')).data.orderid;
+    expect(ordersOf(srv.state, '10001').map((o) => o.status)).toEqual(['-2', '6']);
+    const pay = (orderid: string) => call('/payment/moneyPay', { userid: '10001', token, orderid });
+    expect((await pay(first)).data.result).toBe(0);
+    expect((await pay(second)).data.result).toBe(1);
+    expect((await order(items(line(11, 'L2001')), 'moneypay')).msg).toBe('您已购买该课程');
+    expect(beans()).toBe(100_000 - 9900);
+  });
+});
+
+describe('a coupon on orders to pay', () => {
+  const lesson = (id: string) => items(line(11, id));
+  const withCoupon = { couponId: '502' };
+
+  it('goes with one order: another order of other items is refused it while that one may be paid', async () => {
+    expect((await order(lesson('L2001'), 'alipay', withCoupon)).status).toBe(200);
+    expect((await priceOf(lesson('L2004'), 'alipay', '502')).data).toEqual({
+      success: false,
+      msg: '优惠券已被其他订单使用',
+    });
+    expect((await order(lesson('L2004'), 'alipay', withCoupon)).msg).toBe('优惠券已被其他订单使用');
+    expect(ordersOf(srv.state, '10001')).toHaveLength(1);
+  });
+
+  it('is free again once its order is past its time, or replaced by a new order of the same items', async () => {
+    await order(lesson('L2001'), 'alipay', withCoupon);
+    // the same items again (a payment given up and tried again): the earlier order is void
+    expect((await order(lesson('L2001'), 'alipay', withCoupon)).status).toBe(200);
+    const [voided, waiting] = ordersOf(srv.state, '10001');
+    expect([voided.status, waiting.status]).toEqual(['-2', '6']);
+    waiting.createTime -= 31 * 60_000;
+    expect((await order(lesson('L2004'), 'alipay', withCoupon)).status).toBe(200);
+  });
+
+  it('is spent once: two orders of it are never both paid', async () => {
+    const { payBody } = (await order(lesson('L2001'), 'alipay', withCoupon)).data;
+    await order(lesson('L2004'), 'alipay', withCoupon);
+    expect((await sdk('/sdk/alipay/pay', { orderInfo: payBody, outcome: '9000' })).resultStatus).toBe('9000');
+    expect((await order(lesson('L2004'), 'alipay', withCoupon)).msg).toBe('优惠券不可用');
+    expect(
+      ordersOf(srv.state, '10001')
+        .filter((o) => o.couponId === 502)
+        .map((o) => o.status),
+    ).toEqual(['1']);
   });
 });
 

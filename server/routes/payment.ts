@@ -2,9 +2,9 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { RouteContext } from '../app.ts';
 import { parsePurchaseLines, priceAfterCoupon, type PurchaseLine } from '../commerce_rules.ts';
 import { fixture, ok, refused, type DemoUser, type ServerState } from '../state.ts';
-import { answerSheetPrice, recordAnswerSheetPurchase } from './answer_sheet.ts';
+import { ownsAnswerSheet, paidAnswerSheet, recordAnswerSheetPurchase } from './answer_sheet.ts';
 import { addressesOf, heldCoupons, recordBeanPurchase, storeItem, usableCoupons } from './commerce.ts';
-import { courseLessons, recordPackagePurchase, recordPurchase } from './courses.ts';
+import { courseLessons, ownsLesson, ownsPackage, recordPackagePurchase, recordPurchase } from './courses.ts';
 import { Digits, Filled, IntText, OneOf, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, any>;
@@ -53,68 +53,151 @@ export const ordersOf = (state: ServerState, userId: string): Order[] =>
 const SIGN_KEY = randomBytes(16).toString('hex');
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex');
 
-/** What this server sells one unit of the line at, in fen; null when it sells no such thing. */
-export function unitPrice(line: PurchaseLine): number | null {
+/** The most of one goods item an order line holds when the item sets no limit of its own. */
+export const MAX_LINE_NUM = 50;
+/** How long an order waits to be paid before it is void. */
+export const ORDER_VALID_MS = 30 * 60 * 1000;
+
+/** Lessons, packages and answer sheets are bought once; goods and beans may be bought again. */
+const ONCE_ONLY: ReadonlySet<number> = new Set([11, 31, 51]);
+
+/** What this server sells a line's item as: one unit's price in fen, its name and picture, the most of it. */
+interface CatalogueEntry {
+  unit: number;
+  name: string;
+  pic: string | null;
+  limit: number;
+}
+
+/** The catalogue's entry of the line's item, or null when this server sells no such thing. */
+export function catalogueEntry(line: { itemId: string; itemType: number }): CatalogueEntry | null {
   switch (line.itemType) {
     case 1:
     case 21: {
       const item = storeItem(line.itemId);
-      return item && item.type === line.itemType && typeof item.price === 'number' ? item.price : null;
+      if (!item || item.type !== line.itemType || typeof item.price !== 'number') return null;
+      const limit =
+        line.itemType === 21
+          ? 1
+          : typeof item.buyLimit === 'number' && item.buyLimit > 0
+            ? Math.min(item.buyLimit, MAX_LINE_NUM)
+            : MAX_LINE_NUM;
+      return {
+        unit: item.price,
+        name: String(item.itemname ?? item.itemName),
+        pic: item.picUrl ?? null,
+        limit,
+      };
     }
     case 11: {
       const lesson = courseLessons().find((l) => l.id === line.itemId);
       if (!lesson) return null;
       const activity = fixture<Json[]>('courses/activities.json').find((a) => a.id === lesson.activity);
-      if (activity && activity.status === 1 && activity.price >= 1) return activity.price as number;
-      return typeof lesson.lessoncost === 'number' ? Math.round(lesson.lessoncost) : null;
+      const unit =
+        activity && activity.status === 1 && activity.price >= 1
+          ? (activity.price as number)
+          : typeof lesson.lessoncost === 'number'
+            ? Math.round(lesson.lessoncost)
+            : null;
+      return unit === null
+        ? null
+        : { unit, name: String(lesson.leName), pic: lesson.lessonimg ?? null, limit: 1 };
     }
     case 31: {
       const pkg = fixture<Json[]>('courses/packages.json').find((p) => String(p.id) === line.itemId);
-      return pkg && typeof pkg.price === 'number' ? Math.round(pkg.price * 100) : null;
+      if (!pkg || typeof pkg.price !== 'number') return null;
+      return {
+        unit: Math.round(pkg.price * 100),
+        name: String(pkg.name),
+        pic: pkg.imageUrl ?? null,
+        limit: 1,
+      };
     }
-    case 51:
-      return line.num === 1 ? answerSheetPrice(line.itemId) : null;
+    case 51: {
+      const sheet = paidAnswerSheet(line.itemId);
+      return sheet ? { unit: sheet.price, name: sheet.name, pic: null, limit: 1 } : null;
+    }
     default:
       return null;
   }
 }
 
-/** The lines' total at this server's prices, each line's unit price times its number. */
-function totalOf(lines: readonly PurchaseLine[]): number | string {
-  let total = 0;
-  for (const l of lines) {
-    const unit = unitPrice(l);
-    if (unit === null) return '商品不存在或已下架';
-    total += unit * l.num;
-  }
-  return total;
+/** An order still to pay: waiting for its payment and not yet past its time. */
+export function isPayable(o: Order, now = Date.now()): boolean {
+  return o.status === '6' && now < o.createTime + ORDER_VALID_MS;
+}
+
+const sameItems = (a: readonly PurchaseLine[], b: readonly PurchaseLine[]) => {
+  const key = (lines: readonly PurchaseLine[]) =>
+    lines
+      .map((l) => `${l.itemType}:${l.itemId}`)
+      .sort()
+      .join(',');
+  return key(a) === key(b);
+};
+
+/** The user's orders still to pay for the same items: a new order of them takes their place. */
+function replacedBy(state: ServerState, userId: string, lines: readonly PurchaseLine[]): Order[] {
+  return ordersOf(state, userId).filter((o) => isPayable(o) && sameItems(o.lines, lines));
+}
+
+/** Why the user may not buy the item again now, or null. */
+function onceOnlyRefusal(state: ServerState, userId: string, line: PurchaseLine): string | null {
+  if (!ONCE_ONLY.has(line.itemType)) return null;
+  if (line.itemType === 11 && ownsLesson(state, userId, line.itemId)) return '您已购买该课程';
+  if (line.itemType === 31 && ownsPackage(state, userId, Number(line.itemId))) return '您已购买该课程包';
+  if (line.itemType === 51 && ownsAnswerSheet(state, userId, line.itemId)) return '您已购买该答案';
+  const confirming = ordersOf(state, userId).some(
+    (o) => o.status === '7' && o.lines.some((l) => l.itemType === line.itemType && l.itemId === line.itemId),
+  );
+  return confirming ? '该商品有订单正在确认支付结果，请稍后再试' : null;
 }
 
 interface Priced {
+  /** the lines as sold: the catalogue's name, picture and unit price with the number asked for */
   lines: PurchaseLine[];
   totalPrice: number;
   payPrice: number;
   couponId: number | null;
 }
 
-/** Prices the request's lines with its coupon and method; a text says why it cannot be sold. */
+/**
+ * Prices the request's lines with its coupon and method at this server's catalogue; a text says why
+ * they cannot be sold to the user now.
+ */
 function priceRequest(
   state: ServerState,
   user: DemoUser,
   q: { items: string; payType: PayType; couponId?: string },
 ): Priced | string {
-  const lines = parsePurchaseLines(q.items);
-  if (!lines) return '商品信息有误';
-  const types = new Set(lines.map((l) => l.itemType));
+  const asked = parsePurchaseLines(q.items);
+  if (!asked) return '商品信息有误';
+  const types = new Set(asked.map((l) => l.itemType));
   if (types.size > 1) return '不同类型的商品请分开购买';
+  if (new Set(asked.map((l) => l.itemId)).size < asked.length) return '商品信息有误';
   if (q.payType === 'moneypay' && types.has(21)) return '学豆套餐不能用学豆购买';
-  const total = totalOf(lines);
-  if (typeof total === 'string') return total;
+  const lines: PurchaseLine[] = [];
+  let total = 0;
+  for (const l of asked) {
+    const entry = catalogueEntry(l);
+    if (!entry) return '商品不存在或已下架';
+    if (l.num > entry.limit) return entry.limit === 1 ? '每次只能购买1份' : `每人限购${entry.limit}件`;
+    const no = onceOnlyRefusal(state, user.userId, l);
+    if (no) return no;
+    lines.push({ ...l, itemName: entry.name, pic: entry.pic, price: entry.unit });
+    total += entry.unit * l.num;
+  }
   const couponText = q.couponId ?? '';
   if (couponText === '') return { lines, totalPrice: total, payPrice: total, couponId: null };
   const couponId = Number(couponText);
   const usable = usableCoupons(state, user.userId, lines).find((c) => c.held.id === couponId);
   if (!usable) return '优惠券不可用';
+  // a coupon goes with one order to pay; an order of the same items would take that one's place
+  const replaced = replacedBy(state, user.userId, lines);
+  const reserved = ordersOf(state, user.userId).some(
+    (o) => o.couponId === couponId && isPayable(o) && !replaced.includes(o),
+  );
+  if (reserved) return '优惠券已被其他订单使用';
   return {
     lines,
     totalPrice: total,
@@ -189,12 +272,12 @@ export function orderJson(o: Order): Json {
     showName: o.lines.length === 1 ? o.lines[0].itemName : `${o.lines[0].itemName}等${o.lines.length}件`,
     payType: o.payType,
     ...(o.payTime !== undefined ? { payTime: o.payTime } : {}),
-    validateTime: o.createTime + 30 * 60 * 1000,
+    validateTime: o.createTime + ORDER_VALID_MS,
     orderDetails: o.lines.map((l) => ({
       orderId: o.id,
       itemId: l.itemId,
       itemName: l.itemName,
-      totalPrice: (unitPrice(l) ?? 0) * l.num,
+      totalPrice: l.price * l.num,
       count: l.num,
       itemType: l.itemType,
       pic: l.pic,
@@ -312,6 +395,8 @@ export default function payment({ api, state }: RouteContext): void {
         priced.lines.some((l) => l.itemType === 1),
       );
       if (address !== null && typeof address !== 'string') return address;
+      // an earlier order of the same items still to pay (a payment given up) is void now
+      for (const old of replacedBy(state, user.userId, priced.lines)) old.status = '-2';
       const a = area(state);
       const order: Order = {
         id: String(a.nextOrder++),
@@ -344,7 +429,7 @@ export default function payment({ api, state }: RouteContext): void {
       const order = ordersOf(state, user.userId).find((o) => o.id === req.query.orderid);
       if (!order) return refused('订单不存在');
       if (order.payType !== 'moneypay') return refused('订单支付方式不符');
-      if (order.status !== '6') return ok({ result: 0, msg: '订单已支付或已失效' });
+      if (!isPayable(order)) return ok({ result: 0, msg: '订单已支付或已失效' });
       const beans = typeof user.beans === 'number' ? user.beans : 0;
       if (beans < order.payPrice) return ok({ result: 0, msg: '学豆余额不足' });
       user.beans = beans - order.payPrice;

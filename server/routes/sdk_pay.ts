@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { allOrders, orderOfAlipayText, orderOfWechatRequest, settleOrder } from './payment.ts';
+import { allOrders, isPayable, orderOfAlipayText, orderOfWechatRequest, settleOrder } from './payment.ts';
 import { Type } from '../wire.ts';
 
 /** The pay request the app hands the WeChat layer, with what the user chose on the sheet. */
@@ -55,7 +55,7 @@ export default function sdkPay({ root, state }: RouteContext): void {
     const order = orderOfWechatRequest(state, b);
     if (!order) return { type: 'pay', errCode: -1, errStr: '签名错误' };
     if (outcome.errCode === 0) {
-      if (order.status !== '6') return { type: 'pay', errCode: -1, errStr: '订单已支付或已失效' };
+      if (!isPayable(order)) return { type: 'pay', errCode: -1, errStr: '订单已支付或已失效' };
       settleOrder(state, order);
     }
     return { type: 'pay', ...outcome };
@@ -67,7 +67,7 @@ export default function sdkPay({ root, state }: RouteContext): void {
     if (!(code in ALIPAY_MEMOS)) return { resultStatus: '4000', result: '', memo: '参数错误' };
     const order = b.orderInfo === undefined ? undefined : orderOfAlipayText(state, b.orderInfo);
     if (!order) return { resultStatus: '4000', result: '', memo: '订单信息无效' };
-    if ((code === '9000' || code === '8000') && order.status !== '6') {
+    if ((code === '9000' || code === '8000') && !isPayable(order)) {
       return { resultStatus: '4000', result: '', memo: '订单已支付或已失效' };
     }
     if (code === '9000') settleOrder(state, order);
