@@ -20,7 +20,7 @@ async function openList(page: Page, server: RunningServer, appUrl: string) {
 /** Moves the server's clock to `minutes` after the demo's start, less `secondsBefore`. */
 async function serverClockAt(server: RunningServer, minutes: number, secondsBefore = 0) {
   const { start } = server.state.area<{ start: number }>('mock_exam', () => ({ start: 0 }));
-  await post(server, '/__test/exam/server-time', {
+  await post(server, '/__test/clock', {
     offsetMs: start + minutes * MINUTE - secondsBefore * 1000 - Date.now(),
   });
 }

@@ -165,14 +165,14 @@ test('beans only: enough beans pay at once; short ones top up through a bean pac
   expect(beansOf(server)).toBe(520 + 20000 - 9900);
   expect(orders(server)).toEqual(['weixin:1:18800', 'moneypay:1:9900']);
 
-  // enough beans now: paid at once
-  await page.getByRole('button', { name: '支付：课程' }).click();
+  // enough beans now: another lesson (the first is bought and not sold again) is paid at once
+  await page.getByRole('button', { name: '支付：冲刺课程' }).click();
   await expect(payment.getByTestId('pay-balance')).toHaveText('10620');
   await expect(payment.locator('.vq-bean-card')).toHaveCount(0);
   await settledShot(page, 'payment-05-beans');
   await payButton(page).click();
   // the result line still says the top-up's true: wait for the server's balance instead
-  await expect.poll(() => beansOf(server)).toBe(720);
+  await expect.poll(() => beansOf(server)).toBe(10620 - 1990);
   await expect(said(page)).toHaveText('支付结果：true');
-  expect(orders(server).slice(2)).toEqual(['moneypay:1:9900']);
+  expect(orders(server).slice(2)).toEqual(['moneypay:1:1990']);
 });

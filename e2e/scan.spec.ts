@@ -39,6 +39,10 @@ test('an answer sheet bought after the scan opens as a PDF', async ({ page, serv
   await expect(pdf).toContainText('2025考研英语（二）阅读精练答案');
   await expect(pdf.locator('canvas.vq-pdf-page').first()).toBeVisible();
   expect(server.state.received(LOOKUP)).toHaveLength(2);
-  expect(server.state.received('/files/answers/s1002.pdf')).toHaveLength(1);
+  // at an address made for this user
+  const opened = server.state.journal.filter((e) =>
+    /^\/files\/answers\/10001\.[\w-]+\/s1002\.pdf$/.test(e.path),
+  );
+  expect(opened).toHaveLength(1);
   await shot(page, 'scan-03-answer-pdf', { noToast: true });
 });

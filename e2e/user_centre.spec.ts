@@ -60,7 +60,9 @@ test('registration: the first campus, a picked one, the count-down, a wrong code
   await expect(codeButton(screen)).toBeDisabled();
   await expect(codeButton(screen)).toHaveText(/^获取验证码\(5\d\)$/);
 
+  // a minute on, for the app and the server: a new code may be sent
   await page.clock.fastForward(61_000);
+  await post(server, '/__test/clock', { offsetMs: 61_000 });
   await expect(codeButton(screen)).toHaveText('获取验证码');
   await codeButton(screen).click();
   await expect(codeButton(screen)).toHaveText('获取验证码(60)');
@@ -146,7 +148,9 @@ test('password change, signed in: the locked number, a refusal as the server say
   await expect(toast(page).filter({ hasText: '验证码错误或已过期' })).toBeVisible();
   await expect(screen).toBeVisible();
 
+  // a minute on, for the app and the server: a new code may be sent
   await page.clock.fastForward(61_000);
+  await post(server, '/__test/clock', { offsetMs: 61_000 });
   await codeButton(screen).click();
   await expect(codeButton(screen)).toHaveText('获取验证码(60)');
   await screen.getByPlaceholder('验证码').fill(await smsCode(appUrl, '13800000001'));
@@ -271,7 +275,9 @@ test('phone binding of the account: the code rules, a wrong code, then bound', a
   await expect(screen).toBeVisible();
   expect(demo(server).mobile).toBe('13800000001');
 
+  // a minute on, for the app and the server: a new code may be sent
   await page.clock.fastForward(61_000);
+  await post(server, '/__test/clock', { offsetMs: 61_000 });
   await expect(code).toHaveText('获取验证码');
   await code.click();
   await expect(code).toHaveText('获取验证码(60)');

@@ -179,6 +179,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     state.reset();
     return { ok: true };
   });
+  // moves the server's clock, as the tests move the app's: {offsetMs} from the host's
+  app.post('/__test/clock', { schema: { body: Type.Object({ offsetMs: Type.Number() }) } }, async (req) => {
+    state.clockOffsetMs = req.body.offsetMs;
+    return { ok: true };
+  });
   app.get(
     '/__test/sms',
     { schema: { querystring: Type.Object({ mobile: Type.String() }) } },

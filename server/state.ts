@@ -56,6 +56,13 @@ export class ServerState {
   /** free-form per-area state that route modules keep */
   bag = new Map<string, unknown>();
   baseUrl = '';
+  /** How far the server's clock is from the host's: tests move it with the app's. */
+  clockOffsetMs = 0;
+
+  /** The server's clock, epoch ms. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
 
   reset(): void {
     this.journal = [];
@@ -63,6 +70,7 @@ export class ServerState {
     this.users = fixture<DemoUser[]>('users.json');
     this.tokens.clear();
     this.sms = new SmsCodes();
+    this.clockOffsetMs = 0;
     this.bag.clear();
   }
 

@@ -56,7 +56,26 @@ it('sells a paid sheet at its own price only, one at a time, and opens it once b
   const after = await lookup({ oldUrl: PAID.toUpperCase(), userId: '10001', token });
   expect(after.data).toEqual({
     success: true,
-    answerData: { answerUrl: `${srv.url}/files/answers/s1002.pdf`, name: '2025考研英语（二）阅读精练答案' },
+    answerData: {
+      answerUrl: expect.stringMatching(new RegExp(`^${srv.url}/files/answers/10001\\.[\\w-]+/s1002\\.pdf$`)),
+      name: '2025考研英语（二）阅读精练答案',
+    },
   });
+  const answers = after.data.answerData.answerUrl as string;
+  expect((await fetch(answers)).headers.get('content-type')).toBe('application/pdf');
   expect((await fetch(`${srv.url}/files/answers/../basic/users.json`)).status).not.toBe(200);
+});
+
+it('opens a paid sheet’s answers only at the address made for a user who bought it', async () => {
+  const { recordAnswerSheetPurchase } = await import('./answer_sheet.ts');
+  recordAnswerSheetPurchase(srv.state, '10001', '1002');
+  const answers = (await lookup({ oldUrl: PAID, userId: '10001', token })).data.answerData
+    .answerUrl as string;
+  expect((await fetch(answers)).status).toBe(200);
+  for (const other of [
+    answers.replace('/files/answers/10001.', '/files/answers/10002.'),
+    `${srv.url}/files/answers/s1002.pdf`,
+    answers.replace('s1002.pdf', 's1001.pdf'),
+  ])
+    expect((await fetch(other)).status).toBe(404);
 });

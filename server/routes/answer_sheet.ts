@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { FileName, Query, Text, Type, Filled } from '../wire.ts';
+import { grantFor, grantedUser } from '../grants.ts';
 
 interface SheetFixture {
   /** the scanned code, as printed on the exercise */
@@ -28,6 +29,7 @@ const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 const area = (state: ServerState) =>
   state.area<{ bought: Set<string> }>('answer_sheet', () => ({ bought: new Set() }));
 const key = (userId: string, id: string) => userId + '/' + id;
+const sheetGrant = (sheet: SheetFixture) => `answers/${sheet.id}`;
 
 /** An answer sheet this server sells (price in fen), or undefined when there is no such paid sheet. */
 export function paidAnswerSheet(id: string): { name: string; price: number } | undefined {
@@ -75,18 +77,26 @@ export default function answerSheet({ api, root, state }: RouteContext): void {
       }
       return ok({
         success: true,
-        answerData: { answerUrl: `${baseOf(req)}/files/answers/${sheet.file}`, name: sheet.name },
+        answerData: {
+          answerUrl: `${baseOf(req)}/files/answers/${grantFor(user.userId, sheetGrant(sheet))}/${sheet.file}`,
+          name: sheet.name,
+        },
       });
     },
   );
 
-  // the answer files are the demo handout; only the known names are served
+  // the answer files are the demo handout, each at an address made for one user who may read it
   root.get(
-    '/files/answers/:file',
-    { schema: { params: Type.Object({ file: FileName() }) } },
+    '/files/answers/:grant/:file',
+    { schema: { params: Type.Object({ grant: Text(), file: FileName() }) } },
     async (req, reply) => {
-      const { file } = req.params;
-      if (!sheets().some((s) => s.file === file)) return reply.code(404).send('not found');
+      const { grant, file } = req.params;
+      const sheet = sheets().find((s) => s.file === file);
+      const userId = sheet ? grantedUser(grant, sheetGrant(sheet)) : undefined;
+      if (!sheet || !userId) return reply.code(404).send('not found');
+      if (sheet.closedMsg || (sheet.price > 0 && !ownsAnswerSheet(state, userId, String(sheet.id)))) {
+        return reply.code(403).send('需要购买');
+      }
       return reply.type('application/pdf').send(PDF());
     },
   );

@@ -125,7 +125,7 @@ export default function auth({ api, open, state }: RouteContext): void {
       const registered = state.users.some((u) => u.mobile === mobile);
       if (type === 'SIGN_UP' && registered) return ok({ success: false, msg: '该手机号已注册' });
       if (type === 'CHANGE_PASSWORD' && !registered) return ok({ success: false, msg: '该手机号未注册' });
-      const sent = state.sms.send(mobile);
+      const sent = state.sms.send(mobile, state.now());
       if ('refusal' in sent) return ok({ success: false, msg: sent.refusal });
       console.log(`[sms] ${type} code for ${mobile}: ${sent.code}`);
       return ok({ success: true, msg: '发送成功' });

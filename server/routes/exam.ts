@@ -6,8 +6,6 @@ interface ExamArea {
   /** userId → collected question ids */
   collected: Map<string, Set<string>>;
   reports: { userId: string; quesId: string; description: string }[];
-  /** How far the server's clock is from the host's, for clock tests. */
-  serverTimeOffsetMs: number;
 }
 
 const PAPERS = new Set(['practice_paper', 'exam_paper', 'empty_paper']);
@@ -40,12 +38,10 @@ function demoCollection(): Map<string, Set<string>> {
 }
 
 export const examArea = (state: ServerState) =>
-  state.area<ExamArea>('exam', () => ({ collected: demoCollection(), reports: [], serverTimeOffsetMs: 0 }));
+  state.area<ExamArea>('exam', () => ({ collected: demoCollection(), reports: [] }));
 
-/** The server's clock: the host's, moved by the skew a test set through "/__test/exam/server-time". */
-export function serverNow(state: ServerState): number {
-  return Date.now() + examArea(state).serverTimeOffsetMs;
-}
+/** The server's clock (the host's, moved by what a test set through "/__test/clock"). */
+export const serverNow = (state: ServerState): number => state.now();
 
 /** Papers, server time, collected questions and error reports of the answering screen. */
 export default function exam({ api, open, root, state }: RouteContext): void {
@@ -125,15 +121,6 @@ export default function exam({ api, open, root, state }: RouteContext): void {
         `<path d="M40 110 q60 -18 120 0 t120 0 M40 166 q80 -14 160 0 t100 0 M40 222 q50 -16 100 0 t140 0" ` +
         `stroke="#2f3b52" stroke-width="3" fill="none"/></svg>`;
       return reply.type('image/svg+xml').send(svg);
-    },
-  );
-
-  root.post(
-    '/__test/exam/server-time',
-    { schema: { body: Type.Object({ offsetMs: Type.Optional(Type.Number()) }) } },
-    async (req) => {
-      area().serverTimeOffsetMs = req.body.offsetMs ?? 0;
-      return { ok: true };
     },
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
+import { recordPurchase } from './courses.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -56,17 +57,37 @@ describe('the lesson page on the local server', () => {
 
   it('hand-outs come without their wrapper, with this server’s address; the text file downloads', async () => {
     const { body } = await call('GET', '/userlesson/getDocumentListByLessonId', {
-      query: { lessonId: 'L2001' },
+      query: { lessonId: 'L2002' },
     });
-    expect(body.data.map((d: any) => d.docUrl)).toEqual([
-      `${srv.url}/files/handout.pdf`,
-      `${srv.url}/files/handout_answers.txt`,
+    expect(body.data.map((d: any) => [d.id, d.name])).toEqual([
+      [511, '逻辑公式速记'],
+      [512, '题型清单'],
     ]);
-    const file = await fetch(body.data[1].docUrl);
+    const urls: string[] = body.data.map((d: any) => d.docUrl);
+    expect(urls.every((u) => u.startsWith(`${srv.url}/files/lesson/L2002/`))).toBe(true);
+    expect(urls.map((u) => u.slice(-4))).toEqual(['.pdf', '.txt']);
+    expect((await fetch(urls[0])).headers.get('content-type')).toBe('application/pdf');
+    const file = await fetch(urls[1]);
     expect(file.headers.get('content-disposition')).toMatch(/^attachment/);
     expect(await file.text()).toContain('第一章习题答案');
     const none = await call('GET', '/userlesson/getDocumentListByLessonId', { query: { lessonId: 'L2005' } });
     expect(none.body.data).toEqual([]);
+  });
+
+  it('a paid lesson’s hand-outs open only for a user who owns it or registered, at that user’s address', async () => {
+    const list = async (auth?: string | null) =>
+      (await call('GET', '/userlesson/getDocumentListByLessonId', { query: { lessonId: 'L2001' }, auth }))
+        .body;
+    expect((await list(null)).status).toBe(403);
+    const answers = (await list()).data[1].docUrl as string;
+    expect((await fetch(answers)).status).toBe(403);
+    recordPurchase(srv.state, '10001', 'L2001');
+    expect((await fetch(answers)).status).toBe(200);
+    // another user's address, or a forged one, opens nothing
+    const other = (await list(srv.state.issueToken('10002'))).data[1].docUrl as string;
+    expect(other).not.toBe(answers);
+    expect((await fetch(other)).status).toBe(403);
+    expect((await fetch(answers.replace('/10001.', '/10002.'))).status).toBe(404);
   });
 
   it.each([

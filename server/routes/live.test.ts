@@ -5,9 +5,17 @@ import { createServer, type RunningServer } from '../app.ts';
 let srv: RunningServer;
 let token: string;
 
-const call = async (method: 'GET' | 'POST', path: string, query: Record<string, string>) => {
+const call = async (
+  method: 'GET' | 'POST',
+  path: string,
+  query: Record<string, string>,
+  auth: string | null = token,
+) => {
   const qs = new URLSearchParams(query).toString();
-  const res = await fetch(`${srv.url}/vq${path}?${qs}`, { method, headers: { authorization: token } });
+  const res = await fetch(`${srv.url}/vq${path}?${qs}`, {
+    method,
+    headers: auth ? { authorization: auth } : {},
+  });
   return (await res.json()) as any;
 };
 const moveTo = (liveId: number, status: number) =>
@@ -49,6 +57,16 @@ describe('live classes on the local server', () => {
     expect(reg.data).toMatchObject({ success: true });
     const after = (await call('GET', '/live/getLiveInfo', { liveId: '240', t: '1' })).data;
     expect(after.registered).toBe(true);
+  });
+
+  it('plays a lesson’s live class only for a user who owns the lesson or registered for it', async () => {
+    await moveTo(240, 1);
+    const play = async () => (await call('POST', '/live/getPlayUrl', { liveId: '240', type: 'flv' })).data;
+    token = srv.state.issueToken('10002');
+    expect(await play()).toEqual({ success: false, msg: '请先报名该课程', url: '' });
+    await call('POST', '/userlesson/registerLesson', { userId: '10002', lessonId: 'L2002' });
+    expect((await play()).url).toMatch(/\/media\/live\/index\.m3u8$/);
+    expect((await call('POST', '/live/getPlayUrl', { liveId: '240', type: 'flv' }, null)).status).toBe(403);
   });
 
   it.each([

@@ -75,6 +75,12 @@ export default function live({ api, open, root, state }: RouteContext): void {
     async (req) => {
       const raw = findLive(req.query.liveId);
       if (!raw) return refused('直播不存在');
+      // a live class of a lesson plays for those who own the lesson or registered for it
+      const lessonId = typeof raw.lessonId === 'string' ? raw.lessonId : undefined;
+      const { userId } = req.user;
+      if (lessonId && !isRegisteredFor(state, userId, lessonId) && !ownsLesson(state, userId, lessonId)) {
+        return ok({ success: false, msg: '请先报名该课程', url: '' });
+      }
       const { status } = timelineOf(state, raw);
       if (status === 0) return ok({ success: false, msg: '直播尚未开始', url: '' });
       if (status !== 1) return ok({ success: false, msg: '直播已结束', url: '' });

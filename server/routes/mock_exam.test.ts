@@ -42,7 +42,7 @@ beforeEach(() => {
 
 describe('mock examinations on the local server', () => {
   it('sends an examination with its papers on the server clock, its rooms and its notes', async () => {
-    await fetch(`${srv.url}/__test/exam/server-time`, {
+    await fetch(`${srv.url}/__test/clock`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ offsetMs: -3_600_000 }),
@@ -174,7 +174,7 @@ describe('the examination list, papers and scores on the local server', () => {
   /** Moves the server's clock to `minutes` after the demo's start. */
   const clockAt = async (minutes: number) => {
     const { start } = mockExamArea(srv.state);
-    await fetch(`${srv.url}/__test/exam/server-time`, {
+    await fetch(`${srv.url}/__test/clock`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ offsetMs: start + minutes * MINUTE - Date.now() }),

@@ -177,6 +177,11 @@ describe('parseScanResult', () => {
 
 describe('answer sheets', () => {
   const FREE = 'https://da.vorenkaoyan.com/answer/s1001';
+  /** The answers' address the server makes for the signed-in user. */
+  const answersAt = (file: string) =>
+    expect.stringMatching(
+      new RegExp(`^${srv.url}/files/answers/10001\\.[\\w-]+/${file.replace('.', '\\.')}$`),
+    );
   const PAID = 'https://da.vorenkaoyan.com/answer/s1002';
   const sent = () => srv.state.received('/exerciseanswer/getAnswerUrlByOldUrl').map((e) => e.query as any);
 
@@ -184,7 +189,7 @@ describe('answer sheets', () => {
     const scanned = 'HTTPS://DA.VORENKAOYAN.COM/answer/S1001';
     await doResultLogic(scanned);
     expect(outcome()).toEqual({
-      pdf: [[srv.url + '/files/answers/s1001.pdf', '2025考研数学（一）模拟卷答案']],
+      pdf: [[answersAt('s1001.pdf'), '2025考研数学（一）模拟卷答案']],
     });
     expect(sent()).toEqual([expect.objectContaining({ oldUrl: scanned, userId: '10001', token })]);
     expect(spies.show).toHaveBeenCalledWith('正在获取数据...', { tapToDismiss: true, dim: false });
@@ -237,7 +242,7 @@ describe('answer sheets', () => {
     ]);
     expect(sent().map((q) => q.oldUrl)).toEqual([PAID, PAID]);
     expect(outcome()).toEqual({
-      pdf: [[srv.url + '/files/answers/s1002.pdf', '2025考研英语（二）阅读精练答案']],
+      pdf: [[answersAt('s1002.pdf'), '2025考研英语（二）阅读精练答案']],
     });
   });
 

@@ -17,6 +17,7 @@ import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 
 const LINES: Record<string, PayItem[]> = {
   lesson: [new PayItem('L2001', '数学基础精讲', '数学基础精讲', 19900, 11, null)],
+  sprint: [new PayItem('L2004', '数学冲刺：概率专题', '数学冲刺：概率专题', 1990, 11, null)],
   goods: [
     new PayItem('101', '管综数学真题精讲（2015-2025）', '管综数学真题精讲（2015-2025）', 5900, 1, null),
   ],
@@ -70,6 +71,7 @@ function CommerceLauncher() {
         <Button onClick={() => void pickCoupon('goods')}>图书优惠券</Button>
         <Button onClick={() => void pickCoupon('beans')}>学豆优惠券</Button>
         <Button onClick={() => void pay('lesson')}>支付：课程</Button>
+        <Button onClick={() => void pay('sprint')}>支付：冲刺课程</Button>
         <Button onClick={() => void pay('goods')}>支付：图书</Button>
         <Button onClick={() => void pay('beans')}>支付：学豆套餐</Button>
         <div data-testid="commerce-said">{said}</div>
