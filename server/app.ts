@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SCENARIOS, ServerState, type DemoUser, type JournalEntry } from './state.ts';
 import {
+  honourIdempotency,
   openToAll,
   recorder,
   replyToFailure,
@@ -213,6 +214,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const scoped = (name: ScopeName) => async (s: Scope) => {
     if (name === 'open') openToAll(s, state);
     else signInOnly(s, state);
+    if (name === 'api') honourIdempotency(s, state);
     for (const r of routes)
       if (r.scope === name) s.route({ method: r.method, url: r.url, ...r.options, handler: r.handler });
   };

@@ -110,6 +110,35 @@ export function signInOnly(scope: Scope, state: ServerState): void {
   });
 }
 
+/**
+ * Creating writes (config `idempotent`) honour an `Idempotency-Key` header: a repeat of the key by
+ * the same user on the same route answers what the first request was answered, and does nothing
+ * again. A request without the header is handled as ever.
+ */
+export function honourIdempotency(scope: Scope, state: ServerState): void {
+  const keyOf = (req: FastifyRequest): string | undefined => {
+    const key = textOf(req.headers['idempotency-key']);
+    if (!key || !req.routeOptions.config.idempotent) return undefined;
+    return `${req.user.userId}|${req.method} ${req.routeOptions.url}|${key}`;
+  };
+  const replayed = new WeakSet<FastifyRequest>();
+  scope.addHook('preHandler', async (req, reply) => {
+    const key = keyOf(req);
+    const first = key === undefined ? undefined : state.firstAnswers.get(key);
+    if (!first) return;
+    replayed.add(req);
+    return reply.code(first.status).type(first.type).send(first.payload);
+  });
+  scope.addHook('onSend', async (req, reply, payload) => {
+    const key = keyOf(req);
+    if (key !== undefined && !replayed.has(req) && typeof payload === 'string') {
+      const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+      state.firstAnswers.set(key, { status: reply.statusCode, type, payload });
+    }
+    return payload;
+  });
+}
+
 /** An open scope: no token is needed, and a known one tells the handler who is asking. */
 export function openToAll(scope: Scope, state: ServerState): void {
   scope.addHook('onRequest', async (req) => {

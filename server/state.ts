@@ -51,6 +51,8 @@ export class ServerState {
   users: DemoUser[] = fixture<DemoUser[]>('users.json');
   /** token → userId */
   tokens = new Map<string, string>();
+  /** "user|route|Idempotency-Key" → the answer of the first request that carried it */
+  firstAnswers = new Map<string, { status: number; type: string; payload: string }>();
   /** the SMS codes sent to each mobile, and how often codes were asked for */
   sms = new SmsCodes();
   /** free-form per-area state that route modules keep */
@@ -70,6 +72,7 @@ export class ServerState {
     this.users = fixture<DemoUser[]>('users.json');
     this.tokens.clear();
     this.sms = new SmsCodes();
+    this.firstAnswers.clear();
     this.clockOffsetMs = 0;
     this.bag.clear();
   }

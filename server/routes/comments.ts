@@ -169,6 +169,7 @@ export default function comments({ api, open, state }: RouteContext): void {
   api.post(
     '/lesson/comment/addComment',
     {
+      config: { idempotent: true },
       schema: {
         body: Body({
           teacherId: Type.Optional(Type.Null()),

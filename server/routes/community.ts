@@ -359,41 +359,49 @@ export default function community({ api, root, state }: RouteContext): void {
     ),
   });
 
-  api.post('/communitycontent/reply', { schema: { body: Content } }, async (req) => {
-    const user = req.user;
-    const { parentId } = req.body;
-    const parent = typeof parentId === 'number' ? area().posts.get(parentId) : undefined;
-    if (!parent || parent.status !== 1) return refused('回复的内容不存在');
-    const content = (req.body.content ?? '').trim();
-    if (content === '') return refused('回复内容不能为空');
-    if (content.length > CONTENT_MAX) return refused('回复内容过长');
-    // the author comes from the token and the type from what is answered, whatever the body says
-    const created = newPost(user, { content, status: 1, parentId: parent.id, typeId: parent.typeId });
-    parent.commentTimes += 1;
-    return ok(created.id);
-  });
+  api.post(
+    '/communitycontent/reply',
+    { config: { idempotent: true }, schema: { body: Content } },
+    async (req) => {
+      const user = req.user;
+      const { parentId } = req.body;
+      const parent = typeof parentId === 'number' ? area().posts.get(parentId) : undefined;
+      if (!parent || parent.status !== 1) return refused('回复的内容不存在');
+      const content = (req.body.content ?? '').trim();
+      if (content === '') return refused('回复内容不能为空');
+      if (content.length > CONTENT_MAX) return refused('回复内容过长');
+      // the author comes from the token and the type from what is answered, whatever the body says
+      const created = newPost(user, { content, status: 1, parentId: parent.id, typeId: parent.typeId });
+      parent.commentTimes += 1;
+      return ok(created.id);
+    },
+  );
 
-  api.post('/communitycontent/addNewContent', { schema: { body: Content } }, async (req) => {
-    const user = req.user;
-    const body = req.body;
-    const title = (body.title ?? '').trim();
-    const content = (body.content ?? '').trim();
-    if (title === '') return refused('标题不能为空');
-    if (title.length > TITLE_MAX) return refused('标题不能超过20个字');
-    if (content.length > CONTENT_MAX) return refused('内容不能超过1000个字');
-    let typeId: number | null = null;
-    if (body.communityType) {
-      typeId = body.communityType.id;
-      if (typeId === null || !area().types.some((t) => t.id === typeId)) return refused('帖子类型错误');
-    }
-    // a picture the user has uploaded to this server's storage, or none
-    const image = body.image ?? null;
-    if (image !== null && image !== '' && !isOwnPicture(state, req, image, user.userId)) {
-      return refused('图片地址错误');
-    }
-    const created = newPost(user, { title, content, image: image || null, typeId, status: 0 });
-    return ok(created.id);
-  });
+  api.post(
+    '/communitycontent/addNewContent',
+    { config: { idempotent: true }, schema: { body: Content } },
+    async (req) => {
+      const user = req.user;
+      const body = req.body;
+      const title = (body.title ?? '').trim();
+      const content = (body.content ?? '').trim();
+      if (title === '') return refused('标题不能为空');
+      if (title.length > TITLE_MAX) return refused('标题不能超过20个字');
+      if (content.length > CONTENT_MAX) return refused('内容不能超过1000个字');
+      let typeId: number | null = null;
+      if (body.communityType) {
+        typeId = body.communityType.id;
+        if (typeId === null || !area().types.some((t) => t.id === typeId)) return refused('帖子类型错误');
+      }
+      // a picture the user has uploaded to this server's storage, or none
+      const image = body.image ?? null;
+      if (image !== null && image !== '' && !isOwnPicture(state, req, image, user.userId)) {
+        return refused('图片地址错误');
+      }
+      const created = newPost(user, { title, content, image: image || null, typeId, status: 0 });
+      return ok(created.id);
+    },
+  );
 
   api.post('/communitycontent/deleteComment', byId, async (req) => {
     const a = area();

@@ -370,7 +370,7 @@ export default function payment({ api, state }: RouteContext): void {
   api.post(
     '/payment/createPreOrder',
     {
-      config: { userKey: 'userId' },
+      config: { userKey: 'userId', idempotent: true },
       schema: {
         querystring: Query({
           userId: Text(),
