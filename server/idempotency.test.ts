@@ -10,7 +10,7 @@ let srv: RunningServer;
 interface Write {
   method: 'POST';
   url: string;
-  payload?: unknown;
+  payload?: Record<string, unknown>;
 }
 
 const lessonLine = JSON.stringify([
