@@ -74,6 +74,14 @@ describe('the bucket stand-in', () => {
     expect((await fetch(`${srv.url}/cdn/vqresource/nothing.jpg`)).status).toBe(404);
   });
 
+  it('stores a picture in a live room’s folder, but never over one another user stored there', async () => {
+    const key = 'vqresource/chat/live_240/1700000000002_room.jpg';
+    expect((await post({ ...goodFields(), key })).status).toBe(200);
+    ossArea(srv.state).objects.get(key)!.userId = '10002';
+    const res = await post({ ...goodFields(), key });
+    expect([res.status, res.text]).toEqual([403, expect.stringContaining('AccessDenied')]);
+  });
+
   const swap = (a: string, b: string) => FORM_FIELDS.map((f) => (f === a ? b : f === b ? a : f));
   it.each<[string, () => { fields: Fields; order?: string[]; bytes?: Buffer }, number, string]>([
     [

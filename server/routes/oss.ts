@@ -118,18 +118,20 @@ function checkPolicy(policyB64: string, now: number): PolicyCheck {
   return { ok: true, minBytes, maxBytes };
 }
 
-/** Whether the grant may write the key: a plain name in one of its user's own folders. */
-function grantCovers(grant: StsGrant, key: string): boolean {
+/**
+ * Whether the grant may write the key: a plain name in one of its user's own folders
+ * ("vqresource/<folder>/<user id>/<name>") or in a live room's ("vqresource/chat/live_<id>/<name>"),
+ * and never over an object another user stored.
+ */
+function grantCovers(state: ServerState, grant: StsGrant, key: string): boolean {
   const parts = key.split('/');
-  return (
-    parts.length === 4 &&
-    parts[0] === 'vqresource' &&
-    /^[A-Za-z]+$/.test(parts[1]) &&
-    parts[2] === grant.userId &&
-    /^[\w.-]+$/.test(parts[3]) &&
-    parts[3] !== '.' &&
-    parts[3] !== '..'
-  );
+  if (parts.length !== 4 || parts[0] !== 'vqresource' || !/^[\w-]+(\.[A-Za-z0-9]+)?$/.test(parts[3]))
+    return false;
+  const own = /^[A-Za-z]+$/.test(parts[1]) && parts[2] === grant.userId;
+  const room = parts[1] === 'chat' && /^live_\d+$/.test(parts[2]);
+  if (!own && !room) return false;
+  const stored = ossArea(state).objects.get(key);
+  return !stored || stored.userId === grant.userId;
 }
 
 /**
@@ -225,9 +227,8 @@ export default function oss({ api, root, state }: RouteContext): void {
     if (file.bytes.length < policy.minBytes! || file.bytes.length > policy.maxBytes!)
       return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
 
-    // a grant covers its user's own folders only: "vqresource/<folder>/<user id>/<name>"
     const key = fields.key;
-    if (!grantCovers(grant, key))
+    if (!grantCovers(state, grant, key))
       return ossError(reply, 403, 'AccessDenied', 'The key is outside the granted prefix.');
 
     ossArea(state).objects.set(key, {
