@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
-import { issuePlayAuth } from '../server/routes/video.ts';
+import { issuePlayAuth, videoArea } from '../server/routes/video.ts';
 import type { PlayerHooks, TestSource } from '../src/pages/player/player_test_hook.tsx';
 import { test, expect, openApp, post, shot } from './fixtures';
 
@@ -126,7 +126,7 @@ test('temporary credentials sign the play-info request; a refused credential is 
   const sent = JSON.stringify(server.state.received('/sdk/vod/playInfo')[0].body);
   expect(sent).toContain('"type":"sts"');
   // the secret signs the request and never leaves the app
-  const grants = (server.state.bag.get('video') as { grants: Map<string, { secret: string }> }).grants;
+  const { grants } = videoArea(server.state);
   expect(grants.size).toBe(1);
   for (const g of grants.values()) expect(sent).not.toContain(g.secret);
   await page.evaluate(() => (window as any).__vqTest.player.close());

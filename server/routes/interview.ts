@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused } from '../state.ts';
+import { fixture, ok, refused, type ServerState } from '../state.ts';
 import { Digits, FileName, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
@@ -26,16 +26,19 @@ const MAX_FEEDBACK = 1000;
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 
+/** The tutoring records by id, each with the student it belongs to. */
+export const tutorRecords = (state: ServerState) =>
+  state.area<Map<number, TutorRecord>>(
+    'interview',
+    () => new Map(fixture<TutorRecord[]>('news/tutor_records.json').map((r) => [r.id, r])),
+  );
+
 /**
  * Interview tutoring: a student reads their own tutoring records, confirms a lesson, saves feedback
  * while writing it and sends it once. A record is only ever shown to its student.
  */
 export default function interview({ api, root, state }: RouteContext): void {
-  const records = () =>
-    state.area<Map<number, TutorRecord>>(
-      'interview',
-      () => new Map(fixture<TutorRecord[]>('news/tutor_records.json').map((r) => [r.id, r])),
-    );
+  const records = () => tutorRecords(state);
 
   /**
    * A POST on one of the caller's records: the student from the token, the record from the query's

@@ -52,7 +52,7 @@ interface VideoArea {
   brokenOkLeft: number;
 }
 
-const videoArea = (state: ServerState) =>
+export const videoArea = (state: ServerState) =>
   state.area<VideoArea>('video', () => ({
     playAuths: new Map(),
     grants: new Map(),

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
+import { remoteConfigOf } from '../../server/routes/config';
 import { AppGlobal } from '../commons/app_global';
 import { UserApi } from '../api/user/user_api';
 import { Documents } from '../platform/documents';
@@ -169,9 +170,9 @@ describe('a slow start', () => {
   afterEach(() => vi.useRealTimers());
 
   it('waits 5 s for the remote configuration, goes on with the asset, and applies the late one', async () => {
-    srv.state.bag.set('remoteConfig', {
+    remoteConfigOf(srv.state).override = {
       Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 3, sdkAppId: 0, sdkSecretKey: '' }],
-    });
+    };
     await startPastTheWait('/new_config.ini');
     expect(AppGlobal.initialized).toBe(true);
     expect(AppGlobal.iconIndex).toBe(0);
