@@ -94,6 +94,15 @@ describe('creating writes with an Idempotency-Key', () => {
     expect(made()).toBe(3);
   });
 
+  it('a failure on the way is not its first answer: the retry with the key is handled', async () => {
+    const [, w, made] = WRITES[0];
+    const token = srv.state.issueToken('10001');
+    srv.state.scenarios.set('/communitycontent/addNewContent', { scenario: 'http_error', times: 1 });
+    expect((await send(w, token, 'k-1')).statusCode).toBe(500);
+    expect((await send(w, token, 'k-1')).json().status).toBe(200);
+    expect(made()).toBe(1);
+  });
+
   it('a write without the header is made each time, as before', async () => {
     const [, w, made] = WRITES[0];
     const token = srv.state.issueToken('10001');

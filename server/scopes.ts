@@ -121,17 +121,18 @@ export function honourIdempotency(scope: Scope, state: ServerState): void {
     if (!key || !req.routeOptions.config.idempotent) return undefined;
     return `${req.user.userId}|${req.method} ${req.routeOptions.url}|${key}`;
   };
-  const replayed = new WeakSet<FastifyRequest>();
+  // only what a handler answered is kept: not a failure on the way, nor the server's own error
+  const handling = new WeakSet<FastifyRequest>();
   scope.addHook('preHandler', async (req, reply) => {
     const key = keyOf(req);
-    const first = key === undefined ? undefined : state.firstAnswers.get(key);
-    if (!first) return;
-    replayed.add(req);
-    return reply.code(first.status).type(first.type).send(first.payload);
+    if (key === undefined) return;
+    const first = state.firstAnswers.get(key);
+    if (first) return reply.code(first.status).type(first.type).send(first.payload);
+    handling.add(req);
   });
   scope.addHook('onSend', async (req, reply, payload) => {
     const key = keyOf(req);
-    if (key !== undefined && !replayed.has(req) && typeof payload === 'string') {
+    if (key !== undefined && handling.has(req) && reply.statusCode < 500 && typeof payload === 'string') {
       const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
       state.firstAnswers.set(key, { status: reply.statusCode, type, payload });
     }
