@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { storeObject } from '../../../server/routes/oss';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { HttpUtils } from '../http_utils/http_utils';
@@ -26,6 +27,7 @@ beforeEach(async () => {
   AppGlobal.token = token;
   await Prefs.setString('userid', '10001');
   await Prefs.setString('access_token', token);
+  storeObject(srv.state, 'vqresource/AnsImg/10001/a.jpg', '10001');
   vi.restoreAllMocks();
 });
 
@@ -34,15 +36,16 @@ describe('recording an uploaded photo', () => {
     ['no URL', undefined, 0],
     ['an empty URL', '', 0],
     ['a URL that is not http', 'ftp://cdn.test/AnsImg/10001/a.jpg', 0],
-    ['an http URL', 'https://cdn.test/AnsImg/10001/a.jpg', 1],
+    ['the address of the picture uploaded to the server', '{cdn}/vqresource/AnsImg/10001/a.jpg', 1],
   ])('%s sends %i requests', async (_label, url, sent) => {
-    const d = deps(url);
+    const uploaded = typeof url === 'string' ? url.replace('{cdn}', `${srv.url}/cdn`) : url;
+    const d = deps(uploaded);
     const callback = vi.fn();
     await act(() => new UpdateAnswerImage(d).upload(callback, 'st-practice-0001', 'q-1003'));
     expect(d.openUpload).toHaveBeenCalledWith(expect.anything(), 'AnsImg/10001');
     expect(srv.state.received(PATH)).toHaveLength(sent);
     expect(callback).toHaveBeenCalledTimes(sent);
-    if (sent) expect(callback).toHaveBeenCalledWith(true, 'https://cdn.test/AnsImg/10001/a.jpg;');
+    if (sent) expect(callback).toHaveBeenCalledWith(true, `${uploaded};`);
   });
 
   it('an accepted reply without the photo list counts as refused', async () => {

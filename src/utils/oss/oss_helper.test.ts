@@ -44,11 +44,11 @@ beforeEach(() => {
 
 describe('upload to the bucket', () => {
   it('stores the picture under the folder and answers its CDN address', async () => {
-    const calls = await upload(await credentials(), 'AnsImg/88');
+    const calls = await upload(await credentials(), 'AnsImg/10001');
     expect(calls).toHaveLength(1);
     const [[ok, url]] = calls as [boolean, string][];
     expect(ok).toBe(true);
-    expect(url).toMatch(new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/88/\\d{13}_[0-9a-zA-Z]{6}\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/10001/\\d{13}_[0-9a-zA-Z]{6}\\.jpg$`));
 
     const key = url.slice(`${srv.url}/cdn/`.length);
     const stored = ossArea(srv.state).objects.get(key)!;
@@ -63,14 +63,19 @@ describe('upload to the bucket', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
   });
 
-  it('an empty folder puts the picture directly under the common prefix', async () => {
-    const [[, url]] = (await upload(await credentials(), '')) as [boolean, string][];
-    expect(url.slice(`${srv.url}/cdn/`.length)).toMatch(/^vqresource\/\d{13}_[0-9a-zA-Z]{6}\.jpg$/);
+  it('an empty folder puts the picture directly under the common prefix, which no grant covers', async () => {
+    expect(await upload(await credentials(), '')).toEqual(FAILED);
+    expect(ossArea(srv.state).objects.size).toBe(0);
+  });
+
+  it('another user’s folder is refused, and nothing is stored', async () => {
+    expect(await upload(await credentials(), 'AnsImg/10002')).toEqual(FAILED);
+    expect(ossArea(srv.state).objects.size).toBe(0);
   });
 
   it('a signature made with the wrong secret is refused and nothing is stored', async () => {
     const creds = { ...(await credentials()), accessKeySecret: 'not-the-secret' };
-    expect(await upload(creds, 'AnsImg/88')).toEqual(FAILED);
+    expect(await upload(creds, 'AnsImg/10001')).toEqual(FAILED);
     expect(srv.state.received('/oss/upload')).toHaveLength(1);
     expect(ossArea(srv.state).objects.size).toBe(0);
   });
@@ -80,7 +85,7 @@ describe('upload to the bucket', () => {
     async (key) => {
       const creds: Record<string, unknown> = await credentials();
       delete creds[key];
-      expect(await upload(creds, 'AnsImg/88')).toEqual(FAILED);
+      expect(await upload(creds, 'AnsImg/10001')).toEqual(FAILED);
       expect(srv.state.received('/oss/upload')).toHaveLength(0);
     },
   );
@@ -95,21 +100,21 @@ describe('upload to the bucket', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/oss/upload', scenario }),
     });
-    expect(await upload(await credentials(), 'AnsImg/88')).toEqual(FAILED);
+    expect(await upload(await credentials(), 'AnsImg/10001')).toEqual(FAILED);
   });
 
   it('a transport failure of the upload is a failure, called back', async () => {
     vi.spyOn(PlainHttp, 'postForm').mockRejectedValue(new Error('Network Error'));
-    expect(await upload(await credentials(), 'AnsImg/88')).toEqual(FAILED);
+    expect(await upload(await credentials(), 'AnsImg/10001')).toEqual(FAILED);
   });
 
   it('a success status other than 200 is a failure', async () => {
     vi.spyOn(PlainHttp, 'postForm').mockResolvedValue({ status: 204, text: '' });
-    expect(await upload(await credentials(), 'AnsImg/88')).toEqual(FAILED);
+    expect(await upload(await credentials(), 'AnsImg/10001')).toEqual(FAILED);
   });
 
   it('the upload carries none of the app headers', async () => {
-    await upload(await credentials(), 'AnsImg/88');
+    await upload(await credentials(), 'AnsImg/10001');
     const [entry] = srv.state.received('/oss/upload');
     expect(entry.headers['authorization']).toBeUndefined();
     expect(entry.headers['_src']).toBeUndefined();
