@@ -276,7 +276,7 @@ describe('answer sheets', () => {
     recordAnswerSheetPurchase(srv.state, '10001', '1002');
     allOrders(srv.state)[0].status = '1';
     await doResultLogic(PAID);
-    expect(outcome()).toMatchObject({ pdf: [[srv.url + '/files/answers/s1002.pdf', expect.any(String)]] });
+    expect(outcome()).toMatchObject({ pdf: [[answersAt('s1002.pdf'), expect.any(String)]] });
   });
 
   it.each([

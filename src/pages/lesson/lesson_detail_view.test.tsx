@@ -47,6 +47,11 @@ const reads: Promise<unknown>[] = [];
 
 const INFO = '/lesson/lessonpackage/getLessonInfo';
 const asked = (path: string) => srv.state.received(path).length;
+/** A hand-out's address as the server makes it for the signed-in user. */
+const handOut = (file: string) =>
+  expect.stringMatching(
+    new RegExp(`^${srv.url}/files/lesson/\\w+/\\d+/[\\w.-]+/${file.replace('.', '\\.')}$`),
+  );
 
 beforeAll(async () => {
   srv = await createServer();
@@ -246,14 +251,14 @@ describe('the lesson page', () => {
     const first = await screen.findByText('逻辑公式速记');
     act(() => fireEvent.click(first));
     await waitFor(() =>
-      expect(openDocument).toHaveBeenCalledWith(`${srv.url}/files/handout.pdf`, '逻辑公式速记', '.pdf'),
+      expect(openDocument).toHaveBeenCalledWith(handOut('handout.pdf'), '逻辑公式速记', '.pdf'),
     );
     expect(toasts.success).toHaveBeenCalledWith('注册成功！');
     expect(asked('/userlesson/registerLesson')).toBe(1);
     // registered now: the next one opens straight away
     act(() => void Navigator.pop());
     act(() => fireEvent.click(screen.getByText('题型清单')));
-    expect(openDocument).toHaveBeenLastCalledWith(`${srv.url}/files/handout_answers.txt`, '题型清单', '.txt');
+    expect(openDocument).toHaveBeenLastCalledWith(handOut('handout_answers.txt'), '题型清单', '.txt');
     expect(asked('/userlesson/registerLesson')).toBe(1);
   });
 

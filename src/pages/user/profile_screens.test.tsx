@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { storeObject } from '../../../server/routes/oss';
 import { CampusEntity } from '../../api/user/campus_entity';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
@@ -472,18 +473,18 @@ describe('personal data page', () => {
     }
 
     it('an uploaded picture becomes the avatar, with the server’s message', async () => {
+      // the picture the upload stored in the server's bucket, at its own storage address
+      storeObject(srv.state, 'vqresource/avatar/10001/me.png', '10001');
+      const stored = `${srv.url}/cdn/vqresource/avatar/10001/me.png`;
       vi.mocked(pickImage).mockResolvedValue(picture);
-      upload.mockResolvedValue('https://cdn.test/avatar/10001/me.png');
+      upload.mockResolvedValue(stored);
       await pickFromGallery();
       await waitFor(() => expect(said).toEqual(['snack 头像修改成功']));
       expect(pickImage).toHaveBeenCalledWith({ source: 'gallery' });
       expect(upload).toHaveBeenCalledWith(picture, 'avatar/10001');
-      expect(received('/user/updateUserImg')[0].query).toEqual({
-        imageUrl: 'https://cdn.test/avatar/10001/me.png',
-        userId: '10001',
-      });
-      expect(live().avatar).toBe('https://cdn.test/avatar/10001/me.png');
-      expect(row('我的头像').querySelector('img[src="https://cdn.test/avatar/10001/me.png"]')).not.toBeNull();
+      expect(received('/user/updateUserImg')[0].query).toEqual({ imageUrl: stored, userId: '10001' });
+      expect(live().avatar).toBe(stored);
+      expect(row('我的头像').querySelector(`img[src="${stored}"]`)).not.toBeNull();
     });
 
     it.each<[string, unknown]>([
