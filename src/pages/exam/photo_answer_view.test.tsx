@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
+import { storeObject } from '../../../server/routes/oss';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { PaperFixtureApi } from '../../api/exam/paper_fixture_api';
@@ -22,8 +23,12 @@ const picker = vi.hoisted(() => ({ pickImage: vi.fn() }));
 vi.mock('../../platform/camera', () => picker);
 
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';
-const A = 'https://cdn.test/AnsImg/10001/a.jpg';
-const B = 'https://cdn.test/AnsImg/10001/b.jpg';
+/** Photos a question's list shows. */
+const SHOWN_A = 'https://cdn.test/AnsImg/10001/a.jpg';
+const SHOWN_B = 'https://cdn.test/AnsImg/10001/b.jpg';
+/** Two photos the user uploaded to the server's storage (set once the server runs). */
+let A = '';
+let B = '';
 let srv: RunningServer;
 let token: string;
 
@@ -71,6 +76,10 @@ beforeEach(async () => {
   AppGlobal.token = token;
   await Prefs.setString('userid', '10001');
   await Prefs.setString('access_token', token);
+  A = `${srv.url}/cdn/vqresource/AnsImg/10001/a.jpg`;
+  B = `${srv.url}/cdn/vqresource/AnsImg/10001/b.jpg`;
+  for (const name of ['a.jpg', 'b.jpg', 'a.jpg2', 'b.jpg2'])
+    storeObject(srv.state, `vqresource/AnsImg/10001/${name}`, '10001');
   picker.pickImage.mockReset();
   // jsdom does not always finish the sheet's closing animation: drop a sheet left by the test before
   for (const el of document.querySelectorAll('.adm-action-sheet-popup')) el.closest('body > div')?.remove();
@@ -81,9 +90,9 @@ beforeEach(async () => {
 describe('photo tiles', () => {
   it.each<[string, number, boolean, string]>([
     ['no photos', 0, true, ''],
-    ['two photos', 2, true, `${A};${B};`],
-    ['a short entry between two photos', 2, true, `${A};;${B}`],
-    ['four photos', 4, false, `${A};${B};${A}1;${B}1;`],
+    ['two photos', 2, true, `${SHOWN_A};${SHOWN_B};`],
+    ['a short entry between two photos', 2, true, `${SHOWN_A};;${SHOWN_B}`],
+    ['four photos', 4, false, `${SHOWN_A};${SHOWN_B};${SHOWN_A}1;${SHOWN_B}1;`],
   ])('%s: %i tiles, add tile %s', (_label, count, add, text) => {
     render(<PhotoAnswerView subject={subjectWith(text)} strategyId="st" />);
     expect(screen.getByText('请拍照上传答案(最多四张图片)')).toBeInTheDocument();
