@@ -65,7 +65,7 @@ test('the first page in full: countdown, banners, grid, lesson banner, last vide
     '我的考试',
     '备考礼包',
   ]);
-  await expect(page.getByTestId('last-video')).toHaveText('继续上次观看-数学基础精讲 2.1 乘法公式');
+  await expect(page.getByTestId('last-video')).toHaveText('继续上次观看-逻辑推理入门 2.1 削弱与加强');
 
   // the lives in the server's order: live now, not started, ended (its start time like one to come)
   const cards = page.locator('.vq-live-card');
@@ -128,7 +128,7 @@ test('taps: banners through the router, a live card, the last video, the scanner
   await expect(
     page
       .locator('[data-screen="LessonDetailView"]')
-      .getByRole('button', { name: '第二章 整式与分式', includeHidden: true }),
+      .getByRole('button', { name: '第二章 论证推理', includeHidden: true }),
   ).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByTestId('last-video')).toHaveCount(0);
   await back();

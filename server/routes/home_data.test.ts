@@ -52,7 +52,7 @@ describe('the last video watched on the local server', () => {
 
   it('answers the demo user their last video, a user without one null, and no token 403', async () => {
     const demo = await (await lastVideo(srv.state.issueToken('10001'))).json();
-    expect(demo).toMatchObject({ status: 200, data: { lessonId: 'L2001', videoId: 'V201' } });
+    expect(demo).toMatchObject({ status: 200, data: { lessonId: 'L2002', videoId: 'V401' } });
     expect((await (await lastVideo(srv.state.issueToken('10002'))).json()).data).toBeNull();
     expect((await lastVideo()).status).toBe(403);
   });

@@ -74,22 +74,28 @@ describe('the play token', () => {
 
   it.each([
     // needRegister 1 on a paid lesson: a trial video plays, a charged one waits for the registration
-    ['a trial video of a paid lesson', 'L2001', 'V101', 1],
-    ['a charged video of a paid lesson', 'L2001', 'V102', 0],
+    ['a trial video of a paid lesson', 'L2001', 'V101', '10001', 1],
+    ['a charged video of a paid lesson', 'L2001', 'V102', '10001', 0],
     // needRegister 1 on a free lesson: every video waits
-    ['a video of a free lesson', 'L2002', 'V301', 0],
+    ['a video of a free lesson the user does not own', 'L2002', 'V301', '10031', 0],
+    // what the user owns counts as registered: inside a granted package, or bought alone
+    ['a video of a free lesson in the user’s class package', 'L2002', 'V301', '10001', 1],
+    ['a charged video of a lesson bought alone', 'L2005', 'E101', '10001', 1],
     // needRegister 0: never
-    ['a video of a lesson that needs no registration', 'L2003', 'W101', 1],
-    ['a video the server holds back', 'L2003', 'W202', 0],
-  ])('for %s answers result %i', async (_l, lessonId, videoId, result) => {
-    const { body } = await playToken(lessonId, videoId);
+    ['a video of a lesson that needs no registration', 'L2003', 'W101', '10001', 1],
+    ['a video the server holds back', 'L2003', 'W202', '10001', 0],
+  ])('for %s (%s %s, user %s) answers result %i', async (_l, lessonId, videoId, userId, result) => {
+    token = srv.state.issueToken(userId);
+    const { body } = await playToken(lessonId, videoId, userId);
     expect(body.status).toBe(200);
     expect(body.data.result).toBe(result);
   });
 
   it('a registration opens the videos that wait for one', async () => {
-    recordRegistration(srv.state, '10001', 'L2002');
-    expect((await playToken('L2002', 'V301')).body.data.result).toBe(1);
+    token = srv.state.issueToken('10031');
+    expect((await playToken('L2002', 'V301', '10031')).body.data.result).toBe(0);
+    recordRegistration(srv.state, '10031', 'L2002');
+    expect((await playToken('L2002', 'V301', '10031')).body.data.result).toBe(1);
   });
 
   it.each([

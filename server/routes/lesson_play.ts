@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
-import { courseLessons, isRegisteredFor } from './courses.ts';
+import { courseLessons, isRegisteredFor, ownsLesson } from './courses.ts';
 import { issuePlayAuth, issueVodSts } from './video.ts';
 import { Digits, Filled, FlagText, Query, Text, Type } from '../wire.ts';
 
@@ -105,8 +105,10 @@ export default function lessonPlay({ api, state }: RouteContext): void {
       if (!lesson) return refused('课程不存在');
       const video = catalogueVideo(lessonId, videoId);
       if (video && !video.enterUrl) return refused('视频尚未上传');
-      if (wantsRegistration(lesson, video) && !isRegisteredFor(state, user.userId, lessonId))
-        return ok({ result: 0 });
+      // what the user owns counts as registered, as the lesson record says
+      const registered =
+        isRegisteredFor(state, user.userId, lessonId) || ownsLesson(state, user.userId, lessonId);
+      if (wantsRegistration(lesson, video) && !registered) return ok({ result: 0 });
       if (!video) {
         return ok({
           result: 1,
