@@ -130,6 +130,10 @@ test('taps: banners through the router, a live card, the last video, the scanner
       .locator('[data-screen="LessonDetailView"]')
       .getByRole('button', { name: '第二章 论证推理', includeHidden: true }),
   ).toHaveAttribute('aria-expanded', 'true');
+  // the student owns that lesson: the video is asked for without a registration first
+  await expect.poll(() => server.state.received('/lesson/lessonpackage/getLessonPlayToken').length).toBe(1);
+  expect(server.state.received('/userlesson/registerLesson')).toHaveLength(0);
+  await expect(page.locator('[data-screen="AfterRegistView"]')).toHaveCount(0);
   await expect(page.getByTestId('last-video')).toHaveCount(0);
   await back();
   await expect(page.getByTestId('last-video')).toBeVisible();

@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/app.ts';
 import { ordersOf, settleOrder } from '../server/routes/payment.ts';
 import { pendingComments } from '../server/routes/comments.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, post, shot } from './fixtures';
 
 /** Screenshots wait for the page slide-in and the toasts to finish. */
 
@@ -236,3 +236,39 @@ test('WeChat reports a failure of a payment the server booked: "支付结果确�
   await expect(bottom(page)).toBeHidden();
   expect(ordersOf(server.state, '10001').map((o) => o.status)).toEqual(['1']);
 });
+
+// The continue-watching card opens the page on a record of the lesson id alone; a lesson banner on
+// nothing. Either way the purchase line is the full lesson's: its name and the price charged.
+for (const [road, open] of [
+  ['the continue-watching card', (page: Page) => page.getByTestId('last-video').click()],
+  [
+    'a lesson banner',
+    async (page: Page) => {
+      await page.getByTestId('lesson-banner').locator('[data-banner="0"]').first().click();
+      await bottom(page).getByRole('button', { name: '立即报名' }).click();
+    },
+  ],
+] as const) {
+  test(`the lesson page opened from ${road} sends the full lesson as its purchase line`, async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
+    await post(server, '/__test/home/last-video', {
+      userId: '10001',
+      video: { lessonId: 'L2001', videoId: 'V201', comment: '数学基础精讲 2.1 乘法公式' },
+    });
+    await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+    await open(page);
+    // the charged video (or the bar) asks for the payment page
+    const payment = paymentPage(page);
+    await expect(payment.getByTestId('pay-total')).toHaveText('¥99.00');
+    await payment.getByRole('button', { name: '立即支付' }).click();
+    await expect(paySheet(page)).toBeVisible();
+    const [order] = server.state.received('/payment/createPreOrder');
+    expect(JSON.parse(order.query.items)).toEqual([
+      expect.objectContaining({ itemId: 'L2001', itemName: '数学基础精讲', price: 9900, itemType: 11 }),
+    ]);
+  });
+}

@@ -165,6 +165,9 @@ export function LessonDetailView({
   lastWatchedRef.current = lastWatchedVideo;
   // the catalogue whose video asked for has been started
   const playedFor = useRef<unknown>(null);
+  // a payment asked for while only the record at hand (an id, a name, a picture) is there: the
+  // purchase line waits for the full record
+  const payWaiting = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
 
@@ -243,8 +246,11 @@ export function LessonDetailView({
      * order waits.
      */
     doPay: async () => {
-      const l = lessonRef.current;
-      if (!l) return;
+      const l = record.data;
+      if (!l) {
+        payWaiting.current = true;
+        return;
+      }
       const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
       if (result !== true && result !== PAYMENT_UNCLEAR) return;
       if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
@@ -253,13 +259,21 @@ export function LessonDetailView({
     },
   };
 
-  // a video asked for starts once its catalogue and a record are both there, for each catalogue that comes
+  // a video asked for starts once its catalogue and the full record are both there (the record at
+  // hand does not know the registration), for each catalogue that comes
   useEffect(() => {
     const data = catalogue.data;
-    if (!hasVideo(vid) || !data || !lesson || playedFor.current === data) return;
+    if (!hasVideo(vid) || !data || !record.data || playedFor.current === data) return;
     playedFor.current = data;
     for (const c of data.list) for (const v of c.videoList) if (v.id === vid) ops.current.doPlayById(v);
-  }, [catalogue.data, lesson, vid]);
+  }, [catalogue.data, record.data, vid]);
+
+  // a payment asked for before the full record: its purchase line once the record is there
+  useEffect(() => {
+    if (!record.data || !payWaiting.current) return;
+    payWaiting.current = false;
+    void ops.current.doPay();
+  }, [record.data]);
 
   useEffect(() => {
     playback.start();

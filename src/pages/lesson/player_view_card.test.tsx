@@ -163,6 +163,9 @@ describe('the question-video card', () => {
   });
 
   it('a free lesson that wants a registration registers first, then plays', async () => {
+    // a student who owns nothing (the demo student has this lesson in a class package)
+    AppGlobal.token = srv.state.issueToken('10031');
+    localStorage.setItem('CapacitorStorage.userid', '10031');
     cards([['L2002', 'V301']]);
     await tapPlay('V301');
     await waitFor(() => expect(FakePlayer.made).toHaveLength(1));
