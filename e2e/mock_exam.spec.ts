@@ -329,6 +329,13 @@ test('the list by status: tags, marks, buttons that ignore taps, and the score s
   await expect(report.getByTestId('report-exam-header')).toContainText('当前考试：2026届MBA联考诊断模考');
   await expect(report.getByTestId('report-rank')).toHaveText('5');
   await settledShot(page, 'mock-exam-14-english-report');
+
+  // the comprehensive paper's report scores the writing as the sheet does
+  await page.goBack();
+  await sheet(page).getByTestId('score-mathematics').getByText('查看解析').click();
+  await expect(page.getByTestId('answer-report').getByTestId('report-photo-7')).toContainText(
+    '本题共计：35.0 得分：21.5',
+  );
 });
 
 test('the whole road: sign up, count down to the start, answer, hand in, the end page, the reloaded list and the score', async ({

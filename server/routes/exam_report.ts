@@ -1,6 +1,6 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
-import { createStrategy, paperJson } from './practice.ts';
+import { createStrategy, numbered, paperJson } from './practice.ts';
 import { treePointIds } from './practice_special.ts';
 import { Digits, Filled, IntText, Query } from '../wire.ts';
 
@@ -10,18 +10,6 @@ interface RandomBank {
   id: number;
   name: string;
   subjectId: number;
-}
-
-/** The questions a new run is built from, numbered through, inner questions included. */
-function numbered(list: Question[]): Question[] {
-  let code = 0;
-  return list.map((q) => {
-    const copy: Question = { ...q, updateTime: Date.now() };
-    if (Array.isArray(q.quesInner))
-      copy.quesInner = q.quesInner.map((inner: Question) => ({ ...inner, code: ++code }));
-    else copy.code = ++code;
-    return copy;
-  });
 }
 
 const mentions = (q: Question, knowledgeId: number): boolean => {

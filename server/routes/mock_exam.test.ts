@@ -298,6 +298,23 @@ describe('the examination list, papers and scores on the local server', () => {
     expect(sheet.subjectStrategyMap['2']).toMatchObject({ status: 1, examDetail: 3032, questype: '4' });
   });
 
+  it('the papers of a score sheet carry what each question scored, as the sheet counts it', async () => {
+    const sheet = (await call('getUserScoreInThisExam', { examId: '303' })).data.data;
+    const got: Record<string, number> = {};
+    for (const [category, s] of Object.entries<any>(sheet.subjectStrategyMap)) {
+      const add = (q: any, subjectId: number) => {
+        const part = q.typeId === 4 || q.typeId === 5 || q.typeId === 6 ? 1 : 0;
+        const key = `${category}:${subjectId}:${part}`;
+        got[key] = (got[key] ?? 0) + q.scoreGet;
+      };
+      for (const q of JSON.parse(s.paper)) {
+        if (q.quesInner) for (const inner of q.quesInner) add(inner, q.subjectId);
+        else if (typeof q.score === 'number') add(q, q.subjectId);
+      }
+    }
+    expect(got).toEqual(JSON.parse(sheet.scoreDetail));
+  });
+
   it('scores only what was handed in; no sign-up, no score', async () => {
     const paper = (await strategy(307, 3071)).data;
     await answer(paper.id, 'mx-2', 'D');

@@ -337,6 +337,17 @@ function examinationInfo(state: ServerState, area: MockExamArea, exam: ExamFixtu
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
+/** A handed-in paper whose questions carry what each scored (`scoreGet`), as the score sheet counts it. */
+function withScores(strategy: Json, gotById: Map<string, number>): Json {
+  const mark = (q: Json): Json => {
+    const copy: Json = gotById.has(q.id) ? { ...q, scoreGet: gotById.get(q.id) } : { ...q };
+    if (Array.isArray(q.quesInner)) copy.quesInner = (q.quesInner as Json[]).map(mark);
+    return copy;
+  };
+  if (typeof strategy.paper !== 'string' || strategy.paper === '') return strategy;
+  return { ...strategy, paper: JSON.stringify((JSON.parse(strategy.paper) as Json[]).map(mark)) };
+}
+
 /**
  * The student's score sheet: points and full marks by "category:subject:part" (each as JSON text, as
  * the server stores them), the total with its rank among the candidates, the handed-in strategies by
@@ -352,15 +363,17 @@ function scoreSheet(state: ServerState, area: MockExamArea, exam: ExamFixture, t
     const sitting = area.sittings.find((x) => x.userId === ticket.userId && x.paperId === paper.id);
     const strategy = strategyOf(state, sitting);
     const handedIn = isHandedIn(strategy);
-    if (handedIn) strategies[category] = strategyJson(area, exam, paper.id, strategy);
+    const gotById = new Map<string, number>();
     for (const q of scoredQuestions(paper)) {
       full[q.key] = (full[q.key] ?? 0) + q.score;
       let got = 0;
       if (handedIn && q.successanswer === undefined) got = sitting?.marks[q.id] ?? 0;
       else if (handedIn && strategy.answers.get(q.id)?.right) got = q.score;
+      gotById.set(q.id, got);
       points[q.key] = (points[q.key] ?? 0) + got;
       byCategory[category] = (byCategory[category] ?? 0) + got;
     }
+    if (handedIn) strategies[category] = withScores(strategyJson(area, exam, paper.id, strategy), gotById);
   }
   const total = sum(Object.values(points));
   const others = exam.candidates ?? [];

@@ -134,6 +134,18 @@ export function paperJson(strategy: Strategy): Record<string, unknown> {
   return json;
 }
 
+/** The questions a new run is built from, numbered through, inner questions included. */
+export function numbered(list: Question[]): Question[] {
+  let code = 0;
+  return list.map((q) => {
+    const copy: Question = { ...q, updateTime: Date.now() };
+    if (Array.isArray(q.quesInner))
+      copy.quesInner = q.quesInner.map((inner: Question) => ({ ...inner, code: ++code }));
+    else copy.code = ++code;
+    return copy;
+  });
+}
+
 /** Builds a new open strategy for a user; the other practice kinds create theirs through this too. */
 export function createStrategy(
   state: ServerState,

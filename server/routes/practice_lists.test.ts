@@ -57,4 +57,59 @@ describe('practice lists on the local server', () => {
     expect(of(before).userCount).toBeUndefined();
     expect(of(after)).toMatchObject({ userCount: 1, unfinishedStrategyId: started.data.id });
   });
+
+  /** The question numbers of a paper as the answer card reads them: inner questions in place of their passage. */
+  const numbers = (paper: string) =>
+    (JSON.parse(paper) as any[]).flatMap((q) =>
+      q.quesInner ? q.quesInner.map((i: any) => i.code) : [q.code],
+    );
+  const oneToN = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it('numbers a past paper through its questions and the inner questions of its passages', async () => {
+    // English: cloze, translation, cloze, translation, cloze
+    const { data } = await call('GET', '/question/userstrategy/startOriginExam', { originTypeId: '95' });
+    expect(numbers(data.paper)).toEqual(oneToN(11));
+  });
+
+  it.each([
+    ['wrong', '/userQuestResult/getWrongQuestResult', '/question/userstrategy/startWrongTest'],
+    ['collected', '/userQuestResult/getCollectQuestResult', '/question/userstrategy/startCollectedTest'],
+  ])('numbers the %s questions of a subject, and the test made of them', async (_kind, list, start) => {
+    for (const quesId of ['wq-m-001', 'wq-m-002', 'wq-m-005'])
+      await call('POST', '/userQuestResult/collectOneQuestion', {
+        userId: '10001',
+        quesId,
+        token,
+        collect: '1',
+      });
+    const page = (await call('POST', list, { subjectId: '3', pageNum: '1', pageSize: '3' })).data;
+    expect(page.content.map((q: any) => q.code)).toEqual([1, 2, 3]);
+    const test = (await call('POST', start, { subjectId: '3' })).data;
+    expect(numbers(test.paper)).toEqual(oneToN(JSON.parse(test.paper).length));
+  });
+
+  it('a record’s counts agree with the answers its paper carries', async () => {
+    const page = (
+      await call('POST', '/question/userstrategy/getStrategyList', {
+        subjectId: '3',
+        status: '1',
+        questype: '8,9,10,11',
+        pageNum: '1',
+        pageSize: '20',
+        creater: '10001',
+      })
+    ).data;
+    const withPaper = page.content.filter((r: any) => r.paper !== '');
+    expect(withPaper.length).toBeGreaterThan(0);
+    for (const r of withPaper) {
+      const questions = JSON.parse(r.paper) as any[];
+      const right = questions.filter((q) => q.answer === q.successanswer).length;
+      expect([r.totalCount, r.rightCount, r.wrongCount]).toEqual([
+        questions.length,
+        right,
+        questions.length - right,
+      ]);
+      expect(numbers(r.paper)).toEqual(oneToN(questions.length));
+    }
+  });
 });

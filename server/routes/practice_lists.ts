@@ -1,7 +1,7 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
 import { examArea } from './exam.ts';
-import { createStrategy, dayText, paperJson, practiceArea, type Strategy } from './practice.ts';
+import { createStrategy, dayText, numbered, paperJson, practiceArea, type Strategy } from './practice.ts';
 import { specialGroupSize } from './practice_special.ts';
 import { IntText, PageText, Query, Text, Type } from '../wire.ts';
 
@@ -54,6 +54,9 @@ function wrongOf(state: ServerState, userId: string): Set<string> {
 
 const pointOf = (q: Question): { id: number; treeid: number } | undefined => q.knowledgeList?.[0];
 
+/** An option of a single-choice question other than its right one. */
+const wrongOption = (q: Question): string => (q.successanswer === 'A' ? 'B' : 'A');
+
 /** The finished runs a user's records begin with: past papers, random and special practice, daily practice. */
 function seedRecords(state: ServerState, userId: string): void {
   const area = listArea(state);
@@ -61,12 +64,16 @@ function seedRecords(state: ServerState, userId: string): void {
   area.seeded.add(userId);
   const questions = bank().filter((q) => q.subjectId === 3);
   const make = (i: number, fields: Partial<Strategy> & Pick<Strategy, 'questype' | 'questitle'>) => {
-    const qs = questions.slice(i % 50, (i % 50) + 3 + (i % 4));
+    const qs = numbered(questions.slice(i % 50, (i % 50) + 3 + (i % 4)));
     const s = createStrategy(state, { userId, questions: qs, subjectId: 3, ...fields });
     s.status = 1;
     s.createtime = Date.now() - (i + 1) * 5 * 3600 * 1000;
     s.stratetgyEndtime = s.createtime + 1800 * 1000;
-    qs.forEach((q, k) => s.answers.set(q.id, { answer: 'C', right: k % 3 !== 2, claimedRight: 1 }));
+    // every third one answered wrongly: the counts and the paper's answers tell the same
+    qs.forEach((q, k) => {
+      const answer = k % 3 === 2 ? wrongOption(q) : q.successanswer;
+      s.answers.set(q.id, { answer, right: answer === q.successanswer, claimedRight: 1 });
+    });
     return s;
   };
   for (let i = 0; i < 25; i++) {
@@ -124,14 +131,15 @@ export default function practiceLists({ api, state }: RouteContext): void {
       if (!entry) return refused('真题不存在');
       const subjectId = Number(entry[0]);
       const origin = entry[1].find((o) => o.id === id)!;
-      const questions = bank()
-        .filter((q) => q.subjectId === subjectId)
-        .slice(0, 5)
-        .map((q, i) => ({
-          ...q,
-          code: i + 1,
-          originType: { id: origin.id, name: origin.name, label: origin.label, status: 1 },
-        }));
+      const questions = numbered(
+        bank()
+          .filter((q) => q.subjectId === subjectId)
+          .slice(0, 5)
+          .map((q) => ({
+            ...q,
+            originType: { id: origin.id, name: origin.name, label: origin.label, status: 1 },
+          })),
+      );
       listArea(state).starts.set(origin.id, (listArea(state).starts.get(origin.id) ?? 0) + 1);
       const s = createStrategy(state, {
         userId: user.userId,
@@ -225,7 +233,8 @@ export default function practiceLists({ api, state }: RouteContext): void {
       .filter((x) => x.subjectId === subjectId && set.has(x.id))
       .filter((x) => (treeId === null || treeId === 0 ? true : pointOf(x)?.treeid === treeId))
       .filter((x) => (knowledgeId === null || knowledgeId === 0 ? true : pointOf(x)?.id === knowledgeId))
-      .sort((a, b) => b.updateTime - a.updateTime);
+      .sort((a, b) => b.updateTime - a.updateTime)
+      .map((x, i) => ({ ...x, code: i + 1 }));
   };
 
   const ListQuery = Query({
@@ -261,9 +270,7 @@ export default function practiceLists({ api, state }: RouteContext): void {
         questype: kind === 'wrong' ? '12' : '13',
         questitle: title,
         subjectId,
-        questions: list
-          .slice(0, specialGroupSize(state, user.userId, subjectId))
-          .map((x, i) => ({ ...x, code: i + 1 })),
+        questions: numbered(list.slice(0, specialGroupSize(state, user.userId, subjectId))),
       });
       return ok(paperJson(s));
     });
