@@ -143,7 +143,7 @@ export function LessonChapterView({
   );
 }
 
-/** "目录": nothing until the catalogue has arrived. */
+/** "目录": nothing until the catalogue has arrived; an empty one says so. */
 export function VideoListView({
   lesson,
   chapters,
@@ -156,6 +156,7 @@ export function VideoListView({
   if (!chapters) return null;
   return (
     <div className="lesson-catalogue">
+      {chapters.length === 0 && <div className="lesson-empty">～～暂时没有视频～～</div>}
       {chapters.map((c, i) => (
         <LessonChapterView key={(c.id ?? '') + '/' + i} lesson={lesson} chapter={c} onPlay={onPlay} />
       ))}

@@ -178,6 +178,14 @@ describe('the lesson page', () => {
     expect(screen.queryByText('立即报名')).not.toBeVisible();
   });
 
+  it('a lesson whose catalogue is empty says so on its catalogue tab', async () => {
+    signIn('10001');
+    open('L2006');
+    await settled();
+    selectTab('目录');
+    expect(document.querySelector('.lesson-catalogue')).toHaveTextContent('～～暂时没有视频～～');
+  });
+
   it('the catalogue marks the last video watched, and the cover offers it', async () => {
     await LessonUtil.saveLastWatch('L2001', 'C2', 'V201');
     open('L2001');
