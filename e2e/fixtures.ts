@@ -7,6 +7,8 @@ export const SHOTS = 'test-results/shots';
 mkdirSync(SHOTS, { recursive: true });
 
 interface Fixtures {
+  /** The server's start setting of the third tab (`test.use({ chatOpen: false })`: the community). */
+  chatOpen: boolean;
   server: RunningServer;
   /** The app's URL on this test's server (the browser tests' build, with its test hooks). */
   appUrl: string;
@@ -14,9 +16,14 @@ interface Fixtures {
 
 /** Each test gets a fresh local server (fresh demo data) serving the built app. */
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
-    const srv = await createServer({ serveApp: true, appDir: BUILDS.test.outDir, testRoutes: true });
+  chatOpen: [true, { option: true }],
+  server: async ({ chatOpen }, use) => {
+    const srv = await createServer({
+      serveApp: true,
+      appDir: BUILDS.test.outDir,
+      testRoutes: true,
+      chatOpen,
+    });
     await use(srv);
     await srv.close();
   },

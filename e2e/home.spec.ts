@@ -54,7 +54,7 @@ test('the first page in full: countdown, banners, grid, lesson banner, last vide
 
   // three home banners with their marks; two lesson banners, no marks
   const banner = page.getByTestId('home-banner');
-  await expect(banner.locator('.vq-swiper-mark')).toHaveCount(3);
+  await expect(banner.locator('.vq-swiper-mark')).toHaveCount(5);
   await expect(
     banner.locator('.vq-swiper-page[data-page="1"] img:not(.vq-net-image-placeholder)'),
   ).toHaveAttribute('src', /banner_mba\.svg$/);
@@ -209,7 +209,7 @@ test('a pull reloads every loader; a sub-tab shown again is answered from memory
   expect(counts(server, reloadPaths)).toEqual(before.map((n) => n + 1));
   await expect(page.getByText('正在刷新，请稍后')).toHaveCount(0);
   await expect(page.locator('.vq-live-card')).toHaveCount(3);
-  await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark')).toHaveCount(3);
+  await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark')).toHaveCount(5);
 });
 
 test('the refresh button offline says it failed, keeps every block and the sign-in', async ({
@@ -231,7 +231,7 @@ test('the refresh button offline says it failed, keeps every block and the sign-
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
   await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
   await expect(page.locator('.vq-live-card')).toHaveCount(3);
-  await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark')).toHaveCount(3);
+  await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark')).toHaveCount(5);
   await expect(page.locator('[data-screen="FirstPage"] .vq-plat-title')).toHaveText([
     '精品课程',
     '热门课程包',
@@ -254,7 +254,7 @@ for (const [what, path] of [
     expect(server.state.received(path)).toHaveLength(2);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
     await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
-    await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark')).toHaveCount(3);
+    await expect(page.getByTestId('home-banner').locator('.vq-swiper-mark')).toHaveCount(5);
   });
 }
 

@@ -3,7 +3,8 @@ import { createServer } from '../server/app.ts';
 
 // The local server on its port, Vite with hot reload in front of it.
 const port = Number(process.env.PORT ?? 8787);
-const srv = await createServer({ port });
+// VQ_CHAT_OPEN=0: the community is the third tab instead of the assistant
+const srv = await createServer({ port, chatOpen: process.env.VQ_CHAT_OPEN !== '0' });
 const vite = await createVite({
   server: {
     port: port + 1,

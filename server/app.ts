@@ -52,6 +52,11 @@ export interface ServerOptions {
   testRoutes?: boolean;
   /** Serve the benchmark's reference pages under `/__bench/`. */
   benchPages?: boolean;
+  /**
+   * The configuration's "ISCHATOPEN", in the asset and the remote configuration alike: the assistant
+   * as the third tab (the default) or, false, the community.
+   */
+  chatOpen?: boolean;
   log?: boolean;
 }
 
@@ -77,6 +82,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   const state = new ServerState();
+  state.chatOpen = opts.chatOpen ?? true;
 
   await app.register(cors, {
     origin: true,

@@ -58,6 +58,8 @@ export class ServerState {
   /** free-form per-area state that route modules keep */
   bag = new Map<string, unknown>();
   baseUrl = '';
+  /** The start setting of the third tab: the assistant (true) or the community; a reset keeps it. */
+  chatOpen = true;
   /** How far the server's clock is from the host's: tests move it with the app's. */
   clockOffsetMs = 0;
 

@@ -12,7 +12,7 @@ import { exitApp } from './platform/back_button';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { EventBus } from './utils/base/event_bus';
 import { Navigator, NavigatorHost } from './utils/base/navigator';
-import { LOGIN_ROUTE, PAYMENT_ROUTE } from './utils/base/route_names';
+import { LOGIN_ROUTE, PAYMENT_ROUTE, SCHEDULE_ROUTE } from './utils/base/route_names';
 import { Overlay } from './utils/ui/overlay';
 import { DarkModeProvider } from './utils/ui/ui_style_config';
 import './vorenx.css';
@@ -37,7 +37,7 @@ Navigator.registerRoutes({
   login: () => <LoginPage />,
   '/user_detail': () => <UserDetailPage />,
   'user/change_password': () => <ChangePasswordWidget />,
-  'schedule/list': () => <ScheduleListPage />,
+  [SCHEDULE_ROUTE]: () => <ScheduleListPage />,
   // the argument is the list of purchase lines
   [PAYMENT_ROUTE]: (items?: PayItem[]) => {
     console.log('Open page: ' + PAYMENT_ROUTE);

@@ -17,6 +17,8 @@ export default function config({ root, state }: RouteContext): void {
     AIURL: base + AI_BASE,
     // the word-memorising page takes the sign-in code as the value of its last query key
     BEIDANCIURL: base + '/beidanci/?vorencode=',
+    // the start setting: a failed remote fetch leaves the asset's, which must not flip the third tab
+    ISCHATOPEN: state.chatOpen,
   });
 
   root.get('/assets/config/default.json', async (req, reply) => {

@@ -13,6 +13,10 @@ const PALETTE: Record<string, [string, string]> = {
   banner_news: ['#4DBEF1', '2027考研大纲'],
   banner_math: ['#35C4A3', '数学基础精讲'],
   banner_writing: ['#9C6ADE', '写作高分模板'],
+  banner_schedule: ['#4CC47A', '学习计划'],
+  banner_year: ['#E8A33C', '年度学习报告'],
+  banner_book: ['#D9534F', '真题精讲图书'],
+  banner_interview: ['#3A7BD5', '提前面试攻略'],
 };
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;

@@ -340,7 +340,8 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 /** A handed-in paper whose questions carry what each scored (`scoreGet`), as the score sheet counts it. */
 function withScores(strategy: Json, gotById: Map<string, number>): Json {
   const mark = (q: Json): Json => {
-    const copy: Json = gotById.has(q.id) ? { ...q, scoreGet: gotById.get(q.id) } : { ...q };
+    const got = typeof q.id === 'string' ? gotById.get(q.id) : undefined;
+    const copy: Json = got === undefined ? { ...q } : { ...q, scoreGet: got };
     if (Array.isArray(q.quesInner)) copy.quesInner = (q.quesInner as Json[]).map(mark);
     return copy;
   };

@@ -65,6 +65,7 @@ import { LoadPDF } from '../uiwidgets/load_pdf';
 import { FormatException } from '../utils';
 import { Navigator, NavigatorHost } from './navigator';
 import { EXAMINATION_PAGE, LOGIN_ROUTE, PageOpeners } from './page_openers';
+import { SCHEDULE_ROUTE } from './route_names';
 import { preloadAllScreens } from './lazy_screen';
 
 let srv: RunningServer;
@@ -94,6 +95,8 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(() => {
+  // the study schedule is a route of the app's route table
+  Navigator.registerRoutes({ [SCHEDULE_ROUTE]: (args) => stubs.make('ScheduleListPage')(args as never) });
   render(<NavigatorHost home={<p>home</p>} />);
   AppGlobal.isLogin = true;
   AppGlobal.token = srv.state.issueToken('10001');
@@ -116,6 +119,11 @@ describe('openPage', () => {
     ['interviewFeedback', undefined, 'InterviewDetailView', { recordId: 0 }],
     ['monthReport', undefined, 'MonthReportPageView', {}],
     ['examinationlist', 'ignored', 'ExaminationListView', {}],
+    // the id is the schedule type; without one, the first type the server knows
+    ['schedule', '1', 'ScheduleListPage', { type: 1, title: '学习计划' }],
+    ['schedule', '2.4', 'ScheduleListPage', { type: 2, title: '学习计划' }],
+    ['schedule', undefined, 'ScheduleListPage', { type: 1, title: '学习计划' }],
+    ['schedule', null, 'ScheduleListPage', { type: 1, title: '学习计划' }],
   ])('type %s with id %s opens %s', (type, id, screen, props) => {
     act(() => PageOpeners.openPage(type, id, { vid: 'v1' }));
     expect(top()?.name).toBe(screen);
@@ -158,7 +166,7 @@ describe('openPage', () => {
     expect(Navigator.names()).toEqual([]);
   });
 
-  it.each(['news', 'package', 'live', 'interviewFeedback'])(
+  it.each(['news', 'package', 'live', 'interviewFeedback', 'schedule'])(
     'a %s id that is not a number fails before anything opens',
     (type) => {
       expect(() => PageOpeners.openPage(type, 'abc')).toThrow(FormatException);
@@ -190,13 +198,16 @@ describe('sign-in gates', () => {
     AppGlobal.isLogin = false;
   });
 
-  it('a toast gate opens its screen after a sign-in, once', async () => {
-    act(() => PageOpeners.openPage('examinationlist', undefined));
+  it.each([
+    ['examinationlist', 'ExaminationListView'],
+    ['schedule', 'ScheduleListPage'],
+  ])('a toast gate (%s) opens its screen after a sign-in, once', async (type, screen) => {
+    act(() => PageOpeners.openPage(type, undefined));
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
     AppGlobal.isLogin = true;
     act(() => void Navigator.pop(true));
     await flush();
-    expect(top()?.name).toBe('ExaminationListView');
+    expect(top()?.name).toBe(screen);
     expect(Navigator.names()).toHaveLength(1);
   });
 

@@ -26,7 +26,7 @@ import { Utils } from '../utils';
 import { EventBus } from './event_bus';
 import { Navigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
-import { EXAMINATION_PAGE, LOGIN_ROUTE, USER_DETAIL_ROUTE } from './route_names';
+import { EXAMINATION_PAGE, LOGIN_ROUTE, SCHEDULE_ROUTE, USER_DETAIL_ROUTE } from './route_names';
 
 // Screens load on first use.
 const CommunityComplainView = lazyScreen(() =>
@@ -177,6 +177,9 @@ const YearReportView = lazyScreen(() =>
 
 export { EXAMINATION_PAGE, LOGIN_ROUTE };
 
+/** The schedule type a link without one opens: the first the server knows, the study plan. */
+const FIRST_SCHEDULE_TYPE = 1;
+
 /** What a gate does when the sign-in page closes without a sign-in. */
 export type GateKind = 'toast' | 'silent' | 'once';
 
@@ -303,6 +306,9 @@ export const PageOpeners = {
       case 'examinationlist':
         PageOpeners.openExaminationList();
         return;
+      case 'schedule':
+        PageOpeners.openSchedule(isPresent(id) ? Utils.toInteger(id) : FIRST_SCHEDULE_TYPE);
+        return;
       case 'storeitem':
         if (isPresent(id)) PageOpeners.openStoreItem(id);
         return;
@@ -405,6 +411,12 @@ export const PageOpeners = {
       return;
     }
     Overlay.info('您没有年度报告生成', 5000);
+  },
+
+  /** The study schedule of a schedule type, titled "学习计划", behind the same gate as the examinations. */
+  openSchedule(type: number): void {
+    if (!signInGate('toast', () => PageOpeners.openSchedule(type))) return;
+    void Navigator.pushNamed(SCHEDULE_ROUTE, { type, title: '学习计划' });
   },
 
   openExaminationList(): void {

@@ -13,3 +13,5 @@ export const PAYMENT_ROUTE = 'payment';
 export const PAYMENT_UNCLEAR = 'unclear';
 /** The personal data page. */
 export const USER_DETAIL_ROUTE = '/user_detail';
+/** The study schedule; its argument is `{ type, title }` (the schedule type and the app bar's title). */
+export const SCHEDULE_ROUTE = 'schedule/list';
