@@ -62,6 +62,7 @@ test('the first page in full: countdown, banners, grid, lesson banner, last vide
   await expect(page.getByTestId('service-grid').locator('.vq-service-title')).toHaveText([
     '院校大全',
     '真题模考',
+    '背单词',
     '我的考试',
     '备考礼包',
   ]);
@@ -286,3 +287,29 @@ test('ICONINDEX other than 0 greys the home tab only', async ({ page, server, ap
   expect(await filterOf('.index-page-body')).toBe('none');
   expect(await filterOf('.index-page-body > *')).toBe('none');
 });
+
+for (const [phone, installed] of [
+  ['without WeChat', false],
+  ['with WeChat', true],
+] as const) {
+  test(`背单词 on a phone ${phone}: the word page, or the word mini-program`, async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    await post(server, '/__test/sdk/wechat', { installed });
+    await openHome(page, server, appUrl);
+    await page.getByTestId('service-grid').getByText('背单词', { exact: true }).click();
+    await expect.poll(() => server.state.received('/app/api/user/getThirdLoginKey').length).toBe(1);
+    if (installed) {
+      await expect.poll(() => server.state.received('/sdk/wechat/launchMiniProgram').length).toBe(1);
+      await expect(page.locator('[data-screen="BeidanciWebView"]')).toHaveCount(0);
+    } else {
+      await expect(page.locator('[data-screen="BeidanciWebView"] iframe')).toHaveAttribute(
+        'src',
+        /vorencode=/,
+      );
+      expect(server.state.received('/sdk/wechat/launchMiniProgram')).toHaveLength(0);
+    }
+  });
+}

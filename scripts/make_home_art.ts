@@ -1,5 +1,5 @@
 // Draws the home tab's pictures (run: npx tsx scripts/make_home_art.ts): the pull header's arrow,
-// spinner, smile and cry marks, the service grid's four icons and the continue-watching card's
+// spinner, smile and cry marks, the service grid's five icons and the continue-watching card's
 // picture. Each picture is a small SVG drawing rendered by the system Chromium.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -69,6 +69,16 @@ const pictures: { file: string; size: number; svg: string }[] = [
       '#FFB35C',
       '#F68F69',
       '<rect x="30" y="24" width="36" height="48" rx="5"/><path d="M38 38 L42 42 L50 34"/><path d="M38 54 H58 M38 62 H52"/>',
+    ),
+  },
+  // 背单词: an open book
+  {
+    file: 'assets/images/grid_category/icon3.png',
+    size: 96,
+    svg: tile(
+      '#7FA7FF',
+      '#5B5FE0',
+      '<path d="M48 34 C40 28 30 28 24 30 V66 C30 64 40 64 48 70 C56 64 66 64 72 66 V30 C66 28 56 28 48 34 Z"/><path d="M48 34 V70"/>',
     ),
   },
   // 我的考试: a clock over a page

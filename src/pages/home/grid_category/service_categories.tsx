@@ -16,6 +16,8 @@ export interface ServiceItemViewModel {
 const ITEMS: readonly ServiceItemViewModel[] = [
   { icon: 'assets/images/grid_category/icon1.png', title: '院校大全', code: 1 },
   { icon: 'assets/images/grid_category/icon2.png', title: '真题模考', code: 2 },
+  // the word-memorising service, which has no other entry in the app
+  { icon: 'assets/images/grid_category/icon3.png', title: '背单词', code: 3 },
   { icon: 'assets/images/grid_category/icon4.png', title: '我的考试', code: 4 },
   { icon: 'assets/images/grid_category/icon5.png', title: '备考礼包', code: 5 },
 ];
@@ -33,6 +35,9 @@ export function doServiceAction(code: number): void {
       return;
     case 2:
       PageUtil.changeBottomIndex();
+      return;
+    case 3:
+      void PageUtil.openBeidanci();
       return;
     case 4:
       PageUtil.openExaminationList();
@@ -54,7 +59,7 @@ export function ServiceItem({ item }: { item: ServiceItemViewModel }) {
   );
 }
 
-/** The row of four service entries under the home banner. */
+/** The row of service entries under the home banner. */
 export function ServiceCategories() {
   return (
     <div className="vq-service-grid" data-testid="service-grid">
