@@ -6,7 +6,7 @@ import { ROADS, settingKey, walkRoads, type Road } from './roads';
 const groups = new Map<string, Road[]>();
 for (const road of ROADS) {
   const who = road.account === 'new' ? 'nobody' : road.account;
-  const key = `${who} (${settingKey(road.setting)})`;
+  const key = `${who}, ${road.area} (${settingKey(road.setting)})`;
   groups.set(key, [...(groups.get(key) ?? []), road]);
 }
 

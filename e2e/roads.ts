@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { dragPager, expect, settle } from './fixtures';
 
 // The road to every screen of the app, as a student takes it on the demo data: taps (and the
 // swipes, typing and file picks a phone allows) from the app's first screen, no test hook and no
@@ -20,6 +20,8 @@ export interface Setting {
 export interface Road {
   /** The screen the road reaches. */
   screen: string;
+  /** The part of the app it belongs to: roads of one area, account and setting share a walk. */
+  area: string;
   account: Account;
   setting?: Setting;
   /** The taps from the road's start. */
@@ -71,12 +73,75 @@ async function accountForm(page: Page) {
   if (await toAccount.isVisible()) await toAccount.click();
 }
 
+const home = (page: Page) => screen(page, 'HomePage');
+const first = (page: Page) => screen(page, 'FirstPage');
+const lessonPage = (page: Page) => screen(page, 'LessonDetailView');
+const lessonTab = (page: Page, title: string) =>
+  lessonPage(page).locator('.adm-tabs-tab', { hasText: title });
+const livePage = (page: Page) => screen(page, 'LiveDetailView');
+const examList = (page: Page) => screen(page, 'ExaminationListView');
+const webPage = (page: Page, title: string) =>
+  page.locator('.vq-web-page .adm-nav-bar-title', { hasText: title });
+/** A small PNG, as a picture picked from the phone's gallery. */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A home sub-tab, by its label. */
+const subTab = (page: Page, label: string) => home(page).locator('.adm-tabs-tab', { hasText: label }).click();
+
+/**
+ * A banner of a carousel (the home banner or the lesson banner) swiped into view, then tapped. The
+ * carousel turns by itself too: it is swiped until that banner is the one in view.
+ */
+async function tapBanner(page: Page, carousel: 'home-banner' | 'lesson-banner', index: number) {
+  const box = page.getByTestId(carousel);
+  const inView = () =>
+    box.evaluate((host, i) => {
+      const left = (host.querySelector('.vq-swiper') ?? host).getBoundingClientRect().left;
+      return [...host.querySelectorAll(`[data-banner="${i}"]`)].some(
+        (b) => Math.abs(b.getBoundingClientRect().left - left) < 2,
+      );
+    }, index);
+  for (let turns = 0; !(await inView()); turns++) {
+    expect(turns).toBeLessThan(8);
+    await dragPager(page, -200, { target: `[data-testid="${carousel}"]` });
+    await settle(page);
+  }
+  await box.click();
+}
+
+/** The first page's service grid, one entry. */
+const service = (page: Page, title: string) =>
+  page.getByTestId('service-grid').getByText(title, { exact: true }).click();
+
+/** "我的考试" from the service grid. */
+const examinations = (page: Page) => service(page, '我的考试');
+
+/** The school list ("院校大全"), then its first university card opened to its professions. */
+async function firstSchool(page: Page) {
+  await service(page, '院校大全');
+  const card = screen(page, 'SchoolListView').locator('.school-card').first();
+  await card.getByRole('button').first().click();
+  return card;
+}
+
+/** The lesson page of the first lesson banner ("数学基础精讲", not bought). */
+const paidLesson = (page: Page) => tapBanner(page, 'lesson-banner', 0);
+
+/** The live class on the air, from the home tab's live list. */
+async function liveNow(page: Page) {
+  await first(page).locator('.vq-live-card').first().click();
+  await expect(livePage(page)).toBeVisible();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Starts
 
 /** The agreement dialog on a first start, answered "同意": the sign-in page. */
 export async function acceptConsent(page: Page) {
-  const dialog = page.locator('.adm-dialog');
+  const dialog = page.locator('.vq-privacy-dialog .adm-center-popup-body:visible');
   await expect(dialog.getByText('服务协议和隐私政策')).toBeVisible();
   await dialog.getByRole('button', { name: '同意' }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
@@ -101,13 +166,13 @@ const adDialog = (page: Page) =>
 const monthOffer = (page: Page) =>
   page.locator('.vq-ad-veil').filter({ has: page.locator('.vq-month-card') });
 
-/** The pages and overlays above the start, counted. */
+/** The pages of the stack and the overlays shown, counted, a page weighing more than any overlays. */
 const above = (page: Page) =>
   page.evaluate(() => {
     const shown = (el: Element) =>
       (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed';
     const overlays = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-body')].filter(shown);
-    return document.querySelectorAll('.nav-page').length + overlays.length;
+    return document.querySelectorAll('.nav-page').length * 10 + overlays.length;
   });
 
 /**
@@ -119,9 +184,10 @@ export async function backToStart(page: Page, start: number, account: Account) {
     await page.goBack();
     await expect.poll(() => above(page)).toBeLessThan(n);
   }
-  if (account !== 'nobody') {
+  if (account === 'guest' || account === 'demo') {
     await tapTab(page, '首页');
-    await expect(screen(page, 'FirstPage')).toBeVisible();
+    await subTab(page, '精选');
+    await expect(first(page)).toBeVisible();
   }
 }
 
@@ -134,7 +200,7 @@ export type OnScreen = (name: string, shown: Locator) => Promise<void>;
  */
 export async function openStart(page: Page, appUrl: string, account: Account, onScreen: OnScreen) {
   await page.goto(appUrl);
-  const agreement = page.locator('.vq-privacy-dialog .adm-center-popup-body');
+  const agreement = page.locator('.vq-privacy-dialog .adm-center-popup-body:visible');
   await onScreen('agreement dialog', agreement);
   if (account === 'new') return;
   await acceptConsent(page);
@@ -196,8 +262,23 @@ export async function walkRoads(
 // ---------------------------------------------------------------------------------------------
 // The roads
 
-export const ROADS: Road[] = [
-  // signed out: the sign-in page and what it opens
+/** Roads of one area. */
+const area = (name: string, roads: Omit<Road, 'area'>[]): Road[] => roads.map((r) => ({ ...r, area: name }));
+
+// Signed out: the sign-in page and what it opens
+const signedOut = area('sign-in', [
+  {
+    screen: 'service agreement (agreement dialog)',
+    account: 'new',
+    taps: (page) => page.locator('.vq-privacy-dialog a:visible', { hasText: '《服务协议》' }).click(),
+    shows: (page) => webPage(page, '用户协议'),
+  },
+  {
+    screen: 'privacy policy (agreement dialog)',
+    account: 'new',
+    taps: (page) => page.locator('.vq-privacy-dialog a:visible', { hasText: '《隐私政策》' }).click(),
+    shows: (page) => webPage(page, '隐私政策'),
+  },
   {
     screen: 'sign-in page, account form',
     account: 'nobody',
@@ -230,8 +311,10 @@ export const ROADS: Road[] = [
     },
     shows: (page) => screen(page, 'ForgetPasswordWidget'),
   },
+]);
 
-  // the demo student's mine tab
+// The demo student's mine tab
+const mineTab = area('mine tab', [
   { screen: 'mine tab', account: 'demo', taps: (page) => tapTab(page, '我的'), shows: mine },
   {
     screen: 'monthly report cover',
@@ -423,4 +506,303 @@ export const ROADS: Road[] = [
     },
     shows: (page) => screen(page, 'ChangeAddressWidget'),
   },
+]);
+
+// The home tab
+const homeTab = area('home tab', [
+  ...(
+    [
+      ['数学', 3],
+      ['英语', 2],
+      ['逻辑', 4],
+      ['写作', 5],
+      ['面试', 8],
+    ] as const
+  ).map(([label, subject]): Omit<Road, 'area'> => ({
+    screen: `home sub-tab ${label}`,
+    account: 'demo',
+    taps: (page) => subTab(page, label),
+    shows: (page) => page.locator(`.vq-plat-page[data-subject="${subject}"]`),
+  })),
+  {
+    screen: 'camera permission page',
+    account: 'demo',
+    taps: (page) => home(page).getByRole('button', { name: '扫一扫' }).click(),
+    shows: (page) => page.getByTestId('permission-page'),
+  },
+  {
+    screen: 'QR scanner',
+    account: 'demo',
+    taps: async (page) => {
+      // the camera allowed in the phone's settings
+      await page.context().grantPermissions(['camera']);
+      await home(page).getByRole('button', { name: '扫一扫' }).click();
+    },
+    shows: (page) => page.getByTestId('qr-scanner'),
+  },
+  {
+    screen: 'school list',
+    account: 'demo',
+    taps: (page) => service(page, '院校大全'),
+    shows: (page) => screen(page, 'SchoolListView'),
+  },
+  {
+    screen: 'school filter',
+    account: 'demo',
+    taps: async (page) => {
+      await service(page, '院校大全');
+      await screen(page, 'SchoolListView').getByRole('button', { name: '筛选' }).click();
+    },
+    shows: (page) => page.getByTestId('school-filter-sheet'),
+  },
+  {
+    screen: 'profession detail',
+    account: 'demo',
+    taps: async (page) => (await firstSchool(page)).locator('.school-profession-row').first().click(),
+    shows: (page) => screen(page, 'SchoolProfessionDetailView'),
+  },
+  {
+    screen: 'project detail',
+    account: 'demo',
+    taps: async (page) => {
+      await (await firstSchool(page)).locator('.school-profession-row').first().click();
+      await screen(page, 'SchoolProfessionDetailView')
+        .getByRole('button', { name: '工商管理硕士（全日制）' })
+        .click();
+    },
+    shows: (page) => screen(page, 'SchoolProjectDetailView'),
+  },
+  {
+    screen: 'word page (背单词, a phone without WeChat)',
+    account: 'demo',
+    setting: { wechat: false },
+    taps: (page) => service(page, '背单词'),
+    shows: (page) => screen(page, 'BeidanciWebView'),
+  },
+  {
+    screen: 'WeChat assistant sheet (备考礼包)',
+    account: 'demo',
+    taps: (page) => service(page, '备考礼包'),
+    shows: (page) => page.getByText('微信扫一扫添加好友'),
+  },
+  {
+    screen: 'practice tab (真题模考)',
+    account: 'demo',
+    taps: (page) => service(page, '真题模考'),
+    shows: (page) => page.locator('.exam-list-view'),
+  },
+]);
+
+// Mock examinations
+const examinationRoads = area('examinations', [
+  { screen: 'examination list', account: 'demo', taps: examinations, shows: examList },
+  {
+    screen: 'examination sign-up',
+    account: 'demo',
+    taps: async (page) => {
+      await examinations(page);
+      await examList(page).getByTestId('examination-301').getByRole('button', { name: '立即报名' }).click();
+    },
+    shows: (page) => screen(page, 'ExaminationSignupView'),
+  },
+  {
+    screen: 'examination papers',
+    account: 'demo',
+    taps: async (page) => {
+      await examinations(page);
+      await examList(page).getByTestId('examination-307').getByRole('button', { name: '进入考试' }).click();
+    },
+    shows: (page) => screen(page, 'ExaminationListSubView'),
+  },
+  {
+    screen: 'admission ticket',
+    account: 'demo',
+    taps: async (page) => {
+      await examinations(page);
+      await examList(page).getByTestId('examination-307').getByRole('button', { name: '进入考试' }).click();
+      await screen(page, 'ExaminationListSubView').getByText('查看准考证', { exact: true }).click();
+    },
+    shows: (page) => screen(page, 'ExaminationTicketView'),
+  },
+  {
+    screen: 'score sheet',
+    account: 'demo',
+    taps: async (page) => {
+      await examinations(page);
+      await examList(page).getByTestId('examination-303').getByRole('button', { name: '查看成绩' }).click();
+    },
+    shows: (page) => screen(page, 'ExaminationScoreSheetView'),
+  },
+  {
+    screen: 'examination report',
+    account: 'demo',
+    taps: async (page) => {
+      await examinations(page);
+      await examList(page).getByTestId('examination-303').getByRole('button', { name: '查看成绩' }).click();
+      await screen(page, 'ExaminationScoreSheetView')
+        .getByTestId('score-mathematics')
+        .getByText('查看解析')
+        .click();
+    },
+    shows: (page) => page.getByTestId('answer-report'),
+  },
+]);
+
+// Banners
+const banners = area('banners', [
+  {
+    screen: 'package page (home banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'home-banner', 0),
+    shows: (page) => screen(page, 'LessonPackageDetailView'),
+  },
+  {
+    screen: 'live page (home banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'home-banner', 1),
+    shows: livePage,
+  },
+  {
+    screen: 'news article (home banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'home-banner', 2),
+    shows: (page) => screen(page, 'NewsDetailtView'),
+  },
+  {
+    screen: 'study schedule (home banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'home-banner', 3),
+    shows: (page) => screen(page, 'ScheduleListPage'),
+  },
+  {
+    screen: 'schedule task video',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'home-banner', 3);
+      await page.getByTestId('chapter-0').locator('.vq-sched-chapter-head').click();
+      await page.getByTestId('task-1102').getByRole('button', { name: '去学习' }).click();
+    },
+    shows: (page) => screen(page, 'PlayerView'),
+  },
+  {
+    screen: 'annual report (home banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'home-banner', 4),
+    shows: (page) => page.locator('.vq-year-report'),
+  },
+  {
+    screen: 'lesson page (lesson banner)',
+    account: 'demo',
+    taps: paidLesson,
+    shows: lessonPage,
+  },
+  {
+    screen: 'store item (lesson banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'lesson-banner', 2),
+    shows: (page) => screen(page, 'StoreItemDetailtView'),
+  },
+  {
+    screen: 'news article (lesson banner)',
+    account: 'demo',
+    taps: (page) => tapBanner(page, 'lesson-banner', 3),
+    shows: (page) => screen(page, 'NewsDetailtView'),
+  },
+  {
+    screen: 'cart',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'lesson-banner', 2);
+      await screen(page, 'StoreItemDetailtView').getByRole('button', { name: '购物车', exact: true }).click();
+    },
+    shows: (page) => screen(page, 'GoodsListView'),
+  },
+  {
+    screen: 'customer service chat',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'lesson-banner', 2);
+      await screen(page, 'StoreItemDetailtView').getByRole('button', { name: '咨询' }).click();
+    },
+    shows: (page) => webPage(page, '咨询'),
+  },
+]);
+
+// Lessons and live classes
+const lessons = area('lessons', [
+  {
+    screen: 'lesson page (continue watching)',
+    account: 'demo',
+    taps: (page) => page.getByTestId('last-video').click(),
+    shows: lessonPage,
+  },
+  {
+    screen: 'PDF hand-out',
+    account: 'demo',
+    taps: async (page) => {
+      // a lesson the student owns: its hand-outs open without a registration
+      await page.getByTestId('last-video').click();
+      await lessonTab(page, '讲义').click();
+      await lessonPage(page).locator('.lesson-document-row').first().click();
+    },
+    shows: (page) => page.locator('.vq-pdf-screen'),
+  },
+  {
+    screen: 'payment page (a lesson)',
+    account: 'demo',
+    taps: async (page) => {
+      await paidLesson(page);
+      await lessonPage(page).getByTestId('lesson-bottom').getByRole('button', { name: '立即报名' }).click();
+    },
+    shows: (page) => screen(page, 'PaymentView'),
+  },
+  {
+    screen: 'coupon picker',
+    account: 'demo',
+    taps: async (page) => {
+      await paidLesson(page);
+      await lessonPage(page).getByTestId('lesson-bottom').getByRole('button', { name: '立即报名' }).click();
+      await screen(page, 'PaymentView').getByText('选择优惠券').click();
+    },
+    shows: (page) => screen(page, 'CouponListView'),
+  },
+  { screen: 'live page (live list)', account: 'demo', taps: liveNow, shows: livePage },
+  {
+    screen: 'image upload page (live chat picture)',
+    account: 'demo',
+    taps: async (page) => {
+      await liveNow(page);
+      await livePage(page).locator('.adm-tabs-tab', { hasText: '聊天室' }).click();
+      await livePage(page).getByRole('button', { name: '图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('打开相册选取照片').click();
+      await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: PICTURE });
+    },
+    shows: (page) => page.locator('.change-avatar'),
+  },
+  {
+    screen: 'photo gallery (live chat picture)',
+    account: 'demo',
+    taps: async (page) => {
+      await liveNow(page);
+      await livePage(page).locator('.adm-tabs-tab', { hasText: '聊天室' }).click();
+      await livePage(page).getByRole('button', { name: '图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('打开相册选取照片').click();
+      await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: PICTURE });
+      await page.getByText('点击发送').click();
+      await livePage(page).locator('.live-chat-image img').first().click();
+    },
+    shows: (page) => page.locator('.photo-gallery'),
+  },
+]);
+
+/** Every road, in the order the walks take them. */
+export const ROADS: Road[] = [
+  ...signedOut,
+  ...mineTab,
+  ...homeTab,
+  ...examinationRoads,
+  ...banners,
+  ...lessons,
 ];
