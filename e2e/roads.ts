@@ -136,6 +136,62 @@ async function liveNow(page: Page) {
   await expect(livePage(page)).toBeVisible();
 }
 
+const paper = (page: Page) => page.getByTestId('exam-paper');
+const shortcut = (page: Page, label: string) => page.locator('.shortcut-cell', { hasText: label }).click();
+
+/** The practice tab, on a subject's tab when one is named (数学 is the first). */
+async function practice(page: Page, subject?: string) {
+  await tapTab(page, '练习');
+  if (subject) await page.locator('.exam-list-tabs .adm-tabs-tab', { hasText: subject }).click();
+}
+
+/** A past paper of the practice tab started, or its unfinished attempt taken up again. */
+async function pastPaper(page: Page, origin: number, subject?: string) {
+  await practice(page, subject);
+  await shortcut(page, '历年真题');
+  await page
+    .locator(`.past-paper-card[data-origin="${origin}"]`)
+    .getByRole('button', { name: '开始答题' })
+    .click();
+  const resume = page.getByRole('button', { name: '继续上次' });
+  await expect(paper(page).or(resume)).toBeVisible();
+  if (await resume.isVisible()) await resume.click();
+  await expect(paper(page)).toBeVisible();
+}
+
+/** The answer card of the answering screen, then the hand-in confirmed: the answer report. */
+async function handIn(page: Page) {
+  await paper(page).getByTestId('action-submit').click();
+  await page.getByTestId('practice-card').getByTestId('pcard-submit').click();
+  await page.getByTestId('submit-confirm').getByRole('button', { name: '交卷' }).click();
+  await expect(page.getByTestId('answer-report')).toBeVisible();
+}
+
+/** The analysis of a handed-in mathematics past paper, at its question `n`. */
+async function analysisOf(page: Page, n: number) {
+  await pastPaper(page, 92);
+  await handIn(page);
+  await page.getByTestId('answer-report').getByTestId(`report-cell-${n}`).click();
+  await expect(page.getByTestId('analyze')).toBeVisible();
+}
+
+/** A picture picked from the phone's gallery on an upload sheet opened by `opener`. */
+async function pickPicture(page: Page, opener: () => Promise<void>, from = '打开相册选取照片') {
+  await opener();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(from, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PICTURE });
+}
+
+const community = (page: Page) => screen(page, 'CommunityPageView');
+/** The first post card of the community tab's list. */
+const firstPost = (page: Page) => page.getByTestId('community-list').locator('.vq-card').first();
+/** The "more" sheet of the first post of the community tab. */
+async function postActions(page: Page) {
+  await tapTab(page, '社区');
+  await firstPost(page).getByRole('button', { name: '更多' }).click();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Starts
 
@@ -797,6 +853,321 @@ const lessons = area('lessons', [
   },
 ]);
 
+// The practice tab
+const practiceRoads = area('practice', [
+  {
+    screen: 'practice tab',
+    account: 'demo',
+    taps: (page) => practice(page),
+    shows: (page) => page.locator('.exam-list-view'),
+  },
+  {
+    screen: 'past papers',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '历年真题');
+    },
+    shows: (page) => screen(page, 'ExamRealPastPaperListView'),
+  },
+  {
+    screen: 'answering screen (past paper)',
+    account: 'demo',
+    taps: (page) => pastPaper(page, 91),
+    shows: paper,
+  },
+  {
+    screen: 'scratch board',
+    account: 'demo',
+    taps: async (page) => {
+      await pastPaper(page, 91);
+      await paper(page).getByTestId('action-board').click();
+    },
+    shows: (page) => page.getByTestId('scratch-surface'),
+  },
+  {
+    screen: 'answer card (English past paper)',
+    account: 'demo',
+    taps: async (page) => {
+      await pastPaper(page, 95, '英语');
+      await paper(page).getByTestId('action-submit').click();
+    },
+    shows: (page) => page.getByTestId('practice-card'),
+  },
+  {
+    screen: 'photo answer (English translation)',
+    account: 'demo',
+    taps: async (page) => {
+      await pastPaper(page, 95, '英语');
+      await paper(page).getByTestId('action-submit').click();
+      await page.getByTestId('practice-card').getByRole('button', { name: '4', exact: true }).click();
+    },
+    shows: (page) => paper(page).getByText('请拍照上传答案(最多四张图片)'),
+  },
+  {
+    screen: 'hand-in confirmation',
+    account: 'demo',
+    taps: async (page) => {
+      await pastPaper(page, 93);
+      await paper(page).getByTestId('action-submit').click();
+      await page.getByTestId('practice-card').getByTestId('pcard-submit').click();
+    },
+    shows: (page) => page.getByTestId('submit-confirm'),
+  },
+  {
+    screen: 'answer report',
+    account: 'demo',
+    taps: async (page) => {
+      await pastPaper(page, 93);
+      await handIn(page);
+    },
+    shows: (page) => page.getByTestId('answer-report'),
+  },
+  {
+    screen: 'answer analysis with a free question video',
+    account: 'demo',
+    taps: (page) => analysisOf(page, 1),
+    shows: (page) => page.getByTestId('analyze').locator('[data-video="QV-101"]'),
+  },
+  {
+    screen: 'payment page (a charged question video)',
+    account: 'demo',
+    taps: async (page) => {
+      await analysisOf(page, 2);
+      await page
+        .getByTestId('analyze')
+        .locator('[data-video="QV-102"]')
+        .getByRole('button', { name: '播放' })
+        .click();
+    },
+    shows: (page) => screen(page, 'PaymentView'),
+  },
+  {
+    screen: 'practice records',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '做题记录');
+    },
+    shows: (page) => screen(page, 'ExamRecordListView'),
+  },
+  {
+    screen: 'answer report (a record)',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '做题记录');
+      await page.getByTestId('record-tab-0').locator('.record-card').nth(1).click();
+    },
+    shows: (page) => page.getByTestId('answer-report'),
+  },
+  {
+    screen: 'wrong questions by point',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '我的错题');
+    },
+    shows: (page) => screen(page, 'WrongKnowledgeListView'),
+  },
+  {
+    screen: 'wrong question list',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '我的错题');
+      await page.locator('.wrong-knowledge-row').first().click();
+    },
+    shows: (page) => screen(page, 'WrongQuestionListView'),
+  },
+  {
+    screen: 'collected questions',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '我的收藏');
+    },
+    shows: (page) => screen(page, 'WrongQuestionListView'),
+  },
+  {
+    screen: 'analysis (a collected question)',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await shortcut(page, '我的收藏');
+      await page.getByTestId('question-list').locator('.question-card').first().click();
+    },
+    shows: (page) => page.getByTestId('analyze'),
+  },
+  {
+    screen: 'daily-practice settings',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await page.getByRole('button', { name: '练习配置' }).click();
+    },
+    shows: (page) => screen(page, 'PracticeConfigtView'),
+  },
+  {
+    screen: 'answering screen (daily practice)',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await page.getByTestId('daily-card').getByRole('button', { name: '开始做题' }).click();
+    },
+    shows: paper,
+  },
+  {
+    screen: 'random bank chooser',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await page.getByRole('button', { name: '切换题库' }).click();
+    },
+    shows: (page) => screen(page, 'RandomConfigtView'),
+  },
+  {
+    screen: 'special practice settings',
+    account: 'demo',
+    taps: async (page) => {
+      await practice(page);
+      await page.getByRole('button', { name: '刷题配置' }).click();
+    },
+    shows: (page) => screen(page, 'SpecialConfigtView'),
+  },
+]);
+
+// The assistant tab
+const assistant = area('assistant', [
+  {
+    screen: 'assistant tab',
+    account: 'demo',
+    taps: (page) => tapTab(page, 'AI助手'),
+    shows: (page) => screen(page, 'ChatScreen'),
+  },
+  {
+    screen: 'image upload page (a picture for the assistant)',
+    account: 'demo',
+    taps: async (page) => {
+      await tapTab(page, 'AI助手');
+      await pickPicture(page, () => page.getByLabel('添加图片').click(), '相册');
+    },
+    shows: (page) => page.locator('.change-avatar'),
+  },
+]);
+
+// The community as the third tab (the server started with VQ_CHAT_OPEN=0)
+const COMMUNITY: Setting = { chatOpen: false };
+const communityRoads = area('community', [
+  {
+    screen: 'community tab',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: (page) => tapTab(page, '社区'),
+    shows: community,
+  },
+  {
+    screen: 'post detail',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await firstPost(page).locator('.vq-card-content').click();
+    },
+    shows: (page) => screen(page, 'CommunityContentShowView'),
+  },
+  {
+    screen: 'photo gallery (a post picture)',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await page.getByTestId('community-list').locator('.vq-card-image').first().click();
+    },
+    shows: (page) => page.locator('.photo-gallery'),
+  },
+  {
+    screen: 'own posts',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await page.getByRole('button', { name: '个人空间' }).click();
+    },
+    shows: (page) => screen(page, 'CommunityPersonalPageView'),
+  },
+  {
+    screen: 'hide settings (own posts)',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await page.getByRole('button', { name: '个人空间' }).click();
+      await screen(page, 'CommunityPersonalPageView').getByRole('button', { name: '屏蔽设置' }).click();
+    },
+    shows: (page) => topPage(page).locator('.vq-hide-setting'),
+  },
+  {
+    screen: 'post editor',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await page.getByRole('button', { name: '发帖' }).click();
+    },
+    shows: (page) => screen(page, 'CommunityEditView'),
+  },
+  {
+    screen: 'picture source sheet (post editor)',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await page.getByRole('button', { name: '发帖' }).click();
+      await screen(page, 'CommunityEditView').getByLabel('上传图片').click();
+    },
+    shows: (page) => page.getByText('打开相册选取照片'),
+  },
+  {
+    screen: 'post actions sheet',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: postActions,
+    shows: (page) => page.getByTestId('community-actions'),
+  },
+  {
+    screen: 'complaint form (a post)',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await postActions(page);
+      await page.getByTestId('community-actions').getByRole('button', { name: /投诉/ }).click();
+    },
+    shows: (page) => page.locator('.vq-complain'),
+  },
+  {
+    screen: 'share sheet (a post)',
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await firstPost(page).getByRole('button', { name: '分享' }).click();
+    },
+    shows: (page) => page.locator('.vq-share-sheet'),
+  },
+]);
+
+// The guest account (a user record of its own, with no mobile)
+const guestRoads = area('guest', [
+  { screen: 'mine tab (the guest)', account: 'guest', taps: (page) => tapTab(page, '我的'), shows: mine },
+  {
+    screen: 'personal data (the guest)',
+    account: 'guest',
+    taps: (page) => fromUserDetail(page),
+    shows: (page) => screen(page, 'UserDetailPage'),
+  },
+]);
+
 /** Every road, in the order the walks take them. */
 export const ROADS: Road[] = [
   ...signedOut,
@@ -805,4 +1176,8 @@ export const ROADS: Road[] = [
   ...examinationRoads,
   ...banners,
   ...lessons,
+  ...practiceRoads,
+  ...assistant,
+  ...communityRoads,
+  ...guestRoads,
 ];
