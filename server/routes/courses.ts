@@ -242,6 +242,7 @@ const COVERS: Record<string, [string, string]> = {
   cover_writing: ['#9C6ADE', '写作模板'],
   cover_sprint: ['#F68F69', '概率冲刺'],
   cover_english: ['#4DBEF1', '英语阅读'],
+  cover_english_writing: ['#3A7BD5', '英语写作'],
   cover_package: ['#E4577A', '全程班'],
 };
 

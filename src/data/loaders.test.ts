@@ -65,7 +65,7 @@ describe('list loader contract', () => {
     first.getData(a.cb);
     await a.all;
     expect(first.status).toBe(LoadStatus.loaded);
-    expect(a.got[0].map((b) => b.url?.type ?? null)).toEqual(['package', 'live', null]);
+    expect(a.got[0].map((b) => b.url?.type ?? null)).toEqual(['package', 'live', 'news', 'schedule', 'yearReport']);
     const fileText = await LoaderCacheFile.bannerList.read();
     const served = (await (await fetch(`${srv.url}/vq/banner/appbanner/clientList`)).json()).data;
     expect(JSON.parse(fileText)).toEqual(served);
@@ -74,7 +74,7 @@ describe('list loader contract', () => {
     const b = collect<BannerEntity>(1);
     restarted.getData(b.cb);
     await b.all;
-    expect(b.got[0]).toHaveLength(3);
+    expect(b.got[0]).toHaveLength(5);
     // one request by the first loader, one by this test's own fetch; none by the restarted loader
     expect(await requests('/banner/appbanner/clientList')).toHaveLength(2);
   });
@@ -87,9 +87,9 @@ describe('list loader contract', () => {
       const a = collect<BannerEntity>(1);
       loader.getData(a.cb);
       await a.all;
-      expect(a.got[0]).toHaveLength(3);
+      expect(a.got[0]).toHaveLength(5);
       expect(await requests('/banner/appbanner/clientList')).toHaveLength(1);
-      expect(JSON.parse(await LoaderCacheFile.bannerList.read())).toHaveLength(3);
+      expect(JSON.parse(await LoaderCacheFile.bannerList.read())).toHaveLength(5);
     },
   );
 
@@ -116,7 +116,7 @@ describe('list loader contract', () => {
     const a = collect<unknown>(1);
     loader.getData(a.cb);
     await a.all;
-    expect(a.got[0]).toHaveLength(asked ? 2 : 0);
+    expect(a.got[0]).toHaveLength(asked ? 4 : 0);
     expect(await requests(path)).toHaveLength(asked);
   });
 
@@ -140,7 +140,7 @@ describe('list loader contract', () => {
       expect(cb).toHaveBeenCalledTimes(2);
       expect(cb.mock.calls[1][0]).toBe(first.got[0]);
     }
-    expect(first.got[0]).toHaveLength(3);
+    expect(first.got[0]).toHaveLength(5);
     expect(loader.callbacks).toEqual([]);
     // one request in all: the cached run asks only for its first load
     expect(await requests('/banner/appbanner/clientList')).toHaveLength(1);
