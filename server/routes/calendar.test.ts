@@ -39,6 +39,26 @@ describe('the study calendar on the local server', () => {
     expect(far.body.data).toEqual([]);
   });
 
+  it('places the demo events at their times of day in China, whatever the server’s own time zone', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      srv.state.reset();
+      const china = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+      const today = china(Date.now()).slice(0, 10);
+      const { body } = await get('/calendarevent/getEventByPhone', {
+        phone: '13800000001',
+        year: today.slice(0, 4),
+      });
+      const todays = (body.data as { name: string; startTime: number }[])
+        .filter((e) => china(e.startTime).startsWith(today))
+        .map((e) => `${e.name} ${china(e.startTime).slice(11)}`);
+      expect(todays).toEqual(['管综数学强化大课 09:00', '逻辑真题直播串讲 19:30']);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('gives a year’s holidays with the made-up working days', async () => {
     const { body } = await get('/calendarevent/getHolidayList', { phone: '13800000001', year: '2027' });
     expect(body.data['2027-10-01']).toMatchObject({ isOffDay: true });

@@ -26,14 +26,12 @@ interface CalendarArea {
   signTimes: unknown[];
 }
 
-/** Local midnight today plus `days`, at "HH:mm". */
+/** `hhmm` in China (UTC+8), `days` after today there, whatever the server's own time zone. */
 function at(days: number, hhmm: string): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + days);
+  const CHINA = 8 * 3_600_000;
+  const today = new Date(Date.now() + CHINA);
   const [h, m] = hhmm.split(':').map(Number);
-  d.setHours(h, m, 0, 0);
-  return d.getTime();
+  return Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + days, h, m) - CHINA;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
