@@ -88,6 +88,10 @@ export const PICTURE = Buffer.from(
   'base64',
 );
 
+/** Until the top page has slid in: a swipe during its slide would move the page, not its pager. */
+const slidIn = (page: Page) =>
+  expect.poll(() => topPage(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+
 /** A home sub-tab, by its label. */
 const subTab = (page: Page, label: string) => home(page).locator('.adm-tabs-tab', { hasText: label }).click();
 
@@ -159,18 +163,19 @@ async function pastPaper(page: Page, origin: number, subject?: string) {
   await expect(paper(page)).toBeVisible();
 }
 
-/** The answer card of the answering screen, then the hand-in confirmed: the answer report. */
-async function handIn(page: Page) {
+/** The answer card of the answering screen (a practice's or an examination's), then the hand-in confirmed. */
+async function handIn(page: Page, card: 'practice' | 'examination' = 'practice') {
   await paper(page).getByTestId('action-submit').click();
-  await page.getByTestId('practice-card').getByTestId('pcard-submit').click();
+  if (card === 'practice') await page.getByTestId('practice-card').getByTestId('pcard-submit').click();
+  else await page.getByTestId('exam-card').getByTestId('card-submit').click();
   await page.getByTestId('submit-confirm').getByRole('button', { name: '交卷' }).click();
-  await expect(page.getByTestId('answer-report')).toBeVisible();
 }
 
 /** The analysis of a handed-in mathematics past paper, at its question `n`. */
 async function analysisOf(page: Page, n: number) {
   await pastPaper(page, 92);
   await handIn(page);
+  await expect(page.getByTestId('answer-report')).toBeVisible();
   await page.getByTestId('answer-report').getByTestId(`report-cell-${n}`).click();
   await expect(page.getByTestId('analyze')).toBeVisible();
 }
@@ -181,6 +186,57 @@ async function pickPicture(page: Page, opener: () => Promise<void>, from = '打�
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(from, { exact: true }).click();
   await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PICTURE });
+}
+
+/** The lesson the student last watched (owned), from the continue-watching card; its video starts. */
+const lastWatched = (page: Page) => page.getByTestId('last-video').click();
+
+/** The player's menu on the lesson page: a tap on the video shows its controls, then "更多". */
+async function playerMenu(page: Page) {
+  await lastWatched(page);
+  const panel = lessonPage(page).getByTestId('player-panel');
+  if ((await panel.getAttribute('data-controls')) !== 'shown')
+    await panel.tap({ position: { x: 60, y: 60 } });
+  await expect(panel).toHaveAttribute('data-controls', 'shown');
+  await panel.getByRole('button', { name: '更多' }).click();
+}
+
+/** The comprehensive paper of the examination under way, started: the examination answering screen. */
+async function examPaper(page: Page) {
+  await examinations(page);
+  await examList(page).getByTestId('examination-307').getByRole('button', { name: '进入考试' }).click();
+  await screen(page, 'ExaminationListSubView')
+    .getByTestId('paper-3071')
+    .getByRole('button', { name: '开始考试' })
+    .click();
+  await expect(paper(page)).toBeVisible();
+}
+
+/** The annual report turned to its last page (five swipes). */
+async function yearReportEnd(page: Page) {
+  await tapBanner(page, 'home-banner', 4);
+  const report = page.locator('.vq-year-report');
+  await expect(report.getByTestId('yr-title-year')).toBeVisible();
+  await expect(report.locator('.vq-swiper-mark')).toHaveCount(6);
+  await slidIn(page);
+  // the page the pager rests on, from its track's translation (fractions while it moves)
+  const resting = () =>
+    report
+      .locator('.vq-swiper-track')
+      .evaluate(
+        (el) => -parseFloat(/translate3d\((-?[\d.]+)%/.exec((el as HTMLElement).style.transform)![1]) / 100,
+      );
+  for (let i = 1; i <= 5; i++) {
+    await dragPager(page, -300, { target: '.vq-year-report .vq-swiper', fromTop: 700 });
+    await expect.poll(resting).toBe(i);
+  }
+}
+
+/** The month's learning report, past its cover. */
+async function monthReport(page: Page) {
+  await fromMine(page, '学习报告');
+  await page.locator('.vq-month-cover').getByRole('button', { name: '查看报告' }).click();
+  await expect(page.locator('.vq-month-report')).toBeVisible();
 }
 
 const community = (page: Page) => screen(page, 'CommunityPageView');
@@ -227,7 +283,9 @@ const above = (page: Page) =>
   page.evaluate(() => {
     const shown = (el: Element) =>
       (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed';
-    const overlays = [...document.querySelectorAll('.adm-popup-body, .adm-center-popup-body')].filter(shown);
+    const overlays = [
+      ...document.querySelectorAll('.adm-popup-body, .adm-center-popup-body, .adm-popover-inner'),
+    ].filter(shown);
     return document.querySelectorAll('.nav-page').length * 10 + overlays.length;
   });
 
@@ -562,6 +620,128 @@ const mineTab = area('mine tab', [
     },
     shows: (page) => screen(page, 'ChangeAddressWidget'),
   },
+  {
+    screen: 'monthly report',
+    account: 'demo',
+    taps: monthReport,
+    shows: (page) => page.locator('.vq-month-report'),
+  },
+  {
+    screen: 'share sheet (monthly report)',
+    account: 'demo',
+    taps: async (page) => {
+      await monthReport(page);
+      // a tap shows the first page's lines at once; a swipe turns to the second page
+      await slidIn(page);
+      await page.locator('.vq-month-report').click({ position: { x: 200, y: 700 } });
+      await expect(page.locator('.vq-month-report').getByText('<<<左滑查看')).toBeVisible();
+      await dragPager(page, -300, { target: '.vq-mr-pages' });
+      // the button takes taps once its picture is drawn
+      const share = page.locator('.vq-month-report').getByRole('button', { name: '分享' });
+      await expect(share).toHaveClass(/ready/);
+      await share.click();
+    },
+    shows: (page) => page.locator('.vq-share-sheet'),
+  },
+  {
+    screen: 'package page (own courses)',
+    account: 'demo',
+    taps: async (page) => {
+      await fromMine(page, '我的课程');
+      await screen(page, 'OwnLessonListListView').getByText('点击学习').first().click();
+    },
+    shows: (page) => screen(page, 'LessonPackageDetailView'),
+  },
+  {
+    screen: 'live page (study calendar)',
+    account: 'demo',
+    taps: async (page) => {
+      await fromMine(page, '我的日历');
+      await screen(page, 'MyCalender').getByRole('button', { name: '进入直播' }).click();
+    },
+    shows: livePage,
+  },
+  {
+    screen: 'payment page (beans)',
+    account: 'demo',
+    taps: async (page) => {
+      await fromMine(page, 'Voren商城');
+      await page.locator('.vq-bean-consent .adm-checkbox').click();
+      await screen(page, 'ShoppingMallView').getByRole('button', { name: '立即支付' }).click();
+      await page.locator('.adm-dialog-body').getByText('确定').click();
+    },
+    shows: (page) => screen(page, 'PaymentView'),
+  },
+  {
+    screen: 'payment agreement',
+    account: 'demo',
+    taps: async (page) => {
+      await fromMine(page, 'Voren商城');
+      await page.locator('.vq-bean-consent').getByText('支付协议').click();
+    },
+    shows: (page) => webPage(page, '用户支付协议'),
+  },
+  {
+    screen: 'sex picker',
+    account: 'demo',
+    taps: (page) => fromUserDetail(page, '性别'),
+    shows: (page) => page.getByText('选择性别'),
+  },
+  {
+    screen: 'avatar sheet',
+    account: 'demo',
+    taps: (page) => fromUserDetail(page, '我的头像'),
+    shows: (page) => page.getByText('修改头像'),
+  },
+  {
+    screen: 'image upload page (avatar)',
+    account: 'demo',
+    taps: (page) => pickPicture(page, () => fromUserDetail(page, '我的头像')),
+    shows: (page) => page.locator('.change-avatar'),
+  },
+  {
+    screen: 'WeChat binding offer',
+    account: 'demo',
+    taps: async (page) => {
+      await fromSettings(page, '账号与安全');
+      await screen(page, 'AccountSecurityWidget').getByText('绑定微信', { exact: true }).click();
+    },
+    shows: (page) => page.getByText('是否立即绑定微信？'),
+  },
+  {
+    screen: 'account cancellation notice',
+    account: 'demo',
+    taps: async (page) => {
+      await fromSettings(page, '账号与安全');
+      await screen(page, 'AccountSecurityWidget').getByText('注销帐号', { exact: true }).click();
+    },
+    shows: (page) => page.getByText('重要提示'),
+  },
+  {
+    screen: 'cache clearing question',
+    account: 'demo',
+    taps: (page) => fromSettings(page, '清除缓存'),
+    shows: (page) => page.getByText('是否立即清理缓存？'),
+  },
+  {
+    screen: 'read-all question (messages)',
+    account: 'demo',
+    taps: async (page) => {
+      await fromMine(page, '我的消息');
+      await screen(page, 'MessageListView').getByText('一键已读', { exact: true }).click();
+    },
+    shows: (page) => page.getByText('是否设置全部信息为已读？'),
+  },
+  {
+    screen: 'interview attachment',
+    account: 'demo',
+    taps: async (page) => {
+      await fromMine(page, '我的消息');
+      await screen(page, 'MessageListView').getByText('面试辅导反馈').first().click();
+      await screen(page, 'InterviewDetailView').locator('.interview-attachment-link').click();
+    },
+    shows: (page) => page.locator('.vq-pdf-screen'),
+  },
 ]);
 
 // The home tab
@@ -702,6 +882,35 @@ const examinationRoads = area('examinations', [
     },
     shows: (page) => page.getByTestId('answer-report'),
   },
+  { screen: 'answering screen (examination)', account: 'demo', taps: examPaper, shows: paper },
+  {
+    screen: 'answer card (examination)',
+    account: 'demo',
+    taps: async (page) => {
+      await examPaper(page);
+      await paper(page).getByTestId('action-submit').click();
+    },
+    shows: (page) => page.getByTestId('exam-card'),
+  },
+  {
+    screen: 'examination end page',
+    account: 'demo',
+    taps: async (page) => {
+      await examPaper(page);
+      await handIn(page, 'examination');
+    },
+    shows: (page) => screen(page, 'ExaminationEndView'),
+  },
+  {
+    screen: 'university picker (sign-up)',
+    account: 'demo',
+    taps: async (page) => {
+      await examinations(page);
+      await examList(page).getByTestId('examination-301').getByRole('button', { name: '立即报名' }).click();
+      await screen(page, 'ExaminationSignupView').getByTestId('signup-college').click();
+    },
+    shows: (page) => screen(page, 'SchoolListView'),
+  },
 ]);
 
 // Banners
@@ -782,6 +991,59 @@ const banners = area('banners', [
     },
     shows: (page) => webPage(page, '咨询'),
   },
+  {
+    screen: 'annual exam list',
+    account: 'demo',
+    taps: async (page) => {
+      await yearReportEnd(page);
+      await page
+        .locator('.vq-year-report')
+        .getByTestId('yr-card')
+        .getByRole('button', { name: '详情' })
+        .click();
+    },
+    shows: (page) => page.locator('.vq-yr-exams'),
+  },
+  {
+    screen: 'share sheet (annual report)',
+    account: 'demo',
+    taps: async (page) => {
+      await yearReportEnd(page);
+      await page.locator('.vq-year-report').getByRole('button', { name: '分享年度报告' }).click();
+    },
+    shows: (page) => page.locator('.vq-share-sheet'),
+  },
+  {
+    screen: 'schedule exercise dialog',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'home-banner', 3);
+      await page.getByTestId('chapter-0').locator('.vq-sched-chapter-head').click();
+      await page.getByTestId('task-1101').getByRole('button', { name: '去练习' }).click();
+    },
+    shows: (page) => page.getByTestId('exercise-dialog'),
+  },
+  {
+    screen: 'schedule task report',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'home-banner', 3);
+      await page.getByTestId('chapter-0').locator('.vq-sched-chapter-head').click();
+      await page.getByTestId('task-1101').getByRole('button', { name: '去练习' }).click();
+      await page.getByTestId('exercise-dialog').getByRole('button', { name: '开始答题' }).click();
+      await handIn(page, 'practice');
+    },
+    shows: (page) => screen(page, 'ScheduleTaskReportView'),
+  },
+  {
+    screen: 'news article (hot news of an article)',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'home-banner', 2);
+      await screen(page, 'NewsDetailtView').locator('.news-card').first().click();
+    },
+    shows: (page) => screen(page, 'NewsDetailtView'),
+  },
 ]);
 
 // Lessons and live classes
@@ -850,6 +1112,68 @@ const lessons = area('lessons', [
       await livePage(page).locator('.live-chat-image img').first().click();
     },
     shows: (page) => page.locator('.photo-gallery'),
+  },
+  {
+    screen: 'lesson comments',
+    account: 'demo',
+    taps: async (page) => {
+      await lastWatched(page);
+      await lessonTab(page, '评论').click();
+    },
+    shows: (page) => lessonPage(page).getByPlaceholder('请输入评论内容'),
+  },
+  {
+    screen: 'lesson assistant',
+    account: 'demo',
+    taps: async (page) => {
+      await lastWatched(page);
+      await lessonTab(page, 'AI助手').click();
+    },
+    shows: (page) => lessonPage(page).locator('.adm-tabs-tab-active', { hasText: 'AI助手' }),
+  },
+  {
+    screen: 'player menu',
+    account: 'demo',
+    taps: playerMenu,
+    shows: (page) => page.locator('.vq-player-menu'),
+  },
+  {
+    screen: 'complaint form (a lesson)',
+    account: 'demo',
+    taps: async (page) => {
+      await playerMenu(page);
+      await page.locator('.vq-player-menu').getByText('举报').click();
+    },
+    shows: (page) => page.locator('.vq-complain'),
+  },
+  {
+    screen: 'after-registration page',
+    account: 'demo',
+    taps: async (page) => {
+      // a free course the student has not joined, in the English section
+      await subTab(page, '英语');
+      await page.locator('.vq-plat-page[data-subject="2"]').getByText('英语（二）写作入门').click();
+      await lessonPage(page).getByTestId('lesson-bottom').getByRole('button', { name: '立即报名' }).click();
+    },
+    shows: (page) => screen(page, 'AfterRegistView'),
+  },
+  {
+    screen: 'payment page (a package)',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'home-banner', 0);
+      await screen(page, 'LessonPackageDetailView').getByRole('button', { name: '立即购买' }).click();
+    },
+    shows: (page) => screen(page, 'PaymentView'),
+  },
+  {
+    screen: 'live assistant',
+    account: 'demo',
+    taps: async (page) => {
+      await liveNow(page);
+      await livePage(page).locator('.adm-tabs-tab', { hasText: 'AI助手' }).click();
+    },
+    shows: (page) => livePage(page).locator('.adm-tabs-tab-active', { hasText: 'AI助手' }),
   },
 ]);
 
