@@ -218,6 +218,8 @@ async function yearReportEnd(page: Page) {
   const report = page.locator('.vq-year-report');
   await expect(report.getByTestId('yr-title-year')).toBeVisible();
   await expect(report.locator('.vq-swiper-mark')).toHaveCount(6);
+  // the check's "请等待..." overlay gone, the page slid in: a swipe reaches the pager
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await slidIn(page);
   // the page the pager rests on, from its track's translation (fractions while it moves)
   const resting = () =>
@@ -424,6 +426,15 @@ const signedOut = area('sign-in', [
       await page.getByRole('button', { name: '忘记密码' }).click();
     },
     shows: (page) => screen(page, 'ForgetPasswordWidget'),
+  },
+  {
+    screen: 'phone binding (WeChat sign-in of a new account)',
+    account: 'nobody',
+    taps: async (page) => {
+      await agree(page);
+      await loginPage(page).getByRole('button', { name: '微信登录' }).click();
+    },
+    shows: (page) => screen(page, 'BindingPhoneWidget'),
   },
 ]);
 
@@ -1044,6 +1055,15 @@ const banners = area('banners', [
     },
     shows: (page) => screen(page, 'NewsDetailtView'),
   },
+  {
+    screen: 'share sheet (news article)',
+    account: 'demo',
+    taps: async (page) => {
+      await tapBanner(page, 'home-banner', 2);
+      await screen(page, 'NewsDetailtView').getByRole('button', { name: '分享' }).click();
+    },
+    shows: (page) => page.locator('.vq-share-sheet'),
+  },
 ]);
 
 // Lessons and live classes
@@ -1174,6 +1194,35 @@ const lessons = area('lessons', [
       await livePage(page).locator('.adm-tabs-tab', { hasText: 'AI助手' }).click();
     },
     shows: (page) => livePage(page).locator('.adm-tabs-tab-active', { hasText: 'AI助手' }),
+  },
+  {
+    screen: 'lesson hand-outs',
+    account: 'demo',
+    taps: async (page) => {
+      await lastWatched(page);
+      await lessonTab(page, '讲义').click();
+    },
+    shows: (page) => lessonPage(page).locator('.lesson-documents'),
+  },
+  {
+    screen: 'lesson detail tab',
+    account: 'demo',
+    taps: async (page) => {
+      await lastWatched(page);
+      await lessonTab(page, '详情').click();
+    },
+    shows: (page) => lessonPage(page).locator('.adm-tabs-tab-active', { hasText: '详情' }),
+  },
+  {
+    screen: 'share sheet (a PDF hand-out)',
+    account: 'demo',
+    taps: async (page) => {
+      await lastWatched(page);
+      await lessonTab(page, '讲义').click();
+      await lessonPage(page).locator('.lesson-document-row').first().click();
+      await page.locator('.vq-pdf-screen').getByRole('button', { name: '分享' }).click();
+    },
+    shows: (page) => page.locator('.vq-share-sheet'),
   },
 ]);
 
@@ -1359,6 +1408,12 @@ const practiceRoads = area('practice', [
     },
     shows: (page) => screen(page, 'SpecialConfigtView'),
   },
+  ...(['逻辑', '英语', '写作'] as const).map((subject): Omit<Road, 'area'> => ({
+    screen: `practice tab ${subject}`,
+    account: 'demo',
+    taps: (page) => practice(page, subject),
+    shows: (page) => page.locator('.exam-list-tabs .adm-tabs-tab-active', { hasText: subject }),
+  })),
 ]);
 
 // The assistant tab
@@ -1479,6 +1534,16 @@ const communityRoads = area('community', [
     },
     shows: (page) => page.locator('.vq-share-sheet'),
   },
+  ...(['备考经验', '择校择专业', '资料分享', '树洞'] as const).map((type): Omit<Road, 'area'> => ({
+    screen: `community list ${type}`,
+    account: 'demo',
+    setting: COMMUNITY,
+    taps: async (page) => {
+      await tapTab(page, '社区');
+      await page.locator('.vq-community-tabs .adm-tabs-tab', { hasText: type }).click();
+    },
+    shows: (page) => page.locator('.vq-community-tabs .adm-tabs-tab-active', { hasText: type }),
+  })),
 ]);
 
 // The guest account (a user record of its own, with no mobile)
