@@ -9,6 +9,8 @@ mkdirSync(SHOTS, { recursive: true });
 interface Fixtures {
   /** The server's start setting of the third tab (`test.use({ chatOpen: false })`: the community). */
   chatOpen: boolean;
+  /** The server's start setting of the phone's WeChat (`test.use({ wechat: false })`: not installed). */
+  wechat: boolean;
   server: RunningServer;
   /** The app's URL on this test's server (the browser tests' build, with its test hooks). */
   appUrl: string;
@@ -17,12 +19,14 @@ interface Fixtures {
 /** Each test gets a fresh local server (fresh demo data) serving the built app. */
 export const test = base.extend<Fixtures>({
   chatOpen: [true, { option: true }],
-  server: async ({ chatOpen }, use) => {
+  wechat: [true, { option: true }],
+  server: async ({ chatOpen, wechat }, use) => {
     const srv = await createServer({
       serveApp: true,
       appDir: BUILDS.test.outDir,
       testRoutes: true,
       chatOpen,
+      wechat,
     });
     await use(srv);
     await srv.close();

@@ -1,4 +1,4 @@
-import { test, expect, post } from './fixtures';
+import { test, expect } from './fixtures';
 import { ROADS, settingKey, walkRoads, type Road } from './roads';
 
 // Every screen by taps from the app's first screen: the roads of one account, area and server
@@ -19,13 +19,11 @@ for (const [key, roads] of walks) {
     const some = roads.slice(part * PART, (part + 1) * PART);
     test.describe(() => {
       // a tap that finds nothing fails its road at once, not the whole walk at the test's time-out
-      test.use({ chatOpen: setting.chatOpen ?? true, actionTimeout: 10_000 });
+      test.use({ chatOpen: setting.chatOpen ?? true, wechat: setting.wechat ?? true, actionTimeout: 10_000 });
       test(`every screen of ${key}${parts > 1 ? ` ${part + 1}/${parts}` : ''} by taps`, async ({
         page,
-        server,
         appUrl,
       }) => {
-        if (setting.wechat === false) await post(server, '/__test/sdk/wechat', { installed: false });
         await walkRoads(
           page,
           appUrl,

@@ -13,7 +13,7 @@ export type Account = 'new' | 'nobody' | 'guest' | 'demo';
 export interface Setting {
   /** The third tab: the assistant (the default) or, false, the community (`VQ_CHAT_OPEN=0`). */
   chatOpen?: boolean;
-  /** WeChat on the phone (the stand-in's; installed by default). */
+  /** WeChat on the phone (its stand-in's; installed unless the server starts with `VQ_WECHAT=0`). */
   wechat?: boolean;
 }
 

@@ -3,8 +3,12 @@ import { createServer } from '../server/app.ts';
 
 // The local server on its port, Vite with hot reload in front of it.
 const port = Number(process.env.PORT ?? 8787);
-// VQ_CHAT_OPEN=0: the community is the third tab instead of the assistant
-const srv = await createServer({ port, chatOpen: process.env.VQ_CHAT_OPEN !== '0' });
+// VQ_CHAT_OPEN=0: the community is the third tab instead of the assistant; VQ_WECHAT=0: no WeChat
+const srv = await createServer({
+  port,
+  chatOpen: process.env.VQ_CHAT_OPEN !== '0',
+  wechat: process.env.VQ_WECHAT !== '0',
+});
 const vite = await createVite({
   server: {
     port: port + 1,

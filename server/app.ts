@@ -57,6 +57,8 @@ export interface ServerOptions {
    * as the third tab (the default) or, false, the community.
    */
   chatOpen?: boolean;
+  /** WeChat on the phone, as its stand-in answers: installed (the default) or, false, not. */
+  wechat?: boolean;
   log?: boolean;
 }
 
@@ -83,6 +85,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   }).withTypeProvider<TypeBoxTypeProvider>();
   const state = new ServerState();
   state.chatOpen = opts.chatOpen ?? true;
+  state.wechatInstalled = opts.wechat ?? true;
 
   await app.register(cors, {
     origin: true,

@@ -60,6 +60,8 @@ export class ServerState {
   baseUrl = '';
   /** The start setting of the third tab: the assistant (true) or the community; a reset keeps it. */
   chatOpen = true;
+  /** The start setting of the phone's WeChat (its stand-in): installed unless started without it. */
+  wechatInstalled = true;
   /** How far the server's clock is from the host's: tests move it with the app's. */
   clockOffsetMs = 0;
 

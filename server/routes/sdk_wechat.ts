@@ -27,7 +27,7 @@ interface WechatStandIn {
 export default function sdkWechat({ root, state }: RouteContext): void {
   const wx = () =>
     state.area<WechatStandIn>('sdkWechat', () => ({
-      installed: true,
+      installed: state.wechatInstalled,
       mode: 'ok',
       unionId: 'oWx7Kd2mQ9vLs4TzRb1N',
     }));
