@@ -65,7 +65,13 @@ describe('list loader contract', () => {
     first.getData(a.cb);
     await a.all;
     expect(first.status).toBe(LoadStatus.loaded);
-    expect(a.got[0].map((b) => b.url?.type ?? null)).toEqual(['package', 'live', 'news', 'schedule', 'yearReport']);
+    expect(a.got[0].map((b) => b.url?.type ?? null)).toEqual([
+      'package',
+      'live',
+      'news',
+      'schedule',
+      'yearReport',
+    ]);
     const fileText = await LoaderCacheFile.bannerList.read();
     const served = (await (await fetch(`${srv.url}/vq/banner/appbanner/clientList`)).json()).data;
     expect(JSON.parse(fileText)).toEqual(served);
