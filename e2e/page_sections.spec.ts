@@ -163,10 +163,12 @@ test('with SHOWP off only free items are shown, and a section left without any i
   await expect(item(page, 603)).toBeVisible();
   await shot(page, 'sections-05-math-showp-off');
 
-  // every item of 英语 has a price: only the footer is left
+  // every item of 英语（二） has a price: the section is gone, the free course's stays
   await tab(page, '英语').click();
   await expect(page.locator('.vq-plat-footer')).toBeVisible();
-  await expect(page.locator('.vq-plat-slot')).toHaveCount(0);
+  await expect(page.locator('.vq-plat-title')).toHaveText(['英语写作']);
+  await expect(page.locator('.vq-plat-slot')).toHaveCount(1);
+  await expect(item(page, 1501).getByTestId('price')).toHaveText('免费');
   await tab(page, '面试').click();
   await expect(page.locator('.vq-plat-title')).toHaveText(['面试指导']);
   await tab(page, '逻辑').click();
