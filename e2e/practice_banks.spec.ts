@@ -12,7 +12,9 @@ test('daily settings: edit, return by the back arrow, saved and the tab reloads'
   appUrl,
 }) => {
   await openPracticeTab(page, server, appUrl);
-  const statsBefore = server.state.received('/question/userstrategy/statisticPractice').length;
+  // the tab asks for its statistics once it is up: counted from that request on
+  await expect.poll(() => server.state.received('/question/userstrategy/statisticPractice').length).toBe(1);
+  const statsBefore = 1;
   await page.getByRole('button', { name: '练习配置' }).click();
   const row = (key: string) => page.locator(`.practice-config-row[data-key="${key}"]`);
   await expect(row('mathNum')).toContainText('5题');
