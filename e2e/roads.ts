@@ -1557,7 +1557,12 @@ const guestRoads = area('guest', [
   },
 ]);
 
-/** Every road, in the order the walks take them. */
+/**
+ * Every road, in the order the walks take them; with the screens of the start (`openStart`) they are
+ * every screen the app shows on the demo data. Not among them: the route "user/change_password",
+ * which no screen opens; the update offer, which needs a server offering a newer version; the mine
+ * tab's signed-out view, which needs the server to refuse the token while the tab is shown.
+ */
 export const ROADS: Road[] = [
   ...signedOut,
   ...mineTab,
