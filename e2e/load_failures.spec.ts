@@ -90,36 +90,40 @@ const ROADS: Road[] = [
 
 loadFailureTable(ROADS);
 
-test('a start with the server unreachable and a stored sign-in says so; the full reload brings the home tab', async ({
-  page,
-  server,
-  appUrl,
-}) => {
-  quietTabShell(server);
-  const api = new URL(server.url + '/vq/').href + '**';
-  await page.route(api, (route) => route.abort('connectionrefused'));
-  await page.route('**/new_config.ini*', (route) => route.abort('connectionrefused'));
-  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
-  const home = page.locator('[data-screen="FirstPage"]');
-  const failure = home.getByTestId('load-failure');
-  await expect(failure).toContainText('网络连接失败，请检查网络后重试');
-  await expect(home.getByText('已经到最底了哦~')).toHaveCount(0);
-  await shot(page, 'load-failures-01-home-unreachable');
+// the community as the third tab: started so, the asset agrees, which the failed remote fetch leaves
+test.describe(() => {
+  test.use({ chatOpen: false });
+  test('a start with the server unreachable and a stored sign-in says so; the full reload brings the home tab', async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    quietTabShell(server);
+    const api = new URL(server.url + '/vq/').href + '**';
+    await page.route(api, (route) => route.abort('connectionrefused'));
+    await page.route('**/new_config.ini*', (route) => route.abort('connectionrefused'));
+    await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+    const home = page.locator('[data-screen="FirstPage"]');
+    const failure = home.getByTestId('load-failure');
+    await expect(failure).toContainText('网络连接失败，请检查网络后重试');
+    await expect(home.getByText('已经到最底了哦~')).toHaveCount(0);
+    await shot(page, 'load-failures-01-home-unreachable');
 
-  // the community ends in the same view instead of "上拉加载更多"
-  await page.locator('.index-tab-bar').getByText('社区', { exact: true }).click();
-  const community = page.locator('[data-testid="community-list"]:visible');
-  await expect(community.getByTestId('load-failure')).toContainText('网络连接失败');
-  await expect(community.getByText('上拉加载更多')).toHaveCount(0);
+    // the community ends in the same view instead of "上拉加载更多"
+    await page.locator('.index-tab-bar').getByText('社区', { exact: true }).click();
+    const community = page.locator('[data-testid="community-list"]:visible');
+    await expect(community.getByTestId('load-failure')).toContainText('网络连接失败');
+    await expect(community.getByText('上拉加载更多')).toHaveCount(0);
 
-  // back on the home tab, which loads again and fails again; then the server comes back and
-  // "重试" runs the full reload
-  await page.locator('.index-tab-bar').getByText('首页', { exact: true }).click();
-  await expect(failure).toContainText('网络连接失败');
-  await page.unrouteAll();
-  await failure.getByRole('button', { name: '重试' }).click();
-  await expect(home.locator('[data-section]').first()).toBeVisible();
-  await expect(failure).toHaveCount(0);
-  // still signed in: a transport failure never signs out
-  await expect(page.locator('[data-screen="LoginPage"]')).toHaveCount(0);
+    // back on the home tab, which loads again and fails again; then the server comes back and
+    // "重试" runs the full reload
+    await page.locator('.index-tab-bar').getByText('首页', { exact: true }).click();
+    await expect(failure).toContainText('网络连接失败');
+    await page.unrouteAll();
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(home.locator('[data-section]').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    // still signed in: a transport failure never signs out
+    await expect(page.locator('[data-screen="LoginPage"]')).toHaveCount(0);
+  });
 });

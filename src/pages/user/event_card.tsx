@@ -8,7 +8,8 @@ const CHIP: Record<EventColour, string> = {
   blue: '#2196F3',
   red: '#F44336',
   orange: '#FF9800',
-  green: '#4CAF50',
+  // a green the chip's white text reads on (4.1:1)
+  green: '#388E3C',
 };
 
 function PlayCircleIcon() {
