@@ -82,9 +82,11 @@ describe('practice lists on the local server', () => {
         token,
         collect: '1',
       });
-    const page = (await call('POST', list, { subjectId: '3', pageNum: '1', pageSize: '3' })).data;
+    const page = (
+      await call('POST', list, { subjectId: '3', treeId: '', knowledgeId: '', pageNum: '1', pageSize: '3' })
+    ).data;
     expect(page.content.map((q: any) => q.code)).toEqual([1, 2, 3]);
-    const test = (await call('POST', start, { subjectId: '3' })).data;
+    const test = (await call('POST', start, { subjectId: '3', knowledgeId: '0' })).data;
     expect(numbers(test.paper)).toEqual(oneToN(JSON.parse(test.paper).length));
   });
 
