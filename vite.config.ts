@@ -1,42 +1,32 @@
-import { defineConfig, type Plugin } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenLinks, type FirstScreens } from './scripts/first_screen_links.ts';
 import pkg from './package.json' with { type: 'json' };
 
-/**
- * The launch view of index.html paints before anything else: the page's own stylesheet (the few
- * rules of the modules start-up loads) goes inline, where as a link it would hold back the first
- * paint for a request, and the app's entry script, fetched at once, starts after the first frame,
- * where it would otherwise run its first tens of milliseconds before anything is drawn.
- */
-function launchViewFirst(): Plugin {
-  return {
-    name: 'vq-launch-view-first',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        return html
-          .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-            const asset = ctx.bundle?.[file];
-            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
-          })
-          .replace(
-            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-            (_tag, src: string) =>
-              `<link rel="modulepreload" crossorigin href="${src}">` +
-              // a page that draws no frame (opened hidden) starts on the timer
-              `<script type="module">let start=()=>{start=()=>{};import(${JSON.stringify(src)})};` +
-              `requestAnimationFrame(()=>setTimeout(()=>start()));setTimeout(()=>start(),200)</script>`,
-          );
-      },
+/** The two screens start-up opens on, and what every start needs before either. */
+const FIRST_SCREENS: FirstScreens = {
+  entry: 'src/main.tsx',
+  boot: ['src/app/start.ts'],
+  common: ['src/app/init.ts', 'src/vorenx.tsx', 'src/first_screen.ts'],
+  roads: {
+    signIn: {
+      chunk: 'login_page',
+      modules: ['src/pages/login/login_page.tsx'],
+      images: ['assets/images/logo.svg'],
     },
-  };
-}
+    tabShell: {
+      chunk: 'index_page',
+      modules: ['src/pages/Index/index_page.tsx'],
+      // the bar's icons, the home tab selected
+      images: ['5', '1', '2', '4'].map((n) => `assets/images/icon/{theme}/${n}.png`),
+    },
+  },
+};
 
 // `vite build` makes the release build in dist/; `vite build --mode e2e` the browser tests' build,
 // the only one with the test hooks, in its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), launchViewFirst()],
+  plugins: [react(), firstScreenLinks(FIRST_SCREENS)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),
@@ -45,8 +35,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 2000,
-    // The app's scripts come from the device itself, so a chunk's imports cost no round trip; the
-    // preload links Vite would add for them took the main thread tens of milliseconds at start-up.
+    // The page names the first screen's scripts itself (firstScreenLinks); the links Vite would add
+    // at each dynamic import took the main thread tens of milliseconds at start-up.
     modulePreload: false,
   },
   test: {

@@ -10,6 +10,8 @@ export interface BenchRow {
   baseline?: number;
   baselineName?: string;
   target?: string;
+  /** lines printed under the figure (what a regression can be read from) */
+  detail?: string[];
 }
 
 export interface BenchContext {

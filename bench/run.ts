@@ -38,4 +38,5 @@ for (const r of rows) {
   }
   if (r.target) line += `   (target ${r.target})`;
   console.log(line);
+  for (const d of r.detail ?? []) console.log('    ' + d);
 }

@@ -22,11 +22,20 @@ export async function buildLeastPage(): Promise<void> {
   });
 }
 
+/** One request of a page's load, ms from navigation start. */
+interface Fetched {
+  name: string;
+  start: number;
+  end: number;
+}
+
 interface Load {
   /** first contentful paint, ms from navigation start */
   firstPaint: number;
   /** the first usable screen: the root holds text and the launch view has gone */
   usable: number;
+  /** the document and every request it made until the first usable screen */
+  timeline: Fetched[];
 }
 
 /**
@@ -56,7 +65,14 @@ export async function load(page: Page, url: string, scripts?: Set<string>): Prom
     expression: `window.__usable.then(async (usable) => {
       const paint = () => performance.getEntriesByName('first-contentful-paint')[0];
       while (!paint()) await new Promise((r) => setTimeout(r, 20));
-      return { usable, firstPaint: paint().startTime };
+      const nav = performance.getEntriesByType('navigation')[0];
+      const timeline = [{ name: 'document', start: nav.startTime, end: nav.responseEnd }].concat(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < usable)
+          .map((e) => ({ name: new URL(e.name).pathname + new URL(e.name).search, start: e.startTime, end: e.responseEnd })),
+      );
+      return { usable, firstPaint: paint().startTime, timeline };
     })`,
     awaitPromise: true,
     returnByValue: true,
@@ -71,6 +87,19 @@ function gzipBytes(files: Iterable<string>): number {
   let sum = 0;
   for (const f of files) sum += gzipSync(readFileSync(join('dist', f))).length;
   return sum;
+}
+
+/** The requests of the run whose first usable screen is the median, in the order they started. */
+function timelineOf(loads: Load[]): string[] {
+  const mid = [...loads].sort((a, b) => a.usable - b.usable)[loads.length >> 1];
+  const ms = (v: number) => String(Math.round(v)).padStart(5);
+  return [
+    ...[...mid.timeline]
+      .sort((a, b) => a.start - b.start)
+      .map((f) => `${ms(f.start)} ${ms(f.end)}  ${f.name.replace(/^\/assets\//, '')}`),
+    `${ms(mid.firstPaint)}        first paint`,
+    `${ms(mid.usable)}        usable`,
+  ];
 }
 
 const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))} ms`;
@@ -129,6 +158,7 @@ export const startup: Bench = async ({ release, newPage }) => {
         baseline: median(leastUsable),
         baselineName: `least React + antd-mobile form (${range(leastUsable)})`,
         target: '≤ 1.5×',
+        detail: ['start   end  (ms; the median run)', ...timelineOf(c.loads)],
       },
       {
         name: `scripts loaded for the first screen, ${c.label} (gzip)`,

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILDS } from '../scripts/build_if_needed.ts';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, quietTabShell, shot } from './fixtures';
 
 /** The hashed name of a script of the served build, as the server's path. */
 function asset(prefix: string): string {
@@ -64,6 +64,64 @@ test('the launch view gives way to the first screen, never to a blank root', asy
   expect(seen.length).toBeGreaterThan(0);
   expect(seen[0]).toContain('登录');
 });
+
+interface FirstFrame {
+  /** what had arrived when the launch view gave way to the first screen, as paths */
+  loaded: string[];
+  /** the pictures that first frame showed */
+  images: string[];
+}
+
+for (const [road, signedIn] of [
+  ['the sign-in page', false],
+  ['the tab shell', true],
+] as const) {
+  test(`${road} needs nothing the start did not ask for at once, and nothing twice`, async ({
+    page,
+    server,
+    appUrl,
+  }) => {
+    quietTabShell(server);
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const root = document.getElementById('root')!;
+        const seen = new MutationObserver(() => {
+          if (document.getElementById('vq-launch')) return;
+          seen.disconnect();
+          const path = (url: string) => new URL(url).pathname;
+          (window as unknown as { __firstFrame: FirstFrame }).__firstFrame = {
+            loaded: performance.getEntriesByType('resource').map((e) => path(e.name)),
+            images: [...root.querySelectorAll('img')].map((i) => path(i.src)),
+          };
+        });
+        seen.observe(root, { childList: true, subtree: true });
+      });
+    });
+    const token = signedIn ? server.state.issueToken(server.state.users[0].userId) : undefined;
+    await openApp(page, appUrl, { token });
+    await expect(
+      signedIn ? page.locator('.index-tab-bar') : page.getByPlaceholder('请输入手机号'),
+    ).toBeVisible();
+    const { first, asked } = await page.evaluate(() => {
+      const lists = window.__vqFirstScreen!;
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+      return {
+        first: (window as unknown as { __firstFrame: FirstFrame }).__firstFrame,
+        asked: [new URL(entry).pathname, ...lists.scripts, ...lists.styles, ...lists.images],
+      };
+    });
+    const code = first.loaded.filter((p) => /^\/assets\/.+\.(js|css)$/.test(p));
+    expect(code.length).toBeGreaterThan(3);
+    expect(code.filter((p) => !asked.includes(p))).toEqual([]);
+    // asked for as the app's own loads ask, or the browser would have fetched them again
+    expect(code.length).toBe(new Set(code).size);
+    expect(first.images.length).toBeGreaterThan(0);
+    expect(first.images.filter((p) => !asked.includes(p))).toEqual([]);
+    // only this road's screen
+    const other = signedIn ? '/assets/login_page-' : '/assets/index_page-';
+    expect(asked.filter((p) => p.startsWith(other))).toEqual([]);
+  });
+}
 
 test('the app icon is served and linked', async ({ page, appUrl }) => {
   const failed: string[] = [];

@@ -34,7 +34,11 @@ async function tickAgreement(page: Page) {
 }
 
 test.describe('consent on a fresh profile', () => {
-  test('"拒绝" ends the app and stores nothing', async ({ page, appUrl }) => {
+  test('"拒绝" ends the app, stores nothing and has asked for no configuration', async ({
+    page,
+    appUrl,
+    server,
+  }) => {
     await page.goto(appUrl);
     await expect(page.getByTestId('pre-app-page')).toBeVisible();
     const dialog = page.locator('.adm-dialog');
@@ -44,6 +48,8 @@ test.describe('consent on a fresh profile', () => {
     await dialog.getByRole('button', { name: '拒绝' }).click();
     await expect(page.locator('body')).toHaveAttribute('data-exited', 'true');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_agree_privacy'))).toBeNull();
+    // start-up's requests wait for the agreement
+    expect(server.state.received('/new_config.ini')).toEqual([]);
   });
 
   test('"同意" stores the agreement, runs start-up and opens the sign-in page', async ({

@@ -40,16 +40,15 @@ async function emit(kind: BuildKind) {
     String(
       out.output.find((o): o is Rolldown.OutputAsset => o.type === 'asset' && o.fileName === name)?.source,
     );
+  const entry = chunks.find((c) => c.isEntry)!;
   return {
     modules: new Set(chunks.flatMap((c) => c.moduleIds.map((id) => relative(process.cwd(), id)))),
     code: chunks.map((c) => c.code).join('\n'),
     page: asset('index.html'),
-    entry: chunks.find((c) => c.isEntry)!.fileName,
-    /** the stylesheets of the page's entry script */
-    entryCss: chunks
-      .filter((c) => c.isEntry)
-      .flatMap((c) => [...(c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata!.importedCss])
-      .map(asset),
+    entry,
+    /** the chunk holding a source module */
+    chunkOf: (module: string) =>
+      chunks.find((c) => c.moduleIds.some((id) => relative(process.cwd(), id) === module))!.fileName,
   };
 }
 
@@ -79,16 +78,40 @@ describe('test hooks by build', () => {
 });
 
 describe('the release page', () => {
-  it('paints its launch view before any stylesheet or script of the app', async () => {
-    const { page, entry, entryCss } = await emitted('release');
-    expect(page).toContain('id="vq-launch"');
-    expect(page).not.toMatch(/<link[^>]+rel="stylesheet"/);
-    expect(entryCss.length).toBeGreaterThan(0);
-    for (const css of entryCss) expect(page).toContain(css);
-    // the entry is fetched at once and started from the first frame
-    expect(page).not.toMatch(/<script[^>]+src=/);
-    expect(page).toContain(`<link rel="modulepreload" crossorigin href="/${entry}">`);
-    expect(page).toContain(`import("/${entry}")`);
-    expect(page).toContain('requestAnimationFrame(');
+  /** The lists of the first screen the page carries: what every start needs, and each road's. */
+  const listsOf = (page: string) =>
+    JSON.parse(page.match(/\}\)\((\{"common".*\})\);/)![1]) as Record<
+      'common' | 'signIn' | 'tabShell',
+      { scripts: string[]; styles: string[]; images: string[] }
+    >;
+
+  it('paints its launch view before it asks for any script or stylesheet of the app', async () => {
+    const { page, entry } = await emitted('release');
+    const launch = page.indexOf('id="vq-launch"');
+    expect(launch).toBeGreaterThan(0);
+    const asks = [...page.matchAll(/<(script type="module"|link rel="(stylesheet|modulepreload|preload)")/g)];
+    expect(asks.map((m) => m[0])).toEqual(['<script type="module"']);
+    expect(asks[0].index).toBeGreaterThan(launch);
+    // the entry runs as it arrives, waiting for no frame, timer or other script
+    expect(page).toContain(`<script type="module" crossorigin src="/${entry.fileName}"></script>`);
+    expect(entry.imports).toEqual([]);
+    expect(page).not.toMatch(/requestAnimationFrame|setTimeout/);
+  }, 120_000);
+
+  it('lists the code of both first screens, each arriving in a few scripts', async () => {
+    const { page, chunkOf } = await emitted('release');
+    const lists = listsOf(page);
+    const road = (name: 'signIn' | 'tabShell') => [...lists.common.scripts, ...lists[name].scripts];
+    for (const [name, screen, other] of [
+      ['signIn', 'src/pages/login/login_page.tsx', 'src/pages/Index/index_page.tsx'],
+      ['tabShell', 'src/pages/Index/index_page.tsx', 'src/pages/login/login_page.tsx'],
+    ] as const) {
+      expect(road(name)).toContain('/' + chunkOf(screen));
+      expect(road(name)).toContain('/' + chunkOf('src/vorenx.tsx'));
+      expect(road(name)).not.toContain('/' + chunkOf(other));
+      expect(road(name).length).toBeLessThanOrEqual(6);
+      expect(lists.common.styles.length + lists[name].styles.length).toBeLessThanOrEqual(4);
+    }
+    expect(lists.signIn.images).toEqual(['/assets/images/logo.svg']);
   }, 120_000);
 });

@@ -12,6 +12,7 @@ import { Http } from '../utils/http_utils/http';
 import { Session } from '../commons/session';
 import { AppServices } from './app_services';
 import { initApp } from './init';
+import { askStartupRequests } from './startup_requests';
 
 let srv: RunningServer;
 
@@ -138,6 +139,41 @@ describe('initApp', () => {
     await initApp();
     expect(AppGlobal.initialized).toBe(false);
     expect(srv.state.journal).toHaveLength(0);
+  });
+});
+
+describe('configuration asked for from the entry', () => {
+  it('is what start-up applies: the asset read and the remote configuration fetched once', async () => {
+    srv.state.bag.set('remoteConfig', {
+      Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 2, sdkAppId: 0, sdkSecretKey: '' }],
+    });
+    AppGlobal.iconIndex = 0;
+    vi.mocked(Config.getDefaultConfig).mockClear();
+    askStartupRequests();
+    await initApp();
+    expect(AppGlobal.initialized).toBe(true);
+    expect(AppGlobal.iconIndex).toBe(2);
+    expect(Config.getDefaultConfig).toHaveBeenCalledTimes(1);
+    expect(srv.state.received('/new_config.ini')).toHaveLength(1);
+  });
+
+  it('failing, leaves start-up on the asset, as a remote configuration failing later does', async () => {
+    srv.state.scenarios.set('/new_config.ini', { scenario: 'http_error' });
+    askStartupRequests();
+    await initApp();
+    expect(AppGlobal.initialized).toBe(true);
+    expect(Http.instance.baseUrl).toBe(srv.url + '/vq');
+    expect(srv.state.received('/new_config.ini')).toHaveLength(1);
+  });
+
+  it('serves one start-up: the next asks again, also after one that ended on a missing asset', async () => {
+    vi.mocked(Config.getDefaultConfig).mockResolvedValueOnce(null);
+    askStartupRequests();
+    await initApp();
+    expect(AppGlobal.initialized).toBe(false);
+    await initApp();
+    expect(AppGlobal.initialized).toBe(true);
+    expect(srv.state.received('/new_config.ini')).toHaveLength(2);
   });
 });
 

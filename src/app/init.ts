@@ -3,13 +3,13 @@ import { Session } from '../commons/session';
 import { UserData } from '../data/user_data';
 import { Prefs } from '../platform/preferences';
 import { keepScreenOn } from '../platform/screen';
-import { Config } from '../utils/config';
 import { Overlay } from '../utils/ui/overlay';
 import { UIStyleConfig } from '../utils/ui/ui_style_config';
 import { installPicturePolicy } from '../utils/picture_policy';
 import { Utils } from '../utils/utils';
 import { AppServices } from './app_services';
-import { refreshUserWithin, remoteConfigWithin } from './startup_waits';
+import { takeConfigAsset, takeRemoteConfig } from './startup_requests';
+import { START_WAIT_MS, refreshUserWithin, remoteConfigWithin } from './startup_waits';
 
 /** A start-up step that fails on its own: printed, shown with its tag, and start-up goes on. */
 async function guarded(tag: string, label: string, step: () => unknown): Promise<void> {
@@ -32,7 +32,10 @@ export async function initApp(): Promise<void> {
   console.log('init app');
   await AppServices.start();
   try {
-    const config = await Config.getDefaultConfig();
+    // the configuration's answers asked for from the entry's first lines, if they were (a remote
+    // one not asked for ahead is asked for once the asset has been read)
+    const remote = takeRemoteConfig();
+    const config = await takeConfigAsset();
     if (!config) throw new Error('configuration asset missing or unreadable');
     AppGlobal.setDataFromConfig(config);
     // The cache folders need nothing from the remote configuration: they are prepared while it
@@ -40,7 +43,7 @@ export async function initApp(): Promise<void> {
     const folders = Utils.createCacheFolders();
     const reset = folders.then(UserData.resetData, UserData.resetData);
     reset.catch(() => undefined);
-    await remoteConfigWithin();
+    await remoteConfigWithin(START_WAIT_MS, remote);
     // the service addresses are known now: pictures load only over https or from them
     installPicturePolicy();
     void keepScreenOn().catch((e) => console.log('wake lock', String(e)));

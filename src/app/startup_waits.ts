@@ -23,11 +23,12 @@ async function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T | typeof L
 }
 
 /**
- * The remote configuration, waited for at most `START_WAIT_MS`: a slow one goes on as a failed one
- * (the asset's values and their API address), and still applies when it comes.
+ * The remote configuration (`asked`: its answer, if already asked for), waited for at most
+ * `START_WAIT_MS`: a slow one goes on as a failed one (the asset's values and their API address),
+ * and still applies when it comes.
  */
-export async function remoteConfigWithin(ms = START_WAIT_MS): Promise<void> {
-  if ((await waitAtMost(setWebConfig(), ms)) !== LATE) return;
+export async function remoteConfigWithin(ms = START_WAIT_MS, asked?: Promise<unknown>): Promise<void> {
+  if ((await waitAtMost(setWebConfig(asked), ms)) !== LATE) return;
   console.log('网络配置失败', `no answer within ${ms} ms; it applies when it comes`);
   HttpUtils.init(AppGlobal.newUrl);
 }

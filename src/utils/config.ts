@@ -124,13 +124,14 @@ export function chooseEntry(remote: unknown, version: string): Json {
 }
 
 /**
- * Fetches and applies the remote configuration; never fails, and always ends by setting the base URL.
- * Answers whether the remote configuration was applied (false: the earlier values stay).
+ * Fetches (or takes the answer already asked for) and applies the remote configuration; never
+ * fails, and always ends by setting the base URL. Answers whether the remote configuration was
+ * applied (false: the earlier values stay).
  */
-export async function setWebConfig(): Promise<boolean> {
+export async function setWebConfig(asked?: Promise<unknown>): Promise<boolean> {
   let applied = false;
   try {
-    const remote = await ConfigApi.fetchRemote(configHost());
+    const remote = await (asked ?? ConfigApi.fetchRemote(configHost()));
     const { version } = await getPackageInfo();
     AppGlobal.setDataFromConfig(Config.fromJson(chooseEntry(remote, version)));
     applied = true;

@@ -273,3 +273,29 @@ describe('back with a dialog or sheet open', () => {
     await act(async () => ToastOverlay.dismiss());
   });
 });
+
+describe('window scroll', () => {
+  it('the first frame leaves it alone; a page shown again gets its own back', async () => {
+    cleanup();
+    const el = document.scrollingElement ?? document.documentElement;
+    const writes: number[] = [];
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => 0,
+      set: (v: number) => writes.push(v),
+    });
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 120 });
+    try {
+      render(<NavigatorHost home={<p>home</p>} />);
+      // a write would lay the first screen out inside its first commit
+      expect(writes).toEqual([]);
+      const a = pushed('a');
+      act(() => void Navigator.pop());
+      await a;
+      expect(writes).toEqual([0, 120]);
+    } finally {
+      delete (el as { scrollTop?: number }).scrollTop;
+      delete (window as { scrollY?: number }).scrollY;
+    }
+  });
+});

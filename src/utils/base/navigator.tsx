@@ -436,9 +436,17 @@ export function NavigatorHost({ home, homeName }: { home: ReactNode; homeName?: 
 
   const topIndex = current.length - 1;
   const shownKey = topIndex >= 0 ? current[topIndex].key : 0;
+  // The shown page gets its window scroll back. The first frame has none to restore, and a write
+  // there would lay the first screen out inside the commit, before its frame.
+  const restoring = useRef(false);
   useLayoutEffect(() => {
+    const saved = savedScroll.get(shownKey);
+    if (!restoring.current) {
+      restoring.current = true;
+      if (saved === undefined) return;
+    }
     const el = document.scrollingElement ?? document.documentElement;
-    el.scrollTop = savedScroll.get(shownKey) ?? 0;
+    el.scrollTop = saved ?? 0;
   }, [shownKey]);
 
   // a page shows while no opaque page covers it

@@ -1,0 +1,253 @@
+import { resolve } from 'node:path';
+import { build, type Plugin, type Rolldown } from 'vite';
+
+/** What one first screen needs: its modules (with everything they import) and its pictures. */
+export interface FirstScreenRoad {
+  /** the chunk its own code goes into */
+  chunk: string;
+  /** source modules, as paths under the project */
+  modules: string[];
+  /** public pictures, as the page addresses them; "{theme}" stands for "light" or "dark" */
+  images?: string[];
+}
+
+export type RoadName = 'signIn' | 'tabShell';
+
+/**
+ * The entry, what it imports first, what every start needs besides, and the road of each first
+ * screen the page tells apart.
+ */
+export interface FirstScreens {
+  entry: string;
+  boot: string[];
+  common: string[];
+  roads: Record<RoadName, FirstScreenRoad>;
+}
+
+/** What the entry asks for, of every start or of one road: hrefs of scripts, stylesheets and pictures. */
+interface Lists {
+  scripts: string[];
+  styles: string[];
+  images: string[];
+}
+
+/** Where the page's road picker takes the lists the build writes. */
+export const ROADS_PLACEHOLDER = '/* first screen */ {}';
+
+// set while the plan's own build runs, so that it chunks the app as Vite would
+const PLANNING = 'VQ_FIRST_SCREEN_PLANNING';
+
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+type Graph = { getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[] } | null };
+
+const chunksOf = (bundle: Rolldown.OutputBundle) =>
+  Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
+
+/** The chunks `roots` need before they run: themselves and every chunk they import statically. */
+function closure(bundle: Rolldown.OutputBundle, roots: Chunk[]): Chunk[] {
+  const seen = new Map<string, Chunk>();
+  const visit = (c: Chunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    for (const f of c.imports) {
+      const next = bundle[f];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  roots.forEach(visit);
+  return [...seen.values()];
+}
+
+function chunkOf(bundle: Rolldown.OutputBundle, id: string): Chunk {
+  const chunks = chunksOf(bundle);
+  const found = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
+  if (!found) throw new Error(`first screen: no chunk holds ${id}`);
+  return found;
+}
+
+const stylesOf = (chunks: Chunk[]) => [
+  ...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])),
+];
+
+/** The modules each part of the first screen runs, as Vite's own chunking of the app shows them. */
+interface Plan {
+  boot: Set<string>;
+  start: Set<string>;
+  roads: { road: FirstScreenRoad; modules: Set<string> }[];
+}
+
+/**
+ * Builds the app once as Vite chunks it, and reads from its chunks which modules each part of the
+ * first screen runs. The module graph alone cannot tell: through a library's index module it
+ * reaches every component the library has, where the app's bundle holds only those it uses.
+ */
+async function makePlan(root: string, configFile: string | false, mode: string, screens: FirstScreens) {
+  process.env[PLANNING] = '1';
+  let out: Rolldown.RolldownOutput;
+  try {
+    out = (await build({
+      root,
+      configFile,
+      mode,
+      logLevel: 'silent',
+      build: { write: false },
+    })) as Rolldown.RolldownOutput;
+  } finally {
+    delete process.env[PLANNING];
+  }
+  const bundle = Object.fromEntries(out.output.map((o) => [o.fileName, o])) as Rolldown.OutputBundle;
+  const abs = (m: string) => resolve(root, m);
+  const modulesOf = (roots: string[]) =>
+    new Set(
+      closure(
+        bundle,
+        roots.map((m) => chunkOf(bundle, abs(m))),
+      ).flatMap((c) => c.moduleIds),
+    );
+  // the entry's own modules stay with it
+  const entry = modulesOf([screens.entry]);
+  const boot = modulesOf(screens.boot);
+  const start = modulesOf(screens.common);
+  for (const m of entry) boot.delete(m);
+  for (const m of [...entry, ...boot]) start.delete(m);
+  const roads = Object.values(screens.roads).map((road) => {
+    const modules = modulesOf(road.modules);
+    for (const m of [...entry, ...boot, ...start]) modules.delete(m);
+    return { road, modules };
+  });
+  // what both roads need, every start needs
+  for (const m of roads[0].modules) {
+    if (roads.every((r) => r.modules.has(m))) {
+      start.add(m);
+      for (const r of roads) r.modules.delete(m);
+    }
+  }
+  return { boot, start, roads } satisfies Plan;
+}
+
+/**
+ * The chunk of each first-screen module: "boot" for what the entry imports, "start" for what every
+ * start needs, a road's chunk for the modules only that road imports (its screen opens from
+ * anywhere), and the road's shared chunk for those other screens import too, so that opening another
+ * screen never loads a first screen's own code.
+ */
+function chunkNames(plan: Plan, root: string, graph: Graph): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const m of plan.boot) names.set(m, 'boot');
+  for (const m of plan.start) names.set(m, 'start');
+  for (const { road, modules } of plan.roads) {
+    const roots = new Set(road.modules.map((m) => resolve(root, m)));
+    const own = new Set(modules);
+    for (let changed = true; changed;) {
+      changed = false;
+      for (const m of own) {
+        const info = graph.getModuleInfo(m);
+        if (roots.has(m) || (info && [...info.importers, ...info.dynamicImporters].every((i) => own.has(i))))
+          continue;
+        own.delete(m);
+        changed = true;
+      }
+    }
+    for (const m of modules) names.set(m, own.has(m) ? road.chunk : road.chunk + '_shared');
+  }
+  return names;
+}
+
+/**
+ * The first screen arrives in few requests, all named by the page: each request costs the throttled
+ * main thread milliseconds before the launch view can paint, and a script found only once the script
+ * importing it has run costs a round trip more. The code goes into few chunks (see `chunkNames`).
+ * What every start needs goes into the page as links; the code and pictures of the sign-in page and
+ * of the tab shell go in as lists, from which the page's road picker asks for the screen start-up is
+ * about to open.
+ */
+export function firstScreenLinks(screens: FirstScreens): Plugin {
+  const planning = process.env[PLANNING] === '1';
+  let root = process.cwd();
+  let configFile: string | false = false;
+  let mode = 'production';
+  let plan: Plan | null = null;
+  let names: Map<string, string> | null = null;
+  return {
+    name: 'vq-first-screen-links',
+    apply: 'build',
+    config() {
+      if (planning) return;
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    debugName: 'first screen',
+                    name: (id, ctx) => {
+                      if (!plan) throw new Error('first screen: chunking before the plan');
+                      names ??= chunkNames(plan, root, ctx);
+                      return names.get(id) ?? null;
+                    },
+                    // the plan lists every module of each part already
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    configResolved(config) {
+      root = config.root;
+      configFile = config.configFile ?? false;
+      mode = config.mode;
+    },
+    async buildStart() {
+      if (planning) return;
+      names = null;
+      plan = await makePlan(root, configFile, mode, screens);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes(ROADS_PLACEHOLDER)) throw new Error('first screen: the page has no list of it');
+        const bundle = ctx.bundle;
+        if (planning || !bundle) return html;
+        const entry = chunksOf(bundle).find((c) => c.isEntry);
+        if (!entry) throw new Error('first screen: no entry');
+        const rootsOf = (modules: string[]) => modules.map((m) => chunkOf(bundle, resolve(root, m)));
+        const href = (file: string) => '/' + file;
+        const common = closure(bundle, [entry, ...rootsOf([...screens.boot, ...screens.common])]);
+        // the entry and the stylesheets its chunks hold, the page loads itself
+        const known = new Set([...closure(bundle, [entry]).map((c) => c.fileName)]);
+        for (const f of stylesOf(closure(bundle, [entry]))) known.add(f);
+        const listOf = (chunks: Chunk[], images: string[] = []): Lists => {
+          const fresh = chunks.filter((c) => !known.has(c.fileName));
+          const lists = {
+            scripts: fresh.map((c) => href(c.fileName)),
+            styles: stylesOf(fresh)
+              .filter((f) => !known.has(f))
+              .map(href),
+            images: images.map((i) => '/' + i),
+          };
+          for (const c of fresh) known.add(c.fileName);
+          for (const f of stylesOf(fresh)) known.add(f);
+          return lists;
+        };
+        const lists: Record<string, Lists> = { common: listOf(common) };
+        for (const [name, road] of Object.entries(screens.roads)) {
+          lists[name] = listOf(closure(bundle, rootsOf(road.modules)), road.images);
+        }
+        // Vite puts the entry and its stylesheets into the head. After the launch view they do not
+        // hold back its paint (a stylesheet there holds back only the content below it).
+        const moved: string[] = [];
+        html = html.replace(/\s*<(script type="module"|link rel="stylesheet")[^>]*>(<\/script>)?/g, (tag) => {
+          moved.push(tag.trim());
+          return '';
+        });
+        return html
+          .replace(ROADS_PLACEHOLDER, JSON.stringify(lists))
+          .replace(/\n\s*<\/body>/, moved.map((l) => `\n    ${l}`).join('') + '\n  </body>');
+      },
+    },
+  };
+}
