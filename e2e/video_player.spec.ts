@@ -260,6 +260,27 @@ test('a direct-URL video changes definition by preparing the new one from the sa
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(320);
 });
 
+test('the first frame is reported with the first one shown while playing', async ({
+  page,
+  server,
+  appUrl,
+}) => {
+  await openApp(page, appUrl, { query: '?e2e=video' });
+  await page.waitForFunction(() => !!(window as any).__vqTest?.videoBench, null, { timeout: 15_000 });
+  const url = server.url + '/media/vod/FD/index.m3u8';
+  const report = (autoPlay: boolean) =>
+    page.evaluate(([u, a]) => (window as any).__vqTest.videoBench.firstFrameReported(u, a), [
+      url,
+      autoPlay,
+    ] as const);
+  // playing at once: the very first frame, not one a frame later
+  expect(await report(true)).toEqual({ frame: 1, playing: true, whilePaused: false });
+  // prepared paused: its still first frame is not the start of playing; the next one is
+  const paused = await report(false);
+  expect(paused.frame).toBeGreaterThan(1);
+  expect(paused).toMatchObject({ playing: true, whilePaused: false });
+});
+
 test('a live stream keeps going across the loop of its segments, with no slider and no duration', async ({
   page,
   server,

@@ -257,6 +257,8 @@ let hlsModule: Promise<typeof HlsType> | null = null;
 const loadHls = () => (hlsModule ??= import('hls.js').then((m) => m.default));
 
 /** One player: one <video> element, its source and its callbacks. */
+type FrameCallbacks = HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number };
+
 export class VideoPlayer {
   readonly id: string;
   private readonly video: HTMLVideoElement;
@@ -566,6 +568,7 @@ export class VideoPlayer {
     }
     v.defaultPlaybackRate = this.rate;
     v.playbackRate = this.rate;
+    this.watchFirstFrame(gen);
     this.setState(PlayerState.initialized);
   }
 
@@ -596,17 +599,24 @@ export class VideoPlayer {
     this.stopLoading();
   }
 
+  /**
+   * Reports the first frame shown while playing, watched for from the attach: watched for only once
+   * "playing" had fired, the frame it was shown with had passed, and the report came a frame late.
+   * A paused element shows its first frame too; that still frame is not the start of playing.
+   */
   private watchFirstFrame(gen: number): void {
-    const v = this.video as HTMLVideoElement & {
-      requestVideoFrameCallback?: (cb: () => void) => number;
-    };
-    const done = () => {
+    const v = this.video as FrameCallbacks;
+    if (!v.requestVideoFrameCallback) return;
+    const presented = () => {
       if (gen !== this.generation || this.firstFrameSeen) return;
+      if (v.paused) {
+        v.requestVideoFrameCallback!(presented);
+        return;
+      }
       this.firstFrameSeen = true;
       this.emit('renderingStart');
     };
-    if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(done);
-    else done();
+    v.requestVideoFrameCallback(presented);
   }
 
   private listenToMedia(): () => void {
@@ -637,7 +647,11 @@ export class VideoPlayer {
         () => {
           this.endLoadingFully();
           this.setState(PlayerState.started);
-          if (!this.firstFrameSeen) this.watchFirstFrame(this.generation);
+          // without frame callbacks, playing stands for the first frame
+          if (!(v as FrameCallbacks).requestVideoFrameCallback && !this.firstFrameSeen) {
+            this.firstFrameSeen = true;
+            this.emit('renderingStart');
+          }
         },
       ],
       [

@@ -75,6 +75,59 @@ async function bare(url: string, seekMs: number): Promise<PlaybackTimes> {
   return { firstFrame, seek };
 }
 
+/** When the layer reported its first frame: which frame the element had presented, and whether it played. */
+export interface FirstFrameReport {
+  /** 1: the first frame the element showed */
+  frame: number;
+  playing: boolean;
+  /** paused after preparing: whether the report came while the first frame stood still */
+  whilePaused: boolean;
+}
+
+/** The layer's first-frame report, with the player playing at once or prepared paused and then played. */
+async function firstFrameReported(url: string, autoPlay: boolean): Promise<FirstFrameReport> {
+  const el = box();
+  const p = createVideoPlayer('frames');
+  const v = p.element as FrameVideo;
+  v.muted = true;
+  let presented = 0;
+  let reported = false;
+  let whilePaused = false;
+  const count = () => {
+    presented += 1;
+    v.requestVideoFrameCallback(count);
+  };
+  // registered before the layer's own watch, so a frame is counted before the layer hears of it
+  v.requestVideoFrameCallback(count);
+  p.setAutoPlay(autoPlay);
+  p.setRenderView(RenderViews.create(el));
+  p.setSource({ type: 'url', url });
+  const report = new Promise<FirstFrameReport>((r) =>
+    p.on('renderingStart', () => {
+      reported = true;
+      r({ frame: presented, playing: !v.paused, whilePaused });
+    }),
+  );
+  if (!autoPlay) {
+    // once the paused first frame is on screen (and its frame callbacks have run), play
+    p.on(
+      'prepared',
+      () =>
+        void nextFrame(v).then(() =>
+          setTimeout(() => {
+            whilePaused = reported;
+            p.play();
+          }),
+        ),
+    );
+  }
+  p.prepare();
+  const at = await report;
+  p.destroy();
+  el.remove();
+  return at;
+}
+
 export function installVideoBenchHook(): void {
   if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return;
   const w = window as unknown as { __vqTest?: Record<string, unknown> };
@@ -85,6 +138,7 @@ export function installVideoBenchHook(): void {
       ready: () => import('hls.js').then(() => true),
       layer: throughLayer,
       bare,
+      firstFrameReported,
     },
   };
 }
