@@ -68,6 +68,8 @@ test('the launch view gives way to the first screen, never to a blank root', asy
 interface FirstFrame {
   /** what had arrived when the launch view gave way to the first screen, as paths */
   loaded: string[];
+  /** what the page was asking for by then (its links) */
+  asking: string[];
   /** the pictures that first frame showed */
   images: string[];
 }
@@ -91,6 +93,9 @@ for (const [road, signedIn] of [
           const path = (url: string) => new URL(url).pathname;
           (window as unknown as { __firstFrame: FirstFrame }).__firstFrame = {
             loaded: performance.getEntriesByType('resource').map((e) => path(e.name)),
+            asking: [...document.querySelectorAll<HTMLLinkElement>('link[href]:not([rel="icon"])')].map((l) =>
+              path(l.href),
+            ),
             images: [...root.querySelectorAll('img')].map((i) => path(i.src)),
           };
         });
@@ -117,6 +122,8 @@ for (const [road, signedIn] of [
     expect(code.length).toBe(new Set(code).size);
     expect(first.images.length).toBeGreaterThan(0);
     expect(first.images.filter((p) => !asked.includes(p))).toEqual([]);
+    // nothing else was on its way before that frame (the tab shell's home tab asks after it)
+    expect(first.asking.filter((p) => !asked.includes(p))).toEqual([]);
     // only this road's screen
     const other = signedIn ? '/assets/login_page-' : '/assets/index_page-';
     expect(asked.filter((p) => p.startsWith(other))).toEqual([]);

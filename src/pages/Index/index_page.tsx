@@ -30,6 +30,25 @@ const loadDialogUtil = () => import('../../utils/ui/dialog_util').then((m) => m.
 const loadNetworkDialog = () => import('./network_dialog').then((m) => m.showNetworkDialog);
 
 /**
+ * The tab's screen joins once the shell has drawn its first frame: its code is not the first screen's,
+ * and asking for it (a few dozen scripts and stylesheets for the home tab) inside that frame held the
+ * bar back. The body is blank until the screen's code has arrived either way.
+ */
+function useScreenAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame's callbacks run before it paints; the timer after
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
+/**
  * The main screen while signed in: four bottom tabs over the selected tab's screen. Each sign-in
  * makes a fresh one the whole page stack; the duties of the whole run (links, connectivity, the
  * sign-out redirect, the unread count) are the app's services, and this screen shows their state.
@@ -45,6 +64,7 @@ export function IndexPage(): ReactElement {
   const [chatScreen] = useState(() => AppGlobal.isChatOpen);
   const lastBack = useRef<number | null>(null);
   const dark = useDarkMode();
+  const screenShown = useScreenAfterFirstFrame();
 
   useEffect(() => {
     console.log('Init user page');
@@ -94,7 +114,7 @@ export function IndexPage(): ReactElement {
       )}
       {/* keyed by tab: selecting a tab builds its screen anew, scrolled to its top */}
       <div className="index-page-body" key={selected}>
-        <Screen />
+        {screenShown && <Screen />}
       </div>
       <div className="index-page-bar">
         <TabBar
