@@ -91,6 +91,8 @@ function signIn(): void {
 async function mount(): Promise<void> {
   renderWithQueries(<NavigatorHost home={<IndexPage />} />);
   await settle();
+  // the tab's screen joins after the shell's first frame
+  await waitFor(() => expect(document.querySelector('[data-screen]')).not.toBeNull());
 }
 
 beforeAll(async () => {
