@@ -30,7 +30,9 @@ export function buildIfNeeded(kind: BuildKind): void {
   const sources = Math.max(
     newest('src'),
     newest('public'),
-    ...['index.html', 'vite.config.ts', 'package.json'].map((f) => statSync(f).mtimeMs),
+    ...['index.html', 'vite.config.ts', 'scripts/first_screen_links.ts', 'package.json'].map(
+      (f) => statSync(f).mtimeMs,
+    ),
   );
   if (existsSync(out) && statSync(out).mtimeMs >= sources) return;
   console.log(kind === 'release' ? 'Building the app…' : 'Building the app for the browser tests…');

@@ -31,7 +31,7 @@ interface Lists {
   images: string[];
 }
 
-/** Where the page's road picker takes the lists the build writes. */
+/** Where the page takes the lists the build writes (see index.html). */
 export const ROADS_PLACEHOLDER = '/* first screen */ {}';
 
 // set while the plan's own build runs, so that it chunks the app as Vite would
@@ -154,12 +154,11 @@ function chunkNames(plan: Plan, root: string, graph: Graph): Map<string, string>
 }
 
 /**
- * The first screen arrives in few requests, all named by the page: each request costs the throttled
- * main thread milliseconds before the launch view can paint, and a script found only once the script
- * importing it has run costs a round trip more. The code goes into few chunks (see `chunkNames`).
- * What every start needs goes into the page as links; the code and pictures of the sign-in page and
- * of the tab shell go in as lists, from which the page's road picker asks for the screen start-up is
- * about to open.
+ * The first screen arrives in few requests, all named by the page: a script found only once the
+ * script importing it has run costs a round trip more, and each request costs a throttled main thread
+ * milliseconds. The code goes into few chunks (see `chunkNames`), and the page carries their lists:
+ * what every start needs, and the code and pictures of the sign-in page and of the tab shell. The
+ * page picks the lists of the screen start-up is about to open; the entry asks for them as it starts.
  */
 export function firstScreenLinks(screens: FirstScreens): Plugin {
   const planning = process.env[PLANNING] === '1';
@@ -216,26 +215,23 @@ export function firstScreenLinks(screens: FirstScreens): Plugin {
         if (!entry) throw new Error('first screen: no entry');
         const rootsOf = (modules: string[]) => modules.map((m) => chunkOf(bundle, resolve(root, m)));
         const href = (file: string) => '/' + file;
-        const common = closure(bundle, [entry, ...rootsOf([...screens.boot, ...screens.common])]);
-        // the entry and the stylesheets its chunks hold, the page loads itself
-        const known = new Set([...closure(bundle, [entry]).map((c) => c.fileName)]);
-        for (const f of stylesOf(closure(bundle, [entry]))) known.add(f);
-        const listOf = (chunks: Chunk[], images: string[] = []): Lists => {
-          const fresh = chunks.filter((c) => !known.has(c.fileName));
-          const lists = {
+        const listOf = (chunks: Chunk[], known: Chunk[], images: string[] = []): Lists => {
+          const skip = new Set([...known.map((c) => c.fileName), ...stylesOf(known)]);
+          const fresh = chunks.filter((c) => !skip.has(c.fileName));
+          return {
             scripts: fresh.map((c) => href(c.fileName)),
             styles: stylesOf(fresh)
-              .filter((f) => !known.has(f))
+              .filter((f) => !skip.has(f))
               .map(href),
             images: images.map((i) => '/' + i),
           };
-          for (const c of fresh) known.add(c.fileName);
-          for (const f of stylesOf(fresh)) known.add(f);
-          return lists;
         };
-        const lists: Record<string, Lists> = { common: listOf(common) };
+        // the page loads the entry (and the chunks and stylesheets it holds) itself
+        const loaded = closure(bundle, [entry]);
+        const common = closure(bundle, [entry, ...rootsOf([...screens.boot, ...screens.common])]);
+        const lists: Record<string, Lists> = { common: listOf(common, loaded) };
         for (const [name, road] of Object.entries(screens.roads)) {
-          lists[name] = listOf(closure(bundle, rootsOf(road.modules)), road.images);
+          lists[name] = listOf(closure(bundle, rootsOf(road.modules)), common, road.images);
         }
         // Vite puts the entry and its stylesheets into the head. After the launch view they do not
         // hold back its paint (a stylesheet there holds back only the content below it).
