@@ -16,7 +16,8 @@ const FIRST_SCREENS: FirstScreens = {
     },
     tabShell: {
       chunk: 'index_page',
-      modules: ['src/pages/Index/index_page.tsx'],
+      // the push service starts with the signed-in user, before the first frame
+      modules: ['src/pages/Index/index_page.tsx', 'src/app/push_service.ts'],
       // the bar's icons, the home tab selected
       images: ['5', '1', '2', '4'].map((n) => `assets/images/icon/{theme}/${n}.png`),
     },
