@@ -37,6 +37,8 @@ const loadNetworkDialog = () => import('./network_dialog').then((m) => m.showNet
 function useScreenAfterFirstFrame(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    // a hidden page draws no frames
+    if (document.visibilityState === 'hidden') return void setShown(true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // the frame's callbacks run before it paints; the timer after
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true))));
