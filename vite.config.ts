@@ -12,7 +12,8 @@ const FIRST_SCREENS: FirstScreens = {
     signIn: {
       chunk: 'login_page',
       modules: ['src/pages/login/login_page.tsx'],
-      images: ['assets/images/logo.svg'],
+      // the logo, and the WeChat and QQ sign-in buttons where those apps are installed
+      images: ['assets/images/logo.svg', 'assets/images/login/WX.svg', 'assets/images/login/QQ.svg'],
     },
     tabShell: {
       chunk: 'index_page',

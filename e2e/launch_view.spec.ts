@@ -74,9 +74,9 @@ interface FirstFrame {
   images: string[];
 }
 
-for (const [road, signedIn] of [
-  ['the sign-in page', false],
-  ['the tab shell', true],
+for (const [road, signedIn, pictures] of [
+  ['the sign-in page', false, '.vq-login img'],
+  ['the tab shell', true, '.index-tab-bar img'],
 ] as const) {
   test(`${road} needs nothing the start did not ask for at once, and nothing twice`, async ({
     page,
@@ -107,14 +107,17 @@ for (const [road, signedIn] of [
     await expect(
       signedIn ? page.locator('.index-tab-bar') : page.getByPlaceholder('请输入手机号'),
     ).toBeVisible();
-    const { first, asked } = await page.evaluate(() => {
+    // the sign-in page adds the WeChat and QQ buttons once it knows those apps are there
+    if (!signedIn) await expect(page.getByRole('button', { name: 'QQ登录' })).toBeVisible();
+    const { first, asked, shown } = await page.evaluate((selector) => {
       const lists = window.__vqFirstScreen!;
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
       return {
         first: (window as unknown as { __firstFrame: FirstFrame }).__firstFrame,
         asked: [new URL(entry).pathname, ...lists.scripts, ...lists.styles, ...lists.images],
+        shown: [...document.querySelectorAll<HTMLImageElement>(selector)].map((i) => new URL(i.src).pathname),
       };
-    });
+    }, pictures);
     const code = first.loaded.filter((p) => /^\/assets\/.+\.(js|css)$/.test(p));
     expect(code.length).toBeGreaterThan(3);
     expect(code.filter((p) => !asked.includes(p))).toEqual([]);
@@ -122,6 +125,9 @@ for (const [road, signedIn] of [
     expect(code.length).toBe(new Set(code).size);
     expect(first.images.length).toBeGreaterThan(0);
     expect(first.images.filter((p) => !asked.includes(p))).toEqual([]);
+    // and the screen's pictures drawn since
+    expect(shown.length).toBeGreaterThanOrEqual(first.images.length);
+    expect(shown.filter((p) => !asked.includes(p))).toEqual([]);
     // nothing else was on its way before that frame (the tab shell's home tab asks after it)
     expect(first.asking.filter((p) => !asked.includes(p))).toEqual([]);
     // only this road's screen
