@@ -7,7 +7,13 @@ import pkg from './package.json' with { type: 'json' };
 const FIRST_SCREENS: FirstScreens = {
   entry: 'src/main.tsx',
   boot: ['src/app/start.ts'],
-  common: ['src/app/init.ts', 'src/vorenx.tsx', 'src/first_screen.ts'],
+  common: [
+    'src/app/init.ts',
+    'src/vorenx.tsx',
+    'src/first_screen.ts',
+    // the connectivity service asks the network plugin at start
+    'node_modules/@capacitor/network/dist/esm/web.js',
+  ],
   roads: {
     signIn: {
       chunk: 'login_page',
