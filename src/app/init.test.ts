@@ -144,9 +144,9 @@ describe('initApp', () => {
 
 describe('configuration asked for from the entry', () => {
   it('is what start-up applies: the asset read and the remote configuration fetched once', async () => {
-    srv.state.bag.set('remoteConfig', {
+    remoteConfigOf(srv.state).override = {
       Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 2, sdkAppId: 0, sdkSecretKey: '' }],
-    });
+    };
     AppGlobal.iconIndex = 0;
     vi.mocked(Config.getDefaultConfig).mockClear();
     askStartupRequests();
