@@ -219,14 +219,18 @@ describe('starting the same practice again', () => {
     expect(screen.queryByTestId('answer-report')).toBeNull();
   });
 
-  it.each([
-    ['a refused random start', (d: Obj) => (d.extraType = 999), '题库不存在'],
+  it.each<[string, (d: Obj) => unknown, 'drop' | null, string]>([
+    ['a refused random start', (d: Obj) => (d.extraType = 999), null, '题库不存在'],
     [
       'a refused special start',
       (d: Obj) => Object.assign(d, { questype: '10', subjectId: 3, extraType: 999 }),
+      null,
       '该考点暂无题目',
     ],
-  ])('%s says so and leaves the report as it is', async (_n, change, message) => {
+    // lost on the way: the overlay goes and the failure says why
+    ['a random start lost on the way', () => {}, 'drop', '网络连接失败，请检查网络后重试'],
+  ])('%s says so and leaves the report as it is', async (_n, change, scenario, message) => {
+    if (scenario) srv.state.scenarios.set('/question/userRandom/startRandomType', { scenario });
     openReport(paperFrom(change));
     fireEvent.click(screen.getByTestId('report-restart'));
     await waitFor(() =>

@@ -8,7 +8,8 @@ import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_su
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { ExamUtil } from '../../utils/exam/exam_util';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { endOverlayWithFailure } from '../../utils/exam/overlay_failure';
+import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { CirclePercentProgress } from './circle_percent_progress';
@@ -46,7 +47,7 @@ export const RESTART_REFUSED_TEXT = '无法重新测试';
 /**
  * Sends a restart under the overlay and opens what it answers with `open`. A refusal says so (the
  * server's message when it gives one); an unreadable start opens nothing; one lost in transport
- * leaves the overlay up for a tap (the request layer has reported it). One start at a time.
+ * takes the overlay away and says why. One start at a time.
  */
 function restart(
   request: () => Promise<ExamPaperEntity>,
@@ -60,7 +61,7 @@ function restart(
     } catch (e) {
       console.log('restart failed', String(e));
       if (e instanceof ServerRefusal) Overlay.info(e.userMessage(RESTART_REFUSED_TEXT));
-      else if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
+      else endOverlayWithFailure(e);
       return;
     }
     Overlay.dismiss();

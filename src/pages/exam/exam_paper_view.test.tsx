@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { examArea } from '../../../server/routes/exam';
 import { fixture } from '../../../server/state';
@@ -8,6 +9,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { renderWithQueries } from '../../test_queries';
 import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
@@ -65,7 +67,7 @@ function paperFrom(name: string, change: (d: Obj) => void = () => {}): ExamPaper
 }
 
 function open(paper: ExamPaperEntity) {
-  return render(<NavigatorHost home={<ExamPaperView paper={paper} />} />);
+  return renderWithQueries(<NavigatorHost home={<ExamPaperView paper={paper} />} />);
 }
 
 const shownPage = () => document.querySelector('.vq-swiper-track')!.getAttribute('style');
@@ -102,7 +104,10 @@ describe('the clock', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(START);
     vi.spyOn(ExamApi, 'getIsCollect').mockResolvedValue(0);
+    // the server time reaches the screen in the turn it is answered, before the clock's next tick
+    notifyManager.setScheduler(queueMicrotask);
   });
+  afterEach(() => notifyManager.setScheduler((cb) => setTimeout(cb, 0)));
 
   const shown = () => screen.getByTestId('clock').textContent;
   const tick = async () => {
@@ -351,12 +356,14 @@ describe('the star and the error report, against the local server', () => {
   });
 
   it.each([
-    ['refused', true],
-    ['drop', false],
-  ])('a %s error report confirms nothing', async (scenario, dismissed) => {
+    ['refused', null],
+    // lost on the way: the overlay goes and the failure says why
+    ['drop', '网络连接失败，请检查网络后重试'],
+  ])('a %s error report confirms nothing and takes the overlay away, telling %j', async (scenario, told) => {
     const success = vi.spyOn(Overlay, 'success').mockImplementation(() => {});
     const show = vi.spyOn(Overlay, 'show').mockImplementation(() => {});
     const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
+    const error = vi.spyOn(Overlay, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await fetch(srv.url + '/__test/scenario', {
       method: 'POST',
@@ -369,9 +376,9 @@ describe('the star and the error report, against the local server', () => {
     await report('x');
     await waitFor(() => expect(asked('/errorsubmit/correctionOneQuestion')).toHaveLength(1));
     await untilSettled(Promise.allSettled(replies));
-    // a transport failure leaves the overlay for the student to tap away
     expect(show).toHaveBeenCalledWith('正在提交', { tapToDismiss: true });
-    expect(dismiss.mock.calls.length > 0).toBe(dismissed);
+    expect(dismiss).toHaveBeenCalled();
+    expect(error.mock.calls.map((c) => c[0])).toEqual(told ? [told] : []);
     expect(success).not.toHaveBeenCalled();
   });
 });

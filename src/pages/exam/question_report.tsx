@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { useLayerBack } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { endOverlayWithFailure } from '../../utils/exam/overlay_failure';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
 import './question_report.css';
@@ -62,8 +62,8 @@ export async function submitQuestionReport(quesId: string, description: string):
   try {
     await ExamApi.correctionOneQuestion(quesId, description);
   } catch (e) {
-    // a refusal takes the overlay away silently; a transport failure leaves it up until tapped away
-    if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
+    // a refusal takes the overlay away silently; lost on the way, the overlay goes and says why
+    endOverlayWithFailure(e);
     return;
   }
   Overlay.dismiss();

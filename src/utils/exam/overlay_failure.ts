@@ -1,0 +1,13 @@
+import { AppException } from '../http_utils/http_utils';
+import { Overlay } from '../ui/overlay';
+import { loadFailureText } from '../uiwidgets/load_state_views';
+
+/**
+ * Ends the overlay of a request that a tap started (a load, an error report) and that failed: the
+ * overlay goes, and a failure on the way says why. A refused token says so itself (the user is
+ * signed out); a refusal by the server is the caller's to tell or to pass over.
+ */
+export function endOverlayWithFailure(e: unknown): void {
+  Overlay.dismiss();
+  if (e instanceof AppException && e.transport && !e.tokenRefused) Overlay.error(loadFailureText(e));
+}
