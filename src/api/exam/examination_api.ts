@@ -61,9 +61,10 @@ function decodeScore(data: unknown): JsonMap | undefined {
 /** The mock-examination requests: POSTs with an empty prefix, their fields in the query, no body. */
 export class ExaminationApi {
   /** The student's mock examinations with their statuses, in the server's order. */
-  static getExaminationListByExamType(): Promise<ExaminationInfoEntity[]> {
+  static getExaminationListByExamType(signal?: AbortSignal): Promise<ExaminationInfoEntity[]> {
     return Api.post('/userExam/getExaminationListByExamType', {
       prefix: '',
+      signal,
       params: { examType: 1 },
       decode: decodeExaminationList,
     });
@@ -91,14 +92,15 @@ export class ExaminationApi {
   }
 
   /** The server's current time, epoch ms. */
-  static getServerTime(): Promise<number> {
-    return Api.post('/userExam/getServerTime', { prefix: '', decode: decodeServerTime });
+  static getServerTime(signal?: AbortSignal): Promise<number> {
+    return Api.post('/userExam/getServerTime', { prefix: '', signal, decode: decodeServerTime });
   }
 
   /** The examination with its papers, rooms, notes and, when signed up, the student's ticket. */
-  static getExaminationDetail(examId: number): Promise<ExaminationEntity> {
+  static getExaminationDetail(examId: number, signal?: AbortSignal): Promise<ExaminationEntity> {
     return Api.post('/userExam/getExaminationDetail', {
       prefix: '',
+      signal,
       params: { examId },
       decode: (d) => ExaminationEntity.fromJson(d),
     });

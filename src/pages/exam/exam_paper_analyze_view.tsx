@@ -22,7 +22,6 @@ interface AnalyzeState {
   currentIndex: number;
   collected: number;
   shareAction: ShareAction | null;
-  alive: boolean;
 }
 
 function useLandscape(): boolean {
@@ -47,6 +46,7 @@ export interface ExamPaperAnalyzeViewProps {
  * (through the shared collected-question map), sharing and the error report.
  */
 export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyzeViewProps) {
+  // the pager's state lives in a ref that pager calls read at once; a change of it redraws by hand
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [reportOpen, setReportOpen] = useState(false);
   const [reportText, setReportText] = useState('');
@@ -60,7 +60,6 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
       currentIndex: 0,
       collected: 0,
       shareAction: null,
-      alive: true,
     };
   }
   const st = stateRef.current;
@@ -87,7 +86,6 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
   }, [controller, paper, st]);
 
   useEffect(() => {
-    st.alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const onScroll = () => {
       if (!st.pages) return;
@@ -100,7 +98,6 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
     controller.addListener(onScroll);
     timers.push(
       setTimeout(() => {
-        if (!st.alive) return;
         const pages = questionPages(paper.paper);
         st.pages = pages;
         actions.getCurrentCollection();
@@ -125,7 +122,6 @@ export function ExamPaperAnalyzeView({ paper, questId = null }: ExamPaperAnalyze
       }, 100),
     );
     return () => {
-      st.alive = false;
       timers.forEach(clearTimeout);
       controller.removeListener(onScroll);
       // a page left in landscape (a question video) must not leave the app turned

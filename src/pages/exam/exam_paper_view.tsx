@@ -4,7 +4,7 @@ import { ExamPaperKind } from '../../api/exam/model/exam_paper_kind';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { Navigator } from '../../utils/base/navigator';
-import { ExaminationClock } from '../../utils/exam/examination_clock';
+import { ExaminationClock, useServerClockOffset } from '../../utils/exam/examination_clock';
 import { afterNextPaint } from '../../utils/exam/after_paint';
 import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
@@ -60,7 +60,6 @@ interface PaperState {
   strokes: Map<string, Stroke[]>;
   /** Compound pages made anew at an inner question, by page index; replaced, never changed in place. */
   reopened: ReadonlyMap<number, { inner: number; key: number }>;
-  alive: boolean;
 }
 
 /** The examination clock counts down to the end of the paper's slot; 0 when there is none. */
@@ -76,6 +75,7 @@ function slotEnd(paper: ExamPaperEntity): number {
 export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
   const list = useMemo(() => paper.paper ?? [], [paper]);
   const isExam = paper.examtype === 1;
+  // the pager's state lives in a ref that pager calls read at once; a change of it redraws by hand
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [reportOpen, setReportOpen] = useState(false);
   const [reportText, setReportText] = useState('');
@@ -90,10 +90,12 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
       shareAction: null,
       strokes: new Map(),
       reopened: new Map(),
-      alive: true,
     };
   }
   const st = stateRef.current;
+  // an examination counts down by the server's clock: the device may be ahead or behind it
+  const offset = useServerClockOffset(isExam);
+  if (isExam) st.baseTime = ExaminationClock.toDevice(slotEnd(paper), offset);
 
   const actions = useMemo(() => {
     const { lookUp: lookUpCollection, toggle: toggleCollection } = questionCollection(
@@ -124,7 +126,6 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
           <ExamAnswerCardCommonView paper={paper} />
         );
       const result = await Navigator.push<number>(card);
-      if (!st.alive) return;
       if (typeof result === 'number') openPageByCode(result);
       else rebuild();
     };
@@ -182,33 +183,18 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
   );
 
   useEffect(() => {
-    st.alive = true;
     const onScroll = () => {
       const real = controller.index;
       if (real === st.currentIndex) return;
       st.currentIndex = real;
       // the request waits for the frame that shows the turn; its answer is checked against the page then
-      afterNextPaint(() => {
-        if (st.alive) actions.lookUpCollection();
-      });
+      afterNextPaint(() => actions.lookUpCollection());
       rebuild();
     };
     controller.addListener(onScroll);
-    if (isExam) {
-      const end = slotEnd(paper);
-      void ExaminationClock.getServerTime().then((offset) => {
-        if (!st.alive || offset === undefined) return;
-        // count down by the server's clock: the device may be ahead or behind it
-        st.baseTime = ExaminationClock.toDevice(end, offset);
-        rebuild();
-      });
-    }
     actions.lookUpCollection();
-    return () => {
-      st.alive = false;
-      controller.removeListener(onScroll);
-    };
-  }, [actions, controller, isExam, paper, st]);
+    return () => controller.removeListener(onScroll);
+  }, [actions, controller, st]);
 
   // A page turn re-renders the bar: the menu and the dialog stay as they are unless what they show changes.
   const typeId = list[Math.min(st.currentIndex, list.length - 1)]?.typeId ?? null;

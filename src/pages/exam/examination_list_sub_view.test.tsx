@@ -1,13 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExaminationApi } from '../../api/exam/examination_api';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamScoreEntity } from '../../api/exam/model/exam_score_entity';
 import { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
+import { AnswerApi } from '../../api/exam/answer_api';
+import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { ExamUtil } from '../../utils/exam/exam_util';
-import { HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import {
   HAND_IN_FAILED_TEXT,
@@ -48,7 +51,7 @@ const ENGLISH: [number, string] = [2, '英语'];
 
 let popped: Promise<unknown>;
 function openPapers(entity: ExaminationInfoEntity) {
-  render(<NavigatorHost home={<div>list</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>list</div>} />);
   act(() => void (popped = Navigator.push(<ExaminationListSubView info={entity} />)));
 }
 const card = (id: number) => screen.getByTestId(`paper-${id}`);
@@ -115,7 +118,10 @@ describe('the countdown to the start', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(NOW);
+    // the server time reaches the page in the turn it is answered, before the countdown's next tick
+    notifyManager.setScheduler(queueMicrotask);
   });
+  afterEach(() => notifyManager.setScheduler((cb) => setTimeout(cb, 0)));
   const tick = (ms = SECOND) =>
     act(async () => {
       vi.advanceTimersByTime(ms);
@@ -231,6 +237,19 @@ describe('starting a paper and what follows', () => {
     expect(screen.getByTestId('paper-3011')).toBeInTheDocument();
   });
 
+  it('a strategy lost on the way takes the overlay away and says why', async () => {
+    vi.spyOn(ExaminationApi, 'getExamPaperStrategy').mockRejectedValue(
+      Object.assign(new AppException('未知错误'), { transport: true }),
+    );
+    const error = vi.spyOn(Overlay, 'error').mockImplementation(() => undefined);
+    const answering = vi.spyOn(PageOpeners, 'openExaminationPage');
+    openPapers(info([{ id: 3011, category: ZONGHE, time: 13 }]));
+    fireEvent.click(buttonOf(3011));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('网络连接失败，请检查网络后重试'));
+    expect(Overlay.dismiss).toHaveBeenCalled();
+    expect(answering).not.toHaveBeenCalled();
+  });
+
   it('a refused strategy opens nothing and takes the overlay away', async () => {
     vi.spyOn(ExaminationApi, 'getExamPaperStrategy').mockRejectedValue(
       new ServerRefusal({ status: 500, msg: '考试尚未开始' }),
@@ -280,11 +299,28 @@ describe('the analysis of a handed-in paper', () => {
   ])('%s opens nothing', async (_n, score) => {
     const ask = vi.spyOn(ExamUtil, 'getUserScoreInExam').mockResolvedValue(score);
     const report = vi.spyOn(PageOpeners, 'openAnswerReport').mockImplementation(() => undefined);
+    const spinnerGone = vi.spyOn(Overlay, 'dismissLoading');
     openPapers(info([{ id: 1, category: ENGLISH, time: 14, strategy: 11 }]));
     fireEvent.click(buttonOf(1));
     await waitFor(() => expect(ask).toHaveBeenCalled());
     await act(async () => undefined);
     expect(report).not.toHaveBeenCalled();
-    expect(Overlay.dismiss).toHaveBeenCalled();
+    expect(spinnerGone).toHaveBeenCalled();
+  });
+
+  it('a score lost on the way leaves its message on show in place of the spinner', async () => {
+    vi.mocked(Overlay.show).mockRestore();
+    vi.mocked(Overlay.dismiss).mockRestore();
+    vi.spyOn(AnswerApi, 'getUserScoreInThisExam').mockRejectedValue(
+      Object.assign(new AppException('未知错误'), { transport: true }),
+    );
+    const report = vi.spyOn(PageOpeners, 'openAnswerReport').mockImplementation(() => undefined);
+    openPapers(info([{ id: 1, category: ENGLISH, time: 14, strategy: 11 }]));
+    fireEvent.click(buttonOf(1));
+    await waitFor(() => expect(screen.queryByText('正在获取数据')).toBeNull());
+    // a dismissal is carried out at the end of its turn
+    await act(async () => undefined);
+    expect(screen.getByText('获取做题信息错误')).toBeInTheDocument();
+    expect(report).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { ExamUtil } from '../../utils/exam/exam_util';
 import { ExaminationClock, useServerClockOffset } from '../../utils/exam/examination_clock';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { endOverlayWithFailure } from '../../utils/exam/overlay_failure';
 import { Overlay } from '../../utils/ui/overlay';
 import { CardClockCountView } from './card_clock_count_view';
 import { showExamAlert } from './examination_dialogs';
@@ -71,6 +71,7 @@ export function ExaminationDetailCardView({
   info: ExaminationInfoEntity;
   offset: number;
 }) {
+  // the paper's status is changed in place when its start comes; the card redraws by hand
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { key } = useRoute();
   const accent = paperAccent(paper);
@@ -104,8 +105,8 @@ export function ExaminationDetailCardView({
       strategy = await ExaminationApi.getExamPaperStrategy(paper.id, paper.examId);
     } catch (e) {
       console.log('paper strategy', String(e));
-      // lost on the way: the overlay stays for a tap (a refused token has taken it away already)
-      if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
+      // another status says nothing; lost on the way, the overlay goes and says why
+      endOverlayWithFailure(e);
       return;
     }
     Overlay.dismiss();
@@ -120,7 +121,8 @@ export function ExaminationDetailCardView({
   const doShowAnalyze = async () => {
     Overlay.show('正在获取数据', { dim: true });
     const score = await ExamUtil.getUserScoreInExam(String(paper.examId ?? ''));
-    Overlay.dismiss();
+    // the spinner only: a failure's message shown in its place stays
+    Overlay.dismissLoading();
     const entry = score?.subjectStrategyMap?.[String(paper.examCategory?.id ?? '')];
     if (!score || !isMap(entry)) return;
     let handedIn: ExamPaperEntity;

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { ExaminationApi } from '../../api/exam/examination_api';
 import { AppGlobal } from '../../commons/app_global';
+import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
@@ -43,7 +44,7 @@ async function settled(list: { mock: { results: { value: unknown }[] } }) {
 }
 
 function openList() {
-  render(<NavigatorHost home={<ExaminationListView />} />);
+  renderWithQueries(<NavigatorHost home={<ExaminationListView />} />);
 }
 
 describe('the examination list', () => {
@@ -65,14 +66,22 @@ describe('the examination list', () => {
     expect(screen.getByTestId('examination-list')).toBeEmptyDOMElement();
   });
 
-  it('a first reply lost on the way leaves the overlay up for a tap and the page empty', async () => {
-    srv.state.scenarios.set(LIST, { scenario: 'http_error' });
-    const list = vi.spyOn(ExaminationApi, 'getExaminationListByExamType');
+  it.each([
+    ['lost on the way', 'http_error', '服务器内部错误'],
+    ['refused', 'refused', '服务器拒绝了请求'],
+  ])('a first reply %s takes the overlay away, says why, and "重试" brings the cards', async (_n, sc, reason) => {
+    srv.state.scenarios.set(LIST, { scenario: sc as never });
     openList();
-    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
-    await settled(list);
-    expect(overlay).toEqual(['show 正在获取数据 tap']);
-    expect(screen.getByTestId('examination-list')).toBeEmptyDOMElement();
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure).toHaveTextContent(reason);
+    expect(overlay).toEqual(['show 正在获取数据 tap', 'dismiss']);
+    expect(names()).toHaveLength(0);
+    srv.state.scenarios.delete(LIST);
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(names()).toHaveLength(7));
+    // the retry is covered as the first load was
+    expect(overlay).toEqual(['show 正在获取数据 tap', 'dismiss', 'show 正在获取数据 tap', 'dismiss']);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it.each([
@@ -120,9 +129,12 @@ describe('the examination list', () => {
 
     srv.state.scenarios.set(LIST, { scenario: 'refused' });
     vi.spyOn(PageOpeners, 'openExaminationPapers').mockResolvedValue(true);
+    const list = vi.spyOn(ExaminationApi, 'getExaminationListByExamType');
     act(() => leaveTicket(true));
-    await waitFor(() => expect(asked()).toBe(3));
-    await waitFor(() => expect(overlay.at(-1)).toBe('dismiss'));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await settled(list);
+    expect(asked()).toBe(3);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
     expect(names()).toHaveLength(7);
     expect(within(card(301)).getByRole('button')).toHaveTextContent('进入考试');
   });

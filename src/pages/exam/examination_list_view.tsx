@@ -1,49 +1,38 @@
+import { useQuery } from '@tanstack/react-query';
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ExaminationApi } from '../../api/exam/examination_api';
-import type { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { ExaminationCardView } from './examination_card_view';
 import './examination_list.css';
 
 /**
  * "我的考试": one card per mock examination of the student, in the server's order. A card whose road
- * changed something (a sign-up, a hand-in) reloads the whole list.
+ * changed something (a sign-up, a hand-in) reloads the whole list; a failed reload keeps the cards.
  */
 export function ExaminationListView() {
-  // null until the first list arrives; it shows as an empty page, as an empty list does
-  const [list, setList] = useState<ExaminationInfoEntity[] | null>(null);
-  const alive = useRef(true);
+  const query = useQuery({
+    queryKey: ['exam', 'examination-list'],
+    queryFn: ({ signal }) => ExaminationApi.getExaminationListByExamType(signal),
+  });
+  const { refetch } = query;
 
-  const getExaminationListByType = useCallback(async () => {
-    try {
-      const next = await ExaminationApi.getExaminationListByExamType();
-      if (alive.current) setList(next);
-      Overlay.dismiss();
-    } catch (e) {
-      console.log('examination list', String(e));
-      // lost on the way: the overlay stays for a tap (a refused token has taken it away already)
-      if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
-    }
-  }, []);
-
+  // "正在获取数据" covers the page while it has nothing to show; a card's reload shows no overlay
+  const covering = query.isFetching && query.data === undefined;
   useEffect(() => {
-    alive.current = true;
+    if (!covering) return;
     Overlay.show('正在获取数据', { tapToDismiss: true });
-    void getExaminationListByType();
-    return () => {
-      alive.current = false;
-    };
-  }, [getExaminationListByType]);
+    return () => Overlay.dismiss();
+  }, [covering]);
 
   const applyExam = useCallback(
     (result: unknown) => {
       if (result === null || result === undefined) return;
-      void getExaminationListByType();
+      void refetch();
     },
-    [getExaminationListByType],
+    [refetch],
   );
 
   return (
@@ -52,9 +41,14 @@ export function ExaminationListView() {
         我的考试
       </NavBar>
       <div className="vq-exam-list" data-testid="examination-list">
-        {(list ?? []).map((info, i) => (
-          <ExaminationCardView key={`${info.exam.id ?? ''}-${i}`} info={info} callback={applyExam} />
-        ))}
+        {/* an empty list is an empty page, without any text */}
+        <QueryView query={query} loading={<></>}>
+          {(list) =>
+            list.map((info, i) => (
+              <ExaminationCardView key={`${info.exam.id ?? ''}-${i}`} info={info} callback={applyExam} />
+            ))
+          }
+        </QueryView>
       </div>
     </div>
   );

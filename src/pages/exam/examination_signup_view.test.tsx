@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExaminationApi, TicketRefusal } from '../../api/exam/examination_api';
 import { ExaminationEntity } from '../../api/exam/model/examination_entity';
@@ -6,9 +6,10 @@ import { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket
 import { SchoolEntity } from '../../api/school/school_entity';
 import { UserEntity } from '../../api/user/user_entity';
 import { UserData } from '../../data/user_data';
+import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, BadRequestException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExaminationSignupView } from './examination_signup_view';
@@ -54,6 +55,9 @@ async function open(exam: Record<string, unknown> | 'pending' | Error = EXAM) {
   else detail.mockResolvedValue(ExaminationEntity.fromJson(exam));
   act(() => void (popped = Navigator.push(<ExaminationSignupView examId={301} />)));
   await flush();
+  // what the detail brings shows once it has come: the form, or the failure
+  if (exam instanceof Error) await screen.findByTestId('load-failure');
+  else if (exam !== 'pending') await waitFor(() => expect(page().getByTestId('exam-head')).toBeTruthy());
 }
 
 async function chooseCollege() {
@@ -71,7 +75,7 @@ async function submit() {
 }
 
 beforeEach(() => {
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   for (const op of ['show', 'dismiss'] as const) vi.spyOn(Overlay, op).mockImplementation(() => {});
   vi.spyOn(DialogUtil, 'vqSnackBar').mockImplementation(() => {});
   UserData.instance.user = Object.assign(new UserEntity(), { realName: '王小明' });
@@ -94,9 +98,16 @@ describe('the examination sign-up', () => {
     expect(dialogText()).toBeNull();
   });
 
-  it('a failed detail request stays on the loading view', async () => {
-    await open(new AppException('连接超时'));
-    expect(screen.getByText('正在加载，请稍后...')).toBeTruthy();
+  it('a failed detail request says why, and "重试" brings the form', async () => {
+    await open(Object.assign(new BadRequestException('连接超时'), { transport: true }));
+    expect(screen.getByTestId('load-failure')).toHaveTextContent('连接超时');
+    expect(screen.queryByText('正在加载，请稍后...')).toBeNull();
+    vi.mocked(ExaminationApi.getExaminationDetail).mockResolvedValue(ExaminationEntity.fromJson(EXAM));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowText('signup-name')).toBe('考生姓名：王小明'));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    // the back of the page works in every state
+    expect(page().getByText('考试报名')).toBeTruthy();
   });
 
   it('shows the examination, its papers in time order, the notes made safe, and starts online with the real name', async () => {

@@ -1,5 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { Button, Radio } from 'antd-mobile';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { ExaminationApi, TicketRefusal } from '../../api/exam/examination_api';
 import { UserData } from '../../data/user_data';
 import { Navigator, useRoute } from '../../utils/base/navigator';
@@ -7,6 +8,7 @@ import { PageUtil } from '../../utils/base/page_util';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { confirmExamination, inputCandidateName, pickRoom, showExamAlert } from './examination_dialogs';
 import { ExaminationHeadCard, ExaminationPage, ExaminationSection } from './examination_head_card';
 import { ExaminationSignupForm } from './examination_signup_form';
@@ -51,25 +53,16 @@ function FormRow({
  */
 export function ExaminationSignupView({ examId }: { examId: number }) {
   const [form] = useState(() => new ExaminationSignupForm());
+  // the form is changed in place by its rows and pickers; each change redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { key } = useRoute();
+  const query = useQuery({
+    queryKey: ['exam', 'examination-detail', examId],
+    queryFn: ({ signal }) => ExaminationApi.getExaminationDetail(examId, signal),
+  });
 
-  useEffect(() => {
-    let alive = true;
-    ExaminationApi.getExaminationDetail(examId).then(
-      (exam) => {
-        if (!alive) return;
-        form.setExamination(exam);
-        redraw();
-      },
-      // the page stays on its loading view; back leaves it
-      (e: unknown) => console.log('examination detail', String(e)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [examId, form]);
-
+  // the loaded examination fills the form once (its ticket, when signed up already)
+  if (query.data && form.examination !== query.data) form.setExamination(query.data);
   const exam = form.examination;
   if (exam) form.prefillName(UserData.instance.user?.realName);
 
@@ -133,73 +126,73 @@ export function ExaminationSignupView({ examId }: { examId: number }) {
         </Button>
       }
     >
-      {!exam ? (
-        DialogUtil.createLoadingWidget()
-      ) : (
-        <>
-          <ExaminationHeadCard exam={exam} papers={exam.examDetails ?? []} />
-          <div className="vq-exam-card">
-            <Radio.Group
-              value={form.online ? 'online' : 'offline'}
-              onChange={(v) => {
-                form.online = v === 'online';
-                redraw();
-              }}
-            >
-              <div className="vq-exam-radios">
-                <Radio value="online">线上考试</Radio>
-                <Radio value="offline">线下考试</Radio>
-              </div>
-            </Radio.Group>
-            <FormRow
-              label="考生姓名："
-              value={form.candidateName || null}
-              placeholder="请输入您的姓名"
-              onTap={() => void inputName()}
-              testId="signup-name"
-            />
-            <FormRow
-              label="报考院校："
-              value={form.collegeName || null}
-              placeholder="请选择报考院校"
-              onTap={() => void selectCollege()}
-              testId="signup-college"
-            />
-          </div>
-          <ExaminationSection title="考点信息">
-            {form.online ? (
-              <div className="vq-exam-online-note">线上考试请准时打开APP，并使用APP进行答题</div>
-            ) : (
-              <div className="vq-exam-card" data-testid="signup-room">
-                <FormRow
-                  label="考点选择"
-                  value={room ? (room.name ?? '') : null}
-                  placeholder={NO_ROOM}
-                  onTap={() => void selectRoom()}
-                  testId="signup-room-name"
-                />
-                <FormRow
-                  label="考试地址"
-                  value={room ? (room.address ?? '') : null}
-                  placeholder={NO_ROOM}
-                  testId="signup-room-address"
-                />
-                <FormRow
-                  label="联系老师："
-                  value={room ? (room.contactPhone ?? '') : null}
-                  placeholder={NO_ROOM}
-                  testId="signup-room-phone"
-                />
-              </div>
-            )}
-          </ExaminationSection>
-          <ExaminationSection title="考试说明">
-            <div className="vq-exam-card vq-exam-comment">
-              <SafeHtml html={exam.comment} />
+      <QueryView query={query} loading={DialogUtil.createLoadingWidget()}>
+        {(exam) => (
+          <>
+            <ExaminationHeadCard exam={exam} papers={exam.examDetails ?? []} />
+            <div className="vq-exam-card">
+              <Radio.Group
+                value={form.online ? 'online' : 'offline'}
+                onChange={(v) => {
+                  form.online = v === 'online';
+                  redraw();
+                }}
+              >
+                <div className="vq-exam-radios">
+                  <Radio value="online">线上考试</Radio>
+                  <Radio value="offline">线下考试</Radio>
+                </div>
+              </Radio.Group>
+              <FormRow
+                label="考生姓名："
+                value={form.candidateName || null}
+                placeholder="请输入您的姓名"
+                onTap={() => void inputName()}
+                testId="signup-name"
+              />
+              <FormRow
+                label="报考院校："
+                value={form.collegeName || null}
+                placeholder="请选择报考院校"
+                onTap={() => void selectCollege()}
+                testId="signup-college"
+              />
             </div>
-          </ExaminationSection>
-        </>
-      )}
+            <ExaminationSection title="考点信息">
+              {form.online ? (
+                <div className="vq-exam-online-note">线上考试请准时打开APP，并使用APP进行答题</div>
+              ) : (
+                <div className="vq-exam-card" data-testid="signup-room">
+                  <FormRow
+                    label="考点选择"
+                    value={room ? (room.name ?? '') : null}
+                    placeholder={NO_ROOM}
+                    onTap={() => void selectRoom()}
+                    testId="signup-room-name"
+                  />
+                  <FormRow
+                    label="考试地址"
+                    value={room ? (room.address ?? '') : null}
+                    placeholder={NO_ROOM}
+                    testId="signup-room-address"
+                  />
+                  <FormRow
+                    label="联系老师："
+                    value={room ? (room.contactPhone ?? '') : null}
+                    placeholder={NO_ROOM}
+                    testId="signup-room-phone"
+                  />
+                </div>
+              )}
+            </ExaminationSection>
+            <ExaminationSection title="考试说明">
+              <div className="vq-exam-card vq-exam-comment">
+                <SafeHtml html={exam.comment} />
+              </div>
+            </ExaminationSection>
+          </>
+        )}
+      </QueryView>
     </ExaminationPage>
   );
 }

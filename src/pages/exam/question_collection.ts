@@ -2,7 +2,6 @@ import { UserData } from '../../data/user_data';
 
 /** What a pager keeps about the collect star of the page on show. */
 export interface CollectionState {
-  alive: boolean;
   /** 1 when the question on show is in the collection. */
   collected: number;
 }
@@ -17,8 +16,8 @@ export function questionCollection(
   rebuild: () => void,
 ): { lookUp: () => void; toggle: () => void } {
   const onCollect = (quesId: string, state: number) => {
-    // an answer about a page no longer shown changes nothing
-    if (!st.alive || quesId !== currentId()) return;
+    // an answer about a page no longer shown changes nothing (a pager that has gone redraws nothing)
+    if (quesId !== currentId()) return;
     if (state !== st.collected) {
       st.collected = state;
       rebuild();

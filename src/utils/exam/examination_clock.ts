@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ExaminationApi } from '../../api/exam/examination_api';
 
 /**
@@ -7,17 +7,6 @@ import { ExaminationApi } from '../../api/exam/examination_api';
  * server has +300000, and a server instant t falls at device instant t + offset.
  */
 export const ExaminationClock = {
-  /** Sends the server-time request; the offset when it was answered, else undefined. */
-  async getServerTime(): Promise<number | undefined> {
-    try {
-      const server = await ExaminationApi.getServerTime();
-      return Date.now() - server;
-    } catch (e) {
-      console.log('server time', String(e));
-      return undefined;
-    }
-  },
-
   /** The device instant of a server instant. */
   toDevice(serverMs: number, offset: number): number {
     return serverMs + offset;
@@ -25,19 +14,19 @@ export const ExaminationClock = {
 };
 
 /**
- * The offset of one page: 0 until its one server-time request has been answered, which rebuilds
- * the page; a failed request leaves it at 0 and the page counts by the device clock alone.
+ * The offset of one page: 0 until its server-time request has been answered, which redraws the
+ * page; a failed request leaves it at 0 and the page counts by the device clock alone. A page
+ * that does not count by the server (`enabled` false) asks nothing.
  */
-export function useServerClockOffset(): number {
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    let alive = true;
-    void ExaminationClock.getServerTime().then((o) => {
-      if (alive && o !== undefined) setOffset(o);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return offset;
+export function useServerClockOffset(enabled = true): number {
+  const query = useQuery({
+    queryKey: ['exam', 'server-clock'],
+    // measured when the reply is handled, not when the request went out
+    queryFn: async ({ signal }) => {
+      const server = await ExaminationApi.getServerTime(signal);
+      return Date.now() - server;
+    },
+    enabled,
+  });
+  return query.data ?? 0;
 }
