@@ -75,6 +75,7 @@ function ChoiceRow({
   strategyId: string | null;
   withUserId: boolean;
 }) {
+  // the saved letter is written onto the question itself; it redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const letters = processOptionListStr(question.options);
   const unsaved = useUnsaved(strategyId, question.id);
@@ -146,6 +147,7 @@ export function ExamWrittingOptionView({
   subject: ExamSubjectSingleChoiseEntity;
   strategyId: string | null;
 }) {
+  // the photos are written onto the question entity; an added or removed one redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = processHistoryImage(subject.historyAnswerImg);
 

@@ -305,6 +305,7 @@ export interface ExamOptionViewProps {
  * the user's choice against the right answer.
  */
 export function ExamOptionView({ page, isAnalyze, strategyId, subject, typeId }: ExamOptionViewProps) {
+  // the choice and the struck-out options are written onto the question itself; a tap redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const texts = useMemo(() => processOptionListStr(subject.options, typeId), [subject, typeId]);
   // the chosen mark paints first; the page turn (which builds the page after next) follows a frame later

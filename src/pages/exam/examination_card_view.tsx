@@ -3,7 +3,7 @@ import { ExaminationApi } from '../../api/exam/examination_api';
 import type { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
 import { ExaminationStatuses } from '../../api/exam/model/examination_status';
 import { PageUtil } from '../../utils/base/page_util';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, failureText, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './examination_list.css';
 
@@ -81,7 +81,7 @@ export async function showScoreSheet(examId: number | null): Promise<void> {
   } catch (e) {
     Overlay.dismiss();
     if (e instanceof AppException && e.tokenRefused) Overlay.error('请重新登录');
-    else if (e instanceof AppException && e.transport) Overlay.error(e.userMessage('网络错误'));
+    else if (e instanceof AppException && e.transport) Overlay.error(failureText(e, '网络错误'));
     // another status says nothing; an unreadable reply is only printed
     else if (!(e instanceof ServerRefusal)) console.log('score', String(e));
   }

@@ -30,6 +30,7 @@ function DataCard({ title, rows, testId }: { title: string; rows: Row[]; testId:
  * "进入考试" closes the page with true.
  */
 export function ExaminationTicketView({ info }: { info: ExaminationInfoEntity }) {
+  // a changed sign-up puts its ticket into `info` in place, for the list behind too; it redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { key } = useRoute();
   const exam = info.exam;

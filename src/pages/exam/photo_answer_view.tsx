@@ -24,6 +24,7 @@ export interface PhotoAnswerViewProps {
 
 /** The answer area of a translation or essay question: up to four photos of the handwritten answer. */
 export function PhotoAnswerView({ subject, strategyId, isAnalyze = false, onChange }: PhotoAnswerViewProps) {
+  // the photos are written onto the question entity; an added or removed one redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // the entity is shared with the cards and the report, so read it afresh on every draw
   const list = processHistoryImage(subject.historyAnswerImg);

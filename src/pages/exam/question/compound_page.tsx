@@ -32,6 +32,7 @@ export function useCompoundPage({
   CompoundPageProps<ExamSubjectMultiQuesEntity>,
   'pager' | 'subject' | 'innerIndex' | 'inner'
 >): CompoundPageState {
+  // the inner pager keeps its index in a holder the pager reads at once; a turn redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ownHolder = useRef<InnerIndexHolder>({ index: innerIndex });
   const holder = inner ?? ownHolder.current;

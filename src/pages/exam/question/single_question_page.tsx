@@ -98,6 +98,7 @@ export function ExamSubjectSingleChoiceView({
   subject,
   isAnalyze = false,
 }: QuestionPageProps<ExamSubjectSingleChoiseEntity>) {
+  // the answer area writes onto the question entity; its change redraws the page by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { width, height } = useScreenSize();
   const landscape = width > height;
