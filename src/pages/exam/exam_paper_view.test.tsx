@@ -317,6 +317,25 @@ describe('the star and the error report, against the local server', () => {
     ]);
   });
 
+  it('a pager that goes away mid-turn looks nothing up for the page it was turning to', async () => {
+    const lookUp = vi.spyOn(UserData.instance.examCollectionQuestListData, 'getCollection');
+    const replies: Promise<unknown>[] = [];
+    keepPromises(ExamApi, 'getIsCollect', replies);
+    const shown = open(paperFrom('practice_paper'));
+    await waitFor(() => expect(replies).toHaveLength(1));
+    await untilSettled(Promise.allSettled(replies));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const el = document.querySelector('.vq-paper .vq-swiper')!;
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 350, clientY: 300 });
+    for (const x of [330, 250, 150, 60]) fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: 300 });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 60, clientY: 300 });
+    // the first frame of the settling turn reports the new page; the page goes before the next paint
+    act(() => void vi.advanceTimersByTime(16));
+    shown.unmount();
+    act(() => void vi.runAllTimers());
+    expect(lookUp.mock.calls.map((c) => c[0])).toEqual(['q-1001']);
+  });
+
   it('a refused switch leaves the star as it was', async () => {
     open(paperFrom('practice_paper'));
     await waitFor(() => expect(asked('/userQuestResult/getIsCollect')).toHaveLength(1));

@@ -183,17 +183,26 @@ export function ExamPaperView({ paper }: { paper: ExamPaperEntity }) {
   );
 
   useEffect(() => {
+    const lookUps = new Set<() => void>();
     const onScroll = () => {
       const real = controller.index;
       if (real === st.currentIndex) return;
       st.currentIndex = real;
       // the request waits for the frame that shows the turn; its answer is checked against the page then
-      afterNextPaint(() => actions.lookUpCollection());
+      const cancel = afterNextPaint(() => {
+        lookUps.delete(cancel);
+        actions.lookUpCollection();
+      });
+      lookUps.add(cancel);
       rebuild();
     };
     controller.addListener(onScroll);
     actions.lookUpCollection();
-    return () => controller.removeListener(onScroll);
+    return () => {
+      // a page that goes away looks nothing up for the turn it was making
+      lookUps.forEach((cancel) => cancel());
+      controller.removeListener(onScroll);
+    };
   }, [actions, controller, st]);
 
   // A page turn re-renders the bar: the menu and the dialog stay as they are unless what they show changes.
