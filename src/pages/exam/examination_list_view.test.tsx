@@ -130,10 +130,13 @@ describe('the examination list', () => {
     srv.state.scenarios.set(LIST, { scenario: 'refused' });
     vi.spyOn(PageOpeners, 'openExaminationPapers').mockResolvedValue(true);
     const list = vi.spyOn(ExaminationApi, 'getExaminationListByExamType');
+    const before = overlay.length;
     act(() => leaveTicket(true));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     await settled(list);
     expect(asked()).toBe(3);
+    // the reload's reply takes away whatever overlay is up, refused or not
+    await waitFor(() => expect(overlay.slice(before)).toEqual(['dismiss']));
     expect(screen.queryByTestId('load-failure')).toBeNull();
     expect(names()).toHaveLength(7);
     expect(within(card(301)).getByRole('button')).toHaveTextContent('进入考试');

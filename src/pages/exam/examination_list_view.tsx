@@ -30,7 +30,8 @@ export function ExaminationListView() {
   const applyExam = useCallback(
     (result: unknown) => {
       if (result === null || result === undefined) return;
-      void refetch();
+      // a card's reload shows no overlay, yet its reply takes away whatever overlay is up
+      void refetch().then(() => Overlay.dismiss());
     },
     [refetch],
   );
