@@ -24,11 +24,13 @@ const offset = () => screen.getByTestId('offset').textContent;
 
 describe('the server clock offset', () => {
   it.each([
-    ['ahead of', DEVICE - 300_000, 300_000],
-    ['behind', DEVICE + 300_000, -300_000],
-  ])('a device clock 5 minutes %s the server gives its offset', async (_name, server, expected) => {
+    ['5 minutes ahead of', DEVICE - 300_000, 300_000],
+    ['5 minutes behind', DEVICE + 300_000, -300_000],
+    ['on time with', DEVICE, 0],
+  ])('a device clock %s the server gives its offset', async (_name, server, expected) => {
     vi.spyOn(ExaminationApi, 'getServerTime').mockResolvedValue(server);
-    renderWithQueries(<Offset />);
+    const { client } = renderWithQueries(<Offset />);
+    await waitFor(() => expect(client.getQueryState(['exam', 'server-clock'])?.status).toBe('success'));
     await waitFor(() => expect(offset()).toBe(String(expected)));
     expect(ExaminationClock.toDevice(DEVICE + 3_600_000, expected)).toBe(DEVICE + 3_600_000 + expected);
   });
