@@ -61,7 +61,7 @@ export function showsVideo(subject: ExamSubjectSingleChoiseEntity): boolean {
   return subject.videoId !== null && subject.videoId !== undefined && subject.videoId !== '';
 }
 
-/** Single-question pages alive under each pager, so the share goes to the one in view. */
+/** Single-question pages mounted under each pager, so the share goes to the one in view. */
 interface LivePage {
   root: () => HTMLElement | null;
   share: () => Promise<void>;
