@@ -324,10 +324,13 @@ describe('the star and the error report, against the local server', () => {
     const shown = open(paperFrom('practice_paper'));
     await waitFor(() => expect(replies).toHaveLength(1));
     await untilSettled(Promise.allSettled(replies));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const el = document.querySelector('.vq-paper .vq-swiper')!;
     fireEvent.pointerDown(el, { pointerId: 1, clientX: 350, clientY: 300 });
-    for (const x of [330, 250, 150, 60]) fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: 300 });
+    for (const x of [330, 250, 150, 60])
+      fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: 300 });
     fireEvent.pointerUp(el, { pointerId: 1, clientX: 60, clientY: 300 });
     // the first frame of the settling turn reports the new page; the page goes before the next paint
     act(() => void vi.advanceTimersByTime(16));

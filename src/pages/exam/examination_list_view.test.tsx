@@ -69,20 +69,23 @@ describe('the examination list', () => {
   it.each([
     ['lost on the way', 'http_error', '服务器内部错误'],
     ['refused', 'refused', '服务器拒绝了请求'],
-  ])('a first reply %s takes the overlay away, says why, and "重试" brings the cards', async (_n, sc, reason) => {
-    srv.state.scenarios.set(LIST, { scenario: sc as never });
-    openList();
-    const failure = await screen.findByTestId('load-failure');
-    expect(failure).toHaveTextContent(reason);
-    expect(overlay).toEqual(['show 正在获取数据 tap', 'dismiss']);
-    expect(names()).toHaveLength(0);
-    srv.state.scenarios.delete(LIST);
-    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(names()).toHaveLength(7));
-    // the retry is covered as the first load was
-    expect(overlay).toEqual(['show 正在获取数据 tap', 'dismiss', 'show 正在获取数据 tap', 'dismiss']);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
-  });
+  ])(
+    'a first reply %s takes the overlay away, says why, and "重试" brings the cards',
+    async (_n, sc, reason) => {
+      srv.state.scenarios.set(LIST, { scenario: sc as never });
+      openList();
+      const failure = await screen.findByTestId('load-failure');
+      expect(failure).toHaveTextContent(reason);
+      expect(overlay).toEqual(['show 正在获取数据 tap', 'dismiss']);
+      expect(names()).toHaveLength(0);
+      srv.state.scenarios.delete(LIST);
+      fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(names()).toHaveLength(7));
+      // the retry is covered as the first load was
+      expect(overlay).toEqual(['show 正在获取数据 tap', 'dismiss', 'show 正在获取数据 tap', 'dismiss']);
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
 
   it.each([
     ['back from the papers page', false, 1],
