@@ -24,20 +24,25 @@ export type PracticeConfigCallback = (record: PracticeConfigEntity | null) => vo
 export class PracticeConfigLoader extends DataApi {
   private waiting: PracticeConfigCallback[] = [];
   record: PracticeConfigEntity | null = null;
+  /** Why the load failed, when it did. */
+  failure?: unknown;
 
-  /** Loads once; callers queued while it runs get the same record (null when the load failed). */
-  getData(callback: PracticeConfigCallback): void {
+  /**
+   * Loads once; callers queued while it runs get the same record (null when the load failed).
+   * `signal` cancels the request.
+   */
+  getData(callback: PracticeConfigCallback, signal?: AbortSignal): void {
     if (this.status !== LoadStatus.unload) {
       callback(this.record);
       return;
     }
     this.waiting.push(callback);
-    void this.loadData();
+    void this.loadData(signal);
   }
 
-  async loadData(): Promise<void> {
+  async loadData(signal?: AbortSignal): Promise<void> {
     this.loading();
-    await this.loadFromWeb();
+    await this.loadFromWeb(signal);
     this.endLoad();
     // newest first, each taken off the queue; one that fails does not stop the others
     while (this.waiting.length > 0) {
@@ -50,11 +55,13 @@ export class PracticeConfigLoader extends DataApi {
     }
   }
 
-  async loadFromWeb(): Promise<void> {
+  async loadFromWeb(signal?: AbortSignal): Promise<void> {
+    this.failure = undefined;
     try {
-      this.record = await ReportApi.getPracticeConfig();
+      this.record = await ReportApi.getPracticeConfig(signal);
     } catch (e) {
       this.record = null;
+      this.failure = e;
       console.log('getPracticeConfig', String(e));
     }
   }

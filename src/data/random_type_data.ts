@@ -12,12 +12,20 @@ export class RandomTypeData extends DataApi {
   randomTypeMap = new Map<string, RandomTypeEntity[]>();
   /** The stored `userid` the lists were loaded for. */
   lastUserId: string | null = null;
+  /** Subject id as decimal text → why its last server request failed; cleared by one that answers. */
+  private readonly failures = new Map<string, unknown>();
 
-  getData(subjectId: number, callback: RandomTypeCallback): Promise<void> {
-    return this.loadData(subjectId, callback);
+  /** Why the subject's last server request failed, if it did. */
+  failureOf(subjectId: number): unknown {
+    return this.failures.get(String(subjectId));
   }
 
-  async loadData(subjectId: number, callback: RandomTypeCallback): Promise<void> {
+  /** `signal` cancels the server request, when one is needed. */
+  getData(subjectId: number, callback: RandomTypeCallback, signal?: AbortSignal): Promise<void> {
+    return this.loadData(subjectId, callback, signal);
+  }
+
+  async loadData(subjectId: number, callback: RandomTypeCallback, signal?: AbortSignal): Promise<void> {
     const key = String(subjectId);
     const userId = await Prefs.getString('userid');
     if (userId !== this.lastUserId) {
@@ -30,24 +38,27 @@ export class RandomTypeData extends DataApi {
     this.loading();
     const cached = await this._readPackage(key);
     if (cached) this.randomTypeMap.set(key, cached);
-    else await this.loadFromWeb(subjectId);
+    else await this.loadFromWeb(subjectId, signal);
     this.endLoad();
     callback(subjectId, this.randomTypeMap.get(key));
   }
 
   /** From the server whatever the file holds; the file is written anew. */
-  async reloadData(subjectId: number, callback: RandomTypeCallback): Promise<void> {
+  async reloadData(subjectId: number, callback: RandomTypeCallback, signal?: AbortSignal): Promise<void> {
     this.lastUserId = await Prefs.getString('userid');
-    await this.loadFromWeb(subjectId);
+    await this.loadFromWeb(subjectId, signal);
     callback(subjectId, this.randomTypeMap.get(String(subjectId)));
   }
 
-  async loadFromWeb(subjectId: number): Promise<void> {
+  async loadFromWeb(subjectId: number, signal?: AbortSignal): Promise<void> {
+    const key = String(subjectId);
     try {
-      const raw = await RandomTypeApi.getAllRandomTypeListAndResult(subjectId);
-      this.randomTypeMap.set(String(subjectId), this.encodeList(raw));
-      await this.savePackage(String(subjectId), JSON.stringify(raw));
+      const raw = await RandomTypeApi.getAllRandomTypeListAndResult(subjectId, signal);
+      this.failures.delete(key);
+      this.randomTypeMap.set(key, this.encodeList(raw));
+      await this.savePackage(key, JSON.stringify(raw));
     } catch (e) {
+      this.failures.set(key, e);
       console.log('RandomTypeData loadFromWeb', String(e));
     }
   }

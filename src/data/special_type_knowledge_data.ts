@@ -11,12 +11,19 @@ export type SpecialKnowledgeCallback = (subjectId: number, trees: KnowledgeTreeE
 export class SpecialTypeKnowledgeData {
   private static specialTypeKnowledgeList = new Map<string, KnowledgeTreeEntity[]>();
   private static lastUserId: string | null = null;
+  /** Subject id as decimal text → why its last server request failed; cleared by one that answers. */
+  private static failures = new Map<string, unknown>();
 
-  static getData(subjectId: number, callback: SpecialKnowledgeCallback): Promise<void> {
-    return SpecialTypeKnowledgeData.loadData(subjectId, callback);
+  /** `signal` cancels the server request, when one is needed. */
+  static getData(subjectId: number, callback: SpecialKnowledgeCallback, signal?: AbortSignal): Promise<void> {
+    return SpecialTypeKnowledgeData.loadData(subjectId, callback, signal);
   }
 
-  static async loadData(subjectId: number, callback: SpecialKnowledgeCallback): Promise<void> {
+  static async loadData(
+    subjectId: number,
+    callback: SpecialKnowledgeCallback,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const userId = await Prefs.getString('userid');
     if (userId !== SpecialTypeKnowledgeData.lastUserId) {
       // another user: nothing of the previous one may be shown
@@ -24,25 +31,34 @@ export class SpecialTypeKnowledgeData {
       SpecialTypeKnowledgeData.specialTypeKnowledgeList.clear();
     }
     if (!SpecialTypeKnowledgeData.specialTypeKnowledgeList.has(String(subjectId)))
-      await SpecialTypeKnowledgeData.loadFromWeb(subjectId);
+      await SpecialTypeKnowledgeData.loadFromWeb(subjectId, signal);
     callback(subjectId, SpecialTypeKnowledgeData.specialTypeKnowledgeList.get(String(subjectId)));
   }
 
-  static async loadFromWeb(subjectId: number): Promise<void> {
+  static async loadFromWeb(subjectId: number, signal?: AbortSignal): Promise<void> {
+    const key = String(subjectId);
     try {
-      const raw = await SpecialApi.getUserSpecialKnowledgeTree(subjectId);
-      SpecialTypeKnowledgeData.specialTypeKnowledgeList.set(
-        String(subjectId),
-        SpecialTypeKnowledgeData.encodeList(raw),
-      );
+      const raw = await SpecialApi.getUserSpecialKnowledgeTree(subjectId, signal);
+      SpecialTypeKnowledgeData.failures.delete(key);
+      SpecialTypeKnowledgeData.specialTypeKnowledgeList.set(key, SpecialTypeKnowledgeData.encodeList(raw));
     } catch (e) {
+      SpecialTypeKnowledgeData.failures.set(key, e);
       console.log('SpecialTypeKnowledgeData loadFromWeb', String(e));
     }
   }
 
+  /** Why the subject's last server request failed, if it did. */
+  static failureOf(subjectId: number): unknown {
+    return SpecialTypeKnowledgeData.failures.get(String(subjectId));
+  }
+
   /** From the server whatever is held. */
-  static async reloadData(subjectId: number, callback: SpecialKnowledgeCallback): Promise<void> {
-    await SpecialTypeKnowledgeData.loadFromWeb(subjectId);
+  static async reloadData(
+    subjectId: number,
+    callback: SpecialKnowledgeCallback,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    await SpecialTypeKnowledgeData.loadFromWeb(subjectId, signal);
     callback(subjectId, SpecialTypeKnowledgeData.specialTypeKnowledgeList.get(String(subjectId)));
   }
 
@@ -57,6 +73,7 @@ export class SpecialTypeKnowledgeData {
   /** For tests: forget everything. */
   static clean(): void {
     SpecialTypeKnowledgeData.specialTypeKnowledgeList.clear();
+    SpecialTypeKnowledgeData.failures.clear();
     SpecialTypeKnowledgeData.lastUserId = null;
   }
 }

@@ -12,13 +12,14 @@ export class CategoryApi {
     return CategoryApi._instance;
   }
 
-  static listAll(): Promise<CategoryEntity[]> {
-    return CategoryApi._getInstance().listAll();
+  static listAll(signal?: AbortSignal): Promise<CategoryEntity[]> {
+    return CategoryApi._getInstance().listAll(signal);
   }
 
-  async listAll(): Promise<CategoryEntity[]> {
+  async listAll(signal?: AbortSignal): Promise<CategoryEntity[]> {
     if (this.list) return this.list;
     this.list = await Api.get('/api/v3/base/category/', {
+      signal,
       decode: (d) => Decoders.list(d).map((m) => CategoryEntity.fromJson(m)),
     });
     return this.list;

@@ -19,9 +19,10 @@ function questionPage(d: unknown): PagedReply<ExamSubjectBaseEntity> {
 
 /** The practice tab's lists: past papers, records, wrong-answer statistics, wrong and collected questions. */
 export class PracticeListApi {
-  static getUserAllOriginTypeList(subjectId: number): Promise<OriginTypeEntity[]> {
+  static getUserAllOriginTypeList(subjectId: number, signal?: AbortSignal): Promise<OriginTypeEntity[]> {
     return Api.get('/question/userstrategy/getUserAllOriginTypeList', {
       params: { subjectId },
+      signal,
       prefix: '',
       decode: (d) => Decoders.list(d).map((x) => OriginTypeEntity.fromJson(x)),
     });
@@ -60,9 +61,10 @@ export class PracticeListApi {
     });
   }
 
-  static getWrongKnowledgeList(subjectId: number): Promise<WrongKnowledgeEntity[]> {
+  static getWrongKnowledgeList(subjectId: number, signal?: AbortSignal): Promise<WrongKnowledgeEntity[]> {
     return Api.post('/userQuestLog/getWrongQuestResult', {
       params: { subjectId },
+      signal,
       prefix: '',
       decode: (d) => Decoders.list(d).map((x) => WrongKnowledgeEntity.fromJson(x)),
     });

@@ -10,33 +10,40 @@ const optionalList = <T>(read: (x: unknown) => T) => Decoders.optional((d) => De
 /** Special practice: the knowledge trees of a subject and the user's settings. */
 export class SpecialApi {
   /** The user's trees with their results and open runs; the loader decodes them. */
-  static getUserSpecialKnowledgeTree(subjectId: number): Promise<unknown[]> {
+  static getUserSpecialKnowledgeTree(subjectId: number, signal?: AbortSignal): Promise<unknown[]> {
     return Api.post('/question/userstrategy/getUserSpecialKnowledgeTree', {
       params: { subjectId },
+      signal,
       prefix: '',
       decode: Decoders.list,
     });
   }
 
-  static getUserSpecialConfig(subjectId: number): Promise<UserSpecialTypeConfigEntity> {
+  static getUserSpecialConfig(subjectId: number, signal?: AbortSignal): Promise<UserSpecialTypeConfigEntity> {
     return Api.post('/question/userSpecialConfig/getUserSpecialConfig', {
       params: { subjectId },
+      signal,
       prefix: '',
       decode: UserSpecialTypeConfigEntity.fromJson,
     });
   }
 
-  static getKnowledgeTree(subjectId: number): Promise<KnowledgeTreeEntity[] | null> {
+  static getKnowledgeTree(subjectId: number, signal?: AbortSignal): Promise<KnowledgeTreeEntity[] | null> {
     return Api.post('/question/userSpecialConfig/getKnowledgeTree', {
       params: { subjectId },
+      signal,
       prefix: '',
       decode: optionalList(KnowledgeTreeEntity.fromJson),
     });
   }
 
-  static getUserAllSpecialTypeList(subjectId: number): Promise<SpecialTypeEntity[] | null> {
+  static getUserAllSpecialTypeList(
+    subjectId: number,
+    signal?: AbortSignal,
+  ): Promise<SpecialTypeEntity[] | null> {
     return Api.post('/question/userSpecialConfig/getUserAllSpecialTypeList', {
       params: { subjectId },
+      signal,
       prefix: '',
       decode: optionalList(SpecialTypeEntity.fromJson),
     });

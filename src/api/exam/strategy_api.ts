@@ -15,14 +15,15 @@ function statistics(d: unknown): PracticeStatistic[] {
  * and resuming any run by its id.
  */
 export class StrategyApi {
-  static statisticPractice(): Promise<PracticeStatistic[]> {
-    return Api.get('/question/userstrategy/statisticPractice', { prefix: '', decode: statistics });
+  static statisticPractice(signal?: AbortSignal): Promise<PracticeStatistic[]> {
+    return Api.get('/question/userstrategy/statisticPractice', { prefix: '', signal, decode: statistics });
   }
 
   /** Today's daily-practice paper, or null when there is none. */
-  static getUnfinishedPracticeStrategy(): Promise<ExamPaperEntity | null> {
+  static getUnfinishedPracticeStrategy(signal?: AbortSignal): Promise<ExamPaperEntity | null> {
     return Api.get('/question/userstrategy/getUnfinishedPracticeStrategy', {
       prefix: '',
+      signal,
       decode: Decoders.optional((d) => ExamPaperEntity.fromJson(d)),
     });
   }

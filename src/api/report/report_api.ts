@@ -39,8 +39,12 @@ export class ReportApi {
   }
 
   /** The user's daily-practice settings. */
-  static getPracticeConfig(): Promise<PracticeConfigEntity> {
-    return Api.get('/vqreport/getPracticeConfig', { prefix: '', decode: PracticeConfigEntity.fromJson });
+  static getPracticeConfig(signal?: AbortSignal): Promise<PracticeConfigEntity> {
+    return Api.get('/vqreport/getPracticeConfig', {
+      prefix: '',
+      signal,
+      decode: PracticeConfigEntity.fromJson,
+    });
   }
 
   /** Saves the daily-practice settings record (its JSON form as the body). */

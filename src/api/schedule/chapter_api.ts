@@ -21,14 +21,23 @@ export class ChapterApi {
     return ChapterApi._instance;
   }
 
-  static getChapterList(categoryId: number, type: number): Promise<ScheduleChapterEntity[]> {
-    return ChapterApi._getInstance().getChapterList(categoryId, type);
+  static getChapterList(
+    categoryId: number,
+    type: number,
+    signal?: AbortSignal,
+  ): Promise<ScheduleChapterEntity[]> {
+    return ChapterApi._getInstance().getChapterList(categoryId, type, signal);
   }
 
-  async getChapterList(categoryId: number, type: number): Promise<ScheduleChapterEntity[]> {
+  async getChapterList(
+    categoryId: number,
+    type: number,
+    signal?: AbortSignal,
+  ): Promise<ScheduleChapterEntity[]> {
     const byType = this.memo.get(String(categoryId)) ?? new Map<string, ScheduleChapterEntity[]>();
     this.memo.set(String(categoryId), byType);
     const list = await Api.get(chapterPath(categoryId, type), {
+      signal,
       decode: (d) => Decoders.list(d).map((c) => ScheduleChapterEntity.fromJson(c)),
     });
     byType.set(String(type), list);

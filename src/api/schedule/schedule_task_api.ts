@@ -33,9 +33,10 @@ export class ScheduleTaskApi {
   }
 
   /** A teacher's comment for a score percentage; null when the reply holds none. */
-  static getCommentByScoreAndCategory(percent: number): Promise<string | null> {
+  static getCommentByScoreAndCategory(percent: number, signal?: AbortSignal): Promise<string | null> {
     return Api.get('/api/v3/VQExaminationAct/getCommentByScoreAndCategory', {
       params: { percent, category: 1 },
+      signal,
       decode: (d) => (isMap(d) ? Json.text(d, 'comment') : null),
     });
   }

@@ -67,7 +67,12 @@ describe('daily card settings link', () => {
   });
 
   const openSettings = () => {
-    render(<DailyPracticeCard statistics={[]} practicePaper={null} onPractice={() => undefined} />);
+    render(
+      <DailyPracticeCard
+        daily={{ state: 'ready', data: { statistics: [], practicePaper: null } }}
+        onPractice={() => undefined}
+      />,
+    );
     fireEvent.click(screen.getByText('练习配置'));
     expect(Navigator.topName()).toBe('practice_config');
   };

@@ -7,6 +7,7 @@ import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { PracticeConfigtView } from './practice_config_view';
 import { CardHeading } from './card_heading';
+import { CardLoadView, type CardLoad } from './practice_card_load';
 import './practice_cards.css';
 import './daily_practice_card.css';
 
@@ -35,11 +36,6 @@ export function getPracticePercent(statistics: PracticeStatistic[], subjectId: n
   return Math.trunc((count(row.rightnum) * 100) / all);
 }
 
-/** "准确率:" with the whole percent, or a dash while the statistics are not known (not loaded, or failed). */
-export function accuracyText(statistics: PracticeStatistic[] | null, subjectId: number): string {
-  return statistics ? `准确率:${getPracticePercent(statistics, subjectId)}%` : '准确率:-';
-}
-
 /** "开始做题" without a daily paper, "已完成" once it is handed in, "继续做题" otherwise. */
 export function dailyButtonText(paper: ExamPaperEntity | null): string {
   if (!paper) return '开始做题';
@@ -60,34 +56,44 @@ async function openPracticeConfig(): Promise<void> {
   EventBus.emit('practiceConfig', record);
 }
 
+/** What the daily card shows: the tab's statistics and today's daily paper (null: none yet). */
+export interface DailyFigures {
+  statistics: PracticeStatistic[];
+  practicePaper: ExamPaperEntity | null;
+}
+
 /** The daily practice: accuracy in the three subjects and the button that starts, resumes or reports it. */
 export function DailyPracticeCard({
-  statistics,
-  practicePaper,
+  daily,
   onPractice,
 }: {
-  /** Null while unknown: no figure is shown. */
-  statistics: PracticeStatistic[] | null;
-  practicePaper: ExamPaperEntity | null;
+  /** Until both figures are known the card shows its loading or failure view, never a guess. */
+  daily: CardLoad<DailyFigures>;
   onPractice: () => void;
 }) {
   return (
-    <section className="practice-card-section">
+    <section className="practice-card-section" data-testid="daily-section">
       <CardHeading title="每日练习" link="练习配置" onLink={() => void openPracticeConfig()} />
-      <div className="daily-card" data-testid="daily-card">
-        <div className="daily-card-rows">
-          {ROWS.map((r) => (
-            <div className="daily-card-row" key={r.subjectId} data-subject={r.subjectId}>
-              <span className="daily-card-dot" />
-              <span className="daily-card-label">{r.label}</span>
-              <span className="daily-card-percent">{accuracyText(statistics, r.subjectId)}</span>
+      <CardLoadView load={daily}>
+        {({ statistics, practicePaper }) => (
+          <div className="daily-card" data-testid="daily-card">
+            <div className="daily-card-rows">
+              {ROWS.map((r) => (
+                <div className="daily-card-row" key={r.subjectId} data-subject={r.subjectId}>
+                  <span className="daily-card-dot" />
+                  <span className="daily-card-label">{r.label}</span>
+                  <span className="daily-card-percent">
+                    准确率:{getPracticePercent(statistics, r.subjectId)}%
+                  </span>
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-        <button type="button" className="practice-card-button daily-card-button" onClick={onPractice}>
-          {dailyButtonText(practicePaper)}
-        </button>
-      </div>
+            <button type="button" className="practice-card-button daily-card-button" onClick={onPractice}>
+              {dailyButtonText(practicePaper)}
+            </button>
+          </div>
+        )}
+      </CardLoadView>
     </section>
   );
 }

@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
+import { SpecialTypeKnowledgeData } from '../../data/special_type_knowledge_data';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Prefs } from '../../platform/preferences';
+import { renderWithQueries } from '../../test_queries';
 import { keepPromises, untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
@@ -52,7 +54,7 @@ async function showTab() {
   const answers: Promise<unknown>[] = [];
   keepPromises(StrategyApi, 'statisticPractice', answers);
   keepPromises(StrategyApi, 'getUnfinishedPracticeStrategy', answers);
-  const view = render(<ExamListView />);
+  const view = renderWithQueries(<ExamListView />);
   await waitFor(() => {
     expect(received(P + 'statisticPractice').length).toBeGreaterThan(0);
     expect(received(P + 'getUnfinishedPracticeStrategy').length).toBeGreaterThan(0);
@@ -281,20 +283,36 @@ describe('daily practice on the practice tab against the local server', () => {
     EventBus.off('practiceConfig', heard);
   });
 
-  it('failed statistics show no figure and are asked for again when the tab is shown again', async () => {
-    await hook('/__test/scenario', { path: P + 'statisticPractice', scenario: 'http_error', times: 1 });
-    // the tab as the home of the page stack, so that it is covered and shown again
-    render(<NavigatorHost home={<ExamListView />} />);
-    await waitFor(() => expect(received(P + 'statisticPractice')).toHaveLength(1));
-    const math = () => screen.getByTestId('daily-card').querySelector('[data-subject="3"]')!;
-    expect(math()).toHaveTextContent('准确率:-');
-    expect(screen.getByTestId('daily-card')).not.toHaveTextContent('%');
-    // another screen over the tab, then back on top
-    act(() => void Navigator.push(<p>other</p>));
-    await act(async () => Navigator.pop());
-    await waitFor(() => expect(math()).toHaveTextContent('准确率:60%'));
-    expect(received(P + 'statisticPractice')).toHaveLength(2);
-  });
+  it.each([
+    ['the statistics', P + 'statisticPractice'],
+    ['the daily paper', P + 'getUnfinishedPracticeStrategy'],
+  ])(
+    'a failed load of %s shows the reason in place of the card; it is asked for again when the tab is shown again',
+    async (_what, path) => {
+      await hook('/__test/scenario', { path, scenario: 'http_error', times: 2 });
+      // the tab as the home of the page stack, so that it is covered and shown again
+      renderWithQueries(<NavigatorHost home={<ExamListView />} />);
+      const daily = () => screen.getByTestId('daily-section');
+      await waitFor(() => expect(daily()).toHaveTextContent('服务器内部错误'));
+      expect(screen.queryByTestId('daily-card')).toBeNull();
+      expect(daily()).not.toHaveTextContent('准确率');
+      expect(daily()).not.toHaveTextContent('开始做题');
+      // another screen over the tab, then back on top: asked again, failed again
+      act(() => void Navigator.push(<p>other</p>));
+      await act(async () => Navigator.pop());
+      await waitFor(() => expect(received(path)).toHaveLength(2));
+      await waitFor(() => expect(daily()).toHaveTextContent('服务器内部错误'));
+      // "重试" brings the card
+      fireEvent.click(within(daily()).getByRole('button', { name: '重试' }));
+      await waitFor(() =>
+        expect(screen.getByTestId('daily-card').querySelector('[data-subject="3"]')).toHaveTextContent(
+          '准确率:60%',
+        ),
+      );
+      expect(dailyButton()).toHaveTextContent('开始做题');
+      expect(received(path)).toHaveLength(3);
+    },
+  );
 
   it('backing out of the paper reloads as well, and the button then resumes', async () => {
     await showTab();
@@ -320,7 +338,7 @@ describe('sign-in gate of the daily card', () => {
     AppGlobal.isLogin = true;
     await act(async () => Navigator.pop(true));
     await waitFor(() => expect(Navigator.topName()).toBe('examination_page'));
-    expect(banks).toHaveBeenCalledWith(3, expect.any(Function));
+    expect(banks).toHaveBeenCalledWith(3, expect.any(Function), expect.any(AbortSignal));
     expect(received(P + 'startAIUserPractice').length).toBe(1);
   });
 
@@ -331,6 +349,54 @@ describe('sign-in gate of the daily card', () => {
     await waitFor(() => expect(toastText()).toBe('未登录'));
     expect(received(P + 'startAIUserPractice').length).toBe(0);
   });
+});
+
+describe('the cards of a subject page', () => {
+  beforeEach(() => {
+    // nothing held from an earlier test: the loaders ask the server
+    UserData.instance.randomTypeData.randomTypeMap.clear();
+    UserData.instance.randomTypeData.lastUserId = null;
+    SpecialTypeKnowledgeData.clean();
+  });
+
+  it.each([
+    ['the banks', '/question/userRandom/getAllRandomTypeListAndResult', 'refused', '服务器拒绝了请求'],
+    [
+      'the unfinished random run',
+      '/question/userRandom/getUnfinishedRandomStrategy',
+      'http_error',
+      '服务器内部错误',
+    ],
+    ['the knowledge trees', P + 'getUserSpecialKnowledgeTree', 'drop', '网络连接失败，请检查网络后重试'],
+  ])(
+    'a failed load of %s shows its reason in its card alone, and "重试" brings the card',
+    async (what, path, sc, reason) => {
+      await scenario(path, sc);
+      await showTab();
+      const random = what === 'the knowledge trees' ? null : () => screen.getByTestId('random-card-state');
+      const card = random ?? (() => screen.getByTestId('special-card'));
+      await waitFor(() => expect(card()).toHaveTextContent(reason));
+      // the other cards are there as loaded
+      expect(screen.getByTestId('daily-card')).toBeInTheDocument();
+      if (random) {
+        await waitFor(() => expect(document.querySelector('.special-tree')).not.toBeNull());
+        expect(screen.queryByTestId('random-card')).toBeNull();
+      } else {
+        await screen.findByTestId('random-card');
+        expect(card().querySelector('.special-banner')).toBeNull();
+      }
+      srv.state.scenarios.delete(path);
+      fireEvent.click(within(card()).getByRole('button', { name: '重试' }));
+      if (random) {
+        await waitFor(() => expect(screen.getByTestId('random-card')).toHaveTextContent('开始做题'));
+        expect(screen.queryByTestId('random-card-state')).toBeNull();
+      } else {
+        await waitFor(() => expect(card().querySelector('.special-banner')).not.toBeNull());
+        expect(card().querySelectorAll('.special-tree').length).toBeGreaterThan(0);
+      }
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
 });
 
 describe('the practice tab', () => {
@@ -391,7 +457,9 @@ describe('the practice tab', () => {
     await waitFor(() => expect(received('/auth/logout').length).toBe(1));
     await new Promise((r) => setTimeout(r, 100));
     expect(received('/auth/logout').length).toBe(1);
-    expect(dailyButton()).toHaveTextContent('开始做题');
+    // the refused paper is not shown as "no daily paper"
+    expect(within(screen.getByTestId('daily-section')).getByTestId('load-failure')).toBeInTheDocument();
+    expect(screen.queryByTestId('daily-card')).toBeNull();
   });
 
   it("a shortcut screen, once closed, asks for that subject's banks again", async () => {
@@ -403,6 +471,6 @@ describe('the practice tab', () => {
     await waitFor(() => expect(Navigator.canPop()).toBe(true));
     expect(banks).not.toHaveBeenCalled();
     await act(async () => Navigator.pop());
-    await waitFor(() => expect(banks).toHaveBeenCalledWith(4, expect.any(Function)));
+    await waitFor(() => expect(banks).toHaveBeenCalledWith(4, expect.any(Function), expect.any(AbortSignal)));
   });
 });

@@ -1,14 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { VqEvent } from '../../data/vq_event';
 import { EventBus } from '../../utils/base/event_bus';
 import { usePageVisibility } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
 import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
-import type { PracticeStatistic } from '../../api/exam/strategy_api';
+import { cardLoad, noteRefusal } from './practice_card_load';
 import { ExamContentView } from './practice_subject_page';
 import './exam_list_view.css';
 
@@ -79,59 +77,43 @@ function useSubjectOffsets(subjectId: number) {
  */
 export function ExamListView() {
   const [index, setIndex] = useState(0);
-  // null until a load succeeds: a failed load shows no figure rather than 0 %
-  const [practiceStatistics, setPracticeStatistics] = useState<PracticeStatistic[] | null>(null);
-  const [practicePaper, setPracticePaper] = useState<ExamPaperEntity | null>(null);
-  const statisticsKnown = useRef(false);
-  const reloadStatistics = useRef<() => void>(() => undefined);
+  const statistics = useQuery({
+    queryKey: ['practice-statistics'],
+    queryFn: ({ signal }) => StrategyApi.statisticPractice(signal),
+  });
+  const dailyPaper = useQuery({
+    queryKey: ['practice-daily-paper'],
+    queryFn: ({ signal }) => StrategyApi.getUnfinishedPracticeStrategy(signal).catch(noteRefusal),
+  });
+  const daily = cardLoad([statistics, dailyPaper], () => ({
+    statistics: statistics.data!,
+    practicePaper: dailyPaper.data!,
+  }));
+  const reload = useRef<() => void>(() => undefined);
+  reload.current = () => {
+    void statistics.refetch();
+    void dailyPaper.refetch();
+  };
 
   useEffect(() => {
-    let alive = true;
-
-    const loadPracticeStatistics = async () => {
-      try {
-        const statistics = await StrategyApi.statisticPractice();
-        if (!alive) return;
-        statisticsKnown.current = true;
-        setPracticeStatistics(statistics);
-      } catch (e) {
-        // statistics loaded before stay; none loaded yet: the card shows no figure
-        console.log('statisticPractice', String(e));
-      }
-    };
-    reloadStatistics.current = () => void loadPracticeStatistics();
-
-    const getPracticeStrategy = async () => {
-      try {
-        const paper = await StrategyApi.getUnfinishedPracticeStrategy();
-        if (alive) setPracticePaper(paper);
-      } catch (e) {
-        // the request layer has already signed the user out once; a second sign-out would open a second sign-in page
-        if (e instanceof AppException && e.tokenRefused && alive) Overlay.error('请重新登录');
-        else console.log('getUnfinishedPracticeStrategy', String(e));
-      }
-    };
-
-    const loadPracticeData = () => {
-      void loadPracticeStatistics();
-      void getPracticeStrategy();
-    };
-
+    const loadPracticeData = () => reload.current();
     VqEvent.getInstance().addEvent('11003', PAGE_ID);
     EventBus.on('practiceConfig', loadPracticeData);
-    loadPracticeData();
     return () => {
-      alive = false;
       VqEvent.getInstance().addEvent('11004', PAGE_ID);
       EventBus.off('practiceConfig', loadPracticeData);
     };
   }, []);
 
-  // statistics that could not be loaded are asked for again when the tab is shown again
+  // what could not be loaded is asked for again when the tab is shown again
   const shownBefore = useRef(false);
+  const missing = useRef<() => void>(() => undefined);
+  missing.current = () => {
+    for (const q of [statistics, dailyPaper]) if (q.data === undefined && !q.isFetching) void q.refetch();
+  };
   usePageVisibility((visible) => {
     if (!visible) return;
-    if (shownBefore.current && !statisticsKnown.current) reloadStatistics.current();
+    if (shownBefore.current) missing.current();
     shownBefore.current = true;
   });
 
@@ -169,8 +151,7 @@ export function ExamListView() {
             name={tab.name}
             isSpecial={tab.isSpecial}
             isWrongList={tab.isWrongList}
-            statistics={practiceStatistics}
-            practicePaper={practicePaper}
+            daily={daily}
           />
         </div>
       </div>

@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
+import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useReducer, useRef } from 'react';
 import type { RandomTypeEntity } from '../../api/exam/model/random_type_entity';
 import type { KnowledgeTreeEntity } from '../../api/exam/model/knowledge_tree_entity';
 import { ExamReportApi } from '../../api/exam/exam_report_api';
@@ -12,7 +12,9 @@ import { UserData } from '../../data/user_data';
 import { EventBus } from '../../utils/base/event_bus';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
-import { DailyPracticeCard, type PracticeStatistic } from './daily_practice_card';
+import { CardHeading } from './card_heading';
+import { DailyPracticeCard, type DailyFigures } from './daily_practice_card';
+import { CardLoadView, cardLoad, noteRefusal, type CardLoad } from './practice_card_load';
 import { PracticeStart } from './practice_start';
 import { RandomConfigtView } from './random_config_view';
 import { getCurrentRandomType, RandomPracticeCard } from './random_practice_card';
@@ -28,9 +30,8 @@ export interface ExamContentProps {
   name: string;
   isSpecial: boolean;
   isWrongList: boolean;
-  /** Null while the tab has no statistics (not loaded yet, or the load failed). */
-  statistics: PracticeStatistic[] | null;
-  practicePaper: ExamPaperEntity | null;
+  /** The tab's statistics and daily paper, as far as they have loaded. */
+  daily: CardLoad<DailyFigures>;
 }
 
 interface Shortcut {
@@ -67,78 +68,108 @@ const SHORTCUTS: Shortcut[] = [
   },
 ];
 
+/** The subject's banks through their loader (its file, else the server; `fromServer`: the server). */
+async function readBanks(subjectId: number, fromServer: boolean, signal: AbortSignal) {
+  const loader = UserData.instance.randomTypeData;
+  let banks: RandomTypeEntity[] | undefined;
+  const take = (_sid: number, list: RandomTypeEntity[] | undefined) => (banks = list);
+  if (fromServer) await loader.reloadData(subjectId, take, signal);
+  else await loader.getData(subjectId, take, signal);
+  // nothing held and the server failed: the card says so rather than vanishing
+  if (!banks) throw loader.failureOf(subjectId) ?? new AppException('加载失败');
+  return banks;
+}
+
+/** The subject's trees through their loader (held in memory, else the server; `fromServer`: the server). */
+async function readTrees(subjectId: number, fromServer: boolean, signal: AbortSignal) {
+  let trees: KnowledgeTreeEntity[] | undefined;
+  const take = (_sid: number, list: KnowledgeTreeEntity[] | undefined) => (trees = list);
+  if (fromServer) await SpecialTypeKnowledgeData.reloadData(subjectId, take, signal);
+  else await SpecialTypeKnowledgeData.getData(subjectId, take, signal);
+  if (!trees) throw SpecialTypeKnowledgeData.failureOf(subjectId) ?? new AppException('加载失败');
+  return trees;
+}
+
 /** One subject's page of the practice tab: shortcuts, the daily card, the random and special cards. */
 export function ExamContentView(props: ExamContentProps) {
   const { subjectId } = props;
-  const [randomTypes, setRandomTypes] = useState<RandomTypeEntity[] | null>(null);
-  // the page and the loader hold the same tree objects; marks are set on them and the page redrawn
-  const treesRef = useRef<KnowledgeTreeEntity[] | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
   // actions repeated after a sign-in read the page as it is then, not as it was when tapped
   const current = useRef(props);
   current.current = props;
 
-  const [randomStrategyId, setRandomStrategyId] = useState<string | null>(null);
-  const banksRef = useRef<RandomTypeEntity[] | null>(null);
-  const strategyRef = useRef<string | null>(null);
+  // the next load of the banks or the trees asks the server whatever the loader holds
+  const banksFromServer = useRef(false);
+  const treesFromServer = useRef(false);
 
-  const getRandomUnfinishedStrategy = async (sid: number) => {
-    try {
-      const paper = await RandomTypeApi.getUnfinishedRandomStrategy(sid);
-      if (!alive.current || sid !== current.current.subjectId) return;
-      strategyRef.current = paper?.id ?? null;
-      setRandomStrategyId(strategyRef.current);
-    } catch (e) {
-      // a refused token: the request layer has signed out once already, the card only says so
-      if (e instanceof AppException && e.tokenRefused) Overlay.error('请重新登录');
-      else console.log('getUnfinishedRandomStrategy', String(e));
-    }
+  const banks = useQuery({
+    queryKey: ['random-banks', subjectId],
+    queryFn: ({ signal }) => {
+      const fromServer = banksFromServer.current;
+      banksFromServer.current = false;
+      return readBanks(subjectId, fromServer, signal);
+    },
+  });
+  // asked again whenever the banks have answered; the last answer stays while it is asked
+  const randomStrategy = useQuery({
+    queryKey: ['random-unfinished', subjectId, banks.dataUpdatedAt],
+    queryFn: async ({ signal }) =>
+      (await RandomTypeApi.getUnfinishedRandomStrategy(subjectId, signal).catch(noteRefusal))?.id ?? null,
+    enabled: banks.data !== undefined,
+    placeholderData: keepPreviousData,
+  });
+  const random = cardLoad([banks, randomStrategy], () => ({
+    banks: banks.data!,
+    strategyId: randomStrategy.data!,
+  }));
+
+  // the page and the loader hold the same tree objects, which a reload merges into
+  const heldTrees = useRef<KnowledgeTreeEntity[] | null>(null);
+  const trees = useQuery({
+    queryKey: ['special-trees', subjectId],
+    queryFn: async ({ signal }) => {
+      const fromServer = treesFromServer.current;
+      treesFromServer.current = false;
+      const got = await readTrees(subjectId, fromServer, signal);
+      const merged = mergeKnowledgeTrees(heldTrees.current, [...got]);
+      heldTrees.current = merged;
+      SpecialTypeKnowledgeData.setSpecialTypeKnowledgeList(subjectId, merged);
+      return merged;
+    },
+    // the same tree objects come back merged: each answer is new data
+    structuralSharing: false,
+  });
+  const special = cardLoad([trees], () => trees.data!);
+  // strategy ids are marked on the tree records in place when a run starts; this draws them
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // what the page holds now, for actions that run after a dialog or a sign-in
+  const now = useRef({
+    banks: banks.data ?? null,
+    strategyId: randomStrategy.data ?? null,
+    trees: trees.data,
+  });
+  now.current = { banks: banks.data ?? null, strategyId: randomStrategy.data ?? null, trees: trees.data };
+
+  const client = useQueryClient();
+  // a load still on its way was asked before what changed since: it goes, and a new one is asked
+  const askAgain = (queryKey: QueryKey) =>
+    void client
+      .cancelQueries({ queryKey, exact: true })
+      .then(() => client.refetchQueries({ queryKey, exact: true }));
+  const loadBanks = (fromServer = false) => {
+    banksFromServer.current = fromServer;
+    askAgain(['random-banks', subjectId]);
   };
-
-  const getRandomTypeCallBack = (sid: number, banks: RandomTypeEntity[] | undefined) => {
-    if (!alive.current || sid !== current.current.subjectId) return;
-    banksRef.current = banks ?? null;
-    setRandomTypes(banksRef.current);
-    void getRandomUnfinishedStrategy(sid);
+  const loadTrees = (fromServer: boolean) => {
+    treesFromServer.current = fromServer;
+    askAgain(['special-trees', subjectId]);
   };
-
-  const loadBanks = () => {
-    void UserData.instance.randomTypeData.getData(subjectId, getRandomTypeCallBack);
-  };
-
-  const getSpecialKnowledgeCallBack = (sid: number, trees: KnowledgeTreeEntity[] | undefined) => {
-    if (!alive.current) return;
-    if (!trees) {
-      treesRef.current = [];
-      return;
-    }
-    if (sid === current.current.subjectId) {
-      treesRef.current = mergeKnowledgeTrees(treesRef.current, [...trees]);
-      SpecialTypeKnowledgeData.setSpecialTypeKnowledgeList(sid, treesRef.current);
-    }
-    redraw();
-  };
-
-  const loadTrees = () => void SpecialTypeKnowledgeData.getData(subjectId, getSpecialKnowledgeCallBack);
-  const reloadTrees = () => void SpecialTypeKnowledgeData.reloadData(subjectId, getSpecialKnowledgeCallBack);
-
-  useEffect(() => {
-    alive.current = true;
-    loadBanks();
-    loadTrees();
-    return () => {
-      alive.current = false;
-    };
-    // one load per page creation
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const getRandomUnfinishedStrategy = () => void randomStrategy.refetch();
 
   /** After the sign-in page of a gate: the new user's banks, then the tapped action once more. */
   const doLoginBack = (result: unknown, action: () => void) => {
     if (result === true) {
       loadBanks();
-      loadTrees();
+      loadTrees(false);
       action();
     } else {
       Overlay.toast('未登录');
@@ -166,7 +197,10 @@ export function ExamContentView(props: ExamContentProps) {
 
   const goPractice = () =>
     withSignIn(() => {
-      const paper = current.current.practicePaper;
+      const daily = current.current.daily;
+      // the card's button shows only once the daily paper is known
+      if (daily.state !== 'ready') return;
+      const paper = daily.data.practicePaper;
       if (!paper) {
         startPractice();
         return;
@@ -183,13 +217,13 @@ export function ExamContentView(props: ExamContentProps) {
     });
 
   const afterRandomExam = (result: unknown) => {
-    if (result === true) void UserData.instance.randomTypeData.reloadData(subjectId, getRandomTypeCallBack);
-    else void getRandomUnfinishedStrategy(subjectId);
+    if (result === true) loadBanks(true);
+    else getRandomUnfinishedStrategy();
   };
 
   const startRandomExam = () =>
     withSignIn(() => {
-      const bank = getCurrentRandomType(banksRef.current);
+      const bank = getCurrentRandomType(now.current.banks);
       void PracticeStart.startPaper(
         '正在获取题目数据',
         () => ExamReportApi.startRandomType(bank?.id ?? null),
@@ -208,13 +242,13 @@ export function ExamContentView(props: ExamContentProps) {
 
   const goRandomExamBySubjectId = () =>
     withSignIn(() => {
-      const held = strategyRef.current;
-      if (held !== null) {
+      const strategyId = now.current.strategyId;
+      if (strategyId !== null) {
         void PracticeStart.askContinue('重新答题').then((choice) => {
           if (choice === 'left') startRandomExam();
-          else if (choice === 'continue') void PracticeStart.goExamByStrategyId(held, afterRandomExam);
+          else if (choice === 'continue') void PracticeStart.goExamByStrategyId(strategyId, afterRandomExam);
         });
-      } else if (!getCurrentRandomType(banksRef.current)) {
+      } else if (!getCurrentRandomType(now.current.banks)) {
         showChangeRandomType();
       } else {
         startRandomExam();
@@ -222,11 +256,8 @@ export function ExamContentView(props: ExamContentProps) {
     });
 
   const afterSpecialExam = (result: unknown) => {
-    if (result === true) reloadTrees();
-    else {
-      void getRandomUnfinishedStrategy(subjectId);
-      redraw();
-    }
+    if (result === true) loadTrees(true);
+    else getRandomUnfinishedStrategy();
   };
 
   const startSpecialExam = (node: SpecialNode) =>
@@ -237,7 +268,7 @@ export function ExamContentView(props: ExamContentProps) {
         () => ExamReportApi.startUserSpecial(name, subjectId, knowledgeId),
         afterSpecialExam,
         (paper) => {
-          markSpecialStarted(treesRef.current ?? [], node, knowledgeId, paper.id);
+          markSpecialStarted(now.current.trees ?? [], node, knowledgeId, paper.id);
           redraw();
         },
       );
@@ -260,13 +291,13 @@ export function ExamContentView(props: ExamContentProps) {
       void Navigator.push<boolean>(<SpecialConfigtView subjectId={subjectId} name={props.name} />, {
         name: 'special_config',
       }).then((saved) => {
-        if (saved === true) reloadTrees();
+        if (saved === true) loadTrees(true);
       });
     });
 
   const flushData = () => {
     loadBanks();
-    reloadTrees();
+    loadTrees(true);
   };
 
   return (
@@ -286,26 +317,30 @@ export function ExamContentView(props: ExamContentProps) {
         ))}
       </div>
       <div className="subject-page-spacer" />
-      <DailyPracticeCard
-        statistics={props.statistics}
-        practicePaper={props.practicePaper}
-        onPractice={goPractice}
-      />
+      <DailyPracticeCard daily={props.daily} onPractice={goPractice} />
       <div className="subject-page-spacer" />
-      {randomTypes && randomTypes.length > 0 && (
-        <RandomPracticeCard
-          subjectId={subjectId}
-          name={props.name}
-          randomTypes={randomTypes}
-          randomStrategyId={randomStrategyId}
-          onStart={goRandomExamBySubjectId}
-          onChangeBank={showChangeRandomType}
-        />
+      {random.state !== 'ready' ? (
+        <section className="practice-card-section" data-testid="random-card-state">
+          <CardHeading title="随机练习" link={null} onLink={() => undefined} />
+          <CardLoadView load={random}>{() => null}</CardLoadView>
+        </section>
+      ) : (
+        // a subject without banks has no random card
+        random.data.banks.length > 0 && (
+          <RandomPracticeCard
+            subjectId={subjectId}
+            name={props.name}
+            randomTypes={random.data.banks}
+            randomStrategyId={random.data.strategyId}
+            onStart={goRandomExamBySubjectId}
+            onChangeBank={showChangeRandomType}
+          />
+        )
       )}
       <div className="subject-page-spacer" />
       <SpecialPracticeCard
         isSpecial={props.isSpecial}
-        knowledgeTrees={treesRef.current}
+        knowledgeTrees={special}
         onSettings={showChangeSpecialType}
         onStart={doStartSpecialExam}
       />

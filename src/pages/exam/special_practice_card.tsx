@@ -1,8 +1,9 @@
-import { useReducer } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import type { KnowledgeEntity } from '../../api/exam/model/knowledge_entity';
 import type { KnowledgeTreeEntity } from '../../api/exam/model/knowledge_tree_entity';
 import { VQExpansionTile } from '../../utils/uiwidgets/vq_expansion_tile';
 import { CardHeading } from './card_heading';
+import { CardLoadView, type CardLoad } from './practice_card_load';
 import { RightArrow } from './right_arrow';
 import { accuracyPercent, answeredShare, type SpecialNode } from './special_start';
 import './practice_cards.css';
@@ -65,17 +66,43 @@ export function SpecialPracticeCard({
   onStart,
 }: {
   isSpecial: boolean;
-  knowledgeTrees: KnowledgeTreeEntity[] | null;
+  /** The subject's trees; until they have come, the card's loading or failure view. */
+  knowledgeTrees: CardLoad<KnowledgeTreeEntity[]>;
   onSettings: () => void;
   onStart: (node: SpecialNode) => void;
 }) {
+  const heading = <CardHeading title="专项练习" link={isSpecial ? '刷题配置' : null} onLink={onSettings} />;
+  if (knowledgeTrees.state !== 'ready') {
+    return (
+      <section className="practice-card-section" data-testid="special-card">
+        {heading}
+        <CardLoadView load={knowledgeTrees}>{() => null}</CardLoadView>
+      </section>
+    );
+  }
+  return (
+    <SpecialTrees isSpecial={isSpecial} trees={knowledgeTrees.data} heading={heading} onStart={onStart} />
+  );
+}
+
+function SpecialTrees({
+  isSpecial,
+  trees,
+  heading,
+  onStart,
+}: {
+  isSpecial: boolean;
+  trees: KnowledgeTreeEntity[];
+  heading: ReactNode;
+  onStart: (node: SpecialNode) => void;
+}) {
+  // a tree's open state is kept on its record (shared with the loader, so it survives a reload)
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const trees = knowledgeTrees ?? [];
   const first = trees[0];
   const rows = trees.filter((t) => t.id !== 0);
   return (
     <section className="practice-card-section" data-testid="special-card">
-      <CardHeading title="专项练习" link={isSpecial ? '刷题配置' : null} onLink={onSettings} />
+      {heading}
       {isSpecial && (
         <div className="special-banner">
           <div className="special-banner-text">
