@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { RandomTypeApi } from '../../api/exam/random_type_api';
 import { AppGlobal } from '../../commons/app_global';
@@ -7,6 +7,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 import { ringFractions } from './circle_percent';
 import { barSegments, RandomConfigtView } from './random_config_view';
 
@@ -56,12 +57,16 @@ describe('the bank chooser', () => {
     document.body.innerHTML = '';
   });
 
-  async function open() {
-    render(<NavigatorHost home={<div />} />);
+  function push() {
+    renderWithQueries(<NavigatorHost home={<div />} />);
     let result: unknown = 'open';
     act(() => void Navigator.push(<RandomConfigtView subjectId={3} name="数学" />).then((r) => (result = r)));
-    await waitFor(() => expect(document.querySelectorAll('.random-config-card')).toHaveLength(2));
     return { result: () => result };
+  }
+  async function open() {
+    const s = push();
+    await waitFor(() => expect(document.querySelectorAll('.random-config-card')).toHaveLength(2));
+    return s;
   }
   const card = (id: number) => document.querySelector(`.random-config-card[data-bank="${id}"]`)!;
 
@@ -70,6 +75,21 @@ describe('the bank chooser', () => {
     expect(card(31).querySelector('.count-rest')!.textContent).toBe('4');
     const shares = [...card(31).querySelectorAll('.seg')].map((s) => Number(s.getAttribute('data-share')));
     expect(shares.map((x) => x.toFixed(2))).toEqual(['0.75', '0.15', '0.10']);
+  });
+
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['http_error', '服务器内部错误'],
+  ] as const)('a %s load shows its reason, no bank, and "重试" brings the banks', async (scenario, reason) => {
+    srv.state.scenarios.set(R + 'getAllRandomTypeListAndResult', { scenario });
+    push();
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure.textContent).toContain(reason);
+    expect(document.querySelector('.random-config-card')).toBeNull();
+    srv.state.scenarios.delete(R + 'getAllRandomTypeListAndResult');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(document.querySelectorAll('.random-config-card')).toHaveLength(2));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it.each([
