@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -6,6 +6,7 @@ import { PracticeConfigLoader } from '../../data/practice_config_loader';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 import { PracticeConfigtView } from './practice_config_view';
 
 let srv: RunningServer;
@@ -38,7 +39,7 @@ afterEach(async () => {
 /** Opens the screen over a home, waits for its load; answers what the back arrow returns. */
 async function openAndBack(record: Record<string, unknown> | null) {
   if (record) await hook('/__test/practice/config', { record });
-  render(<NavigatorHost home={<div />} />);
+  renderWithQueries(<NavigatorHost home={<div />} />);
   let result: unknown = 'open';
   act(() => void Navigator.push(<PracticeConfigtView />).then((r) => (result = r)));
   await waitFor(() => expect(srv.state.received('/vqreport/getPracticeConfig')).toHaveLength(1));
@@ -132,7 +133,21 @@ describe('daily-practice settings', () => {
     await arrange();
     const s = await openAndBack(null);
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('练习设置加载失败'));
+    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    expect(document.querySelector('[data-testid="count-card"]')).toBeNull();
     expect(await s.back()).toBeUndefined();
+  });
+
+  it('a refused load gives its reason, and "重试" brings the settings the back arrow then returns', async () => {
+    srv.state.scenarios.set('/vqreport/getPracticeConfig', { scenario: 'refused' });
+    const s = await openAndBack(base);
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure.textContent).toContain('服务器拒绝了请求');
+    srv.state.scenarios.clear();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await s.rowText('monthCount')).toContain('3个月');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await s.back())!.toJson().monthCount).toBe(3);
   });
 
   it('a failed save is told with the server message and the server keeps its record', async () => {

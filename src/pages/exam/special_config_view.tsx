@@ -1,9 +1,11 @@
 import { NavBar, Slider } from 'antd-mobile';
-import { useEffect, useReducer, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useReducer } from 'react';
 import { SpecialApi } from '../../api/exam/special_api';
 import { Navigator } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { SpecialConfigModel, sliderSteps } from './special_config_model';
 import './special_config_view.css';
 
@@ -12,32 +14,29 @@ import './special_config_view.css';
  * special practice. A save closes the screen with true.
  */
 export function SpecialConfigtView({ subjectId, name }: { subjectId: number; name: string }) {
-  const model = useRef(new SpecialConfigModel()).current;
+  const query = useQuery({
+    queryKey: ['special-config', subjectId],
+    queryFn: async ({ signal }) => {
+      const m = new SpecialConfigModel();
+      m.config = await SpecialApi.getUserSpecialConfig(subjectId, signal);
+      const trees = await SpecialApi.getKnowledgeTree(subjectId, signal);
+      if (trees === null) return m;
+      m.trees = trees;
+      m.setBanks(await SpecialApi.getUserAllSpecialTypeList(subjectId, signal));
+      m.checkDefaultSelected();
+      m.filterKnowledgeTree(true);
+      return m;
+    },
+  });
+  // the choices are edited in place on the loaded model: a tap redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
-
+  const fetching = query.isFetching;
   useEffect(() => {
-    alive.current = true;
+    if (!fetching) return;
     Overlay.show('正在获取数据', { tapToDismiss: true });
-    const chain = async () => {
-      model.config = await SpecialApi.getUserSpecialConfig(subjectId);
-      const trees = await SpecialApi.getKnowledgeTree(subjectId);
-      if (trees === null) return;
-      model.trees = trees;
-      model.setBanks(await SpecialApi.getUserAllSpecialTypeList(subjectId));
-      model.checkDefaultSelected();
-      model.filterKnowledgeTree(true);
-    };
-    void chain()
-      .catch((e: unknown) => console.log('special config', String(e)))
-      .finally(() => {
-        Overlay.dismiss();
-        if (alive.current) redraw();
-      });
-    return () => {
-      alive.current = false;
-    };
-  }, [model, subjectId]);
+    return () => Overlay.dismiss();
+  }, [fetching]);
+  const model = query.data;
 
   const change = (edit: () => void) => {
     edit();
@@ -45,7 +44,7 @@ export function SpecialConfigtView({ subjectId, name }: { subjectId: number; nam
   };
 
   const doSaveConfig = async () => {
-    if (!model.config) return;
+    if (!model?.config) return;
     Overlay.show('正在保存设置');
     const v = model.setConfig();
     try {
@@ -58,9 +57,9 @@ export function SpecialConfigtView({ subjectId, name }: { subjectId: number; nam
     }
   };
 
-  const c = model.config;
-  const values = model.setConfig();
-  const canReset = model.canReset();
+  const c = model?.config ?? null;
+  const values = model?.setConfig();
+  const canReset = model?.canReset() ?? false;
   const min = c?.miniCount ?? 5;
   const max = c?.maxCount ?? 50;
   const steps = sliderSteps(min, max);
@@ -71,75 +70,79 @@ export function SpecialConfigtView({ subjectId, name }: { subjectId: number; nam
         {name}专项练习做题设置
       </NavBar>
       <div className="special-config-body">
-        {c && (
-          <>
-            <div className="special-config-heading">
-              <span>
-                题库 <span aria-hidden="true">▾</span>
-              </span>
-            </div>
-            <div className="special-config-grid">
-              {model.banks.map((b, i) => (
-                <button
-                  type="button"
-                  key={b.id ?? i}
-                  data-bank={b.id ?? ''}
-                  aria-pressed={b.isSelected}
-                  className={b.isSelected ? 'special-config-bank is-chosen' : 'special-config-bank'}
-                  onClick={() => change(() => model.tapBank(b))}
-                >
-                  <span>{b.name}</span>
-                </button>
-              ))}
-            </div>
-            <div className="special-config-heading">
-              <span>
-                知识点列表 <span aria-hidden="true">▾</span>
-              </span>
-              <button
-                type="button"
-                className="special-config-link"
-                onClick={() => change(() => model.clearAllKnowledgeNodeState())}
-              >
-                清空已选
-              </button>
-            </div>
-            {model.visibleTrees().map((tree, i) => {
-              const all = model.nodeState(tree) === 3;
-              return (
-                <div className="special-config-tree" key={tree.id ?? i} data-tree={tree.id ?? ''}>
-                  <div className="special-config-tree-head">
-                    <b>{tree.name}</b>
+        <QueryView query={query} loading={<></>}>
+          {(model) =>
+            model.config && (
+              <>
+                <div className="special-config-heading">
+                  <span>
+                    题库 <span aria-hidden="true">▾</span>
+                  </span>
+                </div>
+                <div className="special-config-grid">
+                  {model.banks.map((b, i) => (
                     <button
                       type="button"
-                      className="special-config-link"
-                      onClick={() => change(() => model.selectAllInNode(tree))}
+                      key={b.id ?? i}
+                      data-bank={b.id ?? ''}
+                      aria-pressed={b.isSelected}
+                      className={b.isSelected ? 'special-config-bank is-chosen' : 'special-config-bank'}
+                      onClick={() => change(() => model.tapBank(b))}
                     >
-                      {all ? '取消全选' : '全选'}
+                      <span>{b.name}</span>
                     </button>
-                  </div>
-                  <div className="special-config-chips">
-                    {(tree.children ?? []).map((p, j) => (
-                      <button
-                        type="button"
-                        key={p.id ?? j}
-                        data-point={p.id ?? ''}
-                        aria-pressed={p.isSelected}
-                        className={p.isSelected ? 'special-config-chip is-chosen' : 'special-config-chip'}
-                        onClick={() => change(() => (p.isSelected = !p.isSelected))}
-                      >
-                        {p.name}
-                      </button>
-                    ))}
-                  </div>
+                  ))}
                 </div>
-              );
-            })}
-          </>
-        )}
+                <div className="special-config-heading">
+                  <span>
+                    知识点列表 <span aria-hidden="true">▾</span>
+                  </span>
+                  <button
+                    type="button"
+                    className="special-config-link"
+                    onClick={() => change(() => model.clearAllKnowledgeNodeState())}
+                  >
+                    清空已选
+                  </button>
+                </div>
+                {model.visibleTrees().map((tree, i) => {
+                  const all = model.nodeState(tree) === 3;
+                  return (
+                    <div className="special-config-tree" key={tree.id ?? i} data-tree={tree.id ?? ''}>
+                      <div className="special-config-tree-head">
+                        <b>{tree.name}</b>
+                        <button
+                          type="button"
+                          className="special-config-link"
+                          onClick={() => change(() => model.selectAllInNode(tree))}
+                        >
+                          {all ? '取消全选' : '全选'}
+                        </button>
+                      </div>
+                      <div className="special-config-chips">
+                        {(tree.children ?? []).map((p, j) => (
+                          <button
+                            type="button"
+                            key={p.id ?? j}
+                            data-point={p.id ?? ''}
+                            aria-pressed={p.isSelected}
+                            className={p.isSelected ? 'special-config-chip is-chosen' : 'special-config-chip'}
+                            onClick={() => change(() => (p.isSelected = !p.isSelected))}
+                          >
+                            {p.name}
+                          </button>
+                        ))}
+                      </div>
+                    </div>
+                  );
+                })}
+              </>
+            )
+          }
+        </QueryView>
       </div>
       <div className="special-config-bottom">
-        {c && (
+        {model && c && values && (
           <>
             <div className="special-config-heading">
               <span>
@@ -167,7 +170,7 @@ export function SpecialConfigtView({ subjectId, name }: { subjectId: number; nam
           <button
             type="button"
             className={canReset ? 'special-config-reset is-active' : 'special-config-reset'}
-            onClick={() => change(() => model.reset())}
+            onClick={() => model && change(() => model.reset())}
           >
             恢复默认设置
           </button>
