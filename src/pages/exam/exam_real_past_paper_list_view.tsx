@@ -1,10 +1,13 @@
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useReducer } from 'react';
 import type { OriginTypeEntity } from '../../api/exam/model/origin_type_entity';
 import { PracticeListApi } from '../../api/exam/practice_list_api';
 import { Navigator } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
+import { useFetchOverlay } from './use_fetch_overlay';
 import { PracticeStart } from './practice_start';
 import './practice_lists.css';
 
@@ -16,35 +19,18 @@ export function ExamRealPastPaperListView({
   subjectId: number;
   subjectName: string;
 }) {
-  const [list, setList] = useState<OriginTypeEntity[]>([]);
+  const queryKey = ['past-papers', subjectId];
+  const query = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => PracticeListApi.getUserAllOriginTypeList(subjectId, signal),
+  });
+  useFetchOverlay(query.isFetching, '请等待', true);
+  const client = useQueryClient();
+  // a start counts its learner on the loaded record: the card redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
 
-  const getExaminationListByType = useCallback(async () => {
-    Overlay.show('请等待', { tapToDismiss: true, dim: true });
-    setList([]);
-    try {
-      const next = await PracticeListApi.getUserAllOriginTypeList(subjectId);
-      if (alive.current) setList(next);
-      Overlay.dismiss();
-    } catch (e) {
-      console.log('past papers', String(e));
-      // lost on the way: the overlay stays for a tap
-      if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
-    }
-  }, [subjectId]);
-
-  useEffect(() => {
-    alive.current = true;
-    void getExaminationListByType();
-    return () => {
-      alive.current = false;
-    };
-  }, [getExaminationListByType]);
-
-  const afterTest = () => {
-    if (alive.current) void getExaminationListByType();
-  };
+  // attempts change with the paper answered; a screen gone meanwhile loads nothing
+  const afterTest = () => void client.invalidateQueries({ queryKey });
 
   const startOriginExam = (origin: OriginTypeEntity) =>
     PracticeStart.exclusive(async () => {
@@ -80,21 +66,29 @@ export function ExamRealPastPaperListView({
         {subjectName}历年真题
       </NavBar>
       <div className="practice-list-body">
-        {list.map((o, i) => (
-          <div className="past-paper-card" key={o.id ?? i} data-origin={o.id ?? ''}>
-            <div className="past-paper-title">
-              <span className="past-paper-name">{o.name}</span>
-              {o.unfinishedStrategyId && <span className="past-paper-badge">未完成</span>}
-            </div>
-            <div className="past-paper-done">共做过{o.doneCount ?? 0}次</div>
-            <div className="past-paper-foot">
-              <span className="past-paper-users">{o.userCount}人做过</span>
-              <button type="button" className="past-paper-start" onClick={() => void doStartOriginExam(o)}>
-                开始答题
-              </button>
-            </div>
-          </div>
-        ))}
+        <QueryView query={query}>
+          {(list) =>
+            list.map((o, i) => (
+              <div className="past-paper-card" key={o.id ?? i} data-origin={o.id ?? ''}>
+                <div className="past-paper-title">
+                  <span className="past-paper-name">{o.name}</span>
+                  {o.unfinishedStrategyId && <span className="past-paper-badge">未完成</span>}
+                </div>
+                <div className="past-paper-done">共做过{o.doneCount ?? 0}次</div>
+                <div className="past-paper-foot">
+                  <span className="past-paper-users">{o.userCount}人做过</span>
+                  <button
+                    type="button"
+                    className="past-paper-start"
+                    onClick={() => void doStartOriginExam(o)}
+                  >
+                    开始答题
+                  </button>
+                </div>
+              </div>
+            ))
+          }
+        </QueryView>
       </div>
     </div>
   );

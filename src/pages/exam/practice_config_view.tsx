@@ -1,12 +1,12 @@
 import { NavBar, PickerView, Slider, Switch } from 'antd-mobile';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
 import { PracticeConfigLoader } from '../../data/practice_config_loader';
 import { Navigator } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
+import { useFetchOverlay } from './use_fetch_overlay';
 import './practice_config_view.css';
 
 /** The question-count sliders: key, label, highest count. */
@@ -42,11 +42,7 @@ export function PracticeConfigtView() {
       }),
   });
   const fetching = query.isFetching;
-  useEffect(() => {
-    if (!fetching) return;
-    Overlay.show('正在加载数据', { tapToDismiss: true });
-    return () => Overlay.dismiss();
-  }, [fetching]);
+  useFetchOverlay(fetching, '正在加载数据');
   // the user's edits, on a copy of what was loaded
   const [edited, setRecord] = useState<PracticeConfigEntity | null>(null);
   const loaded = query.data;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { KnowledgeEntity } from '../../api/exam/model/knowledge_entity';
@@ -10,6 +10,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamRealPastPaperListView } from './exam_real_past_paper_list_view';
+import { WrongKnowledgeListView } from './wrong_knowledge_list_view';
 import { ExamRecordListView, RECORD_TABS, recordLine, recordTitle } from './exam_record_list_view';
 import {
   convertFillBlank,
@@ -125,7 +126,7 @@ describe('the list screens on the local server', () => {
   );
 
   it('a failed past-paper start leaves the learner count as it was', async () => {
-    render(<ExamRealPastPaperListView subjectId={3} subjectName="数学" />);
+    renderWithQueries(<ExamRealPastPaperListView subjectId={3} subjectName="数学" />);
     const card = () => document.querySelector('[data-origin="91"]')!;
     await waitFor(() => expect(card().textContent).toContain('1532人做过'));
     srv.state.scenarios.set('/question/userstrategy/startOriginExam', { scenario: 'refused' });
@@ -134,6 +135,48 @@ describe('the list screens on the local server', () => {
       expect(document.querySelector('.adm-toast-main')?.textContent).toBe('题目错误，请稍后重试'),
     );
     expect(card().textContent).toContain('1532人做过');
+  });
+
+  it.each([
+    [
+      'the past papers',
+      '/question/userstrategy/getUserAllOriginTypeList',
+      () => <ExamRealPastPaperListView subjectId={3} subjectName="数学" />,
+      '.past-paper-card',
+    ],
+    [
+      'the wrong points',
+      '/userQuestLog/getWrongQuestResult',
+      () => <WrongKnowledgeListView subjectId={4} />,
+      '.wrong-knowledge-row',
+    ],
+  ])(
+    '%s refused: the reason, no rows and no overlay left, and "重试" brings the rows',
+    async (_what, path, screenOf, row) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      srv.state.scenarios.set(path, { scenario: 'refused' });
+      renderWithQueries(<NavigatorHost home={screenOf()} />);
+      await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent('服务器拒绝了请求'));
+      await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
+      expect(document.querySelector(row)).toBeNull();
+      srv.state.scenarios.clear();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(document.querySelectorAll(row).length).toBeGreaterThan(0));
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
+
+  it('the wrong points load again on return from a question list', async () => {
+    renderWithQueries(<NavigatorHost home={<div />} />);
+    act(() => void Navigator.push(<WrongKnowledgeListView subjectId={4} />));
+    const loads = () => srv.state.received('/userQuestLog/getWrongQuestResult').length;
+    await waitFor(() => expect(document.querySelectorAll('.wrong-knowledge-row').length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByText('显示所有'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="WrongQuestionListView"]')).not.toBeNull(),
+    );
+    act(() => Navigator.pop());
+    await waitFor(() => expect(loads()).toBe(2));
   });
 
   /** The collected list of logic (numbered cards, one page) with its first card's id, the menu open. */

@@ -80,17 +80,20 @@ describe('the bank chooser', () => {
   it.each([
     ['refused', '服务器拒绝了请求'],
     ['http_error', '服务器内部错误'],
-  ] as const)('a %s load shows its reason, no bank, and "重试" brings the banks', async (scenario, reason) => {
-    srv.state.scenarios.set(R + 'getAllRandomTypeListAndResult', { scenario });
-    push();
-    const failure = await screen.findByTestId('load-failure');
-    expect(failure.textContent).toContain(reason);
-    expect(document.querySelector('.random-config-card')).toBeNull();
-    srv.state.scenarios.delete(R + 'getAllRandomTypeListAndResult');
-    fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(document.querySelectorAll('.random-config-card')).toHaveLength(2));
-    expect(screen.queryByTestId('load-failure')).toBeNull();
-  });
+  ] as const)(
+    'a %s load shows its reason, no bank, and "重试" brings the banks',
+    async (scenario, reason) => {
+      srv.state.scenarios.set(R + 'getAllRandomTypeListAndResult', { scenario });
+      push();
+      const failure = await screen.findByTestId('load-failure');
+      expect(failure.textContent).toContain(reason);
+      expect(document.querySelector('.random-config-card')).toBeNull();
+      srv.state.scenarios.delete(R + 'getAllRandomTypeListAndResult');
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(document.querySelectorAll('.random-config-card')).toHaveLength(2));
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
 
   it.each([
     ['a switch the server takes', 'normal', true],

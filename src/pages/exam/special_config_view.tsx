@@ -1,12 +1,13 @@
 import { NavBar, Slider } from 'antd-mobile';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { SpecialApi } from '../../api/exam/special_api';
 import { Navigator } from '../../utils/base/navigator';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { SpecialConfigModel, sliderSteps } from './special_config_model';
+import { useFetchOverlay } from './use_fetch_overlay';
 import './special_config_view.css';
 
 /**
@@ -31,11 +32,7 @@ export function SpecialConfigtView({ subjectId, name }: { subjectId: number; nam
   // the choices are edited in place on the loaded model: a tap redraws by hand
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const fetching = query.isFetching;
-  useEffect(() => {
-    if (!fetching) return;
-    Overlay.show('正在获取数据', { tapToDismiss: true });
-    return () => Overlay.dismiss();
-  }, [fetching]);
+  useFetchOverlay(fetching, '正在获取数据');
   const model = query.data;
 
   const change = (edit: () => void) => {

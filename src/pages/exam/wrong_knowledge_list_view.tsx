@@ -1,46 +1,28 @@
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { WrongKnowledgeEntity } from '../../api/exam/model/wrong_knowledge_entity';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PracticeListApi } from '../../api/exam/practice_list_api';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
-import { Overlay } from '../../utils/ui/overlay';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
+import { useFetchOverlay } from './use_fetch_overlay';
 import { RightArrow } from './right_arrow';
 import { WrongQuestionListView } from './wrong_question_list_view';
 import './practice_lists.css';
 
 /** "错题记录": one subject's error rate and wrong count per knowledge point. */
 export function WrongKnowledgeListView({ subjectId }: { subjectId: number }) {
-  const [list, setList] = useState<WrongKnowledgeEntity[]>([]);
-  const alive = useRef(true);
-
-  const getInfoList = useCallback(async () => {
-    Overlay.show('正在获取数据', { tapToDismiss: true });
-    setList([]);
-    try {
-      const next = await PracticeListApi.getWrongKnowledgeList(subjectId);
-      if (alive.current) setList(next);
-      Overlay.dismiss();
-    } catch (e) {
-      console.log('wrong knowledge', String(e));
-      if (!(e instanceof AppException && e.transport)) Overlay.dismiss();
-    }
-  }, [subjectId]);
-
-  useEffect(() => {
-    alive.current = true;
-    void getInfoList();
-    return () => {
-      alive.current = false;
-    };
-  }, [getInfoList]);
+  const queryKey = ['wrong-knowledge', subjectId];
+  const query = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => PracticeListApi.getWrongKnowledgeList(subjectId, signal),
+  });
+  useFetchOverlay(query.isFetching, '正在获取数据');
+  const client = useQueryClient();
 
   const gotoQuestionList = (knowledgeId: number) => {
     void Navigator.push(<WrongQuestionListView subjectId={subjectId} knowledgeId={knowledgeId} kind={0} />, {
       name: 'wrong_question_list',
-    }).then(() => {
-      if (alive.current) void getInfoList();
-    });
+      // counts change with what was answered there; a screen gone meanwhile loads nothing
+    }).then(() => void client.invalidateQueries({ queryKey }));
   };
 
   return (
@@ -67,22 +49,26 @@ export function WrongKnowledgeListView({ subjectId }: { subjectId: number }) {
           <span className="wrong-col-count">错题数</span>
           <span className="wrong-col-arrow" />
         </div>
-        {list.map((k, i) => (
-          <button
-            type="button"
-            className="wrong-knowledge-row"
-            key={k.knowledgeId ?? i}
-            data-point={k.knowledgeId ?? ''}
-            onClick={() => gotoQuestionList(k.knowledgeId ?? 0)}
-          >
-            <span className="wrong-col-name">{k.knowledgeName}</span>
-            <span className="wrong-col-rate">{k.percent ?? 0}%</span>
-            <span className="wrong-col-count">{k.wrong ?? 0}</span>
-            <span className="wrong-col-arrow">
-              <RightArrow size={16} />
-            </span>
-          </button>
-        ))}
+        <QueryView query={query}>
+          {(list) =>
+            list.map((k, i) => (
+              <button
+                type="button"
+                className="wrong-knowledge-row"
+                key={k.knowledgeId ?? i}
+                data-point={k.knowledgeId ?? ''}
+                onClick={() => gotoQuestionList(k.knowledgeId ?? 0)}
+              >
+                <span className="wrong-col-name">{k.knowledgeName}</span>
+                <span className="wrong-col-rate">{k.percent ?? 0}%</span>
+                <span className="wrong-col-count">{k.wrong ?? 0}</span>
+                <span className="wrong-col-arrow">
+                  <RightArrow size={16} />
+                </span>
+              </button>
+            ))
+          }
+        </QueryView>
       </div>
     </div>
   );
