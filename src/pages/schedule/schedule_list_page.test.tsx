@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithQueries } from '../../test_queries';
 import { CategoryApi } from '../../api/basic/category_api';
 import { CategoryEntity } from '../../api/basic/category_entity';
 import { ChapterApi } from '../../api/schedule/chapter_api';
@@ -27,7 +28,7 @@ function deferred<T>() {
 }
 
 function openSchedule() {
-  render(<NavigatorHost home={<div data-testid="home" />} />);
+  renderWithQueries(<NavigatorHost home={<div data-testid="home" />} />);
   act(() => void Navigator.push(<ScheduleListPage />, { args: { type: 1, title: '学习计划' } }));
 }
 
@@ -92,13 +93,37 @@ describe('the schedule screen', () => {
     expect(screen.getByTestId('schedule-done').textContent).toBe('完成任务：1/1');
   });
 
-  it('keeps the loading view when the categories fail', async () => {
-    vi.mocked(CategoryApi.listAll).mockRejectedValue(new AppException('未知错误'));
-    const get = vi.spyOn(ChapterApi, 'getChapterList');
+  it.each([
+    [
+      'the categories',
+      () => vi.mocked(CategoryApi.listAll).mockRejectedValueOnce(new AppException('目录不可用')),
+    ],
+    [
+      "the first tab's chapters",
+      () => vi.spyOn(ChapterApi, 'getChapterList').mockRejectedValueOnce(new AppException('章节不可用')),
+    ],
+  ])(
+    '%s failing: the reason with "重试", no figures, and "重试" brings the chapters',
+    async (_what, fail) => {
+      const get = vi.spyOn(ChapterApi, 'getChapterList');
+      get.mockResolvedValue(chapters('MBA第一章', 60));
+      fail();
+      openSchedule();
+      const failure = await screen.findByTestId('load-failure');
+      expect(failure.textContent).toMatch(/不可用/);
+      expect(screen.queryByText('正在加载，请稍后...')).toBeNull();
+      expect(screen.queryByTestId('schedule-done')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await screen.findByText('MBA第一章');
+      expect(screen.getByTestId('schedule-done').textContent).toBe('完成任务：1/1');
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
+
+  it('no category says so instead of loading for good', async () => {
+    vi.mocked(CategoryApi.listAll).mockResolvedValue([]);
     openSchedule();
-    await act(async () => {});
-    expect(screen.getByText('正在加载，请稍后...')).toBeTruthy();
-    expect(get).not.toHaveBeenCalled();
+    expect((await screen.findByTestId('load-empty')).textContent).toBe('暂无学习计划');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Button, NavBar, Tabs } from 'antd-mobile';
-import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import type { CategoryEntity } from '../../api/basic/category_entity';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createElement, useEffect, useReducer, useRef, useState } from 'react';
 import { CategoryApi } from '../../api/basic/category_api';
 import { ChapterApi } from '../../api/schedule/chapter_api';
 import {
@@ -19,14 +19,9 @@ import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';
 import { argbToCss, UIStyleConfig, useDarkMode } from '../../utils/ui/ui_style_config';
 import { DottedLine } from '../../utils/uiwidgets/dotted_line';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { CheckIcon, LockIcon, PencilIcon, PlayIcon, StarRow } from './schedule_icons';
-import {
-  applyRefresh,
-  caculateTasksData,
-  isTaskDone,
-  litStars,
-  type ScheduleTotals,
-} from './schedule_totals';
+import { applyRefresh, caculateTasksData, isTaskDone, litStars } from './schedule_totals';
 import './schedule_list_page.css';
 
 const BLUE = '#2755F2';
@@ -214,88 +209,61 @@ export function ScheduleListPage() {
   const type = args.type ?? 0;
   const title = args.title ?? '';
   const dark = useDarkMode();
-  const [categories, setCategories] = useState<CategoryEntity[] | null>(null);
-  const [chapters, setChapters] = useState<ScheduleChapterEntity[] | null>(null);
   const [selected, setSelected] = useState(0);
-  const [totals, setTotals] = useState<ScheduleTotals>({ totalPCount: 0, pFCount: 0, totalProcess: 0 });
   const [offset, setOffset] = useState(0);
+  // a chapter's open state is kept on its record: a toggle redraws by hand
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const subjectId = useRef<number | null>(null);
-  /** bumped by every tab load: an answer for an older one is dropped */
-  const loadSeq = useRef(0);
-  const chaptersRef = useRef<ScheduleChapterEntity[] | null>(null);
-  const selectedRef = useRef(0);
-  const categoriesRef = useRef<CategoryEntity[] | null>(null);
-  const alive = useRef(true);
+  const client = useQueryClient();
 
-  const showChapters = useCallback((list: ScheduleChapterEntity[]) => {
-    chaptersRef.current = list;
-    setChapters(list);
-    setTotals(caculateTasksData(list));
-  }, []);
+  const categories = useQuery({
+    queryKey: ['schedule-categories'],
+    queryFn: ({ signal }) => CategoryApi.listAll(signal),
+  });
+  const category = categories.data?.[selected];
+  const categoryId = category?.categoryId;
+  const chaptersKey = (id: number | undefined) => ['schedule-chapters', type, id];
+  const chapters = useQuery({
+    queryKey: chaptersKey(categoryId),
+    queryFn: ({ signal }) => ChapterApi.getChapterList(categoryId!, type, signal),
+    enabled: categoryId !== undefined,
+    // until the new tab's answer comes, the previous tab's chapters stay
+    placeholderData: keepPreviousData,
+  });
+  const tabLoading = chapters.isFetching && (chapters.data === undefined || chapters.isPlaceholderData);
+  useEffect(() => {
+    if (!tabLoading) return;
+    Overlay.show('正在获取列表', { tapToDismiss: true });
+    return () => Overlay.dismiss();
+  }, [tabLoading]);
 
-  const getStageChapterById = useCallback(
-    async (categoryId: number) => {
-      const seq = ++loadSeq.current;
-      Overlay.show('正在获取列表', { tapToDismiss: true });
+  // after a task: the figures of the chapters shown move, their names and open states stay; an
+  // answer for a tab left since finds nothing of its own to change
+  const refresh = useMutation({
+    mutationFn: async (id: number) => {
       try {
-        const list = await ChapterApi.getChapterList(categoryId, type);
-        if (alive.current && seq === loadSeq.current) showChapters(list);
-      } catch (e) {
-        console.log('schedule chapters failed', String(e));
+        return { id, answered: await ChapterApi.getChapterList(id, type) };
       } finally {
         Overlay.dismiss();
       }
     },
-    [type, showChapters],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      try {
-        const list = await CategoryApi.listAll();
-        if (!alive.current || list.length === 0) return;
-        categoriesRef.current = list;
-        setCategories(list);
-        void getStageChapterById(list[0].categoryId);
-      } catch (e) {
-        console.log('schedule categories failed', String(e));
-      }
-    })();
-    return () => {
-      alive.current = false;
-    };
-    // the categories load once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const doChangeTab = (index: number) => {
-    const category = categoriesRef.current?.[index];
-    if (!category) return;
-    selectedRef.current = index;
-    setSelected(index);
-    subjectId.current = category.categoryId + 1;
-    void getStageChapterById(category.categoryId);
+    onSuccess: ({ id, answered }) =>
+      client.setQueryData<ScheduleChapterEntity[]>(chaptersKey(id), (shown) => {
+        if (!shown) return shown;
+        applyRefresh(shown, answered);
+        return [...shown];
+      }),
+    onError: (e) => console.log('schedule refresh failed', String(e)),
+  });
+  const doRefresh = () => {
+    if (categoryId !== undefined) refresh.mutate(categoryId);
   };
 
-  const doRefresh = async () => {
-    const category = categoriesRef.current?.[selectedRef.current];
-    if (!category) return;
-    const seq = loadSeq.current;
-    try {
-      const answered = await ChapterApi.getChapterList(category.categoryId, type);
-      const shown = chaptersRef.current;
-      // a tab changed since: its own load brings its chapters
-      if (!alive.current || seq !== loadSeq.current || !shown) return;
-      applyRefresh(shown, answered);
-      setTotals(caculateTasksData(shown));
-      rebuild();
-    } catch (e) {
-      console.log('schedule refresh failed', String(e));
-    } finally {
-      Overlay.dismiss();
-    }
+  const doChangeTab = (index: number) => {
+    const next = categories.data?.[index];
+    if (!next) return;
+    setSelected(index);
+    subjectId.current = next.categoryId + 1;
   };
 
   const startExcercise = async (taskId: number) => {
@@ -303,7 +271,7 @@ export function ScheduleListPage() {
     try {
       const paper = await ScheduleTaskApi.getStrategyByTaskId(taskId);
       Overlay.dismiss();
-      PageUtil.openExaminationPage(() => void doRefresh(), paper);
+      PageUtil.openExaminationPage(doRefresh, paper);
     } catch (e) {
       taskFailed(e);
     }
@@ -335,7 +303,7 @@ export function ScheduleListPage() {
         subjectId.current,
         task.taskType?.taskTypeName ?? '',
       );
-      void doRefresh();
+      doRefresh();
     } catch (e) {
       taskFailed(e);
     }
@@ -347,14 +315,23 @@ export function ScheduleListPage() {
     else if (!looks.solid && !dark) setStatusBarBrightness('dark');
   }, [looks.solid, dark]);
 
-  if (!categories || !chapters) {
+  if (!categories.data || categories.data.length === 0) {
     return (
       <div className="vq-sched" data-screen="ScheduleListPage">
         <NavBar onBack={() => Navigator.pop()}>{title}</NavBar>
-        {DialogUtil.createLoadingWidget()}
+        <QueryView
+          query={categories}
+          loading={DialogUtil.createLoadingWidget()}
+          empty="暂无学习计划"
+          isEmpty={(list) => list.length === 0}
+        >
+          {() => null}
+        </QueryView>
       </div>
     );
   }
+  const shown = chapters.data;
+  const totals = shown ? caculateTasksData(shown) : null;
 
   const barColor = withAlpha(UIStyleConfig.getColor('appbarbackground'), looks.alpha);
   const titleColor = looks.solid
@@ -367,13 +344,17 @@ export function ScheduleListPage() {
       <div className="vq-sched-header" style={{ height: looks.height }}>
         <div className="vq-sched-header-bg" />
         <div className="vq-sched-summary" data-testid="schedule-summary">
-          <div>
-            总完成率：
-            <StarRow count={litStars(totals.totalProcess)} size={14} />
-          </div>
-          <div data-testid="schedule-done">
-            完成任务：{totals.pFCount}/{totals.totalPCount}
-          </div>
+          {totals && (
+            <>
+              <div>
+                总完成率：
+                <StarRow count={litStars(totals.totalProcess)} size={14} />
+              </div>
+              <div data-testid="schedule-done">
+                完成任务：{totals.pFCount}/{totals.totalPCount}
+              </div>
+            </>
+          )}
         </div>
         <div className="vq-sched-bar" style={{ background: barColor, top: STATUS_BAR }}>
           <button type="button" className="vq-sched-back" aria-label="返回" onClick={() => Navigator.pop()}>
@@ -396,25 +377,29 @@ export function ScheduleListPage() {
             onChange={(key) => doChangeTab(Number(key))}
             style={{ '--active-line-color': BLUE, '--active-title-color': 'var(--vq-accent-text)' }}
           >
-            {categories.map((c, i) => (
+            {categories.data.map((c, i) => (
               <Tabs.Tab key={String(i)} title={c.categoryName} />
             ))}
           </Tabs>
         </div>
         <div className="vq-sched-chapters">
-          {chapters.map((c, i) => (
-            <ChapterPanel
-              key={i}
-              chapter={c}
-              index={i}
-              onToggle={() => {
-                c.isExpanded = !c.isExpanded;
-                rebuild();
-              }}
-              onExercise={(p, t) => openExcercise(c.chapterName ?? '', p.periodName ?? '', t)}
-              onVideo={(t) => void playVideo(t)}
-            />
-          ))}
+          <QueryView query={chapters} loading={<></>}>
+            {(list) =>
+              list.map((c, i) => (
+                <ChapterPanel
+                  key={i}
+                  chapter={c}
+                  index={i}
+                  onToggle={() => {
+                    c.isExpanded = !c.isExpanded;
+                    rebuild();
+                  }}
+                  onExercise={(p, t) => openExcercise(c.chapterName ?? '', p.periodName ?? '', t)}
+                  onVideo={(t) => void playVideo(t)}
+                />
+              ))
+            }
+          </QueryView>
         </div>
       </div>
     </div>
