@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithQueries } from '../../test_queries';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { NavigatorHost, Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
@@ -31,7 +32,7 @@ const single = (code: number, answer: string | null): Q => ({
 const section = (title: string): Q => ({ typeId: -2, modelDifinition: title });
 
 function openReport(paper: ExamPaperEntity) {
-  render(<NavigatorHost home={<div data-testid="home" />} />);
+  renderWithQueries(<NavigatorHost home={<div data-testid="home" />} />);
   act(() => void Navigator.push(<ScheduleTaskReportView paper={paper} />));
 }
 
@@ -101,15 +102,25 @@ describe('the task report', () => {
     await waitFor(() => expect(screen.getByTestId('task-comment')).toHaveTextContent('老师点评：好'));
   });
 
-  it.each([
-    ['a refusal', { status: 500, message: '失败', data: null }],
-    ['a reply without a comment', { status: 200, data: {} }],
-  ])('keeps "......" after %s', async (_name, reply) => {
-    const get = vi.spyOn(HttpUtils, 'get').mockResolvedValue(reply);
+  it('keeps "......" after a reply without a comment', async () => {
+    const get = vi.spyOn(HttpUtils, 'get').mockResolvedValue({ status: 200, data: {} });
     openReport(paperOf([single(1, 'A')]));
     await waitFor(() => expect(get).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.getByTestId('task-comment').textContent).toBe('老师点评：......');
+  });
+
+  it('a refused comment gives its reason and "重试", which brings the comment', async () => {
+    const get = vi
+      .spyOn(HttpUtils, 'get')
+      .mockResolvedValueOnce({ status: 500, message: '点评不可用', data: null })
+      .mockResolvedValue({ status: 200, data: { comment: '继续保持' } });
+    openReport(paperOf([single(1, 'A')]));
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure.textContent).toContain('点评不可用');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getByTestId('task-comment').textContent).toBe('老师点评：继续保持'));
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('a paper with no counted question shows no ratio and asks for no comment', async () => {

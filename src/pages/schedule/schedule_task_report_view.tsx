@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { Button, NavBar, SafeArea } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
@@ -7,6 +8,7 @@ import { ScheduleTaskApi } from '../../api/schedule/schedule_task_api';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { FailureView } from '../../utils/uiwidgets/load_state_views';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { useAnimationProgress } from '../../utils/uiwidgets/use_animation_progress';
 import { ProgressRing, ringDurationMs } from '../exam/circle_percent_progress';
@@ -131,25 +133,21 @@ function AnswerBlocks({
 export function ScheduleTaskReportView({ paper }: { paper: ExamPaperEntity }) {
   // counted once: the report shows the paper as it was handed in
   const [counts] = useState<TaskReportCounts>(() => taskReportCounts(paper));
-  const [comment, setComment] = useState('......');
   const accuracy = taskAccuracy(counts.right, counts.count);
   const openAnalyze = (questId: string | null) => void PageUtil.openPaperAnalyze(paper, questId);
 
+  const percent = commentPercent(counts.got, counts.total);
+  const comment = useQuery({
+    queryKey: ['task-comment', percent],
+    queryFn: ({ signal }) => ScheduleTaskApi.getCommentByScoreAndCategory(percent!, signal),
+    enabled: percent !== null,
+  });
+  const fetching = comment.isFetching;
   useEffect(() => {
-    const percent = commentPercent(counts.got, counts.total);
-    if (percent === null) return;
-    let alive = true;
+    if (!fetching) return;
     Overlay.show('正在获取数据', { tapToDismiss: true });
-    ScheduleTaskApi.getCommentByScoreAndCategory(percent)
-      .then((text) => {
-        if (alive && text !== null) setComment(text);
-      })
-      .catch((e) => console.log('task comment failed', String(e)))
-      .finally(() => Overlay.dismiss());
-    return () => {
-      alive = false;
-    };
-  }, [counts]);
+    return () => Overlay.dismiss();
+  }, [fetching]);
 
   return (
     <div className="vq-task-report" data-screen="ScheduleTaskReportView">
@@ -194,7 +192,12 @@ export function ScheduleTaskReportView({ paper }: { paper: ExamPaperEntity }) {
           </div>
           <AnswerBlocks paper={paper} onAnalyze={openAnalyze} />
           <div className="vq-task-comment" data-testid="task-comment">
-            老师点评：{comment}
+            老师点评：
+            {comment.isError && !fetching ? (
+              <FailureView error={comment.error} onRetry={() => void comment.refetch()} />
+            ) : (
+              (comment.data ?? '......')
+            )}
           </div>
           <Button color="primary" className="vq-task-continue" onClick={() => void Navigator.pop()}>
             继续学习
