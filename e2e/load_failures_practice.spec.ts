@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/app.ts';
+import { expect, openApp, quietTabShell } from './fixtures';
+import { loadFailureTable, visible, type Open, type Road } from './load_failure_table';
+import { openPracticeTab } from './practice_helpers';
+
+const shortcut = (page: Page, label: string) => page.locator('.shortcut-cell:visible', { hasText: label });
+
+/** The practice tab with one of its cards still loading or failed: no card is waited for. */
+const practiceTab: Open = async (page, server, appUrl) => {
+  quietTabShell(server);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
+  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+  await page.getByText('练习', { exact: true }).last().click();
+};
+
+/** The practice tab, then taps along the labels or buttons given. */
+const fromPracticeTab =
+  (...taps: ((page: Page) => Promise<void>)[]): Open =>
+  async (page, server, appUrl) => {
+    await openPracticeTab(page, server, appUrl);
+    for (const tap of taps) await tap(page);
+  };
+const tapShortcut = (label: string) => (page: Page) => shortcut(page, label).click();
+const tapButton = (name: string) => (page: Page) => page.getByRole('button', { name }).first().click();
+
+// No screen offers the study schedule yet: the test hook (query "e2e") pushes its route.
+async function openSchedule(page: Page, server: RunningServer, appUrl: string) {
+  quietTabShell(server);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
+  await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=schedule' });
+  await page.waitForFunction(() => !!(window.__vqTest as any)?.schedule);
+  await page.evaluate(() => (window.__vqTest as any).schedule.open(1, '学习计划'));
+  await expect(page.locator('[data-screen="ScheduleListPage"]')).toBeVisible();
+}
+
+// One row per screen of the practice side and the endpoint it loads; each runs refused, dropped and 500.
+const ROADS: Road[] = [
+  {
+    name: 'the daily-practice card',
+    path: '/question/userstrategy/statisticPractice',
+    open: practiceTab,
+    screen: visible('[data-testid="daily-section"]'),
+    data: visible('[data-testid="daily-card"]'),
+  },
+  {
+    name: 'the random-practice card',
+    path: '/question/userRandom/getAllRandomTypeListAndResult',
+    open: practiceTab,
+    screen: visible('[data-testid="random-card-state"]'),
+    data: visible('[data-testid="random-bank-name"]'),
+  },
+  {
+    name: 'the special-practice card',
+    path: '/question/userstrategy/getUserSpecialKnowledgeTree',
+    open: practiceTab,
+    screen: visible('[data-testid="special-card"]'),
+    data: visible('[data-testid="special-card"] [data-tree]'),
+  },
+  {
+    name: 'the daily-practice settings',
+    path: '/vqreport/getPracticeConfig',
+    open: fromPracticeTab(tapButton('练习配置')),
+    screen: visible('[data-screen="PracticeConfigtView"]'),
+    data: visible('.practice-config-row[data-key="mathNum"]'),
+  },
+  {
+    name: 'the special-practice settings',
+    path: '/question/userSpecialConfig/getUserSpecialConfig',
+    open: fromPracticeTab(tapButton('刷题配置')),
+    screen: visible('[data-screen="SpecialConfigtView"]'),
+    data: visible('.special-config-bank'),
+  },
+  {
+    name: 'the past papers',
+    path: '/question/userstrategy/getUserAllOriginTypeList',
+    open: fromPracticeTab(tapShortcut('历年真题')),
+    screen: visible('[data-screen="ExamRealPastPaperListView"]'),
+    data: visible('.past-paper-card'),
+  },
+  {
+    name: 'the wrong knowledge points',
+    path: '/userQuestLog/getWrongQuestResult',
+    open: fromPracticeTab(tapShortcut('我的错题')),
+    screen: visible('[data-screen="WrongKnowledgeListView"]'),
+    data: visible('.wrong-knowledge-row'),
+  },
+  {
+    name: 'the wrong questions',
+    path: '/userQuestResult/getWrongQuestResult',
+    open: fromPracticeTab(tapShortcut('我的错题'), (page) => page.getByText('显示所有').click()),
+    screen: visible('[data-screen="WrongQuestionListView"]'),
+    data: visible('[data-screen="WrongQuestionListView"] .question-card'),
+  },
+  {
+    name: 'the practice records',
+    path: '/question/userstrategy/getStrategyList',
+    open: fromPracticeTab(tapShortcut('做题记录')),
+    screen: visible('[data-screen="ExamRecordListView"]'),
+    data: visible('[data-screen="ExamRecordListView"] .record-card'),
+  },
+  {
+    name: 'the study schedule',
+    path: '/app/api/v3/base/category/',
+    open: openSchedule,
+    screen: visible('[data-screen="ScheduleListPage"]'),
+    data: visible('[data-testid="chapter-0"]'),
+  },
+  {
+    name: "the study schedule's chapters",
+    path: '/app/api/v3/schedule/chapter/stage/1/1',
+    open: openSchedule,
+    screen: visible('[data-screen="ScheduleListPage"]'),
+    data: visible('[data-testid="chapter-0"]'),
+  },
+];
+
+loadFailureTable(ROADS);
