@@ -34,6 +34,18 @@ async function openSchedule(page: Page, server: RunningServer, appUrl: string) {
   await expect(page.locator('[data-screen="ScheduleListPage"]')).toBeVisible();
 }
 
+/** A schedule task's paper answered and handed in: its report asks for the teacher's comment. */
+const taskReport: Open = async (page, server, appUrl) => {
+  await openSchedule(page, server, appUrl);
+  await page.getByTestId('chapter-0').locator('.vq-sched-chapter-head').click();
+  await page.getByTestId('task-1101').getByRole('button', { name: '去练习' }).click();
+  await page.getByTestId('exercise-dialog').getByRole('button', { name: '开始答题' }).click();
+  await page.getByTestId('question-1').getByTestId('option-B').click();
+  await page.getByTestId('action-submit').click();
+  await page.getByRole('button', { name: '交卷查看结果' }).click();
+  await page.getByRole('button', { name: '交卷', exact: true }).click();
+};
+
 // One row per screen of the practice side and the endpoint it loads; each runs refused, dropped and 500.
 const ROADS: Road[] = [
   {
@@ -112,6 +124,13 @@ const ROADS: Road[] = [
     open: openSchedule,
     screen: visible('[data-screen="ScheduleListPage"]'),
     data: visible('[data-testid="chapter-0"]'),
+  },
+  {
+    name: "a schedule task's teacher's comment",
+    path: '/app/api/v3/VQExaminationAct/getCommentByScoreAndCategory',
+    open: taskReport,
+    screen: visible('[data-screen="ScheduleTaskReportView"] [data-testid="task-comment"]'),
+    data: visible('[data-screen="ScheduleTaskReportView"] [data-testid="task-comment"]:has-text("建议")'),
   },
 ];
 
