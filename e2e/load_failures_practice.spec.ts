@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/app.ts';
 import { expect, openApp, quietTabShell } from './fixtures';
 import { loadFailureTable, visible, type Open, type Road } from './load_failure_table';
 import { openPracticeTab } from './practice_helpers';
+import { tapBanner } from './roads';
 
 const shortcut = (page: Page, label: string) => page.locator('.shortcut-cell:visible', { hasText: label });
 
@@ -24,13 +25,12 @@ const fromPracticeTab =
 const tapShortcut = (label: string) => (page: Page) => shortcut(page, label).click();
 const tapButton = (name: string) => (page: Page) => page.getByRole('button', { name }).first().click();
 
-// No screen offers the study schedule yet: the test hook (query "e2e") pushes its route.
+/** The home tab's banner "学习计划". */
 async function openSchedule(page: Page, server: RunningServer, appUrl: string) {
   quietTabShell(server);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userid', '10001'));
-  await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=schedule' });
-  await page.waitForFunction(() => !!(window.__vqTest as any)?.schedule);
-  await page.evaluate(() => (window.__vqTest as any).schedule.open(1, '学习计划'));
+  await openApp(page, appUrl, { token: server.state.issueToken('10001') });
+  await tapBanner(page, 'home-banner', 3);
   await expect(page.locator('[data-screen="ScheduleListPage"]')).toBeVisible();
 }
 

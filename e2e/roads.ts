@@ -99,7 +99,7 @@ const subTab = (page: Page, label: string) => home(page).locator('.adm-tabs-tab'
  * A banner of a carousel (the home banner or the lesson banner) swiped into view, then tapped. The
  * carousel turns by itself too: it is swiped until that banner is the one in view.
  */
-async function tapBanner(page: Page, carousel: 'home-banner' | 'lesson-banner', index: number) {
+export async function tapBanner(page: Page, carousel: 'home-banner' | 'lesson-banner', index: number) {
   const box = page.getByTestId(carousel);
   const inView = () =>
     box.evaluate((host, i) => {
