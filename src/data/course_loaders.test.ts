@@ -6,7 +6,7 @@ import { LessonEntity } from '../api/lesson/lesson_entity';
 import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
 import { AppGlobal } from '../commons/app_global';
 import { Documents } from '../platform/documents';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { AppException, HttpUtils, MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
 import { LessonDetailData } from './lesson_detail_data';
 import { LessonStudyProcess } from './lesson_study_process';
 import { LessonUtil, setChapterActiveByVideoId } from './lesson_util';
@@ -106,13 +106,20 @@ describe('package loader', () => {
   };
 
   it.each([
-    ['refused', 101],
-    ['http_error', 101],
-    ['malformed', 101],
-  ])('a %s reply without a file answers none once', async (sc, id) => {
+    ['refused', 101, ServerRefusal],
+    ['http_error', 101, AppException],
+    ['malformed', 101, MalformedReply],
+  ])('a %s reply without a file answers none once and keeps why', async (sc, id, kind) => {
     scenario('/userlesson/getPackageInfoById', sc);
-    expect(await loadPackage(id)).toEqual([undefined]);
+    const loader = UserData.getPackageDetail(id);
+    const got: (LessonPackageEntity | undefined)[] = [];
+    await loader.getData((p) => got.push(p));
+    expect(got).toEqual([undefined]);
+    expect(loader.failure).toBeInstanceOf(kind);
     expect(await Documents.exists(`/package/package_${id}.dt`)).toBe(false);
+    // the next load answers, and the reason goes
+    await loader.getData(() => undefined);
+    expect([loader.pkg?.id, loader.failure]).toEqual([id, undefined]);
   });
 
   it('an unknown package answers none', async () => {

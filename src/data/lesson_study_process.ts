@@ -21,9 +21,15 @@ export class LessonStudyProcess {
     callback(held);
   }
 
-  static async loadFromWeb(): Promise<void> {
+  /** Loads (`signal` cancels the request), then resolves to what is held, as `reloadData` answers. */
+  static async reload(signal?: AbortSignal): Promise<LessonStudyProcessEntity[] | null> {
+    await LessonStudyProcess.loadFromWeb(signal);
+    return held;
+  }
+
+  static async loadFromWeb(signal?: AbortSignal): Promise<void> {
     try {
-      held = await LessonApi.getStudyProcess();
+      held = await LessonApi.getStudyProcess(signal);
     } catch (e) {
       console.log('LessonStudyProcess loadFromWeb', String(e));
     }
@@ -34,9 +40,9 @@ export class LessonStudyProcess {
     return LessonApi.encodeStudyList(list);
   }
 
-  /** Whole percent: 0 without an entry; a lesson just started (under 1 %) shows 1. */
-  static getPercentage(lessonId: string | null): number {
-    const found = held?.find((p) => p.id === lessonId);
+  /** Whole percent in `list` (the held one unless given): 0 without an entry; under 1 % shows 1. */
+  static getPercentage(lessonId: string | null, list: LessonStudyProcessEntity[] | null = held): number {
+    const found = list?.find((p) => p.id === lessonId);
     if (!found || found.per === null) return 0;
     if (found.per > 0 && found.per < 1) return 1;
     return Utils.roundHalfUp(found.per);

@@ -1,7 +1,7 @@
 import { LessonApi } from '../api/lesson/lesson_api';
 import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
 import { isMap } from '../api/user/json_read';
-import { MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
+import { AppException, MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 
@@ -13,31 +13,36 @@ export type PackageCallback = (pkg: LessonPackageEntity | undefined) => void;
  */
 export class PackageDetailData extends DataApi {
   pkg?: LessonPackageEntity;
+  /** Why the last server load failed, or undefined when it answered (or was not asked). */
+  failure?: AppException;
   private callback?: PackageCallback;
 
   constructor(readonly packageId: number) {
     super();
   }
 
-  /** Replaces the callback and loads again, whatever the load status. */
-  getData(callback: PackageCallback): Promise<void> {
+  /** Replaces the callback and loads again, whatever the load status; `signal` cancels the request. */
+  getData(callback: PackageCallback, signal?: AbortSignal): Promise<void> {
     this.callback = callback;
-    return this.loadData();
+    return this.loadData(signal);
   }
 
-  async loadData(): Promise<void> {
+  async loadData(signal?: AbortSignal): Promise<void> {
+    this.failure = undefined;
     const cached = await this._readPackage(String(this.packageId));
     if (cached) this.pkg = cached;
-    else await this.loadFromWeb();
+    else await this.loadFromWeb(signal);
     this.callback?.(this.pkg);
   }
 
   /** A refusal holds none; a failed request or an unreadable record keeps what is held. */
-  async loadFromWeb(): Promise<void> {
+  async loadFromWeb(signal?: AbortSignal): Promise<void> {
     let reply;
+    this.failure = undefined;
     try {
-      reply = await LessonApi.getPackageInfo(this.packageId);
+      reply = await LessonApi.getPackageInfo(this.packageId, signal);
     } catch (e) {
+      this.failure = e instanceof AppException ? e : new AppException('数据解析失败');
       if (e instanceof ServerRefusal) this.pkg = undefined;
       else console.log('PackageDetailData loadFromWeb', String(e instanceof MalformedReply ? e.reason : e));
       return;

@@ -105,8 +105,14 @@ export class LessonApi {
   }
 
   /** Whether and with what the user may play the video (`userId` "" when none is stored). */
-  static getLessonPlayToken(userId: string, lessonId: string, videoId: string): Promise<LessonPlayToken> {
+  static getLessonPlayToken(
+    userId: string,
+    lessonId: string,
+    videoId: string,
+    signal?: AbortSignal,
+  ): Promise<LessonPlayToken> {
     return Api.post('/lesson/lessonpackage/getLessonPlayToken', {
+      signal,
       params: { userId, lessonId, videoId },
       prefix: '',
       decode: LessonPlayToken.fromJson,
@@ -133,8 +139,9 @@ export class LessonApi {
     });
   }
 
-  static getPackageInfo(packageId: number): Promise<PackageInfoReply> {
+  static getPackageInfo(packageId: number, signal?: AbortSignal): Promise<PackageInfoReply> {
     return Api.post('/userlesson/getPackageInfoById', {
+      signal,
       params: { userId: '', packageId: String(packageId) },
       prefix: '',
       decode: (data) => {
@@ -144,8 +151,9 @@ export class LessonApi {
     });
   }
 
-  static getStudyProcess(): Promise<LessonStudyProcessEntity[]> {
+  static getStudyProcess(signal?: AbortSignal): Promise<LessonStudyProcessEntity[]> {
     return Api.get('/lessonStudy/getStudyProcess', {
+      signal,
       prefix: '',
       decode: (data) => {
         if (!Array.isArray(data)) throw new DecodeError('study progress is not a list');

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithQueries } from '../../test_queries';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
 import { VqEvent } from '../../data/vq_event';
@@ -13,7 +14,7 @@ const lesson = (extra: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   act(() => Navigator.reset());
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   launch = vi.spyOn(PageShare, 'openCourseMiniProgram').mockResolvedValue(true);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderWithQueries } from '../../test_queries';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LessonApi } from '../../api/lesson/lesson_api';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
@@ -61,7 +62,7 @@ describe('LessonCard', () => {
     ['a lesson without a price', { lessoncost: null }, '点击学习'],
     ['a running activity', { activityModel: { isUsed: 1, status: 1, price: 9900 } }, '¥99.0'],
   ])('%s shows %s and its learners', (_l, extra, text) => {
-    render(<LessonCard lesson={lesson(extra)} showProcess />);
+    renderWithQueries(<LessonCard lesson={lesson(extra)} showProcess />);
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByText('1288人学习')).toBeInTheDocument();
     expect(screen.queryByTestId('study-bar')).toBeNull();
@@ -74,7 +75,7 @@ describe('LessonCard', () => {
   ])('a lesson %f %% watched with showProcess %s shows %s', async (per, showProcess, text) => {
     progress([{ id: 'L1', per }]);
     await LessonStudyProcess.reloadData(() => undefined);
-    render(<LessonCard lesson={lesson()} showProcess={showProcess} />);
+    renderWithQueries(<LessonCard lesson={lesson()} showProcess={showProcess} />);
     if (text) {
       expect(screen.getByText(text)).toBeInTheDocument();
       expect(screen.queryByText('¥199.0')).toBeNull();
@@ -84,7 +85,7 @@ describe('LessonCard', () => {
   });
 
   it('the cover prefers imageFT, then lessonimg', () => {
-    const { container, rerender } = render(
+    const { container, rerender } = renderWithQueries(
       <LessonCard lesson={lesson({ imageFT: 'ft.png', lessonimg: 'c.png' })} showProcess />,
     );
     expect(container.querySelector('img')?.getAttribute('src')).toBe('ft.png');
@@ -98,7 +99,7 @@ describe('LessonCard', () => {
       .spyOn(PageOpeners, 'openLessonDetail')
       .mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
     const l = lesson();
-    render(<LessonCard lesson={l} showProcess />);
+    renderWithQueries(<LessonCard lesson={l} showProcess />);
     fireEvent.click(screen.getByRole('button'));
     expect(open).toHaveBeenCalledWith('L1', { lesson: l });
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
 import { GUEST_AVATAR, type TeacherEntity } from '../../api/lesson/teacher_entity';
 import { PayItem } from '../../api/payment/pay_item';
@@ -6,6 +6,7 @@ import { LessonStudyProcess } from '../../data/lesson_study_process';
 import { PageUtil } from '../../utils/base/page_util';
 import { Money } from '../../utils/money';
 import { Utils } from '../../utils/utils';
+import { useStudyProgress } from './study_progress';
 import './course_cards.css';
 
 export const COVER_PLACEHOLDER = 'assets/images/road.png';
@@ -58,35 +59,16 @@ export function openLessonOf(lesson: LessonEntity): Promise<unknown> {
   return PageUtil.openLessonDetail(lesson.id ?? '', { lesson });
 }
 
-/** Keeps a card from updating after it went away. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
  * One lesson with the user's study percentage (the package page's lessons, the after-registration
  * page). Coming back from the lesson page reloads the percentages, so the bar follows what was watched.
  */
 export function LessonCard({ lesson, showProcess }: { lesson: LessonEntity; showProcess: boolean }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
-  const percent = LessonStudyProcess.getPercentage(lesson.id);
+  const progress = useStudyProgress(false);
+  const percent = LessonStudyProcess.getPercentage(lesson.id, progress.data ?? LessonStudyProcess.list);
   const picture = lesson.imageFT ? lesson.imageFT : lesson.lessonimg ? lesson.lessonimg : '';
 
-  const onTap = () => {
-    void openLessonOf(lesson).then(() =>
-      LessonStudyProcess.reloadData(() => {
-        if (mounted.current) rebuild();
-      }),
-    );
-  };
+  const onTap = () => void openLessonOf(lesson).then(() => progress.refetch());
 
   let price: string;
   if (lesson.isJoinStudy === 1 || isFree(lesson)) price = '点击学习';

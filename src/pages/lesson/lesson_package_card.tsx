@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import { PageUtil } from '../../utils/base/page_util';
 import { ExamUtil } from '../../utils/exam/exam_util';
@@ -79,13 +79,14 @@ export function ActiveClockCountView({
 
 /** One package with up to four teachers and a live countdown to its end (the class courses). */
 export function LessonPackageCard({ pkg }: { pkg: LessonPackageEntity }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const finish = pkg.countdownFinishTime ?? 0;
-  const counting = Date.now() < finish;
+  // the end the countdown has reached: the card then drops it
+  const [endedAt, setEndedAt] = useState<number | null>(null);
+  const counting = endedAt !== finish && Date.now() < finish;
 
   const callBack = (remaining: number) => {
     console.log('package countdown', remaining);
-    if (remaining < 1) rebuild();
+    if (remaining < 1) setEndedAt(finish);
   };
 
   return (

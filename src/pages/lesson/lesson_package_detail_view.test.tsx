@@ -50,7 +50,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   reads.length = 0;
   keepPromises(Prefs, 'getString', reads);
-  keepPromises(LessonStudyProcess, 'reloadData', reads);
+  keepPromises(LessonStudyProcess, 'reload', reads);
   keepPromises(CommentApi, 'getUserCommentList', reads);
 });
 afterEach(() => {
@@ -99,6 +99,32 @@ describe('the package page', () => {
     await shown();
     expect(activeTab()).toBe(tab);
     expect(buyButton()?.textContent ?? null).toBe(bar);
+  });
+
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['drop', '网络连接失败'],
+    ['http_error', '服务器内部错误'],
+  ] as const)('a record %s ends the loading view in its reason, and "重试" brings the page', async (scenario, text) => {
+    srv.state.scenarios.set(RECORD, { scenario, times: 1 });
+    open(101);
+    expect(screen.getByText('正在加载，请稍后...')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(text));
+    expect(screen.queryByText('正在加载，请稍后...')).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    await shown();
+    expect(activeTab()).toBe('简介');
+  });
+
+  it('a package at hand gives way to the failure when the record is refused', async () => {
+    srv.state.scenarios.set(RECORD, { scenario: 'refused', times: 1 });
+    const atHand = new LessonPackageEntity({ id: 101, name: '首页上的课程包', price: 1999 });
+    atHand.courseList = [];
+    open(101, atHand);
+    expect(document.querySelector('.lesson-header-name')?.textContent).toBe('首页上的课程包');
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent('服务器拒绝了请求'));
+    expect(document.querySelector('.lesson-header-name')).toBeNull();
+    expect(buyButton()).toBeNull();
   });
 
   it('shows each teacher once and the lessons with what was studied', async () => {

@@ -1,22 +1,25 @@
 import { NavBar, Tabs } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { COMMENT_TYPE } from '../../api/lesson/comment_api';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import { ITEM_TYPE_PACKAGE, PayItem } from '../../api/payment/pay_item';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
-import { LessonStudyProcess } from '../../data/lesson_study_process';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
+import { useSession } from '../../utils/base/use_session';
+import { AppException } from '../../utils/http_utils/http_utils';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { Money } from '../../utils/money';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { scrolledToEnd } from '../../utils/uiwidgets/use_paged_list';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
+import { FailureView, LoadingView } from '../../utils/uiwidgets/load_state_views';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
+import { useLoaderQuery } from '../../utils/uiwidgets/use_loader_query';
 import { Utils } from '../../utils/utils';
 import { useWaitingOrder, WAITING_TEXT } from '../payment/waiting_order';
 import { CommentForm } from './lesson_bottom_view';
@@ -24,6 +27,7 @@ import { CoverImage, LessonCard } from './lesson_card';
 import { CommentView } from './lesson_comment';
 import { useLessonComments } from './lesson_comment_list';
 import { HeaderCard } from './lesson_detail_tabs';
+import { useStudyProgress } from './study_progress';
 import './lesson_detail_view.css';
 import './lesson_package_detail_view.css';
 
@@ -74,12 +78,31 @@ export function LessonPackageDetailView({
   /** a package at hand, shown while the full record loads */
   pkg?: LessonPackageEntity | null;
 }) {
-  const [pkg, setPkg] = useState<LessonPackageEntity | undefined>(undefined);
-  const [activeTab, setActiveTab] = useState<PackageTab | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  // the record: the file of this run, else the server's, with the user's flags; a refusal is the page's failure
+  const record = useLoaderQuery<LessonPackageEntity>({
+    queryKey: ['package', packageId],
+    load: async (_show, signal) => {
+      const loader = UserData.getPackageDetail(packageId);
+      await loader.getData(() => undefined, signal);
+      if (!loader.pkg) throw loader.failure ?? new AppException('加载失败');
+      UserData.resetPackages(loader.pkg);
+      return loader.pkg;
+    },
+  });
+  // a package at hand shows at once with the user's flags, until the record or its failure
+  const [provisional] = useState(() => {
+    if (given) UserData.resetPackages(given);
+    return given ?? undefined;
+  });
+  const pkg = record.data ?? (record.isError ? undefined : provisional);
+  const [activeTab, setActiveTab] = useState<PackageTab | null>(() =>
+    provisional ? initialPackageTab(provisional) : null,
+  );
+  const signedIn = useSession((s) => s.signedIn);
+  // the lessons' study bars
+  const progress = useStudyProgress(signedIn && pkg !== undefined);
   const pkgRef = useRef(pkg);
-  const tabsMade = useRef(false);
+  pkgRef.current = pkg;
   const scrollRef = useRef<HTMLDivElement>(null);
   const activeRef = useRef(activeTab);
   activeRef.current = activeTab;
@@ -87,27 +110,15 @@ export function LessonPackageDetailView({
   // the comments load once the page has its package
   const comments = useLessonComments(String(packageId), 'PACKAGE', pkg !== undefined);
 
-  const ops = useRef({} as { processData: (p: LessonPackageEntity | undefined) => void; load: () => void });
-  ops.current = {
-    processData: (p) => {
-      if (!alive.current || !p) return;
-      UserData.resetPackages(p);
-      if (AppGlobal.isLogin) {
-        void LessonStudyProcess.reloadData(() => {
-          if (alive.current) rebuild();
-        });
-      }
-      if (!tabsMade.current) {
-        tabsMade.current = true;
-        setActiveTab(initialPackageTab(p));
-      }
-      pkgRef.current = p;
-      setPkg(p);
-      rebuild();
-    },
-    load: () => {
-      void UserData.getPackageDetail(packageId).getData((p) => ops.current.processData(p));
-    },
+  // the first package shown chooses the first tab
+  useEffect(() => {
+    if (pkg && activeTab === null) setActiveTab(initialPackageTab(pkg));
+  }, [pkg, activeTab]);
+
+  /** The record again (the user's flags may have changed), and the progress of a signed-in user. */
+  const reload = () => {
+    void record.refetch();
+    if (AppGlobal.isLogin) void progress.refetch();
   };
 
   /** The user's packages and this one as the server holds them now (after a payment). */
@@ -115,7 +126,7 @@ export function LessonPackageDetailView({
     const dialog = DialogUtil.vqLoadingDialog('刷新数据');
     await UserApi.refreshMyLessons();
     dialog.close();
-    if (alive.current) ops.current.load();
+    reload();
   };
   const waitingOrder = useWaitingOrder(
     ITEM_TYPE_PACKAGE,
@@ -124,23 +135,14 @@ export function LessonPackageDetailView({
   );
 
   useEffect(() => {
-    alive.current = true;
     VqEvent.getInstance().addEvent('11003', { pageId: PAGE_ID, packageId });
-    if (given) ops.current.processData(given);
-    ops.current.load();
-    return () => {
-      alive.current = false;
-      VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, packageId });
-    };
-    // the page loads once; sign-in and payment ask for a reload
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => VqEvent.getInstance().addEvent('11004', { pageId: PAGE_ID, packageId });
+  }, [packageId]);
 
   const doPay = async () => {
     const p = pkgRef.current;
     if (!p) return;
     const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forPackage(p)]);
-    if (!alive.current) return;
     // an outcome still being confirmed: the server says whether the order waits, and the bar says so
     if (result === PAYMENT_UNCLEAR) waitingOrder.recheck();
     if (result === true || result === PAYMENT_UNCLEAR) await reloadOwned();
@@ -153,7 +155,7 @@ export function LessonPackageDetailView({
     }
     const result = await PageUtil.pushLoginPage();
     if (result === true) {
-      if (alive.current) ops.current.load();
+      reload();
     } else {
       void DialogUtil.vqSimpleDialog(['未登录']);
     }
@@ -179,9 +181,15 @@ export function LessonPackageDetailView({
     return (
       <div className="lesson-page" data-screen="LessonPackageDetailView">
         <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} />
-        <div className="package-loading">
-          {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
-        </div>
+        {record.isError && !pkg ? (
+          <FailureView error={record.error} onRetry={() => void record.refetch()} />
+        ) : (
+          <LoadingView>
+            <div className="package-loading">
+              {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
+            </div>
+          </LoadingView>
+        )}
       </div>
     );
   }
