@@ -105,16 +105,19 @@ describe('the package page', () => {
     ['refused', '服务器拒绝了请求'],
     ['drop', '网络连接失败'],
     ['http_error', '服务器内部错误'],
-  ] as const)('a record %s ends the loading view in its reason, and "重试" brings the page', async (scenario, text) => {
-    srv.state.scenarios.set(RECORD, { scenario, times: 1 });
-    open(101);
-    expect(screen.getByText('正在加载，请稍后...')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(text));
-    expect(screen.queryByText('正在加载，请稍后...')).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
-    await shown();
-    expect(activeTab()).toBe('简介');
-  });
+  ] as const)(
+    'a record %s ends the loading view in its reason, and "重试" brings the page',
+    async (scenario, text) => {
+      srv.state.scenarios.set(RECORD, { scenario, times: 1 });
+      open(101);
+      expect(screen.getByText('正在加载，请稍后...')).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByTestId('load-failure')).toHaveTextContent(text));
+      expect(screen.queryByText('正在加载，请稍后...')).toBeNull();
+      act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+      await shown();
+      expect(activeTab()).toBe('简介');
+    },
+  );
 
   it('a package at hand gives way to the failure when the record is refused', async () => {
     srv.state.scenarios.set(RECORD, { scenario: 'refused', times: 1 });
