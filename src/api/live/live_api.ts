@@ -40,9 +40,10 @@ export class LiveApi {
     return Api.get('/live/getLiveListLimit', { prefix: '', params: { limitCount }, decode: Decoders.list });
   }
 
-  static getLiveInfo(liveId: number): Promise<LiveEntity> {
+  static getLiveInfo(liveId: number, signal?: AbortSignal): Promise<LiveEntity> {
     return Api.get('/live/getLiveInfo', {
       prefix: '',
+      signal,
       params: { liveId, t: Date.now() },
       decode: LiveEntity.fromLiveInfo,
     });
@@ -58,9 +59,10 @@ export class LiveApi {
   }
 
   /** Asks for the FLV stream, as the native player plays it. */
-  static getPlayUrl(liveId: number): Promise<LivePlayUrl | null> {
+  static getPlayUrl(liveId: number, signal?: AbortSignal): Promise<LivePlayUrl | null> {
     return Api.post('/live/getPlayUrl', {
       prefix: '',
+      signal,
       params: { liveId, type: 'flv' },
       decode: decodePlayUrl,
     });

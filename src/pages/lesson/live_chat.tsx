@@ -85,6 +85,7 @@ export function ChatRoomWidget({
   page: { readonly messages: ChatMessage[] };
   ownUserId: string;
 }) {
+  // the page's list grows in place as the room's frames come: each "chatmessage" redraws it
   const [, setChatMessage] = useReducer((n: number) => n + 1, 0);
   useEffect(() => EventBus.on('chatmessage', () => setChatMessage()), []);
   const messages = page.messages;

@@ -16,6 +16,7 @@ import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
 import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
+import { FailureView, LoadingView } from '../../utils/uiwidgets/load_state_views';
 import { ShareIcon } from '../../utils/uiwidgets/pdf_screen';
 import type { ShareKind } from '../player/player_controller';
 import { CoverImage } from './lesson_card';
@@ -230,9 +231,16 @@ export function LiveDetailView({ liveId, live: given }: { liveId: number; live?:
     return (
       <div className="lesson-page" data-screen="LiveDetailView" data-live-id={liveId}>
         <NavBar className="lesson-page-bar" onBack={() => Navigator.pop()} />
-        <div className="live-loading">
-          {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
-        </div>
+        {record.failure !== null ? (
+          // the room follows the record that "重试" brings
+          <FailureView error={record.failure} onRetry={() => void load()} />
+        ) : (
+          <LoadingView>
+            <div className="live-loading">
+              {DialogUtil.createLoadingWidget({ content: '正在加载，请稍后...' })}
+            </div>
+          </LoadingView>
+        )}
       </div>
     );
   }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LiveApi, type LiveCurrentStatus } from '../../api/live/live_api';
 import type { LiveEntity } from '../../api/live/live_entity';
 import { PayItem } from '../../api/payment/pay_item';
@@ -16,30 +17,32 @@ import type { LivePlayback } from './live_playback';
 import { playAnswer } from './live_texts';
 
 // The live page's flows, one hook each; the page renders what they hold. None acts for a page
-// that has gone.
+// that has gone: its queries and requests are cancelled with it.
 
 /** A copy of the record with `changes`: the page draws from the new record. */
 function withChanges(live: LiveEntity, changes: Partial<LiveEntity>): LiveEntity {
   return Object.assign(Object.create(Object.getPrototypeOf(live) as object) as LiveEntity, live, changes);
 }
 
-/** True once the page has gone. */
-function useGone(): { readonly current: boolean } {
-  const gone = useRef(false);
+/** Its signal is aborted once the page has gone: what the page asks for then is cancelled. */
+function usePageLife(): { readonly current: AbortController } {
+  const life = useRef(new AbortController());
   useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
+    const page = new AbortController();
+    life.current = page;
+    return () => page.abort();
   }, []);
-  return gone;
+  return life;
 }
 
 export interface LiveRecord {
+  /** The record: the one handed in until the server's arrives; none while a failed load holds none. */
   live: LiveEntity | null;
+  /** Why the record could not be had while none is held. */
+  failure: unknown;
   /** The record as it is now, for work that outlives a render. */
   current(): LiveEntity | null;
-  /** The record from the server (a failure keeps the one held); null once the page has gone. */
+  /** The record from the server (a failure keeps the one held, or none); joins a load on its way. */
   load(): Promise<LiveEntity | null>;
   /** The same under the "请等待..." dialog: after the related course closes. */
   refresh(): Promise<void>;
@@ -48,45 +51,50 @@ export interface LiveRecord {
 
 /** The live record: the one handed in until the server's arrives. */
 export function useLiveRecord(liveId: number, given: LiveEntity | null | undefined): LiveRecord {
-  const [live, setLive] = useState<LiveEntity | null>(given ?? null);
+  const client = useQueryClient();
+  const key = useMemo(() => ['live', liveId], [liveId]);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: ({ signal }) => LiveApi.getLiveInfo(liveId, signal),
+    placeholderData: given ?? undefined,
+  });
+  const live = query.data ?? null;
   const held = useRef(live);
-  const gone = useGone();
-
-  const take = useCallback((l: LiveEntity) => {
-    held.current = l;
-    setLive(l);
-  }, []);
-
-  const fetchRecord = useCallback(async () => {
-    try {
-      const l = await LiveApi.getLiveInfo(liveId);
-      if (!gone.current) take(l);
-    } catch (e) {
-      console.log('live info', String(e));
-    }
-  }, [gone, liveId, take]);
+  held.current = live;
+  const { refetch } = query;
 
   const load = useCallback(async () => {
-    await fetchRecord();
+    // the page's first load joins the one the query started
+    const r = await refetch({ cancelRefetch: false });
     Overlay.dismiss();
-    return gone.current ? null : held.current;
-  }, [fetchRecord, gone]);
+    return r.data ?? null;
+  }, [refetch]);
 
   const refresh = useCallback(async () => {
     const dialog = DialogUtil.vqLoadingDialog('请等待...', { barrierDismissible: false });
     await new Promise((r) => setTimeout(r, 500));
-    await fetchRecord();
+    await refetch();
     dialog.close();
-  }, [fetchRecord]);
+  }, [refetch]);
 
   const change = useCallback(
     (changes: Partial<LiveEntity>) => {
-      if (held.current) take(withChanges(held.current, changes));
+      if (!held.current) return;
+      const next = withChanges(held.current, changes);
+      held.current = next;
+      client.setQueryData(key, next);
     },
-    [take],
+    [client, key],
   );
 
-  return { live, current: () => held.current, load, refresh, change };
+  return {
+    live,
+    failure: live === null && query.isError && !query.isFetching ? query.error : null,
+    current: () => held.current,
+    load,
+    refresh,
+    change,
+  };
 }
 
 export interface LiveRoomView {
@@ -181,7 +189,7 @@ export function useLivePlay(
   record: LiveRecord,
   playback: LivePlayback,
 ): { controller: PlayerController | null; play(): Promise<void> } {
-  const gone = useGone();
+  const page = usePageLife();
   const [controller, setController] = useState(playback.controller);
   const play = async () => {
     const l = record.current();
@@ -193,12 +201,12 @@ export function useLivePlay(
     }
     let reply;
     try {
-      reply = await LiveApi.getPlayUrl(liveId);
+      reply = await LiveApi.getPlayUrl(liveId, page.current.signal);
     } catch (e) {
+      // cancelled too when the page has gone: no player for it
       console.log('live play url', String(e));
       return;
     }
-    if (gone.current) return;
     if (reply === null) void DialogUtil.vqSimpleDialog(['播放失败，请联系Voren客服']);
     else if (!reply.success) Overlay.error(reply.msg);
     else {
@@ -218,12 +226,11 @@ export function useLivePayment(
   reload: () => Promise<void>,
   unclear: () => void,
 ): () => Promise<void> {
-  const gone = useGone();
   return async () => {
     const course = record.current()?.lesson;
     if (!course) return;
     const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(course)]);
-    if ((result !== true && result !== PAYMENT_UNCLEAR) || gone.current) return;
+    if (result !== true && result !== PAYMENT_UNCLEAR) return;
     if (result === PAYMENT_UNCLEAR) unclear();
     Overlay.show('刷新数据', { tapToDismiss: true });
     await reload();

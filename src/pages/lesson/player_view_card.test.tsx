@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/video_player', async (orig) => ({
@@ -16,6 +16,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 import { FakePlayer } from '../player/player_test_fakes';
 import { cardNeedsRegistration, PlayerViewCard1 } from './player_view_card';
 
@@ -78,7 +79,7 @@ afterEach(() => {
 });
 
 function cards(list: [string, string][]) {
-  return render(
+  return renderWithQueries(
     <NavigatorHost
       home={
         <div>
@@ -170,6 +171,33 @@ describe('the question-video card', () => {
     await tapPlay('V301');
     await waitFor(() => expect(FakePlayer.made).toHaveLength(1));
     expect(asked(REGISTER)).toBe(1);
+  });
+
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['drop', '网络连接失败'],
+    ['http_error', '服务器内部错误'],
+  ] as const)(
+    'a lesson read %s shows its reason in the card, and "重试" brings the cover',
+    async (scenario, text) => {
+      srv.state.scenarios.set('/lesson/lessonpackage/getLessonInfo', { scenario, times: 1 });
+      cards([['L2002', 'V301']]);
+      await waitFor(() => expect(within(card('V301')).getByTestId('load-failure')).toHaveTextContent(text));
+      expect(playButton('V301')).toBeNull();
+      fireEvent.click(within(card('V301')).getByRole('button', { name: '重试' }));
+      await tapPlay('V301');
+      await waitFor(() => expect(FakePlayer.made).toHaveLength(1));
+    },
+  );
+
+  it('a play token answering after the card went starts no player', async () => {
+    srv.state.scenarios.set(TOKEN, { scenario: 'slow', delayMs: 300, times: 1 });
+    const view = cards([['L2003', 'W101']]);
+    await tapPlay('W101');
+    await waitFor(() => expect(asked(TOKEN)).toBe(1));
+    view.unmount();
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('question video token', expect.any(String)));
+    expect(FakePlayer.made).toHaveLength(0);
   });
 
   it('a lesson to buy goes to the payment route, and a completed payment reloads the lesson', async () => {

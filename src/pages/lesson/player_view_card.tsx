@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { LessonApi } from '../../api/lesson/lesson_api';
 import type { LessonEntity } from '../../api/lesson/lesson_entity';
@@ -18,6 +19,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { FailureView } from '../../utils/uiwidgets/load_state_views';
 import { trackFromJson, VIDEO_REGION } from '../player/player_config';
 import { CardOverlay, newCardPlayback, type CardPlayback } from './player_card_overlay';
 import { COVER_PLACEHOLDER } from './lesson_card';
@@ -52,41 +54,39 @@ let cardPlayers = 0;
  * overlay. The card registers or sells the lesson as needed and reports its own viewing stretches.
  */
 export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerViewCard1Props) {
+  // the card's playback flags change in place on the player's callbacks: each change redraws
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [lesson, setLesson] = useState<LessonEntity | null>(null);
+  const info = useQuery({
+    queryKey: ['question-video-lesson', lessonId],
+    queryFn: async ({ signal }) => {
+      const userId = (await Prefs.getString('userid')) ?? '';
+      const reply = await LessonApi.getLessonInfo(lessonId ?? '', userId, signal);
+      const l = reply.lesson;
+      l.isRegistered = reply.isRegistered === true;
+      l.isJoinStudy = reply.isJoinStudy ?? 0;
+      return l;
+    },
+  });
+  const lesson = info.data ?? null;
   const [playback, setPlayback] = useState<CardPlayback | null>(null);
   const lessonRef = useRef<LessonEntity | null>(null);
-  const alive = useRef(true);
+  lessonRef.current = lesson;
+  // aborted when the card goes, so a play token answering later starts no player
+  const life = useRef(new AbortController());
   const playerRef = useRef<VideoPlayer | null>(null);
   const reporter = useRef<StudyInfo | null>(null);
   const starting = useRef(false);
   const renderBox = useRef<HTMLDivElement | null>(null);
 
-  const getLessonInfo = async () => {
-    try {
-      const userId = (await Prefs.getString('userid')) ?? '';
-      const info = await LessonApi.getLessonInfo(lessonId ?? '', userId);
-      if (!alive.current) return;
-      const l = info.lesson;
-      l.isRegistered = info.isRegistered === true;
-      l.isJoinStudy = info.isJoinStudy ?? 0;
-      lessonRef.current = l;
-      setLesson(l);
-    } catch (e) {
-      // no lesson: the play button does nothing
-      console.log('question video lesson', String(e));
-    }
-  };
-
   useEffect(() => {
-    alive.current = true;
+    const card = new AbortController();
+    life.current = card;
     // another player's pause or stop closes this card's stretch; its own "play" events come from its player
     const off = EventBus.on('play', (what) => {
       if (what === 'pause' || what === 'stop') reporter.current?.stop();
     });
-    void getLessonInfo();
     return () => {
-      alive.current = false;
+      card.abort();
       off();
       const player = playerRef.current;
       playerRef.current = null;
@@ -97,14 +97,12 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
       reporter.current?.stop();
       reporter.current = null;
     };
-    // one card per lesson video
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const doPay = async (l: LessonEntity) => {
     const result = await Navigator.pushNamed(PAYMENT_ROUTE, [PayItem.forLesson(l)]);
     // paid, or still being confirmed (it may have gone through): the lesson is read again
-    if ((result === true || result === PAYMENT_UNCLEAR) && alive.current) await getLessonInfo();
+    if (result === true || result === PAYMENT_UNCLEAR) await info.refetch();
   };
 
   /** True once registered; a refusal to register without a purchase shows the server's message. */
@@ -124,7 +122,6 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
     if (reply.success) {
       Overlay.success('注册成功！');
       l.isRegistered = true;
-      if (alive.current) rebuild();
       return true;
     }
     if (reply.result === REGISTER_BUY_FIRST) void doPay(l);
@@ -143,8 +140,12 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
     starting.current = true;
     try {
       const userId = (await Prefs.getString('userid')) ?? '';
-      const token = await LessonApi.getLessonPlayToken(userId, lessonId ?? '', videoId ?? '');
-      if (!alive.current) return;
+      const token = await LessonApi.getLessonPlayToken(
+        userId,
+        lessonId ?? '',
+        videoId ?? '',
+        life.current.signal,
+      );
       if (token.result === 0) {
         starting.current = false;
         if (afterRegistration) return;
@@ -179,9 +180,7 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
         region: VIDEO_REGION,
       });
     }
-    const changed = () => {
-      if (alive.current) rebuild();
-    };
+    const changed = rebuild;
     player.on('prepared', () => player.play());
     player.on('loadingBegin', () => {
       pb.loading = true;
@@ -279,7 +278,9 @@ export function PlayerViewCard1({ width, height, lessonId, videoId }: PlayerView
       data-video={videoId ?? ''}
       data-lesson={lesson ? 'known' : 'unknown'}
     >
-      {playback === null ? (
+      {playback === null && info.isError && !lesson ? (
+        <FailureView error={info.error} onRetry={() => void info.refetch()} />
+      ) : playback === null ? (
         <div className="vq-player-cover" style={{ backgroundImage: `url("${cover}")` }}>
           <button
             type="button"

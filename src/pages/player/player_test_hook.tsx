@@ -39,8 +39,8 @@ export interface PlayerHooks {
   };
 }
 
-const credentials = (videoId: string) =>
-  fetch(`/__test/video/credentials?videoId=${encodeURIComponent(videoId)}`).then(
+const credentials = (videoId: string, signal: AbortSignal) =>
+  fetch(`/__test/video/credentials?videoId=${encodeURIComponent(videoId)}`, { signal }).then(
     (r) =>
       r.json() as Promise<{
         playAuth: string;
@@ -83,14 +83,15 @@ function HostedPlayer({
 }) {
   const [controller, setController] = useState<PlayerController | null>(null);
   useEffect(() => {
-    let alive = true;
+    // a page closed before the credentials came hands nothing to its controller
+    const page = new AbortController();
     const c = new PlayerController();
     c.shareCallback = (kind) => hooks.shares.push(kind);
     if (source.kind === 'url' && source.live) c.setLive();
     void (async () => {
       if (source.kind === 'auth' || source.kind === 'sts' || source.kind === 'advert') {
-        const cred = await credentials(source.videoId);
-        if (!alive) return;
+        const cred = await credentials(source.videoId, page.signal).catch(() => null);
+        if (!cred) return;
         const playAuth = source.kind === 'auth' && source.playAuth ? source.playAuth : cred.playAuth;
         c.setVidAuth(source.videoId, playAuth, {
           title,
@@ -112,7 +113,7 @@ function HostedPlayer({
       void PlayerController.nativePlayer?.snapshot(`/${Date.now()}_snapshot.jpg`);
     });
     return () => {
-      alive = false;
+      page.abort();
       offSnap();
       // as a playing screen lets its player go
       c.stop();

@@ -58,12 +58,9 @@ export function usePanelGestures(
   const volumeReads = useRef(0);
   const player = () => PlayerController.nativePlayer;
 
+  // the panel's own state: a read answering after the panel went writes where nobody looks
   useEffect(() => {
-    let alive = true;
-    void MediaVolume.get().then((v) => alive && (s.volume = v));
-    return () => {
-      alive = false;
-    };
+    void MediaVolume.get().then((v) => (s.volume = v));
   }, [s]);
 
   return useOverlayGestures({

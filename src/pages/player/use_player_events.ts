@@ -8,6 +8,8 @@ import { initialPanelState, nextRetryCount, type PanelState, type PanelStore } f
 
 /** One panel's state, made once, and its redraw. */
 export function usePanelStore(): PanelStore {
+  // the panel's state is changed in place by the player's callbacks, many times a second: each
+  // change asks for its own redraw
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<PanelState | null>(null);
   state.current ??= initialPanelState();
