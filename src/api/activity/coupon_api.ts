@@ -41,8 +41,9 @@ export class CouponApi {
   }
 
   /** The coupons the server lets the user spend on these purchase lines, in its order. */
-  static async getCouponList(items: readonly PayItem[]): Promise<CouponEntity[]> {
+  static async getCouponList(items: readonly PayItem[], signal?: AbortSignal): Promise<CouponEntity[]> {
     return Api.post('/order/getCouponList', {
+      signal,
       prefix: '',
       params: { userId: (await Prefs.getString('userid')) ?? '', items: PayItem.itemsText(items) },
       decode: (d) => decodeList(d, 'coupons', CouponEntity.fromJson),

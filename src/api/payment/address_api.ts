@@ -16,8 +16,9 @@ const storedUserId = async () => (await Prefs.getString('userid')) ?? '';
 /** The user's delivery addresses on the server. The list spells the user key `userId`, the writes `userid`. */
 export class AddressApi {
   /** The addresses in the server's order. */
-  static async getAddress(): Promise<AddressEntity[]> {
+  static async getAddress(signal?: AbortSignal): Promise<AddressEntity[]> {
     return Api.post('/address/getAddressList', {
+      signal,
       prefix: '',
       params: { userId: await storedUserId() },
       decode: (d) => decodeList(d, 'addresses', AddressEntity.fromJson),

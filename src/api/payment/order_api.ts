@@ -45,8 +45,8 @@ export class OrderApi {
    * Whether one of the user's newest orders waiting for the payment's confirmation holds the item:
    * while it waits, the item is not offered for sale again.
    */
-  static async hasWaitingOrder(itemType: number, itemId: string): Promise<boolean> {
-    const page = await OrderApi.getOrderList(ORDER_AWAITING_CONFIRMATION, 1);
+  static async hasWaitingOrder(itemType: number, itemId: string, signal?: AbortSignal): Promise<boolean> {
+    const page = await OrderApi.getOrderList(ORDER_AWAITING_CONFIRMATION, 1, signal);
     return page.content.some(
       (o) =>
         o.status === ORDER_AWAITING_CONFIRMATION &&
@@ -55,9 +55,10 @@ export class OrderApi {
   }
 
   /** The parcels of an order. */
-  static async getLogistics(orderId: string): Promise<LogisticsEntity[]> {
+  static async getLogistics(orderId: string, signal?: AbortSignal): Promise<LogisticsEntity[]> {
     const { userId, token } = await who();
     return Api.post('/logistics/getLogisticsByOrderId', {
+      signal,
       prefix: '',
       params: { orderId, userId, token },
       decode: (d) => decodeList(d, 'shipments', LogisticsEntity.fromJson),

@@ -75,9 +75,11 @@ export class PaymentApi {
     items: readonly PayItem[],
     couponId: number | null,
     payType: PayTypeName,
+    signal?: AbortSignal,
   ): Promise<CouponPrice | null> {
     return Api.post('/order/getPriceWithCoupon', {
       prefix: '',
+      signal,
       params: {
         userId: await storedUserId(),
         couponId: couponId ?? undefined,

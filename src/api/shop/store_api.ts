@@ -9,16 +9,18 @@ export class StoreApi {
    * fails the whole reply.
    */
   /** One item for its page; this family answers with "success". */
-  static getStoreItemDetail(itemId: string): Promise<StoreItemEntity> {
+  static getStoreItemDetail(itemId: string, signal?: AbortSignal): Promise<StoreItemEntity> {
     return Api.post('/api/store/getStoreItemDetail', {
+      signal,
       params: { itemId },
       successKey: true,
       decode: StoreItemEntity.fromJson,
     });
   }
 
-  static getStoreItemList(): Promise<StoreItemEntity[]> {
+  static getStoreItemList(signal?: AbortSignal): Promise<StoreItemEntity[]> {
     return Api.post('/store/getStoreItemList', {
+      signal,
       prefix: '',
       params: { itemType: '' },
       decode: (d) => decodeList(d, 'store items', StoreItemEntity.fromJson),
