@@ -1,7 +1,8 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
+import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { DarkModeProvider, UIStyleConfig } from '../../utils/ui/ui_style_config';
@@ -25,7 +26,7 @@ export function installCommerceHarness(): { server: () => RunningServer } {
     await Prefs.setString('userid', '10001');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Navigator.reset();
-    render(
+    renderWithQueries(
       <DarkModeProvider>
         <NavigatorHost home={<div>home</div>} />
       </DarkModeProvider>,

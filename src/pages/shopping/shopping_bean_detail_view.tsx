@@ -1,13 +1,13 @@
 import { Button, Checkbox, Grid } from 'antd-mobile';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { PayItem } from '../../api/payment/pay_item';
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
-import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
+import { useSession } from '../../utils/base/use_session';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
@@ -36,17 +36,15 @@ export function beanGridSize(screenWidth: number): {
 export function ShoppingBeanDetailView({ items }: { items: StoreItemEntity[] }) {
   const [selected, setSelected] = useState(0);
   const [agreed, setAgreed] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const progress = useAnimationProgress(1000);
   const { width } = useScreenSize();
   const grid = beanGridSize(width);
 
-  const balance = UserData.instance.user?.beans ?? 0;
+  const balance = useSession((s) => s.user?.beans ?? 0);
 
   const restoreInfo = async () => {
     try {
       await UserApi.refresh();
-      rebuild();
     } catch (e) {
       // the balance keeps its earlier value
       console.log('refresh after payment', String(e));

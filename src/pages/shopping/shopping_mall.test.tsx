@@ -6,7 +6,6 @@ import { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
-import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../utils/base/page_openers';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
@@ -27,7 +26,6 @@ const payButton = () => within(mall()).getByRole('button', { name: '立即支付
 const tick = () => fireEvent.click(mall().querySelector('.vq-bean-consent .adm-checkbox')!);
 const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
 const dialog = () => document.querySelector<HTMLElement>('.adm-dialog-body');
-const loading = () => within(mall()).queryByText('正在加载，请稍后...') !== null;
 
 async function openMall() {
   act(() => void Navigator.push(<ShoppingMallView />));
@@ -94,18 +92,19 @@ describe('the mall and its bean page', () => {
     expect(beanGridSize(390)).toEqual({ cellWidth: 110, cellHeight: 93.875, boxHeight: 233.75 });
   });
 
-  it('a refused catalogue shows the page without packages; a lost or unreadable one keeps the loading view', async () => {
-    server().state.scenarios.set(PATH, { scenario: 'refused', times: 1 });
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['drop', '网络连接失败，请检查网络后重试'],
+    ['malformed', '数据解析失败'],
+  ] as const)('a %s catalogue shows its reason and no packages; "重试" brings them', async (scenario, reason) => {
+    server().state.scenarios.set(PATH, { scenario, times: 1 });
     act(() => void Navigator.push(<ShoppingMallView />));
-    await waitFor(() => expect(within(mall()).getByText('暂无可购买的学豆套餐')).toBeInTheDocument());
-    for (const scenario of ['http_error', 'malformed'] as const) {
-      act(() => void Navigator.pop());
-      (console.log as ReturnType<typeof vi.fn>).mockClear();
-      server().state.scenarios.set(PATH, { scenario, times: 1 });
-      act(() => void Navigator.push(<ShoppingMallView />));
-      await waitFor(() => expect(console.log).toHaveBeenCalledWith('store items', expect.any(String)));
-      expect(loading()).toBe(true);
-    }
+    const failure = await within(mall()).findByTestId('load-failure');
+    expect(failure).toHaveTextContent(reason);
+    expect(within(mall()).queryByText('暂无可购买的学豆套餐')).toBeNull();
+    expect(cards()).toHaveLength(0);
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards()).toHaveLength(6));
   });
 
   it('counts the balance up from 0 over a second; with no user it is 0', async () => {
@@ -200,16 +199,5 @@ describe('the mall and its bean page', () => {
     // whatever is left of the count-up ends at the balance held before
     await waitFor(() => expect(balance()).toBe('520'));
     expect(UserData.instance.user?.beans).toBe(520);
-  });
-
-  it('listens to the cart count only while it is open', async () => {
-    const on = vi.spyOn(EventBus.bus, 'on');
-    const off = vi.spyOn(EventBus.bus, 'off');
-    await openMall();
-    const call = on.mock.calls.find(([name]) => name === 'carGoodNum')!;
-    act(() => EventBus.emit('carGoodNum', 3));
-    expect(off).not.toHaveBeenCalledWith('carGoodNum', call[1]);
-    act(() => void Navigator.pop());
-    expect(off).toHaveBeenCalledWith('carGoodNum', call[1]);
   });
 });

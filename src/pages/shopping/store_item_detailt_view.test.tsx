@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartOf } from '../../../server/routes/cart';
 import { AppGlobal } from '../../commons/app_global';
@@ -65,5 +65,18 @@ describe('adding to the cart signed in', () => {
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
     await waitFor(() => expect(toast()).toBe(text));
     await waitFor(() => expect(badge()).toBe('1'));
+  });
+});
+
+describe('the store item page loading', () => {
+  it('a failed item shows its reason and a way back, and "重试" brings the item', async () => {
+    server().state.scenarios.set('/app/api/store/getStoreItemDetail', { scenario: 'refused', times: 1 });
+    act(() => void Navigator.push(<StoreItemDetailtView itemId="102" />));
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure).toHaveTextContent('服务器拒绝了请求');
+    expect(screen.queryByRole('button', { name: '立即购买' })).toBeNull();
+    expect(document.querySelector('[data-screen="StoreItemDetailtView"] .adm-nav-bar-back')).not.toBeNull();
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getByText('售价¥39.00')).toBeTruthy());
   });
 });

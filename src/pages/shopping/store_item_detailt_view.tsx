@@ -1,5 +1,6 @@
 import { Badge, NavBar } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ITEM_TYPE_GOODS, PayItem } from '../../api/payment/pay_item';
 import { StoreApi } from '../../api/shop/store_api';
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
@@ -17,6 +18,7 @@ import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { fadeAlpha, HEADER_BAR_HEIGHT, OPEN_HEADER_SHRINK, shrinkOffset } from '../news/news_header_style';
 import { useWaitingOrder, WAITING_TEXT, type WaitingOrder } from '../payment/waiting_order';
 import { cartFailureText, storePriceTexts } from './store_texts';
@@ -52,13 +54,12 @@ function BottomView({
   onBuy: () => void;
   waitingOrder: WaitingOrder;
 }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [count, setCount] = useState(ShoppingCarData.carGoodsNum);
   useEffect(() => {
-    const off = EventBus.on('carGoodNum', () => rebuild());
+    const off = EventBus.on('carGoodNum', (n: number) => setCount(n));
     void ShoppingCarData.getCarGoodsNum();
     return off;
   }, []);
-  const count = ShoppingCarData.carGoodsNum;
   return (
     <div className="vq-store-bar">
       <button type="button" className="vq-store-cell" onClick={() => void PageUtil.openLeyu()}>
@@ -95,33 +96,29 @@ function BottomView({
 
 /**
  * One store item: the picture header that collapses into a title row as the page scrolls, the name,
- * summary, prices and details, and the buy bar. Until the item has come it shows the loading view.
+ * summary, prices and details, and the buy bar. Until the item has come it shows the loading view; a
+ * failed load shows its reason and "重试".
  */
 export function StoreItemDetailtView({ itemId }: { itemId: string }) {
-  const [item, setItem] = useState<StoreItemEntity | null>(null);
+  const query = useQuery({
+    queryKey: ['store-item', itemId],
+    queryFn: ({ signal }) => StoreApi.getStoreItemDetail(itemId, signal),
+  });
+  if (query.data) return <StoreItemBody item={query.data} itemId={itemId} />;
+  return (
+    <div className="vq-shop-page" data-screen="StoreItemDetailtView">
+      <NavBar className="vq-shop-bar" onBack={() => Navigator.pop()} />
+      <QueryView query={query}>{() => null}</QueryView>
+    </div>
+  );
+}
+
+function StoreItemBody({ item, itemId }: { item: StoreItemEntity; itemId: string }) {
   const [scrollTop, setScrollTop] = useState(0);
   const { width } = useScreenSize();
   const statusMode = useRef<'dark' | 'light'>('dark');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // an order of this item waiting for its payment's confirmation: once settled, the user is read again
-  const waitingOrder = useWaitingOrder(
-    item?.type ?? ITEM_TYPE_GOODS,
-    item ? itemId : null,
-    () => void refreshUser(),
-  );
-
-  useEffect(() => {
-    let alive = true;
-    StoreApi.getStoreItemDetail(itemId).then(
-      (loaded) => {
-        if (alive) setItem(loaded);
-      },
-      (e: unknown) => console.log('store item', String(e)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [itemId]);
+  const waitingOrder = useWaitingOrder(item.type ?? ITEM_TYPE_GOODS, itemId, () => void refreshUser());
 
   // a 16:10 picture that collapses into the title row
   const extents = { expanded: (width * 10) / 16, collapsed: HEADER_BAR_HEIGHT };
@@ -145,16 +142,6 @@ export function StoreItemDetailtView({ itemId }: { itemId: string }) {
       console.log('refresh after purchase', String(e));
     }
     loading.close();
-    rebuild();
-  }
-
-  if (!item) {
-    return (
-      <div className="vq-shop-page" data-screen="StoreItemDetailtView">
-        <NavBar className="vq-shop-bar" onBack={() => Navigator.pop()} />
-        {DialogUtil.createLoadingWidget()}
-      </div>
-    );
   }
 
   const whenSignedIn = async (then: () => Promise<void> | void, otherwise?: () => void) => {
