@@ -46,6 +46,16 @@ describe('the address list', () => {
     });
   });
 
+  it('a failed list shows its reason, not an empty one, and "重试" brings the rows', async () => {
+    server().state.scenarios.set('/address/getAddressList', { scenario: 'drop', times: 1 });
+    open();
+    const failure = await within(listPage()!).findByTestId('load-failure');
+    expect(failure).toHaveTextContent('网络连接失败，请检查网络后重试');
+    expect(rows()).toHaveLength(0);
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+  });
+
   it('shows the list it was given without asking, and an empty one as the add button alone', async () => {
     const given = held([{ id: 7, name: '韩梅梅', phone: '1', address: '某地', inuse: 1 }]);
     open(given);

@@ -1,10 +1,12 @@
 import { Button } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, type MouseEvent } from 'react';
 import { AddressApi } from '../../api/payment/address_api';
 import type { AddressEntity } from '../../api/payment/address_entity';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { ChangeAddressWidget } from './change_address';
 import { BinIcon, CheckIcon, PencilIcon, PlusIcon } from './commerce_icons';
 import { CommercePage } from './commerce_page';
@@ -16,29 +18,18 @@ import { CommercePage } from './commerce_page';
  */
 export function AddressManagementWidget({ addresses }: { addresses?: AddressEntity[] }) {
   const { key } = useRoute();
-  const [list, setList] = useState<AddressEntity[]>(() => [...(addresses ?? [])]);
-  const alive = useRef(true);
+  // a list handed over is shown as it is, the server's read only after a change: each page holds its own
+  const addressList = useQuery({
+    queryKey: ['addresses', key],
+    queryFn: ({ signal }) => AddressApi.getAddress(signal),
+    initialData: addresses && (() => [...addresses]),
+    staleTime: addresses ? Infinity : 0,
+  });
   // an edit changes what the caller shows even though the list stays open
   const edited = useRef(false);
 
-  const getAddress = useCallback(async () => {
-    try {
-      const fresh = await AddressApi.getAddress();
-      if (alive.current) setList(fresh);
-    } catch (e) {
-      // the rows shown so far stay
-      console.log('address list', String(e));
-    }
-  }, []);
-
-  const hasList = addresses !== undefined;
-  useEffect(() => {
-    alive.current = true;
-    if (!hasList) void getAddress();
-    return () => {
-      alive.current = false;
-    };
-  }, [hasList, getAddress]);
+  // a failed reread keeps the rows shown so far
+  const getAddress = () => addressList.refetch();
 
   const close = (result?: true) => Navigator.remove(key, result);
   const leave = () => close(edited.current ? true : undefined);
@@ -98,45 +89,49 @@ export function AddressManagementWidget({ addresses }: { addresses?: AddressEnti
         </Button>
       }
     >
-      {list.length > 0 && (
-        <div className="vq-shop-card">
-          {list.map((a, i) => (
-            <div
-              key={a.id ?? 'i' + i}
-              className="vq-address-row"
-              role="button"
-              data-address={a.id ?? ''}
-              data-inuse={a.inuse === 1 ? '1' : undefined}
-              onClick={() => selectAddress(a)}
-            >
-              <span className="vq-address-check">{a.inuse === 1 && <CheckIcon />}</span>
-              <div className="vq-address-text">
-                <div className="vq-address-who">
-                  {a.name ?? ''}
-                  <span className="vq-address-phone">{a.phone ?? ''}</span>
+      <QueryView query={addressList}>
+        {(list) =>
+          list.length > 0 && (
+            <div className="vq-shop-card">
+              {list.map((a, i) => (
+                <div
+                  key={a.id ?? 'i' + i}
+                  className="vq-address-row"
+                  role="button"
+                  data-address={a.id ?? ''}
+                  data-inuse={a.inuse === 1 ? '1' : undefined}
+                  onClick={() => selectAddress(a)}
+                >
+                  <span className="vq-address-check">{a.inuse === 1 && <CheckIcon />}</span>
+                  <div className="vq-address-text">
+                    <div className="vq-address-who">
+                      {a.name ?? ''}
+                      <span className="vq-address-phone">{a.phone ?? ''}</span>
+                    </div>
+                    <div className="vq-address-line">{a.address ?? ''}</div>
+                  </div>
+                  <span
+                    className="vq-address-action"
+                    role="button"
+                    aria-label="编辑"
+                    onClick={(e) => void doEdit(e, a)}
+                  >
+                    <PencilIcon />
+                  </span>
+                  <span
+                    className="vq-address-action"
+                    role="button"
+                    aria-label="删除"
+                    onClick={(e) => deleteAddress(e, a)}
+                  >
+                    <BinIcon />
+                  </span>
                 </div>
-                <div className="vq-address-line">{a.address ?? ''}</div>
-              </div>
-              <span
-                className="vq-address-action"
-                role="button"
-                aria-label="编辑"
-                onClick={(e) => void doEdit(e, a)}
-              >
-                <PencilIcon />
-              </span>
-              <span
-                className="vq-address-action"
-                role="button"
-                aria-label="删除"
-                onClick={(e) => deleteAddress(e, a)}
-              >
-                <BinIcon />
-              </span>
+              ))}
             </div>
-          ))}
-        </div>
-      )}
+          )
+        }
+      </QueryView>
     </CommercePage>
   );
 }
