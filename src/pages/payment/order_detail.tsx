@@ -1,8 +1,10 @@
-import { Fragment, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment } from 'react';
 import { OrderApi } from '../../api/payment/order_api';
 import type { LogisticsEntity } from '../../api/payment/logistics_entity';
 import type { OrderItem } from '../../api/payment/order_item';
 import { Money } from '../../utils/money';
+import { FailureView } from '../../utils/uiwidgets/load_state_views';
 import { CommercePage } from '../shopping/commerce_page';
 import { LinePicture } from './order_list';
 import { orderAddress, shipmentStatusText, shipmentTimeText } from './order_texts';
@@ -28,21 +30,10 @@ export function ShipmentCard({ shipment }: { shipment: LogisticsEntity }) {
 
 /** One order: its lines, number, time, the delivery address of goods, and its parcels. */
 export function OrderDetailView({ order }: { order: OrderItem }) {
-  const [shipments, setShipments] = useState<LogisticsEntity[]>([]);
-  useEffect(() => {
-    let alive = true;
-    OrderApi.getLogistics(order.id).then(
-      (list) => {
-        if (alive) setShipments(list);
-      },
-      // no parcels shown
-      (e: unknown) => console.log('shipments', String(e)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [order.id]);
-
+  const parcels = useQuery({
+    queryKey: ['order-parcels', order.id],
+    queryFn: ({ signal }) => OrderApi.getLogistics(order.id, signal),
+  });
   const address = orderAddress(order);
   return (
     <CommercePage screen="OrderDetailView" title={order.showName ?? ''}>
@@ -85,13 +76,22 @@ export function OrderDetailView({ order }: { order: OrderItem }) {
             </>
           )}
         </div>
-        {shipments.length > 0 && (
+        {parcels.isError && !parcels.data && !parcels.isFetching ? (
           <>
             <div className="vq-order-heading">快递信息</div>
-            {shipments.map((s, i) => (
-              <ShipmentCard key={s.id ?? 'i' + i} shipment={s} />
-            ))}
+            <FailureView error={parcels.error} onRetry={() => void parcels.refetch()} />
           </>
+        ) : (
+          // the order is shown while its parcels are on their way; most orders have none
+          parcels.data &&
+          parcels.data.length > 0 && (
+            <>
+              <div className="vq-order-heading">快递信息</div>
+              {parcels.data.map((s, i) => (
+                <ShipmentCard key={s.id ?? 'i' + i} shipment={s} />
+              ))}
+            </>
+          )
         )}
       </div>
     </CommercePage>
