@@ -68,16 +68,27 @@ describe('the coupon picker', () => {
     );
   });
 
-  it.each(['refused', 'http_error', 'malformed'])('a %s reply keeps the loading view', async (scenario) => {
-    server().state.scenarios.set(PATH, { scenario: scenario as never, times: 1 });
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['http_error', '服务器内部错误'],
+    ['malformed', '数据解析失败'],
+  ] as const)('a %s reply shows its reason; back leaves, "重试" brings the coupons', async (scenario, reason) => {
+    server().state.scenarios.set(PATH, { scenario, times: 1 });
     open(lesson);
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('coupon list', expect.any(String)));
-    expect(loading()).toBe(true);
+    const failure = await within(picker()).findByTestId('load-failure');
+    expect(failure).toHaveTextContent(reason);
+    expect(loading()).toBe(false);
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    act(() => void Navigator.pop());
+    server().state.scenarios.set(PATH, { scenario, times: 1 });
+    open(lesson);
+    await within(picker()).findByTestId('load-failure');
     fireEvent.click(picker().querySelector('.adm-nav-bar-back')!);
     expect(await popped).toBeUndefined();
   });
 
-  it('a coupon without an instance shows no rule; a rule that cannot be read keeps the loading view', async () => {
+  it('a coupon without an instance shows no rule; a rule that cannot be read fails the list', async () => {
     const spy = vi.spyOn(CouponApi, 'getCouponList');
     spy.mockResolvedValueOnce([CouponEntity.fromJson({ id: 1, name: '无规则券' })]);
     open(lesson);
@@ -89,8 +100,8 @@ describe('the coupon picker', () => {
       CouponEntity.fromJson({ id: 2, instanceCoupon: { rulesJson: '{"1":"ten"}' } }),
     ]);
     open(lesson);
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('coupon list', expect.any(String)));
-    expect(loading()).toBe(true);
+    expect(await within(picker()).findByTestId('load-failure')).toHaveTextContent('加载失败');
+    expect(cards()).toHaveLength(0);
   });
 
   it('without lines to buy a card cannot be chosen', async () => {

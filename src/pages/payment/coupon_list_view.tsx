@@ -1,12 +1,13 @@
 import dayjs from 'dayjs';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type MouseEvent } from 'react';
 import { CouponApi } from '../../api/activity/coupon_api';
 import { couponRuleText, type CouponEntity } from '../../api/activity/coupon_entity';
 import type { PayItem } from '../../api/payment/pay_item';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { DialogUtil } from '../../utils/ui/dialog_util';
 import { useDarkMode } from '../../utils/ui/ui_style_config';
 import { DottedLine } from '../../utils/uiwidgets/dotted_line';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { ArrowIcon } from '../shopping/commerce_icons';
 import { CommercePage } from '../shopping/commerce_page';
 
@@ -76,47 +77,36 @@ export function CouponCardView({
 
 /**
  * "我的优惠券": the coupons the server lets the user spend on `items`. Pops with the tapped coupon,
- * or nothing on a back. Until a readable reply arrives it shows the loading view.
+ * or nothing on a back. Until a readable reply arrives it shows the loading view; a failed one shows
+ * its reason and "重试".
  */
 export function CouponListView({ items }: { items: PayItem[] }) {
   const { key } = useRoute();
   const dark = useDarkMode();
-  const [coupons, setCoupons] = useState<CouponEntity[] | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    CouponApi.getCouponList(items)
-      .then(withRuleTexts)
-      .then(
-        (list) => {
-          if (alive) setCoupons(list);
-        },
-        // the loading view stays; back leaves the page
-        (e: unknown) => console.log('coupon list', String(e)),
-      );
-    return () => {
-      alive = false;
-    };
-  }, [items]);
+  // the lines are this page's own: it holds its list alone
+  const coupons = useQuery({
+    queryKey: ['usable-coupons', key],
+    queryFn: async ({ signal }) => withRuleTexts(await CouponApi.getCouponList(items, signal)),
+  });
 
   const selectable = items.length > 0;
   const choose = (coupon: CouponEntity) => Navigator.remove(key, coupon);
-  let body;
-  if (coupons === null) body = DialogUtil.createLoadingWidget();
-  else if (coupons.length === 0)
-    body = (
-      <div className="vq-coupon-empty" data-testid="coupon-empty">
-        <img src={`assets/images/icon/${dark ? 'dark' : 'light'}/coupons.png`} alt="" />
-        暂无可用优惠券
-      </div>
-    );
-  else
-    body = coupons.map((c, i) => (
-      <CouponCardView key={c.id ?? 'i' + i} coupon={c} selectable={selectable} onChoose={choose} />
-    ));
   return (
     <CommercePage screen="CouponListView" title="我的优惠券">
-      {body}
+      <QueryView query={coupons}>
+        {(list) =>
+          list.length === 0 ? (
+            <div className="vq-coupon-empty" data-testid="coupon-empty">
+              <img src={`assets/images/icon/${dark ? 'dark' : 'light'}/coupons.png`} alt="" />
+              暂无可用优惠券
+            </div>
+          ) : (
+            list.map((c, i) => (
+              <CouponCardView key={c.id ?? 'i' + i} coupon={c} selectable={selectable} onChoose={choose} />
+            ))
+          )
+        }
+      </QueryView>
     </CommercePage>
   );
 }
