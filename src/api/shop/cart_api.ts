@@ -51,8 +51,9 @@ export class CartApi {
   }
 
   /** The cart's lines in the server's order. */
-  static getCarGoodsList(): Promise<StoreItemEntity[]> {
+  static getCarGoodsList(signal?: AbortSignal): Promise<StoreItemEntity[]> {
     return Api.post('/api/v3/cart/getCarGoodsList', {
+      signal,
       decode: (d) => {
         const list = isMap(d) ? d.result : undefined;
         if (!Array.isArray(list)) throw new TypeError('cart list is not a list');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { cartOf } from '../../../server/routes/cart';
 import { Navigator } from '../../utils/base/navigator';
@@ -44,5 +44,23 @@ describe('the cart after a change whose answer was lost', () => {
     await waitFor(() => expect(document.querySelector('.vq-snack-host')?.textContent).toContain('删除失败'));
     await waitFor(() => expect(line('103')).toBeNull());
     expect(line('101')!.querySelector('[aria-label="选择"]')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('the cart loading', () => {
+  it('a failed list shows its reason, not an empty cart, and "重试" brings the lines', async () => {
+    cartOf(server().state, '10001').push({ goodsid: '101', num: 1 }, { goodsid: '103', num: 1 });
+    server().state.scenarios.set('/app/api/v3/cart/getCarGoodsList', { scenario: 'refused', times: 1 });
+    act(() => void Navigator.push(<GoodsListView />));
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure).toHaveTextContent('服务器拒绝了请求');
+    expect(screen.queryByText('购物车内没有物品')).toBeNull();
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(document.querySelectorAll('.vq-cart-card')).toHaveLength(2));
+  });
+
+  it('an empty cart says so', async () => {
+    act(() => void Navigator.push(<GoodsListView />));
+    expect(await screen.findByText('购物车内没有物品')).toBeInTheDocument();
   });
 });

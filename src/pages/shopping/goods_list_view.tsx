@@ -1,14 +1,16 @@
 import { Button, SwipeAction } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ITEM_TYPE_GOODS, PayItem } from '../../api/payment/pay_item';
+import { CartApi } from '../../api/shop/cart_api';
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { ShoppingCarData } from '../../data/shopping_car_data';
-import { Navigator } from '../../utils/base/navigator';
+import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { Money } from '../../utils/money';
 import { Utils } from '../../utils/utils';
@@ -82,19 +84,27 @@ function StoreItemCardView({
  * payment the paid lines leave the cart and the count is fetched again.
  */
 export function GoodsListView() {
-  const [lines, setLines] = useState<StoreItemEntity[]>([]);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  const { key } = useRoute();
+  const client = useQueryClient();
+  const cart = useQuery({
+    queryKey: ['cart', key],
+    queryFn: ({ signal }) => CartApi.getCarGoodsList(signal),
+    // a copy of the same lines must count as a change (see `redraw`)
+    structuralSharing: false,
+  });
+  const lines = cart.data ?? [];
+  // ticks and quantities are set on the line records themselves: a new array shows them
+  const setLines = (change: (current: StoreItemEntity[]) => StoreItemEntity[]) =>
+    client.setQueryData<StoreItemEntity[]>(['cart', key], (current) => current && change(current));
+  const redraw = () => setLines((current) => [...current]);
 
-  const load = async () => {
-    const list = await ShoppingCarData.getCarGoodsList();
-    if (list && alive.current) setLines(list);
-  };
+  /** The lines as the server holds them; a failed reread keeps the lines shown. */
+  const load = () => cart.refetch();
 
   /** After a change whose answer was lost: the lines as the server holds them, the ticks kept. */
   const reread = async () => {
     const list = await ShoppingCarData.getCarGoodsList();
-    if (!list || !alive.current) return;
+    if (!list) return;
     setLines((current) => {
       const unticked = new Set(current.filter((l) => !l.selected).map((l) => l.id));
       for (const l of list) if (unticked.has(l.id)) l.selected = false;
@@ -103,19 +113,11 @@ export function GoodsListView() {
     await ShoppingCarData.getCarGoodsNum();
   };
 
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const setItemNumber = async (line: StoreItemEntity, num: number) => {
     if (line.id === null) return;
     try {
       line.num = await ShoppingCarData.setCarGoodsNum(line.id, num);
-      rebuild();
+      redraw();
     } catch (e) {
       console.log('cart quantity', String(e));
       // refused, the line keeps the server's quantity; lost on the way, the server's is read again
@@ -158,7 +160,7 @@ export function GoodsListView() {
           l.num ?? 1,
         ),
     );
-    if ((await Navigator.pushNamed(PAYMENT_ROUTE, items)) !== true || !alive.current) return;
+    if ((await Navigator.pushNamed(PAYMENT_ROUTE, items)) !== true) return;
     void DialogUtil.vqSimpleDialog(['支付成功']);
     for (const l of chosen) if (l.id !== null) void ShoppingCarData.deleteCarGoods(l.id);
     setLines((current) => current.filter((l) => !chosen.includes(l)));
@@ -181,37 +183,37 @@ export function GoodsListView() {
         </div>
       }
     >
-      {lines.length === 0 ? (
-        <div className="vq-cart-empty">{EMPTY_CART}</div>
-      ) : (
-        lines.map((line, i) => (
-          <SwipeAction
-            key={line.id ?? i}
-            rightActions={[
-              {
-                key: 'archive',
-                text: (
-                  <span className="vq-cart-archive">
-                    <ArchiveIcon />
-                    Archive
-                  </span>
-                ),
-                color: 'danger',
-                onClick: () => void deleteItem(line),
-              },
-            ]}
-          >
-            <StoreItemCardView
-              line={line}
-              onToggle={() => {
-                line.selected = !line.selected;
-                rebuild();
-              }}
-              onNumber={(num) => void setItemNumber(line, num)}
-            />
-          </SwipeAction>
-        ))
-      )}
+      <QueryView query={cart} empty={EMPTY_CART} isEmpty={(l) => l.length === 0}>
+        {(lines) =>
+          lines.map((line, i) => (
+            <SwipeAction
+              key={line.id ?? i}
+              rightActions={[
+                {
+                  key: 'archive',
+                  text: (
+                    <span className="vq-cart-archive">
+                      <ArchiveIcon />
+                      Archive
+                    </span>
+                  ),
+                  color: 'danger',
+                  onClick: () => void deleteItem(line),
+                },
+              ]}
+            >
+              <StoreItemCardView
+                line={line}
+                onToggle={() => {
+                  line.selected = !line.selected;
+                  redraw();
+                }}
+                onNumber={(num) => void setItemNumber(line, num)}
+              />
+            </SwipeAction>
+          ))
+        }
+      </QueryView>
     </CommercePage>
   );
 }
