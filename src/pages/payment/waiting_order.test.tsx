@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderApi } from '../../api/payment/order_api';
 import { AppGlobal } from '../../commons/app_global';
+import { renderWithQueries } from '../../test_queries';
 import { RECHECK_MS, useWaitingOrder } from './waiting_order';
 
 function Bar({ itemId, onSettled }: { itemId: string | null; onSettled: () => void }) {
@@ -9,11 +10,17 @@ function Bar({ itemId, onSettled }: { itemId: string | null; onSettled: () => vo
   return <button onClick={w.recheck}>{w.waiting ? '支付结果确认中' : '立即购买'}</button>;
 }
 
-const flush = () => act(async () => {});
+// the loading layer hands its results over on a zero-delay timer: a step of the clock runs it
+const flush = () => act(async () => vi.advanceTimersByTimeAsync(1));
+/** The clock moves on, and the answers of the questions it asked are handed over. */
+const later = async (ms: number) => {
+  await act(async () => vi.advanceTimersByTimeAsync(ms));
+  await flush();
+};
 
 beforeEach(() => {
   AppGlobal.token = 'tk';
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -25,18 +32,18 @@ describe('a buy bar while an order of its item waits', () => {
     const answers = [true, true, false];
     const ask = vi.spyOn(OrderApi, 'hasWaitingOrder').mockImplementation(async () => answers.shift()!);
     const settled = vi.fn();
-    render(<Bar itemId="103" onSettled={settled} />);
+    renderWithQueries(<Bar itemId="103" onSettled={settled} />);
     await flush();
     expect(screen.getByRole('button')).toHaveTextContent('支付结果确认中');
-    expect(ask).toHaveBeenCalledWith(31, '103');
-    await act(async () => vi.advanceTimersByTimeAsync(RECHECK_MS));
+    expect(ask).toHaveBeenCalledWith(31, '103', expect.any(AbortSignal));
+    await later(RECHECK_MS);
     expect(ask).toHaveBeenCalledTimes(2);
     expect(settled).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTimeAsync(RECHECK_MS));
+    await later(RECHECK_MS);
     expect(screen.getByRole('button')).toHaveTextContent('立即购买');
     expect(settled).toHaveBeenCalledTimes(1);
     // nothing waits: no more questions
-    await act(async () => vi.advanceTimersByTimeAsync(RECHECK_MS * 3));
+    await later(RECHECK_MS * 3);
     expect(ask).toHaveBeenCalledTimes(3);
   });
 
@@ -45,9 +52,9 @@ describe('a buy bar while an order of its item waits', () => {
       .spyOn(OrderApi, 'hasWaitingOrder')
       .mockResolvedValueOnce(true)
       .mockRejectedValueOnce(new Error('lost'));
-    const view = render(<Bar itemId="103" onSettled={() => {}} />);
+    const view = renderWithQueries(<Bar itemId="103" onSettled={() => {}} />);
     await flush();
-    await act(async () => vi.advanceTimersByTimeAsync(RECHECK_MS));
+    await later(RECHECK_MS);
     expect(screen.getByRole('button')).toHaveTextContent('支付结果确认中');
     view.rerender(<Bar itemId={null} onSettled={() => {}} />);
     await flush();
@@ -57,10 +64,10 @@ describe('a buy bar while an order of its item waits', () => {
 
   it('stops asking when the page goes', async () => {
     const ask = vi.spyOn(OrderApi, 'hasWaitingOrder').mockResolvedValue(true);
-    const view = render(<Bar itemId="103" onSettled={() => {}} />);
+    const view = renderWithQueries(<Bar itemId="103" onSettled={() => {}} />);
     await flush();
     view.unmount();
-    await act(async () => vi.advanceTimersByTimeAsync(RECHECK_MS * 3));
+    await later(RECHECK_MS * 3);
     expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 import { OrderApi } from '../../api/payment/order_api';
 import { AppGlobal } from '../../commons/app_global';
 
@@ -27,53 +28,31 @@ export function useWaitingOrder(
   itemId: string | null,
   onSettled: () => void,
 ): WaitingOrder {
-  const [waiting, setWaiting] = useState(false);
-  const state = useRef({ waiting: false, asked: 0, timer: null as ReturnType<typeof setTimeout> | null });
+  // nothing for sale (not loaded, owned, free) or nobody signed in: nothing waits
+  const enabled = itemId !== null && itemId !== '' && AppGlobal.token !== '';
+  const query = useQuery({
+    queryKey: ['waiting-order', itemType, itemId],
+    queryFn: ({ signal }) => OrderApi.hasWaitingOrder(itemType, itemId ?? '', signal),
+    enabled,
+    // a failed question keeps what was known, and a known wait keeps being asked about
+    refetchInterval: (q) => (q.state.data === true ? RECHECK_MS : false),
+  });
+  const waiting = enabled && query.data === true;
+
   const settled = useRef(onSettled);
   settled.current = onSettled;
-  const ask = useRef<() => void>(() => undefined);
-
+  const seen = useRef<{ key: string; waiting: boolean }>({ key: '', waiting: false });
+  const key = `${itemType}/${itemId ?? ''}`;
   useEffect(() => {
-    const s = state.current;
-    let alive = true;
-    const clear = () => {
-      if (s.timer !== null) clearTimeout(s.timer);
-      s.timer = null;
-    };
-    const check = async () => {
-      clear();
-      // nothing for sale (not loaded, owned, free) or nobody signed in: nothing waits
-      if (itemId === null || itemId === '' || !AppGlobal.token) {
-        s.asked += 1;
-        s.waiting = false;
-        setWaiting(false);
-        return;
-      }
-      const asked = ++s.asked;
-      let now: boolean;
-      try {
-        now = await OrderApi.hasWaitingOrder(itemType, itemId);
-      } catch (e) {
-        console.log('waiting order', String(e));
-        now = s.waiting;
-      }
-      // only the latest question counts, and none once the page has gone
-      if (!alive || asked !== s.asked) return;
-      const was = s.waiting;
-      s.waiting = now;
-      setWaiting(now);
-      if (now) s.timer = setTimeout(() => void check(), RECHECK_MS);
-      else if (was) settled.current();
-    };
-    ask.current = () => void check();
-    void check();
-    return () => {
-      alive = false;
-      clear();
-      ask.current = () => undefined;
-    };
-  }, [itemType, itemId]);
+    // only a wait of the same item that ends settles; a page that stops selling it does not
+    const was = seen.current;
+    seen.current = { key, waiting };
+    if (was.key === key && was.waiting && !waiting && enabled) settled.current();
+  }, [key, waiting, enabled]);
 
-  const recheck = useCallback(() => ask.current(), []);
+  const { refetch } = query;
+  const recheck = useCallback(() => {
+    if (enabled) void refetch();
+  }, [enabled, refetch]);
   return { waiting, recheck };
 }
