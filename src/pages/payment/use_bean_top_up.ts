@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { PayItem } from '../../api/payment/pay_item';
 import { StoreApi } from '../../api/shop/store_api';
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
@@ -12,26 +12,13 @@ import { beanPackagesOf } from './payment_rules';
  * null while they load, none when they cannot be had.
  */
 export function useBeanPackages(wanted: boolean): StoreItemEntity[] | null {
-  const [packages, setPackages] = useState<StoreItemEntity[] | null>(null);
-
-  useEffect(() => {
-    if (!wanted) return;
-    let current = true;
-    StoreApi.getStoreItemList().then(
-      (list) => {
-        if (current) setPackages(beanPackagesOf(list));
-      },
-      (e: unknown) => {
-        console.log('bean packages', String(e));
-        if (current) setPackages([]);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [wanted]);
-
-  return packages;
+  const packages = useQuery({
+    queryKey: ['bean-packages'],
+    queryFn: async ({ signal }) => beanPackagesOf(await StoreApi.getStoreItemList(signal)),
+    enabled: wanted,
+  });
+  if (!wanted) return null;
+  return packages.data ?? (packages.isError ? [] : null);
 }
 
 /**

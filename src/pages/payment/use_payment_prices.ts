@@ -1,7 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import type { CouponEntity } from '../../api/activity/coupon_entity';
 import { PaymentApi, type PayTypeName } from '../../api/payment/payment_api';
-import type { PayItem } from '../../api/payment/pay_item';
+import { PayItem } from '../../api/payment/pay_item';
 import { openingTotal } from './payment_rules';
 
 /** The lines' figures: before the discount and to pay, in fen (or beans). */
@@ -21,19 +22,14 @@ export function usePaymentPrices(items: PayItem[], method: PayTypeName, coupon: 
     const t = openingTotal(items);
     return { totalPrice: t, payablePrice: t };
   });
-
+  // a question whose method or coupon is no longer chosen is cancelled: its answer never arrives here
+  const answer = useQuery({
+    queryKey: ['payment-prices', PayItem.itemsText(items), method, coupon?.id ?? null],
+    queryFn: ({ signal }) => PaymentApi.getPriceWithCoupon(items, coupon?.id ?? null, method, signal),
+  });
+  const priced = answer.data;
   useEffect(() => {
-    let latest = true;
-    PaymentApi.getPriceWithCoupon(items, coupon?.id ?? null, method).then(
-      (answer) => {
-        if (answer && latest) setTotals({ totalPrice: answer.totalPrice, payablePrice: answer.price });
-      },
-      (e: unknown) => console.log('price with coupon', String(e)),
-    );
-    return () => {
-      latest = false;
-    };
-  }, [items, method, coupon]);
-
+    if (priced) setTotals({ totalPrice: priced.totalPrice, payablePrice: priced.price });
+  }, [priced]);
   return totals;
 }
