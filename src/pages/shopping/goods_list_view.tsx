@@ -6,7 +6,7 @@ import type { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { ShoppingCarData } from '../../data/shopping_car_data';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { failureText, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
@@ -15,7 +15,7 @@ import { NetImage } from '../../utils/uiwidgets/net_image';
 import { Money } from '../../utils/money';
 import { Utils } from '../../utils/utils';
 import { CommercePage } from './commerce_page';
-import { cartFailureText, cartTotal } from './store_texts';
+import { cartTotal } from './store_texts';
 import './store_item.css';
 
 export const EMPTY_CART = '购物车内没有物品';
@@ -123,7 +123,7 @@ export function GoodsListView() {
       // refused, the line keeps the server's quantity; lost on the way, the server's is read again
       if (e instanceof ServerRefusal) Overlay.info(e.userMessage('修改数量失败'));
       else {
-        Overlay.error(cartFailureText(e, '修改数量失败'));
+        Overlay.error(failureText(e, '修改数量失败'));
         await reread();
       }
     }

@@ -13,7 +13,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { SafeHtml } from '../../utils/html_sanitize';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { failureText, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { useScreenSize } from '../../utils/ui/screen_size';
@@ -21,7 +21,7 @@ import { lineIcon } from '../../utils/uiwidgets/line_icon';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { fadeAlpha, HEADER_BAR_HEIGHT, OPEN_HEADER_SHRINK, shrinkOffset } from '../news/news_header_style';
 import { useWaitingOrder, WAITING_TEXT, type WaitingOrder } from '../payment/waiting_order';
-import { cartFailureText, storePriceTexts } from './store_texts';
+import { storePriceTexts } from './store_texts';
 import './commerce.css';
 import './store_item.css';
 
@@ -160,7 +160,7 @@ function StoreItemBody({ item, itemId }: { item: StoreItemEntity; itemId: string
         await ShoppingCarData.addCarGoodsNum(item.id);
       } catch (e) {
         console.log('add to cart', String(e));
-        Overlay.error(cartFailureText(e, '加入购物车失败'));
+        Overlay.error(failureText(e, '加入购物车失败'));
         // a refusal changed nothing; an answer lost on the way may have added all the same
         if (e instanceof ServerRefusal) return;
       }

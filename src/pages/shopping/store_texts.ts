@@ -1,5 +1,4 @@
 import type { StoreItemEntity } from '../../api/shop/store_item_entity';
-import { AppException } from '../../utils/http_utils/http_utils';
 import { Money } from '../../utils/money';
 
 /** "售价¥59.00", and "原价¥68.00" only when the list price is above it; none without a price. */
@@ -15,9 +14,4 @@ export function storePriceTexts(item: StoreItemEntity): { sale: string; original
 /** The cart's total in fen: the selected lines' price times their number. */
 export function cartTotal(lines: readonly StoreItemEntity[]): number {
   return lines.reduce((sum, l) => (l.selected ? sum + (l.price ?? 0) * (l.num ?? 0) : sum), 0);
-}
-
-/** Why a cart change failed: the server's reason (a purchase limit), the request layer's text, else `fallback`. */
-export function cartFailureText(e: unknown, fallback: string): string {
-  return e instanceof AppException ? e.userMessage(fallback) : fallback;
 }
