@@ -72,21 +72,24 @@ describe('the coupon picker', () => {
     ['refused', '服务器拒绝了请求'],
     ['http_error', '服务器内部错误'],
     ['malformed', '数据解析失败'],
-  ] as const)('a %s reply shows its reason; back leaves, "重试" brings the coupons', async (scenario, reason) => {
-    server().state.scenarios.set(PATH, { scenario, times: 1 });
-    open(lesson);
-    const failure = await within(picker()).findByTestId('load-failure');
-    expect(failure).toHaveTextContent(reason);
-    expect(loading()).toBe(false);
-    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    act(() => void Navigator.pop());
-    server().state.scenarios.set(PATH, { scenario, times: 1 });
-    open(lesson);
-    await within(picker()).findByTestId('load-failure');
-    fireEvent.click(picker().querySelector('.adm-nav-bar-back')!);
-    expect(await popped).toBeUndefined();
-  });
+  ] as const)(
+    'a %s reply shows its reason; back leaves, "重试" brings the coupons',
+    async (scenario, reason) => {
+      server().state.scenarios.set(PATH, { scenario, times: 1 });
+      open(lesson);
+      const failure = await within(picker()).findByTestId('load-failure');
+      expect(failure).toHaveTextContent(reason);
+      expect(loading()).toBe(false);
+      fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      act(() => void Navigator.pop());
+      server().state.scenarios.set(PATH, { scenario, times: 1 });
+      open(lesson);
+      await within(picker()).findByTestId('load-failure');
+      fireEvent.click(picker().querySelector('.adm-nav-bar-back')!);
+      expect(await popped).toBeUndefined();
+    },
+  );
 
   it('a coupon without an instance shows no rule; a rule that cannot be read fails the list', async () => {
     const spy = vi.spyOn(CouponApi, 'getCouponList');

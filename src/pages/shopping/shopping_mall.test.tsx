@@ -96,16 +96,19 @@ describe('the mall and its bean page', () => {
     ['refused', '服务器拒绝了请求'],
     ['drop', '网络连接失败，请检查网络后重试'],
     ['malformed', '数据解析失败'],
-  ] as const)('a %s catalogue shows its reason and no packages; "重试" brings them', async (scenario, reason) => {
-    server().state.scenarios.set(PATH, { scenario, times: 1 });
-    act(() => void Navigator.push(<ShoppingMallView />));
-    const failure = await within(mall()).findByTestId('load-failure');
-    expect(failure).toHaveTextContent(reason);
-    expect(within(mall()).queryByText('暂无可购买的学豆套餐')).toBeNull();
-    expect(cards()).toHaveLength(0);
-    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(cards()).toHaveLength(6));
-  });
+  ] as const)(
+    'a %s catalogue shows its reason and no packages; "重试" brings them',
+    async (scenario, reason) => {
+      server().state.scenarios.set(PATH, { scenario, times: 1 });
+      act(() => void Navigator.push(<ShoppingMallView />));
+      const failure = await within(mall()).findByTestId('load-failure');
+      expect(failure).toHaveTextContent(reason);
+      expect(within(mall()).queryByText('暂无可购买的学豆套餐')).toBeNull();
+      expect(cards()).toHaveLength(0);
+      fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(cards()).toHaveLength(6));
+    },
+  );
 
   it('counts the balance up from 0 over a second; with no user it is 0', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
