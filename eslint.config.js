@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 const platformOnly = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
@@ -46,8 +47,26 @@ const pathRequest = {
   message: 'Requests live in the endpoint groups of src/api/<area>/.',
 };
 
+// A lazy `import()` crosses a layer as a static import does. The check is no-restricted-syntax under a
+// name of its own, so that its options and those of the no-restricted-syntax blocks below do not replace
+// each other.
+const layerPlugin = { rules: { 'lazy-imports': builtinRules.get('no-restricted-syntax') } };
+const globSource = (glob) => '^' + glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*') + '$';
+/** The same forbidden paths for `import()`: esquery reads a regex up to its first slash, so slashes go as \x2F. */
+const lazyImport = (pattern) =>
+  (pattern.group ?? [pattern.regex]).map((source) => ({
+    selector: `ImportExpression[source.value=/${(pattern.group ? globSource(source) : source).replace(/\//g, '\\x2F')}/]`,
+    message: pattern.message,
+  }));
+/** A layer's rules: what it may not import, statically or lazily. */
+const layer = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'layers/lazy-imports': ['error', ...patterns.flatMap(lazyImport)],
+});
+
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'bench/out/'] },
+  // src/lint_fixtures/ holds code that breaks the rules on purpose, for the rules' own tests
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'bench/out/', 'src/lint_fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -59,7 +78,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: layerPlugin },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -70,52 +89,45 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly] }],
+      ...layer(platformOnly, httpOnly),
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/platform/preferences.' }],
     },
   },
-  // Layers point one way: src/platform/ <- src/utils/ and src/api/ <- src/data/ <- src/app/ <- src/pages/.
+  // Layers point one way: src/platform/ <- src/utils/ <- src/api/ <- src/data/ <- src/pages/ <- src/app/.
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appCode] }] },
+    rules: layer(appCode),
   },
   {
     files: ['src/api/**/*.{ts,tsx}', 'src/commons/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [platformOnly, httpOnly, screens, loaders, startUp, ui] },
-      ],
-    },
+    rules: layer(platformOnly, httpOnly, screens, loaders, startUp, ui),
   },
   {
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens, startUp, ui] }],
-    },
+    rules: layer(platformOnly, httpOnly, screens, startUp, ui),
   },
   {
-    // the page openers, the router and the lazy-screen loaders reach the screens
     files: ['src/utils/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/utils/http_utils/**',
-      'src/utils/base/page_openers.ts',
-      'src/utils/base/page_share.ts',
-      'src/utils/base/page_util.ts',
-      'src/utils/base/page_util_lazy.ts',
-    ],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens, loaders, startUp] }],
-    },
+    // the slot the app hands its navigation into takes its type (and only its type) from there
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/utils/http_utils/**', 'src/utils/base/page_util.ts'],
+    rules: layer(platformOnly, httpOnly, screens, loaders, startUp),
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens] }] },
+    // screens load on first use: the openers import them lazily, never at start
+    rules: {
+      ...layer(platformOnly, httpOnly),
+      'no-restricted-imports': ['error', { patterns: [platformOnly, httpOnly, screens] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(platformOnly, httpOnly, startUp),
   },
   {
     // The HTTP client's raw entry points are the layer under `Api`.

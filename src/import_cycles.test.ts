@@ -29,12 +29,25 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-/** The modules a file imports at load time: type-only imports and dynamic `import()` are left out. */
-function staticImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+/**
+ * The modules a file's code imports: static imports and re-exports, and lazy `import()` anywhere in
+ * it (a lazy import ties the modules as a static one does). Type-only imports are erased and left out.
+ */
+export function codeImports(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const out: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      out.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
   for (const node of source.statements) {
-    let spec: string | null = null;
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
       const named = clause?.namedBindings;
@@ -46,19 +59,25 @@ function staticImports(file: string): string[] {
             ts.isNamedImports(named) &&
             named.elements.length > 0 &&
             named.elements.every((e) => e.isTypeOnly)));
-      if (!onlyTypes) spec = node.moduleSpecifier.text;
+      if (!onlyTypes) out.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       !node.isTypeOnly &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      spec = node.moduleSpecifier.text;
+      out.push(node.moduleSpecifier.text);
+    } else {
+      visit(node);
     }
-    const target = spec === null ? null : resolveImport(file, spec);
-    if (target) out.push(target);
   }
   return out;
+}
+
+function moduleImports(file: string): string[] {
+  return codeImports(file, readFileSync(file, 'utf8'))
+    .map((spec) => resolveImport(file, spec))
+    .filter((target): target is string => target !== null);
 }
 
 /** The groups of modules that import each other, directly or round a loop (Tarjan's components). */
@@ -109,8 +128,22 @@ describe('module graph', () => {
     expect(cycles(g)[0]).toHaveLength(3);
   });
 
-  it('has no import cycles among the modules loaded at start', () => {
-    const graph = new Map(sourceFiles(SRC).map((f) => [f, staticImports(f)]));
+  it.each([
+    ['a static import', "import { A } from './a';", ['./a']],
+    ['a default and a type', "import A, { type B } from './a';", ['./a']],
+    ['a re-export', "export { A } from './a';", ['./a']],
+    ['a lazy import in a function', "const load = () => import('./a').then((m) => m.A);", ['./a']],
+    ['a lazy import in a class member', "class C { m() { return import('./a'); } }", ['./a']],
+    ['a type-only import', "import type { A } from './a';", []],
+    ['only types named', "import { type A, type B } from './a';", []],
+    ['a type-only re-export', "export type { A } from './a';", []],
+    ['a type query of a module', "type M = typeof import('./a');", []],
+  ])('%s is counted as it runs', (_what, text, expected) => {
+    expect(codeImports('x.ts', text)).toEqual(expected);
+  });
+
+  it('has no import cycles, lazy imports counted', () => {
+    const graph = new Map(sourceFiles(SRC).map((f) => [f, moduleImports(f)]));
     expect(cycles(graph)).toEqual([]);
   });
 });

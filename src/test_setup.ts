@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 
+let navigationHanded = false;
+
 // unit tests expect the overlay to show at once, as it does once its code is loaded
 if (typeof document !== 'undefined') {
   // the app's own render set-up of antd-mobile's imperative toasts, dialogs and sheets
@@ -15,6 +17,18 @@ if (typeof document !== 'undefined') {
     vi.useRealTimers();
     // React's scheduler runs its queued work on the next macrotask: let it, while there is a window
     await new Promise((r) => setTimeout(r, 0));
+  });
+  // screens open each other through the navigation the app hands them at start; it loads before
+  // each test, once the test file's own mocks are in place (a test may mock PageUtil itself)
+  const { beforeEach } = await import('vitest');
+  beforeEach(async () => {
+    const lazy = await import('./utils/base/page_util_lazy');
+    if (!('handPageUtil' in (await import('./utils/base/page_util'))) || !('handNavigationLoader' in lazy))
+      return;
+    const { handNavigation } = await import('./app/navigation/navigation');
+    if (!navigationHanded) handNavigation();
+    navigationHanded = true;
+    await lazy.navigationLoaded();
   });
   const { Overlay } = await import('./utils/ui/overlay');
   await Overlay.preload();

@@ -9,7 +9,7 @@ import { Documents } from '../platform/documents';
 import { createVideoPlayer, VideoPlayer } from '../platform/video_player';
 import { EventBus } from '../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../utils/base/navigator';
-import { PageOpeners } from '../utils/base/page_openers';
+import { PageOpeners } from './navigation/page_openers';
 import { LOGIN_ROUTE } from '../utils/base/route_names';
 import { StreamAborted, StreamHttp } from '../utils/http_utils/stream_http';
 import { QueryObserver } from '@tanstack/react-query';

@@ -7,7 +7,7 @@ import { Documents } from '../platform/documents';
 import { Prefs } from '../platform/preferences';
 import { PushSdk } from '../platform/push';
 import { EventBus } from '../utils/base/event_bus';
-import { Config } from '../utils/config';
+import { Config } from '../data/config';
 import { Http } from '../utils/http_utils/http';
 import { Session } from '../commons/session';
 import { AppServices } from './app_services';

@@ -23,7 +23,7 @@ import { createServer, type RunningServer } from '../../server/app';
 import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../platform/push_settings';
-import { PageOpeners } from '../utils/base/page_openers';
+import { PageOpeners } from './navigation/page_openers';
 import { HttpUtils } from '../utils/http_utils/http_utils';
 import { Overlay } from '../utils/ui/overlay';
 import { PushService } from './push_service';

@@ -1,7 +1,9 @@
+import { AppStart } from '../commons/app_start';
 import { preloadFirstScreen } from '../first_screen';
 import { openDocuments } from '../platform/documents';
 import { Prefs } from '../platform/preferences';
 import { lockPortrait } from '../platform/screen';
+import { handNavigation } from './navigation/navigation';
 import { askStartupRequests } from './startup_requests';
 
 /**
@@ -9,6 +11,8 @@ import { askStartupRequests } from './startup_requests';
  * the first screen's arrive; then `initApp`, then the root view.
  */
 export async function startApp(): Promise<void> {
+  handNavigation();
+  AppStart.hand(() => import('./init').then((m) => m.initApp()));
   const agreed = (await Prefs.getBool('is_agree_privacy')) ?? false;
   // nothing leaves for the network before the user has accepted the agreement
   if (agreed) askStartupRequests();

@@ -1,5 +1,5 @@
 import { ConfigApi } from '../api/basic/config_api';
-import { Config, configHost } from '../utils/config';
+import { Config, configHost } from '../data/config';
 
 let asset: Promise<Config | null> | null = null;
 let remote: Promise<unknown> | null = null;

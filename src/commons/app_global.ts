@@ -2,8 +2,20 @@ import { Prefs } from '../platform/preferences';
 import { getTencentPlatformInstance, type TencentInstance } from '../platform/qq';
 import { getWechat } from '../platform/wechat';
 import { Utils } from '../utils/utils';
-import type { Config } from '../utils/config';
 import { Session } from './session';
+
+/** The values of a configuration entry that the app keeps. */
+type ConfigValues = {
+  newUrl: string;
+  websocketUrl: string;
+  beidanciUrl: string;
+  pOpen: boolean;
+  showP: boolean;
+  iconIndex: number;
+  isChatOpen: boolean;
+  aiUrl: string;
+  examDate: Date | null;
+};
 
 /** WeChat and QQ application ids and universal links; deployment settings. */
 const WECHAT_APP_ID: string =
@@ -54,7 +66,7 @@ export class AppGlobal {
   static isWeChatInstalled = false;
   static isQQInstalled = false;
 
-  static setDataFromConfig(config: Config): void {
+  static setDataFromConfig(config: ConfigValues): void {
     AppGlobal.newUrl = config.newUrl;
     AppGlobal.websocketUrl = config.websocketUrl;
     AppGlobal.beidanciUrl = config.beidanciUrl;

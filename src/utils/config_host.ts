@@ -7,3 +7,7 @@ export function configHost(): string {
   if (set) return set;
   return typeof location !== 'undefined' ? location.origin : '';
 }
+
+/** The ICP filing search site named on 关于我们. */
+export const ICP_FILING_SITE =
+  (import.meta.env?.VITE_ICP_SITE as string | undefined) ?? 'https://beian.miit.gov.cn/';

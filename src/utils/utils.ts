@@ -114,15 +114,6 @@ export class Utils {
     ]);
   }
 
-  /**
-   * Fetches and applies the remote configuration; never fails and always sets the request client's
-   * base URL. True when the remote values were applied.
-   */
-  static setWebConfig(): Promise<boolean> {
-    // loaded on use: the configuration reads AppGlobal, which reads these helpers
-    return import('./config').then((m) => m.setWebConfig());
-  }
-
   /** Each text cut into runs of text and whole image tags, all pieces in order. */
   static getKaTeXImages(list: string[]): string[] {
     return getKaTeXImages(list);

@@ -9,7 +9,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { AppException, ServiceErrorException } from '../../utils/http_utils/app_exception';
 import { HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { AuthApi, type SignInUi } from './auth_api';
 import type { UserEntity } from './user_entity';
 import { LoginByMobileRequest, LoginByUserRequest } from './login_request';

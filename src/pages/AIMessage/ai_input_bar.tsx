@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { AIChannelKey } from '../../api/aimessage/ai_message';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageUtil } from '../../utils/base/page_util';
 import { AddCircleIcon, CameraIcon, DeleteIcon, FitScreenIcon, PhotoLibraryIcon } from './ai_icons';
 import { galleryOf, isShownImage, Thumb } from './ai_message_item';
 import './aimessage_widget.css';
@@ -42,7 +42,7 @@ export function AIMessageBottomView({ channelKey, snapshotCallback, deps }: AIMe
                 <Thumb
                   url={url}
                   className="ai-thumb-large"
-                  onClick={() => void PageOpeners.openPhotoGallery(galleryOf(attachedImages), i)}
+                  onClick={() => void PageUtil.openPhotoGallery(galleryOf(attachedImages), i)}
                 />
                 <button
                   type="button"

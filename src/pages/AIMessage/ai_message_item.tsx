@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import type { AIChatMessage } from '../../api/aimessage/ai_message';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageUtil } from '../../utils/base/page_util';
 import { StreamedMarkdown } from '../../utils/uiwidgets/streamed_markdown';
 import { SUGGESTED_QUESTIONS } from './ai_conversation';
 import { ArrowRightIcon, StopIcon } from './ai_icons';
@@ -108,7 +108,7 @@ export const MessageItem = memo(function MessageItem({
                 key={i}
                 url={url}
                 className="ai-thumb-small"
-                onClick={() => void PageOpeners.openPhotoGallery(galleryOf(images), i)}
+                onClick={() => void PageUtil.openPhotoGallery(galleryOf(images), i)}
               />
             ) : null,
           )}

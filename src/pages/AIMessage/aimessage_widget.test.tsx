@@ -9,7 +9,7 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import type { StreamReply } from '../../utils/http_utils/stream_http';
 import { Overlay } from '../../utils/ui/overlay';
 import { AIConversation, GREETING_TEXT } from './ai_conversation';

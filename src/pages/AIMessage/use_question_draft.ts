@@ -4,7 +4,7 @@ import { pickImage, type PickedImage } from '../../platform/camera';
 import { readPictureFile } from '../../platform/picture_file';
 import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageUtil } from '../../utils/base/page_util';
 
 /** What the input bar needs from outside; replaced in tests. */
 export interface BottomViewDeps {
@@ -18,7 +18,7 @@ const defaultBottomDeps: BottomViewDeps = {
   // the full picture: no size or quality limit
   pick: (source) => pickImage({ source }),
   readFrame: readPictureFile,
-  openUpload: (image, folder) => PageOpeners.openImageUpload(image, folder),
+  openUpload: (image, folder) => PageUtil.openImageUpload(image, folder),
 };
 
 /**

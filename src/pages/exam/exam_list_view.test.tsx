@@ -12,7 +12,7 @@ import { renderWithQueries } from '../../test_queries';
 import { keepPromises, untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamListView } from './exam_list_view';

@@ -5,7 +5,7 @@ import { ExaminationInfoEntity } from '../../api/exam/model/examination_info_ent
 import { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { EXAM_BLUE, EXAM_GREY, ExaminationCardView, createButton } from './examination_card_view';

@@ -8,7 +8,7 @@ import { ExaminationInfoEntity } from '../../api/exam/model/examination_info_ent
 import { AnswerApi } from '../../api/exam/answer_api';
 import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { ExamUtil } from '../../utils/exam/exam_util';
 import { AppException, HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { Overlay } from '../../utils/ui/overlay';

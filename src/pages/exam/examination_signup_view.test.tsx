@@ -8,7 +8,7 @@ import { UserEntity } from '../../api/user/user_entity';
 import { UserData } from '../../data/user_data';
 import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { AppException, BadRequestException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
 import { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { ExaminationEndView } from './examination_end_view';
 import { ExaminationTicketView } from './examination_ticket_view';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerEntity } from '../../api/banner/banner_entity';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { openHomeBanner, openLessonBanner } from './banner';
 
 // the screens the router ends in; the home banner's table stops at the router itself

@@ -1,8 +1,8 @@
 import { UserApi } from '../../api/user/user_api';
+import { setWebConfig } from '../../data/config';
 import { UserData } from '../../data/user_data';
 import { EventBus } from '../../utils/base/event_bus';
 import { VqUpdate } from '../../utils/ui/vq_update';
-import { Utils } from '../../utils/utils';
 
 export interface ReloadHooks {
   /** Whether the first page still shows; the loaders are reset only while it does. */
@@ -37,7 +37,7 @@ function homeLoaders(): { clean(): void; settled(): Promise<boolean> }[] {
 export async function reloadHomeData(hooks: ReloadHooks): Promise<ReloadOutcome> {
   let failed = false;
   try {
-    if (!(await Utils.setWebConfig())) failed = true;
+    if (!(await setWebConfig())) failed = true;
     try {
       await UserApi.refresh();
       await UserApi.refreshMyLessons();

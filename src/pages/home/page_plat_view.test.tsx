@@ -13,7 +13,7 @@ import { UserEntity } from '../../api/user/user_entity';
 import { LoadStatus } from '../../data/data_api';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { PagePlatSectionList, PagePlatView, platSectionsOf } from './page_plat_view';
 import { learnersOf, openDetail, priceLineOf } from './plat/plat_item';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
 import { VqEvent } from '../../data/vq_event';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageShare } from '../../utils/base/page_share';
+import { PageShare } from '../../app/navigation/page_share';
 import { AfterRegistView, DEFAULT_WECHAT_DESC } from './after_regist_view';
 
 let launch: any;

@@ -5,7 +5,7 @@ import { LessonApi } from '../../api/lesson/lesson_api';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
 import { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import { LessonStudyProcess } from '../../data/lesson_study_process';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { LessonCard, LessonCard2, learnersText } from './lesson_card';
 import { ActiveClockCountView, LessonPackageCard, PackageCardImgHZ } from './lesson_package_card';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../api/chat/chat_message';
 import { EventBus } from '../../utils/base/event_bus';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { BottomInputView, ChatRoomWidget } from './live_chat';
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type RunningServer } from '../../../server/app';
 import { SmsApi } from '../../api/user/sms_api';
 import { AppGlobal } from '../../commons/app_global';
+import { AppStart } from '../../commons/app_start';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { SecureStore } from '../../platform/secure_store';
@@ -22,8 +23,8 @@ vi.mock('../../utils/base/page_util', () => ({
     openServiceProtocal: vi.fn(async () => undefined),
     openPrivacyProtocal: vi.fn(async () => undefined),
     openBindingPhone: async () => {
-      const { PageOpeners } = await vi.importActual<typeof import('../../utils/base/page_openers')>(
-        '../../utils/base/page_openers',
+      const { PageOpeners } = await vi.importActual<typeof import('../../app/navigation/page_openers')>(
+        '../../app/navigation/page_openers',
       );
       return PageOpeners.openBindingPhone();
     },
@@ -279,8 +280,7 @@ describe('sign-in page roads', () => {
 
 describe('start-up left unfinished', () => {
   it('runs start-up again 1 s after the page opens', async () => {
-    const init = await import('../../app/init');
-    const spy = vi.spyOn(init, 'initApp');
+    const spy = vi.spyOn(AppStart, 'run');
     AppGlobal.initialized = false;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -314,9 +314,8 @@ describe('settings menu', () => {
     ['重置', 'initApp'],
     ['退出APP', 'exitApp'],
   ] as const)('"%s" closes the list and runs %s', async (text, fn) => {
-    const init = await import('../../app/init');
     const back = await import('../../platform/back_button');
-    const runInit = vi.spyOn(init, 'initApp').mockResolvedValue();
+    const runInit = vi.spyOn(AppStart, 'run').mockResolvedValue();
     const exit = vi.spyOn(back, 'exitApp').mockResolvedValue();
     await openRootLogin();
     await click(menuButton());

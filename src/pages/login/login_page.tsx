@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { initApp } from '../../app/init';
+import { AppStart } from '../../commons/app_start';
 import { AuthApi } from '../../api/user/auth_api';
 import type { UserEntity } from '../../api/user/user_entity';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
@@ -68,7 +68,7 @@ export function LoginPage({ from }: { from?: string }) {
     VqEvent.getInstance().addEvent('11003', { pageId: 'LoginPage' });
     // the agreement pages and dialogs are needed only on a tap
     preloadWhenIdle(loadPageUtil);
-    if (!AppGlobal.initialized) timers.push(setTimeout(() => void initApp(), 1000));
+    if (!AppGlobal.initialized) timers.push(setTimeout(() => void AppStart.run(), 1000));
     void loadRememberedInputs().then((r) => {
       if (!alive.current) return;
       // what the user typed meanwhile wins
@@ -171,7 +171,7 @@ export function LoginPage({ from }: { from?: string }) {
   };
 
   const toAccountMode = () => {
-    if (!AppGlobal.initialized) void initApp();
+    if (!AppGlobal.initialized) void AppStart.run();
     setErrors([]);
     setMode('account');
   };
@@ -191,7 +191,7 @@ export function LoginPage({ from }: { from?: string }) {
 
   const onMenu = async (key: string) => {
     if (key === 'reset') {
-      await initApp();
+      await AppStart.run();
       rebuild();
     } else if (key === 'exit') {
       await exitApp(0);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { initApp } from '../../app/init';
+import { AppStart } from '../../commons/app_start';
 import { AppGlobal } from '../../commons/app_global';
 import { SmsApi } from '../../api/user/sms_api';
 import { ServerRefusal } from '../../utils/http_utils/http_utils';
@@ -39,7 +39,7 @@ export function SendSMSButtonView({
 
   const tap = async () => {
     if (countdown > 0 || sending.current) return;
-    if (!AppGlobal.initialized) void initApp();
+    if (!AppGlobal.initialized) void AppStart.run();
     if (phase === 2) {
       callback(2);
       setPhase(0);

@@ -6,7 +6,7 @@ import { ChapterApi } from '../../api/schedule/chapter_api';
 import { ScheduleChapterEntity } from '../../api/schedule/model/schedule_entities';
 import { ScheduleTaskApi } from '../../api/schedule/schedule_task_api';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { AppException } from '../../utils/http_utils/http_utils';
 import { ScheduleListPage } from './schedule_list_page';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithQueries } from '../../test_queries';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { NavigatorHost, Navigator } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { HttpUtils } from '../../utils/http_utils/http_utils';
 import { ScheduleTaskReportView } from './schedule_task_report_view';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchoolEntity } from '../../api/school/school_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { createScoreLineType, FlagList, professionTitle, SchoolCard, tuitionText } from './school_card';
 
 const school = (extra: Record<string, unknown> = {}, province: Record<string, unknown> = {}) =>

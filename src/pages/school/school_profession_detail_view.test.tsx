@@ -5,7 +5,7 @@ import { CollegeProjectEntity } from '../../api/school/college_project_entity';
 import { SchoolEntity } from '../../api/school/school_entity';
 import { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
 import { SchoolProfessionDetailView } from './school_profession_detail_view';
 

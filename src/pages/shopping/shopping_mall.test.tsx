@@ -7,7 +7,7 @@ import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
 import { beanPriceText } from './bean_card';
 import { beanGridSize } from './shopping_bean_detail_view';

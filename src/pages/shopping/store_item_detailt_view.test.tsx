@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartOf } from '../../../server/routes/cart';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { installCommerceHarness } from './commerce_test_harness';
 import { StoreItemDetailtView } from './store_item_detailt_view';
 

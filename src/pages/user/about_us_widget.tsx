@@ -4,7 +4,7 @@ import { copyText } from '../../platform/clipboard';
 import { getPackageInfo } from '../../platform/app_info';
 import { openQQChat, openTelephone, openWechatChats } from '../../platform/url_opener';
 import { Navigator } from '../../utils/base/navigator';
-import { ICP_FILING_SITE } from '../../utils/base/page_share';
+import { ICP_FILING_SITE } from '../../utils/config_host';
 import { PageUtil } from '../../utils/base/page_util';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';

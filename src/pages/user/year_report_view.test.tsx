@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../utils/base/navigator';
-import { PageOpeners } from '../../utils/base/page_openers';
+import { PageOpeners } from '../../app/navigation/page_openers';
 import { installReportHarness, overlayText, REPORT_FAILURES } from './report_test_harness';
 
 const share = vi.hoisted(() => ({ shareReportImage: vi.fn(() => Promise.resolve()) }));

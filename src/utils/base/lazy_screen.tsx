@@ -3,6 +3,12 @@ import { lazy, Suspense, type ComponentType } from 'react';
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 const made: LazyScreen<any>[] = [];
+let before: () => Promise<unknown> = () => Promise.resolve();
+
+/** What every screen's code waits for as it loads: the navigation it opens other screens through. */
+export function loadScreensAfter(wait: () => Promise<unknown>): void {
+  before = wait;
+}
 
 type Loaded<P> = { default: ComponentType<P> };
 
@@ -14,7 +20,7 @@ type Loaded<P> = { default: ComponentType<P> };
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  const preload = () => load().then((c) => (loaded = c));
+  const preload = () => Promise.all([load(), before()]).then(([c]) => (loaded = c));
   // code loaded ahead (preload) is handed over at once, so the first render does not wait a turn
   const Lazy = lazy(() => {
     const done = loaded;

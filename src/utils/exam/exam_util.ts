@@ -6,7 +6,7 @@ import { ExamSubjectMultiQuesEntity } from '../../api/exam/model/exam_subject_mu
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { Navigator } from '../base/navigator';
-import { EXAMINATION_PAGE } from '../base/page_openers';
+import { EXAMINATION_PAGE } from '../base/route_names';
 import { PageUtil } from '../base/page_util';
 import { AppException, ServerRefusal } from '../http_utils/http_utils';
 import { DialogUtil } from '../ui/dialog_util';

@@ -1,5 +1,5 @@
 import { Documents } from '../../platform/documents';
-import { PageShare } from '../base/page_share';
+import { PageShare } from '../../app/navigation/page_share';
 import { reportShareLayout, reportShareWidths } from './report_share_image';
 import { shareComposedImage, shareFileName } from './share_image';
 

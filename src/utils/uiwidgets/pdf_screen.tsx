@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PdfFiles } from '../../platform/pdf_files';
 import { openPdf, type PdfDocument } from '../../platform/pdf_viewer';
 import { Navigator } from '../base/navigator';
-import { PageShare } from '../base/page_share';
+import { PageUtil } from '../base/page_util';
 import './pdf_screen.css';
 
 /** The share action's icon of the app's title bars. */
@@ -87,7 +87,7 @@ export function PDFScreen({
               type="button"
               className="vq-pdf-share"
               aria-label="分享"
-              onClick={() => PageShare.openShareDoc(name, answerUrl)}
+              onClick={() => PageUtil.openShareDoc(name, answerUrl)}
             >
               <ShareIcon />
             </button>

@@ -14,9 +14,9 @@ import { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { untilSettled } from '../../test_settled';
-import { HttpUtils } from '../http_utils/http_utils';
-import { Overlay } from '../ui/overlay';
-import { Navigator, NavigatorHost } from './navigator';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from './page_openers';
 import { PageShare, QR_CONFIRM_TEXT } from './page_share';
 

@@ -1,8 +1,8 @@
 import { LessonApi } from '../../api/lesson/lesson_api';
-import { BackLayers } from './back_layers';
-import { Navigator } from './navigator';
+import { BackLayers } from '../../utils/base/back_layers';
+import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from './page_openers';
-import { PageUtil } from './page_util';
+import { PageUtil } from '../../utils/base/page_util';
 
 /*
  * Browser-test access to every screen through its opener, for the tests that visit each screen:

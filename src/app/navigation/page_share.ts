@@ -9,15 +9,15 @@ import { copyText } from '../../platform/clipboard';
 import { Prefs } from '../../platform/preferences';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { getWechat, type WechatScene } from '../../platform/wechat';
-import { configHost } from '../config_host';
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
-import { DialogUtil } from '../ui/dialog_util';
-import { Overlay } from '../ui/overlay';
-import { Utils } from '../utils';
-import { Navigator } from './navigator';
+import { configHost, ICP_FILING_SITE } from '../../utils/config_host';
+import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
+import { Utils } from '../../utils/utils';
+import { Navigator } from '../../utils/base/navigator';
 import { openInBrowser, PageOpeners } from './page_openers';
-import type { ShareTarget } from '../uiwidgets/share_sheet';
-import { lazyScreen } from './lazy_screen';
+import type { ShareTarget } from '../../utils/uiwidgets/share_sheet';
+import { lazyScreen } from '../../utils/base/lazy_screen';
 
 // Sheets, dialogs and pages load when first opened.
 const InterviewDetailView = lazyScreen(() =>
@@ -29,19 +29,18 @@ const BeidanciWebView = lazyScreen(() =>
 const MessageDetailView = lazyScreen(() =>
   import('../../pages/user/message_detail_view').then((m) => m.MessageDetailView),
 );
-const AdDialogPage = lazyScreen(() => import('../uiwidgets/ad_dialog').then((m) => m.AdDialogPage));
+const AdDialogPage = lazyScreen(() => import('../../utils/uiwidgets/ad_dialog').then((m) => m.AdDialogPage));
 const MonthReportDialogPage = lazyScreen(() =>
-  import('../uiwidgets/ad_dialog').then((m) => m.MonthReportDialogPage),
+  import('../../utils/uiwidgets/ad_dialog').then((m) => m.MonthReportDialogPage),
 );
-const ShareSheet = lazyScreen(() => import('../uiwidgets/share_sheet').then((m) => m.ShareSheet));
-const WebPageView = lazyScreen(() => import('./web_page_view').then((m) => m.WebPageView));
-const LeyuWebView = lazyScreen(() => import('./web_page_view').then((m) => m.LeyuWebView));
+const ShareSheet = lazyScreen(() => import('../../utils/uiwidgets/share_sheet').then((m) => m.ShareSheet));
+const WebPageView = lazyScreen(() => import('../../utils/base/web_page_view').then((m) => m.WebPageView));
+const LeyuWebView = lazyScreen(() => import('../../utils/base/web_page_view').then((m) => m.LeyuWebView));
 
 // deployment settings
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const COURSE_MINI_PROGRAM = env.VITE_WX_COURSE_MINI ?? 'gh_7c3a9e1b5d20';
 const BEIDANCI_MINI_PROGRAM = env.VITE_WX_BEIDANCI_MINI ?? 'gh_2f8b6d4e0a91';
-export const ICP_FILING_SITE = env.VITE_ICP_SITE ?? 'https://beian.miit.gov.cn/';
 const customerServiceUrl = () => env.VITE_LEYU_URL ?? configHost() + '/kefu/chat.html';
 
 const FRIENDS: Pick<ShareTarget, 'label' | 'icon' | 'iconSize'> = {
@@ -196,7 +195,7 @@ export const PageShare = {
 
   /** The agreement dialog; `callback` gets true after "同意" (already stored) and false after "拒绝". */
   async showPrivacyDialog(callback?: (agreed: boolean) => void): Promise<boolean> {
-    const { showPrivacyDialog } = await import('./privacy_dialog');
+    const { showPrivacyDialog } = await import('../../utils/base/privacy_dialog');
     const agreed = await showPrivacyDialog((target) => {
       if (target === 'serviceprotocal') void PageShare.openServiceProtocal();
       else void PageShare.openPrivacyProtocal();

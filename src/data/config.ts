@@ -1,8 +1,8 @@
 import { AppGlobal } from '../commons/app_global';
 import { getPackageInfo } from '../platform/app_info';
 import { ConfigApi } from '../api/basic/config_api';
-import { configHost } from './config_host';
-import { HttpUtils } from './http_utils/http_utils';
+import { configHost } from '../utils/config_host';
+import { HttpUtils } from '../utils/http_utils/http_utils';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
-import { DialogUtil, type LoadingDialogHandle } from '../ui/dialog_util';
-import { VqUpdate } from '../ui/vq_update';
-import { LoadPDF } from '../uiwidgets/load_pdf';
+import { DialogUtil, type LoadingDialogHandle } from '../../utils/ui/dialog_util';
+import { VqUpdate } from '../../utils/ui/vq_update';
+import { LoadPDF } from '../../utils/uiwidgets/load_pdf';
 import { PageShare } from './page_share';
 
 /*

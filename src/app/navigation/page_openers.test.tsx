@@ -51,7 +51,7 @@ vi.mock('../../pages/login/login_page', () => ({ LoginPage: stubs.make('LoginPag
 vi.mock('../../pages/community/community_content_show_view', () => ({
   CommunityContentShowView: stubs.make('CommunityContentShowView'),
 }));
-vi.mock('../uiwidgets/load_pdf', () => ({ LoadPDF: { loadPDF: vi.fn(async () => undefined) } }));
+vi.mock('../../utils/uiwidgets/load_pdf', () => ({ LoadPDF: { loadPDF: vi.fn(async () => undefined) } }));
 vi.mock('../../platform/url_opener', () => ({ openExternalUrl: vi.fn(async () => true) }));
 
 import { createServer, type RunningServer } from '../../../server/app';
@@ -59,14 +59,14 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
-import { HttpUtils } from '../http_utils/http_utils';
-import { Overlay } from '../ui/overlay';
-import { LoadPDF } from '../uiwidgets/load_pdf';
-import { FormatException } from '../utils';
-import { Navigator, NavigatorHost } from './navigator';
+import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { LoadPDF } from '../../utils/uiwidgets/load_pdf';
+import { FormatException } from '../../utils/utils';
+import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { EXAMINATION_PAGE, LOGIN_ROUTE, PageOpeners } from './page_openers';
-import { SCHEDULE_ROUTE } from './route_names';
-import { preloadAllScreens } from './lazy_screen';
+import { SCHEDULE_ROUTE } from '../../utils/base/route_names';
+import { preloadAllScreens } from '../../utils/base/lazy_screen';
 
 let srv: RunningServer;
 

@@ -20,13 +20,18 @@ import { AppGlobal } from '../../commons/app_global';
 import type { PickedPicture } from '../../platform/camera';
 import { openExternalUrl } from '../../platform/url_opener';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
-import { AppException } from '../http_utils/http_utils';
-import { Overlay } from '../ui/overlay';
-import { Utils } from '../utils';
-import { EventBus } from './event_bus';
-import { Navigator } from './navigator';
-import { lazyScreen } from './lazy_screen';
-import { EXAMINATION_PAGE, LOGIN_ROUTE, SCHEDULE_ROUTE, USER_DETAIL_ROUTE } from './route_names';
+import { AppException } from '../../utils/http_utils/http_utils';
+import { Overlay } from '../../utils/ui/overlay';
+import { Utils } from '../../utils/utils';
+import { EventBus } from '../../utils/base/event_bus';
+import { Navigator } from '../../utils/base/navigator';
+import { lazyScreen } from '../../utils/base/lazy_screen';
+import {
+  EXAMINATION_PAGE,
+  LOGIN_ROUTE,
+  SCHEDULE_ROUTE,
+  USER_DETAIL_ROUTE,
+} from '../../utils/base/route_names';
 
 // Screens load on first use.
 const CommunityComplainView = lazyScreen(() =>
@@ -623,7 +628,7 @@ export const PageOpeners = {
     }
     if (extension === '.pdf') {
       // the PDF view loads with its first document
-      void import('../uiwidgets/load_pdf')
+      void import('../../utils/uiwidgets/load_pdf')
         .then((m) => m.LoadPDF.loadPDF(url, name))
         .catch((e) => console.log('open document', String(e)));
       return;
