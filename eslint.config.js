@@ -14,6 +14,10 @@ const screens = {
   message: 'Screens are reached through the page openers (PageUtil) or handed in as a callback.',
 };
 const loaders = { regex: '^(\\.\\./)+data(/|$)', message: 'The request layer sits below the data loaders.' };
+const endpoints = {
+  regex: '^(\\.\\./)+api(/|$)',
+  message: 'The HTTP client sits below the endpoint groups.',
+};
 const startUp = { regex: '^(\\.\\./)+app(/|$)', message: 'Start-up and the services sit above this layer.' };
 const ui = {
   regex:
@@ -22,7 +26,7 @@ const ui = {
     'Requests and loaders show and open nothing: what they must show or open is handed in as a callback.',
 };
 const appCode = {
-  regex: '^(\\.\\./)+(utils|api|data|app|commons|pages)(/|$)',
+  regex: '^(\\.\\./)+(utils|net|api|data|app|commons|pages)(/|$)',
   message: 'src/platform/ imports nothing of the app.',
 };
 const rawHttp = {
@@ -87,13 +91,13 @@ export default tseslint.config(
   {
     // Platform facilities and the HTTP client each have one home.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    ignores: ['src/platform/**', 'src/net/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: {
       ...layer(platformOnly, httpOnly),
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/platform/preferences.' }],
     },
   },
-  // Layers point one way: src/platform/ <- src/utils/ <- src/api/ <- src/data/ <- src/pages/ <- src/app/.
+  // Layers point one way: src/platform/ <- src/utils/ <- src/net/ <- src/api/ <- src/data/ <- src/pages/ <- src/app/.
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -105,6 +109,11 @@ export default tseslint.config(
     rules: layer(platformOnly, httpOnly, screens, loaders, startUp, ui),
   },
   {
+    files: ['src/net/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(platformOnly, screens, loaders, startUp, endpoints),
+  },
+  {
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: layer(platformOnly, httpOnly, screens, startUp, ui),
@@ -112,7 +121,7 @@ export default tseslint.config(
   {
     files: ['src/utils/**/*.{ts,tsx}'],
     // the slot the app hands its navigation into takes its type (and only its type) from there
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/utils/http_utils/**', 'src/utils/base/page_util.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/utils/base/page_util.ts'],
     rules: layer(platformOnly, httpOnly, screens, loaders, startUp),
   },
   {
@@ -132,13 +141,13 @@ export default tseslint.config(
   {
     // The HTTP client's raw entry points are the layer under `Api`.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/utils/http_utils/**'],
+    ignores: ['src/net/**'],
     rules: { 'no-restricted-syntax': ['error', rawHttp] },
   },
   {
     // A request with a path belongs to an endpoint group in src/api/<area>/.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/api/**', 'src/utils/http_utils/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/net/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', rawHttp, pathRequest] },
   },
   {
@@ -150,7 +159,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/api/**',
-      'src/utils/http_utils/**',
+      'src/net/**',
       'src/**/*.test.{ts,tsx}',
       'src/**/*_test_harness.tsx',
       'src/test_setup.ts',
@@ -159,7 +168,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', rawHttp, pathRequest, ...sessionWrites] },
   },
   {
-    files: ['src/utils/http_utils/**/*.{ts,tsx}'],
+    files: ['src/net/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...sessionWrites] },
   },

@@ -23,6 +23,7 @@ async function refused(path: string): Promise<string[]> {
 describe('layer rules over lazy imports', () => {
   it.each([
     ['src/api/lesson/x.ts', ['http', 'loader', 'navigation', 'plugin', 'screen', 'widget']],
+    ['src/net/x/x.ts', ['endpoints', 'loader', 'navigation', 'plugin', 'screen']],
     ['src/data/lesson/x.ts', ['http', 'navigation', 'plugin', 'screen', 'widget']],
     ['src/utils/exam/x.ts', ['http', 'loader', 'navigation', 'plugin', 'screen']],
     ['src/pages/lesson/x.ts', ['http', 'navigation', 'plugin']],

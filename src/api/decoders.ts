@@ -1,4 +1,4 @@
-import { DecodeError, isMap, type JsonMap } from './exam/model/json_fields';
+import { DecodeError, isMap, type JsonMap } from '../net/json_fields';
 
 /** Decoders of an envelope's `data` shared by the endpoint groups; each throws when the data does not fit. */
 export const Decoders = {

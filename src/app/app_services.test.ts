@@ -11,7 +11,7 @@ import { EventBus } from '../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../utils/base/navigator';
 import { PageOpeners } from './navigation/page_openers';
 import { LOGIN_ROUTE } from '../utils/base/route_names';
-import { StreamAborted, StreamHttp } from '../utils/http_utils/stream_http';
+import { StreamAborted, StreamHttp } from '../net/stream_http';
 import { QueryObserver } from '@tanstack/react-query';
 import { AppServices, ServiceRoot, type AppService } from './app_services';
 import { PushService } from './push_service';

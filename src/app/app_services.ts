@@ -1,7 +1,7 @@
 import { AppGlobal } from '../commons/app_global';
 import { VqEvent } from '../data/vq_event';
 import { EventBus } from '../utils/base/event_bus';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { HttpUtils } from '../net/http_utils';
 import { connectivityService } from './connectivity_service';
 import { linkService } from './link_service';
 import { signOutRedirect } from './sign_out_redirect';
@@ -74,7 +74,7 @@ const assistant: AppService = {
   start: () => {},
   stop: async () => {
     const [{ StreamHttp }, { AIMessageData }] = await Promise.all([
-      import('../utils/http_utils/stream_http'),
+      import('../net/stream_http'),
       import('../data/aimessage_loader'),
     ]);
     StreamHttp.abortAll();
@@ -86,7 +86,7 @@ const assistant: AppService = {
 const unsettledWrites: AppService = {
   name: 'unsettled writes',
   start: () => {},
-  stop: () => import('../utils/http_utils/write_once').then((m) => m.forgetUnsettledWrites()),
+  stop: () => import('../net/write_once').then((m) => m.forgetUnsettledWrites()),
 };
 
 /**

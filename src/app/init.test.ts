@@ -8,7 +8,7 @@ import { Prefs } from '../platform/preferences';
 import { PushSdk } from '../platform/push';
 import { EventBus } from '../utils/base/event_bus';
 import { Config } from '../data/config';
-import { Http } from '../utils/http_utils/http';
+import { Http } from '../net/http';
 import { Session } from '../commons/session';
 import { AppServices } from './app_services';
 import { initApp } from './init';

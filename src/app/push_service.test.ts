@@ -24,7 +24,7 @@ import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { PUSH_APP_ID, PUSH_APP_KEY } from '../platform/push_settings';
 import { PageOpeners } from './navigation/page_openers';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { HttpUtils } from '../net/http_utils';
 import { Overlay } from '../utils/ui/overlay';
 import { PushService } from './push_service';
 

@@ -2,7 +2,7 @@ import { UserApi } from '../api/user/user_api';
 import { AppGlobal } from '../commons/app_global';
 import { EventBus } from '../utils/base/event_bus';
 import { setWebConfig } from '../data/config';
-import { AppException, HttpUtils } from '../utils/http_utils/http_utils';
+import { AppException, HttpUtils } from '../net/http_utils';
 
 /** How long start-up waits for the remote configuration, and then for the user refresh. */
 export const START_WAIT_MS = 5000;

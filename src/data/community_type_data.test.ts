@@ -3,7 +3,7 @@ import { createServer, type RunningServer } from '../../server/app';
 import type { CommunityTypeEntity } from '../api/community/community_type_entity';
 import { AppGlobal } from '../commons/app_global';
 import { EventBus } from '../utils/base/event_bus';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { HttpUtils } from '../net/http_utils';
 import { CommunityTypeData } from './community_type_data';
 
 let srv: RunningServer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
 import { chooseEntry, Config, setWebConfig } from './config';
-import { Http } from '../utils/http_utils/http';
+import { Http } from '../net/http';
 
 vi.mock('../platform/app_info', () => ({
   getPackageInfo: async () => ({ version: '2.0.1', buildNumber: '1' }),

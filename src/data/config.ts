@@ -2,7 +2,7 @@ import { AppGlobal } from '../commons/app_global';
 import { getPackageInfo } from '../platform/app_info';
 import { ConfigApi } from '../api/basic/config_api';
 import { configHost } from '../utils/config_host';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { HttpUtils } from '../net/http_utils';
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { LessonEntity } from '../api/lesson/lesson_entity';
 import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
 import { AppGlobal } from '../commons/app_global';
 import { Documents } from '../platform/documents';
-import { AppException, HttpUtils, MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
+import { AppException, HttpUtils, MalformedReply, ServerRefusal } from '../net/http_utils';
 import { LessonDetailData } from './lesson_detail_data';
 import { LessonStudyProcess } from './lesson_study_process';
 import { LessonUtil, setChapterActiveByVideoId } from './lesson_util';

@@ -1,7 +1,7 @@
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
 import { Prefs } from '../platform/preferences';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { HttpUtils } from '../net/http_utils';
 import { ExamCollectionQuestListData } from './exam_collection_quest_list_data';
 
 let srv: RunningServer;

@@ -1,6 +1,6 @@
 import { LessonApi } from '../api/lesson/lesson_api';
 import { LessonEntity } from '../api/lesson/lesson_entity';
-import { AppException, MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
+import { AppException, MalformedReply, ServerRefusal } from '../net/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 

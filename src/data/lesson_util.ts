@@ -1,6 +1,6 @@
 import type { LessonChapterEntity } from '../api/lesson/lesson_chapter_entity';
 import type { VideoEntity } from '../api/lesson/video_entity';
-import { isMap } from '../api/user/json_read';
+import { isMap } from '../net/json_read';
 import { LoaderCacheFile } from './loader_cache_file';
 
 /**

@@ -1,7 +1,7 @@
 import { Client, type IMessage } from '@stomp/stompjs';
 import { AppGlobal } from '../commons/app_global';
 import { Prefs } from '../platform/preferences';
-import { APP_ID } from '../utils/http_utils/http_utils';
+import { APP_ID } from '../net/http_utils';
 
 /**
  * The STOMP connection of one live room: the room topic and the user's own topic, reconnecting every

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { HttpUtils } from '../net/http_utils';
 import { AppGlobal } from '../commons/app_global';
 import { Documents } from '../platform/documents';
 import { Prefs } from '../platform/preferences';

@@ -1,7 +1,7 @@
 import { LessonApi } from '../api/lesson/lesson_api';
 import { LessonPackageEntity } from '../api/lesson/lesson_package_entity';
-import { isMap } from '../api/user/json_read';
-import { AppException, MalformedReply, ServerRefusal } from '../utils/http_utils/http_utils';
+import { isMap } from '../net/json_read';
+import { AppException, MalformedReply, ServerRefusal } from '../net/http_utils';
 import { DataApi } from './data_api';
 import { LoaderCacheFile } from './loader_cache_file';
 

@@ -1,6 +1,6 @@
 import type { PracticeConfigEntity } from '../api/report/practice_config_entity';
 import { ReportApi } from '../api/report/report_api';
-import { AppException } from '../utils/http_utils/http_utils';
+import { AppException } from '../net/http_utils';
 import { DataApi, LoadStatus } from './data_api';
 
 /** What the save sends: the settings record's written form. */

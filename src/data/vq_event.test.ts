@@ -1,7 +1,7 @@
 import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
-import { APP_ID } from '../utils/http_utils/http';
-import { HttpUtils } from '../utils/http_utils/http_utils';
+import { APP_ID } from '../net/http';
+import { HttpUtils } from '../net/http_utils';
 
 let srv: RunningServer;
 
@@ -9,7 +9,7 @@ let srv: RunningServer;
 async function freshQueue() {
   vi.resetModules();
   const { VqEvent } = await import('./vq_event');
-  const { HttpUtils: Http } = await import('../utils/http_utils/http_utils');
+  const { HttpUtils: Http } = await import('../net/http_utils');
   Http.init(srv.url + '/vq');
   return VqEvent.getInstance();
 }

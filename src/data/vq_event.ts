@@ -1,5 +1,5 @@
 import { getDeviceInfo } from '../platform/device_info';
-import { APP_ID } from '../utils/http_utils/http';
+import { APP_ID } from '../net/http';
 import { EventApi } from '../api/basic/event_api';
 
 /** One queued usage event. */

@@ -1,5 +1,5 @@
 import { saveImageToGallery, type GallerySaveResult } from '../platform/gallery';
-import { PlainHttp } from './http_utils/plain_http';
+import { PlainHttp } from '../net/plain_http';
 
 function extensionOf(type: string): string {
   if (type.includes('svg')) return 'svg';

@@ -1,5 +1,5 @@
-import { Api } from '../../utils/http_utils/http_utils';
-import { isMap } from '../user/json_read';
+import { Api } from '../../net/http_utils';
+import { isMap } from '../../net/json_read';
 import { ActivityEntity } from './activity_entity';
 
 /** What joining an activity answered. */

@@ -1,4 +1,4 @@
-import { asMap, checkKeys, DecodeError, optInt, optText, readInt, readList } from '../user/json_read';
+import { asMap, checkKeys, DecodeError, optInt, optText, readInt, readList } from '../../net/json_read';
 
 /** A promotion: the advert pop-up shows it, and a lesson with a running one is sold at its price. */
 export class ActivityEntity {

@@ -1,7 +1,7 @@
 import { Prefs } from '../../platform/preferences';
-import { Api, decodePaged, type PagedReply } from '../../utils/http_utils/http_utils';
+import { Api, decodePaged, type PagedReply } from '../../net/http_utils';
 import { PayItem } from '../payment/pay_item';
-import { decodeList } from '../user/json_read';
+import { decodeList } from '../../net/json_read';
 import { CouponEntity } from './coupon_entity';
 
 export const COUPON_PAGE_SIZE = 10;

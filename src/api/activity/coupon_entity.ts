@@ -1,5 +1,5 @@
 import { Money } from '../../utils/money';
-import { asMap, checkKeys, DecodeError, isMap, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, DecodeError, isMap, optInt, optText } from '../../net/json_read';
 
 /** Keys of a coupon rule (`rulesJson`); every value is a text holding a decimal integer. */
 export const CouponRuleKey = {

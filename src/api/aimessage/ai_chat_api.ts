@@ -1,6 +1,6 @@
 import { AppGlobal } from '../../commons/app_global';
-import { StreamHttp, type StreamReply } from '../../utils/http_utils/stream_http';
-import { isMap } from '../user/json_read';
+import { StreamHttp, type StreamReply } from '../../net/stream_http';
+import { isMap } from '../../net/json_read';
 
 const STREAM_PATH = 'api/v1/chat/stream';
 

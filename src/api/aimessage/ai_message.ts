@@ -1,4 +1,4 @@
-import { DecodeError, asMap, isMap, readBool, readList, readText, type JsonMap } from '../user/json_read';
+import { DecodeError, asMap, isMap, readBool, readList, readText, type JsonMap } from '../../net/json_read';
 
 /**
  * One assistant host: at once the bus event on which its input bar hands questions to its list

@@ -1,5 +1,5 @@
 import { Prefs } from '../../platform/preferences';
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import type { AnswerSheetPayData } from '../payment/pay_item';
 import {
   asMap,
@@ -10,7 +10,7 @@ import {
   readText,
   requireText,
   type JsonMap,
-} from '../user/json_read';
+} from '../../net/json_read';
 
 /** What buying an answer sheet takes, and the code to look up again once it is paid. */
 export interface AnswerSheetPurchase extends AnswerSheetPayData {

@@ -1,4 +1,4 @@
-import { asMap, isMap, readText } from '../user/json_read';
+import { asMap, isMap, readText } from '../../net/json_read';
 
 /** Where a banner leads: a router type and id. */
 export interface LinkTarget {

@@ -1,6 +1,6 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
-import { Json, type JsonMap } from '../exam/model/json_fields';
+import { Json, type JsonMap } from '../../net/json_fields';
 
 /** The newest Android version the server offers. */
 export interface AppVersion {

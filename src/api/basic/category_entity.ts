@@ -1,4 +1,4 @@
-import { asMap, DecodeError, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, type JsonMap } from '../../net/json_read';
 
 function required<T>(m: JsonMap, key: string, check: (v: unknown) => v is T, what: string): T {
   const v = m[key];

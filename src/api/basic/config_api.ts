@@ -1,4 +1,4 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 
 /** The remote configuration file of the configuration host (not an envelope). */
 export class ConfigApi {

@@ -1,4 +1,4 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 
 /** The analytics endpoint; its reply is not read. */
 export class EventApi {

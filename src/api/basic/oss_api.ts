@@ -1,6 +1,6 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
-import type { JsonMap } from '../exam/model/json_fields';
+import type { JsonMap } from '../../net/json_fields';
 
 /** Temporary credentials for a direct upload to the storage bucket. */
 export class OssApi {

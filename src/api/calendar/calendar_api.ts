@@ -1,5 +1,5 @@
-import { DecodeError, isMap } from '../exam/model/json_fields';
-import { Api } from '../../utils/http_utils/http_utils';
+import { DecodeError, isMap } from '../../net/json_fields';
+import { Api } from '../../net/http_utils';
 import { CalendarEntity } from './calendar_entity';
 
 /** "yyyy-MM-dd" → the day's entry; `isOffDay` true marks a day off. */

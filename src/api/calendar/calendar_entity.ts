@@ -1,7 +1,7 @@
 import { ExaminationRoomEntity } from '../exam/model/examination_room_entity';
 import { TeacherEntity } from '../lesson/teacher_entity';
 import { LiveEntity } from '../live/live_entity';
-import { asMap, checkKeys, decodeList, optInt, optMap, readInt, readText } from '../user/json_read';
+import { asMap, checkKeys, decodeList, optInt, optMap, readInt, readText } from '../../net/json_read';
 
 /** The staff member responsible for an event: read for its types, nothing kept. */
 export class SysUserEntity {

@@ -1,4 +1,4 @@
-import { asMap, DecodeError, isMap, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, isMap, type JsonMap } from '../../net/json_read';
 
 /** What a chat message carries: a text, or the URL of a picture. */
 export interface ChatMessageContent {

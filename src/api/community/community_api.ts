@@ -1,5 +1,5 @@
-import { Api, decodePaged, ignoreData, type PagedReply } from '../../utils/http_utils/http_utils';
-import { writeOnce } from '../../utils/http_utils/write_once';
+import { Api, decodePaged, ignoreData, type PagedReply } from '../../net/http_utils';
+import { writeOnce } from '../../net/write_once';
 import { Utils } from '../../utils/utils';
 import { CommunityContentEntity } from './community_content_entity';
 import {

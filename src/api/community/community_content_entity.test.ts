@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../exam/model/json_fields';
+import { JsonTypeError } from '../../net/json_fields';
 import { CommunityContentEntity } from './community_content_entity';
 import {
   CommunityHideAuthorEntity,

@@ -1,4 +1,4 @@
-import { Json, JsonTypeError, requireMap, type JsonMap } from '../exam/model/json_fields';
+import { Json, JsonTypeError, requireMap, type JsonMap } from '../../net/json_fields';
 import { CommunityTypeEntity } from './community_type_entity';
 
 /** An author id arrives as text; a server that sends it as a number still names the same user. */

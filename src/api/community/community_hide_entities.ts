@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 import { CommunityContentEntity } from './community_content_entity';
 
 /*

@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 
 /** One post type: a tab of the community and the type tag of its posts. */
 export class CommunityTypeEntity {

@@ -1,4 +1,4 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Api, ignoreData } from '../../net/http_utils';
 import { ExaminationApi } from './examination_api';
 import { ExamScoreEntity } from './model/exam_score_entity';
 

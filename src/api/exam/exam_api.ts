@@ -1,4 +1,4 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Api, ignoreData } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 
 /**

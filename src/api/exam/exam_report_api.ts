@@ -1,4 +1,4 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { ExamPaperEntity } from './model/exam_paper_entity';
 
 /** Starting the same practice again from its report: the new paper. */

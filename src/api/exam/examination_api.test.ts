@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { HttpUtils, MalformedReply, ServerRefusal } from '../../net/http_utils';
 import { ExaminationApi, TicketRefusal, type TicketForm } from './examination_api';
 
 afterEach(() => vi.restoreAllMocks());

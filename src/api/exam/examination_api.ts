@@ -1,9 +1,9 @@
-import { Api, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { Api, ServerRefusal } from '../../net/http_utils';
 import { ExamPaperEntity } from './model/exam_paper_entity';
 import { ExaminationEntity } from './model/examination_entity';
 import { ExaminationInfoEntity } from './model/examination_info_entity';
 import { ExaminationTicketEntity } from './model/examination_ticket_entity';
-import { Json, isMap, requireMap, type JsonMap } from './model/json_fields';
+import { Json, isMap, requireMap, type JsonMap } from '../../net/json_fields';
 
 /** What a sign-up or a change of it sends, in the server's parameter order. */
 export interface TicketForm {

@@ -1,5 +1,5 @@
-import { Api } from '../../utils/http_utils/http_utils';
-import { isMap, type JsonMap } from './model/json_fields';
+import { Api } from '../../net/http_utils';
+import { isMap, type JsonMap } from '../../net/json_fields';
 
 /** The local server's fixture papers, for the development and browser-test hooks only. */
 export const PaperFixtureApi = {

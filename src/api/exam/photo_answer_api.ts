@@ -1,5 +1,5 @@
-import { Api } from '../../utils/http_utils/http_utils';
-import { DecodeError, isMap } from './model/json_fields';
+import { Api } from '../../net/http_utils';
+import { DecodeError, isMap } from '../../net/json_fields';
 
 export interface PhotoAnswerFields {
   picSrc: string;

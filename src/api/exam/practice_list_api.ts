@@ -1,4 +1,4 @@
-import { Api, decodePaged, type PagedReply } from '../../utils/http_utils/http_utils';
+import { Api, decodePaged, type PagedReply } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 import { ExamPaperEntity } from './model/exam_paper_entity';
 import type { ExamSubjectBaseEntity } from './model/exam_subject_entity';

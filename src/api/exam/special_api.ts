@@ -1,4 +1,4 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 import { KnowledgeTreeEntity } from './model/knowledge_tree_entity';
 import { SpecialTypeEntity } from './model/special_type_entity';

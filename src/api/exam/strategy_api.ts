@@ -1,7 +1,7 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 import { ExamPaperEntity } from './model/exam_paper_entity';
-import { isMap, type JsonMap } from './model/json_fields';
+import { isMap, type JsonMap } from '../../net/json_fields';
 
 /** One subject's practice statistics: {subjectId, rightnum, allCount}, read leniently by the practice tab. */
 export type PracticeStatistic = JsonMap;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { InterviewApi } from './interview_api';
 import { InterviewTutorInfoEntity } from './interview_tutor_info_entity';
 

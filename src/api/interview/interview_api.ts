@@ -1,4 +1,4 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Api, ignoreData } from '../../net/http_utils';
 import { InterviewTutorInfoEntity } from './interview_tutor_info_entity';
 
 /** The interview-tutoring requests: POSTs with query parameters and no body (empty prefix). */

@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 import { TeacherEntity } from '../lesson/teacher_entity';
 
 /** One interview-tutoring lesson with the tutor's feedback and the student's own. */

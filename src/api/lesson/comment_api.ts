@@ -1,5 +1,5 @@
-import { writeOnce } from '../../utils/http_utils/write_once';
-import { Api, ignoreData, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { writeOnce } from '../../net/write_once';
+import { Api, ignoreData, ServerRefusal } from '../../net/http_utils';
 import { decodeCommentPage, type CommentPage } from './comment_entity';
 
 /** What a comment is about, in the lesson and package list request. */

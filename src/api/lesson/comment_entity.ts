@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 
 /** One reply under a comment. */
 export interface CommentReply {

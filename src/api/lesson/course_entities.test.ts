@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../user/json_read';
+import { DecodeError } from '../../net/json_read';
 import { CourseTypeEntity } from './course_type_entity';
 import { DocumentEntity } from './document_entity';
 import { LessonChapterEntity } from './lesson_chapter_entity';

@@ -1,4 +1,4 @@
-import { asMap, checkKeys, keyOr, optInt, optText, readLenientInt } from '../user/json_read';
+import { asMap, checkKeys, keyOr, optInt, optText, readLenientInt } from '../../net/json_read';
 
 /** A course-type tag shown on the lesson and package pages. */
 export class CourseTypeEntity {

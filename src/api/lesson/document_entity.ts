@@ -1,4 +1,4 @@
-import { asMap, checkKeys, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, optInt, optText } from '../../net/json_read';
 
 /** One hand-out of a lesson. */
 export class DocumentEntity {

@@ -1,6 +1,6 @@
 import { Prefs } from '../../platform/preferences';
-import { Api, APP_ID, ignoreData } from '../../utils/http_utils/http_utils';
-import { asMap, DecodeError, decodeList, optBool, optInt, optText, type JsonMap } from '../user/json_read';
+import { Api, APP_ID, ignoreData } from '../../net/http_utils';
+import { asMap, DecodeError, decodeList, optBool, optInt, optText, type JsonMap } from '../../net/json_read';
 import { DocumentEntity } from './document_entity';
 import type { LessonChapterEntity } from './lesson_chapter_entity';
 import { LessonEntity } from './lesson_entity';

@@ -1,4 +1,4 @@
-import { asMap, checkKeys, DecodeError, decodeList, keyOr, optText } from '../user/json_read';
+import { asMap, checkKeys, DecodeError, decodeList, keyOr, optText } from '../../net/json_read';
 import { VideoEntity } from './video_entity';
 
 /** One chapter of a lesson's catalogue. */

@@ -12,7 +12,7 @@ import {
   optText,
   readLenientInt,
   type JsonMap,
-} from '../user/json_read';
+} from '../../net/json_read';
 import { CourseTypeEntity } from './course_type_entity';
 import { DocumentEntity } from './document_entity';
 import { LessonChapterEntity } from './lesson_chapter_entity';

@@ -9,7 +9,7 @@ import {
   optInt,
   optText,
   type JsonMap,
-} from '../user/json_read';
+} from '../../net/json_read';
 import { CourseTypeEntity } from './course_type_entity';
 import { LessonEntity } from './lesson_entity';
 import type { TeacherEntity } from './teacher_entity';

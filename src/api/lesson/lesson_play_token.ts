@@ -1,4 +1,4 @@
-import { asMap, DecodeError, optInt, optText, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, optInt, optText, type JsonMap } from '../../net/json_read';
 
 /** Temporary credentials of the video cloud, as the player takes them. */
 export interface PlayStsInfo {

@@ -1,4 +1,4 @@
-import { asMap, optDecimal, optText } from '../user/json_read';
+import { asMap, optDecimal, optText } from '../../net/json_read';
 
 /** How much of one lesson the signed-in user has watched. */
 export class LessonStudyProcessEntity {

@@ -1,4 +1,4 @@
-import { asMap, checkKeys, decodeList, optInt, optText, type JsonMap } from '../user/json_read';
+import { asMap, checkKeys, decodeList, optInt, optText, type JsonMap } from '../../net/json_read';
 import { LessonPackageEntity } from './lesson_package_entity';
 
 /** A group of packages in the user's list of bought and granted packages (a package's course list may be absent). */

@@ -1,4 +1,4 @@
-import { asMap, DecodeError, optInt, optText } from '../user/json_read';
+import { asMap, DecodeError, optInt, optText } from '../../net/json_read';
 
 /** `result` of a refused registration: the lesson must be bought first. */
 export const REGISTER_BUY_FIRST = 0;

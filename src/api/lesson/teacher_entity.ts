@@ -1,4 +1,4 @@
-import { asMap, checkKeys, keyOr, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, keyOr, optInt, optText } from '../../net/json_read';
 
 /** The built-in avatar shown for a teacher without a photo. */
 export const GUEST_AVATAR = 'images/guest_avatar.jpg';

@@ -1,5 +1,5 @@
 import { Utils } from '../../utils/utils';
-import { asMap, checkKeys, keyOr, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, keyOr, optInt, optText } from '../../net/json_read';
 import { TeacherEntity } from './teacher_entity';
 
 /** One video of a chapter; the lesson page changes the client fields in place. */

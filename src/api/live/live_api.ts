@@ -1,6 +1,6 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
-import { asMap, DecodeError, optBool, optText, readInt } from '../user/json_read';
+import { asMap, DecodeError, optBool, optText, readInt } from '../../net/json_read';
 import { LiveEntity } from './live_entity';
 
 /** The poll's answer. */

@@ -1,6 +1,6 @@
 import { LessonEntity } from '../lesson/lesson_entity';
 import { TeacherEntity } from '../lesson/teacher_entity';
-import { asMap, DecodeError, type JsonMap } from '../user/json_read';
+import { asMap, DecodeError, type JsonMap } from '../../net/json_read';
 import { Utils } from '../../utils/utils';
 
 /** The values of a live class's `status`. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from '../../platform/preferences';
-import { HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { HttpUtils, MalformedReply, ServerRefusal } from '../../net/http_utils';
 import { CommentApi } from '../lesson/comment_api';
 import { NewsApi } from './news_api';
 import { NewsEntity } from './news_entity';

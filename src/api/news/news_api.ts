@@ -1,5 +1,5 @@
 import { Prefs } from '../../platform/preferences';
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { COMMENT_PAGE_SIZE, COMMENT_TYPE, CommentApi } from '../lesson/comment_api';
 import { decodeCommentPage, type CommentPage } from '../lesson/comment_entity';
 import { NewsEntity } from './news_entity';

@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 
 /** One news article: the article page, a hot-news row and the share sheet read it. */
 export class NewsEntity {

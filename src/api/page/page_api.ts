@@ -1,4 +1,4 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 
 /** The server-driven sections of the home page, as the server sends them. */

@@ -1,5 +1,5 @@
 import { TeacherEntity } from '../lesson/teacher_entity';
-import { asMap, checkKeys, decodeList, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, decodeList, optInt, optText } from '../../net/json_read';
 
 /** `bindingType` of an item bound to a lesson. */
 export const BINDING_LESSON = 1;

@@ -1,6 +1,6 @@
 import { AppGlobal } from '../../commons/app_global';
 import { ProfessionCategoryEntity } from '../exam/model/profession_category_entity';
-import { asMap, checkKeys, decodeList, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, decodeList, optInt, optText } from '../../net/json_read';
 import { PageContentEntity } from './page_content_entity';
 
 /**

@@ -1,6 +1,6 @@
 import { Prefs } from '../../platform/preferences';
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
-import { decodeList } from '../user/json_read';
+import { Api, ignoreData } from '../../net/http_utils';
+import { decodeList } from '../../net/json_read';
 import { AddressEntity } from './address_entity';
 
 /** The four texts of the address form, trimmed. */

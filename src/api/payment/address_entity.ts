@@ -1,4 +1,4 @@
-import { asMap, optInt, optText } from '../user/json_read';
+import { asMap, optInt, optText } from '../../net/json_read';
 
 /** The JSON form an order carries as its delivery address (no `inuse`). */
 export interface AddressJson {

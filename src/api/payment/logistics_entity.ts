@@ -1,5 +1,5 @@
-import { Json, JsonTypeError } from '../exam/model/json_fields';
-import { asMap, optInt, optText } from '../user/json_read';
+import { Json, JsonTypeError } from '../../net/json_fields';
+import { asMap, optInt, optText } from '../../net/json_read';
 import { OrderDetail } from './order_item';
 
 /** One parcel of an order. */

@@ -1,6 +1,6 @@
 import { Prefs } from '../../platform/preferences';
-import { Api, decodePaged, type PagedReply } from '../../utils/http_utils/http_utils';
-import { decodeList } from '../user/json_read';
+import { Api, decodePaged, type PagedReply } from '../../net/http_utils';
+import { decodeList } from '../../net/json_read';
 import { LogisticsEntity } from './logistics_entity';
 import { OrderItem } from './order_item';
 

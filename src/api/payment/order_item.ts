@@ -1,5 +1,5 @@
-import { Json, type JsonMap } from '../exam/model/json_fields';
-import { asMap, checkKeys, optInt, optText, readLenientInt } from '../user/json_read';
+import { Json, type JsonMap } from '../../net/json_fields';
+import { asMap, checkKeys, optInt, optText, readLenientInt } from '../../net/json_read';
 
 /** One line of an order. */
 export class OrderDetail {

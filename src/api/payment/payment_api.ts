@@ -1,10 +1,10 @@
 import { Prefs } from '../../platform/preferences';
-import { writeOnce } from '../../utils/http_utils/write_once';
-import { Api, APP_ID } from '../../utils/http_utils/http_utils';
+import { writeOnce } from '../../net/write_once';
+import { Api, APP_ID } from '../../net/http_utils';
 import { Utils } from '../../utils/utils';
 import type { AddressEntity } from './address_entity';
 import { PayItem } from './pay_item';
-import { asMap, isMap, optInt, optText, readBool, readText, type JsonMap } from '../user/json_read';
+import { asMap, isMap, optInt, optText, readBool, readText, type JsonMap } from '../../net/json_read';
 
 /** The methods a purchase can be paid with, as "payType" names them. */
 export type PayTypeName = 'weixin' | 'alipay' | 'moneypay';

@@ -1,4 +1,4 @@
-import { JsonTypeError, isMap, requireMap, type JsonMap } from '../exam/model/json_fields';
+import { JsonTypeError, isMap, requireMap, type JsonMap } from '../../net/json_fields';
 
 export type PracticeCounts = Record<string, number>;
 

@@ -1,4 +1,4 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Api, ignoreData } from '../../net/http_utils';
 import { PracticeConfigEntity } from './practice_config_entity';
 import { MonthReportCheck, MonthReportEntity } from './month_report_entity';
 import { ExamReportEntity, YearReportEntity } from './year_report_entity';

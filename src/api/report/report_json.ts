@@ -1,4 +1,4 @@
-import { DecodeError, asMap, type JsonMap } from '../user/json_read';
+import { DecodeError, asMap, type JsonMap } from '../../net/json_read';
 
 export const absent = (v: unknown) => v === undefined || v === null;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtils, MalformedReply } from '../../utils/http_utils/http_utils';
+import { HttpUtils, MalformedReply } from '../../net/http_utils';
 import { ChapterApi, chapterPath } from './chapter_api';
 import { ScheduleChapterEntity } from './model/schedule_entities';
 

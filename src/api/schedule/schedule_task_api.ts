@@ -1,7 +1,7 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 import { ExamPaperEntity } from '../exam/model/exam_paper_entity';
-import { isMap, Json } from '../exam/model/json_fields';
+import { isMap, Json } from '../../net/json_fields';
 
 /** What the player needs to play a video task. */
 export interface TaskPlayToken {

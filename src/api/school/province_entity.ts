@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 
 /** A region of the university directory; `selected` is the school list filter's choice. */
 export class ProvinceEntity {

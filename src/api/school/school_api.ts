@@ -1,5 +1,5 @@
-import { Api } from '../../utils/http_utils/http_utils';
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Api } from '../../net/http_utils';
+import { Json, requireMap } from '../../net/json_fields';
 import { CollegeProjectEntity } from './college_project_entity';
 import { ProvinceEntity } from './province_entity';
 import { SchoolEntity } from './school_entity';

@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 import { ProvinceEntity } from './province_entity';
 import { SchoolProfessionEntity } from './school_profession_entity';
 import { SchoolTypeEntity } from './school_type_entity';

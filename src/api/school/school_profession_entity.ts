@@ -1,4 +1,4 @@
-import { Json, requireMap } from '../exam/model/json_fields';
+import { Json, requireMap } from '../../net/json_fields';
 
 /** Bits of a profession's `flag`. */
 export const PART_TIME = 1;

@@ -1,5 +1,5 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
-import { asMap, isMap, optInt, readText } from '../user/json_read';
+import { Api, ignoreData } from '../../net/http_utils';
+import { asMap, isMap, optInt, readText } from '../../net/json_read';
 import { StoreItemEntity } from './store_item_entity';
 
 /** The integer at "result" of a cart reply's data. */

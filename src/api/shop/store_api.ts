@@ -1,5 +1,5 @@
-import { Api } from '../../utils/http_utils/http_utils';
-import { decodeList } from '../user/json_read';
+import { Api } from '../../net/http_utils';
+import { decodeList } from '../../net/json_read';
 import { StoreItemEntity } from './store_item_entity';
 
 /** The shop's catalogue. */

@@ -1,4 +1,4 @@
-import { asMap, checkKeys, keyOr, optInt, optText } from '../user/json_read';
+import { asMap, checkKeys, keyOr, optInt, optText } from '../../net/json_read';
 
 /** `type` of goods sent by post. */
 export const STORE_GOODS = 1;

@@ -1,4 +1,4 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
+import { Api, ignoreData } from '../../net/http_utils';
 
 /** The signed-in user's outside accounts and the cancellation of the account. */
 export class AccountApi {

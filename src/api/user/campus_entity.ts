@@ -1,4 +1,4 @@
-import { asMap, keyOr, requireInt, requireText, type JsonMap } from './json_read';
+import { asMap, keyOr, requireInt, requireText, type JsonMap } from '../../net/json_read';
 
 /** A campus of the school: the user's own, and each entry of the campus list. */
 export class CampusEntity {

@@ -1,4 +1,4 @@
-import { asMap, requireText, type JsonMap } from './json_read';
+import { asMap, requireText, type JsonMap } from '../../net/json_read';
 
 /** The user's group on the server; carried, not read. */
 export class GroupEntity {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
-import { HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { HttpUtils, MalformedReply, ServerRefusal } from '../../net/http_utils';
 import { MessageApi, MessageSearchParam } from './message_api';
 import { QuestionApi } from './question_api';
 import { UserMessageEntity } from './user_message_entity';

@@ -1,5 +1,5 @@
 import { Prefs } from '../../platform/preferences';
-import { Api, decodePaged, ignoreData, type PagedReply } from '../../utils/http_utils/http_utils';
+import { Api, decodePaged, ignoreData, type PagedReply } from '../../net/http_utils';
 import { Decoders } from '../decoders';
 import { UserMessageEntity } from './user_message_entity';
 

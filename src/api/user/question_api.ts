@@ -1,6 +1,6 @@
-import { Api } from '../../utils/http_utils/http_utils';
+import { Api } from '../../net/http_utils';
 import { Decoders } from '../decoders';
-import { asMap, optInt, optText } from './json_read';
+import { asMap, optInt, optText } from '../../net/json_read';
 
 /** One frequently asked question with its answer, both HTML. */
 export class QuestionEntity {

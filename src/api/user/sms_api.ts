@@ -1,5 +1,5 @@
-import { Api, ignoreData } from '../../utils/http_utils/http_utils';
-import { asMap, readBool, readText } from './json_read';
+import { Api, ignoreData } from '../../net/http_utils';
+import { asMap, readBool, readText } from '../../net/json_read';
 
 /** What the server says of a code request of the user centre. */
 export interface SmsCodeReply {

@@ -11,10 +11,10 @@ import {
   ServiceErrorException,
   UnauthorisedException,
   ignoreData,
-} from '../../utils/http_utils/http_utils';
+} from '../../net/http_utils';
 import { Decoders } from '../decoders';
 import { CampusEntity } from './campus_entity';
-import { asMap, decodeList, isMap, readBool, readText } from './json_read';
+import { asMap, decodeList, isMap, readBool, readText } from '../../net/json_read';
 import { decodeSmsReply, type SmsCodeReply } from './sms_api';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CampusEntity } from './campus_entity';
 import { GroupEntity } from './group_entity';
-import { DecodeError } from './json_read';
+import { DecodeError } from '../../net/json_read';
 import { UserEntity } from './user_entity';
 import { UserExtendsEntity } from './user_extends_entity';
 

@@ -12,7 +12,7 @@ import {
   requireInt,
   requireText,
   type JsonMap,
-} from './json_read';
+} from '../../net/json_read';
 
 /** The signed-in user as the server describes it. */
 export class UserEntity {

@@ -1,6 +1,6 @@
 import { LessonEntity } from '../lesson/lesson_entity';
 import { PackageCategoryEntity } from '../lesson/package_category_entity';
-import { decodeList } from './json_read';
+import { decodeList } from '../../net/json_read';
 
 /** Decoders of the bought-courses reply. */
 export class UserExtendsEntity {

@@ -1,4 +1,13 @@
-import { asMap, checkKeys, DecodeError, isMap, optInt, optText, readInt, type JsonMap } from './json_read';
+import {
+  asMap,
+  checkKeys,
+  DecodeError,
+  isMap,
+  optInt,
+  optText,
+  readInt,
+  type JsonMap,
+} from '../../net/json_read';
 
 /** One message of the user's message list or its detail. */
 export class UserMessageEntity {

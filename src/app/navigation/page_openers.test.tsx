@@ -59,7 +59,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { openExternalUrl } from '../../platform/url_opener';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { LoadPDF } from '../../utils/uiwidgets/load_pdf';
 import { FormatException } from '../../utils/utils';

@@ -20,7 +20,7 @@ import { AppGlobal } from '../../commons/app_global';
 import type { PickedPicture } from '../../platform/camera';
 import { openExternalUrl } from '../../platform/url_opener';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { EventBus } from '../../utils/base/event_bus';

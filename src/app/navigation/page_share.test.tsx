@@ -14,7 +14,7 @@ import { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { untilSettled } from '../../test_settled';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from './page_openers';

@@ -10,7 +10,7 @@ import { Prefs } from '../../platform/preferences';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { getWechat, type WechatScene } from '../../platform/wechat';
 import { configHost, ICP_FILING_SITE } from '../../utils/config_host';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';

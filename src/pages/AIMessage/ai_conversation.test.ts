@@ -7,7 +7,7 @@ import { AIMessageData } from '../../data/aimessage_loader';
 import { UserData } from '../../data/user_data';
 import { Documents } from '../../platform/documents';
 import { Prefs } from '../../platform/preferences';
-import { StreamHttp, type StreamReply } from '../../utils/http_utils/stream_http';
+import { StreamHttp, type StreamReply } from '../../net/stream_http';
 import {
   AIConversation,
   GREETING_TEXT,

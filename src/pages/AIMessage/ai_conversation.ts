@@ -1,8 +1,8 @@
 import { AIChatApi, parseAIPiece, type AIQuestion } from '../../api/aimessage/ai_chat_api';
 import { AIChatMessage, type AIChannelKey } from '../../api/aimessage/ai_message';
 import { AIMessageData } from '../../data/aimessage_loader';
-import { sseEvents } from '../../utils/http_utils/sse_events';
-import { StreamAborted, type StreamReply } from '../../utils/http_utils/stream_http';
+import { sseEvents } from '../../net/sse_events';
+import { StreamAborted, type StreamReply } from '../../net/stream_http';
 import { Overlay } from '../../utils/ui/overlay';
 
 export const GREETING_TEXT = 'Hi，我是智能学习助手\n学习疑难、最新考研资讯都可以找我咨询哦\n快来聊聊吧！';

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AIChatMessage } from '../../api/aimessage/ai_message';
 import type { AIMessageData } from '../../data/aimessage_loader';
 import { EventBus } from '../../utils/base/event_bus';
-import type { StreamReply } from '../../utils/http_utils/stream_http';
+import type { StreamReply } from '../../net/stream_http';
 import { loadMathRenderer } from '../../utils/uiwidgets/math_renderer';
 import { AIMessageWidget } from './ai_message_list';
 

@@ -10,7 +10,7 @@ import { Prefs } from '../../platform/preferences';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import type { StreamReply } from '../../utils/http_utils/stream_http';
+import type { StreamReply } from '../../net/stream_http';
 import { Overlay } from '../../utils/ui/overlay';
 import { AIConversation, GREETING_TEXT } from './ai_conversation';
 import { AIMessageBottomView, type BottomViewDeps } from './ai_input_bar';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StreamReply } from '../../utils/http_utils/stream_http';
+import type { StreamReply } from '../../net/stream_http';
 import { AIMessageWidget } from './ai_message_list';
 
 // the markdown view counts what it is asked to draw

@@ -59,7 +59,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { LOGIN_ROUTE, PageOpeners } from '../../app/navigation/page_openers';
 import { PageShare } from '../../app/navigation/page_share';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { IndexPage } from './index_page';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';

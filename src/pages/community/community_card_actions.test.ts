@@ -6,7 +6,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { Session } from '../../commons/session';
 import { untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { commitComment, communityTime, doAddThumb, replyTo, webPicture } from './community_card_actions';
 
 const MINUTE = 60_000;

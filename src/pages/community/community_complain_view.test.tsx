@@ -5,7 +5,7 @@ import type { ComplainTarget } from '../../api/community/community_api';
 import { CommunityContentEntity } from '../../api/community/community_content_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { COMPLAIN_DONE_TEXT, CommunityComplainView } from './community_complain_view';
 

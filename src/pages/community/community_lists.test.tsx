@@ -5,7 +5,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { renderWithQueries } from '../../test_queries';
 import { EventBus } from '../../utils/base/event_bus';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { CommunitySubPageView } from './community_page_view';
 
 let srv: RunningServer;

@@ -1,5 +1,5 @@
 import type { CommunityContentEntity } from '../../api/community/community_content_entity';
-import type { PagedReply } from '../../utils/http_utils/http_utils';
+import type { PagedReply } from '../../net/http_utils';
 import { usePagedList, type PagedList } from '../../utils/uiwidgets/use_paged_list';
 
 export type FetchPage = (pageNum: number, signal: AbortSignal) => Promise<PagedReply<CommunityContentEntity>>;

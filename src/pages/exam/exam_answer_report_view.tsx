@@ -9,7 +9,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { ExamUtil } from '../../utils/exam/exam_util';
 import { endOverlayWithFailure } from '../../utils/exam/overlay_failure';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { CirclePercentProgress } from './circle_percent_progress';

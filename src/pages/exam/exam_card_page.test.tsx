@@ -9,7 +9,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { AnswerRecorder } from '../../utils/exam/answer_recorder';
 import { ExamUtil } from '../../utils/exam/exam_util';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamAnswerCardView, processOptionListStr } from './exam_card_page';

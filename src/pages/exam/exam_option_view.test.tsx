@@ -4,7 +4,7 @@ import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { AnswerRecorder } from '../../utils/exam/answer_recorder';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import {
   CONDITION_TEXTS,
   ExamOptionView,

@@ -8,7 +8,7 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import type { PageBase } from './page_base';
 
 // the pages themselves belong to the question-page views; here each shows what it was built with

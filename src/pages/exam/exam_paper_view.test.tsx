@@ -12,7 +12,7 @@ import { Prefs } from '../../platform/preferences';
 import { renderWithQueries } from '../../test_queries';
 import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { HttpUtils, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import type { PageBase } from './page_base';
 

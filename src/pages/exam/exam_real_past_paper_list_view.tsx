@@ -4,7 +4,7 @@ import { useReducer } from 'react';
 import type { OriginTypeEntity } from '../../api/exam/model/origin_type_entity';
 import { PracticeListApi } from '../../api/exam/practice_list_api';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { useFetchOverlay } from './use_fetch_overlay';

@@ -6,7 +6,7 @@ import { StrategyApi } from '../../api/exam/strategy_api';
 import { Prefs } from '../../platform/preferences';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { Utils } from '../../utils/utils';
 import { PagedListState } from '../../utils/uiwidgets/load_state_views';

@@ -6,7 +6,7 @@ import { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { EXAM_BLUE, EXAM_GREY, ExaminationCardView, createButton } from './examination_card_view';
 

@@ -3,7 +3,7 @@ import { ExaminationApi } from '../../api/exam/examination_api';
 import type { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
 import { ExaminationStatuses } from '../../api/exam/model/examination_status';
 import { PageUtil } from '../../utils/base/page_util';
-import { AppException, failureText, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, failureText, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './examination_list.css';
 

@@ -10,7 +10,7 @@ import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { ExamUtil } from '../../utils/exam/exam_util';
-import { AppException, HttpUtils, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, HttpUtils, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import {
   HAND_IN_FAILED_TEXT,

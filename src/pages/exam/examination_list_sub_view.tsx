@@ -5,7 +5,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import type { ExaminationDetailEntity } from '../../api/exam/model/examination_detail_entity';
 import type { ExaminationInfoEntity } from '../../api/exam/model/examination_info_entity';
 import { ExaminationStatuses } from '../../api/exam/model/examination_status';
-import { isMap } from '../../api/exam/model/json_fields';
+import { isMap } from '../../net/json_fields';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { ExamUtil } from '../../utils/exam/exam_util';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GUEST_AVATAR } from '../../api/lesson/teacher_entity';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket_entity';
-import { isMap, type JsonMap } from '../../api/exam/model/json_fields';
+import { isMap, type JsonMap } from '../../net/json_fields';
 import { Navigator } from '../../utils/base/navigator';
 import { ExamUtil } from '../../utils/exam/exam_util';
 import { DialogUtil } from '../../utils/ui/dialog_util';

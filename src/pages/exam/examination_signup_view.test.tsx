@@ -9,7 +9,7 @@ import { UserData } from '../../data/user_data';
 import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { AppException, BadRequestException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, BadRequestException, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExaminationSignupView } from './examination_signup_view';

@@ -10,7 +10,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { PhotoAnswerView } from './photo_answer_view';
 
 // A sheet dropped by hand (below) is later removed again by its own clean-up: let that find it gone.

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { FailureView, LoadingView } from '../../utils/uiwidgets/load_state_views';
 import './practice_cards.css';

@@ -4,7 +4,7 @@ import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { PracticeConfigLoader } from '../../data/practice_config_loader';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { renderWithQueries } from '../../test_queries';
 import { PracticeConfigtView } from './practice_config_view';

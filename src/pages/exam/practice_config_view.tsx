@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
 import { PracticeConfigLoader } from '../../data/practice_config_loader';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { useFetchOverlay } from './use_fetch_overlay';
 import './practice_config_view.css';

@@ -3,7 +3,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { AppGlobal } from '../../commons/app_global';
 import { PageUtil } from '../../utils/base/page_util';
-import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { MalformedReply, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import './practice_start.css';
 import '../../utils/ui/imperative_render';

@@ -6,7 +6,7 @@ import { ExamReportApi } from '../../api/exam/exam_report_api';
 import { RandomTypeApi } from '../../api/exam/random_type_api';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { mergeKnowledgeTrees, SpecialTypeKnowledgeData } from '../../data/special_type_knowledge_data';
 import { UserData } from '../../data/user_data';
 import { EventBus } from '../../utils/base/event_bus';

@@ -4,7 +4,7 @@ import type { RandomTypeEntity } from '../../api/exam/model/random_type_entity';
 import { RandomTypeApi } from '../../api/exam/random_type_api';
 import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import '../../utils/ui/imperative_render';

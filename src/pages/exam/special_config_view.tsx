@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useReducer } from 'react';
 import { SpecialApi } from '../../api/exam/special_api';
 import { Navigator } from '../../utils/base/navigator';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { SpecialConfigModel, sliderSteps } from './special_config_model';

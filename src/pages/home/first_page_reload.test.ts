@@ -4,7 +4,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { LoadStatus } from '../../data/data_api';
 import { UserData } from '../../data/user_data';
 import { EventBus } from '../../utils/base/event_bus';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { VqUpdate } from '../../utils/ui/vq_update';
 import { reloadHomeData } from './first_page_reload';
 

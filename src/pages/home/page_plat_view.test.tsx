@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { renderWithQueries } from '../../test_queries';
 import { PageApi } from '../../api/page/page_api';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { ServerRefusal } from '../../net/http_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';

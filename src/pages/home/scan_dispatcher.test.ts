@@ -8,7 +8,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { PageShare } from '../../app/navigation/page_share';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { PAYMENT_UNCLEAR } from '../../utils/base/route_names';

@@ -5,8 +5,8 @@ import { ossArea } from '../../../server/routes/oss';
 import { AppGlobal } from '../../commons/app_global';
 import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
-import { PlainHttp } from '../../utils/http_utils/plain_http';
+import { HttpUtils } from '../../net/http_utils';
+import { PlainHttp } from '../../net/plain_http';
 import { Overlay } from '../../utils/ui/overlay';
 import { ChangeAvatarWidget } from './change_avatar_widget';
 

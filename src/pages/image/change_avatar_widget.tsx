@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { OssApi } from '../../api/basic/oss_api';
 import type { PickedPicture } from '../../platform/camera';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { OssHelper } from '../../utils/oss/oss_helper';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';

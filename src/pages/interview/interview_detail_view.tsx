@@ -5,7 +5,7 @@ import type { InterviewTutorInfoEntity } from '../../api/interview/interview_tut
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { failureText } from '../../utils/http_utils/http_utils';
+import { failureText } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { Utils } from '../../utils/utils';

@@ -4,7 +4,7 @@ import { InterviewApi } from '../../api/interview/interview_api';
 import { InterviewTutorInfoEntity } from '../../api/interview/interview_tutor_info_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { InterviewDetailView } from './interview_detail_view';
 import { InterviewFeedbackView } from './interview_feedback_view';

@@ -3,7 +3,7 @@ import { renderWithQueries } from '../../test_queries';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { CommentView } from './lesson_comment';
 import { useLessonComments, type LessonComments } from './lesson_comment_list';

@@ -32,7 +32,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { PageShare } from '../../app/navigation/page_share';
 import { LOGIN_ROUTE, PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { AIConversation } from '../AIMessage/ai_conversation';

@@ -17,7 +17,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { hideKeyboardOnTap } from '../../utils/ui/keyboard';
 import { useScreenSize } from '../../utils/ui/screen_size';

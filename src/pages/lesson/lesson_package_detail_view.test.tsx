@@ -19,7 +19,7 @@ import { Prefs } from '../../platform/preferences';
 import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { LessonPackageDetailView } from './lesson_package_detail_view';
 
 let srv: RunningServer;

@@ -11,7 +11,7 @@ import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
 import { useSession } from '../../utils/base/use_session';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { SafeHtml } from '../../utils/html_sanitize';
 import { Money } from '../../utils/money';
 import { DialogUtil } from '../../utils/ui/dialog_util';

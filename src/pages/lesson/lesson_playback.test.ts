@@ -5,7 +5,7 @@ import { VideoEntity } from '../../api/lesson/video_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { InfoCode, PlayerState } from '../../platform/video_player';
 import { EventBus } from '../../utils/base/event_bus';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ModeType } from '../player/player_config';
 import { PlayerController } from '../player/player_controller';

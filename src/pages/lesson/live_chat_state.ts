@@ -1,5 +1,5 @@
 import { ChatMessage, LiveChatCode } from '../../api/chat/chat_message';
-import { isMap } from '../../api/user/json_read';
+import { isMap } from '../../net/json_read';
 
 /** The room keeps the last 50 messages. */
 export const CHAT_CAP = 50;

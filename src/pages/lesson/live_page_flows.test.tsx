@@ -6,7 +6,7 @@ import { LiveEntity } from '../../api/live/live_entity';
 import { makeQueryClient } from '../../app/query_client';
 import { AppGlobal } from '../../commons/app_global';
 import { QueriesFor } from '../../test_queries';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { useLivePlay, useLiveRecord } from './live_page_flows';
 import type { LivePlayback } from './live_playback';

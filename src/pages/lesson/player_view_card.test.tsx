@@ -14,7 +14,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { PlayerState } from '../../platform/video_player';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { renderWithQueries } from '../../test_queries';
 import { FakePlayer } from '../player/player_test_fakes';

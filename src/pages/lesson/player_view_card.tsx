@@ -17,7 +17,7 @@ import {
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE, PAYMENT_UNCLEAR } from '../../utils/base/route_names';
-import { MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { MalformedReply, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { FailureView } from '../../utils/uiwidgets/load_state_views';
 import { trackFromJson, VIDEO_REGION } from '../player/player_config';

@@ -5,7 +5,7 @@ import { AppGlobal } from '../../commons/app_global';
 import type { QQResponse } from '../../platform/qq';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
-import { AppException, failureText } from '../../utils/http_utils/app_exception';
+import { AppException, failureText } from '../../net/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 
 /** What the WeChat and QQ roads show and open from here. */

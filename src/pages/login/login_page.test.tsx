@@ -10,7 +10,7 @@ import { SecureStore } from '../../platform/secure_store';
 import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { LoginPage } from './login_page';
 

@@ -13,7 +13,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { preloadWhenIdle } from '../../utils/base/idle';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
-import { failureText } from '../../utils/http_utils/app_exception';
+import { failureText } from '../../net/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import { useOutsideSignIn } from './login_outside_roads';
 import { loadRememberedInputs, rememberAccount, rememberMobile } from './login_memory';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStart } from '../../commons/app_start';
 import { AppGlobal } from '../../commons/app_global';
 import { SmsApi } from '../../api/user/sms_api';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 
 /** 0 idle, 1 code sent, 2 count-down over */

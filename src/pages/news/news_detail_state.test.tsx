@@ -8,7 +8,7 @@ import { NewsEntity } from '../../api/news/news_entity';
 import { Prefs } from '../../platform/preferences';
 import { renderWithQueries } from '../../test_queries';
 import { confirmDeleteComment } from '../../utils/uiwidgets/comment_card';
-import { AppException, HttpUtils, MalformedReply, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, HttpUtils, MalformedReply, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { PagedListFooter } from '../../utils/uiwidgets/load_state_views';
 import type { PagedList } from '../../utils/uiwidgets/use_paged_list';

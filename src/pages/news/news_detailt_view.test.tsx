@@ -7,7 +7,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { PageShare } from '../../app/navigation/page_share';
 import { renderWithQueries } from '../../test_queries';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { ServerRefusal } from '../../net/http_utils';
 import { NewsCard } from './news_card';
 import { NewsDetailtView } from './news_detailt_view';
 

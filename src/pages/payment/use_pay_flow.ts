@@ -11,7 +11,7 @@ import { getAlipay, type AlipayResult } from '../../platform/alipay';
 import { getWechat, type WechatResponse } from '../../platform/wechat';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
 import { PAYMENT_UNCLEAR } from '../../utils/base/route_names';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import '../../utils/ui/imperative_render';
 import { Overlay } from '../../utils/ui/overlay';
 import {

@@ -7,7 +7,7 @@ import { ScheduleChapterEntity } from '../../api/schedule/model/schedule_entitie
 import { ScheduleTaskApi } from '../../api/schedule/schedule_task_api';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { ScheduleListPage } from './schedule_list_page';
 
 const base = { category: { categoryId: 1, categoryName: 'MBA' }, stage: { stageId: 1, stageName: '基础' } };

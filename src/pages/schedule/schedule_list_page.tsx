@@ -13,7 +13,7 @@ import { ScheduleTaskApi } from '../../api/schedule/schedule_task_api';
 import { setStatusBarBrightness } from '../../platform/status_bar';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { Overlay } from '../../utils/ui/overlay';

@@ -3,7 +3,7 @@ import { renderWithQueries } from '../../test_queries';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { NavigatorHost, Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { ScheduleTaskReportView } from './schedule_task_report_view';
 
 type Q = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { SchoolApi, type SchoolPage } from '../../api/school/school_api';
 import { SchoolEntity } from '../../api/school/school_entity';
 import { SchoolTypeEntity } from '../../api/school/school_type_entity';
 import { renderWithQueries } from '../../test_queries';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { SchoolListState } from './school_list_state';
 import { SchoolListView } from './school_list_view';
 

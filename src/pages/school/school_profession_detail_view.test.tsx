@@ -6,7 +6,7 @@ import { SchoolEntity } from '../../api/school/school_entity';
 import { SchoolProfessionEntity } from '../../api/school/school_profession_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { SchoolProfessionDetailView } from './school_profession_detail_view';
 
 interface Asked {

@@ -7,7 +7,7 @@ import type { SchoolProfessionEntity } from '../../api/school/school_profession_
 import { VqEvent } from '../../data/vq_event';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { FlagList } from './school_card';
 import { Band, BarTitle, SchoolHeader } from './school_header';
 import './school_page.css';

@@ -4,7 +4,7 @@ import { CollegeProjectEntity } from '../../api/school/college_project_entity';
 import { SchoolApi } from '../../api/school/school_api';
 import { SchoolEntity } from '../../api/school/school_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { ServerRefusal } from '../../utils/http_utils/http_utils';
+import { ServerRefusal } from '../../net/http_utils';
 import { SchoolProjectDetailView } from './school_project_detail_view';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));

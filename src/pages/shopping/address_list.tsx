@@ -4,7 +4,7 @@ import { useRef, type MouseEvent } from 'react';
 import { AddressApi } from '../../api/payment/address_api';
 import type { AddressEntity } from '../../api/payment/address_entity';
 import { Navigator, useBackHandler, useRoute } from '../../utils/base/navigator';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { ChangeAddressWidget } from './change_address';

@@ -5,7 +5,7 @@ import { AddressApi } from '../../api/payment/address_api';
 import { AddressEntity } from '../../api/payment/address_entity';
 import { untilSettled } from '../../test_settled';
 import { Navigator } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { ChangeAddressWidget } from './change_address';
 import { installCommerceHarness } from './commerce_test_harness';
 

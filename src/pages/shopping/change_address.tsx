@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AddressApi, type AddressForm } from '../../api/payment/address_api';
 import type { AddressEntity } from '../../api/payment/address_entity';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { addressFormProblem, trimAddressForm } from './address_form';
 import { CommercePage } from './commerce_page';

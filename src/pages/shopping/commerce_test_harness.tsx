@@ -4,7 +4,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { DarkModeProvider, UIStyleConfig } from '../../utils/ui/ui_style_config';
 
 /**

@@ -6,7 +6,7 @@ import type { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { ShoppingCarData } from '../../data/shopping_car_data';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
-import { failureText, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { failureText, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';

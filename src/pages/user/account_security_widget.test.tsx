@@ -16,7 +16,7 @@ import { Prefs } from '../../platform/preferences';
 import { getWechat } from '../../platform/wechat';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { AccountRows, AccountSecurityWidget } from './account_security_widget';
 

@@ -5,7 +5,7 @@ import { SmsApi } from '../../api/user/sms_api';
 import { UserApi } from '../../api/user/user_api';
 import { Session } from '../../commons/session';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { AppException, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { AccountInput, blurOnBackground } from './account_form';

@@ -1,7 +1,7 @@
 import { createServer, type RunningServer } from '../../../server/app';
 import { CalendarEntity } from '../../api/calendar/calendar_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { CalenderLoad } from './calender_load';
 
 let srv: RunningServer;

@@ -1,6 +1,6 @@
 import { CalendarApi, type HolidayMap } from '../../api/calendar/calendar_api';
 import type { CalendarEntity } from '../../api/calendar/calendar_entity';
-import { AppException } from '../../utils/http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 
 /**
  * What the study calendar has loaded: the check-ins, and the events and holidays of each year asked

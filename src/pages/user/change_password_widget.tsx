@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { UserApi } from '../../api/user/user_api';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { ServiceErrorException } from '../../utils/http_utils/http_utils';
+import { ServiceErrorException } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
 import { EyeIcon, EyeOffIcon } from '../login/login_icons';

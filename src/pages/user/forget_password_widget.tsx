@@ -4,7 +4,7 @@ import { UserApi } from '../../api/user/user_api';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, usePageVisibility, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { failureText, ServiceErrorException } from '../../utils/http_utils/app_exception';
+import { failureText, ServiceErrorException } from '../../net/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import {
   AccountButton,

@@ -5,12 +5,7 @@ import { UserMessageEntity } from '../../api/user/user_message_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Session } from '../../commons/session';
 import { renderWithQueries } from '../../test_queries';
-import {
-  AppException,
-  MalformedReply,
-  ServerRefusal,
-  type PagedReply,
-} from '../../utils/http_utils/http_utils';
+import { AppException, MalformedReply, ServerRefusal, type PagedReply } from '../../net/http_utils';
 import { markRead, readAll } from './message_list_state';
 import { MessageListContentView } from './message_list_view';
 

@@ -1,7 +1,7 @@
 import { MessageApi } from '../../api/user/message_api';
 import type { UserMessageEntity } from '../../api/user/user_message_entity';
 import { Session } from '../../commons/session';
-import { failureText, ServerRefusal } from '../../utils/http_utils/http_utils';
+import { failureText, ServerRefusal } from '../../net/http_utils';
 
 /** Marks an unread message read on the device: the count goes down by one, never below nothing. */
 export function markRead(message: UserMessageEntity): void {

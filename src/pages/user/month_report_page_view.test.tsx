@@ -5,7 +5,7 @@ import { ReportApi } from '../../api/report/report_api';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { preloadAllScreens } from '../../utils/base/lazy_screen';
 

@@ -4,7 +4,7 @@ import type { CampusEntity } from '../../api/user/campus_entity';
 import { UserApi } from '../../api/user/user_api';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
-import { failureText } from '../../utils/http_utils/app_exception';
+import { failureText } from '../../net/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
 import {
   AccountButton,

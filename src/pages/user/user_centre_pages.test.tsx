@@ -9,7 +9,7 @@ import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
 import * as urlOpener from '../../platform/url_opener';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { HttpUtils } from '../../utils/http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { MessageDetailView } from './message_detail_view';
 import { OwnLessonListListView } from './own_lesson_list_list_view';
 import { QuestionListView } from './question_list_view';

@@ -10,7 +10,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
 import { useSession } from '../../utils/base/use_session';
-import { AppException, ServerRefusal, ServiceErrorException } from '../../utils/http_utils/http_utils';
+import { AppException, ServerRefusal, ServiceErrorException } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { NetImage } from '../../utils/uiwidgets/net_image';

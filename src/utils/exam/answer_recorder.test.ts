@@ -5,7 +5,7 @@ import { AnswerApi } from '../../api/exam/answer_api';
 import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
 import { EventBus } from '../base/event_bus';
-import { HttpUtils } from '../http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../ui/overlay';
 import { ANSWER_FAILED_TEXT, AnswerRecorder } from './answer_recorder';
 

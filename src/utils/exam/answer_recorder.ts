@@ -1,6 +1,6 @@
 import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
 import { AppGlobal } from '../../commons/app_global';
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../ui/overlay';
 import { nextPaint } from './after_paint';
 

@@ -8,7 +8,7 @@ import { StrategyApi } from '../../api/exam/strategy_api';
 import { Navigator } from '../base/navigator';
 import { EXAMINATION_PAGE } from '../base/route_names';
 import { PageUtil } from '../base/page_util';
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
 import { SUBMITTING_TEXT } from '../ui/overlay_submit';

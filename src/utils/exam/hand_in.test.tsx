@@ -5,7 +5,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator, NavigatorHost } from '../base/navigator';
-import { HttpUtils } from '../http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../ui/overlay';
 import { AnswerRecorder } from './answer_recorder';
 import { ExamUtil, SUBMIT_BUSY_TEXT, SUBMIT_ERROR_TEXT, afterSubmit, unsavedAnswersText } from './exam_util';

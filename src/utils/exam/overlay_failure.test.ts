@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../ui/overlay';
 import { endOverlayWithFailure } from './overlay_failure';
 

@@ -1,4 +1,4 @@
-import { AppException } from '../http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 import { Overlay } from '../ui/overlay';
 import { loadFailureText } from '../uiwidgets/load_state_views';
 

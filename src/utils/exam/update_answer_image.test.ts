@@ -4,7 +4,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { storeObject } from '../../../server/routes/oss';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
-import { HttpUtils } from '../http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { UpdateAnswerImage, type AnswerImageDeps } from './update_answer_image';
 
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';

@@ -3,7 +3,7 @@ import { submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
 import { pickImage, type PickedPicture } from '../../platform/camera';
 import { Prefs } from '../../platform/preferences';
 import { PageUtil } from '../base/page_util';
-import { AppException, MalformedReply } from '../http_utils/http_utils';
+import { AppException, MalformedReply } from '../../net/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import '../ui/imperative_render';
 

@@ -1,4 +1,4 @@
-import { Http } from '../http_utils/http';
+import { Http } from '../../net/http';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 

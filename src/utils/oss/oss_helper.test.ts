@@ -3,8 +3,8 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { ossArea } from '../../../server/routes/oss';
 import { OssApi } from '../../api/basic/oss_api';
 import { AppGlobal } from '../../commons/app_global';
-import { HttpUtils } from '../http_utils/http_utils';
-import { PlainHttp } from '../http_utils/plain_http';
+import { HttpUtils } from '../../net/http_utils';
+import { PlainHttp } from '../../net/plain_http';
 import { OssHelper } from './oss_helper';
 
 let srv: RunningServer;

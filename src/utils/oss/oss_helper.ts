@@ -1,4 +1,4 @@
-import { PlainHttp } from '../http_utils/plain_http';
+import { PlainHttp } from '../../net/plain_http';
 import { OSS_REGION, OssConfig } from './oss_config';
 import { OssUtil, buildPolicy } from './oss_util';
 

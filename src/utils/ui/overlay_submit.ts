@@ -1,4 +1,4 @@
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from './overlay';
 
 export const SUBMITTING_TEXT = '正在提交...';

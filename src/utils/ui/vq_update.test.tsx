@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppInstaller, type OtaListener } from '../../platform/app_installer';
 import { Navigator, NavigatorHost } from '../base/navigator';
-import { HttpUtils } from '../http_utils/http_utils';
+import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from './overlay';
 import { applyOtaEvent, isNotOlder, VqUpdate } from './vq_update';
 

@@ -4,7 +4,7 @@ import { getPackageInfo } from '../../platform/app_info';
 import { AppInstaller, type OtaEvent } from '../../platform/app_installer';
 import { Navigator } from '../base/navigator';
 import { AppVersionApi, type AppVersion } from '../../api/basic/app_version_api';
-import { AppException, ServerRefusal } from '../http_utils/http_utils';
+import { AppException, ServerRefusal } from '../../net/http_utils';
 import { Utils } from '../utils';
 import { useCloseSelf } from './dialog_views';
 import { Overlay } from './overlay';

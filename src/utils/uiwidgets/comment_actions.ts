@@ -1,5 +1,5 @@
 import { CommentApi } from '../../api/lesson/comment_api';
-import { failureText, ServerRefusal } from '../http_utils/http_utils';
+import { failureText, ServerRefusal } from '../../net/http_utils';
 import { DialogUtil } from '../ui/dialog_util';
 import { Overlay } from '../ui/overlay';
 import { SUBMITTING_TEXT } from '../ui/overlay_submit';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { renderWithQueries } from '../../test_queries';
-import { Api, AppException, BadRequestException, HttpUtils } from '../http_utils/http_utils';
+import { Api, AppException, BadRequestException, HttpUtils } from '../../net/http_utils';
 import { loadFailureText, NO_CONNECTION_TEXT, QueryView } from './load_state_views';
 import { useLoaderQuery, type LoaderLoad } from './use_loader_query';
 

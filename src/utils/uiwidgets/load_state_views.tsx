@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { AppException, BadRequestException, failureText } from '../http_utils/http_utils';
+import { AppException, BadRequestException, failureText } from '../../net/http_utils';
 import { LoadingWidget } from '../ui/dialog_views';
 import { PAGED_FOOTER_TEXT, type PagedList } from './use_paged_list';
 import './load_state_views.css';

@@ -1,6 +1,6 @@
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { AppException } from '../http_utils/http_utils';
+import { AppException } from '../../net/http_utils';
 
 /**
  * What a loader of `data/` hands over before its load ends (its cache file's copy): `show` passes it

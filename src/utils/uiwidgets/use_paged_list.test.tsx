@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithQueries } from '../../test_queries';
-import { AppException, ServerRefusal, type PagedReply } from '../http_utils/http_utils';
+import { AppException, ServerRefusal, type PagedReply } from '../../net/http_utils';
 import { PagedListFooter } from './load_state_views';
 import {
   REFRESH_DELAY_MS,

@@ -1,4 +1,4 @@
-import { Json, JsonTypeError } from './json_fields';
+import { Json, JsonTypeError } from '../../../net/json_fields';
 import { ExamSubjectBaseEntity } from './exam_subject_entity';
 import type { KnowledgeEntity } from './knowledge_entity';
 

@@ -5,7 +5,7 @@ import { ExamInnerQuesEntity } from './exam_inner_ques_entity';
 import { ExamSubjectMultiQuesEntity } from './exam_subject_multiques_entity';
 import { ExamSubjectSecondPageEntity } from './exam_subject_second_entity';
 import { ExamSubjectSingleChoiseEntity } from './exam_subject_single_choise_entity';
-import { JsonTypeError } from './json_fields';
+import { JsonTypeError } from '../../../net/json_fields';
 
 type Obj = Record<string, any>;
 

@@ -1,4 +1,4 @@
-import { Json, JsonTypeError, requireMap } from './json_fields';
+import { Json, JsonTypeError, requireMap } from '../../../net/json_fields';
 import { ExaminationEntity } from './examination_entity';
 import type { ExaminationDetailEntity } from './examination_detail_entity';
 import type { ExamSubjectBaseEntity } from './exam_subject_entity';

@@ -8,7 +8,7 @@ import { ProfessionCategoryEntity } from './profession_category_entity';
 import { RandomTypeEntity } from './random_type_entity';
 import { SpecialTypeEntity } from './special_type_entity';
 import { UserSpecialTypeConfigEntity } from './user_special_type_config_entity';
-import { JsonTypeError } from './json_fields';
+import { JsonTypeError } from '../../../net/json_fields';
 
 const slot = (id: number, starttime: number) => ({ id, starttime, examCategory: { id: 1, name: '综合' } });
 

@@ -1,4 +1,4 @@
-import { Json, requireMap, type JsonMap } from './json_fields';
+import { Json, requireMap, type JsonMap } from '../../../net/json_fields';
 
 /** The student's score in one examination. */
 export class ExamScoreEntity {

@@ -1,4 +1,4 @@
-import { Json, requireMap, type JsonMap } from './json_fields';
+import { Json, requireMap, type JsonMap } from '../../../net/json_fields';
 import { KnowledgeEntity } from './knowledge_entity';
 import { OriginTypeEntity } from './origin_type_entity';
 

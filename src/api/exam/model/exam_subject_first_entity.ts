@@ -1,4 +1,4 @@
-import { Json } from './json_fields';
+import { Json } from '../../../net/json_fields';
 import { ExamSubjectBaseEntity } from './exam_subject_entity';
 import { ExamHeaderPageEntity } from './exam_header_page_entity';
 

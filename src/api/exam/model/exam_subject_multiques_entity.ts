@@ -1,4 +1,4 @@
-import { Json } from './json_fields';
+import { Json } from '../../../net/json_fields';
 import { ExamSubjectBaseEntity } from './exam_subject_entity';
 import { ExamInnerQuesEntity } from './exam_inner_ques_entity';
 

@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 import type { ExaminationStatus } from './examination_status';
 import { ProfessionCategoryEntity } from './profession_category_entity';
 

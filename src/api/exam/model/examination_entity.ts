@@ -1,4 +1,4 @@
-import { Json, JsonTypeError, requireMap } from './json_fields';
+import { Json, JsonTypeError, requireMap } from '../../../net/json_fields';
 import { ExaminationDetailEntity } from './examination_detail_entity';
 import { ExaminationRoomEntity } from './examination_room_entity';
 

@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 import { ExaminationDetailEntity } from './examination_detail_entity';
 import { ExaminationEntity } from './examination_entity';
 import { readStatus as status, type ExaminationStatus } from './examination_status';

@@ -1,5 +1,5 @@
-import { checkKeys } from '../../user/json_read';
-import { Json, requireMap } from './json_fields';
+import { checkKeys } from '../../../net/json_read';
+import { Json, requireMap } from '../../../net/json_fields';
 
 /** One examination room. */
 export class ExaminationRoomEntity {

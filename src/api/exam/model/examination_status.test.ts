@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExaminationDetailEntity } from './examination_detail_entity';
 import { ExaminationInfoEntity } from './examination_info_entity';
 import { ExaminationStatuses as S } from './examination_status';
-import { JsonTypeError } from './json_fields';
+import { JsonTypeError } from '../../../net/json_fields';
 
 type Statuses = Partial<
   Record<'timeExamStatus' | 'signUpStatus' | 'timeSignUpStatus' | 'strategyExamStatus', number>

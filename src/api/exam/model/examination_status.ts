@@ -1,4 +1,4 @@
-import { Json, type JsonMap } from './json_fields';
+import { Json, type JsonMap } from '../../../net/json_fields';
 import type { ExaminationDetailEntity } from './examination_detail_entity';
 import type { ExaminationInfoEntity } from './examination_info_entity';
 

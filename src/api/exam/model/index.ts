@@ -1,4 +1,4 @@
-export { JsonTypeError } from './json_fields';
+export { JsonTypeError } from '../../../net/json_fields';
 export { ExamPaperEntity } from './exam_paper_entity';
 export { ExamPaperKind, ExamPaperKinds } from './exam_paper_kind';
 export { ExamSubjectType, ExamSubjectTypes } from './exam_subject_type';

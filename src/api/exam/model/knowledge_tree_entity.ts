@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 import { KnowledgeEntity } from './knowledge_entity';
 
 /** One knowledge tree, a group of knowledge points. */

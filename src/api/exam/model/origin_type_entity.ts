@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 
 export const DEFAULT_ORIGIN_NAME = 'Voren题库';
 

@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 
 /** A category of examination papers ("综合" ranks by the combined order). */
 export class ProfessionCategoryEntity {

@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 
 /** One random-practice bank; every field as the reply has it (missing gives null). */
 export class RandomTypeEntity {

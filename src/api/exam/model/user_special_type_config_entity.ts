@@ -1,5 +1,5 @@
 import { Utils } from '../../../utils/utils';
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 
 /** The student's special-practice settings. */
 export class UserSpecialTypeConfigEntity {

@@ -1,4 +1,4 @@
-import { Json, requireMap } from './json_fields';
+import { Json, requireMap } from '../../../net/json_fields';
 
 /** One knowledge point's wrong-answer statistics. */
 export class WrongKnowledgeEntity {

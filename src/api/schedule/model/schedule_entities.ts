@@ -1,5 +1,5 @@
 import { CategoryEntity, StageEntity } from '../../basic/category_entity';
-import { Json, requireMap, type JsonMap } from '../../exam/model/json_fields';
+import { Json, requireMap, type JsonMap } from '../../../net/json_fields';
 
 /** What a task asks of the student (`taskTypeId`); other codes are shown but not acted on. */
 export const ScheduleTaskKind = {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { CommunityApi } from '../../api/community/community_api';
-import { CommunityContentEntity } from '../../api/community/community_content_entity';
-import { NewsApi } from '../../api/news/news_api';
-import { PaymentApi } from '../../api/payment/payment_api';
-import { PayItem } from '../../api/payment/pay_item';
-import { AppGlobal } from '../../commons/app_global';
-import { Prefs } from '../../platform/preferences';
+import { createServer, type RunningServer } from '../../server/app';
+import { CommunityApi } from '../api/community/community_api';
+import { CommunityContentEntity } from '../api/community/community_content_entity';
+import { NewsApi } from '../api/news/news_api';
+import { PaymentApi } from '../api/payment/payment_api';
+import { PayItem } from '../api/payment/pay_item';
+import { AppGlobal } from '../commons/app_global';
+import { Prefs } from '../platform/preferences';
 import { HttpUtils } from './http_utils';
 import { forgetUnsettledWrites } from './write_once';
 

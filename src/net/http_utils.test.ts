@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { AppGlobal } from '../../commons/app_global';
-import { Prefs } from '../../platform/preferences';
-import { Overlay } from '../ui/overlay';
+import { createServer, type RunningServer } from '../../server/app';
+import { AppGlobal } from '../commons/app_global';
+import { Prefs } from '../platform/preferences';
+import { Overlay } from '../utils/ui/overlay';
 import { AppException } from './app_exception';
 import { Http, maskHeaders, maskUrl } from './http';
 import { Api, HttpUtils } from './http_utils';

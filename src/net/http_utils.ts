@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { AppGlobal } from '../../commons/app_global';
-import { Overlay } from '../ui/overlay';
+import { AppGlobal } from '../commons/app_global';
+import { Overlay } from '../utils/ui/overlay';
 import { Http } from './http';
 import { toAppException, unwrapReply, type Decode } from './reply';
 

@@ -1,4 +1,4 @@
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../utils/utils';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { randomToken } from '../../platform/crypto';
+import { randomToken } from '../platform/crypto';
 import { ServerRefusal } from './reply';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

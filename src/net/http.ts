@@ -4,9 +4,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AppGlobal } from '../../commons/app_global';
-import { getPackageInfo } from '../../platform/app_info';
-import { Prefs } from '../../platform/preferences';
+import { AppGlobal } from '../commons/app_global';
+import { getPackageInfo } from '../platform/app_info';
+import { Prefs } from '../platform/preferences';
 import { AppException } from './app_exception';
 import { NetCacheInterceptor } from './net_cache_interceptor';
 

@@ -1,7 +1,7 @@
-import { Json, JsonTypeError, requireMap, type JsonMap } from '../exam/model/json_fields';
+import { Json, JsonTypeError, requireMap, type JsonMap } from './json_fields';
 
 // One set of JSON readers: these are the ones with a fallback, over the strict `Json` readers.
-export { DecodeError, isMap, type JsonMap } from '../exam/model/json_fields';
+export { DecodeError, isMap, type JsonMap } from './json_fields';
 
 export function asMap(v: unknown, what: string): JsonMap {
   return requireMap(v, what);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { AppGlobal } from '../../commons/app_global';
+import { createServer, type RunningServer } from '../../server/app';
+import { AppGlobal } from '../commons/app_global';
 import { AppException, failureText } from './app_exception';
 import { Api, HttpUtils, MalformedReply, ServerRefusal } from './http_utils';
 import { decodePaged, unwrapReply } from './reply';
