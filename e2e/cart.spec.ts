@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { cartOf } from '../server/routes/cart.ts';
-import { ordersOf } from '../server/routes/payment.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
 import { dragPager, test, expect } from './fixtures';
 import { openLinked, settledShot } from './link_helpers';
@@ -16,7 +14,7 @@ test('the store item, its cart: add, quantities (one refused), delete, check out
   appUrl,
 }) => {
   // two goods already in the cart from another visit
-  cartOf(server.state, '10001').push({ goodsid: '102', num: 1 }, { goodsid: '103', num: 1 });
+  server.state.areas.cart.cartOf('10001').push({ goodsid: '102', num: 1 }, { goodsid: '103', num: 1 });
   await openLinked(page, server, appUrl, 'storeitem', 101);
   const item = itemPage(page);
   await expect(item.locator('.vq-store-name')).toHaveText('管综数学真题精讲（2015-2025）');
@@ -50,7 +48,7 @@ test('the store item, its cart: add, quantities (one refused), delete, check out
   await line(page, '101').getByRole('button', { name: '增加' }).click();
   await expect(line(page, '101').locator('.vq-cart-num')).toHaveText('2');
   await expect(cart.getByTestId('cart-total')).toHaveText('总计:¥225.90');
-  expect(cartOf(server.state, '10001').map((l) => `${l.goodsid}×${l.num}`)).toEqual([
+  expect(server.state.areas.cart.cartOf('10001').map((l) => `${l.goodsid}×${l.num}`)).toEqual([
     '102×2',
     '103×1',
     '101×2',
@@ -78,11 +76,11 @@ test('the store item, its cart: add, quantities (one refused), delete, check out
   await paySheet(page).getByRole('button', { name: '支付成功（9000）' }).click();
   const done = page.locator('.vq-simple-dialog');
   await expect(done).toHaveText('支付成功');
-  expect(ordersOf(server.state, '10001').map((o) => `${o.status}:${o.payPrice}`)).toEqual(['1:11800']);
+  expect(server.state.areas.payment.ordersOf('10001').map((o) => `${o.status}:${o.payPrice}`)).toEqual(['1:11800']);
   await done.getByText('支付成功').click();
   await expect(cart.locator('.vq-cart-card')).toHaveCount(1);
   await expect(line(page, '102')).toBeVisible();
-  await expect.poll(() => cartOf(server.state, '10001').map((l) => l.goodsid)).toEqual(['102']);
+  await expect.poll(() => server.state.areas.cart.cartOf('10001').map((l) => l.goodsid)).toEqual(['102']);
   await settledShot(page, 'cart-03-after-payment');
 
   await cart.locator('.adm-nav-bar-back').click();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { addressesOf } from '../server/routes/commerce.ts';
 import { openLauncher, paymentPage, paySheet, said } from './commerce_helpers';
 import { test, expect } from './fixtures';
 import { settledShot } from './link_helpers';
@@ -12,7 +11,7 @@ const snack = (page: Page) => page.locator('.vq-snack-host');
 const field = (page: Page, key: string) =>
   form(page).locator(`[data-field="${key}"]`).locator('input, textarea:not([aria-hidden])');
 const serverAddresses = (server: RunningServer) =>
-  addressesOf(server.state, '10001').map((a) => `${a.id}:${a.name}:${a.address}:${a.inuse}`);
+  server.state.areas.commerce.addressesOf('10001').map((a) => `${a.id}:${a.name}:${a.address}:${a.inuse}`);
 
 async function fill(page: Page, values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) await field(page, key).fill(value);
@@ -82,7 +81,7 @@ test('addresses: edit the one in use, add one, select it and delete another, as 
   // an address gone from the server is refused: the list says why and shows what the server holds
   await page.getByRole('button', { name: '收货地址（支付页）' }).click();
   await expect(rows(page)).toHaveCount(2);
-  addressesOf(server.state, '10001').splice(0, 1);
+  server.state.areas.commerce.addressesOf('10001').splice(0, 1);
   await rows(page).nth(0).click();
   await expect(snack(page)).toContainText('收货地址不存在');
   await expect(rows(page)).toHaveCount(1);

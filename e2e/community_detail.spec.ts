@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { communityArea } from '../server/routes/community.ts';
 import { test, expect, shot } from './fixtures';
 import { openCommunityTab } from './community_helpers';
 
@@ -70,13 +69,13 @@ test('post detail: counters, a reply from the bar and to a reply, and nested rep
   await confirm(page).getByRole('button', { name: '立即删除' }).click();
   await expect(toast(page)).toHaveText('删除成功');
   await expect(own.locator('.vq-reply-nested-row[data-nested="302"]')).toHaveCount(0);
-  expect(communityArea(server.state).posts.has(302)).toBe(false);
+  expect(server.state.areas.community.posts.has(302)).toBe(false);
   // under one's own reply someone else's nested reply may go too
   await expect(confirm(page)).toHaveCount(0);
   await own.locator('.vq-reply-nested-row[data-nested="301"]').click({ button: 'right' });
   await confirm(page).getByRole('button', { name: '立即删除' }).click();
   await expect(own.locator('.vq-reply-nested-row[data-nested="301"]')).toHaveCount(0);
-  expect(communityArea(server.state).posts.has(301)).toBe(false);
+  expect(server.state.areas.community.posts.has(301)).toBe(false);
   await shot(page, 'community-detail-03-after');
 
   // the thumb from the bar shows on the counters and, back on the tab, on the card

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { communityArea } from '../server/routes/community.ts';
 import { test, expect, post, shot } from './fixtures';
 import { EXAM, openCommunityTab } from './community_helpers';
 
@@ -127,7 +126,7 @@ test('cards: a thumb once (a failed one tried again), the share sheet and the ga
   await thumb(102).click();
   await expect(toast(page)).toHaveText('+1');
   await expect(thumb(102)).toHaveText('13');
-  expect(communityArea(server.state).posts.get(102)!.thumbs).toBe(13);
+  expect(server.state.areas.community.posts.get(102)!.thumbs).toBe(13);
 
   const share = card(page, 101).getByRole('button', { name: '分享' });
   await share.click();
@@ -222,7 +221,7 @@ test('editor: a post with a picture and its type goes for review; hiding an auth
     iconUrl: null,
     communityType: { id: 1 },
   });
-  const created = [...communityArea(server.state).posts.values()].find((p) => p.title === '逻辑笔记第二版')!;
+  const created = [...server.state.areas.community.posts.values()].find((p) => p.title === '逻辑笔记第二版')!;
   expect([created.status, created.typeId, created.image]).toEqual([0, 1, picture]);
 
   // hiding an author from a card's sheet reloads the list from page 1 without their posts

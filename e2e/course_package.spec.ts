@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { ordersOf } from '../server/routes/payment.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
 import { test, expect, openApp, shot } from './fixtures';
 
@@ -85,5 +84,5 @@ test('a payment still being confirmed: the bar says so and refreshes, and no sec
   await expect(pkg.locator('.package-buy-bar')).toHaveCount(0);
   await pkg.locator('.adm-tabs-tab', { hasText: '课程' }).click();
   await expect(pkg.locator('[data-lesson="L2004"]')).toContainText('点击学习');
-  expect(ordersOf(server.state, '10001').map((o) => `${o.payType}:${o.status}`)).toEqual(['alipay:1']);
+  expect(server.state.areas.payment.ordersOf('10001').map((o) => `${o.payType}:${o.status}`)).toEqual(['alipay:1']);
 });

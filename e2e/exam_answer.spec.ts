@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { startFixturePaper } from '../server/routes/exam_answer.ts';
 import { test, expect, openApp, restingPage, swipePager, shot, settle } from './fixtures';
 
 async function signedIn(page: Page, server: RunningServer, appUrl: string): Promise<void> {
@@ -19,7 +18,7 @@ async function signedIn(page: Page, server: RunningServer, appUrl: string): Prom
 
 /** Opens the examination fixture paper as a fresh strategy of the user; answers its id. */
 async function openExamPaper(page: Page, server: RunningServer): Promise<string> {
-  const reply = startFixturePaper(server.state, 'exam_paper', '10001');
+  const reply = server.state.areas.exam.startFixturePaper('exam_paper', '10001');
   await page.waitForFunction(() => !!(window as any).__vqTest?.exam, null, { timeout: 10_000 });
   await page.evaluate((r) => (window as any).__vqTest.exam.openPaper(r), reply);
   await expect(page.getByTestId('exam-paper')).toBeVisible();

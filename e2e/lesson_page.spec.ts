@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { ordersOf, settleOrder } from '../server/routes/payment.ts';
 import { pendingComments } from '../server/routes/comments.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
 import { test, expect, openApp, post, shot } from './fixtures';
@@ -195,7 +194,7 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   await expect(payment).toHaveCount(0);
   expect(lessonInfos()).toBe(before);
   await expect(bottom(page).getByTestId('price-text')).toContainText('现价：¥99.00');
-  expect(ordersOf(server.state, '10001').map((o) => [o.payType, o.status, o.payPrice])).toEqual([
+  expect(server.state.areas.payment.ordersOf('10001').map((o) => [o.payType, o.status, o.payPrice])).toEqual([
     ['weixin', '6', 9900],
   ]);
 
@@ -226,15 +225,15 @@ test('WeChat reports a failure of a payment the server booked: "支付结果确�
   await payment.getByRole('button', { name: '立即支付' }).click();
   await expect(paySheet(page)).toContainText('微信支付');
   // the provider's notice reaches the server; the answer to the app is lost on its way back
-  const [order] = ordersOf(server.state, '10001');
-  settleOrder(server.state, order);
+  const [order] = server.state.areas.payment.ordersOf('10001');
+  server.state.areas.payment.settle(order);
   server.state.scenarios.set('/sdk/wechat/pay', { scenario: 'http_error', times: 1 });
   await paySheet(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.locator('.adm-toast-main')).toHaveText('支付结果确认中');
   await expect(payment).toHaveCount(0);
   // the lesson read again: bought, nothing more to pay
   await expect(bottom(page)).toBeHidden();
-  expect(ordersOf(server.state, '10001').map((o) => o.status)).toEqual(['1']);
+  expect(server.state.areas.payment.ordersOf('10001').map((o) => o.status)).toEqual(['1']);
 });
 
 // The continue-watching card opens the page on a record of the lesson id alone; a lesson banner on

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { AI_STREAM_PATH } from '../server/routes/ai.ts';
-import { studyReports } from '../server/routes/lesson_play.ts';
 import { test, expect, openApp, post, shot } from './fixtures';
 
 /** Screenshots wait for the slide-ins and the toasts. */
@@ -95,19 +94,19 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
 
   // temporary credentials: the stretch of the video before is reported first
   await playRow(page, 'W102');
-  await expect.poll(() => studyReports(server.state).length).toBe(1);
+  await expect.poll(() => server.state.areas.lessonPlay.reports.length).toBe(1);
   expect(JSON.stringify(server.state.received('/sdk/vod/playInfo').at(-1)!.body)).toContain('"type":"sts"');
   await later(page, 11);
 
   // a list of direct URLs: the first, the lowest definition
   await playRow(page, 'W103', { src: /^blob:/ });
-  await expect.poll(() => studyReports(server.state).length).toBe(2);
+  await expect.poll(() => server.state.areas.lessonPlay.reports.length).toBe(2);
   expect(server.state.received('/media/vod/FD/index.m3u8').length).toBeGreaterThan(0);
   await later(page, 11);
 
   // a play-auth
   await playRow(page, 'W101');
-  await expect.poll(() => studyReports(server.state).length).toBe(3);
+  await expect.poll(() => server.state.areas.lessonPlay.reports.length).toBe(3);
   await expect(row(page, 'W103')).not.toContainText('正在播放');
   await shot(page, 'playing-catalogue', { noToast: true });
 
@@ -116,20 +115,20 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
   await later(page, 11);
   await showControls(page);
   await bar(page).getByRole('button', { name: '暂停' }).click();
-  await expect.poll(() => studyReports(server.state).length).toBe(4);
+  await expect.poll(() => server.state.areas.lessonPlay.reports.length).toBe(4);
   await bar(page).getByRole('button', { name: '播放' }).click();
   // paused again within 10 s: nothing yet, the stretch goes on until the page is left
   await expect.poll(async () => (await media(page)).time).toBeGreaterThan(3.2);
   await showControls(page);
   await bar(page).getByRole('button', { name: '暂停' }).click();
   await later(page, 12);
-  expect(studyReports(server.state)).toHaveLength(4);
+  expect(server.state.areas.lessonPlay.reports).toHaveLength(4);
   await showControls(page);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(lessonPage(page)).toHaveCount(0);
-  await expect.poll(() => studyReports(server.state).length).toBe(5);
+  await expect.poll(() => server.state.areas.lessonPlay.reports.length).toBe(5);
 
-  const reports = studyReports(server.state);
+  const reports = server.state.areas.lessonPlay.reports;
   expect(reports.map((r) => r.videoId)).toEqual(['W201', 'W102', 'W103', 'W101', 'W101']);
   for (const r of reports) {
     expect(r).toMatchObject({ userId: '10001', lessonId: 'L2003', subjectId: 5, isLive: false });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { recordPurchase } from '../server/routes/courses.ts';
 import { test, expect, openApp, post, quietTabShell, shot } from './fixtures';
 
 const LIST_PATH = '/message/getMyMessageList';
@@ -156,7 +155,7 @@ test('my courses: the class package, the bought one with its course, then a cour
   await expect(tab.locator('.vq-lesson-card2')).toContainText('点击学习');
   await shot(page, 'my-courses-02-bought');
 
-  recordPurchase(server.state, '10001', 'L2001');
+  server.state.areas.courses.recordPurchase('10001', 'L2001');
   const before = server.state.received('/userlesson/getAllBought').length;
   await screen.getByRole('button', { name: '刷新' }).click();
   await expect(tab.locator('.vq-lesson-card2')).toHaveCount(2);

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { addressesOf, heldCoupons } from '../server/routes/commerce.ts';
-import { ordersOf } from '../server/routes/payment.ts';
 import { openLauncher, paymentPage, paySheet, said } from './commerce_helpers';
 import { test, expect, post } from './fixtures';
 import { settledShot } from './link_helpers';
 
 const orders = (server: RunningServer) =>
-  ordersOf(server.state, '10001').map((o) => `${o.payType}:${o.status}:${o.payPrice}`);
+  server.state.areas.payment.ordersOf('10001').map((o) => `${o.payType}:${o.status}:${o.payPrice}`);
 const beansOf = (server: RunningServer) => server.state.users.find((u) => u.userId === '10001')!.beans;
 const payButton = (page: Page) => paymentPage(page).getByRole('button', { name: '立即支付' });
 const dialog = (page: Page) => page.locator('.adm-dialog-body');
@@ -96,7 +94,7 @@ test('goods by Alipay: the address, a coupon, a cancelled payment, one still pro
   expect(waiting.data.content[0]).toMatchObject({ status: '7', totalPrice: 5400 });
   await post(server, '/__test/sdk/alipay/confirm', {});
   expect(orders(server)).toEqual(['alipay:-2:5400', 'alipay:1:5400']);
-  expect(heldCoupons(server.state, '10001').find((c) => c.id === 504)!.status).toBe(1);
+  expect(server.state.areas.commerce.heldCoupons('10001').find((c) => c.id === 504)!.status).toBe(1);
 
   // bought again and paid
   await page.getByRole('button', { name: '支付：图书' }).click();
@@ -112,7 +110,7 @@ test('goods without an address stop at the pay button and place no order', async
   server,
   appUrl,
 }) => {
-  addressesOf(server.state, '10001').splice(0);
+  server.state.areas.commerce.addressesOf('10001').splice(0);
   await openLauncher(page, server, appUrl);
   await page.getByRole('button', { name: '支付：图书' }).click();
   await expect(paymentPage(page).locator('.vq-pay-address')).toBeVisible();

@@ -1,4 +1,3 @@
-import { studyReports } from '../server/routes/lesson_play.ts';
 import { test, expect, openApp, post, shot } from './fixtures';
 
 test('two question cards play one after the other and each reports its own viewing', async ({
@@ -41,8 +40,8 @@ test('two question cards play one after the other and each reports its own viewi
   await later(12);
 
   await page.locator('[data-screen="QuestionCardsDemo"] .adm-nav-bar-back').click();
-  await expect.poll(() => studyReports(server.state).length, { timeout: 10_000 }).toBe(2);
-  const byVideo = Object.fromEntries(studyReports(server.state).map((r) => [r.videoId, r]));
+  await expect.poll(() => server.state.areas.lessonPlay.reports.length, { timeout: 10_000 }).toBe(2);
+  const byVideo = Object.fromEntries(server.state.areas.lessonPlay.reports.map((r) => [r.videoId, r]));
   expect(byVideo['Q-11']).toMatchObject({ lessonId: 'L2003', isLive: false });
   expect(byVideo['Q-11'].timeLength).toBeGreaterThanOrEqual(24);
   expect(byVideo['Q-12'].timeLength).toBeGreaterThanOrEqual(12);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
-import { issuePlayAuth, videoArea } from '../server/routes/video.ts';
 import type { PlayerHooks, TestSource } from '../src/pages/player/player_test_hook.tsx';
 import { test, expect, openApp, post, shot } from './fixtures';
 
@@ -126,7 +125,7 @@ test('temporary credentials sign the play-info request; a refused credential is 
   const sent = JSON.stringify(server.state.received('/sdk/vod/playInfo')[0].body);
   expect(sent).toContain('"type":"sts"');
   // the secret signs the request and never leaves the app
-  const { grants } = videoArea(server.state);
+  const { grants } = server.state.areas.video;
   expect(grants.size).toBe(1);
   for (const g of grants.values()) expect(sent).not.toContain(g.secret);
   await page.evaluate(() => (window as any).__vqTest.player.close());
@@ -134,7 +133,7 @@ test('temporary credentials sign the play-info request; a refused credential is 
 
   // a play-auth of another video: the first attempt and four retries, then the error button
   server.state.journal.length = 0;
-  const otherAuth = issuePlayAuth(server.state, 'live-demo');
+  const otherAuth = server.state.areas.video.issuePlayAuth('live-demo');
   await page.evaluate(
     (playAuth) => (window as any).__vqTest.player.open({ kind: 'auth', videoId: 'vod-demo', playAuth }),
     otherAuth,

@@ -2,8 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from './app.ts';
 import { pendingComments } from './routes/comments.ts';
-import { communityArea } from './routes/community.ts';
-import { allOrders } from './routes/payment.ts';
 
 let srv: RunningServer;
 
@@ -35,12 +33,12 @@ const WRITES: [string, Write, () => number][] = [
       url: '/vq/communitycontent/addNewContent',
       payload: { title: '重复的帖子', content: '一次' },
     },
-    () => [...communityArea(srv.state).posts.values()].filter((p) => p.title === '重复的帖子').length,
+    () => [...srv.state.areas.community.posts.values()].filter((p) => p.title === '重复的帖子').length,
   ],
   [
     'a reply',
     { method: 'POST', url: '/vq/communitycontent/reply', payload: { parentId: 101, content: '重复的回复' } },
-    () => [...communityArea(srv.state).posts.values()].filter((p) => p.content === '重复的回复').length,
+    () => [...srv.state.areas.community.posts.values()].filter((p) => p.content === '重复的回复').length,
   ],
   [
     'a comment',
@@ -54,7 +52,7 @@ const WRITES: [string, Write, () => number][] = [
   [
     'an order',
     { method: 'POST', url: `/vq/payment/createPreOrder?${order}` },
-    () => allOrders(srv.state).length,
+    () => srv.state.areas.payment.orders.length,
   ],
 ];
 

@@ -1,15 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { fixture } from './fixture.ts';
+import { Areas } from './areas/index.ts';
 import { SmsCodes } from './areas/sms.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-/** Reads a JSON fixture from server/fixtures (a fresh copy each call, so state never leaks between starts). */
-export function fixture<T = any>(name: string): T {
-  return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8')) as T;
-}
+export { fixture };
 
 export const SCENARIOS = [
   'normal',
@@ -37,7 +31,25 @@ export interface DemoUser {
   password: string;
   mobile: string;
   nickName: string;
-  [key: string]: unknown;
+  /** a picture address; "" for none */
+  avatar?: string;
+  status?: number;
+  sex?: number;
+  beans?: number;
+  group?: Record<string, unknown> | null;
+  campus?: { id: number; name: string } | null;
+  courseList?: unknown[];
+  packageList?: unknown[];
+  roles?: string[];
+  qqOpenId?: string;
+  wechatUnionId?: string;
+  realName?: string;
+  /** an older account's spellings: key of the record (or "campus.id") → the key it is sent as */
+  recordKeys?: Record<string, string>;
+  /** keys an older account's record lacks */
+  recordOmits?: string[];
+  /** when the user applied to cancel the account */
+  unregAppliedAt?: number;
 }
 
 /** How many requests the journal keeps: the most recent ones, so a long run stays small. */
@@ -57,6 +69,8 @@ export class ServerState {
   sms = new SmsCodes();
   /** free-form per-area state that route modules keep */
   bag = new Map<string, unknown>();
+  /** the state of each area, typed, made on first use */
+  readonly areas = new Areas(this);
   baseUrl = '';
   /** The start setting of the third tab: the assistant (true) or the community; a reset keeps it. */
   chatOpen = true;
@@ -79,6 +93,7 @@ export class ServerState {
     this.firstAnswers.clear();
     this.clockOffsetMs = 0;
     this.bag.clear();
+    this.areas.clear();
   }
 
   /** Per-area state, created on first use and dropped by reset(). */

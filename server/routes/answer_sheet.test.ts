@@ -51,8 +51,7 @@ it('sells a paid sheet at its own price only, one at a time, and opens it once b
   expect((await priceOf(line('1002'))).data).toMatchObject({ totalPrice: 990 });
   for (const bad of [line('1001'), line('1002', 2), line('9999')])
     expect((await priceOf(bad)).data.success).toBe(false);
-  const { recordAnswerSheetPurchase } = await import('./answer_sheet.ts');
-  recordAnswerSheetPurchase(srv.state, '10001', '1002');
+  srv.state.areas.answerSheets.recordPurchase('10001', '1002');
   const after = await lookup({ oldUrl: PAID.toUpperCase(), userId: '10001', token });
   expect(after.data).toEqual({
     success: true,
@@ -67,8 +66,7 @@ it('sells a paid sheet at its own price only, one at a time, and opens it once b
 });
 
 it('opens a paid sheet’s answers only at the address made for a user who bought it', async () => {
-  const { recordAnswerSheetPurchase } = await import('./answer_sheet.ts');
-  recordAnswerSheetPurchase(srv.state, '10001', '1002');
+  srv.state.areas.answerSheets.recordPurchase('10001', '1002');
   const answers = (await lookup({ oldUrl: PAID, userId: '10001', token })).data.answerData
     .answerUrl as string;
   expect((await fetch(answers)).status).toBe(200);

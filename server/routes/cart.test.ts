@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { cartOf } from './cart.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -13,7 +12,7 @@ const call = async (op: string, query: Record<string, string> = {}, auth: string
   });
   return { code: res.status, body: (await res.json()) as any };
 };
-const lines = () => cartOf(srv.state, '10001').map((l) => `${l.goodsid}×${l.num}`);
+const lines = () => srv.state.areas.cart.cartOf('10001').map((l) => `${l.goodsid}×${l.num}`);
 
 beforeAll(async () => {
   srv = await createServer();
@@ -50,11 +49,11 @@ describe('the cart on the local server', () => {
     ['zero', '101', '0', 500, 1],
     ['goods not in the cart', '103', '1', 500, undefined],
   ])('sets %s', async (_l, goodsid, num, status, after) => {
-    cartOf(srv.state, '10001').push({ goodsid: '101', num: 1 }, { goodsid: '102', num: 1 });
+    srv.state.areas.cart.cartOf('10001').push({ goodsid: '101', num: 1 }, { goodsid: '102', num: 1 });
     const r = await call('setCarGoodsNum', { goodsid, num });
     expect(r.body.status).toBe(status);
     if (status === 200) expect(r.body.data).toBe(after);
-    expect(cartOf(srv.state, '10001').find((l) => l.goodsid === goodsid)?.num).toBe(after);
+    expect(srv.state.areas.cart.cartOf('10001').find((l) => l.goodsid === goodsid)?.num).toBe(after);
   });
 
   it('takes only goods, and only from a signed-in user', async () => {

@@ -1,6 +1,6 @@
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
-import { withBase } from './courses.ts';
+import { withBase } from '../fixture.ts';
 import { newsArticleFixtures } from './news.ts';
 import { Body, Digits, Filled, IntText, OneOf, PageText, Query, Text, Type } from '../wire.ts';
 

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
 import { parsePurchaseLines, priceAfterCoupon } from '../commerce_rules.ts';
-import { recordBeanPurchase } from './commerce.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -248,7 +247,7 @@ describe('the shop on the local server', () => {
   });
 
   it('a paid bean package adds its beans to the user record the refresh sends', async () => {
-    expect(recordBeanPurchase(srv.state, '10001', '203')).toBe(2520);
+    expect(srv.state.areas.commerce.recordBeanPurchase('10001', '203')).toBe(2520);
     const refresh = await call('/user/refresh', {
       getuiAppId: '',
       getuiAppKey: '',
@@ -257,6 +256,6 @@ describe('the shop on the local server', () => {
       platform: 'android',
     });
     expect(refresh.body.data.beans).toBe(2520);
-    expect(() => recordBeanPurchase(srv.state, '10001', '101')).toThrow();
+    expect(() => srv.state.areas.commerce.recordBeanPurchase('10001', '101')).toThrow();
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { communityArea } from './community.ts';
 import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
@@ -43,7 +42,7 @@ describe('complaints on the local server', () => {
   ])('%s is recorded with its kind', async (_n, query, kind, targetId) => {
     const r = await call('/communitycomplain/submitComplain', { ...query, reason: '违规营销' });
     expect(r.status).toBe(200);
-    expect(communityArea(srv.state).complaints).toMatchObject([
+    expect(srv.state.areas.community.complaints).toMatchObject([
       { userId: '10001', kind, targetId, reason: '违规营销' },
     ]);
   });
@@ -55,7 +54,7 @@ describe('complaints on the local server', () => {
     ['no id', { contentId: '', reason: '有害信息' }],
   ])('%s is refused and nothing is recorded', async (_n, query) => {
     expect((await call('/communitycomplain/submitComplain', query)).status).toBe(500);
-    expect(communityArea(srv.state).complaints).toEqual([]);
+    expect(srv.state.areas.community.complaints).toEqual([]);
   });
 });
 
@@ -67,12 +66,12 @@ describe('deletion on the local server', () => {
   ])('refuses %s', async (_n, id) => {
     const r = await call('/communitycontent/deleteComment', { id });
     expect([r.status, r.message]).toEqual([500, '只能删除自己发布的内容']);
-    expect(communityArea(srv.state).posts.has(id)).toBe(true);
+    expect(srv.state.areas.community.posts.has(id)).toBe(true);
   });
 
   it("lets the author of a reply delete someone else's nested reply under it", async () => {
     // 301 is another author's reply under 201, which the demo user wrote
-    const area = communityArea(srv.state);
+    const area = srv.state.areas.community;
     const before = area.posts.get(201)!.commentTimes;
     const r = await call('/communitycontent/deleteComment', { id: 301 });
     expect([r.status, r.data]).toEqual([200, 301]);
@@ -81,7 +80,7 @@ describe('deletion on the local server', () => {
   });
 
   it('deletes an own reply with what hangs under it, answers its id and lowers the count above', async () => {
-    const area = communityArea(srv.state);
+    const area = srv.state.areas.community;
     const before = area.posts.get(101)!.commentTimes;
     const r = await call('/communitycontent/deleteComment', { id: 201 });
     expect([r.status, r.data]).toEqual([200, 201]);
@@ -124,7 +123,7 @@ describe('hide lists on the local server', () => {
   it("keeps each user's lists apart", async () => {
     token = srv.state.issueToken('10002');
     expect((await call('/communityhidewords/getAllHideWords')).data).toEqual([]);
-    const mine = communityArea(srv.state).hideWords[0];
+    const mine = srv.state.areas.community.hideWords[0];
     expect((await call('/communityhidewords/deleteHideWordsById', { id: mine.id })).status).toBe(500);
   });
 });
@@ -172,7 +171,7 @@ describe('a new post’s picture', () => {
       {},
       { title: '带图的帖子', content: '看图', image, communityType: null },
     );
-  const created = () => [...communityArea(srv.state).posts.values()].filter((p) => p.title === '带图的帖子');
+  const created = () => [...srv.state.areas.community.posts.values()].filter((p) => p.title === '带图的帖子');
 
   it('is one the user uploaded to this server', async () => {
     storeObject(srv.state, 'vqresource/communityImg/10001/a.png', '10001');

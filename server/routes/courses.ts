@@ -1,144 +1,69 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { withBase } from '../fixture.ts';
+import { ok, refused } from '../state.ts';
+import {
+  activities,
+  chaptersOf,
+  courseLessons,
+  coursePackages,
+  courseTypes,
+  documentsOf,
+  teachers,
+  type CoursePackage,
+  type HeldPackage,
+  type Lesson,
+} from '../areas/courses.ts';
 import { Digits, Query, Text, Type } from '../wire.ts';
 
-type Json = Record<string, any>;
-
-interface Bought {
-  /** lesson ids bought alone */
-  courses: string[];
-  /** lesson ids registered for (free lessons, or paid ones once bought) */
-  registered: string[];
-  /** categories of bought or granted packages, each package as {id, and the user's flags} */
-  categories: Json[];
-}
-
-interface CourseArea {
-  /** userId → what the user bought and registered */
-  bought: Map<string, Bought>;
-  /** userId → study progress per lesson */
-  progress: Map<string, { id: string; per: number }[]>;
-}
-
-const area = (state: ServerState) =>
-  state.area<CourseArea>('courses', () => ({ bought: new Map(), progress: new Map() }));
-
-function boughtOf(state: ServerState, userId: string): Bought {
-  const a = area(state);
-  let b = a.bought.get(userId);
-  if (!b) {
-    const seed = fixture<Record<string, Bought>>('courses/bought.json')[userId];
-    b = {
-      courses: seed?.courses ?? [],
-      registered: seed?.registered ?? [],
-      categories: seed?.categories ?? [],
-    };
-    a.bought.set(userId, b);
-  }
-  return b;
-}
-
-/** The lesson records as kept here (cover URLs still hold "{base}"). */
-export const courseLessons = () => fixture<Json[]>('courses/lessons.json');
-
-/** Whether the user registered for the lesson (the registration endpoint records it). */
-export function isRegisteredFor(state: ServerState, userId: string, lessonId: string): boolean {
-  return boughtOf(state, userId).registered.includes(lessonId);
-}
-
-export function recordRegistration(state: ServerState, userId: string, lessonId: string): void {
-  const b = boughtOf(state, userId);
-  if (!b.registered.includes(lessonId)) b.registered.push(lessonId);
-}
-
-/** A lesson bought alone (what a paid order of the lesson leaves behind). */
-export function recordPurchase(state: ServerState, userId: string, lessonId: string): void {
-  const b = boughtOf(state, userId);
-  if (!b.courses.includes(lessonId)) b.courses.push(lessonId);
-}
-
-/** A package bought (what a paid order of the package leaves behind), in the category "已购课程包". */
-export function recordPackagePurchase(state: ServerState, userId: string, packageId: number): void {
-  const b = boughtOf(state, userId);
-  let category = b.categories.find((c) => c.name === '已购课程包');
-  if (!category) {
-    category = { id: 2, name: '已购课程包', isVisible: 1, order: 2, packages: [] };
-    b.categories.push(category);
-  }
-  const held = (category.packages ?? []) as Json[];
-  const own = held.find((p) => p.id === packageId);
-  if (own) own.bought = true;
-  else held.push({ id: packageId, bought: true });
-  category.packages = held;
-}
-
-/** Whether the user bought the package (a granted one, held but not bought, may still be bought). */
-export function ownsPackage(state: ServerState, userId: string, packageId: number): boolean {
-  return boughtOf(state, userId).categories.some((c) =>
-    (c.packages ?? []).some((own: Json) => own.id === packageId && own.bought === true),
-  );
-}
-
-/** Bought alone or inside a bought or granted package. */
-export function ownsLesson(state: ServerState, userId: string, lessonId: string): boolean {
-  const b = boughtOf(state, userId);
-  if (b.courses.includes(lessonId)) return true;
-  const packages = fixture<Json[]>('courses/packages.json');
-  return b.categories.some((c) =>
-    (c.packages ?? []).some((own: Json) =>
-      packages.find((p) => p.id === own.id)?.courseIds?.includes(lessonId),
-    ),
-  );
-}
-
-const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
-/** A fixture value with "{base}" replaced by this server's address. */
-export const withBase = <T>(value: T, req: FastifyRequest): T =>
-  JSON.parse(JSON.stringify(value).replaceAll('{base}', baseOf(req))) as T;
-
-function byId<T extends Json>(list: T[], id: unknown): T | undefined {
+function byId<T extends { id: unknown }>(list: T[], id: unknown): T | undefined {
   return list.find((x) => x.id === id);
 }
 
-function courseTypesOf(ids: number[]): Json[] {
-  const types = fixture<Json[]>('courses/course_types.json');
-  return ids.map((id) => byId(types, id)).filter((t): t is Json => !!t);
-}
+const present = <T>(v: T | undefined): v is T => v !== undefined;
+
+const courseTypesOf = (ids: number[]) => {
+  const types = courseTypes();
+  return ids.map((id) => byId(types, id)).filter(present);
+};
 
 /** A lesson map as the server sends it: teachers, type tags, activity, catalogue and hand-outs filled in. */
-export function lessonMap(raw: Json, withCatalogue: boolean): Json {
+export function lessonMap(raw: Lesson, withCatalogue: boolean): Record<string, unknown> {
   // `registerClosed` is the server's own: the lesson takes no more registrations
-  const { teachers, courseTypes, activity, registerClosed: _closed, ...lesson } = raw;
-  const allTeachers = fixture<Json[]>('courses/teachers.json');
-  lesson.innerteacherList = (teachers ?? []).map((id: number) => byId(allTeachers, id)).filter(Boolean);
-  if (courseTypes) lesson.courseTypeList = courseTypesOf(courseTypes);
-  if (activity !== undefined)
-    lesson.activityModel = byId(fixture<Json[]>('courses/activities.json'), activity);
+  const { teachers: teacherIds, courseTypes: typeIds, activity, registerClosed: _closed, ...lesson } = raw;
+  const allTeachers = teachers();
+  const out: Record<string, unknown> = {
+    ...lesson,
+    innerteacherList: (teacherIds ?? []).map((id) => byId(allTeachers, id)).filter(present),
+  };
+  if (typeIds) out.courseTypeList = courseTypesOf(typeIds);
+  if (activity !== undefined) out.activityModel = byId(activities(), activity);
   if (withCatalogue) {
-    const chapters = fixture<Record<string, Json[]>>('courses/chapters.json')[lesson.id];
-    const documents = fixture<Record<string, Json[]>>('courses/documents.json')[lesson.id];
-    if (chapters) lesson.chapterList = chapters;
-    if (documents) lesson.documentList = documents;
+    const chapters = chaptersOf(lesson.id);
+    const documents = documentsOf(lesson.id);
+    if (chapters) out.chapterList = chapters;
+    if (documents) out.documentList = documents;
   }
-  return lesson;
+  return out;
 }
 
 /** A package map as the server sends it; the ownership flags are the user's own when given. */
-function packageMap(raw: Json, flags: Json = {}): Json {
-  const { courseIds, courseTypes, countdownHours, ...pkg } = raw;
+function packageMap(raw: CoursePackage, flags: Partial<HeldPackage> = {}): Record<string, unknown> {
+  const { courseIds, courseTypes: typeIds, countdownHours, ...pkg } = raw;
   const lessons = courseLessons();
-  pkg.courseList = (courseIds ?? [])
-    .map((id: string) => byId(lessons, id))
-    .filter(Boolean)
-    .map((l: Json) => lessonMap(l, false));
-  if (courseTypes) pkg.courseTypeList = courseTypesOf(courseTypes);
+  const out: Record<string, unknown> = {
+    ...pkg,
+    courseList: (courseIds ?? [])
+      .map((id) => byId(lessons, id))
+      .filter(present)
+      .map((l) => lessonMap(l, false)),
+  };
+  if (typeIds) out.courseTypeList = courseTypesOf(typeIds);
   // a countdown runs from now on, so the demo always has one to show
-  pkg.countdownFinishTime = countdownHours ? Date.now() + countdownHours * 3600 * 1000 : 0;
-  pkg.bought = flags.bought === true;
-  pkg.freeBClass = flags.freeBClass === true;
-  pkg.freeBVip = flags.freeBVip === true;
-  return pkg;
+  out.countdownFinishTime = countdownHours ? Date.now() + countdownHours * 3600 * 1000 : 0;
+  out.bought = flags.bought === true;
+  out.freeBClass = flags.freeBClass === true;
+  out.freeBVip = flags.freeBVip === true;
+  return out;
 }
 
 /**
@@ -146,6 +71,7 @@ function packageMap(raw: Json, flags: Json = {}): Json {
  * the demo covers and teachers.
  */
 export default function courses({ api, open, root, state }: RouteContext): void {
+  const area = () => state.areas.courses;
   // the user comes from the token; the query's user id ("" without one) is only along for the ride
   open.get(
     '/lesson/lessonpackage/getLessonInfo',
@@ -156,8 +82,8 @@ export default function courses({ api, open, root, state }: RouteContext): void 
       const lesson = withBase(lessonMap(raw, true), req);
       const user = req.viewer;
       if (!user) return ok({ data: lesson, isRegistered: false, isJoinStudy: 0 });
-      const owned = ownsLesson(state, user.userId, raw.id);
-      const registered = owned || isRegisteredFor(state, user.userId, raw.id);
+      const owned = area().ownsLesson(user.userId, raw.id);
+      const registered = owned || area().isRegisteredFor(user.userId, raw.id);
       return ok({ data: lesson, isRegistered: registered, isJoinStudy: owned ? 1 : 0 });
     },
   );
@@ -167,41 +93,31 @@ export default function courses({ api, open, root, state }: RouteContext): void 
     '/userlesson/getPackageInfoById',
     { schema: { querystring: Query({ userId: Text(), packageId: Digits() }) } },
     async (req) => {
-      const raw = fixture<Json[]>('courses/packages.json').find((p) => String(p.id) === req.query.packageId);
+      const raw = coursePackages().find((p) => String(p.id) === req.query.packageId);
       if (!raw) return refused('课程包不存在');
       return ok(withBase(packageMap(raw), req));
     },
   );
 
   api.get('/userlesson/getAllBought', async (req) => {
-    const user = req.user;
-    const b = boughtOf(state, user.userId);
+    const b = area().boughtOf(req.user.userId);
     const lessons = courseLessons();
-    const packages = fixture<Json[]>('courses/packages.json');
+    const packages = coursePackages();
     const courseList = b.courses
       .map((id) => byId(lessons, id))
-      .filter((l): l is Json => !!l)
+      .filter(present)
       .map((l) => ({ ...lessonMap(l, false), isRegistered: true, isJoinStudy: 1 }));
     const packageList = b.categories.map(({ packages: owned, ...category }) => ({
       ...category,
-      packages: (owned ?? [])
-        .map((own: Json) => {
-          const raw = byId(packages, own.id);
-          return raw ? packageMap(raw, own) : null;
-        })
-        .filter(Boolean),
+      packages: (owned ?? []).flatMap((own) => {
+        const raw = byId(packages, own.id);
+        return raw ? [packageMap(raw, own)] : [];
+      }),
     }));
     return ok(withBase({ courseList, packageList }, req));
   });
 
-  api.get('/lessonStudy/getStudyProcess', async (req) => {
-    const user = req.user;
-    const a = area(state);
-    if (!a.progress.has(user.userId)) {
-      a.progress.set(user.userId, fixture('courses/study_process.json')[user.userId] ?? []);
-    }
-    return ok(a.progress.get(user.userId));
-  });
+  api.get('/lessonStudy/getStudyProcess', async (req) => ok(area().progressOf(req.user.userId)));
 
   // Covers and teacher avatars of the demo courses.
   root.get(
@@ -221,7 +137,7 @@ export default function courses({ api, open, root, state }: RouteContext): void 
           );
       }
       const teacher = /^teacher_(\d+)$/.exec(name);
-      const t = teacher && byId(fixture<Json[]>('courses/teachers.json'), Number(teacher[1]));
+      const t = teacher && byId(teachers(), Number(teacher[1]));
       if (!t) return reply.code(404).send();
       const colour = AVATAR_COLOURS[t.id % AVATAR_COLOURS.length];
       return reply

@@ -1,51 +1,21 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, type ServerState } from '../state.ts';
+import { ok } from '../state.ts';
+import { paperFixture, slotRunningAt, type FixturePaper } from '../areas/exam.ts';
 import { FileName, Filled, OneOf, Query, Text, Type } from '../wire.ts';
 
-interface ExamArea {
-  /** userId → collected question ids */
-  collected: Map<string, Set<string>>;
-  reports: { userId: string; quesId: string; description: string }[];
-}
-
 const PAPERS = new Set(['practice_paper', 'exam_paper', 'empty_paper']);
-const HOUR = 3600 * 1000;
 
-/** A fixture paper with its pictures ("{base}/static/exam/…") pointing back at this server. */
-export function paperFixture(state: ServerState, name: string): Record<string, any> {
-  const text = JSON.stringify(fixture(`exam/${name}.json`));
-  return JSON.parse(text.replaceAll('{base}', state.baseUrl)) as Record<string, any>;
-}
-
-/** A fixture paper as the server sends it: the question list as JSON text, slot times around now. */
-function paperReply(state: ServerState, name: string, now: number): Record<string, unknown> {
-  const data = paperFixture(state, name);
+/** A fixture paper as the server sends it: the question list as JSON text, its slot running now. */
+function paperReply(base: string, name: string, now: number): FixturePaper {
+  const data = paperFixture(base, name);
   if (Array.isArray(data.paper)) data.paper = JSON.stringify(data.paper);
-  for (const d of data.examListModel?.examDetails ?? []) {
-    // the examination paper's slot is running now and ends in three hours
-    if (d.id === data.examDetail) {
-      d.starttime = now - 10 * 60 * 1000;
-      d.endtime = now + 3 * HOUR;
-    }
-  }
+  slotRunningAt(data, now);
   return data;
 }
 
-/** The demo student has collected every other question of the practice question bank. */
-function demoCollection(): Map<string, Set<string>> {
-  const bank = fixture<{ id: string }[]>('practice/question_bank.json');
-  return new Map([['10001', new Set(bank.filter((_, i) => i % 2 === 0).map((q) => q.id))]]);
-}
-
-export const examArea = (state: ServerState) =>
-  state.area<ExamArea>('exam', () => ({ collected: demoCollection(), reports: [] }));
-
-/** The server's clock (the host's, moved by what a test set through "/__test/clock"). */
-export const serverNow = (state: ServerState): number => state.now();
-
 /** Papers, server time, collected questions and error reports of the answering screen. */
 export default function exam({ api, open, root, state }: RouteContext): void {
-  const area = () => examArea(state);
+  const area = () => state.areas.exam;
 
   // The strategy endpoints belong to the practice area; papers are also served by name for dev and tests.
   open.get(
@@ -54,16 +24,16 @@ export default function exam({ api, open, root, state }: RouteContext): void {
     async (req, reply) => {
       const { name } = req.params;
       if (!PAPERS.has(name)) return reply.code(404).send({ status: 404, message: '没有这份试卷' });
-      return ok(paperReply(state, name, serverNow(state)));
+      return ok(paperReply(state.baseUrl, name, state.now()));
     },
   );
 
-  open.post('/userExam/getServerTime', async () => ok(serverNow(state)));
+  open.post('/userExam/getServerTime', async () => ok(state.now()));
 
   api.post(
     '/userQuestResult/getIsCollect',
     { config: { userKey: 'userId' }, schema: { querystring: Query({ userId: Text(), quesId: Filled() }) } },
-    async (req) => ok(area().collected.get(req.user.userId)?.has(req.query.quesId) ? 1 : 0),
+    async (req) => ok(area().collectedBy(req.user.userId).has(req.query.quesId) ? 1 : 0),
   );
 
   // the token goes in the query too
@@ -81,16 +51,10 @@ export default function exam({ api, open, root, state }: RouteContext): void {
       },
     },
     async (req) => {
-      const user = req.user;
       const { quesId, collect } = req.query;
-      const collected = area().collected;
-      const set = collected.get(user.userId) ?? new Set<string>();
-      collected.set(user.userId, set);
       // a wanted state is set as asked; without one the state flips
-      const want = collect === undefined ? !set.has(quesId) : collect === '1';
-      if (want) set.add(quesId);
-      else set.delete(quesId);
-      return ok(set.has(quesId) ? 1 : 0);
+      const on = area().collect(req.user.userId, quesId, collect === undefined ? undefined : collect === '1');
+      return ok(on ? 1 : 0);
     },
   );
 

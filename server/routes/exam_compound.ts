@@ -1,6 +1,7 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok } from '../state.ts';
-import { createStrategy, paperJson } from './practice.ts';
+import { fixture } from '../fixture.ts';
+import { ok } from '../state.ts';
+import { paperJson, type Question } from '../areas/practice.ts';
 
 /**
  * A practice run of passage and cloze pages for dev and browser tests: each call starts a new run for
@@ -8,12 +9,9 @@ import { createStrategy, paperJson } from './practice.ts';
  */
 export default function examCompound({ api, state }: RouteContext): void {
   api.get('/__fixture/exam/compound_practice', async (req) => {
-    const user = req.user;
-    const data = fixture<{ questitle: string; subjectId: number; paper: Record<string, unknown>[] }>(
-      'exam/compound_paper.json',
-    );
-    const strategy = createStrategy(state, {
-      userId: user.userId,
+    const data = fixture<{ questitle: string; subjectId: number; paper: Question[] }>('exam/compound_paper.json');
+    const strategy = state.areas.practice.create({
+      userId: req.user.userId,
       questype: '8',
       questitle: data.questitle,
       subjectId: data.subjectId,

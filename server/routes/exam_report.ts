@@ -1,20 +1,14 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused } from '../state.ts';
-import { createStrategy, numbered, paperJson } from './practice.ts';
-import { treePointIds } from './practice_special.ts';
+import { fixture } from '../fixture.ts';
+import { ok, refused } from '../state.ts';
+import { numbered, paperJson, type Question } from '../areas/practice.ts';
+import { bankById } from '../areas/practice_banks.ts';
+import { treePointIds } from '../areas/practice_special.ts';
 import { Digits, Filled, IntText, Query } from '../wire.ts';
 
-type Question = Record<string, any>;
-
-interface RandomBank {
-  id: number;
-  name: string;
-  subjectId: number;
-}
-
 const mentions = (q: Question, knowledgeId: number): boolean => {
-  const own = (q.knowledgeList ?? []).some((k: { id?: number }) => k.id === knowledgeId);
-  return own || (q.quesInner ?? []).some((inner: Question) => mentions(inner, knowledgeId));
+  const own = (q.knowledgeList ?? []).some((k) => k.id === knowledgeId);
+  return own || (q.quesInner ?? []).some((inner) => mentions(inner, knowledgeId));
 };
 
 /**
@@ -29,13 +23,11 @@ export default function examReport({ api, state }: RouteContext): void {
     { schema: { querystring: Query({ randomTypeId: Digits() }) } },
     async (req) => {
       const user = req.user;
-      const id = Number(req.query.randomTypeId);
-      const banks = Object.values(fixture<Record<string, RandomBank[]>>('home/random_types.json')).flat();
-      const bank = banks.find((b) => b.id === id);
+      const bank = bankById(Number(req.query.randomTypeId));
       if (!bank) return refused('题库不存在');
       const questions = pool().filter((q) => q.subjectId === bank.subjectId);
       if (questions.length === 0) return refused('题库暂无题目');
-      const strategy = createStrategy(state, {
+      const strategy = state.areas.practice.create({
         userId: user.userId,
         questype: '8',
         questitle: bank.name,
@@ -61,7 +53,7 @@ export default function examReport({ api, state }: RouteContext): void {
         (x) => x.subjectId === subjectId && (knowledgeId === 0 || points.some((k) => mentions(x, k))),
       );
       if (questions.length === 0) return refused('该考点暂无题目');
-      const strategy = createStrategy(state, {
+      const strategy = state.areas.practice.create({
         userId: user.userId,
         questype: '10',
         questitle: q.name,

@@ -1,11 +1,20 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok } from '../state.ts';
+import { fixture, withBase } from '../fixture.ts';
+import { ok } from '../state.ts';
 import { Query, Text, Type } from '../wire.ts';
-import { courseLessons } from './courses.ts';
-import { studyReports } from './lesson_play.ts';
+import { courseLessons, coursePackages, teachers, type Lesson, type Teacher } from '../areas/courses.ts';
 
-type Json = Record<string, any>;
+/** An item of a home section: bound to a lesson (1) or a package (2), its own keys over the bound one's. */
+interface SectionItem {
+  bindingType?: number;
+  bindingId?: string;
+  [key: string]: unknown;
+}
+
+interface Section {
+  contentList?: SectionItem[];
+  [key: string]: unknown;
+}
 
 const PALETTE: Record<string, [string, string]> = {
   banner_mba: ['#2755F2', 'MBA联考全程班'],
@@ -19,18 +28,11 @@ const PALETTE: Record<string, [string, string]> = {
   banner_interview: ['#3A7BD5', '提前面试攻略'],
 };
 
-const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
-
-/** Fixture data with "{base}" pointing back at this server. */
-function withBase<T>(value: unknown, req: FastifyRequest): T {
-  return JSON.parse(JSON.stringify(value).replaceAll('{base}', baseOf(req))) as T;
-}
-
 /** The teacher records of lessons, in order, each once. */
-function teachersOf(lessons: Json[]): Json[] {
-  const all = fixture<Json[]>('courses/teachers.json');
-  const ids = [...new Set(lessons.flatMap((l) => (l.teachers ?? []) as number[]))];
-  return ids.map((id) => all.find((t) => t.id === id)).filter((t): t is Json => !!t);
+function teachersOf(lessons: Lesson[]): Teacher[] {
+  const all = teachers();
+  const ids = [...new Set(lessons.flatMap((l) => l.teachers ?? []))];
+  return ids.map((id) => all.find((t) => t.id === id)).filter((t): t is Teacher => !!t);
 }
 
 /**
@@ -38,16 +40,16 @@ function teachersOf(lessons: Json[]): Json[] {
  * teachers and price in fen (a package's yuan rounded to whole fen) under what the section states
  * itself; a stated null leaves the key out.
  */
-function contentItem(item: Json): Json {
+function contentItem(item: SectionItem): Record<string, unknown> {
   const lessons = courseLessons();
-  let bound: Json = {};
+  let bound: Record<string, unknown> = {};
   if (item.bindingType === 1) {
     const l = lessons.find((x) => x.id === item.bindingId);
     if (l) {
       bound = {
         name: l.leName,
         subtitle: l.subtitle,
-        price: Math.round(l.lessoncost),
+        price: Math.round(l.lessoncost ?? 0),
         click: l.click,
         imageOSN: l.lessonimg,
         imageFT: l.imageFT,
@@ -56,37 +58,39 @@ function contentItem(item: Json): Json {
       };
     }
   } else if (item.bindingType === 2) {
-    const p = fixture<Json[]>('courses/packages.json').find((x) => String(x.id) === item.bindingId);
+    const p = coursePackages().find((x) => String(x.id) === item.bindingId);
     if (p) {
       bound = {
         name: p.name,
         subtitle: p.subtitle,
-        price: Math.round(p.price * 100),
+        price: Math.round((p.price ?? 0) * 100),
         click: p.click,
         imageOSN: p.imageUrl,
         imageFT: p.imageFT,
         bindingName: p.name,
-        innerteacherList: teachersOf(lessons.filter((l) => p.courseIds.includes(l.id))),
+        innerteacherList: teachersOf(lessons.filter((l) => p.courseIds?.includes(l.id))),
       };
     }
   }
-  const out: Json = { ...bound, ...item };
+  const out: Record<string, unknown> = { ...bound, ...item };
   for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k];
   return out;
 }
 
 /** Home-tab lists and study categories. */
 export default function homeData({ api, open, root, state }: RouteContext): void {
-  open.get('/banner/appbanner/clientList', async (req) => ok(withBase(fixture('home/banners.json'), req)));
+  open.get('/banner/appbanner/clientList', async (req) =>
+    ok(withBase(fixture<unknown>('home/banners.json'), req)),
+  );
   open.get('/banner/lessonbanner/clientList', async (req) =>
-    ok(withBase(fixture('home/lesson_banners.json'), req)),
+    ok(withBase(fixture<unknown>('home/lesson_banners.json'), req)),
   );
 
   open.get(
     '/page/apppagemain/clientList',
     { schema: { querystring: Query({ filterData: Text() }) } },
     async (req) => {
-      const sections = fixture<Json[]>('home/page_plat.json').map((s) => ({
+      const sections = fixture<Section[]>('home/page_plat.json').map((s) => ({
         ...s,
         contentList: (s.contentList ?? []).map(contentItem),
       }));
@@ -98,19 +102,15 @@ export default function homeData({ api, open, root, state }: RouteContext): void
     '/live/getLiveListLimit',
     { schema: { querystring: Query({ limitCount: Type.String({ pattern: '^[1-9]\\d*$' }) }) } },
     async (req) =>
-      ok(withBase<unknown[]>(fixture('home/lives.json'), req).slice(0, Number(req.query.limitCount))),
+      ok(withBase(fixture<unknown[]>('home/lives.json'), req).slice(0, Number(req.query.limitCount))),
   );
 
   // the last video each user watched: the demo's from the fixture, a test may set or clear it
-  const lastVideos = () =>
-    state.area(
-      'home.lastVideo',
-      () => new Map<string, Json | null>(Object.entries(fixture('home/last_video.json'))),
-    );
+  const lastVideos = () => state.areas.home.lastVideos;
   api.get('/videoStudy/getLastVideoStudy', async (req) => {
     const user = req.user;
     // what the player reported last, else the demo's (or a test's) record
-    const watched = studyReports(state).findLast(
+    const watched = state.areas.lessonPlay.reports.findLast(
       (r) => r.userId === user.userId && !r.isLive && r.lessonId !== 'task',
     );
     if (watched)
@@ -127,7 +127,7 @@ export default function homeData({ api, open, root, state }: RouteContext): void
     return { ok: true };
   });
 
-  open.get('/app/api/v3/base/category/', async () => ok(fixture('home/categories.json')));
+  open.get('/app/api/v3/base/category/', async () => ok(fixture<unknown>('home/categories.json')));
 
   // The WeChat assistant's QR picture (a look-alike pattern; nothing scans it).
   root.get('/static/home/assistant_qr.svg', async (_req, reply) => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { recordPurchase } from './courses.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -81,7 +80,7 @@ describe('the lesson page on the local server', () => {
     expect((await list(null)).status).toBe(403);
     const answers = (await list()).data[1].docUrl as string;
     expect((await fetch(answers)).status).toBe(403);
-    recordPurchase(srv.state, '10001', 'L2001');
+    srv.state.areas.courses.recordPurchase('10001', 'L2001');
     expect((await fetch(answers)).status).toBe(200);
     // another user's address, or a forged one, opens nothing
     const other = (await list(srv.state.issueToken('10002'))).data[1].docUrl as string;

@@ -1,27 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused } from '../state.ts';
+import { baseOf, fixtureBytes } from '../fixture.ts';
+import { ok, refused } from '../state.ts';
 import { Digits, FileName, Filled, Query, Text, Type } from '../wire.ts';
-import { courseLessons, isRegisteredFor, ownsLesson, recordRegistration } from './courses.ts';
+import { chaptersOf, documentsOf, isPaid, lessonById, type HandOutRecord } from '../areas/courses.ts';
 import { grantFor, grantedUser } from '../grants.ts';
-import { videoPositions } from './lesson_play.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-type Json = Record<string, any>;
-
-interface HandOut extends Json {
+/** A lesson's hand-out as the list sends it, with the file it opens. */
+interface HandOut extends HandOutRecord {
   id: number;
-  /** the file the hand-out's address opens */
   file: string;
 }
 
-/** A lesson's hand-outs as the list sends them, each with the file it opens. */
-function documentsOf(lessonId: string): HandOut[] {
-  const wrapped = fixture<Record<string, { document: Json }[]>>('courses/documents.json')[lessonId] ?? [];
-  return wrapped.map(({ document: d }) => {
+/** A lesson's hand-outs, each with the file it opens. */
+function handOutsOf(lessonId: string): HandOut[] {
+  return (documentsOf(lessonId) ?? []).map(({ document: d }) => {
     const url = String(d.docUrl ?? '');
     return { ...d, id: Number(d.id), file: url.slice(url.lastIndexOf('/') + 1) };
   });
@@ -33,19 +25,21 @@ const docGrant = (lessonId: string, docId: number) => `lesson/${lessonId}/${docI
  * files, and registration (its comments are served with the other comments).
  */
 export default function lessonPage({ api, open, root, state }: RouteContext): void {
+  const courses = () => state.areas.courses;
+
   open.post(
     '/lesson/lessonpackage/getLessonClassificationHour',
     { schema: { querystring: Query({ leId: Filled() }) } },
     async (req) => {
       const { leId } = req.query;
-      if (!courseLessons().some((l) => l.id === leId)) return refused('课程不存在');
-      const chapters = fixture<Record<string, Json[]>>('courses/chapters.json')[leId] ?? [];
+      if (!lessonById(leId)) return refused('课程不存在');
+      const chapters = chaptersOf(leId) ?? [];
       const user = req.viewer;
-      const positions = user ? videoPositions(state, user.userId) : {};
+      const positions = user ? state.areas.lessonPlay.positionsOf(user.userId) : {};
       return ok(
         chapters.map((c) => ({
           ...c,
-          videoList: c.videoList.map((v: Json) =>
+          videoList: c.videoList.map((v) =>
             positions[v.id] !== undefined ? { ...v, playProcess: positions[v.id] } : v,
           ),
         })),
@@ -61,9 +55,9 @@ export default function lessonPage({ api, open, root, state }: RouteContext): vo
     { schema: { querystring: Query({ lessonId: Filled() }) } },
     async (req) => {
       const { lessonId } = req.query;
-      const base = `${req.protocol}://${req.headers.host}`;
+      const base = baseOf(req);
       return ok(
-        documentsOf(lessonId).map(({ file, ...d }) => ({
+        handOutsOf(lessonId).map(({ file, ...d }) => ({
           ...d,
           docUrl: `${base}/files/lesson/${lessonId}/${d.id}/${grantFor(req.user.userId, docGrant(lessonId, d.id))}/${file}`,
         })),
@@ -80,15 +74,11 @@ export default function lessonPage({ api, open, root, state }: RouteContext): vo
     },
     async (req, reply) => {
       const { lessonId, docId, grant, file } = req.params;
-      const doc = documentsOf(lessonId).find((d) => String(d.id) === docId && d.file === file);
+      const doc = handOutsOf(lessonId).find((d) => String(d.id) === docId && d.file === file);
       const userId = grantedUser(grant, docGrant(lessonId, Number(docId)));
       if (!doc || !userId) return reply.code(404).send('not found');
-      if (!ownsLesson(state, userId, lessonId) && !isRegisteredFor(state, userId, lessonId)) {
-        return reply.code(403).send('请先报名该课程');
-      }
-      const bytes = readFileSync(
-        join(here, '..', 'fixtures', doc.file === 'handout.pdf' ? 'basic' : 'lesson_page', doc.file),
-      );
+      if (!courses().mayWatch(userId, lessonId)) return reply.code(403).send('请先报名该课程');
+      const bytes = fixtureBytes(doc.file === 'handout.pdf' ? 'basic' : 'lesson_page', doc.file);
       if (doc.file.endsWith('.pdf')) return reply.type('application/pdf').send(bytes);
       return reply
         .type('text/plain; charset=utf-8')
@@ -106,14 +96,13 @@ export default function lessonPage({ api, open, root, state }: RouteContext): vo
       const user = req.viewer;
       if (!user) return ok({ success: false, result: 1, msg: '请先登录' });
       if (userId !== user.userId) return refused('用户不匹配');
-      const lesson = courseLessons().find((l) => l.id === lessonId);
+      const lesson = lessonById(lessonId);
       if (!lesson) return refused('课程不存在');
       if (lesson.registerClosed === true)
         return ok({ success: false, result: 2, msg: '该课程已结课，暂停报名' });
-      const paid = typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0;
-      if (paid && !ownsLesson(state, user.userId, lessonId))
+      if (isPaid(lesson) && !courses().ownsLesson(user.userId, lessonId))
         return ok({ success: false, result: 0, msg: '请先购买课程' });
-      recordRegistration(state, user.userId, lessonId);
+      courses().recordRegistration(user.userId, lessonId);
       return ok({ success: true, result: 1, msg: '注册成功' });
     },
   );

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { recordRegistration } from './courses.ts';
-import { studyReports } from './lesson_play.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -94,7 +92,7 @@ describe('the play token', () => {
   it('a registration opens the videos that wait for one', async () => {
     token = srv.state.issueToken('10031');
     expect((await playToken('L2002', 'V301', '10031')).body.data.result).toBe(0);
-    recordRegistration(srv.state, '10031', 'L2002');
+    srv.state.areas.courses.recordRegistration('10031', 'L2002');
     expect((await playToken('L2002', 'V301', '10031')).body.data.result).toBe(1);
   });
 
@@ -129,7 +127,7 @@ describe('the study report', () => {
   it('records what it receives and hands the position back in the catalogue', async () => {
     const { body } = await post('/videoStudy/updateVideoStudy', report());
     expect(body.status).toBe(200);
-    expect(studyReports(srv.state)).toEqual([
+    expect(srv.state.areas.lessonPlay.reports).toEqual([
       {
         userId: '10001',
         lessonId: 'L2003',
@@ -159,7 +157,7 @@ describe('the study report', () => {
   it('takes a schedule task or a live class, which moves no catalogue position', async () => {
     await post('/videoStudy/updateVideoStudy', report({ lessonId: 'task', videoId: 'vid-9', subjectId: '' }));
     await post('/videoStudy/updateVideoStudy', report({ lessonId: '88', videoId: '88', isLive: 'true' }));
-    expect(studyReports(srv.state).map((r) => [r.lessonId, r.subjectId, r.isLive])).toEqual([
+    expect(srv.state.areas.lessonPlay.reports.map((r) => [r.lessonId, r.subjectId, r.isLive])).toEqual([
       ['task', null, false],
       ['88', 5, true],
     ]);
@@ -175,7 +173,7 @@ describe('the study report', () => {
   ])('refuses a report with %s', async (_l, extra) => {
     const { body } = await post('/videoStudy/updateVideoStudy', report(extra));
     expect([body.status, body.msg]).toEqual([400, '请求参数错误']);
-    expect(studyReports(srv.state)).toHaveLength(0);
+    expect(srv.state.areas.lessonPlay.reports).toHaveLength(0);
   });
 
   it('needs a signed-in user', async () => {

@@ -1,39 +1,18 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, type ServerState } from '../state.ts';
-import { courseLessons, isRegisteredFor, lessonMap, ownsLesson, withBase } from './courses.ts';
+import { withBase } from '../fixture.ts';
+import { ok, refused } from '../state.ts';
+import { lessonById } from '../areas/courses.ts';
+import { findLive } from '../areas/live.ts';
+import { lessonMap } from './courses.ts';
 import { Digits, Filled, Query, Type } from '../wire.ts';
-
-type Json = Record<string, any>;
-
-/** Where each live class is on its timeline: moved by the tests (not started, started, ended). */
-interface LiveTimeline {
-  status: number;
-  streamStatus: number;
-}
-
-const area = (state: ServerState) => state.area('live', () => new Map<string, LiveTimeline>());
-
-export const allLives = (): Json[] => [
-  ...fixture<Json[]>('home/lives.json'),
-  ...fixture<Json[]>('courses/lives.json'),
-];
-
-export const findLive = (liveId: string | undefined): Json | undefined =>
-  allLives().find((l) => String(l.id) === liveId);
-
-/** The live class's current place on its timeline, starting where its fixture says. */
-export function timelineOf(state: ServerState, live: Json): LiveTimeline {
-  const map = area(state);
-  const id = String(live.id);
-  if (!map.has(id)) map.set(id, { status: live.status ?? 0, streamStatus: live.streamStatus ?? 0 });
-  return map.get(id)!;
-}
 
 /**
  * Live classes: their info (with the related course and the user's registration for it), the start
  * poll and the play URL. The stream is the local HLS loop whatever type the app asks for.
  */
 export default function live({ api, open, root, state }: RouteContext): void {
+  const lives = () => state.areas.lives;
+  const courses = () => state.areas.courses;
   // one live class by id: those of the home tab's list and those only linked to (the annual report's banner)
   open.get(
     '/live/getLiveInfo',
@@ -45,14 +24,12 @@ export default function live({ api, open, root, state }: RouteContext): void {
       // the lists give the start in milliseconds, this reply in seconds
       const beginTime =
         typeof rest.beginTime === 'number' ? Math.floor(rest.beginTime / 1000) : rest.beginTime;
-      const out: Json = { ...rest, beginTime, ...timelineOf(state, raw) };
-      const lesson = lessonId ? courseLessons().find((l) => l.id === lessonId) : undefined;
+      const out: Record<string, unknown> = { ...rest, beginTime, ...lives().timelineOf(raw) };
+      const lesson = lessonId ? lessonById(lessonId) : undefined;
       if (lesson) {
         out.lesson = lessonMap(lesson, false);
         const user = req.viewer;
-        out.registered =
-          !!user &&
-          (isRegisteredFor(state, user.userId, lesson.id) || ownsLesson(state, user.userId, lesson.id));
+        out.registered = !!user && courses().mayWatch(user.userId, lesson.id);
       }
       return ok(withBase(out, req));
     },
@@ -65,7 +42,7 @@ export default function live({ api, open, root, state }: RouteContext): void {
     async (req) => {
       const raw = findLive(req.query.liveId);
       if (!raw) return refused('直播不存在');
-      return ok({ ...timelineOf(state, raw) });
+      return ok({ ...lives().timelineOf(raw) });
     },
   );
 
@@ -77,11 +54,10 @@ export default function live({ api, open, root, state }: RouteContext): void {
       if (!raw) return refused('直播不存在');
       // a live class of a lesson plays for those who own the lesson or registered for it
       const lessonId = typeof raw.lessonId === 'string' ? raw.lessonId : undefined;
-      const { userId } = req.user;
-      if (lessonId && !isRegisteredFor(state, userId, lessonId) && !ownsLesson(state, userId, lessonId)) {
+      if (lessonId && !courses().mayWatch(req.user.userId, lessonId)) {
         return ok({ success: false, msg: '请先报名该课程', url: '' });
       }
-      const { status } = timelineOf(state, raw);
+      const { status } = lives().timelineOf(raw);
       if (status === 0) return ok({ success: false, msg: '直播尚未开始', url: '' });
       if (status !== 1) return ok({ success: false, msg: '直播已结束', url: '' });
       return ok({
@@ -108,7 +84,7 @@ export default function live({ api, open, root, state }: RouteContext): void {
       const b = req.body;
       const raw = findLive(String(b.liveId));
       if (!raw) return { ok: false };
-      const t = timelineOf(state, raw);
+      const t = lives().timelineOf(raw);
       t.status = b.status;
       t.streamStatus = b.streamStatus ?? (b.status === 1 ? 1 : 0);
       return { ok: true };

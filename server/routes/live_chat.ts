@@ -1,33 +1,12 @@
 import type { WebSocket } from 'ws';
 import type { RouteContext } from '../app.ts';
-import type { DemoUser, ServerState } from '../state.ts';
-import { findLive } from './live.ts';
+import type { ChatMessage, ChatSession } from '../areas/live_chat.ts';
+import { findLive } from '../areas/live.ts';
 import { Type } from '../wire.ts';
 
 /** The chat server's stand-in: a STOMP 1.2 broker on the path the configuration's "WEBSOCKETURL" names. */
 export const CHAT_PATH = '/ws/chat';
-/** What a room keeps for its history. */
-const HISTORY_CAP = 100;
 const HEARTBEAT_MS = 5000;
-
-type Json = Record<string, any>;
-
-interface Session {
-  socket: WebSocket;
-  user: DemoUser;
-  /** destination → subscription id */
-  subs: Map<string, string>;
-  beat: ReturnType<typeof setInterval> | null;
-}
-
-interface ChatArea {
-  sessions: Set<Session>;
-  history: Map<string, Json[]>;
-  seq: number;
-}
-
-const area = (state: ServerState) =>
-  state.area<ChatArea>('live_chat', () => ({ sessions: new Set(), history: new Map(), seq: 0 }));
 
 /** One STOMP frame: the command, its headers and its body. */
 export function encodeFrame(command: string, headers: Record<string, string>, body = ''): string {
@@ -57,7 +36,7 @@ export function decodeFrames(
 const roomTopic = (liveId: string) => '/topic/room/' + liveId;
 const userTopic = (liveId: string) => '/user/topic/room/' + liveId;
 
-function deliver(s: Session, destination: string, body: string): void {
+function deliver(s: ChatSession, destination: string, body: string): void {
   const id = s.subs.get(destination);
   if (id === undefined || s.socket.readyState !== s.socket.OPEN) return;
   s.socket.send(
@@ -79,7 +58,7 @@ export function chatMessage(
   user: { userId: string; nickName: string; avatar?: unknown },
   type: string,
   content: string,
-) {
+): ChatMessage {
   return {
     destId: '',
     name: user.nickName,
@@ -90,22 +69,44 @@ export function chatMessage(
   };
 }
 
+/** A SEND frame's body: the history request (ID 4001), a well-formed message (ID 2000), or nothing to do. */
+function readSend(text: string): 'history' | { type: 'text' | 'image'; content: string } | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isMap(body)) return null;
+  if (body.ID === 4001) return 'history';
+  if (body.ID !== 2000) return null;
+  const inner = isMap(body.body) ? body.body : {};
+  const { type, content } = inner;
+  const fits =
+    (type === 'text' || type === 'image') &&
+    typeof content === 'string' &&
+    content.length > 0 &&
+    content.length <= 500 &&
+    (type === 'text' || /^https?:\/\//.test(content));
+  return fits ? { type, content } : null;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export default function liveChat({ root, state }: RouteContext): void {
-  const chat = () => area(state);
+  const chat = () => state.areas.liveChat;
 
   const broadcast = (liveId: string, body: string) => {
     for (const s of chat().sessions) deliver(s, roomTopic(liveId), body);
   };
-  const post = (liveId: string, message: Json) => {
-    const list = chat().history.get(liveId) ?? [];
-    list.push(message);
-    if (list.length > HISTORY_CAP) list.splice(0, list.length - HISTORY_CAP);
-    chat().history.set(liveId, list);
+  const post = (liveId: string, message: ChatMessage) => {
+    chat().remember(liveId, message);
     broadcast(liveId, JSON.stringify({ ID: 2002, data: message }));
   };
 
   root.get(CHAT_PATH, { websocket: true }, (socket: WebSocket) => {
-    let session: Session | null = null;
+    let session: ChatSession | null = null;
     const close = () => {
       if (!session) return;
       if (session.beat) clearInterval(session.beat);
@@ -154,24 +155,11 @@ export default function liveChat({ root, state }: RouteContext): void {
         } else if (f.command === 'SEND') {
           const m = /^\/chat\/(\d+)$/.exec(f.headers.destination ?? '');
           if (!m || !findLive(m[1])) continue;
-          let body: Json;
-          try {
-            body = JSON.parse(f.body);
-          } catch {
-            continue;
-          }
-          const inner = body?.body;
-          if (body?.ID === 4001) {
-            deliver(s, userTopic(m[1]), JSON.stringify({ ID: 4001, data: chat().history.get(m[1]) ?? [] }));
-          } else if (
-            body?.ID === 2000 &&
-            (inner?.type === 'text' || inner?.type === 'image') &&
-            typeof inner.content === 'string' &&
-            inner.content.length > 0 &&
-            inner.content.length <= 500 &&
-            (inner.type === 'text' || /^https?:\/\//.test(inner.content))
-          ) {
-            post(m[1], chatMessage(s.user, inner.type, inner.content));
+          const sent = readSend(f.body);
+          if (sent === 'history') {
+            deliver(s, userTopic(m[1]), JSON.stringify({ ID: 4001, data: chat().historyOf(m[1]) }));
+          } else if (sent) {
+            post(m[1], chatMessage(s.user, sent.type, sent.content));
           }
         } else if (f.command === 'DISCONNECT') {
           if (f.headers.receipt) socket.send(encodeFrame('RECEIPT', { 'receipt-id': f.headers.receipt }));

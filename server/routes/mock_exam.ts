@@ -1,8 +1,7 @@
 import type { Static } from 'typebox';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused, type ServerState } from '../state.ts';
-import { serverNow } from './exam.ts';
-import { createStrategy, paperJson, practiceArea, type Strategy } from './practice.ts';
+import { paperJson, type Strategy } from '../areas/practice.ts';
 import { FlagText, IntText, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
@@ -123,7 +122,7 @@ export function mockExamArea(state: ServerState): MockExamArea {
     const area: MockExamArea = {
       exams: fixture<ExamFixture[]>('mock_exam/examinations.json'),
       // whole ten minutes, so the times read as a timetable would print them
-      start: Math.floor(serverNow(state) / (10 * MINUTE)) * 10 * MINUTE,
+      start: Math.floor(state.now() / (10 * MINUTE)) * 10 * MINUTE,
       tickets: [],
       nextTicketId: 2026030001,
       sittings: [],
@@ -179,7 +178,7 @@ function newSitting(
   userId: string,
   marks: Record<string, number> = {},
 ): Strategy {
-  const strategy = createStrategy(state, {
+  const strategy = state.areas.practice.create({
     userId,
     questype: '4',
     questitle: exam.name,
@@ -273,7 +272,7 @@ function sittingOf(state: ServerState, area: MockExamArea, userId: string, paper
 }
 
 const strategyOf = (state: ServerState, sitting: Sitting | undefined) =>
-  sitting ? practiceArea(state).strategies.get(sitting.strategyId) : undefined;
+  sitting ? state.areas.practice.strategies.get(sitting.strategyId) : undefined;
 
 const isHandedIn = (s: Strategy | undefined): s is Strategy => s?.status === 1;
 
@@ -310,7 +309,7 @@ function signUpTimeStatus(area: MockExamArea, exam: ExamFixture, now: number): n
 
 /** One examination of the student's list, with the statuses of now on the server's clock. */
 function examinationInfo(state: ServerState, area: MockExamArea, exam: ExamFixture, userId: string): Json {
-  const now = serverNow(state);
+  const now = state.now();
   const ticket = area.tickets.find((t) => t.userId === userId && t.examId === exam.id);
   const { examDetails, ...examHead } = examJson(area, exam);
   const papers = exam.papers.map((p, i) => {
@@ -474,7 +473,7 @@ export default function mockExam({ api, state }: RouteContext): void {
       if (!ownTicket(user.userId, exam.id)) return refused('您未报名本场考试');
       const sat = sittingOf(state, area(), user.userId, paper.id);
       if (sat) return ok(strategyJson(area(), exam, paper.id, sat));
-      const time = paperTimeStatus(area(), paper, serverNow(state));
+      const time = paperTimeStatus(area(), paper, state.now());
       if (time === Status.paperNotStarted) return refused('考试尚未开始');
       if (time === Status.paperEnded) return refused('考试已结束');
       return ok(strategyJson(area(), exam, paper.id, newSitting(state, area(), exam, paper, user.userId)));
@@ -500,7 +499,7 @@ export default function mockExam({ api, state }: RouteContext): void {
     const user = req.user;
     const form = readTicketForm(area(), req.query);
     if ('refusal' in form) return ok({ success: false, msg: form.refusal });
-    const signUp = signUpTimeStatus(area(), form.exam, serverNow(state));
+    const signUp = signUpTimeStatus(area(), form.exam, state.now());
     if (signUp === Status.signUpNotOpen) return ok({ success: false, msg: '报名尚未开始' });
     if (signUp === Status.signUpClosed) return ok({ success: false, msg: '报名已截止' });
     if (ownTicket(user.userId, form.exam.id))

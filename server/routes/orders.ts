@@ -1,36 +1,13 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
-import { couponJson, couponTemplates, heldCoupons } from './commerce.ts';
-import { withBase } from './courses.ts';
-import { orderJson, ordersOf as placedOrdersOf } from './payment.ts';
+import { withBase } from '../fixture.ts';
+import { ok, paged, refused } from '../state.ts';
+import { couponJson, couponTemplates } from '../areas/commerce.ts';
+import { orderJson } from './payment.ts';
 import { OneOf, PageText, Query, Text, Type, Filled } from '../wire.ts';
-
-type Json = Record<string, any>;
-
-interface StoredOrder {
-  order: Json;
-  /** the parcels, as the app receives them ("detailInfo" is the JSON text of their lines) */
-  shipments: Json[];
-}
-
-const area = (state: ServerState) =>
-  state.area<{ orders: Map<string, StoredOrder[]> }>('orders', () => ({
-    orders: new Map(Object.entries(fixture<Record<string, StoredOrder[]>>('commerce/orders.json'))),
-  }));
-
-/** The user's order history as the demo holds it (the orders placed here live with the payments). */
-export function orderHistoryOf(state: ServerState, userId: string): StoredOrder[] {
-  const a = area(state);
-  let list = a.orders.get(userId);
-  if (!list) {
-    list = [];
-    a.orders.set(userId, list);
-  }
-  return list;
-}
 
 /** The user's coupon wallet, and the orders with their shipments: the demo history and the orders placed here. */
 export default function orders({ api, state }: RouteContext): void {
+  const history = () => state.areas.orderHistory;
   // each page is named twice, as "page"/"size" and as "pageNum"/"pageSize"; one tab's filter comes along
   api.post(
     '/coupon/getAllHoldCouponList',
@@ -61,7 +38,8 @@ export default function orders({ api, state }: RouteContext): void {
       else if (q.status === '1' && q.validtime === undefined) pick = (s) => s === 1;
       else return refused('查询条件错误');
       const templates = couponTemplates();
-      const list = heldCoupons(state, req.user.userId)
+      const list = state.areas.commerce
+        .heldCoupons(req.user.userId)
         .filter((h) => pick(h.status, h.validEndtime))
         .sort((a, b) => b.validEndtime - a.validEndtime)
         .flatMap((h) => {
@@ -93,8 +71,10 @@ export default function orders({ api, state }: RouteContext): void {
       const q = req.query;
       const user = req.user;
       const list = [
-        ...orderHistoryOf(state, user.userId).map((o) => o.order),
-        ...placedOrdersOf(state, user.userId).map(orderJson),
+        ...history()
+          .historyOf(user.userId)
+          .map((o): Record<string, unknown> => o.order),
+        ...state.areas.payment.ordersOf(user.userId).map(orderJson),
       ]
         .filter((o) => q.status === '' || o.status === q.status)
         .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
@@ -111,12 +91,11 @@ export default function orders({ api, state }: RouteContext): void {
     async (req) => {
       const user = req.user;
       const { orderId } = req.query;
-      const found = orderHistoryOf(state, user.userId).find((o) => o.order.id === orderId);
+      const found = history()
+        .historyOf(user.userId)
+        .find((o) => o.order.id === orderId);
       // an order placed here has not been shipped yet
-      if (!found) {
-        const placed = placedOrdersOf(state, user.userId).some((o) => o.id === orderId);
-        return placed ? ok([]) : refused('订单不存在');
-      }
+      if (!found) return state.areas.payment.orderOf(user.userId, orderId) ? ok([]) : refused('订单不存在');
       return ok(
         withBase(
           found.shipments.map((s, i) => ({ id: i + 1, ...s })),

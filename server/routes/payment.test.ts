@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { recordPurchase } from './courses.ts';
-import { ordersOf } from './payment.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -89,7 +87,7 @@ describe('orders and the bean payment', () => {
     srv.state.users.find((u) => u.userId === '10001')!.beans = 10000;
     const placed = await order(items(line(11, 'L2001')), 'moneypay');
     expect(placed.status).toBe(200);
-    expect(ordersOf(srv.state, '10001').map((o) => [o.id, o.status, o.payPrice])).toEqual([
+    expect(srv.state.areas.payment.ordersOf('10001').map((o) => [o.id, o.status, o.payPrice])).toEqual([
       [placed.data.orderid, '6', 9900],
     ]);
     const listed = await call('/order/getOrderListNew', {
@@ -131,7 +129,7 @@ describe('orders and the bean payment', () => {
   ])('refuses an order of %s', async (_l, lines, extra, msg) => {
     const r = await order(lines, 'alipay', extra);
     expect(r.msg).toBe(msg);
-    expect(ordersOf(srv.state, '10001')).toHaveLength(0);
+    expect(srv.state.areas.payment.ordersOf('10001')).toHaveLength(0);
   });
 });
 
@@ -147,20 +145,20 @@ describe('what one order may hold', () => {
   ])('refuses %s when pricing and ordering, and places nothing', async (_l, lines, msg) => {
     expect((await priceOf(lines, 'alipay')).data).toEqual({ success: false, msg });
     expect((await order(lines, 'alipay', { address: '{"id":1}' })).msg).toBe(msg);
-    expect(ordersOf(srv.state, '10001')).toHaveLength(0);
+    expect(srv.state.areas.payment.ordersOf('10001')).toHaveLength(0);
   });
 
   it('names and pictures its lines from the catalogue, whatever the client sent', async () => {
     const forged = { ...line(21, '203'), itemName: '10000学豆<img src=x>', pic: 'http://evil.test/a.png' };
     await order(items(forged), 'alipay');
-    const [placed] = ordersOf(srv.state, '10001');
+    const [placed] = srv.state.areas.payment.ordersOf('10001');
     expect(placed.lines.map((l) => [l.itemName, l.pic, l.price])).toEqual([
       ['2000学豆', '{base}/static/commerce/beans_203.svg', 1980],
     ]);
   });
 
   it('refuses an item the user owns, and one with an order awaiting confirmation', async () => {
-    recordPurchase(srv.state, '10001', 'L2001');
+    srv.state.areas.courses.recordPurchase('10001', 'L2001');
     const owned = items(line(11, 'L2001'));
     expect((await priceOf(owned)).data).toEqual({ success: false, msg: '您已购买该课程' });
     expect((await order(owned, 'alipay')).msg).toBe('您已购买该课程');
@@ -169,14 +167,14 @@ describe('what one order may hold', () => {
     expect((await order(items(line(31, '102')), 'alipay')).msg).toBe(
       '该商品有订单正在确认支付结果，请稍后再试',
     );
-    expect(ordersOf(srv.state, '10001').map((o) => o.status)).toEqual(['7']);
+    expect(srv.state.areas.payment.ordersOf('10001').map((o) => o.status)).toEqual(['7']);
   });
 
   it('buys a lesson once from two pages: the later order voids the earlier, which can no longer be paid', async () => {
     srv.state.users.find((u) => u.userId === '10001')!.beans = 100_000;
     const first = (await order(items(line(11, 'L2001')), 'moneypay')).data.orderid;
     const second = (await order(items(line(11, 'L2001')), 'moneypay')).data.orderid;
-    expect(ordersOf(srv.state, '10001').map((o) => o.status)).toEqual(['-2', '6']);
+    expect(srv.state.areas.payment.ordersOf('10001').map((o) => o.status)).toEqual(['-2', '6']);
     const pay = (orderid: string) => call('/payment/moneyPay', { userid: '10001', token, orderid });
     expect((await pay(first)).data.result).toBe(0);
     expect((await pay(second)).data.result).toBe(1);
@@ -196,14 +194,14 @@ describe('a coupon on orders to pay', () => {
       msg: '优惠券已被其他订单使用',
     });
     expect((await order(lesson('L2004'), 'alipay', withCoupon)).msg).toBe('优惠券已被其他订单使用');
-    expect(ordersOf(srv.state, '10001')).toHaveLength(1);
+    expect(srv.state.areas.payment.ordersOf('10001')).toHaveLength(1);
   });
 
   it('is free again once its order is past its time, or replaced by a new order of the same items', async () => {
     await order(lesson('L2001'), 'alipay', withCoupon);
     // the same items again (a payment given up and tried again): the earlier order is void
     expect((await order(lesson('L2001'), 'alipay', withCoupon)).status).toBe(200);
-    const [voided, waiting] = ordersOf(srv.state, '10001');
+    const [voided, waiting] = srv.state.areas.payment.ordersOf('10001');
     expect([voided.status, waiting.status]).toEqual(['-2', '6']);
     waiting.createTime -= 31 * 60_000;
     expect((await order(lesson('L2004'), 'alipay', withCoupon)).status).toBe(200);
@@ -215,7 +213,7 @@ describe('a coupon on orders to pay', () => {
     expect((await sdk('/sdk/alipay/pay', { orderInfo: payBody, outcome: '9000' })).resultStatus).toBe('9000');
     expect((await order(lesson('L2004'), 'alipay', withCoupon)).msg).toBe('优惠券不可用');
     expect(
-      ordersOf(srv.state, '10001')
+      srv.state.areas.payment.ordersOf('10001')
         .filter((o) => o.couponId === 502)
         .map((o) => o.status),
     ).toEqual(['1']);
@@ -241,7 +239,7 @@ describe('the payment apps’ stand-ins', () => {
       sign: payBody.sign,
     };
     expect((await sdk('/sdk/wechat/pay', { ...request, outcome })).errCode).toBe(errCode);
-    expect(ordersOf(srv.state, '10001')[0].status).toBe(status);
+    expect(srv.state.areas.payment.ordersOf('10001')[0].status).toBe(status);
     // a request with a forged signature pays nothing
     expect((await sdk('/sdk/wechat/pay', { ...request, sign: 'x', outcome: 'paid' })).errCode).toBe(-1);
   });
@@ -256,7 +254,7 @@ describe('the payment apps’ stand-ins', () => {
     const { payBody } = (await order(items(line(11, 'L2001')), 'alipay')).data;
     expect(typeof payBody).toBe('string');
     expect((await sdk('/sdk/alipay/pay', { orderInfo: payBody, outcome })).resultStatus).toBe(outcome);
-    expect(ordersOf(srv.state, '10001')[0].status).toBe(status);
+    expect(srv.state.areas.payment.ordersOf('10001')[0].status).toBe(status);
   });
 
   it('confirms an order awaiting confirmation later, and books what it bought', async () => {
@@ -264,7 +262,7 @@ describe('the payment apps’ stand-ins', () => {
     await sdk('/sdk/alipay/pay', { orderInfo: payBody, outcome: '8000' });
     expect(beans()).toBe(520);
     expect((await sdk('/__test/sdk/alipay/confirm', {})).confirmed).toBe(1);
-    expect(ordersOf(srv.state, '10001')[0].status).toBe('1');
+    expect(srv.state.areas.payment.ordersOf('10001')[0].status).toBe('1');
     expect(beans()).toBe(2520);
     const tampered = payBody.replace('19.80', '0.01');
     expect((await sdk('/sdk/alipay/pay', { orderInfo: tampered, outcome: '9000' })).resultStatus).toBe(

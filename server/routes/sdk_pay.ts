@@ -1,5 +1,5 @@
 import type { RouteContext } from '../app.ts';
-import { allOrders, isPayable, orderOfAlipayText, orderOfWechatRequest, settleOrder } from './payment.ts';
+import { isPayable } from '../areas/payment.ts';
 import { Type } from '../wire.ts';
 
 /** The pay request the app hands the WeChat layer, with what the user chose on the sheet. */
@@ -48,15 +48,17 @@ const ALIPAY_MEMOS: Record<string, string> = {
  * awaiting confirmation until the test control confirms it.
  */
 export default function sdkPay({ root, state }: RouteContext): void {
+  const payment = () => state.areas.payment;
+
   root.post('/sdk/wechat/pay', { schema: { body: WechatPay } }, async (req) => {
     const b = req.body;
     const outcome = b.outcome === undefined ? undefined : WECHAT_OUTCOMES[b.outcome];
     if (!outcome) return { type: 'pay', errCode: -5, errStr: '参数错误' };
-    const order = orderOfWechatRequest(state, b);
+    const order = payment().orderOfWechatRequest(b);
     if (!order) return { type: 'pay', errCode: -1, errStr: '签名错误' };
     if (outcome.errCode === 0) {
       if (!isPayable(order)) return { type: 'pay', errCode: -1, errStr: '订单已支付或已失效' };
-      settleOrder(state, order);
+      payment().settle(order);
     }
     return { type: 'pay', ...outcome };
   });
@@ -65,13 +67,13 @@ export default function sdkPay({ root, state }: RouteContext): void {
     const b = req.body;
     const code = b.outcome ?? '';
     if (!(code in ALIPAY_MEMOS)) return { resultStatus: '4000', result: '', memo: '参数错误' };
-    const order = b.orderInfo === undefined ? undefined : orderOfAlipayText(state, b.orderInfo);
+    const order = b.orderInfo === undefined ? undefined : payment().orderOfAlipayText(b.orderInfo);
     if (!order) return { resultStatus: '4000', result: '', memo: '订单信息无效' };
     if ((code === '9000' || code === '8000') && !isPayable(order)) {
       return { resultStatus: '4000', result: '', memo: '订单已支付或已失效' };
     }
-    if (code === '9000') settleOrder(state, order);
-    if (code === '8000') order.status = '7';
+    if (code === '9000') payment().settle(order);
+    if (code === '8000') payment().awaitConfirmation(order);
     const result =
       code === '9000'
         ? JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: order.id, code: '10000' } })
@@ -81,8 +83,6 @@ export default function sdkPay({ root, state }: RouteContext): void {
 
   // the provider's late notice of an order that was awaiting confirmation
   root.post('/__test/sdk/alipay/confirm', async () => {
-    const waiting = allOrders(state).filter((o) => o.status === '7');
-    for (const o of waiting) settleOrder(state, o);
-    return { confirmed: waiting.length };
+    return { confirmed: payment().confirmWaiting() };
   });
 }

@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { issuePlayAuth, issueVodSts } from './video.ts';
+import type { VodSts } from '../areas/video.ts';
 
 let srv: RunningServer;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ const playInfo = (body: unknown) =>
     body: JSON.stringify(body),
   });
 
-type Sts = ReturnType<typeof issueVodSts>;
+type Sts = VodSts;
 function signedSts(sts: Sts, over: Record<string, string> = {}, secret = sts.accessKeySecret) {
   const signed = new URLSearchParams({
     videoId: 'vod-demo',
@@ -35,7 +35,7 @@ describe('the play-info service', () => {
   it('turns a video id with its own play-auth into the stand-in stream', async () => {
     const res = await playInfo({
       videoId: 'vod-demo',
-      auth: { type: 'playAuth', playAuth: issuePlayAuth(srv.state, 'vod-demo') },
+      auth: { type: 'playAuth', playAuth: srv.state.areas.video.issuePlayAuth('vod-demo') },
     });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({
@@ -48,29 +48,29 @@ describe('the play-info service', () => {
   it.each([
     [
       'a play-auth of another video',
-      () => ({ type: 'playAuth', playAuth: issuePlayAuth(srv.state, 'live-demo') }),
+      () => ({ type: 'playAuth', playAuth: srv.state.areas.video.issuePlayAuth('live-demo') }),
       'InvalidAuth.PlayAuth',
     ],
     ['an invented play-auth', () => ({ type: 'playAuth', playAuth: 'PAmadeup' }), 'InvalidAuth.PlayAuth'],
     [
       'a signature made with another secret',
-      () => signedSts(issueVodSts(srv.state), {}, 'c2VjcmV0'),
+      () => signedSts(srv.state.areas.video.issueVodSts(), {}, 'c2VjcmV0'),
       'SignatureDoesNotMatch',
     ],
     [
       'signed fields of another video',
-      () => signedSts(issueVodSts(srv.state), { videoId: 'live-demo' }),
+      () => signedSts(srv.state.areas.video.issueVodSts(), { videoId: 'live-demo' }),
       'SignatureDoesNotMatch',
     ],
     [
       'a security token of another grant',
-      () => signedSts({ ...issueVodSts(srv.state), securityToken: issueVodSts(srv.state).securityToken }),
+      () => signedSts({ ...srv.state.areas.video.issueVodSts(), securityToken: srv.state.areas.video.issueVodSts().securityToken }),
       'InvalidAccessKeyId',
     ],
     [
       'a request signed 20 minutes ago',
       () =>
-        signedSts(issueVodSts(srv.state), { timestamp: new Date(Date.now() - 20 * 60_000).toISOString() }),
+        signedSts(srv.state.areas.video.issueVodSts(), { timestamp: new Date(Date.now() - 20 * 60_000).toISOString() }),
       'InvalidTimeStamp',
     ],
     ['no credential', () => ({}), 'MissingParameter'],
@@ -81,7 +81,7 @@ describe('the play-info service', () => {
   });
 
   it('takes a signed temporary-credential request once; its replay is refused', async () => {
-    const auth = signedSts(issueVodSts(srv.state));
+    const auth = signedSts(srv.state.areas.video.issueVodSts());
     expect((await playInfo({ videoId: 'vod-demo', auth })).status).toBe(200);
     const again = await playInfo({ videoId: 'vod-demo', auth });
     expect((await again.json()).code).toBe('SignatureNonceUsed');
@@ -90,7 +90,7 @@ describe('the play-info service', () => {
   it('answers 404 for a video it does not know', async () => {
     const res = await playInfo({
       videoId: 'nope',
-      auth: { type: 'playAuth', playAuth: issuePlayAuth(srv.state, 'nope') },
+      auth: { type: 'playAuth', playAuth: srv.state.areas.video.issuePlayAuth('nope') },
     });
     expect(res.status).toBe(404);
   });

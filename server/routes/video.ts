@@ -1,17 +1,12 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import type { ServerState } from '../state.ts';
+import { BROKEN_OK_DEFAULT } from '../areas/video.ts';
 import { FileName, Query, Text, Type } from '../wire.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const MEDIA = join(here, '..', 'fixtures', 'media');
-const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000;
-/** How far a signed request's time may lie from the server's. */
-const SIGNATURE_WINDOW_MS = 15 * 60 * 1000;
+const MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media');
 
 /** The live loop: its segment files, their length and how many the playlist lists at once. */
 const LIVE_SEGMENTS = 4;
@@ -19,7 +14,6 @@ const LIVE_SEGMENT_S = 2;
 const LIVE_WINDOW = 3;
 /** The breaking stream replays the FD rendition of the VOD, six segments of 2 s. */
 const BROKEN_SEGMENTS = 6;
-const BROKEN_OK_DEFAULT = 3;
 
 /** The videos the video cloud knows, by video id: where each plays and how long it is (0 for live). */
 export const VIDEO_CATALOGUE: Record<string, { path: string; duration: number }> = {
@@ -34,105 +28,6 @@ const TYPES: Record<string, string> = {
   m4s: 'video/iso.segment',
   mp4: 'video/mp4',
 };
-
-interface VodStsGrant {
-  secret: string;
-  securityToken: string;
-  expiresAt: number;
-}
-
-interface VideoArea {
-  /** play-auth text → the video it opens */
-  playAuths: Map<string, { videoId: string; expiresAt: number }>;
-  /** access key id → grant */
-  grants: Map<string, VodStsGrant>;
-  nonces: Set<string>;
-  liveStartedAt: number;
-  /** segments of the breaking stream still served before it breaks */
-  brokenOkLeft: number;
-}
-
-export const videoArea = (state: ServerState) =>
-  state.area<VideoArea>('video', () => ({
-    playAuths: new Map(),
-    grants: new Map(),
-    nonces: new Set(),
-    // the class has been on for a minute, so the first playlist already lists a full window
-    liveStartedAt: Date.now() - 60_000,
-    brokenOkLeft: BROKEN_OK_DEFAULT,
-  }));
-
-/** A play-auth text for one video, as the main server hands out with a play token. */
-export function issuePlayAuth(state: ServerState, videoId: string): string {
-  const playAuth = 'PA' + randomBytes(24).toString('base64url');
-  videoArea(state).playAuths.set(playAuth, { videoId, expiresAt: Date.now() + CREDENTIAL_LIFETIME_MS });
-  return playAuth;
-}
-
-/** Temporary credentials for the video cloud, as the main server hands out with a play token. */
-export function issueVodSts(state: ServerState): {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-} {
-  const accessKeyId = 'STS.' + randomBytes(12).toString('hex');
-  const grant: VodStsGrant = {
-    secret: randomBytes(20).toString('base64'),
-    securityToken: 'CAIS' + randomBytes(32).toString('base64'),
-    expiresAt: Date.now() + CREDENTIAL_LIFETIME_MS,
-  };
-  videoArea(state).grants.set(accessKeyId, grant);
-  return { accessKeyId, accessKeySecret: grant.secret, securityToken: grant.securityToken };
-}
-
-const sameText = (a: string, b: string) => {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
-
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
-/** Checks the credential of a play-info request; answers the refusal's code, or null when it holds. */
-function credentialRefusal(
-  state: ServerState,
-  videoId: string,
-  auth: Record<string, unknown>,
-): string | null {
-  const area = videoArea(state);
-  const now = Date.now();
-  if (auth.type === 'playAuth') {
-    const grant = isText(auth.playAuth) ? area.playAuths.get(auth.playAuth) : undefined;
-    if (!grant || grant.videoId !== videoId) return 'InvalidAuth.PlayAuth';
-    if (grant.expiresAt <= now) return 'InvalidAuth.Expired';
-    return null;
-  }
-  if (auth.type === 'sts') {
-    // the fields travel as the very text the app signed
-    const { signed, signature } = auth;
-    if (!isText(signed) || !isText(signature)) return 'MissingParameter';
-    const f = new URLSearchParams(signed);
-    const [accessKeyId, securityToken, timestamp, nonce] = [
-      'accessKeyId',
-      'securityToken',
-      'timestamp',
-      'nonce',
-    ].map((k) => f.get(k) ?? '');
-    if (![accessKeyId, securityToken, timestamp, nonce].every(isText)) return 'MissingParameter';
-    if (f.get('videoId') !== videoId) return 'SignatureDoesNotMatch';
-    const grant = area.grants.get(accessKeyId);
-    if (!grant || !sameText(grant.securityToken, securityToken)) return 'InvalidAccessKeyId';
-    if (grant.expiresAt <= now) return 'InvalidAuth.Expired';
-    const at = Date.parse(timestamp);
-    if (Number.isNaN(at) || Math.abs(at - now) > SIGNATURE_WINDOW_MS) return 'InvalidTimeStamp';
-    if (area.nonces.has(nonce)) return 'SignatureNonceUsed';
-    const expected = createHmac('sha1', grant.secret).update(signed).digest('base64');
-    if (!sameText(expected, signature)) return 'SignatureDoesNotMatch';
-    area.nonces.add(nonce);
-    return null;
-  }
-  return 'MissingParameter';
-}
 
 /** Sends one media file, with byte ranges (the element seeks an MP4 by range). */
 function sendMedia(reply: FastifyReply, file: string, range: string | undefined) {
@@ -202,6 +97,7 @@ function brokenPlaylist(): string {
  * Everything here answers cross-origin requests (the app registers CORS for every route).
  */
 export default function video({ root, state }: RouteContext): void {
+  const area = () => state.areas.video;
   const PlayInfoAsk = Type.Object({
     videoId: Type.Optional(Type.String()),
     auth: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
@@ -209,7 +105,7 @@ export default function video({ root, state }: RouteContext): void {
   root.post('/sdk/vod/playInfo', { schema: { body: PlayInfoAsk } }, async (req, reply) => {
     const { videoId, auth = {} } = req.body;
     if (!videoId) return reply.code(400).send({ code: 'MissingParameter', message: '缺少视频ID' });
-    const refusal = credentialRefusal(state, videoId, auth);
+    const refusal = area().credentialRefusal(videoId, auth);
     if (refusal) return reply.code(403).send({ code: refusal, message: '播放凭证无效' });
     const entry = VIDEO_CATALOGUE[videoId];
     if (!entry) return reply.code(404).send({ code: 'InvalidVideo.NotFound', message: '视频不存在' });
@@ -224,7 +120,7 @@ export default function video({ root, state }: RouteContext): void {
     reply
       .type(TYPES.m3u8)
       .header('cache-control', 'no-store')
-      .send(livePlaylist(videoArea(state).liveStartedAt, Date.now())),
+      .send(livePlaylist(area().liveStartedAt, Date.now())),
   );
   const Named = { schema: { params: Type.Object({ name: FileName() }) } };
   root.get('/media/live/:name', Named, async (req, reply) => {
@@ -237,17 +133,17 @@ export default function video({ root, state }: RouteContext): void {
 
   // once a segment has failed, the whole stream stays down until a test heals it
   root.get('/media/broken/index.m3u8', async (_req, reply) => {
-    if (videoArea(state).brokenOkLeft <= 0) return reply.code(500).send({ code: 'StreamBroken' });
+    if (area().brokenOkLeft <= 0) return reply.code(500).send({ code: 'StreamBroken' });
     return reply.type(TYPES.m3u8).header('cache-control', 'no-store').send(brokenPlaylist());
   });
   root.get('/media/broken/:name', Named, async (req, reply) => {
     const { name } = req.params;
     if (name === 'init.mp4') return sendMedia(reply, join(MEDIA, 'vod', 'FD', name), undefined);
     const m = /^seg_(\d+)\.m4s$/.exec(name);
-    const area = videoArea(state);
+    const a = area();
     if (!m || Number(m[1]) >= BROKEN_SEGMENTS) return reply.code(404).send({ code: 'NotFound' });
-    if (area.brokenOkLeft <= 0) return reply.code(500).send({ code: 'StreamBroken' });
-    area.brokenOkLeft -= 1;
+    if (a.brokenOkLeft <= 0) return reply.code(500).send({ code: 'StreamBroken' });
+    a.brokenOkLeft -= 1;
     return sendMedia(reply, join(MEDIA, 'vod', 'FD', `seg_${m[1]}.m4s`), undefined);
   });
 
@@ -270,7 +166,7 @@ export default function video({ root, state }: RouteContext): void {
   root.get(
     '/__test/video/credentials',
     { schema: { querystring: Query({ videoId: Type.Optional(Text()) }) } },
-    async (req) => ({ playAuth: issuePlayAuth(state, req.query.videoId ?? ''), sts: issueVodSts(state) }),
+    async (req) => ({ playAuth: area().issuePlayAuth(req.query.videoId ?? ''), sts: area().issueVodSts() }),
   );
   /** Sets how many segments the breaking stream serves before it breaks (and so heals it). */
   root.post(
@@ -278,7 +174,7 @@ export default function video({ root, state }: RouteContext): void {
     { schema: { body: Type.Object({ okSegments: Type.Optional(Type.Integer()) }) } },
     async (req) => {
       const { okSegments } = req.body;
-      videoArea(state).brokenOkLeft = okSegments ?? BROKEN_OK_DEFAULT;
+      area().brokenOkLeft = okSegments ?? BROKEN_OK_DEFAULT;
       return { ok: true };
     },
   );

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
-import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectMultiQuesEntity } from '../../api/exam/model/exam_subject_multiques_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
@@ -156,7 +155,7 @@ describe('the examination card', () => {
     await Prefs.setString('userid', '10001');
     await Prefs.setString('access_token', token);
     AnswerRecorder.reset();
-    paper = ExamPaperEntity.fromJson(startFixturePaper(srv.state, 'exam_paper', '10001'));
+    paper = ExamPaperEntity.fromJson(srv.state.areas.exam.startFixturePaper('exam_paper', '10001'));
     closedWith = 'open';
     render(<NavigatorHost home={<div data-testid="paper" />} />);
     act(() => {

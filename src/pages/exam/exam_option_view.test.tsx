@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
-import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { AnswerRecorder } from '../../utils/exam/answer_recorder';
@@ -214,7 +213,7 @@ describe('the answer post', () => {
   it('a tap marks the option at once and posts answer, quesId, isRight and strategyId as the query, with no body', async () => {
     AppGlobal.token = srv.state.issueToken('10001');
     AnswerRecorder.reset();
-    const paper = startFixturePaper(srv.state, 'exam_paper', '10001');
+    const paper = srv.state.areas.exam.startFixturePaper('exam_paper', '10001');
     const q = ExamSubjectSingleChoiseEntity.fromJson(JSON.parse(paper.paper)[2]);
     const page = { selected: vi.fn() };
     render(<ExamOptionView page={page} isAnalyze={false} strategyId={paper.id} subject={q} typeId={1} />);

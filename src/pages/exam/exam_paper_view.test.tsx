@@ -1,7 +1,6 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
-import { examArea } from '../../../server/routes/exam';
 import { fixture } from '../../../server/state';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExaminationApi } from '../../api/exam/examination_api';
@@ -304,7 +303,7 @@ describe('the star and the error report, against the local server', () => {
   const asked = (path: string) => srv.state.received(path).map((e) => e.query);
 
   it('the star follows the server: looked up per page, switched by a tap', async () => {
-    examArea(srv.state).collected.set('10001', new Set(['q-1001']));
+    srv.state.areas.exam.collected.set('10001', new Set(['q-1001']));
     open(paperFrom('practice_paper'));
     await waitFor(() => expect(star()).toHaveAttribute('data-on', 'true'));
     await swipeLeft();

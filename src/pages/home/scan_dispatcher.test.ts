@@ -1,7 +1,5 @@
 import { createServer, type RunningServer } from '../../../server/app';
 import type { Scenario } from '../../../server/state';
-import { recordAnswerSheetPurchase } from '../../../server/routes/answer_sheet';
-import { allOrders } from '../../../server/routes/payment';
 import { PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
@@ -227,7 +225,7 @@ describe('answer sheets', () => {
   it('a paid sheet offers the purchase; paying looks the code up again and opens the answers', async () => {
     spies.confirm.mockResolvedValue(true);
     spies.pushNamed.mockImplementation(async () => {
-      recordAnswerSheetPurchase(srv.state, '10001', '1002');
+      srv.state.areas.answerSheets.recordPurchase('10001', '1002');
       return true;
     });
     await doResultLogic(PAID);
@@ -250,7 +248,7 @@ describe('answer sheets', () => {
     spies.confirm.mockResolvedValue(true);
     spies.pushNamed.mockImplementation(async () => {
       // the provider has yet to confirm the payment of the order placed
-      allOrders(srv.state).push({
+      srv.state.areas.payment.orders.push({
         id: '880001',
         userId: '10001',
         lines: [
@@ -273,8 +271,8 @@ describe('answer sheets', () => {
     expect(outcome()).toEqual({ notice: [[WAITING_NOTICE]] });
 
     // confirmed meanwhile: the next scan opens the answers
-    recordAnswerSheetPurchase(srv.state, '10001', '1002');
-    allOrders(srv.state)[0].status = '1';
+    srv.state.areas.answerSheets.recordPurchase('10001', '1002');
+    srv.state.areas.payment.orders[0].status = '1';
     await doResultLogic(PAID);
     expect(outcome()).toMatchObject({ pdf: [[answersAt('s1002.pdf'), expect.any(String)]] });
   });

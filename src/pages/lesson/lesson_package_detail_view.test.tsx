@@ -6,7 +6,6 @@ vi.mock('../login/login_page', () => ({ LoginPage: () => <div data-screen="Login
 import { CommentApi } from '../../api/lesson/comment_api';
 import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
-import { recordPackagePurchase } from '../../../server/routes/courses';
 import { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import type { PayItem } from '../../api/payment/pay_item';
 import { Session } from '../../commons/session';
@@ -191,7 +190,7 @@ describe('the package page', () => {
       },
     ]);
     const records = asked(RECORD);
-    recordPackagePurchase(srv.state, '10001', 103);
+    srv.state.areas.courses.recordPackagePurchase('10001', 103);
     // the page goes on from the payment's answer a turn later: inside act too
     await act(async () => void Navigator.pop(true));
     await waitFor(() => expect(buyButton()).toBeNull());

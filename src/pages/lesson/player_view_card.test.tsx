@@ -7,7 +7,6 @@ vi.mock('../../platform/video_player', async (orig) => ({
 }));
 
 import { createServer, type RunningServer } from '../../../server/app';
-import { studyReports } from '../../../server/routes/lesson_play';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
 import type { PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
@@ -131,14 +130,14 @@ describe('the question-video card', () => {
     });
     // the second card's start does not restart the first card's stretch: its 15 s are reported
     act(() => first.fire('stateChanged', PlayerState.paused));
-    await waitFor(() => expect(studyReports(srv.state)).toHaveLength(1));
-    expect(studyReports(srv.state)[0]).toMatchObject({ videoId: 'W101', currentPosition: 30, percent: 25 });
-    expect(studyReports(srv.state)[0].timeLength).toBe(15);
+    await waitFor(() => expect(srv.state.areas.lessonPlay.reports).toHaveLength(1));
+    expect(srv.state.areas.lessonPlay.reports[0]).toMatchObject({ videoId: 'W101', currentPosition: 30, percent: 25 });
+    expect(srv.state.areas.lessonPlay.reports[0].timeLength).toBe(15);
     // and the second card's own stretch when the page goes away
     vi.setSystemTime(t0 + 30_000);
     view.unmount();
-    await waitFor(() => expect(studyReports(srv.state)).toHaveLength(2));
-    expect(studyReports(srv.state)[1]).toMatchObject({
+    await waitFor(() => expect(srv.state.areas.lessonPlay.reports).toHaveLength(2));
+    expect(srv.state.areas.lessonPlay.reports[1]).toMatchObject({
       videoId: 'W103',
       currentPosition: 12,
       percent: 20,

@@ -1,6 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { addressesOf } from '../../../server/routes/commerce';
 import { AddressEntity } from '../../api/payment/address_entity';
 import { Navigator } from '../../utils/base/navigator';
 import { AddressManagementWidget } from './address_list';
@@ -10,7 +9,7 @@ const { server } = installCommerceHarness();
 let popped: Promise<unknown>;
 
 const asked = (path: string) => server().state.received(path).length;
-const onServer = () => addressesOf(server().state, '10001').map((a) => `${a.id}:${a.name}:${a.inuse}`);
+const onServer = () => server().state.areas.commerce.addressesOf('10001').map((a) => `${a.id}:${a.name}:${a.inuse}`);
 const listPage = () => document.querySelector<HTMLElement>('[data-screen="AddressManagementWidget"]');
 const rows = () => [...(listPage()?.querySelectorAll<HTMLElement>('.vq-address-row') ?? [])];
 const rowTexts = () => rows().map((r) => r.textContent);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { addressesOf } from '../../../server/routes/commerce';
 import { AddressApi } from '../../api/payment/address_api';
 import { AddressEntity } from '../../api/payment/address_entity';
 import { untilSettled } from '../../test_settled';
@@ -65,7 +64,7 @@ describe('the address form', () => {
     });
     await waitFor(() => expect(snackText()).toBe('修改成功'));
     expect(loadingShown()).toBe(false);
-    expect(addressesOf(server().state, '10001')).toHaveLength(3);
+    expect(server().state.areas.commerce.addressesOf('10001')).toHaveLength(3);
   });
 
   it('an edit starts from the address, missing values as empty fields, and never changes which is in use', async () => {
@@ -76,7 +75,7 @@ describe('the address form', () => {
     expect(await untilSettled(popped)).toBe(true);
     const q = server().state.received('/address/editAddressMess')[0].query;
     expect(Object.keys(q)).toEqual(['newname', 'phone', 'address', 'userid', 'oldAddressId', 'postCode']);
-    expect(addressesOf(server().state, '10001').map((a) => a.inuse)).toEqual([1, 0]);
+    expect(server().state.areas.commerce.addressesOf('10001').map((a) => a.inuse)).toEqual([1, 0]);
   });
 
   it('a refusal says the server’s reason and keeps the texts', async () => {

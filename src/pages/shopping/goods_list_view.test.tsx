@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cartOf } from '../../../server/routes/cart';
 import { Navigator } from '../../utils/base/navigator';
 import { installCommerceHarness } from './commerce_test_harness';
 import { GoodsListView } from './goods_list_view';
@@ -18,7 +17,7 @@ async function open() {
 
 describe('the cart after a change whose answer was lost', () => {
   it('a quantity says why, and shows the quantity the server holds', async () => {
-    const cart = cartOf(server().state, '10001');
+    const cart = server().state.areas.cart.cartOf('10001');
     cart.push({ goodsid: '101', num: 1 }, { goodsid: '103', num: 1 });
     await open();
     server().state.scenarios.set('/app/api/v3/cart/setCarGoodsNum', { scenario: 'http_error', times: 1 });
@@ -30,7 +29,7 @@ describe('the cart after a change whose answer was lost', () => {
   });
 
   it('a deletion says it failed, and shows the lines the server holds, the ticks kept', async () => {
-    const cart = cartOf(server().state, '10001');
+    const cart = server().state.areas.cart.cartOf('10001');
     cart.push({ goodsid: '101', num: 1 }, { goodsid: '103', num: 1 });
     await open();
     fireEvent.click(line('101')!.querySelector('[aria-label="选择"]')!);

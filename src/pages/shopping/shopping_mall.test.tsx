@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordBeanPurchase } from '../../../server/routes/commerce';
 import type { PayItem } from '../../api/payment/pay_item';
 import { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { UserEntity } from '../../api/user/user_entity';
@@ -180,7 +179,7 @@ describe('the mall and its bean page', () => {
       },
     ]);
     // backed out of, the payment still ends in a refresh that brings the balance the server holds
-    recordBeanPurchase(server().state, '10001', '203');
+    server().state.areas.commerce.recordBeanPurchase('10001', '203');
     act(() => void Navigator.back());
     await waitFor(() => expect(balance()).toBe('2520'));
     expect(server().state.received('/user/refresh')).toHaveLength(1);
@@ -194,7 +193,7 @@ describe('the mall and its bean page', () => {
     fireEvent.click(within(dialog()!).getByText('确定'));
     await waitFor(() => expect(paid).toHaveLength(1));
     server().state.scenarios.set('/user/refresh', { scenario: 'refused', times: 1 });
-    recordBeanPurchase(server().state, '10001', '201');
+    server().state.areas.commerce.recordBeanPurchase('10001', '201');
     act(() => void Navigator.pop(true));
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('refresh after payment', expect.any(String)),

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartOf } from '../../../server/routes/cart';
 import { AppGlobal } from '../../commons/app_global';
 import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
@@ -25,14 +24,14 @@ describe('the store item page signed out', () => {
     expect(document.querySelector('.vq-store-original')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
     await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
-    expect(cartOf(server().state, '10001')).toEqual([]);
+    expect(server().state.areas.cart.cartOf('10001')).toEqual([]);
 
     login.mockImplementationOnce(async () => {
       AppGlobal.isLogin = true;
       return true;
     });
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
-    await waitFor(() => expect(cartOf(server().state, '10001')).toEqual([{ goodsid: '102', num: 1 }]));
+    await waitFor(() => expect(server().state.areas.cart.cartOf('10001')).toEqual([{ goodsid: '102', num: 1 }]));
     await waitFor(() => expect(document.querySelector('.adm-badge')?.textContent).toBe('1'));
   });
 
@@ -55,7 +54,7 @@ describe('adding to the cart signed in', () => {
     ['an unreadable answer', 'malformed', '数据解析失败'],
   ])('%s says why; the badge shows what the server holds', async (_what, kind, text) => {
     AppGlobal.isLogin = true;
-    const cart = cartOf(server().state, '10001');
+    const cart = server().state.areas.cart.cartOf('10001');
     if (kind === 'refused limit') cart.push({ goodsid: '102', num: 2 });
     else server().state.scenarios.set('/app/api/v3/cart/addCarGoodsNum', { scenario: kind, times: 1 });
     await open('102');

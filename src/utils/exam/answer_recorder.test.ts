@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
-import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { AnswerApi } from '../../api/exam/answer_api';
 import { AppServices } from '../../app/app_services';
 import { AppGlobal } from '../../commons/app_global';
@@ -40,7 +39,7 @@ afterAll(() => srv.close());
 beforeEach(() => {
   srv.state.reset();
   AppGlobal.token = srv.state.issueToken('10001');
-  strategyId = startFixturePaper(srv.state, 'exam_paper', '10001').id;
+  strategyId = srv.state.areas.exam.startFixturePaper('exam_paper', '10001').id;
   AnswerRecorder.reset();
 });
 afterEach(() => vi.restoreAllMocks());

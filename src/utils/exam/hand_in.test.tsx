@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
-import { startFixturePaper } from '../../../server/routes/exam_answer';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -33,7 +32,7 @@ const toasts: string[] = [];
 
 /** The answering route with the card above it, as a hand-in finds them. */
 function openPaperAndCard(questype: string, examtype: number | null) {
-  const reply = startFixturePaper(srv.state, 'exam_paper', '10001');
+  const reply = srv.state.areas.exam.startFixturePaper('exam_paper', '10001');
   const paper = ExamPaperEntity.fromJson(reply);
   paper.questype = questype;
   paper.examtype = examtype;

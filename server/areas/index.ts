@@ -1,0 +1,137 @@
+import type { ServerState } from '../state.ts';
+import { AnswerSheets } from './answer_sheet.ts';
+import { Cart } from './cart.ts';
+import { Commerce } from './commerce.ts';
+import { Community } from './community.ts';
+import { Courses } from './courses.ts';
+import { Exam } from './exam.ts';
+import { ExamPhotos } from './exam_photo.ts';
+import { Home } from './home.ts';
+import { LessonPlay } from './lesson_play.ts';
+import { Lives } from './live.ts';
+import { LiveChat } from './live_chat.ts';
+import { OrderHistory } from './orders.ts';
+import { Payment } from './payment.ts';
+import { Practice } from './practice.ts';
+import { PracticeBanks } from './practice_banks.ts';
+import { PracticeLists } from './practice_lists.ts';
+import { PracticeSpecial } from './practice_special.ts';
+import { Schedule } from './schedule.ts';
+import { Video } from './video.ts';
+
+/** The areas made so far, by name. */
+interface Made {
+  answerSheets?: AnswerSheets;
+  cart?: Cart;
+  commerce?: Commerce;
+  community?: Community;
+  courses?: Courses;
+  exam?: Exam;
+  examPhotos?: ExamPhotos;
+  home?: Home;
+  lessonPlay?: LessonPlay;
+  lives?: Lives;
+  liveChat?: LiveChat;
+  orderHistory?: OrderHistory;
+  payment?: Payment;
+  practice?: Practice;
+  practiceBanks?: PracticeBanks;
+  practiceLists?: PracticeLists;
+  practiceSpecial?: PracticeSpecial;
+  schedule?: Schedule;
+  video?: Video;
+}
+
+/**
+ * The server's state, area by area: each made from its seed on first use, all dropped together by
+ * a reset. Handlers and tests reach an area through its typed getter.
+ */
+export class Areas {
+  readonly #state: ServerState;
+  private made: Made = {};
+
+  constructor(state: ServerState) {
+    this.#state = state;
+  }
+
+  /** Drops every area: the next use makes it afresh from its seed. */
+  clear(): void {
+    this.made = {};
+  }
+
+  get answerSheets(): AnswerSheets {
+    return (this.made.answerSheets ??= new AnswerSheets());
+  }
+
+  get cart(): Cart {
+    return (this.made.cart ??= new Cart());
+  }
+
+  get commerce(): Commerce {
+    return (this.made.commerce ??= new Commerce(this.#state));
+  }
+
+  get community(): Community {
+    return (this.made.community ??= new Community(this.#state));
+  }
+
+  get courses(): Courses {
+    return (this.made.courses ??= new Courses());
+  }
+
+  get exam(): Exam {
+    return (this.made.exam ??= new Exam(this.#state));
+  }
+
+  get examPhotos(): ExamPhotos {
+    return (this.made.examPhotos ??= new ExamPhotos(this.#state));
+  }
+
+  get home(): Home {
+    return (this.made.home ??= new Home());
+  }
+
+  get lessonPlay(): LessonPlay {
+    return (this.made.lessonPlay ??= new LessonPlay());
+  }
+
+  get lives(): Lives {
+    return (this.made.lives ??= new Lives());
+  }
+
+  get liveChat(): LiveChat {
+    return (this.made.liveChat ??= new LiveChat());
+  }
+
+  get orderHistory(): OrderHistory {
+    return (this.made.orderHistory ??= new OrderHistory());
+  }
+
+  get payment(): Payment {
+    return (this.made.payment ??= new Payment(this.#state));
+  }
+
+  get practice(): Practice {
+    return (this.made.practice ??= new Practice());
+  }
+
+  get practiceBanks(): PracticeBanks {
+    return (this.made.practiceBanks ??= new PracticeBanks(this.#state));
+  }
+
+  get practiceLists(): PracticeLists {
+    return (this.made.practiceLists ??= new PracticeLists(this.#state));
+  }
+
+  get practiceSpecial(): PracticeSpecial {
+    return (this.made.practiceSpecial ??= new PracticeSpecial(this.#state));
+  }
+
+  get schedule(): Schedule {
+    return (this.made.schedule ??= new Schedule(this.#state));
+  }
+
+  get video(): Video {
+    return (this.made.video ??= new Video());
+  }
+}
