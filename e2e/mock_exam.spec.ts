@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { mockExamArea } from '../server/routes/mock_exam.ts';
 import { test, expect, post } from './fixtures';
 import { openLinked, settledShot } from './link_helpers';
 
@@ -20,7 +19,7 @@ async function openList(page: Page, server: RunningServer, appUrl: string) {
 
 /** Moves the server's clock to `minutes` after the demo's start, less `secondsBefore`. */
 async function serverClockAt(server: RunningServer, minutes: number, secondsBefore = 0) {
-  const { start } = mockExamArea(server.state);
+  const { start } = server.state.areas.mockExam;
   await post(server, '/__test/clock', {
     offsetMs: start + minutes * MINUTE - secondsBefore * 1000 - Date.now(),
   });
@@ -33,7 +32,7 @@ const paperCard = (page: Page, id: number) => papersPage(page).getByTestId(`pape
 const endPage = (page: Page) => page.locator('[data-screen="ExaminationEndView"]');
 const sheet = (page: Page) => page.locator('[data-screen="ExaminationScoreSheetView"]');
 const ticketOf = (server: RunningServer, examId: number) =>
-  String(mockExamArea(server.state).tickets.find((t) => t.examId === examId)!.id);
+  String(server.state.areas.mockExam.tickets.find((t) => t.examId === examId)!.id);
 const strategy = (server: RunningServer, id: string) =>
   fetch(`${server.url}/__test/practice/strategy?id=${id}`).then((r) => r.json());
 

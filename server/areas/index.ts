@@ -10,6 +10,7 @@ import { Home } from './home.ts';
 import { LessonPlay } from './lesson_play.ts';
 import { Lives } from './live.ts';
 import { LiveChat } from './live_chat.ts';
+import { MockExam } from './mock_exam.ts';
 import { OrderHistory } from './orders.ts';
 import { Payment } from './payment.ts';
 import { Practice } from './practice.ts';
@@ -32,6 +33,7 @@ interface Made {
   lessonPlay?: LessonPlay;
   lives?: Lives;
   liveChat?: LiveChat;
+  mockExam?: MockExam;
   orderHistory?: OrderHistory;
   payment?: Payment;
   practice?: Practice;
@@ -101,6 +103,10 @@ export class Areas {
 
   get liveChat(): LiveChat {
     return (this.made.liveChat ??= new LiveChat());
+  }
+
+  get mockExam(): MockExam {
+    return (this.made.mockExam ??= new MockExam(this.#state));
   }
 
   get orderHistory(): OrderHistory {

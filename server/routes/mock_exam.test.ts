@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { mockExamArea } from './mock_exam.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -173,7 +172,7 @@ describe('the examination list, papers and scores on the local server', () => {
   const infoOf = async (id: number) => (await list()).find((i) => i.exam.id === id);
   /** Moves the server's clock to `minutes` after the demo's start. */
   const clockAt = async (minutes: number) => {
-    const { start } = mockExamArea(srv.state);
+    const { start } = srv.state.areas.mockExam;
     await fetch(`${srv.url}/__test/clock`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,88 +1,23 @@
 import type { Static } from 'typebox';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { ok, refused, type ServerState } from '../state.ts';
 import { paperJson, type Strategy } from '../areas/practice.ts';
+import {
+  categoryOf,
+  MINUTE,
+  scoredQuestions,
+  type ExamFixture,
+  type MockExam,
+  type PaperFixture,
+  type RoomFixture,
+  type Ticket,
+} from '../areas/mock_exam.ts';
 import { FlagText, IntText, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
 
-interface PaperFixture {
-  id: number;
-  /** From the moment the demo starts, on the server's clock. */
-  startInMinutes: number;
-  minutes: number;
-  examCategory: Json;
-}
-
-interface RoomFixture extends Json {
-  id: number;
-  name: string;
-  /** Seats left; below 0 the room is full. */
-  count: number;
-}
-
-/** Scores of the other candidates by examination category id ("1" 综合, "2" English). */
-type CandidateFixture = Record<string, number>;
-
-interface ExamFixture {
-  id: number;
-  name: string;
-  type: number;
-  examType: number;
-  status: number;
-  comment: string;
-  papers: PaperFixture[];
-  rooms: RoomFixture[];
-  /** The sign-up window in minutes from the demo start; open from the start until the first paper starts. */
-  signUpFromMinutes?: number;
-  signUpToMinutes?: number;
-  /** From this minute on the results are out. */
-  resultsFromMinutes?: number;
-  /** The demo student's own sign-up and, for a past examination, the papers handed in and their marks. */
-  seed?: {
-    ticket: Pick<Ticket, 'realName' | 'examOnline' | 'tcollegeid' | 'tcollegename'> & { roomId?: number };
-    /** paper id → question id → the letter chosen */
-    answers?: Record<string, Record<string, string>>;
-    /** photo-answer question id → the points a teacher gave */
-    marks?: Record<string, number>;
-  };
-  candidates?: CandidateFixture[];
-}
-
-interface Ticket {
-  id: number;
-  examId: number;
-  userId: string;
-  realName: string;
-  examOnline: 0 | 1;
-  tcollegeid: number;
-  tcollegename: string;
-  roomId: number | null;
-}
-
-/** One student's strategy of one paper. */
-interface Sitting {
-  userId: string;
-  paperId: number;
-  strategyId: string;
-  /** Photo-answer question id → the points a teacher gave. */
-  marks: Record<string, number>;
-}
-
-interface MockExamArea {
-  exams: ExamFixture[];
-  /** Epoch ms on the server's clock that the papers' start minutes count from. */
-  start: number;
-  tickets: Ticket[];
-  nextTicketId: number;
-  sittings: Sitting[];
-}
-
-const MINUTE = 60_000;
 const CHINA = 8 * 3600_000;
 const MAX_NAME = 15;
-const DEMO_STUDENT = '10001';
-const PHOTO_TYPES = new Set([4, 5, 6]);
 
 /** The values of the status objects {"value": n} the app reads. */
 const Status = {
@@ -117,111 +52,10 @@ const clockText = (ms: number) => {
   return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 };
 
-export function mockExamArea(state: ServerState): MockExamArea {
-  return state.area<MockExamArea>('mock_exam', () => {
-    const area: MockExamArea = {
-      exams: fixture<ExamFixture[]>('mock_exam/examinations.json'),
-      // whole ten minutes, so the times read as a timetable would print them
-      start: Math.floor(state.now() / (10 * MINUTE)) * 10 * MINUTE,
-      tickets: [],
-      nextTicketId: 2026030001,
-      sittings: [],
-    };
-    for (const exam of area.exams) if (exam.seed) seedStudent(state, area, exam);
-    return area;
-  });
-}
-
-/** The questions of a paper of one category: the same set in every examination of the demo. */
-function paperQuestions(categoryId: number): Json[] {
-  return fixture<Record<string, Json[]>>('mock_exam/papers.json')[String(categoryId)] ?? [];
-}
-
-const categoryOf = (p: PaperFixture) => Number(p.examCategory.id);
-
-/** The demo student's ticket of a seeded examination, and the papers handed in with their answers. */
-function seedStudent(state: ServerState, area: MockExamArea, exam: ExamFixture): void {
-  const seed = exam.seed!;
-  area.tickets.push({
-    id: area.nextTicketId++,
-    examId: exam.id,
-    userId: DEMO_STUDENT,
-    ...seed.ticket,
-    roomId: seed.ticket.roomId ?? null,
-  });
-  for (const [paperId, given] of Object.entries(seed.answers ?? {})) {
-    const paper = exam.papers.find((p) => p.id === Number(paperId))!;
-    const { starttime } = paperTimes(area, paper);
-    const strategy = newSitting(state, area, exam, paper, DEMO_STUDENT, seed.marks);
-    const byId = new Map(scoredQuestions(paper).map((q) => [q.id, q]));
-    for (const [quesId, answer] of Object.entries(given)) {
-      strategy.answers.set(quesId, {
-        answer,
-        right: answer === byId.get(quesId)?.successanswer,
-        claimedRight: 0,
-      });
-    }
-    Object.assign(strategy, {
-      status: 1,
-      createtime: starttime + 5 * MINUTE,
-      stratetgyEndtime: starttime + 150 * MINUTE,
-    });
-  }
-}
-
-/** A new open strategy of a paper for a student, with the paper's questions. */
-function newSitting(
-  state: ServerState,
-  area: MockExamArea,
-  exam: ExamFixture,
-  paper: PaperFixture,
-  userId: string,
-  marks: Record<string, number> = {},
-): Strategy {
-  const strategy = state.areas.practice.create({
-    userId,
-    questype: '4',
-    questitle: exam.name,
-    questions: paperQuestions(categoryOf(paper)),
-  });
-  area.sittings.push({ userId, paperId: paper.id, strategyId: strategy.id, marks: { ...marks } });
-  return strategy;
-}
-
-interface ScoredQuestion {
-  id: string;
-  /** "category:subject:part": part 0 for the objective questions, 1 for the photo answers a teacher marks */
-  key: string;
-  score: number;
-  successanswer?: string;
-}
-
-/** Every question that scores, inner questions of a passage included, keyed as the score sheet folds them. */
-function scoredQuestions(paper: PaperFixture): ScoredQuestion[] {
-  const category = categoryOf(paper);
-  const out: ScoredQuestion[] = [];
-  const add = (q: Json, subjectId: unknown) => {
-    if (typeof q.id !== 'string' || typeof q.score !== 'number') return;
-    const part = PHOTO_TYPES.has(q.typeId as number) ? 1 : 0;
-    const successanswer = typeof q.successanswer === 'string' ? q.successanswer : undefined;
-    out.push({ id: q.id, key: `${category}:${String(subjectId)}:${part}`, score: q.score, successanswer });
-  };
-  for (const q of paperQuestions(category)) {
-    if (Array.isArray(q.quesInner)) for (const inner of q.quesInner as Json[]) add(inner, q.subjectId);
-    else add(q, q.subjectId);
-  }
-  return out;
-}
-
-function paperTimes(area: MockExamArea, p: PaperFixture) {
-  const starttime = area.start + p.startInMinutes * MINUTE;
-  return { starttime, endtime: starttime + p.minutes * MINUTE };
-}
-
 /** The examination as the server sends it: times on its clock, its texts made from them. */
-function examJson(area: MockExamArea, exam: ExamFixture): Json {
+function examJson(area: MockExam, exam: ExamFixture): Json {
   const details = exam.papers.map((p) => {
-    const { starttime, endtime } = paperTimes(area, p);
+    const { starttime, endtime } = area.paperTimes(p);
     return {
       id: p.id,
       examId: exam.id,
@@ -248,7 +82,7 @@ function examJson(area: MockExamArea, exam: ExamFixture): Json {
   };
 }
 
-function ticketJson(area: MockExamArea, t: Ticket): Json {
+function ticketJson(area: MockExam, t: Ticket): Json {
   const exam = area.exams.find((e) => e.id === t.examId)!;
   const { examDetails: _d, examRoomList: _r, comment: _c, ...examHead } = examJson(area, exam);
   return {
@@ -263,58 +97,47 @@ function ticketJson(area: MockExamArea, t: Ticket): Json {
   };
 }
 
-/** The student's strategy of a paper, when there is one. */
-function sittingOf(state: ServerState, area: MockExamArea, userId: string, paperId: number) {
-  return strategyOf(
-    state,
-    area.sittings.find((x) => x.userId === userId && x.paperId === paperId),
-  );
-}
-
-const strategyOf = (state: ServerState, sitting: Sitting | undefined) =>
-  sitting ? state.areas.practice.strategies.get(sitting.strategyId) : undefined;
-
 const isHandedIn = (s: Strategy | undefined): s is Strategy => s?.status === 1;
 
 /** The strategy as the answering screen reads it: the engine's paper with the examination and its paper. */
-function strategyJson(area: MockExamArea, exam: ExamFixture, paperId: number, s: Strategy): Json {
+function strategyJson(area: MockExam, exam: ExamFixture, paperId: number, s: Strategy): Json {
   return { ...paperJson(s), examListModel: examJson(area, exam), examDetail: paperId };
 }
 
 /** A paper's time status on the server's clock. */
-function paperTimeStatus(area: MockExamArea, p: PaperFixture, now: number): number {
-  const { starttime, endtime } = paperTimes(area, p);
+function paperTimeStatus(area: MockExam, p: PaperFixture, now: number): number {
+  const { starttime, endtime } = area.paperTimes(p);
   if (now < starttime) return Status.paperNotStarted;
   return now < endtime ? Status.paperStarted : Status.paperEnded;
 }
 
-function examTimeStatus(area: MockExamArea, exam: ExamFixture, now: number): number {
-  const times = exam.papers.map((p) => paperTimes(area, p));
+function examTimeStatus(area: MockExam, exam: ExamFixture, now: number): number {
+  const times = exam.papers.map((p) => area.paperTimes(p));
   if (exam.resultsFromMinutes !== undefined && now >= area.start + exam.resultsFromMinutes * MINUTE)
     return Status.resultsOut;
   if (now < Math.min(...times.map((t) => t.starttime))) return Status.examNotStarted;
   return now < Math.max(...times.map((t) => t.endtime)) ? Status.examStarted : Status.examEnded;
 }
 
-function signUpTimeStatus(area: MockExamArea, exam: ExamFixture, now: number): number {
+function signUpTimeStatus(area: MockExam, exam: ExamFixture, now: number): number {
   const from =
     exam.signUpFromMinutes === undefined ? -Infinity : area.start + exam.signUpFromMinutes * MINUTE;
   const to =
     exam.signUpToMinutes === undefined
-      ? Math.min(...exam.papers.map((p) => paperTimes(area, p).starttime))
+      ? Math.min(...exam.papers.map((p) => area.paperTimes(p).starttime))
       : area.start + exam.signUpToMinutes * MINUTE;
   if (now < from) return Status.signUpNotOpen;
   return now < to ? Status.signUpOpen : Status.signUpClosed;
 }
 
 /** One examination of the student's list, with the statuses of now on the server's clock. */
-function examinationInfo(state: ServerState, area: MockExamArea, exam: ExamFixture, userId: string): Json {
+function examinationInfo(state: ServerState, area: MockExam, exam: ExamFixture, userId: string): Json {
   const now = state.now();
   const ticket = area.tickets.find((t) => t.userId === userId && t.examId === exam.id);
   const { examDetails, ...examHead } = examJson(area, exam);
   const papers = exam.papers.map((p, i) => {
     const time = paperTimeStatus(area, p, now);
-    const handedIn = isHandedIn(sittingOf(state, area, userId, p.id));
+    const handedIn = isHandedIn(area.sittingOf(userId, p.id));
     return { examDetail: (examDetails as Json[])[i], time, handedIn };
   });
   // a signed-up student may enter while some paper is neither over nor handed in
@@ -353,7 +176,7 @@ function withScores(strategy: Json, gotById: Map<string, number>): Json {
  * the server stores them), the total with its rank among the candidates, the handed-in strategies by
  * category and the rank in each category (counted from 1).
  */
-function scoreSheet(state: ServerState, area: MockExamArea, exam: ExamFixture, ticket: Ticket): Json {
+function scoreSheet(area: MockExam, exam: ExamFixture, ticket: Ticket): Json {
   const points: Record<string, number> = {};
   const full: Record<string, number> = {};
   const byCategory: Record<string, number> = {};
@@ -361,7 +184,7 @@ function scoreSheet(state: ServerState, area: MockExamArea, exam: ExamFixture, t
   for (const paper of exam.papers) {
     const category = String(categoryOf(paper));
     const sitting = area.sittings.find((x) => x.userId === ticket.userId && x.paperId === paper.id);
-    const strategy = strategyOf(state, sitting);
+    const strategy = area.strategyOf(sitting);
     const handedIn = isHandedIn(strategy);
     const gotById = new Map<string, number>();
     for (const q of scoredQuestions(paper)) {
@@ -413,7 +236,7 @@ const TicketQuery = Query({
 type TicketFields = Static<typeof TicketQuery>;
 
 /** The sign-up form read: a text for a refusal inside the reply when it cannot be taken, else the form. */
-function readTicketForm(area: MockExamArea, q: TicketFields): { refusal: string } | TicketForm {
+function readTicketForm(area: MockExam, q: TicketFields): { refusal: string } | TicketForm {
   const { examId, roomId, realname, collegeid, collegename, examOnline } = q;
   const exam = area.exams.find((e) => e.id === Number(examId));
   if (!exam) return { refusal: '考试不存在' };
@@ -447,7 +270,7 @@ function moveSeat(exam: ExamFixture, from: number | null, to: RoomFixture | null
  * msg}), as the app expects; a request it cannot read is refused outright.
  */
 export default function mockExam({ api, state }: RouteContext): void {
-  const area = () => mockExamArea(state);
+  const area = () => state.areas.mockExam;
   const ownTicket = (userId: string, examId: number) =>
     area().tickets.find((t) => t.userId === userId && t.examId === examId);
   const byExam = { schema: { querystring: Query({ examId: IntText() }) } };
@@ -471,12 +294,12 @@ export default function mockExam({ api, state }: RouteContext): void {
       const paper = exam?.papers.find((p) => p.id === Number(req.query.examDetailId));
       if (!exam || !paper) return refused('试卷不存在');
       if (!ownTicket(user.userId, exam.id)) return refused('您未报名本场考试');
-      const sat = sittingOf(state, area(), user.userId, paper.id);
+      const sat = area().sittingOf(user.userId, paper.id);
       if (sat) return ok(strategyJson(area(), exam, paper.id, sat));
       const time = paperTimeStatus(area(), paper, state.now());
       if (time === Status.paperNotStarted) return refused('考试尚未开始');
       if (time === Status.paperEnded) return refused('考试已结束');
-      return ok(strategyJson(area(), exam, paper.id, newSitting(state, area(), exam, paper, user.userId)));
+      return ok(strategyJson(area(), exam, paper.id, area().newSitting(exam, paper, user.userId)));
     },
   );
 
@@ -485,7 +308,7 @@ export default function mockExam({ api, state }: RouteContext): void {
     if (!exam) return refused('考试不存在');
     const ticket = ownTicket(req.user.userId, exam.id);
     if (!ticket) return ok({ success: false, msg: '您未报名本场考试' });
-    return ok({ success: true, data: scoreSheet(state, area(), exam, ticket) });
+    return ok({ success: true, data: scoreSheet(area(), exam, ticket) });
   });
 
   api.post('/userExam/getExaminationDetail', byExam, async (req) => {
