@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { tutorRecords } from '../server/routes/interview.ts';
 import { test, expect } from './fixtures';
 import { openLinked, settledShot as shot } from './link_helpers';
 
@@ -9,7 +8,7 @@ const SEND_PATH = '/interviewtutor/studentFeedback';
 
 const detail = (page: Page) => page.locator('[data-screen="InterviewDetailView"]');
 const editor = (page: Page) => page.locator('[data-screen="InterviewFeedbackView"]');
-const records = (server: RunningServer) => tutorRecords(server.state);
+const records = (server: RunningServer) => server.state.areas.interview.records;
 
 test('a tutoring record: its lines, the PDF attachment, a draft saved and reopened, then the feedback sent', async ({
   page,

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { pendingComments } from '../server/routes/comments.ts';
 import { paymentPage, paySheet } from './commerce_helpers';
 import { test, expect, openApp, post, shot } from './fixtures';
 
@@ -154,7 +153,7 @@ test('a paid lesson from a link: catalogue, comments, then paying through the pa
   await bottom(page).getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论已经提交，正在等待审核。')).toBeVisible();
   await expect(field).toHaveValue('');
-  expect(pendingComments(server.state).map((c) => c.evaluationContent)).toEqual([' 第二章讲得真好 ']);
+  expect(server.state.areas.comments.pending.map((c) => c.evaluationContent)).toEqual([' 第二章讲得真好 ']);
   await expect(lesson.locator('[data-comment]')).toHaveCount(12);
 
   // only the user's own comments can be deleted, after a question

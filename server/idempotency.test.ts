@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from './app.ts';
-import { pendingComments } from './routes/comments.ts';
 
 let srv: RunningServer;
 
@@ -47,7 +46,7 @@ const WRITES: [string, Write, () => number][] = [
       url: '/vq/lesson/comment/addComment',
       payload: { parentId: -1, lessonId: 'L2001', content: '重复的评论', type: 1 },
     },
-    () => pendingComments(srv.state).filter((c) => c.evaluationContent === '重复的评论').length,
+    () => srv.state.areas.comments.pending.filter((c) => c.evaluationContent === '重复的评论').length,
   ],
   [
     'an order',

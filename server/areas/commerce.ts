@@ -109,7 +109,8 @@ export class Commerce {
 
   /** The user's own address of that id. */
   addressOf(userId: string, id: number): Address | undefined {
-    return this.addressesOf(userId).find((a) => a.id === id);
+    // a look-up makes no list for a user who has none
+    return this.addresses.get(userId)?.find((a) => a.id === id);
   }
 
   /** Saves a new address for the user; the first one is the one in use. A text says why it is not saved. */
@@ -117,7 +118,10 @@ export class Commerce {
     const list = this.addressesOf(userId);
     if (list.length >= MAX_ADDRESSES) return `最多保存${MAX_ADDRESSES}个收货地址`;
     const same = (a: Address) =>
-      a.name === fields.name && a.phone === fields.phone && a.address === fields.address && a.postCode === fields.postCode;
+      a.name === fields.name &&
+      a.phone === fields.phone &&
+      a.address === fields.address &&
+      a.postCode === fields.postCode;
     if (list.some(same)) return '该收货地址已存在';
     const saved: Address = {
       id: this.nextAddressId++,

@@ -99,7 +99,8 @@ export function catalogueVideo(lessonId: string, videoId: string): CatalogueVide
 }
 
 /** Whether the lesson costs money. */
-export const isPaid = (lesson: Lesson): boolean => typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0;
+export const isPaid = (lesson: Lesson): boolean =>
+  typeof lesson.lessoncost === 'number' && lesson.lessoncost > 0;
 
 /** A package a user holds, with the user's flags. */
 export interface HeldPackage {

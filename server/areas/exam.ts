@@ -90,7 +90,10 @@ export class Exam {
    * A fixture paper as a fresh open strategy of a user, so its answers and its hand-in are taken and
    * checked like those of any practice run. Answers the paper reply the app decodes.
    */
-  startFixturePaper(name: string, userId: string): FixturePaper & { id: string; createtime: number; paper: string } {
+  startFixturePaper(
+    name: string,
+    userId: string,
+  ): FixturePaper & { id: string; createtime: number; paper: string } {
     const data = paperFixture(this.#state.baseUrl, name);
     const questions = paperQuestionsOf(data);
     const strategy = this.#state.areas.practice.create({

@@ -1,16 +1,20 @@
 import type { ServerState } from '../state.ts';
 import { AnswerSheets } from './answer_sheet.ts';
 import { Cart } from './cart.ts';
+import { Comments } from './comments.ts';
 import { Commerce } from './commerce.ts';
 import { Community } from './community.ts';
 import { Courses } from './courses.ts';
 import { Exam } from './exam.ts';
 import { ExamPhotos } from './exam_photo.ts';
 import { Home } from './home.ts';
+import { Interview } from './interview.ts';
 import { LessonPlay } from './lesson_play.ts';
 import { Lives } from './live.ts';
 import { LiveChat } from './live_chat.ts';
+import { Messages } from './messages.ts';
 import { MockExam } from './mock_exam.ts';
+import { News } from './news.ts';
 import { OrderHistory } from './orders.ts';
 import { Payment } from './payment.ts';
 import { Practice } from './practice.ts';
@@ -24,16 +28,20 @@ import { Video } from './video.ts';
 interface Made {
   answerSheets?: AnswerSheets;
   cart?: Cart;
+  comments?: Comments;
   commerce?: Commerce;
   community?: Community;
   courses?: Courses;
   exam?: Exam;
   examPhotos?: ExamPhotos;
   home?: Home;
+  interview?: Interview;
   lessonPlay?: LessonPlay;
   lives?: Lives;
   liveChat?: LiveChat;
+  messages?: Messages;
   mockExam?: MockExam;
+  news?: News;
   orderHistory?: OrderHistory;
   payment?: Payment;
   practice?: Practice;
@@ -69,6 +77,10 @@ export class Areas {
     return (this.made.cart ??= new Cart());
   }
 
+  get comments(): Comments {
+    return (this.made.comments ??= new Comments());
+  }
+
   get commerce(): Commerce {
     return (this.made.commerce ??= new Commerce(this.#state));
   }
@@ -93,6 +105,10 @@ export class Areas {
     return (this.made.home ??= new Home());
   }
 
+  get interview(): Interview {
+    return (this.made.interview ??= new Interview());
+  }
+
   get lessonPlay(): LessonPlay {
     return (this.made.lessonPlay ??= new LessonPlay());
   }
@@ -105,8 +121,16 @@ export class Areas {
     return (this.made.liveChat ??= new LiveChat());
   }
 
+  get messages(): Messages {
+    return (this.made.messages ??= new Messages());
+  }
+
   get mockExam(): MockExam {
     return (this.made.mockExam ??= new MockExam(this.#state));
+  }
+
+  get news(): News {
+    return (this.made.news ??= new News());
   }
 
   get orderHistory(): OrderHistory {

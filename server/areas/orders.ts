@@ -22,12 +22,8 @@ export class OrderHistory {
   /** userId → the user's past orders with their parcels */
   orders = new Map(Object.entries(fixture<Record<string, StoredOrder[]>>('commerce/orders.json')));
 
-  historyOf(userId: string): StoredOrder[] {
-    let list = this.orders.get(userId);
-    if (!list) {
-      list = [];
-      this.orders.set(userId, list);
-    }
-    return list;
+  /** The user's past orders; none for a user without a history. */
+  historyOf(userId: string): readonly StoredOrder[] {
+    return this.orders.get(userId) ?? [];
   }
 }

@@ -91,12 +91,19 @@ export function catalogueEntry(line: { itemId: string; itemType: number }): Cata
           : typeof lesson.lessoncost === 'number'
             ? Math.round(lesson.lessoncost)
             : null;
-      return unit === null ? null : { unit, name: String(lesson.leName), pic: lesson.lessonimg ?? null, limit: 1 };
+      return unit === null
+        ? null
+        : { unit, name: String(lesson.leName), pic: lesson.lessonimg ?? null, limit: 1 };
     }
     case 31: {
       const pkg = coursePackages().find((p) => String(p.id) === line.itemId);
       if (!pkg || typeof pkg.price !== 'number') return null;
-      return { unit: Math.round(pkg.price * 100), name: String(pkg.name), pic: pkg.imageUrl ?? null, limit: 1 };
+      return {
+        unit: Math.round(pkg.price * 100),
+        name: String(pkg.name),
+        pic: pkg.imageUrl ?? null,
+        limit: 1,
+      };
     }
     case 51: {
       const sheet = paidAnswerSheet(line.itemId);
@@ -158,7 +165,8 @@ export class Payment {
     if (line.itemType === 31 && courses.ownsPackage(userId, Number(line.itemId))) return '您已购买该课程包';
     if (line.itemType === 51 && answerSheets.owns(userId, line.itemId)) return '您已购买该答案';
     const confirming = this.ordersOf(userId).some(
-      (o) => o.status === '7' && o.lines.some((l) => l.itemType === line.itemType && l.itemId === line.itemId),
+      (o) =>
+        o.status === '7' && o.lines.some((l) => l.itemType === line.itemType && l.itemId === line.itemId),
     );
     return confirming ? '该商品有订单正在确认支付结果，请稍后再试' : null;
   }
@@ -188,7 +196,9 @@ export class Payment {
     const couponText = q.couponId ?? '';
     if (couponText === '') return { lines, totalPrice: total, payPrice: total, couponId: null };
     const couponId = Number(couponText);
-    const usable = this.#state.areas.commerce.usableCoupons(user.userId, lines).find((c) => c.held.id === couponId);
+    const usable = this.#state.areas.commerce
+      .usableCoupons(user.userId, lines)
+      .find((c) => c.held.id === couponId);
     if (!usable) return '优惠券不可用';
     // a coupon goes with one order to pay; an order of the same items would take that one's place
     const replaced = this.replacedBy(user.userId, lines);
@@ -229,7 +239,8 @@ export class Payment {
     for (const l of order.lines) {
       if (l.itemType === 11) courses.recordPurchase(order.userId, l.itemId);
       if (l.itemType === 31) courses.recordPackagePurchase(order.userId, Number(l.itemId));
-      if (l.itemType === 21) for (let i = 0; i < l.num; i++) commerce.recordBeanPurchase(order.userId, l.itemId);
+      if (l.itemType === 21)
+        for (let i = 0; i < l.num; i++) commerce.recordBeanPurchase(order.userId, l.itemId);
       if (l.itemType === 51) answerSheets.recordPurchase(order.userId, l.itemId);
     }
   }
@@ -275,7 +286,9 @@ export class Payment {
     timeStamp?: number | string;
     sign?: string;
   }): Order | undefined {
-    const text = [r.appId, r.partnerId, r.prepayId, r.packageValue, r.nonceStr, String(r.timeStamp)].join('&');
+    const text = [r.appId, r.partnerId, r.prepayId, r.packageValue, r.nonceStr, String(r.timeStamp)].join(
+      '&',
+    );
     if (typeof r.sign !== 'string' || sign(text) !== r.sign) return undefined;
     return this.orders.find((o) => o.prepayId === r.prepayId);
   }

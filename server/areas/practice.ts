@@ -160,7 +160,9 @@ export class Practice {
   }
 
   /** Builds a new open strategy for a user; the other practice kinds create theirs through this too. */
-  create(fields: Pick<Strategy, 'userId' | 'questype' | 'questitle' | 'questions'> & Partial<Strategy>): Strategy {
+  create(
+    fields: Pick<Strategy, 'userId' | 'questype' | 'questitle' | 'questions'> & Partial<Strategy>,
+  ): Strategy {
     this.seq += 1;
     const strategy: Strategy = {
       id: `st-${fields.questype}-${Date.now().toString(36)}-${this.seq}`,
@@ -216,7 +218,13 @@ export class Practice {
   }
 
   /** Takes an answer to a question of the user's open run ("" withdraws it). */
-  answer(userId: string, strategyId: string, quesId: string, answer: string, claimedRight: number): AnswerRefusal | null {
+  answer(
+    userId: string,
+    strategyId: string,
+    quesId: string,
+    answer: string,
+    claimedRight: number,
+  ): AnswerRefusal | null {
     const strategy = this.ownRun(userId, strategyId);
     if (!strategy) return '练习不存在';
     if (strategy.status !== 0) return '练习已提交';

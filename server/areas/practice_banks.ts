@@ -30,7 +30,8 @@ export type PracticeConfig = {
 export type StoredConfig = { id: number; userId: string } & Record<string, unknown>;
 
 /** The banks of each subject, by subject id, with the demo's counts. */
-export const allBanks = (): Record<string, Bank[]> => fixture<Record<string, Bank[]>>('home/random_types.json');
+export const allBanks = (): Record<string, Bank[]> =>
+  fixture<Record<string, Bank[]>>('home/random_types.json');
 
 /** A bank of any subject by its id. */
 export const bankById = (id: number): Bank | undefined =>

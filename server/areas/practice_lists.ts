@@ -17,7 +17,8 @@ const DAY = 24 * 3600 * 1000;
 /** The question bank the wrong and collected lists and the past papers are made of. */
 export const questionBank = (): Question[] => fixture<Question[]>('practice/question_bank.json');
 /** The past papers by subject id. */
-export const origins = (): Record<string, Origin[]> => fixture<Record<string, Origin[]>>('practice/past_papers.json');
+export const origins = (): Record<string, Origin[]> =>
+  fixture<Record<string, Origin[]>>('practice/past_papers.json');
 /** A subject's knowledge trees, the whole-subject entry left out. */
 export const knowledgeTrees = (subjectId: number): Tree[] =>
   (subjectOf(subjectId)?.trees ?? []).filter((t) => t.id !== 0);

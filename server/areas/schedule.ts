@@ -50,7 +50,8 @@ export const KIND_EXERCISE = 1;
 export const KIND_VIDEO = 2;
 
 export const categories = (): Category[] => fixture<Category[]>('home/categories.json');
-const chapters = (): Record<string, Chapter[]> => fixture<Record<string, Chapter[]>>('schedule/chapters.json');
+const chapters = (): Record<string, Chapter[]> =>
+  fixture<Record<string, Chapter[]>>('schedule/chapters.json');
 export const schedulePaper = (name: string): SchedulePaper | undefined =>
   fixture<Record<string, SchedulePaper>>('schedule/papers.json')[name];
 

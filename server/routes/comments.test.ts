@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { pendingComments } from './comments.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -70,7 +69,7 @@ describe('lesson and package comments', () => {
   it('a new one waits for review and is not listed; a blank one or a reply is refused', async () => {
     expect((await lessonComment(' 讲得好 ')).body.status).toBe(200);
     expect((await lessonComment('套餐很值', { lessonId: 'P3001', type: 0 })).body.status).toBe(200);
-    expect(pendingComments(srv.state)).toMatchObject([
+    expect(srv.state.areas.comments.pending).toMatchObject([
       {
         target: 'L2001',
         kind: 'LESSON',
@@ -116,7 +115,7 @@ describe('news article comments', () => {
     const [newest] = (await newsPage(8, 0)).body.data.content;
     expect(newest).toMatchObject({ userId: '10001', userName: '考研小王', evaluationContent: '第一次评论' });
     expect((await newsPage(9, 0)).body.data.content).toEqual([]);
-    expect(pendingComments(srv.state)).toEqual([]);
+    expect(srv.state.areas.comments.pending).toEqual([]);
     for (const [text, msg] of [
       ['  ', '评论内容不能为空'],
       ['好'.repeat(501), '评论内容不能超过500字'],
@@ -138,7 +137,7 @@ describe('news article comments', () => {
       body: { parentId: -1, lessonId: 8, content: '好', type: 2, ...extra },
     });
     expect([body.status, body.msg]).toEqual([400, '请求参数错误']);
-    expect(pendingComments(srv.state)).toEqual([]);
+    expect(srv.state.areas.comments.pending).toEqual([]);
   });
 });
 

@@ -1,101 +1,17 @@
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, paged, refused, type ServerState } from '../state.ts';
+import { ok, paged, refused } from '../state.ts';
 import { withBase } from '../fixture.ts';
-import { newsArticleFixtures } from './news.ts';
+import { newsArticleFixtures } from '../areas/news.ts';
+import type { Kind, Stored } from '../areas/comments.ts';
 import { Body, Digits, Filled, IntText, OneOf, PageText, Query, Text, Type } from '../wire.ts';
 
 /** What a comment is about: the add request's `type` → the lists' "eveluationType". */
 const COMMENT_KINDS: Record<0 | 1 | 2, Kind> = { 0: 'PACKAGE', 1: 'LESSON', 2: 'NEWS' };
-type Kind = 'PACKAGE' | 'LESSON' | 'NEWS';
 /** Lesson and package comments wait for review; an article's are published at once. */
 const REVIEWED: ReadonlySet<Kind> = new Set(['LESSON', 'PACKAGE']);
 /** Words a real server's review refuses outright. */
 const BANNED_WORDS = ['广告', '加微信'];
 const MAX_COMMENT = 500;
-const MINUTE = 60_000;
-
-interface Reply {
-  userName: string;
-  evaluationContent: string;
-}
-
-/** One comment as the lists send it; "{base}" in `userIcon` stands for this server's address. */
-interface Comment {
-  id: number;
-  userId: string;
-  userIcon: string | null;
-  userName: string | null;
-  evaluationDate: number;
-  evaluationContent: string;
-  replyList: Reply[];
-}
-
-/** A stored comment with what it is about: the lesson's, package's or article's id, as text. */
-interface Stored extends Comment {
-  kind: Kind;
-  target: string;
-}
-
-interface CommentsArea {
-  /** newest first */
-  published: Stored[];
-  /** waiting for review, oldest first; they are not listed */
-  pending: Stored[];
-  nextId: number;
-}
-
-interface NewsCommentFixtures {
-  authors: { userId: string; userName: string | null; avatar: boolean }[];
-  texts: string[];
-  replies: Reply[];
-}
-
-/** Each article's demo comments, newest first, a little over half an hour apart. */
-function newsSeeds(now: number): Stored[] {
-  const f = fixture<NewsCommentFixtures>('comments/news.json');
-  const seeds: Stored[] = [];
-  let id = 5001;
-  for (const a of newsArticleFixtures()) {
-    for (let i = 0; i < a.comments; i++) {
-      const author = f.authors[(i + a.id) % f.authors.length];
-      seeds.push({
-        kind: 'NEWS',
-        target: String(a.id),
-        id: id++,
-        userId: author.userId,
-        userName: author.userName,
-        userIcon: author.avatar ? `{base}/static/news/avatar/${author.userId}.svg` : null,
-        evaluationDate: now - (i + 1) * 37 * MINUTE,
-        evaluationContent: f.texts[(i + a.id) % f.texts.length],
-        replyList: i === 2 ? f.replies : [],
-      });
-    }
-  }
-  return seeds;
-}
-
-const area = (state: ServerState) =>
-  state.area<CommentsArea>('comments', () => {
-    const published: Stored[] = [];
-    // the lessons' and packages' comments by kind and target, each list newest first
-    const seed = fixture<Record<Kind, Record<string, Comment[]>>>('comments/lessons.json');
-    for (const [kind, byTarget] of Object.entries(seed) as [Kind, Record<string, Comment[]>][]) {
-      for (const [target, list] of Object.entries(byTarget)) {
-        published.push(...list.map((c) => ({ ...c, kind, target })));
-      }
-    }
-    published.push(...newsSeeds(Date.now()));
-    published.sort((x, y) => y.evaluationDate - x.evaluationDate);
-    return { published, pending: [], nextId: 20001 };
-  });
-
-/** The comments waiting for review, oldest first. */
-export const pendingComments = (state: ServerState) => area(state).pending;
-
-const listOf = (state: ServerState, kind: Kind, target: string): Comment[] =>
-  area(state)
-    .published.filter((c) => c.kind === kind && c.target === target)
-    .map(({ kind: _k, target: _t, ...c }) => c);
 
 const isArticle = (id: number) => newsArticleFixtures().some((a) => a.id === id);
 
@@ -124,7 +40,10 @@ export default function comments({ api, open, state }: RouteContext): void {
     async (req) => {
       const q = req.query;
       return ok(
-        withBase(paged(listOf(state, q.eveluationType, q.leId), Number(q.pageNum), Number(q.pageSize)), req),
+        withBase(
+          paged(state.areas.comments.listOf(q.eveluationType, q.leId), Number(q.pageNum), Number(q.pageSize)),
+          req,
+        ),
       );
     },
   );
@@ -147,7 +66,7 @@ export default function comments({ api, open, state }: RouteContext): void {
       const page = Number(q.page);
       const size = Number(q.size);
       if (!isArticle(Number(q.newsId))) return refused('资讯不存在');
-      const all = listOf(state, 'NEWS', String(Number(q.newsId)));
+      const all = state.areas.comments.listOf('NEWS', String(Number(q.newsId)));
       const content = all.slice(page * size, (page + 1) * size);
       return ok(
         withBase(
@@ -197,7 +116,7 @@ export default function comments({ api, open, state }: RouteContext): void {
       if (text.trim() === '') return refusedText('评论内容不能为空');
       if (text.length > MAX_COMMENT) return refusedText(`评论内容不能超过${MAX_COMMENT}字`);
       if (BANNED_WORDS.some((w) => text.includes(w))) return refusedText('评论包含敏感内容，请修改后再提交');
-      const a = area(state);
+      const a = state.areas.comments;
       const comment: Stored = {
         kind,
         target,
@@ -220,7 +139,7 @@ export default function comments({ api, open, state }: RouteContext): void {
     { schema: { querystring: Query({ id: Digits() }) } },
     async (req) => {
       const id = Number(req.query.id);
-      const list = area(state).published;
+      const list = state.areas.comments.published;
       const i = list.findIndex((c) => c.id === id);
       if (i < 0) return ok(false);
       if (list[i].userId !== req.user.userId) return refused('只能删除自己的评论');

@@ -3,21 +3,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { ok, refused } from '../state.ts';
+import type { TutorRecord } from '../areas/interview.ts';
 import { Digits, FileName, Query, Text, Type } from '../wire.ts';
 
 type Json = Record<string, unknown>;
-
-interface TutorRecord extends Json {
-  id: number;
-  /** the student the record belongs to; never sent */
-  owner: string;
-  /** ISO time in the fixture, epoch milliseconds on the wire */
-  tutorDate: string;
-  feedbackUrl: string | null;
-  studentFeedback: string | null;
-  studentStatus: number;
-}
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The attachment of every record is the demo hand-out. */
@@ -26,19 +16,12 @@ const MAX_FEEDBACK = 1000;
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 
-/** The tutoring records by id, each with the student it belongs to. */
-export const tutorRecords = (state: ServerState) =>
-  state.area<Map<number, TutorRecord>>(
-    'interview',
-    () => new Map(fixture<TutorRecord[]>('news/tutor_records.json').map((r) => [r.id, r])),
-  );
-
 /**
  * Interview tutoring: a student reads their own tutoring records, confirms a lesson, saves feedback
  * while writing it and sends it once. A record is only ever shown to its student.
  */
 export default function interview({ api, root, state }: RouteContext): void {
-  const records = () => tutorRecords(state);
+  const area = () => state.areas.interview;
 
   /**
    * A POST on one of the caller's records: the student from the token, the record from the query's
@@ -59,8 +42,8 @@ export default function interview({ api, root, state }: RouteContext): void {
         },
       },
       async (req) => {
-        const r = req.query.id === '' ? undefined : records().get(Number(req.query.id));
-        if (!r || r.owner !== req.user.userId) return refused('辅导记录不存在');
+        const r = area().recordOf(req.user.userId, req.query.id === '' ? null : Number(req.query.id));
+        if (!r) return refused('辅导记录不存在');
         return handle(r, req.query.content, req);
       },
     );
@@ -103,7 +86,7 @@ export default function interview({ api, root, state }: RouteContext): void {
     { schema: { params: Type.Object({ file: FileName() }) } },
     async (req, reply) => {
       const { file } = req.params;
-      const known = [...records().values()].some((r) => r.feedbackUrl?.endsWith('/files/interview/' + file));
+      const known = [...area().records.values()].some((r) => r.feedbackUrl?.endsWith('/files/interview/' + file));
       if (!known) return reply.code(404).send();
       return reply.type('application/pdf').send(readFileSync(ATTACHMENT));
     },

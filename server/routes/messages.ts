@@ -1,66 +1,15 @@
 import type { RouteContext } from '../app.ts';
-import type { ServerState } from '../state.ts';
-import { fixture, ok, paged, refused } from '../state.ts';
+import { fixture } from '../fixture.ts';
+import { ok, paged, refused } from '../state.ts';
+import type { StoredMessage } from '../areas/messages.ts';
 import { Digits, OneOf, PageText, Query, Text, Type, Filled } from '../wire.ts';
-
-interface StoredMessage {
-  id: number;
-  createTime: number;
-  title: string;
-  content: string;
-  type: number;
-  status: number;
-  extraInfo: string | null;
-  readTime: number | null;
-}
-
-interface FixtureMessage extends Omit<StoredMessage, 'createTime' | 'readTime'> {
-  /** the calendar day it was sent, counted back from today in China time */
-  daysAgo: number;
-  /** "HH:mm" of that day, China time */
-  at: string;
-}
-
-const DAY = 86_400_000;
-/** China time is UTC+8 all year. */
-const CHINA = 8 * 3_600_000;
-
-/** The fixture's day and time as epoch milliseconds, so "today" and "yesterday" hold at any hour. */
-function sentAt(now: number, daysAgo: number, at: string): number {
-  const [h, m] = at.split(':').map(Number);
-  const today = Math.floor((now + CHINA) / DAY) * DAY - CHINA;
-  return today - daysAgo * DAY + (h * 60 + m) * 60_000;
-}
-
-/** userId → the user's messages, newest first. */
-function messagesOf(state: ServerState, userId: string): StoredMessage[] {
-  const all = state.area<Map<string, StoredMessage[]>>('messages', () => new Map());
-  let list = all.get(userId);
-  if (!list) {
-    const now = Date.now();
-    list = (fixture<Record<string, FixtureMessage[]>>('messages/messages.json')[userId] ?? [])
-      .map(({ daysAgo, at, ...m }) => ({ ...m, createTime: sentAt(now, daysAgo, at), readTime: null }))
-      .sort((a, b) => b.createTime - a.createTime);
-    all.set(userId, list);
-  }
-  return list;
-}
-
-/** The unread count the tab shell shows. */
-export function unreadCountOf(state: ServerState, userId: string): number {
-  return messagesOf(state, userId).filter((m) => m.status === 0).length;
-}
 
 const wire = (m: StoredMessage, userId: string) => ({ ...m, userId, extraType: null });
 
-function markRead(m: StoredMessage): void {
-  if (m.status !== 0) return;
-  m.status = 1;
-  m.readTime = Date.now();
-}
-
 /** The message centre and the help page's questions. */
 export default function messages({ api, open, state }: RouteContext): void {
+  const area = () => state.areas.messages;
+
   // an unread or read tab sends its status, the whole list sends ""
   api.post(
     '/message/getMyMessageList',
@@ -78,7 +27,7 @@ export default function messages({ api, open, state }: RouteContext): void {
     async (req) => {
       const user = req.user;
       const q = req.query;
-      let list = messagesOf(state, user.userId);
+      let list = [...area().of(user.userId)];
       if (q.isAsc === 'ascending') list = [...list].reverse();
       if (q.status === '0' || q.status === '1') list = list.filter((m) => String(m.status) === q.status);
       const page = paged(list, Number(q.pageNum), Number(q.pageSize));
@@ -87,7 +36,9 @@ export default function messages({ api, open, state }: RouteContext): void {
   );
 
   api.post('/message/readAllMessage', async (req) => {
-    messagesOf(state, req.user.userId).forEach(markRead);
+    area()
+      .of(req.user.userId)
+      .forEach((m) => area().markRead(m));
     return ok(null);
   });
 
@@ -95,9 +46,9 @@ export default function messages({ api, open, state }: RouteContext): void {
     '/message/readMessage',
     { schema: { querystring: Query({ messageId: Digits() }) } },
     async (req) => {
-      const m = messagesOf(state, req.user.userId).find((x) => x.id === Number(req.query.messageId));
+      const m = area().messageOf(req.user.userId, Number(req.query.messageId));
       if (!m) return refused('消息不存在');
-      markRead(m);
+      area().markRead(m);
       return ok(null);
     },
   );
@@ -111,9 +62,9 @@ export default function messages({ api, open, state }: RouteContext): void {
     },
     async (req) => {
       const user = req.user;
-      const m = messagesOf(state, user.userId).find((x) => x.id === Number(req.query.messageId));
+      const m = area().messageOf(user.userId, Number(req.query.messageId));
       if (!m) return refused('消息不存在');
-      markRead(m);
+      area().markRead(m);
       return ok(wire(m, user.userId));
     },
   );

@@ -1,25 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { fixture } from '../state.ts';
+import type { Article } from '../areas/news.ts';
 import { FileName, IntText, Query, Text, Type } from '../wire.ts';
-
-type Json = Record<string, unknown>;
-
-interface ArticleFixture extends Json {
-  id: number;
-  title: string;
-  cover: string | null;
-  content: string;
-  viewcount: number;
-  publishedAgoMinutes: number;
-  hot: boolean;
-  /** how many demo comments the article starts with */
-  comments: number;
-}
-
-interface NewsArea {
-  articles: Map<number, ArticleFixture & { publishedAt: number }>;
-}
 
 const COVER_COLOURS = [
   ['#1179EF', '#5B2BD6'],
@@ -28,29 +10,17 @@ const COVER_COLOURS = [
   ['#5F3DC4', '#1098AD'],
   ['#2B8A3E', '#E67700'],
 ];
-const MINUTE = 60_000;
 
 const baseOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
 const withBase = (text: string | null, req: FastifyRequest) =>
   text?.replaceAll('{base}', baseOf(req)) ?? null;
 const escapeXml = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The demo articles as the fixture holds them; their comments live with the other comments. */
-export const newsArticleFixtures = () => fixture<ArticleFixture[]>('news/articles.json');
-
 /** The news articles: an article by id (counting its views), the hot list, covers and pictures. */
 export default function news({ open, root, state }: RouteContext): void {
-  const area = () =>
-    state.area<NewsArea>('news', () => {
-      const now = Date.now();
-      const articles = new Map<number, ArticleFixture & { publishedAt: number }>();
-      for (const a of newsArticleFixtures()) {
-        articles.set(a.id, { ...a, publishedAt: now - a.publishedAgoMinutes * MINUTE });
-      }
-      return { articles };
-    });
+  const area = () => state.areas.news;
 
-  const articleJson = (a: ArticleFixture & { publishedAt: number }, req: FastifyRequest, full: boolean) => {
+  const articleJson = (a: Article, req: FastifyRequest, full: boolean) => {
     const { hot: _hot, comments: _comments, publishedAgoMinutes: _ago, content, cover, ...rest } = a;
     return { ...rest, cover: withBase(cover, req), ...(full ? { content: withBase(content, req) } : {}) };
   };

@@ -1,6 +1,5 @@
 import type { RouteContext } from '../app.ts';
 import { ok } from '../state.ts';
-import { unreadCountOf } from './messages.ts';
 import { setAnnualCheckOverride } from './reports.ts';
 import { Type } from '../wire.ts';
 
@@ -18,7 +17,7 @@ export default function tabShell({ api, root, state }: RouteContext): void {
 
   api.post('/message/getUnReadMessageCount', async (req) => {
     const user = req.user;
-    return ok(area().unread ?? unreadCountOf(state, user.userId));
+    return ok(area().unread ?? state.areas.messages.unreadCountOf(user.userId));
   });
 
   const TabShellSwitch = Type.Object({

@@ -14,7 +14,6 @@ vi.mock('../../platform/video_player', async (orig) => ({
 
 import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
-import { pendingComments } from '../../../server/routes/comments';
 import { DocumentEntity } from '../../api/lesson/document_entity';
 import { LessonApi } from '../../api/lesson/lesson_api';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
@@ -296,7 +295,7 @@ describe('the lesson page', () => {
     fireEvent.change(field, { target: { value: text } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     await waitFor(() => expect(toasts[kind]).toHaveBeenCalledWith(message));
-    expect(pendingComments(srv.state).map((c) => c.evaluationContent)).toEqual(sent ? [text] : []);
+    expect(srv.state.areas.comments.pending.map((c) => c.evaluationContent)).toEqual(sent ? [text] : []);
     expect((field as HTMLTextAreaElement).value).toBe(sent ? '' : text);
     // the list is not reloaded
     expect(asked('/lesson/comment/getUserCommentList')).toBe(1);
@@ -331,7 +330,7 @@ describe('the lesson page', () => {
     expect(Navigator.topName()).toBe(LOGIN_ROUTE);
     signIn('10001');
     act(() => void Navigator.pop(true));
-    await waitFor(() => expect(pendingComments(srv.state).map((c) => c.evaluationContent)).toEqual(['打卡']));
+    await waitFor(() => expect(srv.state.areas.comments.pending.map((c) => c.evaluationContent)).toEqual(['打卡']));
   });
 
   it('deleting one’s own comment asks first and removes exactly that one', async () => {
