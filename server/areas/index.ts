@@ -1,4 +1,12 @@
 import type { ServerState } from '../state.ts';
+import { Ai } from './ai.ts';
+import { OutsideIdentities } from './outside_identities.ts';
+import { RemoteConfig } from './remote_config.ts';
+import { PushStandIn } from './sdk_push.ts';
+import { QQStandIn } from './sdk_qq.ts';
+import { ReviewStandIn } from './sdk_review.ts';
+import { WechatShares, WechatStandIn } from './sdk_wechat.ts';
+import { TabShellStandIn } from './tab_shell.ts';
 import { AnswerSheets } from './answer_sheet.ts';
 import { Cart } from './cart.ts';
 import { Comments } from './comments.ts';
@@ -26,6 +34,15 @@ import { Video } from './video.ts';
 
 /** The areas made so far, by name. */
 interface Made {
+  ai?: Ai;
+  outsideIdentities?: OutsideIdentities;
+  remoteConfig?: RemoteConfig;
+  sdkPush?: PushStandIn;
+  sdkQQ?: QQStandIn;
+  sdkReview?: ReviewStandIn;
+  sdkWechat?: WechatStandIn;
+  sdkWechatShares?: WechatShares;
+  tabShell?: TabShellStandIn;
   answerSheets?: AnswerSheets;
   cart?: Cart;
   comments?: Comments;
@@ -163,5 +180,41 @@ export class Areas {
 
   get video(): Video {
     return (this.made.video ??= new Video());
+  }
+
+  get ai(): Ai {
+    return (this.made.ai ??= new Ai());
+  }
+
+  get outsideIdentities(): OutsideIdentities {
+    return (this.made.outsideIdentities ??= new OutsideIdentities());
+  }
+
+  get remoteConfig(): RemoteConfig {
+    return (this.made.remoteConfig ??= new RemoteConfig());
+  }
+
+  get sdkPush(): PushStandIn {
+    return (this.made.sdkPush ??= new PushStandIn());
+  }
+
+  get sdkQQ(): QQStandIn {
+    return (this.made.sdkQQ ??= new QQStandIn());
+  }
+
+  get sdkReview(): ReviewStandIn {
+    return (this.made.sdkReview ??= new ReviewStandIn());
+  }
+
+  get sdkWechat(): WechatStandIn {
+    return (this.made.sdkWechat ??= new WechatStandIn(this.#state.wechatInstalled));
+  }
+
+  get sdkWechatShares(): WechatShares {
+    return (this.made.sdkWechatShares ??= new WechatShares());
+  }
+
+  get tabShell(): TabShellStandIn {
+    return (this.made.tabShell ??= new TabShellStandIn());
   }
 }

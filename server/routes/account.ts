@@ -1,6 +1,5 @@
 import type { RouteContext } from '../app.ts';
 import { ok, refused } from '../state.ts';
-import { outsideIdentities } from './auth.ts';
 import { Query, Text, Type } from '../wire.ts';
 
 /** A refusal of the cancellation: the reason sits in `data.msg`, where the app reads it. */
@@ -17,7 +16,7 @@ export default function account({ api, state }: RouteContext): void {
     async (req) => {
       const user = req.user;
       const { code } = req.query;
-      const ids = outsideIdentities(state);
+      const ids = state.areas.outsideIdentities;
       const unionId = code ? ids.wechatCodes.get(code) : undefined;
       if (!unionId) return refused('微信授权已失效，请重试');
       const owner = state.users.find((u) => u.wechatUnionId === unionId);
@@ -34,7 +33,7 @@ export default function account({ api, state }: RouteContext): void {
     async (req) => {
       const user = req.user;
       const { accessToken } = req.query;
-      const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+      const openId = accessToken ? state.areas.outsideIdentities.qqTokens.get(accessToken) : undefined;
       if (!openId) return refused('QQ授权已失效，请重试');
       const owner = state.users.find((u) => u.qqOpenId === openId);
       if (owner && owner.userId !== user.userId) return refused('该QQ已绑定其他账号');

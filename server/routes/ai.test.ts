@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { AI_STREAM_PATH, aiArea, answerFor } from './ai.ts';
+import { AI_STREAM_PATH, answerFor } from './ai.ts';
 import { ossArea } from './oss.ts';
 
 let srv: RunningServer;
@@ -68,7 +68,7 @@ describe('the AI stand-in', () => {
     const token = auth === 'demo' ? srv.state.issueToken('10001') : auth;
     const res = await ask(body, token === null ? {} : { authorization: token });
     expect(res.status).toBe(status);
-    expect(aiArea(srv.state).sessions.size).toBe(0);
+    expect(srv.state.areas.ai.sessions.size).toBe(0);
   });
 
   it('answers a guest account, and names the pictures it was sent', async () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { RouteContext } from '../app.ts';
-import { fixture, type ServerState } from '../state.ts';
+import { fixture } from '../state.ts';
 import { Filled, OneOf, Type } from '../wire.ts';
 
 /** Where the AI host lives on this stand-in; the configuration's "AIURL" points here. */
@@ -30,16 +30,6 @@ export const AI_SCENARIOS = [
   'slow_stream',
 ] as const;
 export type AiScenario = (typeof AI_SCENARIOS)[number];
-
-interface AiArea {
-  sessions: Map<string, { userId: string; turns: number }>;
-  scenario: { scenario: AiScenario; times: number } | null;
-  /** Pause between two writes. */
-  pauseMs: number;
-}
-
-export const aiArea = (state: ServerState) =>
-  state.area<AiArea>('ai', () => ({ sessions: new Map(), scenario: null, pauseMs: 40 }));
 
 interface Script {
   answers: { keywords: string[]; text: string }[];
@@ -100,7 +90,7 @@ export default function ai({ root, rootSignedIn, state }: RouteContext): void {
   });
   root.post('/__test/ai/scenario', { schema: { body: ScenarioSwitch } }, async (req) => {
     const { scenario, times, pauseMs } = req.body;
-    const area = aiArea(state);
+    const area = state.areas.ai;
     area.scenario = scenario ? { scenario, times: times ?? 1 } : null;
     if (typeof pauseMs === 'number') area.pauseMs = pauseMs;
     return { ok: true };
@@ -108,7 +98,7 @@ export default function ai({ root, rootSignedIn, state }: RouteContext): void {
 
   // the bare token, no scheme word before it, as on the REST server
   rootSignedIn.post(AI_STREAM_PATH, { schema: { body: Question } }, async (req, reply) => {
-    const area = aiArea(state);
+    const area = state.areas.ai;
     const userId = req.user.userId;
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
       return reply.code(415).send({ error: 'JSON body expected' });

@@ -4,17 +4,6 @@ import { ok, refused, type DemoUser, type ServerState } from '../state.ts';
 import { campusById } from './user_centre.ts';
 import { Body, Filled, IntText, Query, Text, Type } from '../wire.ts';
 
-/** Outside identities handed out by the WeChat and QQ stand-ins (server/routes/sdk_*.ts). */
-export interface OutsideIdentities {
-  /** WeChat authorisation code → WeChat user id (union id) */
-  wechatCodes: Map<string, string>;
-  /** QQ access token → open id */
-  qqTokens: Map<string, string>;
-}
-
-export const outsideIdentities = (state: ServerState): OutsideIdentities =>
-  state.area<OutsideIdentities>('outsideIdentities', () => ({ wechatCodes: new Map(), qqTokens: new Map() }));
-
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -307,11 +296,11 @@ export default function auth({ api, open, state }: RouteContext): void {
     { schema: { querystring: Query({ code: Type.Optional(Text()), type: Type.Literal('app') }) } },
     async (req, reply) => {
       const { code } = req.query;
-      const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
+      const unionId = code ? state.areas.outsideIdentities.wechatCodes.get(code) : undefined;
       if (!code || !unionId) return fail(reply, 400, '微信授权已失效，请重试');
       const user = state.users.find((u) => u.wechatUnionId === unionId);
       if (!user) return fail(reply, 406, unionId);
-      outsideIdentities(state).wechatCodes.delete(code);
+      state.areas.outsideIdentities.wechatCodes.delete(code);
       return sendToken(reply, state, user);
     },
   );
@@ -332,7 +321,7 @@ export default function auth({ api, open, state }: RouteContext): void {
     },
     async (req, reply) => {
       const { code, uid, mobile, authCode } = req.body;
-      const unionId = code ? outsideIdentities(state).wechatCodes.get(code) : undefined;
+      const unionId = code ? state.areas.outsideIdentities.wechatCodes.get(code) : undefined;
       if (!code || !unionId || unionId !== uid) return fail(reply, 400, '微信授权已失效，请重试');
       const smsNo = smsRefusal(state, mobile, authCode);
       if (smsNo) return fail(reply, 400, smsNo);
@@ -340,7 +329,7 @@ export default function auth({ api, open, state }: RouteContext): void {
       if (user.wechatUnionId && user.wechatUnionId !== unionId)
         return fail(reply, 400, '该手机号已绑定其他微信');
       user.wechatUnionId = unionId;
-      outsideIdentities(state).wechatCodes.delete(code);
+      state.areas.outsideIdentities.wechatCodes.delete(code);
       return sendToken(reply, state, user);
     },
   );
@@ -359,7 +348,7 @@ export default function auth({ api, open, state }: RouteContext): void {
     },
     async (req, reply) => {
       const { accessToken, openId } = req.query;
-      const owner = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+      const owner = accessToken ? state.areas.outsideIdentities.qqTokens.get(accessToken) : undefined;
       if (!owner || owner !== openId) return fail(reply, 400, 'QQ授权已失效，请重试');
       const user = state.users.find((u) => u.qqOpenId === openId);
       if (!user) return fail(reply, 406, '该QQ账号尚未绑定手机号');
@@ -382,7 +371,7 @@ export default function auth({ api, open, state }: RouteContext): void {
     },
     async (req, reply) => {
       const { accessToken, mobile, authCode } = req.body;
-      const openId = accessToken ? outsideIdentities(state).qqTokens.get(accessToken) : undefined;
+      const openId = accessToken ? state.areas.outsideIdentities.qqTokens.get(accessToken) : undefined;
       if (!openId) return fail(reply, 400, 'QQ授权已失效，请重试');
       const smsNo = smsRefusal(state, mobile, authCode);
       if (smsNo) return fail(reply, 400, smsNo);

@@ -56,9 +56,9 @@ export default function cart({ api, open, state }: RouteContext): void {
     const result = area()
       .cartOf(req.user.userId)
       .map((l) => ({
-      item: withBase(storeItem(l.goodsid), req),
-      num: l.num,
-    }));
+        item: withBase(storeItem(l.goodsid), req),
+        num: l.num,
+      }));
     return ok({ result });
   });
 }

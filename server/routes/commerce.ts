@@ -29,7 +29,12 @@ export default function commerce({ api, open, root, state }: RouteContext): void
   api.post(
     '/address/getAddressList',
     { config: { userKey: 'userId' }, schema: { querystring: Query({ userId: Text() }) } },
-    async (req) => ok(area().addressesOf(req.user.userId).map((a) => ({ ...a }))),
+    async (req) =>
+      ok(
+        area()
+          .addressesOf(req.user.userId)
+          .map((a) => ({ ...a })),
+      ),
   );
 
   /** The user's own address of that id, or the refusal to send. */
@@ -114,7 +119,11 @@ export default function commerce({ api, open, root, state }: RouteContext): void
     async (req) => {
       const lines = parsePurchaseLines(req.query.items);
       if (!lines) return refused('商品信息有误');
-      return ok(area().usableCoupons(req.user.userId, lines).map((c) => couponJson(c.held, c.template)));
+      return ok(
+        area()
+          .usableCoupons(req.user.userId, lines)
+          .map((c) => couponJson(c.held, c.template)),
+      );
     },
   );
 

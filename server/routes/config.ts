@@ -1,12 +1,8 @@
 import type { RouteContext } from '../app.ts';
 import { API_BASE } from '../app.ts';
-import { fixture, type ServerState } from '../state.ts';
+import { fixture } from '../state.ts';
 import { AI_BASE } from './ai.ts';
 import { Type } from '../wire.ts';
-
-/** What the configuration file answers in place of the demo's, when a test set it. */
-export const remoteConfigOf = (state: ServerState) =>
-  state.area<{ override: unknown }>('remoteConfig', () => ({ override: undefined }));
 
 /** The configuration host: the asset the app ships and the remote configuration, both pointing back here. */
 export default function config({ root, state }: RouteContext): void {
@@ -27,7 +23,7 @@ export default function config({ root, state }: RouteContext): void {
   });
 
   root.get('/new_config.ini', async (req, reply) => {
-    const override = remoteConfigOf(state).override;
+    const override = state.areas.remoteConfig.override;
     const base = `${req.protocol}://${req.headers.host}`;
     const remote =
       override ??
@@ -40,7 +36,7 @@ export default function config({ root, state }: RouteContext): void {
   });
 
   root.post('/__test/remote-config', { schema: { body: Type.Unknown() } }, async (req) => {
-    remoteConfigOf(state).override = req.body;
+    state.areas.remoteConfig.override = req.body;
     return { ok: true };
   });
 }

@@ -9,7 +9,9 @@ import { paperJson, type Question } from '../areas/practice.ts';
  */
 export default function examCompound({ api, state }: RouteContext): void {
   api.get('/__fixture/exam/compound_practice', async (req) => {
-    const data = fixture<{ questitle: string; subjectId: number; paper: Question[] }>('exam/compound_paper.json');
+    const data = fixture<{ questitle: string; subjectId: number; paper: Question[] }>(
+      'exam/compound_paper.json',
+    );
     const strategy = state.areas.practice.create({
       userId: req.user.userId,
       questype: '8',

@@ -86,7 +86,9 @@ export default function interview({ api, root, state }: RouteContext): void {
     { schema: { params: Type.Object({ file: FileName() }) } },
     async (req, reply) => {
       const { file } = req.params;
-      const known = [...area().records.values()].some((r) => r.feedbackUrl?.endsWith('/files/interview/' + file));
+      const known = [...area().records.values()].some((r) =>
+        r.feedbackUrl?.endsWith('/files/interview/' + file),
+      );
       if (!known) return reply.code(404).send();
       return reply.type('application/pdf').send(readFileSync(ATTACHMENT));
     },

@@ -35,7 +35,10 @@ function playInfo(
 ): Record<string, unknown> {
   const base = baseOf(req);
   const video = state.areas.video;
-  const info: Record<string, unknown> = { videoId: cloudVideoId, playAuth: video.issuePlayAuth(cloudVideoId) };
+  const info: Record<string, unknown> = {
+    videoId: cloudVideoId,
+    playAuth: video.issuePlayAuth(cloudVideoId),
+  };
   if (answer === 'sts') info.stsInfo = video.issueVodSts();
   if (answer === 'advert') info.adVideo = `${base}/media/advert/advert.mp4`;
   if (answer === 'urlList')

@@ -213,7 +213,8 @@ describe('a coupon on orders to pay', () => {
     expect((await sdk('/sdk/alipay/pay', { orderInfo: payBody, outcome: '9000' })).resultStatus).toBe('9000');
     expect((await order(lesson('L2004'), 'alipay', withCoupon)).msg).toBe('优惠券不可用');
     expect(
-      srv.state.areas.payment.ordersOf('10001')
+      srv.state.areas.payment
+        .ordersOf('10001')
         .filter((o) => o.couponId === 502)
         .map((o) => o.status),
     ).toEqual(['1']);

@@ -15,7 +15,11 @@ export default function practice({ api, root, state }: RouteContext): void {
   const area = () => state.areas.practice;
 
   api.get('/question/userstrategy/statisticPractice', async (req) =>
-    ok(area().statsOf(req.user.userId).map((r) => ({ ...r }))),
+    ok(
+      area()
+        .statsOf(req.user.userId)
+        .map((r) => ({ ...r })),
+    ),
   );
 
   api.get('/question/userstrategy/getUnfinishedPracticeStrategy', async (req) => {

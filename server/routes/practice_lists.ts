@@ -151,7 +151,13 @@ export default function practiceLists({ api, state }: RouteContext): void {
   ] as const) {
     api.post(path, { schema: { querystring: ListQuery } }, async (req) => {
       const q = req.query;
-      const list = area().listed(req.user.userId, kind, Number(q.subjectId), idOf(q.treeId), idOf(q.knowledgeId));
+      const list = area().listed(
+        req.user.userId,
+        kind,
+        Number(q.subjectId),
+        idOf(q.treeId),
+        idOf(q.knowledgeId),
+      );
       return ok(paged(list, Number(q.pageNum), Number(q.pageSize)));
     });
   }

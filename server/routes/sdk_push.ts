@@ -1,30 +1,7 @@
 import type { RouteContext } from '../app.ts';
+import type { PushClient, PushEvent } from '../areas/sdk_push.ts';
 import { ok } from '../state.ts';
 import { Filled, Query, Text, Type } from '../wire.ts';
-
-interface PushEvent {
-  kind: string;
-  data: unknown;
-}
-
-interface PushClient {
-  clientId: string;
-  deviceToken: string;
-  appId: string;
-  queue: PushEvent[];
-  /** the long poll waiting for this client's next events */
-  waiter: (() => void) | null;
-  /** pushed off by the app: messages are not delivered */
-  off?: boolean;
-}
-
-interface PushStandIn {
-  clients: Map<string, PushClient>;
-  /** what the app uploaded through "/user/updateGetuiInfo" */
-  uploads: Record<string, string | undefined>[];
-  /** the push-on and push-off calls, in order */
-  switches: { appId: string; clientId: string; on: boolean }[];
-}
 
 const POLL_MS = 20_000;
 
@@ -42,8 +19,7 @@ const GetuiInfo = Query({
  * delivers, and tests send pass-through messages or tapped notifications through /__test/sdk/push.
  */
 export default function sdkPush({ api, root, state }: RouteContext): void {
-  const area = () =>
-    state.area<PushStandIn>('sdkPush', () => ({ clients: new Map(), uploads: [], switches: [] }));
+  const area = () => state.areas.sdkPush;
 
   const deliver = (c: PushClient, e: PushEvent) => {
     c.queue.push(e);

@@ -1,18 +1,9 @@
 import type { RouteContext } from '../app.ts';
-import { outsideIdentities } from './auth.ts';
 import { OneOf, Query, Text, Type } from '../wire.ts';
-
-interface QQStandIn {
-  installed: boolean;
-  /** what the next sign-in answers: approved, cancelled by the user, or failed */
-  mode: 'ok' | 'cancel' | 'fail' | 'expired';
-  openId: string;
-}
 
 /** The QQ SDK stand-in: the browser build's QQ layer asks here what the QQ app would answer. */
 export default function sdkQQ({ root, state }: RouteContext): void {
-  const qq = () =>
-    state.area<QQStandIn>('sdkQQ', () => ({ installed: true, mode: 'ok', openId: 'QQ8F3A0C21D7E9' }));
+  const qq = () => state.areas.sdkQQ;
 
   root.get('/sdk/qq/installed', async () => ({ installed: qq().installed }));
 
@@ -27,7 +18,7 @@ export default function sdkQQ({ root, state }: RouteContext): void {
       if (s.mode === 'cancel') return { ret: -2, msg: '用户取消登录' };
       if (s.mode === 'fail') return { ret: -1, msg: 'QQ授权失败' };
       const accessToken = 'qqat' + Math.random().toString(36).slice(2, 14);
-      outsideIdentities(state).qqTokens.set(accessToken, s.openId);
+      state.areas.outsideIdentities.qqTokens.set(accessToken, s.openId);
       const now = Date.now();
       return {
         ret: 0,

@@ -1,14 +1,9 @@
 import type { RouteContext } from '../app.ts';
 import { Type } from '../wire.ts';
 
-interface ReviewStandIn {
-  available: boolean;
-  requests: number;
-}
-
 /** The app store's in-app review stand-in: whether a prompt is available, and how many were requested. */
 export default function sdkReview({ root, state }: RouteContext): void {
-  const area = () => state.area<ReviewStandIn>('sdkReview', () => ({ available: true, requests: 0 }));
+  const area = () => state.areas.sdkReview;
 
   root.get('/sdk/review/available', async () => ({ available: area().available }));
 

@@ -1,36 +1,13 @@
-import type { ServerResponse } from 'node:http';
 import type { RouteContext } from '../app.ts';
-import { outsideIdentities } from './auth.ts';
 import { OneOf, Query, Text, Type } from '../wire.ts';
-
-interface WechatShares {
-  /** what the next shares answer: sent, cancelled by the user (-2) or failed (-1) */
-  shareMode: 'ok' | 'cancel' | 'fail';
-  /** the message card that "launched" the app, handed out once */
-  launchMessage: string | null;
-  /** open message streams of running apps */
-  streams: Set<ServerResponse>;
-}
 
 const SHARE_KINDS = ['webpage', 'image', 'miniProgram'];
 const SCENES = ['session', 'timeline'];
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-interface WechatStandIn {
-  installed: boolean;
-  /** what the next authorisation answers: approved, denied (-4) or cancelled (-2) */
-  mode: 'ok' | 'denied' | 'cancel';
-  unionId: string;
-}
-
 /** The WeChat SDK stand-in: the browser build's WeChat layer asks here what the WeChat app would answer. */
 export default function sdkWechat({ root, state }: RouteContext): void {
-  const wx = () =>
-    state.area<WechatStandIn>('sdkWechat', () => ({
-      installed: state.wechatInstalled,
-      mode: 'ok',
-      unionId: 'oWx7Kd2mQ9vLs4TzRb1N',
-    }));
+  const wx = () => state.areas.sdkWechat;
 
   root.get('/sdk/wechat/installed', async () => ({ installed: wx().installed }));
 
@@ -44,7 +21,7 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     if (s.mode === 'denied') return { type: 'auth', errCode: -4, errStr: '用户拒绝授权', state: st ?? '' };
     if (s.mode === 'cancel') return { type: 'auth', errCode: -2, errStr: '用户取消', state: st ?? '' };
     const code = 'wxc' + Math.random().toString(36).slice(2, 14);
-    outsideIdentities(state).wechatCodes.set(code, s.unionId);
+    state.areas.outsideIdentities.wechatCodes.set(code, s.unionId);
     return { type: 'auth', errCode: 0, code, state: st ?? '' };
   });
 
@@ -56,12 +33,7 @@ export default function sdkWechat({ root, state }: RouteContext): void {
     return { ok: true };
   });
 
-  const shares = () =>
-    state.area<WechatShares>('sdkWechatShares', () => ({
-      shareMode: 'ok',
-      launchMessage: null,
-      streams: new Set(),
-    }));
+  const shares = () => state.areas.sdkWechatShares;
 
   /** A share as the WeChat app answers it once the user has picked a chat or posted to moments. */
   // a malformed share is answered in the SDK's words, as the app's layer reads them

@@ -3,17 +3,12 @@ import { ok } from '../state.ts';
 import { setAnnualCheckOverride } from './reports.ts';
 import { Type } from '../wire.ts';
 
-interface TabShellStandIn {
-  /** a fixed unread count in place of the user's unread messages */
-  unread?: number;
-}
-
 /**
  * What the tab shell asks of the main server: the unread count of the user's messages. Its test switch also takes
  * `yearReport`, the annual-report check's answer (null: no report), which the reports area serves.
  */
 export default function tabShell({ api, root, state }: RouteContext): void {
-  const area = () => state.area<TabShellStandIn>('tabShell', () => ({}));
+  const area = () => state.areas.tabShell;
 
   api.post('/message/getUnReadMessageCount', async (req) => {
     const user = req.user;

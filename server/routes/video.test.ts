@@ -64,13 +64,19 @@ describe('the play-info service', () => {
     ],
     [
       'a security token of another grant',
-      () => signedSts({ ...srv.state.areas.video.issueVodSts(), securityToken: srv.state.areas.video.issueVodSts().securityToken }),
+      () =>
+        signedSts({
+          ...srv.state.areas.video.issueVodSts(),
+          securityToken: srv.state.areas.video.issueVodSts().securityToken,
+        }),
       'InvalidAccessKeyId',
     ],
     [
       'a request signed 20 minutes ago',
       () =>
-        signedSts(srv.state.areas.video.issueVodSts(), { timestamp: new Date(Date.now() - 20 * 60_000).toISOString() }),
+        signedSts(srv.state.areas.video.issueVodSts(), {
+          timestamp: new Date(Date.now() - 20 * 60_000).toISOString(),
+        }),
       'InvalidTimeStamp',
     ],
     ['no credential', () => ({}), 'MissingParameter'],

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../server/app';
-import { remoteConfigOf } from '../../server/routes/config';
 import { AppGlobal } from '../commons/app_global';
 import { UserApi } from '../api/user/user_api';
 import { Documents } from '../platform/documents';
@@ -206,7 +205,7 @@ describe('a slow start', () => {
   afterEach(() => vi.useRealTimers());
 
   it('waits 5 s for the remote configuration, goes on with the asset, and applies the late one', async () => {
-    remoteConfigOf(srv.state).override = {
+    srv.state.areas.remoteConfig.override = {
       Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 3, sdkAppId: 0, sdkSecretKey: '' }],
     };
     await startPastTheWait('/new_config.ini');
