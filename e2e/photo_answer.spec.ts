@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ossArea } from '../server/routes/oss.ts';
 import { test, expect, openApp, shot } from './fixtures';
 
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';
@@ -46,7 +45,7 @@ test('a photo answer is uploaded from a file, recorded, shown from the CDN and r
   expect(src).toMatch(new RegExp(`^${server.url}/cdn/vqresource/AnsImg/10001/\\d{13}_[0-9a-zA-Z]{6}\\.jpg$`));
   // the picture is read back from the CDN path
   await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(520);
-  const stored = ossArea(server.state).objects.get(src.slice(`${server.url}/cdn/`.length))!;
+  const stored = server.state.areas.oss.objects.get(src.slice(`${server.url}/cdn/`.length))!;
   expect(stored.fileName).toBe('answer_page1.png');
   const [sent] = server.state.received(PATH);
   expect(sent.query).toMatchObject({ picSrc: src, userId: '10001', quesId: 'q-1003', addordel: '1', token });

@@ -8,6 +8,7 @@ import { ReviewStandIn } from './sdk_review.ts';
 import { WechatShares, WechatStandIn } from './sdk_wechat.ts';
 import { TabShellStandIn } from './tab_shell.ts';
 import { AnswerSheets } from './answer_sheet.ts';
+import { Calendar } from './calendar.ts';
 import { Cart } from './cart.ts';
 import { Comments } from './comments.ts';
 import { Commerce } from './commerce.ts';
@@ -23,17 +24,22 @@ import { LiveChat } from './live_chat.ts';
 import { Messages } from './messages.ts';
 import { MockExam } from './mock_exam.ts';
 import { News } from './news.ts';
+import { Oss } from './oss.ts';
 import { OrderHistory } from './orders.ts';
 import { Payment } from './payment.ts';
 import { Practice } from './practice.ts';
 import { PracticeBanks } from './practice_banks.ts';
 import { PracticeLists } from './practice_lists.ts';
 import { PracticeSpecial } from './practice_special.ts';
+import { Reports } from './reports.ts';
 import { Schedule } from './schedule.ts';
 import { Video } from './video.ts';
 
 /** The areas made so far, by name. */
 interface Made {
+  calendar?: Calendar;
+  reports?: Reports;
+  oss?: Oss;
   ai?: Ai;
   outsideIdentities?: OutsideIdentities;
   remoteConfig?: RemoteConfig;
@@ -216,5 +222,17 @@ export class Areas {
 
   get tabShell(): TabShellStandIn {
     return (this.made.tabShell ??= new TabShellStandIn());
+  }
+
+  get oss(): Oss {
+    return (this.made.oss ??= new Oss());
+  }
+
+  get reports(): Reports {
+    return (this.made.reports ??= new Reports());
+  }
+
+  get calendar(): Calendar {
+    return (this.made.calendar ??= new Calendar());
   }
 }

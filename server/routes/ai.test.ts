@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
 import { AI_STREAM_PATH, answerFor } from './ai.ts';
-import { ossArea } from './oss.ts';
 
 let srv: RunningServer;
 
@@ -82,7 +81,7 @@ describe('the AI stand-in', () => {
   });
 
   it('serves uploaded pictures to other origins', async () => {
-    ossArea(srv.state).objects.set('vqresource/AiMessageImg/1/a.png', {
+    srv.state.areas.oss.objects.set('vqresource/AiMessageImg/1/a.png', {
       bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       fileName: 'a.png',
       userId: '1',

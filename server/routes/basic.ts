@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
 import { fixture, ok, refused } from '../state.ts';
-import { setMonthCheckOverride } from './reports.ts';
 import { Body, FileName, Filled, Query, Text, Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -247,7 +246,7 @@ export default function basic({ api, open, root, state }: RouteContext): void {
 
   root.post('/__test/basic', { schema: { body: BasicSwitch } }, async (req) => {
     const { monthReport, ...body } = req.body;
-    if (monthReport !== undefined) setMonthCheckOverride(state, monthReport);
+    if (monthReport !== undefined) state.areas.reports.checkOverride = monthReport;
     Object.assign(area(), body);
     return { ok: true };
   });

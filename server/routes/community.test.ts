@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -174,7 +173,7 @@ describe('a new post’s picture', () => {
   const created = () => [...srv.state.areas.community.posts.values()].filter((p) => p.title === '带图的帖子');
 
   it('is one the user uploaded to this server', async () => {
-    storeObject(srv.state, 'vqresource/communityImg/10001/a.png', '10001');
+    srv.state.areas.oss.store('vqresource/communityImg/10001/a.png', '10001');
     const own = `${srv.url}/cdn/vqresource/communityImg/10001/a.png`;
     expect((await post(own)).status).toBe(200);
     expect(created().map((p) => p.image)).toEqual([own]);
@@ -185,7 +184,7 @@ describe('a new post’s picture', () => {
     ['another user’s upload', '{cdn}/vqresource/communityImg/10002/b.png'],
     ['a picture never uploaded', '{cdn}/vqresource/communityImg/10001/none.png'],
   ])('is refused when it is %s, and no post is made', async (_l, address) => {
-    storeObject(srv.state, 'vqresource/communityImg/10002/b.png', '10002');
+    srv.state.areas.oss.store('vqresource/communityImg/10002/b.png', '10002');
     const res = await post(address.replace('{cdn}', `${srv.url}/cdn`));
     expect([res.status, res.msg]).toEqual([500, '图片地址错误']);
     expect(created()).toEqual([]);

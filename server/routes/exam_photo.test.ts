@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -26,9 +25,9 @@ beforeEach(() => {
   srv.state.reset();
   token = srv.state.issueToken('10001');
   URL_A = `${srv.url}/cdn/${KEY_A}`;
-  storeObject(srv.state, KEY_A, '10001');
-  storeObject(srv.state, KEY_A + '2', '10001');
-  storeObject(srv.state, 'vqresource/AnsImg/10002/b.jpg', '10002');
+  srv.state.areas.oss.store(KEY_A, '10001');
+  srv.state.areas.oss.store(KEY_A + '2', '10001');
+  srv.state.areas.oss.store('vqresource/AnsImg/10002/b.jpg', '10002');
 });
 
 describe('photo answers on the server', () => {

@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { FORM_FIELDS, OSS_BUCKET, ossArea } from './oss.ts';
+import { FORM_FIELDS, OSS_BUCKET } from './oss.ts';
 
 let srv: RunningServer;
 let sts: { accessKeyId: string; accessKeySecret: string; securityToken: string; expiration: string };
@@ -77,7 +77,7 @@ describe('the bucket stand-in', () => {
   it('stores a picture in a live room’s folder, but never over one another user stored there', async () => {
     const key = 'vqresource/chat/live_240/1700000000002_room.jpg';
     expect((await post({ ...goodFields(), key })).status).toBe(200);
-    ossArea(srv.state).objects.get(key)!.userId = '10002';
+    srv.state.areas.oss.objects.get(key)!.userId = '10002';
     const res = await post({ ...goodFields(), key });
     expect([res.status, res.text]).toEqual([403, expect.stringContaining('AccessDenied')]);
   });
@@ -161,6 +161,6 @@ describe('the bucket stand-in', () => {
     const res = await post(fields, order, bytes);
     expect(res.status).toBe(status);
     expect(res.text).toContain(text);
-    expect(ossArea(srv.state).objects.size).toBe(0);
+    expect(srv.state.areas.oss.objects.size).toBe(0);
   });
 });

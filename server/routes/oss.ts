@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { ok, type ServerState } from '../state.ts';
+import type { StsGrant } from '../areas/oss.ts';
 import { Type } from '../wire.ts';
 
 /** The bucket this stand-in serves; the app's default setting names the same one. */
@@ -19,35 +20,6 @@ export const FORM_FIELDS = [
   'file',
 ];
 const STS_LIFETIME_MS = 60 * 60 * 1000;
-
-interface StsGrant {
-  secret: string;
-  securityToken: string;
-  expiration: string;
-  userId: string;
-}
-
-export interface StoredObject {
-  bytes: Buffer;
-  fileName: string;
-  userId: string;
-  /** The text fields of the form, for tests that look at what the app sent. */
-  fields: Record<string, string>;
-}
-
-interface OssArea {
-  grants: Map<string, StsGrant>;
-  objects: Map<string, StoredObject>;
-}
-
-export const ossArea = (state: ServerState) =>
-  state.area<OssArea>('oss', () => ({ grants: new Map(), objects: new Map() }));
-
-/** Puts an object into the bucket as the user's upload would (for tests that start from a stored picture). */
-export function storeObject(state: ServerState, key: string, userId: string, bytes = PNG_SIGNATURE): void {
-  ossArea(state).objects.set(key, { bytes, fileName: key.split('/').pop()!, userId, fields: {} });
-}
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Expiry as the STS service writes it: ISO 8601 in UTC, whole seconds. */
 const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -130,7 +102,7 @@ function grantCovers(state: ServerState, grant: StsGrant, key: string): boolean 
   const own = /^[A-Za-z]+$/.test(parts[1]) && parts[2] === grant.userId;
   const room = parts[1] === 'chat' && /^live_\d+$/.test(parts[2]);
   if (!own && !room) return false;
-  const stored = ossArea(state).objects.get(key);
+  const stored = state.areas.oss.objects.get(key);
   return !stored || stored.userId === grant.userId;
 }
 
@@ -158,7 +130,7 @@ export function isOwnPicture(
     return false;
   }
   if (url.search !== '' || url.hash !== '') return false;
-  const stored = ossArea(state).objects.get(decodeURIComponent(url.pathname.slice('/cdn/'.length)));
+  const stored = state.areas.oss.objects.get(decodeURIComponent(url.pathname.slice('/cdn/'.length)));
   return stored?.userId === userId;
 }
 
@@ -176,7 +148,7 @@ export default function oss({ api, root, state }: RouteContext): void {
       expiration: isoSeconds(Date.now() + STS_LIFETIME_MS),
       userId: user.userId,
     };
-    ossArea(state).grants.set(accessKeyId, grant);
+    state.areas.oss.grants.set(accessKeyId, grant);
     return ok({
       accessKeyId,
       accessKeySecret: grant.secret,
@@ -203,7 +175,7 @@ export default function oss({ api, root, state }: RouteContext): void {
       return ossError(reply, 400, 'InvalidArgument', `Form fields out of order: ${names.join(',')}`);
     if (!file) return ossError(reply, 400, 'InvalidArgument', 'No file.');
 
-    const grant = ossArea(state).grants.get(fields.OSSAccessKeyId);
+    const grant = state.areas.oss.grants.get(fields.OSSAccessKeyId);
     if (!grant)
       return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
     const now = Date.now();
@@ -231,7 +203,7 @@ export default function oss({ api, root, state }: RouteContext): void {
     if (!grantCovers(state, grant, key))
       return ossError(reply, 403, 'AccessDenied', 'The key is outside the granted prefix.');
 
-    ossArea(state).objects.set(key, {
+    state.areas.oss.objects.set(key, {
       bytes: file.bytes,
       fileName: file.fileName,
       userId: grant.userId,
@@ -243,7 +215,7 @@ export default function oss({ api, root, state }: RouteContext): void {
 
   root.get('/cdn/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
     const key = req.params['*'];
-    const obj = ossArea(state).objects.get(key);
+    const obj = state.areas.oss.objects.get(key);
     if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     return reply.type(sniffType(obj.bytes)).send(obj.bytes);
   });

@@ -2,76 +2,15 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused, type ServerState } from '../state.ts';
+import { ok, refused } from '../state.ts';
+import { ANNUAL_REPORTS, MONTHLY_REPORTS, type AnnualVariant, type MonthVariant } from '../areas/reports.ts';
 import { Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rawFixture = (name: string) => readFileSync(join(here, '..', 'fixtures', 'reports', name), 'utf8');
 
-/** The monthly reports a user can have; each is a check reply and a report, both sent as written. */
-const MONTH_VARIANTS = {
-  full: { check: 'month_check.json', report: 'month_report.json' },
-  no_practice: { check: 'month_check.json', report: 'month_report_no_practice.json' },
-  zero_counts: { check: 'month_check.json', report: 'month_report_zero.json' },
-  year_change: { check: 'month_check_year_change.json', report: 'month_report_year_change.json' },
-} as const;
-
-export type MonthVariant = keyof typeof MONTH_VARIANTS;
-
-/**
- * The annual reports a user can have: the report and the year's exam list, both sent as written;
- * `none` is a user without an annual report.
- */
-const ANNUAL_VARIANTS = {
-  full: { report: 'year_report.json', exams: 'exam_report.json' },
-  no_live: { report: 'year_report_no_live.json', exams: 'exam_report_over.json' },
-  sparse: { report: 'year_report_sparse.json', exams: 'exam_report.json' },
-  none: { report: null, exams: null },
-} as const;
-
-export type AnnualVariant = keyof typeof ANNUAL_VARIANTS;
-
-/** What a test may make the monthly-report check answer, whatever the user's report is. */
-export interface MonthCheckOverride {
-  result: boolean;
-  year?: number | null;
-  month?: number | null;
-}
-
-interface ReportsArea {
-  /** userId → variant; users not listed get `fallback` */
-  variants: Record<string, MonthVariant>;
-  fallback: MonthVariant;
-  checkOverride: MonthCheckOverride | null;
-  annual: Record<string, AnnualVariant>;
-  annualFallback: AnnualVariant;
-  /** what the annual check answers whatever the user's report is; undefined: the user's report */
-  annualCheckOverride: unknown;
-}
-
-const isVariant = (v: unknown): v is MonthVariant => typeof v === 'string' && v in MONTH_VARIANTS;
-const isAnnualVariant = (v: unknown): v is AnnualVariant => typeof v === 'string' && v in ANNUAL_VARIANTS;
-
-function reportsArea(state: ServerState): ReportsArea {
-  return state.area<ReportsArea>('reports', () => ({
-    variants: fixture<Record<string, MonthVariant>>('reports/variants.json'),
-    fallback: 'full',
-    checkOverride: null,
-    annual: fixture<Record<string, AnnualVariant>>('reports/annual_variants.json'),
-    annualFallback: 'full',
-    annualCheckOverride: undefined,
-  }));
-}
-
-/** The basics' test switch still sets the check's answer; null goes back to the user's report. */
-export function setMonthCheckOverride(state: ServerState, check: MonthCheckOverride | null): void {
-  reportsArea(state).checkOverride = check;
-}
-
-/** The tab shell's test switch sets the annual check's `data` (null: no report); undefined goes back to the user's. */
-export function setAnnualCheckOverride(state: ServerState, data: unknown): void {
-  reportsArea(state).annualCheckOverride = data;
-}
+const isVariant = (v: unknown): v is MonthVariant => typeof v === 'string' && v in MONTHLY_REPORTS;
+const isAnnualVariant = (v: unknown): v is AnnualVariant => typeof v === 'string' && v in ANNUAL_REPORTS;
 
 /** The envelope around a fixture's text: its number literals (98.0) reach the app as written. */
 const envelope = (dataText: string) => `{"status":200,"msg":"success","data":${dataText.trim()}}`;
@@ -83,36 +22,36 @@ const envelope = (dataText: string) => `{"status":200,"msg":"success","data":${d
  */
 export default function reports({ api, root, state }: RouteContext): void {
   const variantOf = (userId: string) => {
-    const a = reportsArea(state);
+    const a = state.areas.reports;
     return a.variants[userId] ?? a.fallback;
   };
   const annualOf = (userId: string) => {
-    const a = reportsArea(state);
-    return ANNUAL_VARIANTS[a.annual[userId] ?? a.annualFallback];
+    const a = state.areas.reports;
+    return ANNUAL_REPORTS[a.annual[userId] ?? a.annualFallback];
   };
   // these reports are asked for with no query at all
   const noQuery = { schema: { querystring: Type.Object({}, { additionalProperties: false }) } };
 
   api.get('/vqreport/getIsMonthReport', async (req, reply) => {
     const user = req.user;
-    const override = reportsArea(state).checkOverride;
+    const override = state.areas.reports.checkOverride;
     if (override) return { status: 200, msg: 'success', data: override };
     return reply
       .type('application/json')
-      .send(envelope(rawFixture(MONTH_VARIANTS[variantOf(user.userId)].check)));
+      .send(envelope(rawFixture(MONTHLY_REPORTS[variantOf(user.userId)].check)));
   });
 
   api.get('/vqreport/getMonthReport', noQuery, async (req, reply) => {
     const user = req.user;
     return reply
       .type('application/json')
-      .send(envelope(rawFixture(MONTH_VARIANTS[variantOf(user.userId)].report)));
+      .send(envelope(rawFixture(MONTHLY_REPORTS[variantOf(user.userId)].report)));
   });
 
   /** A report or none: the report's year while the user has one. */
   api.get('/vqreport/getHasYearReport', async (req) => {
     const user = req.user;
-    const override = reportsArea(state).annualCheckOverride;
+    const override = state.areas.reports.annualCheckOverride;
     if (override !== undefined) return ok(override);
     const { report } = annualOf(user.userId);
     return ok(report === null ? null : { year: (JSON.parse(rawFixture(report)) as { year: number }).year });
@@ -147,10 +86,10 @@ export default function reports({ api, root, state }: RouteContext): void {
     if (wrong)
       return reply.code(400).send({
         ok: false,
-        variants: Object.keys(MONTH_VARIANTS),
-        annual: Object.keys(ANNUAL_VARIANTS),
+        variants: Object.keys(MONTHLY_REPORTS),
+        annual: Object.keys(ANNUAL_REPORTS),
       });
-    const a = reportsArea(state);
+    const a = state.areas.reports;
     const one = userId ?? null;
     if (isVariant(variant)) {
       if (one) a.variants[one] = variant;

@@ -1,6 +1,5 @@
 import type { RouteContext } from '../app.ts';
 import { ok } from '../state.ts';
-import { setAnnualCheckOverride } from './reports.ts';
 import { Type } from '../wire.ts';
 
 /**
@@ -21,7 +20,7 @@ export default function tabShell({ api, root, state }: RouteContext): void {
   });
   root.post('/__test/tab-shell', { schema: { body: TabShellSwitch } }, async (req) => {
     const { yearReport, ...body } = req.body;
-    if (yearReport !== undefined) setAnnualCheckOverride(state, yearReport);
+    if (yearReport !== undefined) state.areas.reports.annualCheckOverride = yearReport;
     Object.assign(area(), body);
     return { ok: true };
   });

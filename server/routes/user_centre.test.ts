@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
-import { storeObject } from './oss.ts';
 
 let srv: RunningServer;
 let token: string;
@@ -86,8 +85,8 @@ describe('the profile on the local server', () => {
 
   it('stores a picture the user uploaded here as the avatar of the signed-in user only', async () => {
     const url = `${srv.url}/cdn/vqresource/avatar/10001/a.png`;
-    storeObject(srv.state, 'vqresource/avatar/10001/a.png', '10001');
-    storeObject(srv.state, 'vqresource/avatar/10031/b.png', '10031');
+    srv.state.areas.oss.store('vqresource/avatar/10001/a.png', '10001');
+    srv.state.areas.oss.store('vqresource/avatar/10031/b.png', '10031');
     expect(
       await call('POST', '/user/updateUserImg', { query: { imageUrl: url, userId: '10001' } }),
     ).toMatchObject({

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { storeObject } from '../../../server/routes/oss';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { PaperFixtureApi } from '../../api/exam/paper_fixture_api';
@@ -79,7 +78,7 @@ beforeEach(async () => {
   A = `${srv.url}/cdn/vqresource/AnsImg/10001/a.jpg`;
   B = `${srv.url}/cdn/vqresource/AnsImg/10001/b.jpg`;
   for (const name of ['a.jpg', 'b.jpg', 'a.jpg2', 'b.jpg2'])
-    storeObject(srv.state, `vqresource/AnsImg/10001/${name}`, '10001');
+    srv.state.areas.oss.store(`vqresource/AnsImg/10001/${name}`, '10001');
   picker.pickImage.mockReset();
   // jsdom does not always finish the sheet's closing animation: drop a sheet left by the test before
   for (const el of document.querySelectorAll('.adm-action-sheet-popup')) el.closest('body > div')?.remove();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { ossArea } from '../../../server/routes/oss';
 import { AppGlobal } from '../../commons/app_global';
 import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
@@ -56,7 +55,7 @@ describe('the upload page', () => {
     await send();
     const url = (await untilSettled(result)) as string;
     expect(url).toMatch(new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/10001/\\d{13}_\\w{6}\\.jpg$`));
-    expect(ossArea(srv.state).objects.has(url.slice(`${srv.url}/cdn/`.length))).toBe(true);
+    expect(srv.state.areas.oss.objects.has(url.slice(`${srv.url}/cdn/`.length))).toBe(true);
     expect(Navigator.canPop()).toBe(false);
   });
 

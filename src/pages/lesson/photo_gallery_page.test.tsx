@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { ossArea } from '../../../server/routes/oss';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { PhotpGalleryPage } from './photo_gallery_page';
@@ -16,7 +15,7 @@ const title = () => screen.getByTestId('gallery-title').textContent;
 function pictures(): { image: string }[] {
   return ['one', 'two', 'three'].map((name) => {
     const key = `vqresource/AiMessageImg/10001/${name}.png`;
-    ossArea(srv.state).objects.set(key, {
+    srv.state.areas.oss.objects.set(key, {
       bytes: Buffer.concat([
         Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
         Buffer.from(name),

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
-import { setMonthCheckOverride, type MonthCheckOverride } from '../../../server/routes/reports';
+import type { MonthCheckOverride } from '../../../server/areas/reports';
 import { ReportApi } from '../../api/report/report_api';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
@@ -75,8 +75,8 @@ describe('the monthly report cover', () => {
   ])('after %s reads %s; the arrow shows: %s', async (_what, answer, shown, available) => {
     if (answer === 'refused') srv.state.scenarios.set('/vqreport/getIsMonthReport', { scenario: 'refused' });
     else if (answer === 'malformed')
-      setMonthCheckOverride(srv.state, { result: true, year: 2024, month: '5' as unknown as number });
-    else setMonthCheckOverride(srv.state, answer);
+      srv.state.areas.reports.checkOverride = { result: true, year: 2024, month: '5' as unknown as number };
+    else srv.state.areas.reports.checkOverride = answer;
     await openCover(MARCH);
     expect(title()).toBe(shown);
     expect(arrow() !== null).toBe(available);

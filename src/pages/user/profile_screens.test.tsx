@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { storeObject } from '../../../server/routes/oss';
 import { CampusEntity } from '../../api/user/campus_entity';
 import { UserApi } from '../../api/user/user_api';
 import { AppGlobal } from '../../commons/app_global';
@@ -474,7 +473,7 @@ describe('personal data page', () => {
 
     it('an uploaded picture becomes the avatar, with the server’s message', async () => {
       // the picture the upload stored in the server's bucket, at its own storage address
-      storeObject(srv.state, 'vqresource/avatar/10001/me.png', '10001');
+      srv.state.areas.oss.store('vqresource/avatar/10001/me.png', '10001');
       const stored = `${srv.url}/cdn/vqresource/avatar/10001/me.png`;
       vi.mocked(pickImage).mockResolvedValue(picture);
       upload.mockResolvedValue(stored);

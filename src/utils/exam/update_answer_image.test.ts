@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { storeObject } from '../../../server/routes/oss';
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { HttpUtils } from '../../net/http_utils';
@@ -27,7 +26,7 @@ beforeEach(async () => {
   AppGlobal.token = token;
   await Prefs.setString('userid', '10001');
   await Prefs.setString('access_token', token);
-  storeObject(srv.state, 'vqresource/AnsImg/10001/a.jpg', '10001');
+  srv.state.areas.oss.store('vqresource/AnsImg/10001/a.jpg', '10001');
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
-import { ossArea } from '../../../server/routes/oss';
 import { OssApi } from '../../api/basic/oss_api';
 import { AppGlobal } from '../../commons/app_global';
 import { HttpUtils } from '../../net/http_utils';
@@ -51,7 +50,7 @@ describe('upload to the bucket', () => {
     expect(url).toMatch(new RegExp(`^${srv.url}/cdn/vqresource/AnsImg/10001/\\d{13}_[0-9a-zA-Z]{6}\\.jpg$`));
 
     const key = url.slice(`${srv.url}/cdn/`.length);
-    const stored = ossArea(srv.state).objects.get(key)!;
+    const stored = srv.state.areas.oss.objects.get(key)!;
     // the file part keeps the local file's own name; the form's Filename is a name of its own
     expect(stored.fileName).toBe('IMG_0042.png');
     expect(stored.fields.Filename).toMatch(/^\d{13}_[0-9a-zA-Z]{6}\.jpg$/);
@@ -65,19 +64,19 @@ describe('upload to the bucket', () => {
 
   it('an empty folder puts the picture directly under the common prefix, which no grant covers', async () => {
     expect(await upload(await credentials(), '')).toEqual(FAILED);
-    expect(ossArea(srv.state).objects.size).toBe(0);
+    expect(srv.state.areas.oss.objects.size).toBe(0);
   });
 
   it('another user’s folder is refused, and nothing is stored', async () => {
     expect(await upload(await credentials(), 'AnsImg/10002')).toEqual(FAILED);
-    expect(ossArea(srv.state).objects.size).toBe(0);
+    expect(srv.state.areas.oss.objects.size).toBe(0);
   });
 
   it('a signature made with the wrong secret is refused and nothing is stored', async () => {
     const creds = { ...(await credentials()), accessKeySecret: 'not-the-secret' };
     expect(await upload(creds, 'AnsImg/10001')).toEqual(FAILED);
     expect(srv.state.received('/oss/upload')).toHaveLength(1);
-    expect(ossArea(srv.state).objects.size).toBe(0);
+    expect(srv.state.areas.oss.objects.size).toBe(0);
   });
 
   it.each([['expiration'], ['accessKeySecret']])(
