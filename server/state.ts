@@ -67,8 +67,6 @@ export class ServerState {
   firstAnswers = new Map<string, { status: number; type: string; payload: string }>();
   /** the SMS codes sent to each mobile, and how often codes were asked for */
   sms = new SmsCodes();
-  /** free-form per-area state that route modules keep */
-  bag = new Map<string, unknown>();
   /** the state of each area, typed, made on first use */
   readonly areas = new Areas(this);
   baseUrl = '';
@@ -92,14 +90,7 @@ export class ServerState {
     this.sms = new SmsCodes();
     this.firstAnswers.clear();
     this.clockOffsetMs = 0;
-    this.bag.clear();
     this.areas.clear();
-  }
-
-  /** Per-area state, created on first use and dropped by reset(). */
-  area<T>(key: string, init: () => T): T {
-    if (!this.bag.has(key)) this.bag.set(key, init());
-    return this.bag.get(key) as T;
   }
 
   issueToken(userId: string): string {

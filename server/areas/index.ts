@@ -8,6 +8,7 @@ import { ReviewStandIn } from './sdk_review.ts';
 import { WechatShares, WechatStandIn } from './sdk_wechat.ts';
 import { TabShellStandIn } from './tab_shell.ts';
 import { AnswerSheets } from './answer_sheet.ts';
+import { Basic } from './basic.ts';
 import { Calendar } from './calendar.ts';
 import { Cart } from './cart.ts';
 import { Comments } from './comments.ts';
@@ -37,6 +38,7 @@ import { Video } from './video.ts';
 
 /** The areas made so far, by name. */
 interface Made {
+  basic?: Basic;
   calendar?: Calendar;
   reports?: Reports;
   oss?: Oss;
@@ -234,5 +236,9 @@ export class Areas {
 
   get calendar(): Calendar {
     return (this.made.calendar ??= new Calendar());
+  }
+
+  get basic(): Basic {
+    return (this.made.basic ??= new Basic());
   }
 }

@@ -3,39 +3,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from '../app.ts';
-import { fixture, ok, refused } from '../state.ts';
+import { ok, refused } from '../state.ts';
 import { Body, FileName, Filled, Query, Text, Type } from '../wire.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtureFile = (name: string) => readFileSync(join(here, '..', 'fixtures', 'basic', name));
-const pkg = JSON.parse(readFileSync(join(here, '..', '..', 'package.json'), 'utf8')) as { version: string };
-
-interface LoggedEvent {
-  deviceId: string;
-  eventId: string;
-  deviceModel: string;
-  systemVersion: string;
-  eventTime: number;
-  extraInfo: Record<string, unknown>;
-  appId: string;
-  userId: string | null;
-}
-
-interface BasicArea {
-  events: LoggedEvent[];
-  /** the newest Android version offered; the installed one by default, so nothing is offered */
-  version: string;
-  description: string;
-  /** size and pacing of the fake package download */
-  packageBytes: number;
-  packageChunks: number;
-  packageDelayMs: number;
-  /** the advertised activity, or null for none */
-  adActive: Record<string, unknown> | null;
-  joined: Set<string>;
-  scannedKeys: Set<string>;
-  thirdLoginCodes: Map<string, string>;
-}
 
 /** What a test may set: the offered version and its download, the advert, the monthly-report check. */
 const BasicSwitch = Type.Partial(
@@ -79,23 +51,7 @@ function adJson(base: string, ad: Record<string, unknown>): Record<string, unkno
  * monthly-report check (kept by the reports).
  */
 export default function basic({ api, open, root, state }: RouteContext): void {
-  const area = () =>
-    state.area<BasicArea>('basic', () => {
-      const { extra, ...ad } = fixture<Record<string, unknown>>('basic/activity.json');
-      const parsed = JSON.parse(String(extra)) as { image: string; href: string };
-      return {
-        events: [],
-        version: pkg.version,
-        description: '1. 新增月度学习报告\n2. 优化题目加载速度\n3. 修复已知问题',
-        packageBytes: 256 * 1024,
-        packageChunks: 8,
-        packageDelayMs: 120,
-        adActive: { ...ad, image: parsed.image, href: parsed.href },
-        joined: new Set(),
-        scannedKeys: new Set(),
-        thirdLoginCodes: new Map(),
-      };
-    });
+  const area = () => state.areas.basic;
 
   open.post(
     '/event/log',
