@@ -143,7 +143,7 @@ describe('initApp', () => {
 
 describe('configuration asked for from the entry', () => {
   it('is what start-up applies: the asset read and the remote configuration fetched once', async () => {
-    remoteConfigOf(srv.state).override = {
+    srv.state.areas.remoteConfig.override = {
       Android: [{ version: 'default', NEWURL: srv.url + '/vq', ICONINDEX: 2, sdkAppId: 0, sdkSecretKey: '' }],
     };
     AppGlobal.iconIndex = 0;
