@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { RouteContext } from '../app.ts';
 import { fixture } from '../state.ts';
+import { AI_SCENARIOS } from '../areas/ai.ts';
 import { Filled, OneOf, Type } from '../wire.ts';
 
 /** Where the AI host lives on this stand-in; the configuration's "AIURL" points here. */
@@ -9,27 +10,6 @@ export const AI_BASE = '/ai';
 export const AI_STREAM_PATH = AI_BASE + '/api/v1/chat/stream';
 /** The keys of a question, in the order the service expects them. */
 const BODY_KEYS = ['message', 'session_id', 'stream', 'aiType'];
-
-/**
- * Ways the stream can go wrong, for the tests:
- * - error_event: one piece, then {"error": …}
- * - no_stop: the pieces, then the body ends without a "stop" piece
- * - two_in_one: two events written at once
- * - split_event: one event written in two halves
- * - not_json: a piece that is not JSON among good ones
- * - no_session: pieces without a session id
- * - slow_stream: long pauses between pieces
- */
-export const AI_SCENARIOS = [
-  'error_event',
-  'no_stop',
-  'two_in_one',
-  'split_event',
-  'not_json',
-  'no_session',
-  'slow_stream',
-] as const;
-export type AiScenario = (typeof AI_SCENARIOS)[number];
 
 interface Script {
   answers: { keywords: string[]; text: string }[];
