@@ -12,7 +12,12 @@ function letterPaper(ctx: BenchContext, userId: string): Record<string, unknown>
   const questions = generatePaperList(3 * (TAPS + 2))
     .filter((q) => q.typeId === 1 || q.typeId === 10)
     .map((q, i) => ({ ...q, code: i + 1 }));
-  const s = ctx.server.state.areas.practice.create({ userId, questype: '8', questitle: '选项点击', questions });
+  const s = ctx.server.state.areas.practice.create({
+    userId,
+    questype: '8',
+    questitle: '选项点击',
+    questions,
+  });
   return { id: s.id, questype: '8', examtype: 0, createtime: s.createtime, paper: JSON.stringify(questions) };
 }
 

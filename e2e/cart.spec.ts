@@ -76,7 +76,9 @@ test('the store item, its cart: add, quantities (one refused), delete, check out
   await paySheet(page).getByRole('button', { name: '支付成功（9000）' }).click();
   const done = page.locator('.vq-simple-dialog');
   await expect(done).toHaveText('支付成功');
-  expect(server.state.areas.payment.ordersOf('10001').map((o) => `${o.status}:${o.payPrice}`)).toEqual(['1:11800']);
+  expect(server.state.areas.payment.ordersOf('10001').map((o) => `${o.status}:${o.payPrice}`)).toEqual([
+    '1:11800',
+  ]);
   await done.getByText('支付成功').click();
   await expect(cart.locator('.vq-cart-card')).toHaveCount(1);
   await expect(line(page, '102')).toBeVisible();

@@ -84,5 +84,7 @@ test('a payment still being confirmed: the bar says so and refreshes, and no sec
   await expect(pkg.locator('.package-buy-bar')).toHaveCount(0);
   await pkg.locator('.adm-tabs-tab', { hasText: '课程' }).click();
   await expect(pkg.locator('[data-lesson="L2004"]')).toContainText('点击学习');
-  expect(server.state.areas.payment.ordersOf('10001').map((o) => `${o.payType}:${o.status}`)).toEqual(['alipay:1']);
+  expect(server.state.areas.payment.ordersOf('10001').map((o) => `${o.payType}:${o.status}`)).toEqual([
+    'alipay:1',
+  ]);
 });

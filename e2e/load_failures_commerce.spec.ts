@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { cartOf } from '../server/routes/cart.ts';
 import { openApp, post } from './fixtures';
 import { fromMineTab, linked, loadFailureTable, visible, type Open, type Road } from './load_failure_table';
 
@@ -15,7 +14,7 @@ const fromMine =
 
 /** The store item's page, then its cart, holding two goods from an earlier visit. */
 const toCart: Open = async (page, server, appUrl) => {
-  cartOf(server.state, '10001').push({ goodsid: '102', num: 1 }, { goodsid: '103', num: 1 });
+  server.state.areas.cart.cartOf('10001').push({ goodsid: '102', num: 1 }, { goodsid: '103', num: 1 });
   await linked('storeitem', '101')(page, server, appUrl);
   await screen(page, 'StoreItemDetailtView').getByRole('button', { name: '购物车', exact: true }).click();
 };

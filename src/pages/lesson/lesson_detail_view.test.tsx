@@ -330,7 +330,9 @@ describe('the lesson page', () => {
     expect(Navigator.topName()).toBe(LOGIN_ROUTE);
     signIn('10001');
     act(() => void Navigator.pop(true));
-    await waitFor(() => expect(srv.state.areas.comments.pending.map((c) => c.evaluationContent)).toEqual(['打卡']));
+    await waitFor(() =>
+      expect(srv.state.areas.comments.pending.map((c) => c.evaluationContent)).toEqual(['打卡']),
+    );
   });
 
   it('deleting one’s own comment asks first and removes exactly that one', async () => {

@@ -131,7 +131,11 @@ describe('the question-video card', () => {
     // the second card's start does not restart the first card's stretch: its 15 s are reported
     act(() => first.fire('stateChanged', PlayerState.paused));
     await waitFor(() => expect(srv.state.areas.lessonPlay.reports).toHaveLength(1));
-    expect(srv.state.areas.lessonPlay.reports[0]).toMatchObject({ videoId: 'W101', currentPosition: 30, percent: 25 });
+    expect(srv.state.areas.lessonPlay.reports[0]).toMatchObject({
+      videoId: 'W101',
+      currentPosition: 30,
+      percent: 25,
+    });
     expect(srv.state.areas.lessonPlay.reports[0].timeLength).toBe(15);
     // and the second card's own stretch when the page goes away
     vi.setSystemTime(t0 + 30_000);

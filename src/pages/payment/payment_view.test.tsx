@@ -86,7 +86,11 @@ describe('the payment page', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
     await waitFor(() => expect(document.querySelector('[data-screen="PaymentView"]')).toBeNull());
     expect(await result).toBe(true);
-    expect(server().state.areas.payment.ordersOf('10001').map((o) => o.status)).toEqual(['1']);
+    expect(
+      server()
+        .state.areas.payment.ordersOf('10001')
+        .map((o) => o.status),
+    ).toEqual(['1']);
   });
 
   it('back from a top-up, it pays at once when the price that came meanwhile is covered', async () => {
@@ -113,7 +117,11 @@ describe('the payment page', () => {
     act(() => void Navigator.pop());
     await waitFor(() => expect(document.querySelector('[data-screen="PaymentView"]')).toBeNull());
     expect(await result).toBe(true);
-    expect(server().state.areas.payment.ordersOf('10001').map((o) => [o.payType, o.status])).toEqual([['moneypay', '1']]);
+    expect(
+      server()
+        .state.areas.payment.ordersOf('10001')
+        .map((o) => [o.payType, o.status]),
+    ).toEqual([['moneypay', '1']]);
   });
 
   it('keeps the page open with the server’s reason when it refuses the order', async () => {

@@ -9,7 +9,10 @@ const { server } = installCommerceHarness();
 let popped: Promise<unknown>;
 
 const asked = (path: string) => server().state.received(path).length;
-const onServer = () => server().state.areas.commerce.addressesOf('10001').map((a) => `${a.id}:${a.name}:${a.inuse}`);
+const onServer = () =>
+  server()
+    .state.areas.commerce.addressesOf('10001')
+    .map((a) => `${a.id}:${a.name}:${a.inuse}`);
 const listPage = () => document.querySelector<HTMLElement>('[data-screen="AddressManagementWidget"]');
 const rows = () => [...(listPage()?.querySelectorAll<HTMLElement>('.vq-address-row') ?? [])];
 const rowTexts = () => rows().map((r) => r.textContent);

@@ -75,7 +75,11 @@ describe('the address form', () => {
     expect(await untilSettled(popped)).toBe(true);
     const q = server().state.received('/address/editAddressMess')[0].query;
     expect(Object.keys(q)).toEqual(['newname', 'phone', 'address', 'userid', 'oldAddressId', 'postCode']);
-    expect(server().state.areas.commerce.addressesOf('10001').map((a) => a.inuse)).toEqual([1, 0]);
+    expect(
+      server()
+        .state.areas.commerce.addressesOf('10001')
+        .map((a) => a.inuse),
+    ).toEqual([1, 0]);
   });
 
   it('a refusal says the server’s reason and keeps the texts', async () => {

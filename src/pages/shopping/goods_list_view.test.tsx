@@ -48,7 +48,7 @@ describe('the cart after a change whose answer was lost', () => {
 
 describe('the cart loading', () => {
   it('a failed list shows its reason, not an empty cart, and "重试" brings the lines', async () => {
-    cartOf(server().state, '10001').push({ goodsid: '101', num: 1 }, { goodsid: '103', num: 1 });
+    server().state.areas.cart.cartOf('10001').push({ goodsid: '101', num: 1 }, { goodsid: '103', num: 1 });
     server().state.scenarios.set('/app/api/v3/cart/getCarGoodsList', { scenario: 'refused', times: 1 });
     act(() => void Navigator.push(<GoodsListView />));
     const failure = await screen.findByTestId('load-failure');

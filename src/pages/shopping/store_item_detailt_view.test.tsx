@@ -31,7 +31,9 @@ describe('the store item page signed out', () => {
       return true;
     });
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
-    await waitFor(() => expect(server().state.areas.cart.cartOf('10001')).toEqual([{ goodsid: '102', num: 1 }]));
+    await waitFor(() =>
+      expect(server().state.areas.cart.cartOf('10001')).toEqual([{ goodsid: '102', num: 1 }]),
+    );
     await waitFor(() => expect(document.querySelector('.adm-badge')?.textContent).toBe('1'));
   });
 
