@@ -53,11 +53,12 @@ export class MessageApi {
   }
 
   /** The server wants the stored user id and token as query values; the request log masks the token. */
-  static async getMyMessageDetail(messageId: number): Promise<UserMessageEntity> {
+  static async getMyMessageDetail(messageId: number, signal?: AbortSignal): Promise<UserMessageEntity> {
     const userid = (await Prefs.getString('userid')) ?? '';
     const token = (await Prefs.getString('access_token')) ?? '';
     return Api.post('/message/getMyMessageDetail', {
       prefix: '',
+      signal,
       params: { userid, token, messageId },
       decode: UserMessageEntity.fromJson,
     });

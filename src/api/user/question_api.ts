@@ -21,9 +21,10 @@ export class QuestionEntity {
 /** The help page's questions. */
 export class QuestionApi {
   /** At most 100 entries, in the server's order; one entry that does not decode fails the list. */
-  static getCustomerQAList(): Promise<QuestionEntity[]> {
+  static getCustomerQAList(signal?: AbortSignal): Promise<QuestionEntity[]> {
     return Api.post('/customerqa/getCustomerQAList', {
       prefix: '',
+      signal,
       params: { limitCount: 100 },
       decode: (d) => Decoders.list(d).map(QuestionEntity.fromJson),
     });

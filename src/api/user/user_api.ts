@@ -106,20 +106,26 @@ export class UserApi {
   /** Fills the held user's bought courses and packages; never fails. */
   static async refreshMyLessons(): Promise<void> {
     try {
-      const bought = await Api.get('/userlesson/getAllBought', {
-        prefix: '',
-        decode: (d) => {
-          const data = isMap(d) ? d : {};
-          return {
-            courses: UserExtendsEntity.decodeCourseList(data.courseList),
-            packages: UserExtendsEntity.decodePackageList(data.packageList),
-          };
-        },
-      });
-      Session.updateUser({ courseList: bought.courses, packageList: bought.packages });
+      await UserApi.loadMyLessons();
     } catch (e) {
       console.log('refresh bought lessons failed', String(e));
     }
+  }
+
+  /** Fills the held user's bought courses and packages; a failure leaves them and is thrown. */
+  static async loadMyLessons(signal?: AbortSignal): Promise<void> {
+    const bought = await Api.get('/userlesson/getAllBought', {
+      prefix: '',
+      signal,
+      decode: (d) => {
+        const data = isMap(d) ? d : {};
+        return {
+          courses: UserExtendsEntity.decodeCourseList(data.courseList),
+          packages: UserExtendsEntity.decodePackageList(data.packageList),
+        };
+      },
+    });
+    Session.updateUser({ courseList: bought.courses, packageList: bought.packages });
   }
 
   /**

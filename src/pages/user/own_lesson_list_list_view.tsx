@@ -1,12 +1,15 @@
+import { useMutation } from '@tanstack/react-query';
 import { NavBar, Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import { UserApi } from '../../api/user/user_api';
 import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
 import { DialogUtil } from '../../utils/ui/dialog_util';
+import { Overlay } from '../../utils/ui/overlay';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { CustomUnderlineTabIndicator } from '../../utils/uiwidgets/custom_underline_tab_indicator';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';
+import { loadFailureText } from '../../utils/uiwidgets/load_state_views';
 import { useHorizontalSwipe } from '../../utils/uiwidgets/use_horizontal_swipe';
 import { CategoryView } from '../home/category_view';
 import { LessonCard2 } from '../lesson/lesson_card';
@@ -61,7 +64,8 @@ function createCategoryViewList(lessons: OwnLessons) {
 
 /**
  * "我的课程": the class packages and the bought ones with the single courses, sorted from the user
- * record when the page opens and after the refresh button. A failed refresh sorts the record as it was.
+ * record when the page opens and after the refresh button. A failed refresh says why and sorts the
+ * record as it was.
  */
 export function OwnLessonListListView() {
   const [lessons, setLessons] = useState(() => filterPakcageList(UserData.instance.user));
@@ -70,12 +74,22 @@ export function OwnLessonListListView() {
     setIndex((i) => Math.min(TABS.length - 1, Math.max(0, i + step))),
   );
 
-  const refreshLessons = async () => {
-    const dialog = DialogUtil.vqLoadingDialog('正在更新数据', { barrierDismissible: false });
-    await UserApi.refreshMyLessons();
-    dialog.close();
-    setLessons(filterPakcageList(UserData.instance.user));
-  };
+  const refresh = useMutation({
+    mutationFn: async () => {
+      const dialog = DialogUtil.vqLoadingDialog('正在更新数据', { barrierDismissible: false });
+      try {
+        await UserApi.loadMyLessons();
+      } finally {
+        dialog.close();
+      }
+    },
+  });
+  // a page that has gone sorts nothing (the call's own callbacks are dropped with it)
+  const refreshLessons = () =>
+    refresh.mutate(undefined, {
+      onSettled: () => setLessons(filterPakcageList(UserData.instance.user)),
+      onError: (e) => Overlay.error(loadFailureText(e)),
+    });
 
   const indicator = new CustomUnderlineTabIndicator({
     borderSide: { color: UIStyleConfig.getColor('selectedtab'), width: 4 },
@@ -92,7 +106,7 @@ export function OwnLessonListListView() {
             type="button"
             className="own-refresh"
             aria-label="刷新"
-            onClick={() => void refreshLessons()}
+            onClick={refreshLessons}
           >
             {lineIcon(
               24,

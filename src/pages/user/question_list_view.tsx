@@ -1,9 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
 import { Button, NavBar, SafeArea } from 'antd-mobile';
 import { createElement } from 'react';
 import { QuestionApi, type QuestionEntity } from '../../api/user/question_api';
 import { Navigator } from '../../utils/base/navigator';
 import { linkOptions, SafeHtml } from '../../utils/html_sanitize';
-import { useLoadOnce } from '../../utils/ui/use_load_once';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { Utils } from '../../utils/utils';
 import { Chevron } from './chevron';
 import { outsideLinks } from './outside_links';
@@ -33,11 +34,14 @@ export function QuestionDetailView({ entry }: { entry: QuestionEntity }) {
 }
 
 /**
- * "帮助与反馈": the frequent questions under "常见问题", asked for once, and the WeChat assistant.
- * A failure leaves the heading alone.
+ * "帮助与反馈": the frequent questions under "常见问题", and the WeChat assistant. An empty list
+ * shows the heading alone; a failure says why under it, with "重试".
  */
 export function QuestionListView() {
-  const entries = useLoadOnce(() => QuestionApi.getCustomerQAList(), 'help questions', []) ?? [];
+  const query = useQuery({
+    queryKey: ['help-questions'],
+    queryFn: ({ signal }) => QuestionApi.getCustomerQAList(signal),
+  });
 
   return (
     <div className="uc-page" data-screen="QuestionListView">
@@ -46,20 +50,24 @@ export function QuestionListView() {
       </NavBar>
       <div className="qa-list">
         <div className="qa-heading">常见问题</div>
-        {entries.map((entry, i) => (
-          <div
-            key={entry.id ?? `i${i}`}
-            className="qa-row"
-            role="button"
-            data-question={i}
-            onClick={() => void Navigator.push(createElement(QuestionDetailView, { entry }))}
-          >
-            <div className="qa-row-title">
-              <SafeHtml html={entry.question ?? ''} options={noLinks} />
-            </div>
-            <Chevron size={20} color="var(--vq-subtitle, #9e9e9e)" />
-          </div>
-        ))}
+        <QueryView query={query}>
+          {(entries) =>
+            entries.map((entry, i) => (
+              <div
+                key={entry.id ?? `i${i}`}
+                className="qa-row"
+                role="button"
+                data-question={i}
+                onClick={() => void Navigator.push(createElement(QuestionDetailView, { entry }))}
+              >
+                <div className="qa-row-title">
+                  <SafeHtml html={entry.question ?? ''} options={noLinks} />
+                </div>
+                <Chevron size={20} color="var(--vq-subtitle, #9e9e9e)" />
+              </div>
+            ))
+          }
+        </QueryView>
       </div>
       <div className="qa-bottom">
         <Button block className="qa-assistant" onClick={() => void Utils.showWeixAssistance()}>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { PackageCategoryEntity } from '../../api/lesson/package_category_entity';
@@ -10,6 +10,7 @@ import { Prefs } from '../../platform/preferences';
 import * as urlOpener from '../../platform/url_opener';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../net/http_utils';
+import { renderWithQueries } from '../../test_queries';
 import { MessageDetailView } from './message_detail_view';
 import { OwnLessonListListView } from './own_lesson_list_list_view';
 import { QuestionListView } from './question_list_view';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   AppGlobal.token = token;
   await Prefs.setString('access_token', token);
   await Prefs.setString('userid', '10001');
-  render(<NavigatorHost home={<p>home</p>} />);
+  renderWithQueries(<NavigatorHost home={<p>home</p>} />);
 });
 afterEach(() => {
   act(() => Navigator.reset());
@@ -74,7 +75,7 @@ describe('my courses', () => {
     expect(UserData.instance.user!.courseList[0].isJoinStudy).toBe(1);
   });
 
-  it('a failed refresh closes its dialog and leaves the lists as they were', async () => {
+  it('a failed refresh closes its dialog, says why and leaves the lists as they were', async () => {
     userWith([{ id: 7, bought: true }], []);
     await scenario('/userlesson/getAllBought', 'http_error');
     open(<OwnLessonListListView />);
@@ -82,18 +83,25 @@ describe('my courses', () => {
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByText('正在更新数据')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('正在更新数据')).toBeNull());
+    expect(await screen.findByText('服务器内部错误')).toBeInTheDocument();
     expect(document.querySelectorAll('.vq-pkg-img-card')).toHaveLength(1);
   });
 });
 
 describe('help', () => {
-  it('a failed list leaves the heading alone and asks once', async () => {
+  it('a failed list says why under the heading, and "重试" brings the questions', async () => {
     await scenario('/customerqa/getCustomerQAList', 'refused');
     open(<QuestionListView />);
-    await waitFor(() => expect(srv.state.received('/customerqa/getCustomerQAList')).toHaveLength(1));
+    const failure = await screen.findByTestId('load-failure');
+    expect(failure).toHaveTextContent('服务器拒绝了请求');
     expect(screen.getByText('常见问题')).toBeInTheDocument();
     expect(document.querySelectorAll('.qa-row')).toHaveLength(0);
     expect(screen.getByRole('button', { name: '微信在线助手' })).toBeInTheDocument();
+    await scenario('/customerqa/getCustomerQAList', 'normal');
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('视频无法播放怎么办？')).toBeInTheDocument();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(srv.state.received('/customerqa/getCustomerQAList')).toHaveLength(2);
   });
 
   it('a link of an answer opens outside the app and the detail stays; one of a question does not', async () => {
@@ -107,11 +115,17 @@ describe('help', () => {
 });
 
 describe('the message detail', () => {
-  it('keeps its loading view when the message cannot be had', async () => {
-    await scenario('/message/getMyMessageDetail', 'refused');
+  it.each([
+    ['refused', '服务器拒绝了请求'],
+    ['drop', '网络连接失败，请检查网络后重试'],
+  ])('a message that cannot be had (%s) says why instead of loading for good', async (what, reason) => {
+    await scenario('/message/getMyMessageDetail', what);
     open(<MessageDetailView messageId={1025} />);
-    await waitFor(() => expect(srv.state.received('/message/getMyMessageDetail')).toHaveLength(1));
-    expect(document.querySelector('.msg-detail-loading')).not.toBeNull();
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent(reason);
+    expect(document.querySelector('.msg-detail-loading')).toBeNull();
     expect(document.querySelector('.msg-detail-title')).toBeNull();
+    await scenario('/message/getMyMessageDetail', 'normal');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(document.querySelector('.msg-detail-title')).not.toBeNull());
   });
 });
