@@ -20,13 +20,8 @@ export function useMathRenderer(): Katex | null {
   const [k, setK] = useState<Katex | null>(katexModule);
   useEffect(() => {
     if (k) return;
-    let live = true;
-    void loadMathRenderer().then((m) => {
-      if (live) setK(() => m);
-    });
-    return () => {
-      live = false;
-    };
+    // a view that has gone meanwhile takes nothing: the module is kept for the next one
+    void loadMathRenderer().then((m) => setK(() => m));
   }, [k]);
   return k;
 }

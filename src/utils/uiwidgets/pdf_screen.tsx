@@ -47,23 +47,13 @@ export function PDFScreen({
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
-    let alive = true;
-    let opened: PdfDocument | null = null;
-    void PdfFiles.read(file)
-      .then(openPdf)
-      .then((d) => {
-        opened = d;
-        if (alive) setDoc(d);
-        else d.close();
-      })
-      .catch((e) => {
-        console.log('pdf', String(e));
-        if (alive) setFailed(true);
-      });
-    return () => {
-      alive = false;
-      opened?.close();
-    };
+    const opening = PdfFiles.read(file).then(openPdf);
+    opening.then(setDoc, (e: unknown) => {
+      console.log('pdf', String(e));
+      setFailed(true);
+    });
+    // the document is this screen's: it is closed when the screen goes, also one opened after that
+    return () => void opening.then((d) => d.close(), () => undefined);
   }, [file]);
 
   useEffect(() => {

@@ -27,6 +27,21 @@ describe('emoji sheet', () => {
     await untilSettled(closed);
     expect(screen.queryByText('😀')).toBeNull();
   });
+
+  it('a list that cannot be read says so instead of spinning, and "重试" reads it again', async () => {
+    const fetchMock = vi
+      .fn(async (_url: unknown) => new Response(JSON.stringify([{ unicode: 0x2764 }])))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    vi.stubGlobal('fetch', fetchMock);
+    const picked = vi.fn();
+    const closed = Utils.showEmoji(picked);
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('加载失败');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    fireEvent.click(await screen.findByText('❤'));
+    expect(picked).toHaveBeenCalledWith('❤');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await untilSettled(closed);
+  });
 });
 
 describe('WeChat assistant sheet', () => {

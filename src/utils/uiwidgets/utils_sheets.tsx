@@ -6,6 +6,7 @@ import { configHost } from '../config_host';
 import { saveNetworkImage } from '../save_network_image';
 import { Overlay } from '../ui/overlay';
 import { showBottomSheet } from './bottom_sheet';
+import { FailureView } from './load_state_views';
 import './utils_sheets.css';
 import '../ui/imperative_render';
 
@@ -105,20 +106,41 @@ export function showWeixAssistance(): Promise<void> {
   ));
 }
 
+type EmojiList = { unicode: number }[];
+
+async function readEmojiList(): Promise<EmojiList> {
+  const reply = await fetch(new URL('assets/emoji_list.json', document.baseURI).href);
+  if (!reply.ok) throw new Error('emoji list: ' + reply.status);
+  return JSON.parse(await reply.text()) as EmojiList;
+}
+
+/**
+ * The emoji of the app's own list. The sheet is a root of its own, outside the loading layer, so
+ * it keeps its one read itself: a sheet closed meanwhile takes nothing, and a failed read says so
+ * with "重试" instead of spinning.
+ */
 function EmojiGrid({ onPick }: { onPick: (ch: string) => void }) {
-  const [list, setList] = useState<{ unicode: number }[] | null>(null);
+  const [read, setRead] = useState<{ list?: EmojiList; error?: unknown }>({});
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    let live = true;
-    void fetch(new URL('assets/emoji_list.json', document.baseURI).href)
-      .then((r) => r.text())
-      .then((text) => {
-        if (live) setList(JSON.parse(text) as { unicode: number }[]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+    readEmojiList().then(
+      (list) => setRead({ list }),
+      (error: unknown) => setRead({ error }),
+    );
+  }, [attempt]);
+  const list = read.list;
   if (!list) {
+    if (read.error !== undefined) {
+      return (
+        <FailureView
+          error={read.error}
+          onRetry={() => {
+            setRead({});
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
     return (
       <div className="vq-emoji-loading">
         <SpinLoading />

@@ -44,15 +44,13 @@ export function VQExpansionTile({
   const [built, setBuilt] = useState(expanded);
   const [animate, setAnimate] = useState(false);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (closing.current) clearTimeout(closing.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const toggle = () => {
     const next = !expanded;
@@ -62,9 +60,7 @@ export function VQExpansionTile({
     if (next) {
       setBuilt(true);
     } else {
-      closing.current = setTimeout(() => {
-        if (alive.current) setBuilt(false);
-      }, DURATION_MS);
+      closing.current = setTimeout(() => setBuilt(false), DURATION_MS);
     }
     pageStorage.set(slot, next);
     onExpansionChanged?.(next);
