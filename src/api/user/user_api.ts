@@ -206,9 +206,10 @@ export class UserApi {
   }
 
   /** The school's campuses, in the server's order; a refusal or an unreadable entry throws. */
-  static getCampusList(): Promise<CampusEntity[]> {
+  static getCampusList(signal?: AbortSignal): Promise<CampusEntity[]> {
     return Api.get('/campus/getCampusList', {
       prefix: '',
+      signal,
       decode: (d) => decodeList(d, 'campus list', CampusEntity.fromJson),
     });
   }

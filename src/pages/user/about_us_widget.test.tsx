@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }));
@@ -20,6 +20,7 @@ import { copyText } from '../../platform/clipboard';
 import { openQQChat, openTelephone, openWechatChats } from '../../platform/url_opener';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 import { AboutSettings, AboutUsWidget, versionText } from './about_us_widget';
 
 afterEach(() => {
@@ -41,7 +42,7 @@ describe('version line', () => {
 
 describe('About page', () => {
   const openAbout = async () => {
-    render(<NavigatorHost home={<p>home</p>} />);
+    renderWithQueries(<NavigatorHost home={<p>home</p>} />);
     act(() => void Navigator.push(<AboutUsWidget />, { name: 'about' }));
     await waitFor(() => expect(screen.getByLabelText('版本号')).toHaveTextContent('3.2.1.45'));
   };

@@ -1,5 +1,5 @@
+import { useQuery } from '@tanstack/react-query';
 import { List, NavBar } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { getPackageInfo } from '../../platform/app_info';
 import { openQQChat, openTelephone, openWechatChats } from '../../platform/url_opener';
@@ -44,34 +44,27 @@ async function copyWechat(): Promise<void> {
   if (open) openOutside(openWechatChats());
 }
 
-interface AboutInfo {
-  version: string;
-  buildNumber: string;
-  appName: string;
-  packageName: string;
-}
+const NO_INFO = { version: '', buildNumber: '', appName: '', packageName: '' };
 
 /** "关于我们": the app, its version and filing number, the service's contacts and the agreements. */
 export function AboutUsWidget() {
-  const [info, setInfo] = useState<AboutInfo>({ version: '', buildNumber: '', appName: '', packageName: '' });
-
-  useEffect(() => {
-    let alive = true;
-    void getPackageInfo()
-      .then((p) => {
-        if (!alive) return;
-        setInfo({
-          version: p.version,
-          buildNumber: p.buildNumber,
-          appName: p.appName ?? '',
-          packageName: p.packageName ?? '',
-        });
-      })
-      .catch((e) => console.log('package information', String(e)));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // blank until the package information is read (a failed read is printed and leaves it blank)
+  const read = useQuery({
+    queryKey: ['package-info'],
+    queryFn: () =>
+      getPackageInfo().catch((e: unknown) => {
+        console.log('package information', String(e));
+        throw e;
+      }),
+  });
+  const info = read.data
+    ? {
+        version: read.data.version,
+        buildNumber: read.data.buildNumber,
+        appName: read.data.appName ?? '',
+        packageName: read.data.packageName ?? '',
+      }
+    : NO_INFO;
 
   const version = versionText(info.version, info.buildNumber);
   return (

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AuthApi } from '../../api/user/auth_api';
@@ -6,6 +6,7 @@ import { SmsApi } from '../../api/user/sms_api';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { renderWithQueries } from '../../test_queries';
 import { untilSettled } from '../../test_settled';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
@@ -60,7 +61,7 @@ afterEach(() => {
 
 /** Pushes the screen over an empty home; `answer` settles with what it pops. */
 function open(element: React.ReactElement) {
-  render(<NavigatorHost home={<p>home</p>} />);
+  renderWithQueries(<NavigatorHost home={<p>home</p>} />);
   let answer!: Promise<unknown>;
   act(() => void (answer = Navigator.push(element, { name: 'screen' })));
   return answer;
@@ -136,16 +137,20 @@ describe('registration', () => {
     expect(Navigator.names()).toEqual(['screen']);
   });
 
-  it('without a campus list it sends nothing and asks for a campus', async () => {
+  it('a failed campus list says why; it sends nothing and asks for a campus, and the row asks again', async () => {
     srv.state.scenarios.set('/campus/getCampusList', { scenario: 'refused' });
     void open(<RegistAccountWidget />);
-    await waitFor(() => expect(srv.state.received('/campus/getCampusList')).toHaveLength(1));
+    await waitFor(() => expect(toasts).toEqual(['error 服务器拒绝了请求']));
     await fill('13900000002');
     await type('验证码', '1234');
     await tick();
     await click(screen.getByRole('button', { name: '马上注册' }));
-    expect(toasts).toEqual(['info 请选择所属校区']);
+    expect(toasts).toEqual(['error 服务器拒绝了请求', 'info 请选择所属校区']);
     expect(srv.state.received('/auth/registByPhone')).toHaveLength(0);
+    srv.state.scenarios.delete('/campus/getCampusList');
+    await click(screen.getByText('所属校区'));
+    await waitFor(() => expect(screen.getByText('北京校区')).toBeInTheDocument());
+    expect(srv.state.received('/campus/getCampusList')).toHaveLength(2);
   });
 
   it('an attempt during a count-down leaves it running: it ends at 60 s and a new code can be asked', async () => {

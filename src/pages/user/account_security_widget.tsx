@@ -60,7 +60,6 @@ async function askToBind({ app, bound, installed, start }: BindingTexts): Promis
 
 /** "账号与安全": the bound mobile, WeChat and QQ, the password, the account's cancellation and sign-out. */
 export function AccountSecurityWidget() {
-  const alive = useRef(true);
   /** The state of the WeChat authorisation under way; only its answer binds. */
   const wechatState = useRef<string | null>(null);
   // the rows follow the record: a refresh after a binding redraws them
@@ -125,9 +124,10 @@ export function AccountSecurityWidget() {
   handlers.current = { onWechat, onQQ };
 
   useEffect(() => {
-    alive.current = true;
-    let offWechat: (() => void) | null = null;
-    let offQQ: (() => void) | null = null;
+    // the answers are heard from the start; the set-up only learns which apps are installed, which
+    // the taps read
+    const offQQ = AppGlobal.getTencentInstance().onResponse((r) => handlers.current.onQQ(r));
+    const offWechat = getWechat().onResponse((r) => handlers.current.onWechat(r));
     void (async () => {
       try {
         await AppGlobal.initQQ();
@@ -135,14 +135,10 @@ export function AccountSecurityWidget() {
       } catch (e) {
         console.log('account set-up', String(e));
       }
-      if (!alive.current) return;
-      offQQ = AppGlobal.getTencentInstance().onResponse((r) => handlers.current.onQQ(r));
-      offWechat = getWechat().onResponse((r) => handlers.current.onWechat(r));
     })();
     return () => {
-      alive.current = false;
-      offWechat?.();
-      offQQ?.();
+      offWechat();
+      offQQ();
     };
   }, []);
 

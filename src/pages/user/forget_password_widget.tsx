@@ -22,18 +22,10 @@ const CONSENT_KEY = 'is_reagree_privacy';
 
 /** The consent as stored, shared with the sign-in page's box: read again whenever the page shows. */
 function useStoredConsent(): [boolean, () => Promise<void>] {
+  // a local read kept as plain state, so a tap shows at once; React drops a late read for a page
+  // that has gone
   const [agreed, setAgreed] = useState(false);
-  const alive = useRef(true);
-  const reload = useCallback(async () => {
-    const stored = (await Prefs.getBool(CONSENT_KEY)) ?? false;
-    if (alive.current) setAgreed(stored);
-  }, []);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const reload = useCallback(async () => setAgreed((await Prefs.getBool(CONSENT_KEY)) ?? false), []);
   usePageVisibility((visible) => {
     if (visible) void reload();
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { CampusEntity } from '../../api/user/campus_entity';
@@ -15,6 +15,7 @@ import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
 import { permissionCheckAndRequest } from '../../utils/uiwidgets/permission_page';
 import { BindingPhoneWidget } from './binding_phone_widget';
+import { renderWithQueries } from '../../test_queries';
 import { pickCampus } from './campus_picker';
 import { ChangePasswordWidget } from './change_password_widget';
 import { UserDetailPage } from './user_detail_page';
@@ -75,7 +76,7 @@ afterEach(() => {
 
 /** Pushes the screen over an empty home; `answer` settles with what it pops. */
 function open(element: React.ReactElement) {
-  const host = render(<NavigatorHost home={<p>home</p>} />);
+  const host = renderWithQueries(<NavigatorHost home={<p>home</p>} />);
   let answer!: Promise<unknown>;
   act(() => void (answer = Navigator.push(element, { name: 'screen' })));
   return { answer, host };
@@ -419,6 +420,19 @@ describe('personal data page', () => {
       await click(campusRow());
       expect(pickCampus).toHaveBeenCalledTimes(1);
       expect(list).toHaveBeenCalledTimes(2);
+    });
+
+    it('a failed list says why and opens no wheel; the next opening fetches again', async () => {
+      srv.state.scenarios.set('/campus/getCampusList', { scenario: 'drop' });
+      vi.mocked(pickCampus).mockResolvedValue(undefined);
+      open(<UserDetailPage />);
+      await click(campusRow());
+      await waitFor(() => expect(said).toEqual(['error 网络连接失败，请检查网络后重试']));
+      expect(pickCampus).not.toHaveBeenCalled();
+      srv.state.scenarios.delete('/campus/getCampusList');
+      await click(campusRow());
+      await waitFor(() => expect(pickCampus).toHaveBeenCalledTimes(1));
+      expect(received('/campus/getCampusList')).toHaveLength(2);
     });
 
     it.each<[string, () => void, string[]]>([

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AuthApi } from '../../api/user/auth_api';
 import type { CampusEntity } from '../../api/user/campus_entity';
@@ -6,6 +7,7 @@ import { Prefs } from '../../platform/preferences';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { failureText } from '../../net/app_exception';
 import { Overlay } from '../../utils/ui/overlay';
+import { loadFailureText } from '../../utils/uiwidgets/load_state_views';
 import {
   AccountButton,
   AccountInput,
@@ -33,26 +35,30 @@ export function RegistAccountWidget() {
   const [code, setCode] = useState('');
   const sms = useSmsCode('SIGN_UP');
   const [campus, setCampus] = useState<CampusEntity | null>(null);
-  const [campuses, setCampuses] = useState<CampusEntity[] | null>(null);
   const [agreed, setAgreed] = useState(false);
   const submitting = useRef(false);
+  const campuses = useQuery({
+    queryKey: ['campuses'],
+    queryFn: ({ signal }) => UserApi.getCampusList(signal),
+  });
 
+  // "请稍后..." while the list is on its way
+  const fetching = campuses.isFetching;
   useEffect(() => {
-    let alive = true;
+    if (!fetching) return;
     Overlay.show('请稍后...');
-    UserApi.getCampusList()
-      .then((list) => {
-        if (!alive || list.length === 0) return;
-        setCampuses(list);
-        setCampus(list[0]);
-      })
-      // the campus row stays at "无"; "马上注册" then asks for a campus
-      .catch((e) => console.log('campus list failed', String(e)))
-      .finally(() => Overlay.dismiss());
-    return () => {
-      alive = false;
-    };
-  }, []);
+    return () => Overlay.dismiss();
+  }, [fetching]);
+  // a list that failed says why; the campus row stays at "无" and a tap on it asks again
+  const failure = campuses.isError && !fetching ? campuses.error : null;
+  useEffect(() => {
+    if (failure) Overlay.error(loadFailureText(failure));
+  }, [failure]);
+  // the list's first campus is the one chosen at first
+  const list = campuses.data;
+  useEffect(() => {
+    if (list && list.length > 0) setCampus((chosen) => chosen ?? list[0]);
+  }, [list]);
 
   const toggleConsent = () => {
     const next = !agreed;
@@ -62,8 +68,12 @@ export function RegistAccountWidget() {
 
   const chooseCampus = async () => {
     blurFocused();
-    if (!campuses || campuses.length === 0) return;
-    const picked = await pickCampus(campuses, campus?.id);
+    if (campuses.isError) {
+      void campuses.refetch();
+      return;
+    }
+    if (!list || list.length === 0) return;
+    const picked = await pickCampus(list, campus?.id);
     if (picked) setCampus(picked);
   };
 

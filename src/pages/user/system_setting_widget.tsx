@@ -1,5 +1,5 @@
 import { Button, List, NavBar, Switch } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AuthApi } from '../../api/user/auth_api';
 import { Prefs } from '../../platform/preferences';
 import { PushSdk } from '../../platform/push';
@@ -45,19 +45,17 @@ export async function setThemeMode(mode: number): Promise<void> {
 
 /** The settings screen "系统设置". */
 export function SystemSettingWidget() {
+  // preferences and the cache are local reads, kept as plain state so a change shows at once (a
+  // query's answer reaches the view a tick later, and a quick second tap would read the old value);
+  // React drops a late answer for a screen that has gone
   const [settings, setSettings] = useState<StoredSettings | null>(null);
   const [cacheBytes, setCacheBytes] = useState(0);
-  const alive = useRef(true);
 
-  const reread = useCallback(async () => {
-    const s = await readSettings();
-    if (alive.current) setSettings(s);
-  }, []);
+  const reread = useCallback(async () => setSettings(await readSettings()), []);
 
   const caculateCatch = useCallback(async () => {
     try {
-      const total = await CatchUtil.total();
-      if (alive.current) setCacheBytes(total);
+      setCacheBytes(await CatchUtil.total());
     } catch (e) {
       // the size stays as it was
       console.log('cache size', String(e));
@@ -65,12 +63,8 @@ export function SystemSettingWidget() {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     void reread();
     void caculateCatch();
-    return () => {
-      alive.current = false;
-    };
   }, [reread, caculateCatch]);
 
   const onPush = async (on: boolean) => {

@@ -1,7 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { List, NavBar } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { GUEST_AVATAR } from '../../api/lesson/teacher_entity';
-import type { CampusEntity } from '../../api/user/campus_entity';
 import { UserApi, type ProfileChanges } from '../../api/user/user_api';
 import type { UserEntity } from '../../api/user/user_entity';
 import { Session } from '../../commons/session';
@@ -13,6 +13,7 @@ import { useSession } from '../../utils/base/use_session';
 import { AppException, ServerRefusal, ServiceErrorException } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
+import { loadFailureText } from '../../utils/uiwidgets/load_state_views';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { permissionCheckAndRequest } from '../../utils/uiwidgets/permission_page';
 import { pickCampus } from './campus_picker';
@@ -59,8 +60,12 @@ function Row({ label, value, onClick }: { label: string; value?: ReactNode; onCl
  */
 export function UserDetailPage() {
   const route = useRoute();
-  // fetched on the first opening of the wheel, kept while the page lives
-  const campuses = useRef<CampusEntity[] | null>(null);
+  // fetched on the first opening of the wheel (again while it has none), kept while the page lives
+  const campuses = useQuery({
+    queryKey: ['campuses'],
+    queryFn: ({ signal }) => UserApi.getCampusList(signal),
+    enabled: false,
+  });
   const user = useSession((s) => s.user);
 
   useEffect(
@@ -124,16 +129,13 @@ export function UserDetailPage() {
     );
   };
 
+  /** The list under "正在获取校区数据"; a failure says why, and the wheel does not open. */
   const loadCampuses = async () => {
     Overlay.show('正在获取校区数据', { tapToDismiss: true });
-    try {
-      const list = await UserApi.getCampusList();
-      if (list.length > 0) campuses.current = list;
-    } catch (e) {
-      console.log('campus list failed', String(e));
-    } finally {
-      Overlay.dismiss();
-    }
+    const fetched = await campuses.refetch();
+    Overlay.dismiss();
+    if (fetched.isError) Overlay.error(loadFailureText(fetched.error));
+    return fetched.data;
   };
 
   const changeCampus = async (campusId: number) => {
@@ -154,8 +156,8 @@ export function UserDetailPage() {
   };
 
   const chooseCampus = async () => {
-    if (!campuses.current || campuses.current.length === 0) await loadCampuses();
-    const list = campuses.current;
+    let list = campuses.data;
+    if (!list || list.length === 0) list = await loadCampuses();
     if (!list || list.length === 0) return;
     const picked = await pickCampus(list, Session.get().user?.campus?.id);
     if (picked) await changeCampus(picked.id);
