@@ -124,17 +124,24 @@ export class SchoolApi {
   }
 
   /** The colleges of a university that admit to a profession, in one study mode. */
-  static colleges(uniId: number | null, proId: string | null, fullTime: boolean): Promise<CollegeEntry[]> {
+  static colleges(
+    uniId: number | null,
+    proId: string | null,
+    fullTime: boolean,
+    signal?: AbortSignal,
+  ): Promise<CollegeEntry[]> {
     return Api.get('/uni/college/getListByUniAndProAndMethod', {
       prefix: '',
+      signal,
       params: { uniId: uniId ?? '', proId: proId ?? '', fullTime },
       decode: (d) => decodeUntilBad(d, college, 'colleges'),
     });
   }
 
-  static project(projectId: string): Promise<CollegeProjectEntity> {
+  static project(projectId: string, signal?: AbortSignal): Promise<CollegeProjectEntity> {
     return Api.get(`/uni/project/${encodeURIComponent(projectId)}`, {
       prefix: '',
+      signal,
       decode: (d) => CollegeProjectEntity.fromJson(d),
     });
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchoolApi, type CollegeEntry } from '../../api/school/school_api';
 import { CollegeProjectEntity } from '../../api/school/college_project_entity';
@@ -7,6 +7,7 @@ import { SchoolProfessionEntity } from '../../api/school/school_profession_entit
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { AppException, ServerRefusal } from '../../net/http_utils';
+import { renderWithQueries } from '../../test_queries';
 import { SchoolProfessionDetailView } from './school_profession_detail_view';
 
 interface Asked {
@@ -58,7 +59,7 @@ beforeEach(() => {
   vi.spyOn(SchoolApi, 'colleges').mockImplementation(
     (_uniId, _proId, fullTime) => new Promise((resolve, reject) => asked.push({ fullTime, resolve, reject })),
   );
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
 });
 afterEach(() => {
   act(() => Navigator.reset());
@@ -83,12 +84,12 @@ describe('the profession page', () => {
 
   it('asks for each mode once: switching back shows the first colleges again', async () => {
     open(3);
-    expect(SchoolApi.colleges).toHaveBeenCalledWith(1001, '101', true);
+    expect(SchoolApi.colleges).toHaveBeenCalledWith(1001, '101', true, expect.any(AbortSignal));
     await answer(colleges('经济管理学院', ['工商管理硕士（全日制）']));
     tapMode('非全日制');
-    expect(SchoolApi.colleges).toHaveBeenLastCalledWith(1001, '101', false);
+    expect(SchoolApi.colleges).toHaveBeenLastCalledWith(1001, '101', false, expect.any(AbortSignal));
     await answer(colleges('MBA教育中心'));
-    expect(shownColleges()).toEqual(['MBA教育中心']);
+    await waitFor(() => expect(shownColleges()).toEqual(['MBA教育中心']));
     tapMode('全日制');
     tapMode('非全日制');
     tapMode('全日制');
@@ -96,17 +97,25 @@ describe('the profession page', () => {
     expect(SchoolApi.colleges).toHaveBeenCalledTimes(2);
   });
 
-  it('a refused mode shows no colleges and is not asked again; one without a reply is', async () => {
+  it('a failed mode says why with 重试, which asks again; a mode shown again after a failure asks again', async () => {
     open(3);
-    await answer(new ServerRefusal({ status: 500 }));
+    await answer(new ServerRefusal({ status: 500, msg: '院校信息维护中' }));
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('院校信息维护中');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(asked.map((a) => a.fullTime)).toEqual([true]);
+    await answer(colleges('经济管理学院'));
+    await waitFor(() => expect(shownColleges()).toEqual(['经济管理学院']));
+
     tapMode('非全日制');
     await answer(Object.assign(new AppException('连接超时'), { transport: true }));
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('网络连接失败，请检查网络后重试');
     tapMode('全日制');
-    expect(shownColleges()).toEqual([]);
+    expect(shownColleges()).toEqual(['经济管理学院']);
     tapMode('非全日制');
     expect(asked.map((a) => a.fullTime)).toEqual([false]);
     await answer(colleges('MBA教育中心'));
-    expect(shownColleges()).toEqual(['MBA教育中心']);
+    await waitFor(() => expect(shownColleges()).toEqual(['MBA教育中心']));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it('keeps a late reply under the mode it was asked for', async () => {
@@ -117,8 +126,7 @@ describe('the profession page', () => {
     await flush();
     expect(shownColleges()).toEqual([]);
     part.resolve(colleges('MBA教育中心'));
-    await flush();
-    expect(shownColleges()).toEqual(['MBA教育中心']);
+    await waitFor(() => expect(shownColleges()).toEqual(['MBA教育中心']));
     tapMode('全日制');
     expect(shownColleges()).toEqual(['经济管理学院']);
   });
@@ -127,7 +135,8 @@ describe('the profession page', () => {
     const openProject = vi.spyOn(PageOpeners, 'openSchoolProject').mockImplementation(() => undefined);
     open(2);
     await answer(colleges('经济管理学院', ['工商管理硕士（全日制）']));
-    act(() => fireEvent.click(screen.getByText('工商管理硕士（全日制）')));
+    const row = await screen.findByText('工商管理硕士（全日制）');
+    act(() => fireEvent.click(row));
     expect(openProject).toHaveBeenCalledWith(school, 'p0');
   });
 });

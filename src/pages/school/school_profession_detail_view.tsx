@@ -1,5 +1,6 @@
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueries } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import type { CollegeProjectEntity } from '../../api/school/college_project_entity';
 import { SchoolApi, type CollegeEntry } from '../../api/school/school_api';
 import type { SchoolEntity } from '../../api/school/school_entity';
@@ -7,15 +8,13 @@ import type { SchoolProfessionEntity } from '../../api/school/school_profession_
 import { VqEvent } from '../../data/vq_event';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { AppException } from '../../net/http_utils';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { FlagList } from './school_card';
 import { Band, BarTitle, SchoolHeader } from './school_header';
 import './school_page.css';
 import './school_profession_detail_view.css';
 
 export type StudyMode = 'full' | 'part';
-
-type Lists = Record<StudyMode, CollegeEntry[] | null>;
 
 const OFFERED_ART = 'assets/images/school/2.png';
 const MISSING_ART = 'assets/images/school/1.png';
@@ -94,10 +93,10 @@ function ProjectRows({ school, projects }: { school: SchoolEntity; projects: Col
   );
 }
 
-function CollegeDetail({ school, colleges }: { school: SchoolEntity; colleges: CollegeEntry[] | null }) {
+function CollegeDetail({ school, colleges }: { school: SchoolEntity; colleges: CollegeEntry[] }) {
   return (
     <div className="school-colleges">
-      {(colleges ?? []).map((c, i) => (
+      {colleges.map((c, i) => (
         <div key={i} className="school-college">
           <BarTitle>{c.collegeName ?? ''}</BarTitle>
           <ProjectRows school={school} projects={c.projectList} />
@@ -109,8 +108,8 @@ function CollegeDetail({ school, colleges }: { school: SchoolEntity; colleges: C
 
 /**
  * One profession of one university: its modes and description, and the colleges that admit to it in
- * the chosen study mode. Each mode's colleges are asked for once; a failed request is asked again
- * the next time its mode is shown.
+ * the chosen study mode. Each mode's colleges are asked for once; a failed request says why with
+ * "重试", and is asked again the next time its mode is shown.
  */
 export function SchoolProfessionDetailView({
   school,
@@ -120,30 +119,22 @@ export function SchoolProfessionDetailView({
   profession: SchoolProfessionEntity;
 }) {
   const [mode, setMode] = useState<StudyMode>(() => firstMode(profession));
-  const lists = useRef<Lists>({ full: null, part: null });
-  const [, setTick] = useState(0);
-  const alive = useRef(true);
-
-  const getDetail = useCallback(
-    async (asked: StudyMode) => {
-      if (lists.current[asked] !== null) return;
-      let colleges: CollegeEntry[] = [];
-      try {
-        colleges = await SchoolApi.colleges(school.uniId, profession.id, asked === 'full');
-      } catch (e) {
-        console.log('colleges', String(e));
-        // without a reply the mode stays unasked; a refusal counts as an empty answer
-        if (e instanceof AppException && e.transport) return;
-      }
-      if (!alive.current) return;
-      lists.current = { ...lists.current, [asked]: colleges };
-      setTick((t) => t + 1);
-    },
-    [school, profession],
-  );
+  // a mode is asked for when first shown; both stay subscribed, so switching back shows what came
+  const [shown, setShown] = useState<Record<StudyMode, boolean>>(() => ({
+    full: firstMode(profession) === 'full',
+    part: firstMode(profession) === 'part',
+  }));
+  const [full, part] = useQueries({
+    queries: (['full', 'part'] as const).map((m) => ({
+      queryKey: ['school-colleges', school.uniId, profession.id, m],
+      queryFn: ({ signal }: { signal: AbortSignal }) =>
+        SchoolApi.colleges(school.uniId, profession.id, m === 'full', signal),
+      enabled: shown[m],
+    })),
+  });
+  const lists = { full, part };
 
   useEffect(() => {
-    alive.current = true;
     const extra = {
       pageId: 'SchollProfession',
       schoolId: school.uniId,
@@ -152,18 +143,15 @@ export function SchoolProfessionDetailView({
       professionName: profession.name,
     };
     VqEvent.getInstance().addEvent('11003', extra);
-    return () => {
-      alive.current = false;
-      VqEvent.getInstance().addEvent('11004', extra);
-    };
+    return () => VqEvent.getInstance().addEvent('11004', extra);
   }, [school, profession]);
 
-  useEffect(() => {
-    void getDetail(mode);
-  }, [mode, getDetail]);
-
   const onSwitch = (next: StudyMode) => {
-    if (offers(profession, next)) setMode(next);
+    if (!offers(profession, next)) return;
+    setMode(next);
+    setShown((s) => ({ ...s, [next]: true }));
+    // a mode whose list failed asks again when shown again
+    if (lists[next].isError && !lists[next].isFetching) void lists[next].refetch();
   };
 
   return (
@@ -185,7 +173,9 @@ export function SchoolProfessionDetailView({
         </div>
         <div className="school-projects-block">
           <ModeSwitch mode={mode} profession={profession} onSwitch={onSwitch} />
-          <CollegeDetail school={school} colleges={lists.current[mode]} />
+          <QueryView query={lists[mode]}>
+            {(colleges) => <CollegeDetail school={school} colleges={colleges} />}
+          </QueryView>
         </div>
       </div>
     </div>

@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollegeProjectEntity } from '../../api/school/college_project_entity';
 import { SchoolApi } from '../../api/school/school_api';
 import { SchoolEntity } from '../../api/school/school_entity';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { ServerRefusal } from '../../net/http_utils';
+import { renderWithQueries } from '../../test_queries';
 import { SchoolProjectDetailView } from './school_project_detail_view';
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const school = SchoolEntity.fromJson({
   uniId: 1001,
   name: '清华大学',
@@ -41,11 +41,11 @@ const row = (label: string) => screen.getByText(label, { selector: 'th' }).nextE
 async function open(project: Record<string, unknown>) {
   vi.spyOn(SchoolApi, 'project').mockResolvedValue(CollegeProjectEntity.fromJson(project));
   act(() => void Navigator.push(<SchoolProjectDetailView school={school} projectId="p1" />));
-  await flush();
+  await waitFor(() => expect(document.querySelector('.school-project-section')).not.toBeNull());
 }
 
 beforeEach(() => {
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
 });
 afterEach(() => {
   act(() => Navigator.reset());
@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe('the project page', () => {
-  it('shows only the header and the band before the reply, and after a refusal', async () => {
+  it('shows only the header and the band before the reply; a refusal says why and 重试 brings the project', async () => {
     let refuse!: (e: unknown) => void;
     vi.spyOn(SchoolApi, 'project').mockReturnValue(new Promise((_r, reject) => (refuse = reject)));
     act(() => void Navigator.push(<SchoolProjectDetailView school={school} projectId="p1" />));
@@ -64,10 +64,15 @@ describe('the project page', () => {
       sections: document.querySelectorAll('.school-project-section').length,
     });
     expect(shownParts()).toEqual({ header: true, band: true, direction: false, sections: 0 });
-    refuse(new ServerRefusal({ status: 500 }));
-    await flush();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    refuse(new ServerRefusal({ status: 500, msg: '项目不存在' }));
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('项目不存在');
     expect(shownParts()).toEqual({ header: true, band: true, direction: false, sections: 0 });
-    expect(SchoolApi.project).toHaveBeenCalledWith('p1');
+    expect(SchoolApi.project).toHaveBeenCalledWith('p1', expect.any(AbortSignal));
+    vi.mocked(SchoolApi.project).mockResolvedValue(CollegeProjectEntity.fromJson(base));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByText('工商管理硕士（全日制）基本信息')).toBeInTheDocument();
+    expect(shownParts()).toEqual({ header: true, band: true, direction: true, sections: 6 });
   });
 
   it('shows the base information and the detail sections', async () => {

@@ -1,10 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { NavBar } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { CollegeProjectEntity } from '../../api/school/college_project_entity';
 import { SchoolApi } from '../../api/school/school_api';
 import type { SchoolEntity } from '../../api/school/school_entity';
 import { Navigator } from '../../utils/base/navigator';
 import { SafeHtml } from '../../utils/html_sanitize';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { Utils } from '../../utils/utils';
 import { Band, BarTitle, SchoolHeader } from './school_header';
 import './school_page.css';
@@ -88,19 +90,11 @@ function ProjectDetail({ project }: { project: CollegeProjectEntity }) {
 
 /** One admission project of a university: its base information, conditions, interviews and re-examination. */
 export function SchoolProjectDetailView({ school, projectId }: { school: SchoolEntity; projectId: string }) {
-  const [project, setProject] = useState<CollegeProjectEntity | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    SchoolApi.project(projectId).then(
-      (p) => alive && setProject(p),
-      // the page keeps its header; nothing is said
-      (e) => console.log('project', String(e)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [projectId]);
+  const query = useQuery({
+    queryKey: ['school-project', projectId],
+    queryFn: ({ signal }) => SchoolApi.project(projectId, signal),
+  });
+  const project = query.data;
 
   return (
     <div className="school-page" data-screen="SchoolProjectDetailView">
@@ -117,7 +111,10 @@ export function SchoolProjectDetailView({ school, projectId }: { school: SchoolE
           )}
         </SchoolHeader>
         <Band />
-        {project && <ProjectDetail project={project} />}
+        {/* before the reply the page shows only its header and band */}
+        <QueryView query={query} loading={<></>}>
+          {(p) => <ProjectDetail project={p} />}
+        </QueryView>
       </div>
     </div>
   );
