@@ -3,9 +3,10 @@ import { InterviewTutorInfoEntity } from './interview_tutor_info_entity';
 
 /** The interview-tutoring requests: POSTs with query parameters and no body (empty prefix). */
 export class InterviewApi {
-  static getTutorInfoById(id: number): Promise<InterviewTutorInfoEntity> {
+  static getTutorInfoById(id: number, signal?: AbortSignal): Promise<InterviewTutorInfoEntity> {
     return Api.post('/interviewtutor/getTutorInfoById', {
       prefix: '',
+      signal,
       params: { id },
       decode: (d) => InterviewTutorInfoEntity.fromJson(d),
     });

@@ -1,12 +1,13 @@
 import dayjs from 'dayjs';
-import { createElement, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { createElement, useEffect } from 'react';
 import { InterviewApi } from '../../api/interview/interview_api';
 import type { InterviewTutorInfoEntity } from '../../api/interview/interview_tutor_info_entity';
 import { isWebUrl, REFUSED_URL_TEXT } from '../../platform/web_view';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { failureText } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
 import { Utils } from '../../utils/utils';
 import { InterviewFeedbackView } from './interview_feedback_view';
@@ -67,26 +68,20 @@ function RecordList({ record }: { record: InterviewTutorInfoEntity }) {
  * confirms the lesson and closes the page.
  */
 export function InterviewDetailView({ recordId }: { recordId: number }) {
-  const [record, setRecord] = useState<InterviewTutorInfoEntity | null>(null);
+  const query = useQuery({
+    queryKey: ['tutor-record', recordId],
+    queryFn: ({ signal }) => InterviewApi.getTutorInfoById(recordId, signal),
+  });
+  const record = query.data;
   const { key } = useRoute();
 
+  // "正在请求数据..." covers the page while the record is on its way; a failure then says why on the page
+  const fetching = query.isFetching;
   useEffect(() => {
-    let alive = true;
+    if (!fetching) return;
     Overlay.show('正在请求数据...', { tapToDismiss: true });
-    InterviewApi.getTutorInfoById(recordId).then(
-      (r) => {
-        Overlay.dismiss();
-        if (alive) setRecord(r);
-      },
-      (e: unknown) => {
-        console.log('tutor record', String(e));
-        Overlay.error(failureText(e, '请求数据失败'));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [recordId]);
+    return () => Overlay.dismiss();
+  }, [fetching]);
 
   const open = record?.isOpen ?? false;
   const feedback = () => {
@@ -104,16 +99,18 @@ export function InterviewDetailView({ recordId }: { recordId: number }) {
   return (
     <div className="interview-page" data-screen="InterviewDetailView">
       <InterviewAppBar title="面试反馈" />
-      {record && (
-        <>
-          <RecordList record={record} />
-          <TwoButtonBar
-            colour={open ? OPEN_BLUE : DONE_GREY}
-            outlined={{ text: '辅导反馈', onClick: feedback }}
-            filled={{ text: '辅导确认', onClick: () => void confirm() }}
-          />
-        </>
-      )}
+      <QueryView query={query} loading={<></>}>
+        {(r) => (
+          <>
+            <RecordList record={r} />
+            <TwoButtonBar
+              colour={open ? OPEN_BLUE : DONE_GREY}
+              outlined={{ text: '辅导反馈', onClick: feedback }}
+              filled={{ text: '辅导确认', onClick: () => void confirm() }}
+            />
+          </>
+        )}
+      </QueryView>
     </div>
   );
 }

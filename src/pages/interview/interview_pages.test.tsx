@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterviewApi } from '../../api/interview/interview_api';
 import { InterviewTutorInfoEntity } from '../../api/interview/interview_tutor_info_entity';
@@ -6,6 +6,7 @@ import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { AppException, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 import { InterviewDetailView } from './interview_detail_view';
 import { InterviewFeedbackView } from './interview_feedback_view';
 
@@ -28,11 +29,11 @@ const shownScreens = () =>
 async function openDetail(record: Record<string, unknown>) {
   vi.spyOn(InterviewApi, 'getTutorInfoById').mockResolvedValue(InterviewTutorInfoEntity.fromJson(record));
   act(() => void Navigator.push(<InterviewDetailView recordId={15} />));
-  await flush();
+  await waitFor(() => expect(document.querySelector('.interview-body')).not.toBeNull());
 }
 
 beforeEach(() => {
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   for (const op of ['show', 'dismiss', 'success', 'error', 'info'] as const) {
     vi.spyOn(Overlay, op).mockImplementation(() => {});
   }
@@ -76,7 +77,7 @@ describe('the tutoring record page', () => {
     expect(screen.queryByText('附件：')).toBeNull();
     act(() => Navigator.reset());
     await openDetail({ ...base, feedbackUrl: 'file:///data/secret.pdf' });
-    fireEvent.click(button('点击查看'));
+    fireEvent.click(await screen.findByRole('button', { name: '点击查看' }));
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -121,15 +122,19 @@ describe('the tutoring record page', () => {
     expect(shownScreens()).toEqual(['InterviewDetailView']);
   });
 
-  it('a refused record leaves only the bar, with the server message', async () => {
+  it('a refused record says why under the bar, and 重试 brings it', async () => {
     vi.spyOn(InterviewApi, 'getTutorInfoById').mockRejectedValue(
       new ServerRefusal({ status: 500, message: '辅导记录不存在' }),
     );
     act(() => void Navigator.push(<InterviewDetailView recordId={99} />));
-    await flush();
-    expect(Overlay.error).toHaveBeenCalledWith('辅导记录不存在');
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('辅导记录不存在');
+    expect(Overlay.dismiss).toHaveBeenCalled();
     expect(screen.getByText('面试反馈')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '辅导确认' })).toBeNull();
+    vi.mocked(InterviewApi.getTutorInfoById).mockResolvedValue(InterviewTutorInfoEntity.fromJson(base));
+    fireEvent.click(button('重试'));
+    expect(await screen.findByText('表达清晰')).toBeInTheDocument();
+    expect(InterviewApi.getTutorInfoById).toHaveBeenLastCalledWith(99, expect.any(AbortSignal));
   });
 });
 
