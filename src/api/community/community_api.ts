@@ -151,9 +151,10 @@ export class CommunityApi {
     return Api.post('/communitycomplain/submitComplain', { ...P, params, decode: ignoreData });
   }
 
-  static getAllHideAuthor(): Promise<CommunityHideAuthorEntity[]> {
+  static getAllHideAuthor(signal?: AbortSignal): Promise<CommunityHideAuthorEntity[]> {
     return Api.post('/communityhideauthor/getAllHideAuthor', {
       ...P,
+      signal,
       decode: listOf(CommunityHideAuthorEntity.fromJson),
     });
   }
@@ -166,9 +167,10 @@ export class CommunityApi {
     });
   }
 
-  static getAllHideWords(): Promise<CommunityHideWordsEntity[]> {
+  static getAllHideWords(signal?: AbortSignal): Promise<CommunityHideWordsEntity[]> {
     return Api.post('/communityhidewords/getAllHideWords', {
       ...P,
+      signal,
       decode: listOf(CommunityHideWordsEntity.fromJson),
     });
   }
@@ -186,9 +188,10 @@ export class CommunityApi {
   }
 
   /** Hidden posts are listed on the content path; they are added and removed on the hide path. */
-  static getAllHideContent(): Promise<CommunityHideContentEntity[]> {
+  static getAllHideContent(signal?: AbortSignal): Promise<CommunityHideContentEntity[]> {
     return Api.post('/communitycontent/getAllHideContent', {
       ...P,
+      signal,
       decode: listOf(CommunityHideContentEntity.fromJson),
     });
   }

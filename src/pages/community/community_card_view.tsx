@@ -9,6 +9,7 @@ import { CardBody, CardHeader, CardTitle, CardToolbar, MoreButton } from './comm
  * detail page show on every screen that holds it; the card redraws when the detail page closes.
  */
 export function CommunityCardView({ record }: { record: CommunityContentEntity }) {
+  // counters are raised on the shared record in place: this redraws the card
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const backFromDetail = () => redraw();
   const openDetail = () => PageUtil.openCommunityContentShow(record, { callback: backFromDetail });

@@ -78,6 +78,7 @@ function BottomView({ post, thumbCallBack }: { post: CommunityContentEntity; thu
  */
 export function CommunityContentShowView({ content: post }: { content: CommunityContentEntity }) {
   const route = useRoute();
+  // the post is the opener's record, its thumbs and shares counted in place: this redraws the bar
   const [, thumbCallBack] = useReducer((n: number) => n + 1, 0);
   const [userId, setUserId] = useState<string | null>(null);
   const list = useCommunityList((n, signal) => CommunityApi.getContentList(n, { parentId: post.id }, signal));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppGlobal } from '../../commons/app_global';
@@ -6,6 +6,7 @@ import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
+import { renderWithQueries } from '../../test_queries';
 import { CommunityHideSettingView } from './community_hide_setting_view';
 
 let srv: RunningServer;
@@ -36,7 +37,7 @@ afterAll(() => srv.close());
 beforeEach(() => {
   srv.state.reset();
   AppGlobal.token = srv.state.issueToken('10001');
-  render(<NavigatorHost home={<p>home</p>} />);
+  renderWithQueries(<NavigatorHost home={<p>home</p>} />);
   filters = [];
   off = EventBus.on('changeFilter', (d) => filters.push(d));
 });
@@ -72,12 +73,16 @@ describe('the hide settings', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['资料低价', '私聊']));
   });
 
-  it('a refused list load shows its message and no rows; the keywords tab keeps its add button', async () => {
+  it('a refused list load says why with 重试, which brings the rows; the keywords tab keeps its add button', async () => {
     srv.state.scenarios.set(LISTS.关键词, { scenario: 'refused' });
     openView(1);
-    await waitFor(() => expect(toastText()).toBe('服务器拒绝了请求'));
+    expect(await screen.findByTestId('load-failure')).toHaveTextContent('服务器拒绝了请求');
     expect(rowTitles()).toEqual([]);
     expect(screen.getByRole('button', { name: '新增屏蔽关键字' })).toBeInTheDocument();
+    srv.state.scenarios.delete(LISTS.关键词);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(rowTitles()).toEqual(['资料低价', '私聊']));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it('a refused removal leaves the list and broadcasts nothing', async () => {

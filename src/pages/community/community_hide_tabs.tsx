@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useRef, type ReactNode } from 'react';
 import { CommunityApi } from '../../api/community/community_api';
 import { EventBus } from '../../utils/base/event_bus';
 import { Overlay } from '../../utils/ui/overlay';
-import { overlaySubmit, submitFailureText, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
+import { overlaySubmit, SUBMITTING_TEXT } from '../../utils/ui/overlay_submit';
+import { QueryView } from '../../utils/uiwidgets/load_state_views';
 import { NetImage } from '../../utils/uiwidgets/net_image';
 import { askCommunityText, blurInput, confirmCommunity } from './community_dialogs';
 import { CommunityIcons } from './community_icons';
@@ -10,30 +12,12 @@ import { CommunityIcons } from './community_icons';
 /** The longest keyword the field takes. */
 export const HIDE_WORDS_MAX = 15;
 
-/**
- * A tab's list: emptied and fetched when the tab is built and on every reload; only the answer to
- * the latest request is shown. A failure leaves the list empty and says why.
- */
-function useHideList<T>(load: () => Promise<T[]>): { rows: T[]; reload: () => Promise<void> } {
-  const [rows, setRows] = useState<T[]>([]);
-  const latest = useRef(0);
-  const reload = useCallback(async () => {
-    const mine = ++latest.current;
-    setRows([]);
-    try {
-      const list = await load();
-      if (mine === latest.current) setRows(list);
-    } catch (e) {
-      if (mine === latest.current) Overlay.error(submitFailureText(e));
-    }
-  }, [load]);
-  useEffect(() => {
-    void reload();
-    // an answer that arrives after the tab has gone is dropped
-    return () => void (latest.current += 1);
-  }, [reload]);
-  return { rows, reload };
+/** A tab's list, fetched when the tab is built; a reload after a change asks again. */
+function useHideList<T>(kind: string, load: (signal: AbortSignal) => Promise<T[]>): HideQuery<T> {
+  return useQuery({ queryKey: ['community-hidden', kind], queryFn: ({ signal }) => load(signal) });
 }
+
+type HideQuery<T> = UseQueryResult<T[]>;
 
 interface RowView {
   avatar?: string | null;
@@ -47,16 +31,14 @@ interface RowView {
  * and says "提交完成".
  */
 function HideList<T extends { id: number | null }>({
-  rows,
-  reload,
+  query,
   view,
   question,
   confirm,
   remove,
   children,
 }: {
-  rows: T[];
-  reload: () => Promise<void>;
+  query: HideQuery<T>;
   view: (row: T) => RowView;
   question: string;
   confirm: string;
@@ -69,7 +51,7 @@ function HideList<T extends { id: number | null }>({
       SUBMITTING_TEXT,
       () => remove(row.id),
       (data) => {
-        void reload();
+        void query.refetch();
         EventBus.emit('changeFilter', data);
         Overlay.success('提交完成');
       },
@@ -77,26 +59,30 @@ function HideList<T extends { id: number | null }>({
   };
   return (
     <div className="vq-hide-rows">
-      {rows.map((r, i) => {
-        const v = view(r);
-        return (
-          <div className="vq-hide-row" key={r.id ?? 'row' + i}>
-            {v.avatar !== undefined && <NetImage src={v.avatar} width={45} round />}
-            <div className="vq-hide-row-texts">
-              <span className="vq-hide-row-title">{v.title}</span>
-              {v.subtitle !== undefined && <span className="vq-hide-row-subtitle">{v.subtitle}</span>}
-            </div>
-            <button
-              type="button"
-              className="vq-hide-row-delete"
-              aria-label="删除"
-              onClick={() => void deleteHideAuthorConfirm(r)}
-            >
-              <CommunityIcons.Bin size={20} />
-            </button>
-          </div>
-        );
-      })}
+      <QueryView query={query}>
+        {(rows) =>
+          rows.map((r, i) => {
+            const v = view(r);
+            return (
+              <div className="vq-hide-row" key={r.id ?? 'row' + i}>
+                {v.avatar !== undefined && <NetImage src={v.avatar} width={45} round />}
+                <div className="vq-hide-row-texts">
+                  <span className="vq-hide-row-title">{v.title}</span>
+                  {v.subtitle !== undefined && <span className="vq-hide-row-subtitle">{v.subtitle}</span>}
+                </div>
+                <button
+                  type="button"
+                  className="vq-hide-row-delete"
+                  aria-label="删除"
+                  onClick={() => void deleteHideAuthorConfirm(r)}
+                >
+                  <CommunityIcons.Bin size={20} />
+                </button>
+              </div>
+            );
+          })
+        }
+      </QueryView>
       {children}
     </div>
   );
@@ -104,11 +90,10 @@ function HideList<T extends { id: number | null }>({
 
 /** "用户": the hidden authors. */
 export function CommunityHideAuthorView() {
-  const { rows, reload } = useHideList(CommunityApi.getAllHideAuthor);
+  const query = useHideList('authors', (signal) => CommunityApi.getAllHideAuthor(signal));
   return (
     <HideList
-      rows={rows}
-      reload={reload}
+      query={query}
       view={(r) => ({ avatar: r.authorIconUrl, title: r.authorName ?? '' })}
       question="是否解除屏蔽该用户？"
       confirm="立即解除"
@@ -119,11 +104,10 @@ export function CommunityHideAuthorView() {
 
 /** "内容": the hidden posts, by their author and text. */
 export function CommunityHideContentView() {
-  const { rows, reload } = useHideList(CommunityApi.getAllHideContent);
+  const query = useHideList('posts', (signal) => CommunityApi.getAllHideContent(signal));
   return (
     <HideList
-      rows={rows}
-      reload={reload}
+      query={query}
       view={(r) => ({
         avatar: r.content?.iconUrl ?? null,
         title: r.content ? (r.content.userName ?? '') : '内容已删除',
@@ -146,7 +130,7 @@ const WORDS_DIALOG = {
 
 /** "关键词": the hidden keywords and, below them, the button that adds one. */
 export function CommunityHideWordsView() {
-  const { rows, reload } = useHideList(CommunityApi.getAllHideWords);
+  const query = useHideList('words', (signal) => CommunityApi.getAllHideWords(signal));
   const words = useRef('');
 
   /** Sends the kept keyword; the field is emptied only once the server took it. */
@@ -161,7 +145,7 @@ export function CommunityHideWordsView() {
       () => CommunityApi.addHideWords(text),
       (data) => {
         Overlay.success('提交成功');
-        void reload();
+        void query.refetch();
         EventBus.emit('changeFilter', data);
       },
     );
@@ -178,8 +162,7 @@ export function CommunityHideWordsView() {
 
   return (
     <HideList
-      rows={rows}
-      reload={reload}
+      query={query}
       view={(r) => ({ title: r.words ?? '' })}
       question="是否删除此屏蔽？"
       confirm="立即删除"

@@ -27,6 +27,7 @@ import './community_page_view.css';
  * opens or is shared; the card is not redrawn when its detail page closes.
  */
 function OwnPostCard({ record }: { record: CommunityContentEntity }) {
+  // counters are raised on the shared record in place: this redraws the card
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openDetail = () => PageUtil.openCommunityContentShow(record);
   const share = () => {

@@ -24,6 +24,7 @@ export function CommunityReplyCard({
   /** The signed-in user's id ("userid"), null until read. */
   userId: string | null;
 }) {
+  // thumbs and removed replies change the record in place: this redraws the card
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // what is typed in the dialog stays until a submission ends
   const text = useRef('');
