@@ -16,8 +16,9 @@ export interface PlainBytes {
  * headers, no base URL, no interceptors. An error status rejects, like a transport failure.
  */
 export const PlainHttp = {
-  async postForm(url: string, form: FormData): Promise<PlainReply> {
+  async postForm(url: string, form: FormData, signal?: AbortSignal): Promise<PlainReply> {
     const res = await axios.post(url, form, {
+      signal,
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       // the policy allows 1000 MiB; a big picture on a slow line needs time

@@ -11,9 +11,10 @@ export interface JoinOutcome {
 /** Adverts and the activities they announce. */
 export class ActivityApi {
   /** The advert to pop up, or null when there is none. */
-  static getAdActive(): Promise<ActivityEntity | null> {
+  static getAdActive(signal?: AbortSignal): Promise<ActivityEntity | null> {
     return Api.get('/activityApi/getAdActive', {
       prefix: '',
+      signal,
       decode: (d) => (isMap(d) ? ActivityEntity.fromJson(d) : null),
     });
   }

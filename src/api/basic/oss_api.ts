@@ -4,7 +4,7 @@ import type { JsonMap } from '../../net/json_fields';
 
 /** Temporary credentials for a direct upload to the storage bucket. */
 export class OssApi {
-  static getSTSInfo(): Promise<JsonMap> {
-    return Api.post('/aliyun/getSTSInfo', { prefix: '', decode: Decoders.map });
+  static getSTSInfo(signal?: AbortSignal): Promise<JsonMap> {
+    return Api.post('/aliyun/getSTSInfo', { prefix: '', signal, decode: Decoders.map });
   }
 }

@@ -35,21 +35,27 @@ function signTime(item: unknown): number {
 /** The study calendar's requests (empty prefix); events and holidays are asked for a year at a time. */
 export class CalendarApi {
   /** The moments of the user's campus check-ins, in the order sent. */
-  static getSignList(): Promise<PartialList<number>> {
-    return Api.get('/campus/getSignList', { prefix: '', decode: (d) => readEach(d, signTime) });
+  static getSignList(signal?: AbortSignal): Promise<PartialList<number>> {
+    return Api.get('/campus/getSignList', { prefix: '', signal, decode: (d) => readEach(d, signTime) });
   }
 
-  static getEventByPhone(phone: string, year: number): Promise<PartialList<CalendarEntity>> {
+  static getEventByPhone(
+    phone: string,
+    year: number,
+    signal?: AbortSignal,
+  ): Promise<PartialList<CalendarEntity>> {
     return Api.get('/calendarevent/getEventByPhone', {
       prefix: '',
+      signal,
       params: { phone, year },
       decode: (d) => readEach(d, CalendarEntity.fromJson),
     });
   }
 
-  static getHolidayList(phone: string, year: number): Promise<HolidayMap> {
+  static getHolidayList(phone: string, year: number, signal?: AbortSignal): Promise<HolidayMap> {
     return Api.get('/calendarevent/getHolidayList', {
       prefix: '',
+      signal,
       params: { phone, year },
       decode: (d) => {
         if (!isMap(d)) throw new DecodeError('holidays are not an object');

@@ -9,9 +9,10 @@ import { ExamReportEntity, YearReportEntity } from './year_report_entity';
  */
 export class ReportApi {
   /** Whether the signed-in user has a monthly report, and for which month. */
-  static getIsMonthReport(): Promise<MonthReportCheck> {
+  static getIsMonthReport(signal?: AbortSignal): Promise<MonthReportCheck> {
     return Api.get('/vqreport/getIsMonthReport', {
       prefix: '',
+      signal,
       params: {},
       decode: MonthReportCheck.fromJson,
     });

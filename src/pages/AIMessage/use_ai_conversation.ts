@@ -31,6 +31,7 @@ export function useAIConversation(
   deps?: Partial<ConversationDeps>,
 ) {
   const [conversation] = useState(() => new AIConversation(channelKey, showGreeting, deps));
+  // the conversation's rows live in its record, changed in place: it asks for a redraw
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {

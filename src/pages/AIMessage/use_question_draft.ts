@@ -29,23 +29,26 @@ const defaultBottomDeps: BottomViewDeps = {
 export function useQuestionDraft(channelKey: AIChannelKey, deps?: Partial<BottomViewDeps>) {
   const [d] = useState(() => ({ ...defaultBottomDeps, ...deps }));
   const images = useRef<string[]>([]).current;
+  // the pictures are one list changed in place (a question sent holds the very list): redraw on change
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  // ended with the bar: an upload finishing later attaches nothing to a list a question may still hold
+  const ended = useRef<AbortSignal | null>(null);
 
   useEffect(() => {
-    alive.current = true;
+    const bar = new AbortController();
+    ended.current = bar.signal;
     return () => {
-      alive.current = false;
+      bar.abort();
       console.log('dispose');
     };
   }, []);
 
   const upload = useCallback(
     async (image: PickedImage) => {
+      const signal = ended.current;
       const userId = (await Prefs.getString('userid')) ?? '';
       const url = await d.openUpload(image, 'AiMessageImg/' + userId);
-      // a bar that has gone attaches nothing more to a list a question may still hold
-      if (typeof url !== 'string' || !alive.current) return;
+      if (typeof url !== 'string' || signal?.aborted) return;
       images.push(url);
       redraw();
     },

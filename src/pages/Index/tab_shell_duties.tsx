@@ -6,20 +6,22 @@ import { getPackageInfo } from '../../platform/app_info';
 import { loadPageUtil } from '../../utils/base/page_util_lazy';
 import { ReviewPrompt } from './review_in_app';
 
-// What each tab shell offers when it opens, one hook each; none acts on a shell that has gone. The
+// What each tab shell offers when it opens, one hook each; a shell that goes aborts its requests
+// and acts on nothing that answers later. The
 // duties of the whole run (links, connectivity, the sign-out redirect, the unread count) are
 // services of the app (src/app/app_services.ts).
 
 /** The advert pop-up, and the monthly-report offer until this month's report has been opened. */
 export function useOffers(): void {
   useEffect(() => {
-    let alive = true;
+    const shell = new AbortController();
+    const { signal } = shell;
     void (async () => {
       try {
-        const ad = await ActivityApi.getAdActive();
-        if (ad && alive) {
+        const ad = await ActivityApi.getAdActive(signal);
+        if (ad) {
           const pages = await loadPageUtil();
-          if (alive) pages.showAd(ad);
+          if (!signal.aborted) pages.showAd(ad);
         }
       } catch (e) {
         console.log('advert', String(e));
@@ -28,19 +30,17 @@ export function useOffers(): void {
     void (async () => {
       try {
         if (await MonthReportFlag.coversThisMonth()) return;
-        const check = await ReportApi.getIsMonthReport();
+        const check = await ReportApi.getIsMonthReport(signal);
         // a report comes with its month
         const offer = check.result ? check.namedMonth : null;
         if (!offer) return;
         const pages = await loadPageUtil();
-        if (alive) pages.showMonthReportDialog(offer.year, offer.month);
+        if (!signal.aborted) pages.showMonthReportDialog(offer.year, offer.month);
       } catch (e) {
         console.log('month report', String(e));
       }
     })();
-    return () => {
-      alive = false;
-    };
+    return () => shell.abort();
   }, []);
 }
 
@@ -50,18 +50,16 @@ export function useReviewPrompt(): void {
   review.current ??= new ReviewPrompt();
   const prompt = review.current;
   useEffect(() => {
-    let alive = true;
+    const shell = new AbortController();
     void (async () => {
       try {
         await prompt.setUp((await getPackageInfo()).buildNumber);
-        if (alive) void prompt.check();
+        if (!shell.signal.aborted) void prompt.check();
       } catch (e) {
         console.log('review set-up', String(e));
       }
     })();
-    return () => {
-      alive = false;
-    };
+    return () => shell.abort();
   }, [prompt]);
   useEffect(() => {
     void prompt.check().catch((e) => console.log('review check', String(e)));

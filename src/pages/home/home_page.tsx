@@ -108,6 +108,7 @@ const onSidewaysChild = (e: TouchEvent) =>
  */
 export function HomePage() {
   const [index, setIndex] = useState(0);
+  // a theme change ('refreshView') redraws the tab with the colours it reads at render
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {

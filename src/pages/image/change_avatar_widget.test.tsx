@@ -104,6 +104,28 @@ describe('the upload page', () => {
     expect(settled).toBe(false);
   });
 
+  it('leaving while the picture goes up aborts the upload; it says nothing and the overlay ends', async () => {
+    let signal: AbortSignal | undefined;
+    vi.spyOn(PlainHttp, 'postForm').mockImplementation(
+      (_url, _form, s) =>
+        new Promise((_resolve, reject) => {
+          signal = s;
+          s?.addEventListener('abort', () => reject(new Error('canceled')));
+        }),
+    );
+    const result = open();
+    await send();
+    await waitFor(() => expect(PlainHttp.postForm).toHaveBeenCalledTimes(1));
+    expect(overlayText()).toBe('正在上传');
+    act(() => void Navigator.back());
+    await expect(result).resolves.toBeUndefined();
+    expect(signal?.aborted).toBe(true);
+    await waitFor(() => expect(overlayText()).toBeNull());
+    await untilSettled(Promise.resolve());
+    expect(screen.queryByText('上传失败')).toBeNull();
+    expect(overlayText()).toBeNull();
+  });
+
   it('backing out gives no result and sends nothing', async () => {
     const result = open();
     act(() => void Navigator.back());

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useRoute } from '../../utils/base/navigator';
 import { OssApi } from '../../api/basic/oss_api';
 import type { PickedPicture } from '../../platform/camera';
-import { AppException } from '../../net/http_utils';
+import { AppException, failureText } from '../../net/http_utils';
 import { OssHelper } from '../../utils/oss/oss_helper';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';
@@ -25,7 +25,8 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
   const route = useRoute();
   const path = image ? (image.path ?? image.name) : '';
   const credentials = useRef<Record<string, unknown> | null>(null);
-  const alive = useRef(true);
+  // the page's requests end with it: an upload under way is aborted and calls back nothing
+  const cancel = useRef<AbortController | null>(null);
   const [src, setSrc] = useState<string | null>(null);
 
   useEffect(() => {
@@ -37,16 +38,13 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
   }, [image, path]);
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
+    const c = new AbortController();
+    cancel.current = c;
+    return () => c.abort();
   }, []);
 
   const onResult = (ok: boolean, url?: string) => {
     Overlay.dismiss();
-    // the user may have left while the upload ran: never pop someone else's page
-    if (!alive.current) return;
     if (ok && url) {
       console.log('uploaded', url);
       Navigator.remove(route.key, url);
@@ -58,13 +56,17 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
 
   const send = async () => {
     if (!image) return;
+    const signal = cancel.current?.signal;
     Overlay.show('正在上传', { tapToDismiss: true });
+    // leaving ends the overlay with the upload
+    signal?.addEventListener('abort', () => Overlay.dismiss(), { once: true });
     try {
-      credentials.current = await OssApi.getSTSInfo();
+      credentials.current = await OssApi.getSTSInfo(signal);
     } catch (e) {
+      if (signal?.aborted) return;
       // lost on the way: the overlay ends with the failure's text (the grant of before is not used)
       if (e instanceof AppException && e.transport) {
-        Overlay.error(e.userMessage('上传失败'));
+        Overlay.error(failureText(e, '上传失败'));
         return;
       }
     }
@@ -72,7 +74,7 @@ export function ChangeAvatarWidget({ image, folder }: ChangeAvatarWidgetProps) {
       Overlay.error('上传参数错误');
       return;
     }
-    void OssHelper.uploadToOss({ blob: image.blob, path }, credentials.current, folder, onResult);
+    void OssHelper.uploadToOss({ blob: image.blob, path }, credentials.current, folder, onResult, signal);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { AppStart } from '../../commons/app_start';
+import { useCallback, useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { initApp } from '../../app/init';
 import { AuthApi } from '../../api/user/auth_api';
 import type { UserEntity } from '../../api/user/user_entity';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
@@ -44,8 +44,8 @@ export function LoginPage({ from }: { from?: string }) {
   const [code, setCode] = useState('');
   const [errors, setErrors] = useState<FieldError[]>([]);
   const [version, setVersion] = useState({ version: '', buildNumber: '' });
+  // which outside apps are installed is kept in AppGlobal: redraw once it is known
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
 
   /**
    * After every sign-in: a gate gets true back, then a fresh tab shell is the whole stack. Nothing
@@ -58,25 +58,24 @@ export function LoginPage({ from }: { from?: string }) {
   const { onWechat, onQQ } = useOutsideSignIn(agreed, successStep);
 
   useEffect(() => {
-    alive.current = true;
+    // local reads: React drops what answers after the page has gone
     currentLoginPage = { key: route.key };
     const timers: ReturnType<typeof setTimeout>[] = [];
     void getPackageInfo().then((info) => {
       console.log([APP_NAME, PACKAGE_NAME, info.version, info.buildNumber].join('='));
-      if (alive.current) setVersion(info);
+      setVersion(info);
     });
     VqEvent.getInstance().addEvent('11003', { pageId: 'LoginPage' });
     // the agreement pages and dialogs are needed only on a tap
     preloadWhenIdle(loadPageUtil);
     if (!AppGlobal.initialized) timers.push(setTimeout(() => void AppStart.run(), 1000));
     void loadRememberedInputs().then((r) => {
-      if (!alive.current) return;
       // what the user typed meanwhile wins
       setAccount((v) => v || r.username);
       setPassword((v) => v || r.password);
       setMobile((v) => v || r.mobile);
     });
-    void Prefs.getBool('is_reagree_privacy').then((v) => alive.current && setAgreed(v ?? false));
+    void Prefs.getBool('is_reagree_privacy').then((v) => setAgreed(v ?? false));
     timers.push(
       setTimeout(async () => {
         if ((await Prefs.getBool('is_agree_privacy')) === true) return;
@@ -87,11 +86,8 @@ export function LoginPage({ from }: { from?: string }) {
     // the analytics drain starts 10 s after this screen opens
     VqEvent.getInstance().signInScreenOpened();
     // the outside-app buttons show only for apps found installed, so look once the page opens
-    void Promise.allSettled([AppGlobal.initWechat(), AppGlobal.initQQ()]).then(
-      () => alive.current && rebuild(),
-    );
+    void Promise.allSettled([AppGlobal.initWechat(), AppGlobal.initQQ()]).then(() => rebuild());
     return () => {
-      alive.current = false;
       if (currentLoginPage?.key === route.key) currentLoginPage = null;
       for (const t of timers) clearTimeout(t);
       VqEvent.getInstance().addEvent('11004', { pageId: 'LoginPage' });

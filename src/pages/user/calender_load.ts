@@ -5,6 +5,7 @@ import { AppException } from '../../net/http_utils';
 /**
  * What the study calendar has loaded: the check-ins, and the events and holidays of each year asked
  * for. A year is asked for at most once per kind while the page is open, also when that failed.
+ * `dispose` aborts what is on its way; nothing answering later is applied.
  */
 export class CalenderLoad {
   signTimes: number[] = [];
@@ -14,7 +15,7 @@ export class CalenderLoad {
   /** ascending */
   eventYears: number[] = [];
   holidayYears: number[] = [];
-  private alive = true;
+  private readonly cancel = new AbortController();
 
   constructor(
     readonly phone: string,
@@ -22,16 +23,20 @@ export class CalenderLoad {
   ) {}
 
   dispose(): void {
-    this.alive = false;
+    this.cancel.abort();
+  }
+
+  private get signal(): AbortSignal {
+    return this.cancel.signal;
   }
 
   private redraw(): void {
-    if (this.alive) this.changed();
+    if (!this.signal.aborted) this.changed();
   }
 
   async getSignList(): Promise<void> {
     try {
-      const { items, failure } = await CalendarApi.getSignList();
+      const { items, failure } = await CalendarApi.getSignList(this.signal);
       this.signTimes.push(...items);
       if (failure) console.log('check-ins', String(failure));
       this.redraw();
@@ -49,7 +54,7 @@ export class CalenderLoad {
     this.eventYears = [...this.eventYears, year].sort((a, b) => a - b);
     this.redraw();
     try {
-      const { items, failure } = await CalendarApi.getEventByPhone(this.phone, year);
+      const { items, failure } = await CalendarApi.getEventByPhone(this.phone, year, this.signal);
       // sorted as a whole: a stable sort keeps the arrival order of events that start together
       this.events = [...this.events, ...items].sort((a, b) => a.startTime - b.startTime);
       if (failure) console.log('calendar events', String(failure));
@@ -66,7 +71,7 @@ export class CalenderLoad {
     if (this.holidayYears.includes(year)) return;
     this.holidayYears.push(year);
     try {
-      const data = await CalendarApi.getHolidayList(this.phone, year);
+      const data = await CalendarApi.getHolidayList(this.phone, year, this.signal);
       this.holidays = { ...this.holidays, ...data };
       this.redraw();
     } catch (e) {

@@ -25,6 +25,7 @@ function Chevron({ left }: { left?: boolean }) {
  * previous year), the month's check-ins, and the events of the selected day.
  */
 export function MyCalender() {
+  // the loaded years, events and holidays are held in one record filled in place: redraw as it fills
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [load] = useState(() => new CalenderLoad(UserData.instance.user?.mobile ?? '', () => rebuild()));
   const [controller] = useState(() => new SwiperController());

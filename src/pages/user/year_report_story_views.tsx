@@ -44,6 +44,7 @@ function StoryPage({
   lines: StoryLine[];
 }) {
   const close = useCloseSelf();
+  // the line sequence is an animation of its own: each step draws the page again
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [seq] = useState(() => new LineSequence(rebuild, limit, REVEAL_STEP));
 

@@ -22,13 +22,15 @@ export const OssHelper = {
    * Calls back (true, public URL) only on the bucket's own success: status 200 with the empty body
    * it answers then. Anything else calls back (false): another status, a 200 with a body (a page
    * that did not come from the bucket), a failure before or during the POST (bad credentials,
-   * transport, error status), so the caller's overlay always ends.
+   * transport, error status), so the caller's overlay always ends. An upload aborted by `signal`
+   * (its page has gone) calls back nothing.
    */
   async uploadToOss(
     file: UploadFile,
     credentials: Record<string, unknown>,
     folder: string,
     callback: UploadCallback,
+    signal?: AbortSignal,
   ): Promise<void> {
     try {
       const util = OssUtil.instance;
@@ -47,7 +49,7 @@ export const OssHelper = {
       form.append('x-oss-security-token', text(credentials, 'securityToken'));
       form.append('file', file.blob, util.getImageNameByPath(file.path));
 
-      const reply = await PlainHttp.postForm(OssConfig.uploadAddress(), form);
+      const reply = await PlainHttp.postForm(OssConfig.uploadAddress(), form, signal);
       if (reply.status === 200 && reply.text.trim() === '') {
         const url = `${OssConfig.cdnAddress()}/${key}`;
         console.log('上传成功');
@@ -58,6 +60,7 @@ export const OssHelper = {
       }
     } catch (e) {
       console.log('upload failed', String(e));
+      if (signal?.aborted) return;
       callback(false);
     }
   },

@@ -209,6 +209,7 @@ const ClearIcon = () => (
 /** The see-through scratch board over the answering screen; closing it pops with the strokes list. */
 export function HandWrittenBoard({ penColor, penWidth, eraserWidth, strokes }: HandWrittenBoardProps) {
   const route = useRoute();
+  // the pen and eraser live in the board's input record (the canvas reads it per stroke): redraw on change
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const input = useRef<BoardInput | null>(null);
   input.current ??= new BoardInput(strokes, { penColor, penWidth }, () => ({
