@@ -102,12 +102,7 @@ export function OwnLessonListListView() {
         className="uc-bar"
         onBack={() => Navigator.pop()}
         right={
-          <button
-            type="button"
-            className="own-refresh"
-            aria-label="刷新"
-            onClick={refreshLessons}
-          >
+          <button type="button" className="own-refresh" aria-label="刷新" onClick={refreshLessons}>
             {lineIcon(
               24,
               'currentColor',

@@ -53,7 +53,11 @@ export function PDFScreen({
       setFailed(true);
     });
     // the document is this screen's: it is closed when the screen goes, also one opened after that
-    return () => void opening.then((d) => d.close(), () => undefined);
+    return () =>
+      void opening.then(
+        (d) => d.close(),
+        () => undefined,
+      );
   }, [file]);
 
   useEffect(() => {
