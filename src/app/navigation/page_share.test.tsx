@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 
 const platform = vi.hoisted(() => ({
@@ -19,6 +19,7 @@ import { Overlay } from '../../utils/ui/overlay';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from './page_openers';
 import { PageShare, QR_CONFIRM_TEXT } from './page_share';
+import { renderWithQueries } from '../../test_queries';
 
 let srv: RunningServer;
 
@@ -59,7 +60,7 @@ beforeEach(async () => {
   AppGlobal.token = null;
   AppGlobal.isWeChatInstalled = false;
   await Prefs.clear();
-  render(<NavigatorHost home={<div>home</div>} />);
+  renderWithQueries(<NavigatorHost home={<div>home</div>} />);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   toasts = {
     success: vi.spyOn(Overlay, 'success').mockImplementation(() => {}),
