@@ -107,7 +107,7 @@ test('a record already confirmed is grey, without attachment, and its buttons do
   expect(server.state.received(SEND_PATH)).toHaveLength(0);
 });
 
-test("another student's record is refused and the page stays empty under its bar", async ({
+test("another student's record is refused: the server's reason under its bar, and no record", async ({
   page,
   server,
   appUrl,
