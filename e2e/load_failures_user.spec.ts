@@ -90,6 +90,13 @@ const ROADS: Road[] = [
     data: visible('[data-screen="InterviewDetailView"] .interview-body'),
   },
   {
+    name: "the calendar's events",
+    path: '/calendarevent/getEventByPhone',
+    open: fromMineTab('我的日历'),
+    screen: visible('[data-screen="MyCalender"]'),
+    data: visible('[data-screen="MyCalender"] .vq-event-card'),
+  },
+  {
     name: 'the help questions',
     path: '/customerqa/getCustomerQAList',
     open: fromMineTab('帮助反馈'),

@@ -105,15 +105,34 @@ describe('what the calendar loads', () => {
     expect(load.signTimes).toEqual([moment(2026, 1, 2)]);
   });
 
-  it('a refused check-in list leaves the count empty; nothing is redrawn after the page has gone', async () => {
+  it.each([
+    ['the check-ins', '/campus/getSignList', (l: CalenderLoad) => l.getSignList(), 0],
+    ['the events', '/calendarevent/getEventByPhone', (l: CalenderLoad) => l.getEventByPhone(2026), 2],
+    ['the holidays', '/calendarevent/getHolidayList', (l: CalenderLoad) => l.getEventByPhone(2026), 1],
+  ])('refused %s say why; 重试 asks again for that alone and clears it', async (_name, path, ask, events) => {
+    srv.state.scenarios.set(path, { scenario: 'refused' });
+    const load = new CalenderLoad(PHONE, () => {});
+    await ask(load);
+    expect(String(load.failure)).toContain('服务器拒绝了请求');
+    expect(load.signFailed).toBe(path === '/campus/getSignList');
+    srv.state.scenarios.delete(path);
+    const before = srv.state.received(path).length;
+    await load.retry();
+    expect(load.failure).toBeNull();
+    expect(load.signFailed).toBe(false);
+    expect(srv.state.received(path)).toHaveLength(before + 1);
+    expect(srv.state.received('/calendarevent/getEventByPhone')).toHaveLength(events);
+  });
+
+  it('a page that has gone aborts its requests and redraws nothing', async () => {
     const changed = vi.fn();
     srv.state.scenarios.set('/campus/getSignList', { scenario: 'refused' });
     const load = new CalenderLoad(PHONE, changed);
-    await load.getSignList();
-    expect(load.signTimes).toEqual([]);
     load.dispose();
+    await load.getSignList();
     await load.getEventByPhone(2026);
     expect(changed).not.toHaveBeenCalled();
+    expect(load.failure).toBeNull();
   });
 });
 

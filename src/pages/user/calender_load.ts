@@ -15,6 +15,12 @@ export class CalenderLoad {
   /** ascending */
   eventYears: number[] = [];
   holidayYears: number[] = [];
+  /** why the last request failed, until `retry` asks again */
+  failure: unknown = null;
+  /** the check-ins failed: no count is known */
+  signFailed = false;
+  private failedEventYears: number[] = [];
+  private failedHolidayYears: number[] = [];
   private readonly cancel = new AbortController();
 
   constructor(
@@ -42,7 +48,34 @@ export class CalenderLoad {
       this.redraw();
     } catch (e) {
       console.log('check-ins', String(e));
+      this.failed(e, () => (this.signFailed = true));
     }
+  }
+
+  /** A failure is said on the page: no count or marks shown as if there were none. */
+  private failed(e: unknown, mark: () => void): void {
+    if (this.signal.aborted) return;
+    mark();
+    this.failure = e;
+    this.redraw();
+  }
+
+  /** "重试": asks again for what failed, once each. */
+  async retry(): Promise<void> {
+    const sign = this.signFailed;
+    const events = this.failedEventYears;
+    const holidays = this.failedHolidayYears;
+    this.failure = null;
+    this.signFailed = false;
+    this.failedEventYears = [];
+    this.failedHolidayYears = [];
+    this.holidayYears = this.holidayYears.filter((y) => !holidays.includes(y));
+    this.redraw();
+    await Promise.all([
+      sign ? this.getSignList() : undefined,
+      ...events.map((y) => this.askEvents(y)),
+      ...holidays.filter((y) => !events.includes(y)).map((y) => this.getHolidayList(y)),
+    ]);
   }
 
   /** The year's events, then its holidays; the year's pages exist from the moment it is asked for. */
@@ -53,6 +86,10 @@ export class CalenderLoad {
     }
     this.eventYears = [...this.eventYears, year].sort((a, b) => a - b);
     this.redraw();
+    await this.askEvents(year);
+  }
+
+  private async askEvents(year: number): Promise<void> {
     try {
       const { items, failure } = await CalendarApi.getEventByPhone(this.phone, year, this.signal);
       // sorted as a whole: a stable sort keeps the arrival order of events that start together
@@ -61,6 +98,7 @@ export class CalenderLoad {
       this.redraw();
     } catch (e) {
       console.log('calendar events', String(e));
+      this.failed(e, () => this.failedEventYears.push(year));
       // a lost request ends the step; a refusal still asks for the holidays
       if (e instanceof AppException && e.transport) return;
     }
@@ -76,6 +114,7 @@ export class CalenderLoad {
       this.redraw();
     } catch (e) {
       console.log('holidays', String(e));
+      this.failed(e, () => this.failedHolidayYears.push(year));
     }
   }
 }

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { UserData } from '../../data/user_data';
 import { Navigator } from '../../utils/base/navigator';
 import { useDarkMode } from '../../utils/ui/ui_style_config';
+import { FailureView } from '../../utils/uiwidgets/load_state_views';
 import { Swiper, SwiperController } from '../../utils/uiwidgets/swiper';
 import { dayOf, eventsOn, monthPages, monthSignCount, today, type Day } from './calender_days';
 import { CalenderLoad } from './calender_load';
@@ -102,7 +103,7 @@ export function MyCalender() {
           <img src="assets/images/report/calender.png" alt="" width={30} />
           <span className="vq-calender-hmm">当月累计打卡</span>
           <span className="vq-calender-count" data-testid="sign-count">
-            {monthSignCount(signDays, display.year, display.month)}
+            {load.signFailed ? '' : monthSignCount(signDays, display.year, display.month)}
           </span>
           <span className="vq-calender-hmm">天</span>
           <span className="vq-calender-month">
@@ -138,9 +139,13 @@ export function MyCalender() {
           <span className="vq-calender-line" />
         </div>
         <div className="vq-calender-events">
-          {eventsOn(load.events, selected).map((e, i) => (
-            <EventCard key={`${e.id ?? ''}-${i}`} event={e} height={140} />
-          ))}
+          {load.failure !== null ? (
+            <FailureView error={load.failure} onRetry={() => void load.retry()} />
+          ) : (
+            eventsOn(load.events, selected).map((e, i) => (
+              <EventCard key={`${e.id ?? ''}-${i}`} event={e} height={140} />
+            ))
+          )}
         </div>
       </div>
     </div>
