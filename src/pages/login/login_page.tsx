@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useState, type MouseEvent } from 'react';
-import { initApp } from '../../app/init';
+import { AppStart } from '../../commons/app_start';
 import { AuthApi } from '../../api/user/auth_api';
 import type { UserEntity } from '../../api/user/user_entity';
 import { LoginByMobileRequest, LoginByUserRequest } from '../../api/user/login_request';
