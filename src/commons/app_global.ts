@@ -1,7 +1,6 @@
 import { Prefs } from '../platform/preferences';
 import { getTencentPlatformInstance, type TencentInstance } from '../platform/qq';
 import { getWechat } from '../platform/wechat';
-import { Utils } from '../utils/utils';
 import { Session } from './session';
 
 /** The values of a configuration entry that the app keeps. */
@@ -88,7 +87,7 @@ export class AppGlobal {
   static calRemainsDays(now: number = Date.now()): string {
     let d = (AppGlobal.examDate.getTime() - now) / 1000 / 3600 / 24;
     if (d <= 0) d = 0;
-    const text = String(Utils.roundHalfUp(d));
+    const text = String(Math.round(d)); // d ≥ 0, so this rounds half up
     if (text.length === 1) return '00' + text;
     if (text.length === 2) return '0' + text;
     return text;
