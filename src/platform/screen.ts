@@ -1,6 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
+import { setStatusBarShown } from './status_bar';
 
 /** Keeps the screen awake for the whole run. */
 export async function keepScreenOn(): Promise<void> {
@@ -73,9 +74,13 @@ export async function setPreferredOrientations(list: DeviceOrientation[]): Promi
   }
 }
 
-/** Which system bars stay shown; no plugin in this build hides them, so the request is recorded. */
+/**
+ * Which system bars stay shown. The request is recorded; a device hides or shows its status bar
+ * (no plugin of this build hides the navigation bar, and a browser hides neither).
+ */
 export function setSystemUiOverlays(list: SystemUiOverlay[]): void {
   requested.overlays = [...list];
+  setStatusBarShown(list.includes('top'));
 }
 
 /** Every orientation request of this run, oldest first. */

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
 import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
 import { AppGlobal } from '../../commons/app_global';
@@ -8,6 +8,9 @@ import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { renderWithQueries } from '../../test_queries';
 import { PracticeConfigtView } from './practice_config_view';
+
+const ticks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../platform/haptics', () => ({ selectionTick: () => void ticks.count++ }));
 
 let srv: RunningServer;
 
@@ -148,6 +151,21 @@ describe('daily-practice settings', () => {
     expect(await s.rowText('monthCount')).toContain('3个月');
     expect(screen.queryByRole('alert')).toBeNull();
     expect((await s.back())!.toJson().monthCount).toBe(3);
+  });
+
+  it('each step of the year wheel ticks once and the year is kept', async () => {
+    ticks.count = 0;
+    const s = await openAndBack(base);
+    await s.rowText('examYear');
+    const wheel = () => document.querySelector('[data-key="examYear"]') as HTMLElement;
+    const step = async (name: string, count: number) => {
+      act(() => within(wheel()).getByRole('button', { name }).click());
+      // the wheel reports a choice once it has settled
+      await waitFor(() => expect(ticks.count).toBe(count));
+    };
+    await step('选择下一项：2028', 1);
+    await step('选择下一项：2029', 2);
+    expect((await s.back())!.toJson().examYear).toBe(2029);
   });
 
   it('a failed save is told with the server message and the server keeps its record', async () => {

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { PracticeConfigEntity } from '../../api/report/practice_config_entity';
 import { PracticeConfigLoader } from '../../data/practice_config_loader';
+import { selectionTick } from '../../platform/haptics';
 import { Navigator } from '../../utils/base/navigator';
 import { AppException } from '../../net/http_utils';
 import { QueryView } from '../../utils/uiwidgets/load_state_views';
@@ -128,7 +129,9 @@ export function PracticeConfigtView() {
                     value={[record.examYear]}
                     onChange={(v) => {
                       const year = v[0];
-                      if (typeof year === 'number') edit((r) => (r.examYear = year));
+                      if (typeof year !== 'number') return;
+                      selectionTick();
+                      edit((r) => (r.examYear = year));
                     }}
                   />
                   <span className="practice-config-value">年</span>

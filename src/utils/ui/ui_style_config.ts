@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Prefs } from '../../platform/preferences';
+import { setStatusBarBrightness, setStatusBarColor } from '../../platform/status_bar';
 import './ui_style_config.css';
 
 /** Light and dark value of every colour name, as ARGB. */
@@ -160,9 +161,7 @@ export class UIStyleConfig {
 
   getSystemUiOverlayStyle(): SystemUiOverlayStyle {
     this.checkAuto();
-    return this.isDark
-      ? { statusBarColor: 0xff000000, statusBarIconBrightness: 'light' }
-      : { statusBarColor: 0xffffffff, statusBarIconBrightness: 'dark' };
+    return overlayStyleOf(this.isDark);
   }
 
   private announce(): void {
@@ -186,19 +185,17 @@ export class UIStyleConfig {
     root.style.colorScheme = theme.brightness;
     if (this.isDark) root.setAttribute('data-prefers-color-scheme', 'dark');
     else root.removeAttribute('data-prefers-color-scheme');
-    const status = this.getStatusBarMeta();
-    status.setAttribute('content', argbToCss(this.isDark ? 0xff000000 : 0xffffffff));
+    // the app's own status bar; a page that colours its header sets its own while it shows
+    const bar = overlayStyleOf(this.isDark);
+    setStatusBarColor(argbToCss(bar.statusBarColor));
+    setStatusBarBrightness(bar.statusBarIconBrightness);
   }
+}
 
-  private getStatusBarMeta(): HTMLMetaElement {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    return meta;
-  }
+function overlayStyleOf(dark: boolean): SystemUiOverlayStyle {
+  return dark
+    ? { statusBarColor: 0xff000000, statusBarIconBrightness: 'light' }
+    : { statusBarColor: 0xffffffff, statusBarIconBrightness: 'dark' };
 }
 
 const DarkModeContext = createContext<DarkModeNotifier | null>(null);
