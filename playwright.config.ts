@@ -6,8 +6,8 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts/,
   timeout: 60_000,
   workers: 4,
-  // one retry on CI only, so a one-off stall on a loaded machine does not block a landing
-  retries: process.env.CI ? 1 : 0,
+  // a test that fails once is a fault to find, never to retry
+  retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

@@ -53,8 +53,6 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
-    // one retry on CI only, as for the browser tests: a one-off stall on a loaded machine
-    retry: process.env.CI ? 1 : 0,
     // the app's users live in China Standard Time, as the browser tests' pages do
     env: { TZ: 'Asia/Shanghai' },
   },

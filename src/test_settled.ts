@@ -1,25 +1,20 @@
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-
-type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 /**
  * Waits for work of the app that settles on its own (a page's result once the server has answered,
- * a sheet's close after its animation), the way testing-library's `waitFor` waits: React renders
- * meanwhile as it does in the app, not under `act`, and what the last step queued has run before
- * the test goes on. Given a function, its first synchronous steps run that way too. For tests on
- * the real clock.
+ * a sheet's close after its animation) inside `act`, so every render it causes is one React expects
+ * from the test; what its last step queued has run before the test goes on. Given a function, its
+ * first synchronous steps run inside `act` too.
  */
 export async function untilSettled<T>(work: Promise<T> | (() => Promise<T>)): Promise<T> {
-  const g = globalThis as ActGlobal;
-  const before = g.IS_REACT_ACT_ENVIRONMENT;
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    const value = await (typeof work === 'function' ? work() : work);
+  let value!: T;
+  await act(async () => {
+    value = await (typeof work === 'function' ? work() : work);
+    // the replies' and timers' follow-ups the work queued last (a state set after it resolved)
     if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
-    return value;
-  } finally {
-    g.IS_REACT_ACT_ENVIRONMENT = before;
-  }
+  });
+  return value;
 }
 
 /**

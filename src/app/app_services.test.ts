@@ -19,7 +19,7 @@ import { queryClient } from './query_client';
 
 let calls: string[] = [];
 
-function service(name: string, opts: { failStart?: boolean; slowStop?: boolean } = {}): AppService {
+function service(name: string, opts: { failStart?: boolean; stopGate?: Promise<void> } = {}): AppService {
   return {
     name,
     start: () => {
@@ -28,7 +28,7 @@ function service(name: string, opts: { failStart?: boolean; slowStop?: boolean }
     },
     ready: () => void calls.push('ready ' + name),
     stop: async () => {
-      if (opts.slowStop) await new Promise((r) => setTimeout(r, 10));
+      await opts.stopGate;
       calls.push('stop ' + name);
     },
   };
@@ -88,11 +88,16 @@ describe('the service root', () => {
   });
 
   it('asked in quick succession, a slow stop finishes before the next start', async () => {
-    const r = makeRoot([], [service('u', { slowStop: true })]);
+    let stopped!: () => void;
+    const stopGate = new Promise<void>((r) => (stopped = r));
+    const r = makeRoot([], [service('u', { stopGate })]);
     await r.start();
     void r.startUser();
     void r.stopUser();
-    await r.startUser();
+    const next = r.startUser();
+    await vi.waitFor(() => expect(calls).toEqual(['start u']));
+    stopped();
+    await next;
     expect(calls).toEqual(['start u', 'stop u', 'start u']);
   });
 

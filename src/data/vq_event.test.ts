@@ -2,6 +2,7 @@ import { createServer, type RunningServer } from '../../server/app';
 import { AppGlobal } from '../commons/app_global';
 import { APP_ID } from '../net/http';
 import { HttpUtils } from '../net/http_utils';
+import { keepPromises } from '../test_settled';
 
 let srv: RunningServer;
 
@@ -42,7 +43,8 @@ describe('analytics queue', () => {
     vi.setSystemTime(1_760_000_001_000);
     q.addEvent('11004', { pageId: 'LessonDetailPage', lessonId: 35 });
     vi.advanceTimersByTime(5000);
-    await new Promise((r) => setTimeout(r, 50));
+    // a send takes its event off the queue at once
+    expect(q.pendingCount).toBe(3);
     expect(logged()).toHaveLength(0);
 
     q.checkEventList();
@@ -99,14 +101,18 @@ describe('analytics queue', () => {
   it('loses a refused event without holding back the others', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const q = await freshQueue();
+    const sends: Promise<unknown>[] = [];
+    keepPromises(q, 'sendEvent', sends);
     srv.state.scenarios.set('/event/log', { scenario: 'http_error', times: 1 });
     q.addEvent('11003', { pageId: 'FirstPage' });
     q.addEvent('11004', { pageId: 'FirstPage' });
     q.checkEventList();
     vi.advanceTimersByTime(1000);
-    await vi.waitFor(() => expect(logged()).toHaveLength(2));
+    await vi.waitFor(() => expect(sends).toHaveLength(2));
+    await Promise.all(sends.splice(0));
+    expect(logged()).toHaveLength(2);
     vi.advanceTimersByTime(3000);
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all(sends.splice(0));
     // the failed one is not queued again
     expect(logged()).toHaveLength(2);
     expect(q.pendingCount).toBe(0);

@@ -29,9 +29,8 @@ beforeEach(async () => {
   srv.state.reset();
   AppGlobal.token = null;
   await Prefs.remove('base_user');
-  // a sign-out left running by the test before must not swallow this test's one
-  await new Promise((r) => setTimeout(r, 40));
-  signOut = vi.fn(() => new Promise((r) => setTimeout(r, 20)));
+  // a sign-out ends as soon as it is asked for, so none is left running into the next test
+  signOut = vi.fn(async () => undefined);
   HttpUtils.setSignOutHandler(signOut as any);
   vi.restoreAllMocks();
 });

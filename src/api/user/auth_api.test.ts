@@ -50,8 +50,6 @@ async function failureOf(road: Promise<unknown>): Promise<string | null> {
   }
 }
 
-const nextTurn = () => new Promise((r) => setTimeout(r, 30));
-
 beforeAll(async () => {
   srv = await createServer({ testRoutes: true });
   HttpUtils.init(srv.url + '/vq');
@@ -80,8 +78,8 @@ describe('token roads', () => {
     expect(srv.state.userForToken(AppGlobal.token!)?.username).toBe('demo');
     expect(await Prefs.getString('access_token')).toBe(AppGlobal.token);
     expect(UserData.instance.user?.nickName).toBe('考研小王');
-    await nextTurn();
-    expect(await Prefs.getString('userid')).toBe('10001');
+    // the user id is stored after the sign-in has answered
+    await vi.waitFor(async () => expect(await Prefs.getString('userid')).toBe('10001'));
     const sent = received('/auth/login')[0];
     expect(sent.query).toEqual({ username: 'demo', password: 'Voren2026' });
     expect(sent.body).toEqual({ username: 'demo', password: 'Voren2026', isRememberMe: true });

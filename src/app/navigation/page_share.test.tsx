@@ -294,10 +294,12 @@ describe('advert pop-up', () => {
 
   it('with an empty link: a tap only closes it', async () => {
     const openPage = vi.spyOn(PageOpeners, 'openPage').mockImplementation(() => {});
+    // a link's tap asks to join at once, before any reply
+    const join = vi.spyOn(PageShare, 'joinActivity');
     act(() => PageShare.showAd(activity({ image: 'https://cdn.vq.test/ad.png', href: '' })));
     fireEvent.click(await screen.findByTestId('ad-picture'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(srv.state.received('/activityApi/joinActivity')).toHaveLength(0);
+    await waitFor(() => expect(Navigator.canPop()).toBe(false));
+    expect(join).not.toHaveBeenCalled();
     expect(openPage).not.toHaveBeenCalled();
   });
 

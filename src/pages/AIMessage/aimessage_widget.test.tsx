@@ -7,6 +7,7 @@ import { AppGlobal } from '../../commons/app_global';
 import { AIMessageData } from '../../data/aimessage_loader';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
@@ -91,8 +92,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   act(() => Navigator.reset());
-  // the answers first: the last thing one does is write the history
-  while (inFlight.length > 0) await Promise.allSettled(inFlight.splice(0));
+  // the answers first: the last thing one does is write the history; the view still shows them
+  while (inFlight.length > 0) await untilSettled(Promise.allSettled(inFlight.splice(0)));
   vi.restoreAllMocks();
 });
 

@@ -48,13 +48,16 @@ vi.mock('../../platform/back_button', () => ({
 import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { AppServices } from '../../app/app_services';
+import { ActivityApi } from '../../api/activity/activity_api';
 import { ReportApi } from '../../api/report/report_api';
+import { AuthApi } from '../../api/user/auth_api';
 import { MessageApi } from '../../api/user/message_api';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { MonthReportFlag } from '../../data/month_report_flag';
 import { UserData } from '../../data/user_data';
 import { Prefs } from '../../platform/preferences';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { LOGIN_ROUTE, PageOpeners } from '../../app/navigation/page_openers';
@@ -68,7 +71,12 @@ let srv: RunningServer;
 let showAd: ReturnType<typeof vi.spyOn>;
 let showMonth: ReturnType<typeof vi.spyOn>;
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
+/** The shell's reads and the sign-outs they start, kept as they begin. */
+const work: Promise<unknown>[] = [];
+/** Until every read begun (and whatever its answer began) has been answered and taken in. */
+async function idle(): Promise<void> {
+  while (work.length > 0) await untilSettled(Promise.allSettled(work.splice(0)));
+}
 const post = (path: string, body: unknown) =>
   fetch(srv.url + path, {
     method: 'POST',
@@ -90,9 +98,9 @@ function signIn(): void {
 
 async function mount(): Promise<void> {
   renderWithQueries(<NavigatorHost home={<IndexPage />} />);
-  await settle();
   // the tab's screen joins after the shell's first frame
   await waitFor(() => expect(document.querySelector('[data-screen]')).not.toBeNull());
+  await idle();
 }
 
 beforeAll(async () => {
@@ -125,16 +133,20 @@ beforeEach(async () => {
   showAd = vi.spyOn(PageShare, 'showAd').mockImplementation(() => {});
   showMonth = vi.spyOn(PageShare, 'showMonthReportDialog').mockImplementation(() => {});
   window.history.replaceState(null, '', '/');
+  work.length = 0;
+  keepPromises(MessageApi, 'getUnReadMessageCount', work);
+  keepPromises(ActivityApi, 'getAdActive', work);
+  keepPromises(MonthReportFlag, 'coversThisMonth', work);
+  keepPromises(ReportApi, 'getIsMonthReport', work);
+  keepPromises(ReportApi, 'getHasYearReport', work);
+  keepPromises(AuthApi, 'doLogOut', work);
 });
 /** Unmounts everything and waits until no request (nor a sign-out it started) is still on its way. */
 afterEach(async () => {
   cleanup();
   act(() => Navigator.reset());
   await AppServices.stopUser();
-  for (let n = -1; n !== srv.state.journal.length;) {
-    n = srv.state.journal.length;
-    await new Promise((r) => setTimeout(r, 120));
-  }
+  await idle();
   vi.restoreAllMocks();
   srv.state.reset();
 });
@@ -169,12 +181,11 @@ describe('tabs', () => {
     fireEvent.click(tab('练习'));
     fireEvent.click(tab('我的'));
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
-    act(() => void Navigator.pop());
-    await settle();
+    // the tab answers in the turn the sign-in page closes
+    await act(async () => void Navigator.pop());
     expect(screen.getByText('ExamListView', { selector: '[data-screen]' })).toBeInTheDocument();
     fireEvent.click(tab('我的'));
-    act(() => void Navigator.pop(true));
-    await settle();
+    await act(async () => void Navigator.pop(true));
     expect(screen.getByText('UserPage', { selector: '[data-screen]' })).toBeInTheDocument();
   });
 
@@ -242,8 +253,11 @@ describe('set-up', () => {
     srv.state.reset();
     signIn();
     await Prefs.setInt('month_report_flag', new Date().getMonth() + 1);
+    const asked = vi.spyOn(ReportApi, 'getIsMonthReport');
+    asked.mockClear();
     await act(async () => void Navigator.pushNamed('index'));
-    await settle();
+    await idle();
+    expect(asked).not.toHaveBeenCalled();
     expect(srv.state.received('/vqreport/getIsMonthReport')).toHaveLength(0);
   });
 
@@ -276,7 +290,7 @@ describe('sign-out and sign-in', () => {
     });
     // the sign-out's code loads on its first use; then nothing more follows
     await waitFor(() => expect(srv.state.received('/auth/logout')).toHaveLength(1));
-    await settle();
+    await idle();
     expect(srv.state.received('/auth/logout')).toHaveLength(1);
     expect(loginPushes(push)).toBe(1);
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
@@ -292,7 +306,7 @@ describe('sign-out and sign-in', () => {
       // signed in again (the sign-in page is up all the same), then refused again
       if (i > 0) signIn();
       await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
-      await settle();
+      await idle();
     }
     // the second sign-out's request may still be on its way on a loaded machine
     await waitFor(() => expect(srv.state.received('/auth/logout')).toHaveLength(2));
@@ -312,7 +326,7 @@ describe('sign-out and sign-in', () => {
       Navigator.pop(true);
       Navigator.resetTo('index');
     });
-    await settle();
+    await idle();
     // the gate opened its screen over the fresh tab shell
     expect(Navigator.names()).toEqual([undefined]);
     expect(shells()).toHaveLength(1);
@@ -320,7 +334,6 @@ describe('sign-out and sign-in', () => {
     expect(h.unmounts).toEqual(['HomePage']);
     // one "logout" gives one sign-in page
     act(() => EventBus.emit('logout'));
-    await settle();
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
     expect(visibleLogins()).toHaveLength(1);
   });

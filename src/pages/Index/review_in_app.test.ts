@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const store = vi.hoisted(() => ({ available: true, requests: 0, asks: 0 }));
+// the store answers once `answered` has settled: a test may hold it back
+const store = vi.hoisted(() => ({ available: true, requests: 0, asks: 0, answered: Promise.resolve() }));
 vi.mock('../../platform/review', () => ({
   InAppReview: {
     isAvailable: async () => {
       store.asks += 1;
-      await new Promise((r) => setTimeout(r, 5));
+      await store.answered;
       return store.available;
     },
     requestReview: async () => {
@@ -38,6 +39,7 @@ beforeEach(async () => {
   store.available = true;
   store.requests = 0;
   store.asks = 0;
+  store.answered = Promise.resolve();
 });
 
 describe('review prompt', () => {
@@ -84,7 +86,13 @@ describe('review prompt', () => {
     const p = new ReviewPrompt(clock);
     await p.setUp('100');
     now = T0 + 6 * MIN;
-    await Promise.all([p.check(), p.check()]);
+    let answer!: () => void;
+    store.answered = new Promise((r) => (answer = r));
+    const checks = Promise.all([p.check(), p.check()]);
+    // the second build comes while the store has not yet answered the first
+    await vi.waitFor(() => expect(store.asks).toBe(1));
+    answer();
+    await checks;
     expect(store.asks).toBe(1);
     expect(store.requests).toBe(1);
   });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createServer, type RunningServer } from '../../../server/app';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { AppGlobal } from '../../commons/app_global';
+import { PracticeConfigLoader } from '../../data/practice_config_loader';
 import { EventBus } from '../../utils/base/event_bus';
 import { Navigator } from '../../utils/base/navigator';
 import { HttpUtils } from '../../net/http_utils';
@@ -107,10 +108,13 @@ describe('daily card settings link', () => {
   });
 
   it('backing out saves nothing and broadcasts nothing', async () => {
+    const save = vi.spyOn(PracticeConfigLoader, 'saveConfig');
     openSettings();
+    // the card saves in the turn its screen answers
     await act(async () => Navigator.pop());
-    await new Promise((r) => setTimeout(r, 100));
+    expect(save).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
     expect(srv.state.received('/vqreport/savePracticeConfig')).toHaveLength(0);
+    save.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createServer, type RunningServer } from '../../../server/app';
+import { AuthApi } from '../../api/user/auth_api';
 import type { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { StrategyApi } from '../../api/exam/strategy_api';
 import { AppServices } from '../../app/app_services';
@@ -16,6 +17,7 @@ import { PageOpeners } from '../../app/navigation/page_openers';
 import { HttpUtils } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamListView } from './exam_list_view';
+import { PracticeStart } from './practice_start';
 import { DAILY_DONE_TEXT } from './practice_subject_page';
 
 // the answering screen is another area's; here only what is handed to it counts
@@ -197,6 +199,10 @@ describe('daily practice on the practice tab against the local server', () => {
     await c.before?.();
     await showTab();
     await waitFor(() => expect(dailyButton()).toHaveTextContent(c.button));
+    // the question and the start or resume the tap sets off
+    const work: Promise<unknown>[] = [];
+    keepPromises(PracticeStart, 'askContinue', work);
+    keepPromises(PracticeStart, 'exclusive', work);
 
     fireEvent.click(dailyButton());
     if (c.answer) {
@@ -214,7 +220,8 @@ describe('daily practice on the practice tab against the local server', () => {
       else expect(paper).toMatchObject({ questype: '11', status: 0 });
       expect(paper.paper!.length).toBe(10);
     } else {
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // a resume starts once its question is answered
+      while (work.length > 0) await untilSettled(Promise.allSettled(work.splice(0)));
       expect(Navigator.canPop()).toBe(false);
     }
     // a start is only asked for without a daily paper; a resume only after "继续上次"
@@ -443,20 +450,25 @@ describe('the practice tab', () => {
     expect(events).toHaveBeenCalledWith('11003', { pageId: 'ExcerciseListPage' });
     view.unmount();
     expect(events).toHaveBeenLastCalledWith('11004', { pageId: 'ExcerciseListPage' });
-    const n = received(P + 'statisticPractice').length;
+    // a reload asks for both at once
+    const statistics = vi.spyOn(StrategyApi, 'statisticPractice');
+    const daily = vi.spyOn(StrategyApi, 'getUnfinishedPracticeStrategy');
+    statistics.mockClear();
+    daily.mockClear();
     EventBus.emit('practiceConfig', true);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(received(P + 'statisticPractice').length).toBe(n);
+    expect(statistics).not.toHaveBeenCalled();
+    expect(daily).not.toHaveBeenCalled();
   });
 
   it('a 403 on the daily paper signs out once and says "请重新登录"', async () => {
     await seedDaily({ status: 0 });
     await scenario(P + 'getUnfinishedPracticeStrategy', 'forbidden');
+    const signOuts = vi.spyOn(AuthApi, 'doLogOut');
     await showTab();
     await waitFor(() => expect(toastText()).toBe('请重新登录'));
     await waitFor(() => expect(received('/auth/logout').length).toBe(1));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(received('/auth/logout').length).toBe(1);
+    // the page says so in the same turn as it would sign out: a second one would have begun
+    expect(signOuts).toHaveBeenCalledTimes(1);
     // the refused paper is not shown as "no daily paper"
     expect(within(screen.getByTestId('daily-section')).getByTestId('load-failure')).toBeInTheDocument();
     expect(screen.queryByTestId('daily-card')).toBeNull();

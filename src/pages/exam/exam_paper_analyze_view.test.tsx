@@ -59,7 +59,18 @@ async function swipeLeft() {
   fireEvent.pointerDown(el, { pointerId: 1, clientX: 350, clientY: 300 });
   for (const x of [330, 250, 150, 60]) fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: 300 });
   fireEvent.pointerUp(el, { pointerId: 1, clientX: 60, clientY: 300 });
-  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await waitFor(() => expect(track()).toBe('translate3d(-100%,0,0)'));
+}
+
+/** The view's own timers (its build, then its move to the page it opened at) and the frames of the move. */
+const timersOfTheView = () =>
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+
+/** Runs the view's clock on by `ms` in frame-long steps, React rendering after each as between frames. */
+async function runClock(ms: number) {
+  for (let t = 0; t < ms; t += 16) await act(() => vi.advanceTimersByTimeAsync(16));
 }
 
 beforeAll(async () => {
@@ -84,6 +95,7 @@ beforeEach(async () => {
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
 });
 afterEach(async () => {
+  vi.useRealTimers();
   // the view goes first, so it starts no more lookups; those still on their way must land before
   // the next test resets the server's tokens
   cleanup();
@@ -111,15 +123,17 @@ describe('the pages of the analysis', () => {
     ['an inner question of the cloze page', 'q-1005-3', '-400%'],
     ['the cloze page itself', 'q-1005', '0%'],
   ])('opened at %s it rests on its page', async (_n, id, shift) => {
+    timersOfTheView();
     open(paperFrom(), id);
-    await screen.findByText('题目解析');
-    await act(() => new Promise((r) => setTimeout(r, 600)));
-    expect(track()).toContain(`translate3d(${shift}`);
+    await runClock(1000);
+    expect(screen.getByText('题目解析')).toBeInTheDocument();
+    expect(track()).toBe(`translate3d(${shift},0,0)`);
   });
 
   it('a paper without question pages shows an empty screen without a bar and asks nothing', async () => {
+    timersOfTheView();
     open(paperFrom((d) => (d.paper = d.paper.slice(0, 1))));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await runClock(1000);
     expect(screen.getByTestId('analyze-empty')).toBeInTheDocument();
     expect(screen.queryByText('题目解析')).toBeNull();
     expect(asked('/userQuestResult/getIsCollect')).toHaveLength(0);

@@ -70,14 +70,19 @@ function open(paper: ExamPaperEntity) {
 }
 
 const shownPage = () => document.querySelector('.vq-swiper-track')!.getAttribute('style');
+/** The page the pager rests on: its track stands at a whole page. */
+const restsOn = (page: number) =>
+  waitFor(() => expect(shownPage()).toContain(`translate3d(${page === 0 ? 0 : -page * 100}%,0,0)`));
 
-/** Drags the pager one page to the left. */
+/** Drags the pager one page to the left, until it rests on the next page. */
 async function swipeLeft() {
+  const at = /translate3d\((-?\d+)%,0,0\)/.exec(shownPage() ?? '');
+  const from = at ? -Number(at[1]) / 100 : 0;
   const el = document.querySelector('.vq-paper .vq-swiper')!;
   fireEvent.pointerDown(el, { pointerId: 1, clientX: 350, clientY: 300 });
   for (const x of [330, 250, 150, 60]) fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: 300 });
   fireEvent.pointerUp(el, { pointerId: 1, clientX: 60, clientY: 300 });
-  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await restsOn(from + 1);
 }
 
 beforeEach(() => {
@@ -219,8 +224,7 @@ describe('pages, header pages and the card', () => {
   it('going on from a question turns to the next page', async () => {
     open(paperFrom('practice_paper'));
     act(() => pagers.last!.nextPage());
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(shownPage()).toContain('-100%');
+    await restsOn(1);
   });
 
   it('the last code of a paper ending in a passage is its last inner question', () => {
@@ -241,8 +245,7 @@ describe('pages, header pages and the card', () => {
     fireEvent.click(screen.getByTestId('action-submit'));
     await screen.findByTestId('practice-card');
     act(() => void Navigator.pop(5));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(shownPage()).toContain('-300%');
+    await restsOn(3);
     // code 5 is the second inner question of the passage
     expect(screen.getByTestId('passage-q-1004')).toHaveAttribute('data-inner', '1');
   });
@@ -252,9 +255,13 @@ describe('pages, header pages and the card', () => {
     await swipeLeft();
     fireEvent.click(screen.getByTestId('action-submit'));
     await screen.findByTestId('practice-card');
+    // the page's move, if any, runs on timers and frames: on a clock of the test's
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     act(() => void Navigator.pop(77));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(shownPage()).toContain('-100%');
+    for (let t = 0; t < 1000; t += 16) await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(shownPage()).toContain('translate3d(-100%,0,0)');
   });
 
   it('the scratch strokes stay with their page', async () => {

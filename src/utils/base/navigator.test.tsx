@@ -45,7 +45,11 @@ beforeEach(() => {
   render(<NavigatorHost home={<p>home</p>} />);
   platform.exitApp.mockClear();
 });
-afterEach(() => act(() => Navigator.reset()));
+afterEach(async () => {
+  act(() => Navigator.reset());
+  // the stack's history entry goes a turn later: gone before the next test moves the history
+  await waitFor(() => expect(window.history.state).toBeNull());
+});
 
 describe('page stack', () => {
   it('a pushed page answers its opener with the popped result; backing out gives undefined', async () => {
@@ -72,7 +76,6 @@ describe('page stack', () => {
     act(() => void Navigator.pushNamed('b'));
     act(() => void Navigator.pushNamed('c'));
     act(() => Navigator.popUntil('a'));
-    await new Promise((r) => setTimeout(r, 20));
     expect(Navigator.names()).toEqual(['a']);
     await browserBack();
     expect(Navigator.names()).toEqual([]);
@@ -85,7 +88,8 @@ describe('page stack', () => {
       Navigator.pop(true);
       void Navigator.pushNamed('b');
     });
-    await new Promise((r) => setTimeout(r, 20));
+    // the stack drops its history entry a turn after it empties: that turn has passed
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(Navigator.names()).toEqual(['b']);
     await browserBack();
     expect(Navigator.names()).toEqual([]);

@@ -7,6 +7,7 @@ const overlayText = () => document.querySelector('.adm-toast-main')?.textContent
 const tapMask = () => act(async () => (document.querySelector('.adm-toast-mask') as HTMLElement).click());
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   Overlay.dismiss();
   await waitFor(() => expect(overlayText()).toBeNull());
 });
@@ -23,8 +24,11 @@ describe('Overlay', () => {
     await act(async () => Overlay.show('正在获取版本信息', { tapToDismiss: true }));
     await act(async () => Overlay.show('正在提交'));
     await waitFor(() => expect(overlayText()).toBe('正在提交'));
+    const clear = vi.spyOn(Toast, 'clear');
+    // a dismissal clears the toast by the end of the tap's turn
     await tapMask();
-    await new Promise((r) => setTimeout(r, 400));
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockRestore();
     expect(overlayText()).toBe('正在提交');
   });
 
@@ -98,11 +102,16 @@ describe('Overlay before its code has loaded', () => {
     ],
   ] as const)('%s', async (_name, calls, shown) => {
     const fresh = await freshOverlay();
+    const order: string[] = [];
+    const { show, clear } = Toast;
+    vi.spyOn(Toast, 'show').mockImplementation((props) => (order.push('show'), show(props)));
+    vi.spyOn(Toast, 'clear').mockImplementation(() => (order.push('clear'), clear()));
     await act(async () => calls(fresh));
     await act(() => fresh.preload());
     if (shown === null) {
-      await new Promise((r) => setTimeout(r, 100));
-      expect(overlayText()).toBeNull();
+      // replayed in their order: the spinner shows, then goes
+      await waitFor(() => expect(order).toEqual(['show', 'clear']));
+      await waitFor(() => expect(overlayText()).toBeNull());
     } else {
       await waitFor(() => expect(overlayText()).toBe(shown));
       await act(async () => fresh.dismiss());
