@@ -39,6 +39,8 @@ for (const [gesture, back] of BACKS) {
     await post(server, '/__test/practice/daily', { status: 0 });
     await signIn(page, appUrl);
     await page.getByText('练习', { exact: true }).last().click();
+    // the open daily paper has loaded: before, the card offers a new one
+    await expect(dailyButton(page)).toHaveText('继续做题');
     await dailyButton(page).click();
     const question = page.getByText('要继续上次答题吗?');
     await expect(question).toBeVisible();

@@ -256,15 +256,48 @@ describe('back with a dialog or sheet open', () => {
     expect(Navigator.names()).toEqual(pages);
   });
 
+  // opened outside the page tree: a back may come before they have drawn a frame
+  const outside: [string, string, (closed: () => void) => void][] = [
+    ['Dialog.show', 'dialog', kinds[0][1]],
+    ['Dialog.confirm', 'confirm', kinds[1][1]],
+    ['ActionSheet.show', 'x', kinds[2][1]],
+    ['a bottom sheet', 'sheet', kinds[3][1]],
+  ];
+  const moments: [string, (open: () => void) => void][] = [
+    ['in the turn it opens', (open) => act(() => (open(), platform.back!()))],
+    ['once drawn, before its first frame', (open) => (act(open), act(() => platform.back!()))],
+  ];
+  it.each(
+    outside.flatMap(([kind, text, open]) =>
+      moments.map(([when, at]) => [kind, when, text, open, at] as const),
+    ),
+  )(
+    '%s with a back %s: it goes for good, and the next back pops the page',
+    async (_kind, _when, text, open, at) => {
+      act(() => void Navigator.pushNamed('a'));
+      const closed = vi.fn();
+      at(() => open(closed));
+      await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(document.body).not.toHaveTextContent(text));
+      expect(Navigator.names()).toEqual(['a']);
+      expect(Navigator.openLayers()).toBe(0);
+      act(() => platform.back!());
+      expect(Navigator.names()).toEqual([]);
+    },
+  );
+
   it('the newest of two dialogs closes first', async () => {
     const first = vi.fn();
     const second = vi.fn();
     act(() => void Dialog.show({ content: 'one', onClose: first }));
     act(() => void Dialog.show({ content: 'two', onClose: second }));
+    // each closes once it has begun to show
     act(() => platform.back!());
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    await waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first).not.toHaveBeenCalled();
     act(() => platform.back!());
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('a toast is no dialog: back passes it by', async () => {

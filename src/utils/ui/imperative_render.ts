@@ -54,6 +54,11 @@ export function takeDownUnshownToasts(): void {
   );
 }
 
+/** How many imperative roots are mounted: a closed toast's or dialog's goes a turn after it closed. */
+export function liveImperativeRoots(): number {
+  return live.size;
+}
+
 /**
  * Runs an antd-mobile call whose rendering is no dialog (a toast): it is not registered with the
  * page stack, so back passes it by.
@@ -65,6 +70,37 @@ export function renderPlain<T>(show: () => T): T {
   } finally {
     plain -= 1;
   }
+}
+
+/**
+ * Whether anything of a dialog has come on screen: its mask or its body no longer fully transparent.
+ * A dialog draws in its own container; a sheet's popup goes to the end of the body, after it.
+ */
+function showing(host: HostElement): boolean {
+  if (!(host instanceof Element)) return true;
+  const parts: Element[] = [host];
+  let next = host.nextElementSibling;
+  while (next && !next.matches('.adm-popup')) next = next.nextElementSibling;
+  if (next) parts.push(next);
+  return parts.some((part) =>
+    [...part.querySelectorAll<HTMLElement>('[style*="opacity"]')].some((el) => el.style.opacity !== '0'),
+  );
+}
+
+/**
+ * Closes a dialog through its own handle once it has mounted and begun to show. Asked to close
+ * sooner (a back in the very turn it opens, or before its opening's first frame), its animation
+ * would have nowhere to go and never report its end: the dialog would stay in the page, unseen,
+ * and its root would never go.
+ */
+function closeOnceShowing(root: Root, host: HostElement, handle: NonNullable<Closable['props']>['ref']) {
+  const attempt = () => {
+    // gone already (closed by its own buttons meanwhile, or taken down)
+    if (!live.has(root)) return;
+    if (handle?.current && showing(host)) handle.current.close?.();
+    else requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 // antd-mobile's imperative toasts, dialogs and sheets need React 19's root API. Every module
@@ -79,7 +115,7 @@ unstableSetRender((node, container) => {
   live.set(root, host);
   root.render(node);
   const handle = (node as ReactNode as Closable)?.props?.ref;
-  const leave = plain === 0 && handle ? BackLayers.open(() => handle.current?.close?.()) : null;
+  const leave = plain === 0 && handle ? BackLayers.open(() => closeOnceShowing(root, host, handle)) : null;
   if (plain > 0) plainRoots.set(root, host);
   return async () => {
     leave?.();

@@ -1,15 +1,18 @@
 import { act, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
+import * as imperativeRender from './imperative_render';
+import { liveImperativeRoots } from './imperative_render';
 import { Overlay } from './overlay';
 
 const overlayText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
 const tapMask = () => act(async () => (document.querySelector('.adm-toast-mask') as HTMLElement).click());
 
 afterEach(async () => {
-  vi.restoreAllMocks();
   Overlay.dismiss();
   await waitFor(() => expect(overlayText()).toBeNull());
+  // its root goes a turn after it has closed
+  await waitFor(() => expect(liveImperativeRoots()).toBe(0));
 });
 
 describe('Overlay', () => {
@@ -86,6 +89,8 @@ describe('Overlay before its code has loaded', () => {
   // a fresh copy of the module, whose toast code is not loaded yet
   async function freshOverlay() {
     vi.resetModules();
+    // one render set-up, whose roots the test run counts
+    vi.doMock('./imperative_render', () => imperativeRender);
     return (await import('./overlay')).Overlay;
   }
 
@@ -104,10 +109,14 @@ describe('Overlay before its code has loaded', () => {
     const fresh = await freshOverlay();
     const order: string[] = [];
     const { show, clear } = Toast;
-    vi.spyOn(Toast, 'show').mockImplementation((props) => (order.push('show'), show(props)));
-    vi.spyOn(Toast, 'clear').mockImplementation(() => (order.push('clear'), clear()));
-    await act(async () => calls(fresh));
-    await act(() => fresh.preload());
+    const showing = vi.spyOn(Toast, 'show').mockImplementation((props) => (order.push('show'), show(props)));
+    const clearing = vi.spyOn(Toast, 'clear').mockImplementation(() => (order.push('clear'), clear()));
+    onTestFinished(() => (showing.mockRestore(), clearing.mockRestore()));
+    // made before the code has loaded, they run once it has: inside the same act
+    await act(async () => {
+      calls(fresh);
+      await fresh.preload();
+    });
     if (shown === null) {
       // replayed in their order: the spinner shows, then goes
       await waitFor(() => expect(order).toEqual(['show', 'clear']));

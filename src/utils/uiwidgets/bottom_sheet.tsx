@@ -9,13 +9,16 @@ export function showBottomSheet(build: (close: () => void) => ReactNode): Promis
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
-    let closeSheet: () => void = () => undefined;
+    // a back may come before the sheet has mounted: it closes once it has
+    let closeWanted = false;
+    let closeSheet: () => void = () => void (closeWanted = true);
     const leave = Navigator.openLayer(() => closeSheet());
     function Sheet() {
       const [visible, setVisible] = useState(true);
       const close = () => setVisible(false);
       useEffect(() => {
         closeSheet = () => setVisible(false);
+        if (closeWanted) setVisible(false);
       }, []);
       return (
         <Popup
