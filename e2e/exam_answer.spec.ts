@@ -56,13 +56,15 @@ test('an examination paper answered from the first question to the hand-in', asy
   // a long press strikes C out; the page stays
   const c = q1.getByTestId('option-C');
   const box = (await c.boundingBox())!;
+  // the press's length runs on a clock the test moves
+  await page.clock.install();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: box.x + 60, y: box.y + 10 }],
   });
   // the finger stays down as long as a long press lasts
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(c).toHaveAttribute('data-struck', 'true');

@@ -1,10 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { BUILDS } from '../scripts/build_if_needed.ts';
 
+/** Where the pictures for looking at go; they are written only when `E2E_SHOTS` is set. */
 export const SHOTS = 'test-results/shots';
-mkdirSync(SHOTS, { recursive: true });
+const shotsWanted = !!process.env.E2E_SHOTS;
+if (shotsWanted) mkdirSync(SHOTS, { recursive: true });
 
 interface Fixtures {
   /** The server's start setting of the third tab (`test.use({ chatOpen: false })`: the community). */
@@ -101,14 +103,21 @@ export async function settle(page: Page) {
 }
 
 /**
- * A screenshot for looking at, once the page has settled and its pictures have loaded (spinners
- * turn for ever and are let be); with `noToast`, once no toast covers the page either.
+ * A screenshot for looking at (only when `E2E_SHOTS` is set), once the page has settled and its
+ * pictures have loaded (spinners turn for ever and are let be); with `noToast`, once no toast covers
+ * the page either. A test goes on as it would without it: it waits for what it expects itself.
  */
 export async function shot(page: Page, name: string, opts: { noToast?: boolean } = {}) {
+  if (!shotsWanted) return;
   await settle(page);
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   if (opts.noToast) await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Keeps a picture the app made (a shared image) for looking at, when `E2E_SHOTS` is set. */
+export function keepPicture(name: string, png: Buffer): void {
+  if (shotsWanted) writeFileSync(`${SHOTS}/${name}.png`, png);
 }
 
 export { expect };

@@ -73,6 +73,8 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
   appUrl,
 }) => {
   await page.clock.install();
+  // the advert before the lesson is the 2 s one
+  await post(server, '/__test/video/advert', { short: true });
   await openLesson(page, server, appUrl, 'L2003');
   await openCatalogue(page);
 
@@ -85,7 +87,7 @@ test('each kind of play token plays; track changes, a pause and leaving are repo
 
   // an advert first, then the lesson video by its play-auth
   await row(page, 'W201').click();
-  await expect.poll(async () => (await media(page)).src, { timeout: 15_000 }).toMatch(/advert\.mp4$/);
+  await expect.poll(async () => (await media(page)).src, { timeout: 15_000 }).toMatch(/advert\/short\.mp4$/);
   await expect(lessonPage(page).getByTestId('lesson-cover')).toHaveCount(0);
   await expect.poll(async () => (await media(page)).src, { timeout: 20_000 }).toMatch(/^blob:/);
   await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.2);

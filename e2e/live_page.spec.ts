@@ -208,12 +208,14 @@ test('scrolled up, the badge counts and the room stays; back on the tab it retur
   await scrollBox(page).evaluate((el) => el.scrollBy(0, -400));
   await expect.poll(() => scrollTop(page)).toBeLessThan((await scrollEnd(page)) - 300);
   const place = await scrollTop(page);
+  // from here the page's timers run on a clock the test moves
+  await page.clock.install();
   await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '新消息一' });
   await post(server, '/__test/chat/say', { liveId: LIVE_ID, userId: '10031', text: '新消息二' });
   await expect(livePage(page).getByTestId('live-chat-badge')).toHaveText('2');
   await expect(room.locator('.live-chat-row').last()).toContainText('新消息二');
-  // a follow would come half a second after the message
-  await page.waitForTimeout(900);
+  // past the half second after which a follow would come
+  await page.clock.runFor(900);
   expect(await scrollTop(page)).toBe(place);
   await shot(page, 'live_chat_scrolled_up');
 

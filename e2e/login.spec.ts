@@ -63,10 +63,11 @@ test.describe('consent on a fresh profile', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_agree_privacy'))).toBe('true');
     expect(server.state.received('/new_config.ini').length).toBeGreaterThan(0);
     await expect(page.locator('.adm-dialog')).toHaveCount(0);
+    await page.clock.install();
     await page.reload();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
-    // a window in which the dialog, due half a second after the page opens, would have come
-    await page.waitForTimeout(800);
+    // past the half second after the page opens at which the dialog would come
+    await page.clock.runFor(800);
     await expect(page.locator('.adm-dialog')).toHaveCount(0);
   });
 

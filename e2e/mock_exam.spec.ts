@@ -86,6 +86,8 @@ test('sign up offline with a room, see the ticket, change it to online, then sig
   server,
   appUrl,
 }) => {
+  // the page's clock runs, and the test moves it on to the start instead of waiting for it
+  await page.clock.install();
   await openList(page, server, appUrl);
   await examCard(page, 301).getByRole('button', { name: '立即报名' }).click();
   await expect(signup(page).getByTestId('exam-head')).toContainText('2026届MBA联考全真模考（第一期）');
@@ -342,6 +344,8 @@ test('the whole road: sign up, count down to the start, answer, hand in, the end
   server,
   appUrl,
 }) => {
+  // the page's clock runs, and the test moves it on to the start instead of waiting for it
+  await page.clock.install();
   await openList(page, server, appUrl);
   await examCard(page, 301).getByRole('button', { name: '立即报名' }).click();
   const signup = page.locator('[data-screen="ExaminationSignupView"]');
@@ -366,8 +370,10 @@ test('the whole road: sign up, count down to the start, answer, hand in, the end
   await zonghe.getByRole('button').click();
   expect(server.state.received('/userExam/getExamPaperStrategy')).toHaveLength(0);
 
-  // it turns startable at the start by itself
-  await expect(zonghe.getByTestId('paper-tag')).toHaveText('已开始', { timeout: 15_000 });
+  // it turns startable at the start by itself: both clocks move on past it
+  await serverClockAt(server, 120, -1);
+  await page.clock.fastForward(9000);
+  await expect(zonghe.getByTestId('paper-tag')).toHaveText('已开始');
   await expect(zonghe.getByTestId('paper-countdown')).toBeHidden();
   await expect(zonghe.getByRole('button')).toHaveAttribute('data-disabled', 'false');
   await settledShot(page, 'mock-exam-16-papers-started');

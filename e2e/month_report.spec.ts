@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
-import { dragPager, expect, openApp, pngSize, post, test, shot } from './fixtures';
-
-const SHOTS = '/tmp/shots/month_report';
-mkdirSync(SHOTS, { recursive: true });
+import { dragPager, expect, openApp, keepPicture, pngSize, post, test, shot } from './fixtures';
 
 const CONSENT = '同意获取本人的使用数据以生成报告，仅用户本人可见';
 
@@ -92,7 +88,7 @@ test('the monthly report: its cover, the lines, the card, and the card shared as
   const [sent] = server.state.received('/sdk/wechat/share');
   expect(sent.body).toMatchObject({ kind: 'image', scene: 'session' });
   const png = Buffer.from((sent.body as { image: string }).image, 'base64');
-  writeFileSync(`${SHOTS}/shared.png`, png);
+  keepPicture('month-report-shared', png);
 
   // at r = 2: the card + 50 wide; at least the screen high, else logo, card, QR code and 100 × r
   const box = await card.evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, shot } from './fixtures';
 
 test('start-up fetches the remote configuration with the app headers', async ({ page, server, appUrl }) => {
   await openApp(page, appUrl);
@@ -52,7 +52,7 @@ for (const kind of ['http_error', 'drop', 'malformed'] as const) {
     expect(asked).toBeGreaterThan(0);
     expect(server.state.received('/auth/logout')).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe(token);
-    await page.screenshot({ path: `test-results/shots/startup-refresh-lost-${kind}.png` });
+    await shot(page, `startup-refresh-lost-${kind}`);
 
     // the next start, with the server back, refreshes the same sign-in
     server.state.scenarios.delete('/user/refresh');
@@ -69,16 +69,21 @@ test('a signed-in restart whose user refresh is slow opens the tab shell with th
   appUrl,
 }) => {
   const token = server.state.issueToken(server.state.users[0].userId);
-  server.state.scenarios.set('/user/refresh', { scenario: 'slow', delayMs: 12_000 });
+  // the refresh answers when the test lets it; the app's wait for it ends on the page's clock
+  server.state.scenarios.set('/user/refresh', { scenario: 'held' });
+  await page.clock.install();
   await openApp(page, appUrl, { token });
+  await expect.poll(() => server.state.received('/user/refresh').length).toBe(1);
+  await expect(page.locator('.index-tab-bar')).toHaveCount(0);
+  // past the five seconds start-up waits for it at most
+  await page.clock.fastForward(6000);
   // the bought courses are asked for only once the refresh has answered
-  await expect(page.locator('.index-tab-bar')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.index-tab-bar')).toBeVisible();
   expect(server.state.received('/user/refresh')).toHaveLength(1);
   expect(server.state.received('/userlesson/getAllBought')).toHaveLength(0);
-  await page.screenshot({ path: 'test-results/shots/startup-refresh-slow.png' });
-  await expect
-    .poll(() => server.state.received('/userlesson/getAllBought').length, { timeout: 25_000 })
-    .toBe(1);
+  await shot(page, 'startup-refresh-slow');
+  expect(server.state.release('/user/refresh')).toBe(1);
+  await expect.poll(() => server.state.received('/userlesson/getAllBought').length).toBe(1);
   await expect(page.locator('.nav-page[data-route="login"]:visible')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBe('10001');
 });

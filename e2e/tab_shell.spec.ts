@@ -48,6 +48,8 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
     times: 2,
   });
   const payload = JSON.stringify({ type: 'yearReport' });
+  let refusals = 0;
+  page.on('requestfinished', (r) => void (r.url().includes('/vqreport/getHasYearReport') && refusals++));
   // both arrive together, so both checks are sent before either reply
   await post(server, '/__test/sdk/push', { kind: 'notification', payload, repeat: 2 });
 
@@ -55,8 +57,11 @@ test('sign in, the four tabs, then two 403 replies sign out once onto one sign-i
   await expect(shownLoginPages(page).getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   expect(server.state.received('/vqreport/getHasYearReport')).toHaveLength(2);
-  // a window in which a second sign-out would have gone out
-  await page.waitForTimeout(500);
+  // both refusals have reached the page and its sign-out has ended: a second one would have begun
+  await expect.poll(() => refusals).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')))
+    .toBe('');
   expect(server.state.received('/auth/logout')).toHaveLength(1);
   await expect(shownLoginPages(page)).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');

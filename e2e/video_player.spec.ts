@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import type { PlayerHooks, TestSource } from '../src/pages/player/player_test_hook.tsx';
 import { test, expect, openApp, post, shot } from './fixtures';
-
-const SHOTS = '/tmp/shots/video';
-mkdirSync(SHOTS, { recursive: true });
 
 /** Signs in (no pop-ups over the tabs) and opens the player test page with one source. */
 async function openPlayer(
@@ -18,6 +14,8 @@ async function openPlayer(
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
   await openApp(page, appUrl, { token: server.state.issueToken('10001'), query: '?e2e=player' });
   await page.waitForFunction(() => !!(window as any).__vqTest?.player, null, { timeout: 15_000 });
+  // a failed file is asked for again at once: the retries count, not their wait
+  await page.evaluate(() => (window as any).__vqTest.setLoadRetryDelay(0));
   await page.evaluate(([s, o]) => (window as any).__vqTest.player.open(s, o), [source, opts] as const);
   await expect(page.getByTestId('player-view')).toBeVisible();
 }
@@ -138,7 +136,7 @@ test('temporary credentials sign the play-info request; a refused credential is 
     (playAuth) => (window as any).__vqTest.player.open({ kind: 'auth', videoId: 'vod-demo', playAuth }),
     otherAuth,
   );
-  await expect(page.getByText('播放错误')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('播放错误')).toBeVisible();
   expect(server.state.received('/sdk/vod/playInfo')).toHaveLength(5);
   expect((await events(page)).filter((e) => e === 'stop').length).toBeGreaterThanOrEqual(5);
   await shot(page, 'error');
@@ -150,7 +148,7 @@ test('a stream that breaks is retried four times, then "播放错误"; a tap on 
   appUrl,
 }) => {
   await openPlayer(page, server, appUrl, { kind: 'url', url: server.url + '/media/broken/index.m3u8' });
-  await expect(page.getByText('播放错误')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('播放错误')).toBeVisible();
   const playlists = () => server.state.received('/media/broken/index.m3u8').length;
   // the first load, then four retries that each find the stream down
   expect(playlists()).toBe(5);
@@ -285,6 +283,8 @@ test('a live stream keeps going across the loop of its segments, with no slider 
   server,
   appUrl,
 }) => {
+  // a loop of one 2 s segment: each pass restarts the timestamps
+  await post(server, '/__test/video/live', { loopSegments: 1 });
   await openPlayer(page, server, appUrl, {
     kind: 'url',
     url: server.url + '/media/live/index.m3u8',
@@ -296,10 +296,8 @@ test('a live stream keeps going across the loop of its segments, with no slider 
   await expect(page.getByRole('slider')).toHaveCount(0);
   await expect(page.getByTestId('player-bottom-bar').locator('.vq-panel-time')).toHaveCount(1);
   await shot(page, 'live');
-  // four segments of 2 s loop: 9 s of playing crosses at least one restart of their timestamps
-  await expect
-    .poll(() => currentTime(page), { timeout: 25_000, intervals: [1000] })
-    .toBeGreaterThan(start + 9);
+  // 2.5 s of playing crosses at least one restart
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 2.5);
   expect((await inspect(page)).state).toBe(3);
 });
 
@@ -308,15 +306,17 @@ test('a finished video shows "重播", which plays it again from the start', asy
   server,
   appUrl,
 }) => {
-  await openPlayer(page, server, appUrl, { kind: 'url', url: server.url + '/media/advert/advert.mp4' });
-  await expect(page.getByText('重播')).toBeVisible({ timeout: 20_000 });
+  // the 2 s advert: its length is the test's
+  await openPlayer(page, server, appUrl, { kind: 'url', url: server.url + '/media/advert/short.mp4' });
+  await expect(page.getByText('重播')).toBeVisible();
   expect((await inspect(page)).state).toBe(6);
   expect((await events(page)).at(-1)).toBe('stop');
   await shot(page, 'completed');
   await page.getByText('重播').click();
   await expect(page.getByText('重播')).toHaveCount(0);
   await expect.poll(async () => (await inspect(page)).state).toBe(3);
-  expect(await currentTime(page)).toBeLessThan(3);
+  // from the start again: within its first second (left at its end, it would stand at 2 s)
+  await expect.poll(() => currentTime(page)).toBeLessThan(1);
 });
 
 test('a full-screen page turns to landscape, has no toggle, and its back button closes it', async ({
@@ -362,11 +362,13 @@ test('while the first segment is slow the panel shows the loading percentage', a
   server,
   appUrl,
 }) => {
-  server.state.scenarios.set('/media/vod/FD/seg_0.m4s', { scenario: 'slow', delayMs: 2500, times: 1 });
+  // the first segment comes when the test lets it
+  server.state.scenarios.set('/media/vod/FD/seg_0.m4s', { scenario: 'held', times: 1 });
   await openPlayer(page, server, appUrl, { kind: 'url', url: server.url + '/media/vod/FD/index.m3u8' });
   await expect(page.getByTestId('player-loading')).toContainText('%');
   // the spinner turns for as long as it shows
-  await page.screenshot({ path: `${SHOTS}/loading.png` });
-  await expect(page.getByTestId('player-loading')).toHaveCount(0, { timeout: 15_000 });
+  await shot(page, 'video-loading');
+  await expect.poll(() => server.state.release('/media/vod/FD/seg_0.m4s')).toBe(1);
+  await expect(page.getByTestId('player-loading')).toHaveCount(0);
   await expect.poll(async () => (await inspect(page)).state).toBe(3);
 });

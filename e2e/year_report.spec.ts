@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dragPager, expect, pngSize, post, settle, test, shot } from './fixtures';
+import { dragPager, expect, keepPicture, pngSize, post, settle, test, shot } from './fixtures';
 import { openLinked } from './link_helpers';
-
-const SHOTS = '/tmp/shots/year_report';
-mkdirSync(SHOTS, { recursive: true });
 
 /** Until nothing on the page is still moving and every picture has loaded. */
 
@@ -161,7 +157,7 @@ test('the annual report: six pages, their lines, the exam list, the live class a
   const [sent] = server.state.received('/sdk/wechat/share');
   expect(sent.body).toMatchObject({ kind: 'image', scene: 'timeline' });
   const png = Buffer.from((sent.body as { image: string }).image, 'base64');
-  writeFileSync(`${SHOTS}/shared.png`, png);
+  keepPicture('year-report-shared', png);
   // at r = 2: the card and banner + 50 wide; their height, the logo's and 50 × r high
   const box = await report(page)
     .getByTestId('yr-share-region')

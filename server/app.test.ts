@@ -38,6 +38,34 @@ describe('test routes', () => {
     expect(plain.state.scenarios.size).toBe(0);
   });
 
+  it('a held request answers once the test releases it, or when the state is reset', async () => {
+    forTests.state.reset();
+    forTests.state.scenarios.set('/ping', { scenario: 'held' });
+    const answered: string[] = [];
+    const ask = (name: string) =>
+      forTests.app
+        .inject({ method: 'GET', url: '/vq/ping' })
+        .then((r) => void answered.push(`${name} ${r.statusCode}`));
+    const first = ask('first');
+    const second = ask('second');
+    await vi.waitFor(() => expect(forTests.state.received('/ping')).toHaveLength(2));
+    expect(answered).toEqual([]);
+    const release = await forTests.app.inject({
+      method: 'POST',
+      url: '/__test/release',
+      payload: { path: '/ping' },
+    });
+    expect(release.json()).toEqual({ released: 2 });
+    await Promise.all([first, second]);
+    expect(answered.sort()).toEqual(['first 200', 'second 200']);
+
+    const third = ask('third');
+    await vi.waitFor(() => expect(forTests.state.received('/ping')).toHaveLength(3));
+    forTests.state.reset();
+    await third;
+    expect(answered).toContain('third 200');
+  });
+
   it('keeps only the most recent requests in its journal', async () => {
     forTests.state.reset();
     for (let i = 0; i < JOURNAL_CAP + 5; i++) {

@@ -145,6 +145,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     if (!sc || sc.scenario === 'normal' || sc.scenario === 'slow') return;
     countScenario(entry.path, sc);
     switch (sc.scenario) {
+      case 'held':
+        await state.hold(entry.path);
+        return;
       case 'refused':
         return reply.send({ status: 500, msg: '服务器拒绝了请求', message: '服务器拒绝了请求', data: null });
       case 'http_error':
@@ -159,6 +162,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
   });
 
+  app.post(
+    '/__test/release',
+    { schema: { body: Type.Object({ path: Type.String() }) } },
+    async (req) => ({ released: state.release(req.body.path) }),
+  );
   app.get(
     '/__test/journal',
     { schema: { querystring: Type.Object({ path: Type.Optional(Type.String()) }) } },

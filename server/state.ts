@@ -13,6 +13,8 @@ export const SCENARIOS = [
   'drop',
   'slow',
   'malformed',
+  // the request waits until the test lets it go on (`release`)
+  'held',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -82,7 +84,11 @@ export class ServerState {
     return Date.now() + this.clockOffsetMs;
   }
 
+  /** requests of the "held" scenario waiting to go on, by path */
+  private readonly heldBack = new Map<string, (() => void)[]>();
+
   reset(): void {
+    for (const path of [...this.heldBack.keys()]) this.release(path);
     this.journal = [];
     this.scenarios.clear();
     this.users = fixture<DemoUser[]>('users.json');
@@ -91,6 +97,19 @@ export class ServerState {
     this.firstAnswers.clear();
     this.clockOffsetMs = 0;
     this.areas.clear();
+  }
+
+  /** Settles when the test lets the requests of `path` go on. */
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => this.heldBack.set(path, [...(this.heldBack.get(path) ?? []), resolve]));
+  }
+
+  /** Lets every held request of `path` go on; how many there were. */
+  release(path: string): number {
+    const waiting = this.heldBack.get(path) ?? [];
+    this.heldBack.delete(path);
+    for (const go of waiting) go();
+    return waiting.length;
   }
 
   issueToken(userId: string): string {

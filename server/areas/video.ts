@@ -4,6 +4,8 @@ const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000;
 /** How far a signed request's time may lie from the server's. */
 const SIGNATURE_WINDOW_MS = 15 * 60 * 1000;
 export const BROKEN_OK_DEFAULT = 3;
+/** The live loop's segment files. */
+export const LIVE_SEGMENTS = 4;
 
 interface PlayAuthGrant {
   videoId: string;
@@ -45,6 +47,15 @@ export class Video {
   liveStartedAt = Date.now() - 60_000;
   /** segments of the breaking stream still served before it breaks */
   brokenOkLeft = BROKEN_OK_DEFAULT;
+  /** how many of the live segment files one pass of the loop plays (a test may shorten the loop) */
+  liveLoop = LIVE_SEGMENTS;
+  /** the lessons' advert is the 2 s one instead of the 5 s one (a test's choice) */
+  shortAdvert = false;
+
+  /** Where the advert before a lesson plays, on the host `base`. */
+  advertUrl(base: string): string {
+    return `${base}/media/advert/${this.shortAdvert ? 'short' : 'advert'}.mp4`;
+  }
 
   /** A play-auth text for one video, as the main server hands out with a play token. */
   issuePlayAuth(videoId: string): string {

@@ -40,7 +40,7 @@ function playInfo(
     playAuth: video.issuePlayAuth(cloudVideoId),
   };
   if (answer === 'sts') info.stsInfo = video.issueVodSts();
-  if (answer === 'advert') info.adVideo = `${base}/media/advert/advert.mp4`;
+  if (answer === 'advert') info.adVideo = video.advertUrl(base);
   if (answer === 'urlList')
     info.videoInfo = {
       playInfoList: RENDITIONS.map((r) => ({

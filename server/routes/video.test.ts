@@ -1,10 +1,21 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../app.ts';
 import type { VodSts } from '../areas/video.ts';
 
 let srv: RunningServer;
+const media = (...path: string[]) =>
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media', ...path));
+const testPost = (path: string, body: unknown) =>
+  fetch(srv.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 beforeAll(async () => {
   srv = await createServer({ testRoutes: true });
 });
@@ -105,21 +116,54 @@ describe('the play-info service', () => {
 describe('the media', () => {
   const get = (path: string, headers: Record<string, string> = {}) => fetch(srv.url + path, { headers });
 
-  it('lists a sliding window of the looping live segments, with a discontinuity at every new pass', async () => {
-    const text = await (await get('/media/live/index.m3u8')).text();
-    const seq = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)![1]);
-    const segs = [...text.matchAll(/seg_(\d+)\.m4s/g)].map((m) => Number(m[1]));
-    expect(segs).toEqual([seq, seq + 1, seq + 2]);
-    expect(Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)![1])).toBe(Math.floor(seq / 4));
-    // a tag stands before each listed segment that starts a pass, except the first listed
-    const lines = text.split('\n');
-    for (const n of segs.slice(1)) {
-      const at = lines.indexOf(`seg_${n}.m4s`);
-      expect(lines[at - 2] === '#EXT-X-DISCONTINUITY').toBe(n % 4 === 0);
-    }
-    const seg = await get(`/media/live/seg_${segs[0]}.m4s`);
-    expect(seg.status).toBe(200);
-    expect((await seg.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  it.each([
+    ['four segments, unless a test says otherwise', undefined, 4],
+    ['one segment, as a test may shorten it to', 1, 1],
+  ])(
+    'lists a sliding window of the live loop of %s, with a discontinuity at every new pass',
+    async (_n, set, loop) => {
+      if (set !== undefined)
+        expect((await testPost('/__test/video/live', { loopSegments: set })).status).toBe(200);
+      const text = await (await get('/media/live/index.m3u8')).text();
+      const seq = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)![1]);
+      const segs = [...text.matchAll(/seg_(\d+)\.m4s/g)].map((m) => Number(m[1]));
+      expect(segs).toEqual([seq, seq + 1, seq + 2]);
+      expect(Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)![1])).toBe(Math.floor(seq / loop));
+      // a tag stands before each listed segment that starts a pass, except the first listed
+      const lines = text.split('\n');
+      for (const n of segs.slice(1)) {
+        const at = lines.indexOf(`seg_${n}.m4s`);
+        expect(lines[at - 2] === '#EXT-X-DISCONTINUITY').toBe(n % loop === 0);
+      }
+      // each listed segment is the loop's file for its place in the pass
+      for (const n of segs) {
+        const seg = await get(`/media/live/seg_${n}.m4s`);
+        expect(seg.status).toBe(200);
+        expect(Buffer.from(await seg.arrayBuffer()).equals(media('live', `seg${n % loop}.m4s`))).toBe(true);
+      }
+    },
+  );
+
+  it.each([[0], [5], [1.5], ['2']])('a live loop of %j segments is refused', async (loopSegments) => {
+    expect((await testPost('/__test/video/live', { loopSegments })).status).toBe(400);
+  });
+
+  it('the lessons play the 5 s advert until a test asks for the short one', async () => {
+    expect(srv.state.areas.video.advertUrl(srv.url)).toBe(srv.url + '/media/advert/advert.mp4');
+    await testPost('/__test/video/advert', { short: true });
+    expect(srv.state.areas.video.advertUrl(srv.url)).toBe(srv.url + '/media/advert/short.mp4');
+    await testPost('/__test/video/advert', {});
+    expect(srv.state.areas.video.advertUrl(srv.url)).toBe(srv.url + '/media/advert/advert.mp4');
+  });
+
+  it('the short advert is the live loop’s header and first segment: one MP4 a browser plays', async () => {
+    const whole = Buffer.concat([media('live', 'init.mp4'), media('live', 'seg0.m4s')]);
+    const res = await get('/media/advert/short.mp4');
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await res.arrayBuffer()).equals(whole)).toBe(true);
+    const part = await get('/media/advert/short.mp4', { range: 'bytes=100-' });
+    expect(part.status).toBe(206);
+    expect((await part.arrayBuffer()).byteLength).toBe(whole.length - 100);
   });
 
   it('breaks after the segments it was told to serve, and stays down until healed', async () => {

@@ -3,13 +3,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import type { RouteContext } from '../app.ts';
-import { BROKEN_OK_DEFAULT } from '../areas/video.ts';
+import { BROKEN_OK_DEFAULT, LIVE_SEGMENTS } from '../areas/video.ts';
 import { FileName, Query, Text, Type } from '../wire.ts';
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media');
 
-/** The live loop: its segment files, their length and how many the playlist lists at once. */
-const LIVE_SEGMENTS = 4;
+/** The live loop: the length of its segments and how many the playlist lists at once. */
 const LIVE_SEGMENT_S = 2;
 const LIVE_WINDOW = 3;
 /** The breaking stream replays the FD rendition of the VOD, six segments of 2 s. */
@@ -31,16 +30,16 @@ const TYPES: Record<string, string> = {
 
 /** Sends one media file, with byte ranges (the element seeks an MP4 by range). */
 function sendMedia(reply: FastifyReply, file: string, range: string | undefined) {
-  const ext = file.slice(file.lastIndexOf('.') + 1);
-  let size: number;
   try {
-    const st = statSync(file);
-    if (!st.isFile()) throw new Error('not a file');
-    size = st.size;
+    if (!statSync(file).isFile()) throw new Error('not a file');
   } catch {
     return reply.code(404).send({ code: 'NotFound' });
   }
-  const bytes = readFileSync(file);
+  return sendBytes(reply, readFileSync(file), file.slice(file.lastIndexOf('.') + 1), range);
+}
+
+function sendBytes(reply: FastifyReply, bytes: Buffer, ext: string, range: string | undefined) {
+  const size = bytes.length;
   reply.header('accept-ranges', 'bytes').type(TYPES[ext] ?? 'application/octet-stream');
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
   if (m && (m[1] !== '' || m[2] !== '')) {
@@ -56,7 +55,7 @@ function sendMedia(reply: FastifyReply, file: string, range: string | undefined)
   return reply.send(bytes);
 }
 
-function livePlaylist(startedAt: number, now: number): string {
+function livePlaylist(startedAt: number, now: number, loop: number): string {
   // the newest whole segment is the last one listed
   const newest = Math.floor((now - startedAt) / (LIVE_SEGMENT_S * 1000));
   const first = Math.max(0, newest - LIVE_WINDOW + 1);
@@ -66,11 +65,11 @@ function livePlaylist(startedAt: number, now: number): string {
     '#EXT-X-VERSION:7',
     `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_S}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_SEGMENTS)}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / loop)}`,
     '#EXT-X-MAP:URI="init.mp4"',
   ];
   for (let n = first; n <= Math.max(newest, first); n++) {
-    if (n !== first && n % LIVE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    if (n !== first && n % loop === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${LIVE_SEGMENT_S}.000,`, `seg_${n}.m4s`);
   }
   return lines.join('\n') + '\n';
@@ -120,7 +119,7 @@ export default function video({ root, state }: RouteContext): void {
     reply
       .type(TYPES.m3u8)
       .header('cache-control', 'no-store')
-      .send(livePlaylist(area().liveStartedAt, Date.now())),
+      .send(livePlaylist(area().liveStartedAt, Date.now(), area().liveLoop)),
   );
   const Named = { schema: { params: Type.Object({ name: FileName() }) } };
   root.get('/media/live/:name', Named, async (req, reply) => {
@@ -128,8 +127,21 @@ export default function video({ root, state }: RouteContext): void {
     if (name === 'init.mp4') return sendMedia(reply, join(MEDIA, 'live', name), undefined);
     const m = /^seg_(\d+)\.m4s$/.exec(name);
     if (!m) return reply.code(404).send({ code: 'NotFound' });
-    return sendMedia(reply, join(MEDIA, 'live', `seg${Number(m[1]) % LIVE_SEGMENTS}.m4s`), undefined);
+    return sendMedia(reply, join(MEDIA, 'live', `seg${Number(m[1]) % area().liveLoop}.m4s`), undefined);
   });
+
+  // a 2 s advert: the live loop's first segment after its header, which is a fragmented MP4 file
+  root.get('/media/advert/short.mp4', async (req, reply) =>
+    sendBytes(
+      reply,
+      Buffer.concat([
+        readFileSync(join(MEDIA, 'live', 'init.mp4')),
+        readFileSync(join(MEDIA, 'live', 'seg0.m4s')),
+      ]),
+      'mp4',
+      req.headers.range,
+    ),
+  );
 
   // once a segment has failed, the whole stream stays down until a test heals it
   root.get('/media/broken/index.m3u8', async (_req, reply) => {
@@ -167,6 +179,30 @@ export default function video({ root, state }: RouteContext): void {
     '/__test/video/credentials',
     { schema: { querystring: Query({ videoId: Type.Optional(Text()) }) } },
     async (req) => ({ playAuth: area().issuePlayAuth(req.query.videoId ?? ''), sts: area().issueVodSts() }),
+  );
+  /** Sets how many segment files one pass of the live loop plays (1 to 4; 4 unless set). */
+  root.post(
+    '/__test/video/live',
+    {
+      schema: {
+        body: Type.Object({
+          loopSegments: Type.Optional(Type.Integer({ minimum: 1, maximum: LIVE_SEGMENTS })),
+        }),
+      },
+    },
+    async (req) => {
+      area().liveLoop = req.body.loopSegments ?? LIVE_SEGMENTS;
+      return { ok: true };
+    },
+  );
+  /** Makes the lessons' advert the 2 s one (`short`) or the 5 s one. */
+  root.post(
+    '/__test/video/advert',
+    { schema: { body: Type.Object({ short: Type.Optional(Type.Boolean()) }) } },
+    async (req) => {
+      area().shortAdvert = req.body.short === true;
+      return { ok: true };
+    },
   );
   /** Sets how many segments the breaking stream serves before it breaks (and so heals it). */
   root.post(

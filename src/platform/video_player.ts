@@ -243,13 +243,20 @@ async function resolveVideoId(src: Exclude<VideoSource, { type: 'url' }>): Promi
   return body.playURL;
 }
 
+/** How long hls.js waits before it asks again for a file that failed; the browser tests set their own. */
+export const loadRetry = { delayMs: 300 };
+
 /** How hls.js loads one kind of file: soon given up, retried at most `errorRetries` times. */
 const loadPolicy = (maxLoadTimeMs: number, errorRetries: number) => ({
   default: {
     maxTimeToFirstByteMs: 8000,
     maxLoadTimeMs,
     timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
-    errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 300, maxRetryDelayMs: 300 },
+    errorRetry: {
+      maxNumRetry: errorRetries,
+      retryDelayMs: loadRetry.delayMs,
+      maxRetryDelayMs: loadRetry.delayMs,
+    },
   },
 });
 

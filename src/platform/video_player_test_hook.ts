@@ -1,8 +1,9 @@
-import { createVideoPlayer, RenderViews } from './video_player';
+import { createVideoPlayer, loadRetry, RenderViews } from './video_player';
 
 /*
  * Benchmark access to the video layer: the same playback measured through the layer and through a
- * bare <video> element with hls.js, in the same page. Installed only when the page's query holds "e2e".
+ * bare <video> element with hls.js, in the same page; and the layer's wait before a failed file is
+ * asked for again, which the browser tests choose. Installed only when the page's query holds "e2e".
  */
 
 export interface PlaybackTimes {
@@ -140,6 +141,8 @@ export function installVideoBenchHook(): void {
       bare,
       firstFrameReported,
     },
+    /** The wait before a failed file is asked for again, for the players prepared from now on. */
+    setLoadRetryDelay: (ms: number) => void (loadRetry.delayMs = ms),
   };
 }
 
