@@ -28,9 +28,34 @@ async function openCompoundPaper(page: Page, server: RunningServer, token: strin
 }
 
 /** The page a pager rests on, from its track's translation. */
+/**
+ * Until the inner pager of `part` stands on a whole page: a tap while it moves stops it and
+ * answers nothing, as on any pager.
+ */
+async function innerAtRest(part: Locator) {
+  await part.locator('.vq-inner-pager .vq-swiper-track').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let calm = 0;
+        const tick = () => {
+          const now = (el as HTMLElement).style.transform;
+          const whole =
+            /translate3d\((-?\d+)%,/.exec(now) !== null && Number(/(-?\d+)%/.exec(now)![1]) % 100 === 0;
+          calm = now === last && whole ? calm + 1 : 0;
+          last = now;
+          if (calm >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** The page the pager stands on; fractions while it moves. */
 async function restingPage(track: Locator): Promise<number> {
   const t = await track.evaluate((el) => (el as HTMLElement).style.transform);
-  return Math.round(-parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100) + 0;
+  return -parseFloat(/translate3d\((-?[\d.]+)%/.exec(t)![1]) / 100 + 0;
 }
 
 const answers = (server: RunningServer) =>
@@ -52,16 +77,19 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
   await expect(passage.getByTestId('inner-code')).toHaveText('1/23');
   await shot(page, 'passage-first');
 
+  await innerAtRest(passage);
   await passage.getByTestId('inner-1').getByTestId('option-B').click();
   await expect(passage.getByTestId('inner-position')).toHaveText('2/3');
   await expect(passage.getByTestId('inner-previous')).toHaveAttribute('data-color', '#2196F3');
   // 上一问 and back again
+  await innerAtRest(passage);
   await passage.getByTestId('inner-previous').click();
   await expect(passage.getByTestId('inner-position')).toHaveText('1/3');
   await expect(passage.getByTestId('inner-1').getByTestId('option-B')).toHaveAttribute(
     'data-mark',
     '#64B5F6',
   );
+  await innerAtRest(passage);
   await passage.getByTestId('inner-next').click();
   await expect(passage.getByTestId('inner-position')).toHaveText('2/3');
 
@@ -77,9 +105,10 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
   await shot(page, 'passage-dragged');
 
   // the inner pager has come to rest before the next answer
-  await settle(page);
+  await innerAtRest(passage);
   await passage.getByTestId('inner-2').getByTestId('option-C').click();
   await expect(passage.getByTestId('inner-position')).toHaveText('3/3');
+  await innerAtRest(passage);
   await passage.getByTestId('inner-3').getByTestId('option-A').click();
   // the last inner question moves the paper on
   await expect.poll(() => restingPage(paperTrack)).toBe(1);
@@ -94,23 +123,30 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
   await expect(cloze.getByTestId('cloze-text')).toContainText('（完形填空）Learning a language takes');
   await expect(cloze.getByTestId('blank-1')).toHaveAttribute('data-color', '#2196F3');
   await shot(page, 'cloze-first');
+  await innerAtRest(cloze);
   await cloze.getByTestId('blank-2').click();
   await expect(cloze.getByTestId('inner-position')).toHaveText('2/12');
   await expect(cloze.getByTestId('blank-2')).toHaveAttribute('data-color', '#2196F3');
   await expect(cloze.getByTestId('blank-1')).not.toHaveAttribute('data-color', '#2196F3');
+  await innerAtRest(cloze);
   await cloze.getByTestId('inner-5').getByTestId('option-B').click();
   await expect(cloze.getByTestId('blank-2')).toHaveText('2.(B. lose)');
   await expect(cloze.getByTestId('inner-position')).toHaveText('3/12');
 
   // a two-digit blank far down: the text scrolls to it when its inner question is chosen
+  await innerAtRest(cloze);
   await cloze.getByTestId('blank-10').click();
   await expect(cloze.getByTestId('inner-position')).toHaveText('10/12');
+  await innerAtRest(cloze);
   await cloze.getByTestId('inner-13').getByTestId('option-A').click();
   await expect(cloze.getByTestId('inner-position')).toHaveText('11/12');
   await expect(cloze.getByTestId('blank-10')).toHaveText('10.(A. listen)');
   await expect.poll(() => cloze.getByTestId('cloze-text').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   await shot(page, 'cloze-answered');
+  await innerAtRest(cloze);
   await cloze.getByTestId('inner-next').click();
+  await expect(cloze.getByTestId('inner-position')).toHaveText('12/12');
+  await innerAtRest(cloze);
   await cloze.getByTestId('inner-15').getByTestId('option-A').click();
   await expect.poll(() => restingPage(paperTrack)).toBe(2);
   await expect(cloze.getByTestId('blank-12')).toHaveText('12.(A. journey)');
@@ -160,7 +196,10 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
     '主旨大意 细节理解',
   );
   await shot(page, 'analysis-passage');
+  await innerAtRest(review);
   await review.getByTestId('inner-next').click();
+  await expect(review.getByTestId('inner-position')).toHaveText('2/3');
+  await innerAtRest(review);
   await review.getByTestId('inner-next').click();
   await expect(review.getByTestId('inner-position')).toHaveText('3/3');
   await expect(review.getByTestId('inner-3').getByTestId('inner-user-letter')).toHaveCSS(
@@ -186,6 +225,7 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
   await expect(reviewCloze.getByTestId('blank-2')).toHaveAttribute('data-color', '#FF6969');
   await expect(reviewCloze.getByTestId('blank-10')).toHaveAttribute('data-color', '#35C4A3');
   await expect(reviewCloze.getByTestId('blank-10')).toHaveCSS('color', 'rgb(53, 196, 163)');
+  await innerAtRest(reviewCloze);
   await reviewCloze.getByTestId('blank-10').click();
   await expect(reviewCloze.getByTestId('inner-position')).toHaveText('10/12');
   await expect(reviewCloze.getByTestId('inner-13').getByTestId('inner-reference')).toContainText(

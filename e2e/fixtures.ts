@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { BUILDS } from '../scripts/build_if_needed.ts';
@@ -128,13 +128,36 @@ export function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** Until the element stands still on the screen: its box the same for three frames. */
+export async function untilStill(target: Locator) {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let calm = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = [r.x, r.y, r.width, r.height].join();
+          calm = now === last ? calm + 1 : 0;
+          last = now;
+          if (calm >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 /**
  * A finger drag across a pager, the answering screen's unless `target` names another (the phone
  * viewport takes touch, not mouse, input). `y` is where on the pager the finger goes: its middle
  * unless given from its top. It returns when the finger is lifted; the caller waits for what it expects.
  */
 export async function dragPager(page: Page, dx: number, opts: { fromTop?: number; target?: string } = {}) {
-  const box = (await page.locator(opts.target ?? '.vq-paper-body').boundingBox())!;
+  const target = page.locator(opts.target ?? '.vq-paper-body');
+  // a page still sliding in would move under the finger
+  await untilStill(target);
+  const box = (await target.boundingBox())!;
   const y = box.y + (opts.fromTop ?? box.height / 2);
   const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
   const cdp = await page.context().newCDPSession(page);
@@ -151,6 +174,7 @@ export async function dragPager(page: Page, dx: number, opts: { fromTop?: number
 
 /** A finger pulling a list down from near its top, then lifting: a pull to refresh. */
 export async function pullDown(page: Page, selector: string) {
+  await untilStill(page.locator(selector));
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = box.y + 120;

@@ -249,8 +249,10 @@ test('the calendar in December: the last loaded month asks for the next year at 
   await mine(page).getByRole('button', { name: '我的日历' }).click();
   await expect(calender(page).getByTestId('shown-month')).toHaveText('2026.12');
   await expect.poll(() => yearsAsked(server)).toEqual(['2026', '2027']);
-  const holidays = server.state.received('/calendarevent/getHolidayList').map((e) => e.query.year);
-  expect(holidays).toEqual(['2026', '2027']);
+  // the holidays of the next year are asked for beside its events, each on its own
+  await expect
+    .poll(() => server.state.received('/calendarevent/getHolidayList').map((e) => e.query.year))
+    .toEqual(['2026', '2027']);
   await expect(calender(page).getByTestId('shown-month')).toHaveText('2026.12');
   // the first of January in December's trailing cells is a day off
   await expect(day(page, '2026-12', '2027-01-01').locator('.vq-day-off')).toHaveText('休');
