@@ -16,6 +16,7 @@ type Listener = () => void;
 interface SwiperHandle {
   realIndex(): number;
   page(): number;
+  moving(): boolean;
   start(): void;
   animateToChild(index: number, durationMs: number): Promise<void>;
   jumpToPage(page: number): void;
@@ -73,6 +74,11 @@ export class SwiperController {
   /** The current fractional page. */
   get page(): number {
     return this.handle?.page() ?? 0;
+  }
+
+  /** The pages are turning (a drag, or a turn on its way); `index` is then where they are heading. */
+  get moving(): boolean {
+    return this.handle?.moving() ?? false;
   }
 
   /** Turns auto-play on. */
@@ -581,6 +587,7 @@ export function Swiper({
     controller.attach({
       realIndex: () => engine.realIndex(),
       page: () => engine.pos,
+      moving: () => engine.motion !== null || engine.drag?.claimed === true,
       start: () => {
         engine.stopped = false;
         engine.startAutoPlay();

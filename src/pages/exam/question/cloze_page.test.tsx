@@ -102,6 +102,19 @@ describe('a cloze page', () => {
     expect(blank('1').dataset.color).toBe('var(--vq-title, #383838)');
   });
 
+  it('a tap on a blank just after the page was drawn again still opens that blank', () => {
+    open(cloze(THREE, [{}, {}, {}]));
+    fireEvent.click(blank('2'));
+    tick(600);
+    // a tap on the blank on show draws the page again, and 200 ms later it looks where its pager should stand
+    fireEvent.click(blank('2'));
+    tick(199);
+    fireEvent.click(blank('3'));
+    tick(700);
+    expect(innerPage()).toBe(2);
+    expect(screen.getByTestId('inner-position').textContent).toBe('3/3');
+  });
+
   it('choosing B on the second blank shows 2.(B. two) and turns to the third, whose blank scrolls into view', () => {
     const subject = cloze(THREE, [{}, {}, {}]);
     open(subject, { innerIndex: 0 });

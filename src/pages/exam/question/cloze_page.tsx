@@ -130,8 +130,9 @@ export function ExamFillBlankQuesView({
     };
   }, [controller, holder, redraw]);
 
+  // a turn on its way (a choice, a tapped blank) is the user's: the index follows it once it has begun
   useAfterEveryBuild(() => {
-    if (!controller.attached || holder.index === controller.index) return;
+    if (!controller.attached || controller.moving || holder.index === controller.index) return;
     void controller.animateToPage(holder.index, 200);
     const p = helpers.current.getPosition(holder.index);
     if (p !== null) helpers.current.scrollText(p - BLANK_FROM_TOP);

@@ -51,9 +51,10 @@ export function ExamSubjectMultiQuesView({
     return () => controller.removeListener(onMove);
   }, [controller, holder, redraw]);
 
-  // the inner pager starts on the first inner question; it follows the index once it is on screen
+  // the inner pager starts on the first inner question; it follows the index once it is on screen.
+  // A turn on its way (a choice, a tap) is the user's: the index follows it once it has begun
   useAfterEveryBuild(() => {
-    if (controller.attached && holder.index !== controller.index)
+    if (controller.attached && !controller.moving && holder.index !== controller.index)
       void controller.animateToPage(holder.index, 200);
   }, 200);
 
