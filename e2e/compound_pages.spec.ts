@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, shot, settle } from './fixtures';
+import { test, expect, openApp, shot, settle, boxOf } from './fixtures';
 
 /** Waits for slides and scrolls to settle before the picture. */
 
@@ -94,7 +94,7 @@ test('a passage and a cloze page answered, jumped to from the card, handed in an
   await expect(passage.getByTestId('inner-position')).toHaveText('2/3');
 
   // the bar dragged up makes the passage lower
-  const bar = (await passage.getByTestId('question-bar').boundingBox())!;
+  const bar = await boxOf(passage.getByTestId('question-bar'));
   await page.mouse.move(bar.x + bar.width / 2, bar.y + 20);
   await page.mouse.down();
   await page.mouse.move(bar.x + bar.width / 2, bar.y - 40, { steps: 6 });

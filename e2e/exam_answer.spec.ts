@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, restingPage, swipePager, shot, settle } from './fixtures';
+import { test, expect, openApp, restingPage, swipePager, shot, settle, boxOf } from './fixtures';
 
 async function signedIn(page: Page, server: RunningServer, appUrl: string): Promise<void> {
   const token = server.state.issueToken('10001');
@@ -55,7 +55,7 @@ test('an examination paper answered from the first question to the hand-in', asy
 
   // a long press strikes C out; the page stays
   const c = q1.getByTestId('option-C');
-  const box = (await c.boundingBox())!;
+  const box = await boxOf(c);
   // the press's length runs on a clock the test moves
   await page.clock.install();
   const cdp = await page.context().newCDPSession(page);

@@ -148,6 +148,12 @@ export async function untilStill(target: Locator) {
   );
 }
 
+/** The element's box once it stands still (a page sliding in would give a box it is about to leave). */
+export async function boxOf(target: Locator) {
+  await untilStill(target);
+  return (await target.boundingBox())!;
+}
+
 /**
  * A finger drag across a pager, the answering screen's unless `target` names another (the phone
  * viewport takes touch, not mouse, input). `y` is where on the pager the finger goes: its middle

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { AI_STREAM_PATH } from '../server/routes/ai.ts';
-import { test, expect, openApp, post, shot } from './fixtures';
+import { test, expect, openApp, post, shot, boxOf } from './fixtures';
 
 /** Screenshots wait for the slide-ins and the toasts. */
 
@@ -170,7 +170,7 @@ test('in landscape the AI button turns to portrait, selects the AI tab and captu
   // turned: the player fills the screen, the tabs and the bottom area are gone
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(lessonPage(page).locator('.lesson-page-scroll')).toBeHidden();
-  const area = (await lessonPage(page).getByTestId('lesson-player').boundingBox())!;
+  const area = await boxOf(lessonPage(page).getByTestId('lesson-player'));
   expect([area.width, area.height]).toEqual([844, 390]);
   await showControls(page);
   await shot(page, 'landscape', { noToast: true });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post, shot } from './fixtures';
+import { test, expect, openApp, post, shot, boxOf } from './fixtures';
 
 const LIVE_ID = 240;
 const livePage = (page: Page) => page.locator('[data-screen="LiveDetailView"]');
@@ -290,7 +290,7 @@ test('turned, the player fills the screen; its AI button captures the frame into
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(scrollBox(page)).toBeHidden();
   await expect(livePage(page).getByTestId('live-bottom-bar')).toHaveCount(0);
-  const area = (await player.boundingBox())!;
+  const area = await boxOf(player);
   expect([area.width, area.height]).toEqual([844, 390]);
   const panel = page.getByTestId('player-panel');
   if ((await panel.getAttribute('data-controls')) !== 'shown')

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, shot, boxOf } from './fixtures';
 
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';
 const PICTURE = readFileSync('public/assets/images/exam/submit_bg.png');
@@ -76,7 +76,7 @@ test('the scratch board draws, rubs out to the tint, and keeps its strokes', asy
   });
   await expect(page.getByText('草稿纸')).toBeVisible();
   const surface = page.getByTestId('scratch-surface');
-  const box = (await surface.boundingBox())!;
+  const box = await boxOf(surface);
   const line = async (y: number) => {
     await page.mouse.move(box.x + 40, box.y + y);
     await page.mouse.down();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, boxOf } from './fixtures';
 import { openPracticeTab } from './practice_helpers';
 
 const R = '/question/userRandom/';
@@ -23,7 +23,7 @@ test('daily settings: edit, return by the back arrow, saved and the tab reloads'
 
   // the maths slider to its far right, the plan switch on
   const track = row('mathNum').locator('.adm-slider-track');
-  const box = (await track.boundingBox())!;
+  const box = await boxOf(track);
   await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
   await expect(row('mathNum')).toContainText('10题');
   await row('flag').getByRole('switch').click();

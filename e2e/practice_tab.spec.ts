@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, boxOf } from './fixtures';
 import { openPracticeTab } from './practice_helpers';
 
 const P = '/question/userstrategy/';
@@ -32,7 +32,7 @@ const subjectTab = (page: Page, name: string) =>
 
 /** A finger drag upwards over the element by `dy` pixels, as the phone's touch screen sends it. */
 async function dragUp(page: Page, target: Locator, dy: number) {
-  const box = (await target.boundingBox())!;
+  const box = await boxOf(target);
   const x = Math.round(box.x + box.width / 2);
   const y0 = Math.round(box.y + box.height * 0.7);
   const cdp = await page.context().newCDPSession(page);
@@ -171,7 +171,7 @@ test('a double tap on "开始做题" starts one paper, under an overlay a tap do
 
 test('measured layout numbers at 390 pixels', async ({ page, server, appUrl }) => {
   await openPracticeTab(page, server, appUrl);
-  const box = async (l: Locator) => (await l.boundingBox())!;
+  const box = async (l: Locator) => boxOf(l);
   const round = (n: number) => Math.round(n * 2) / 2;
 
   const label = page.locator('.exam-list-tabs .adm-tabs-tab-active');

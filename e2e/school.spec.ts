@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, shot } from './fixtures';
+import { test, expect, openApp, shot, boxOf } from './fixtures';
 
 // The directory is reached through the school test hook's launcher (query "e2e").
 const QUERY = '?e2e=school';
@@ -64,8 +64,8 @@ const chip = (page: Page, group: string, name: string) =>
 async function dragThumb(page: Page, thumb: number, to: number) {
   const handle = sheet(page).locator('.adm-slider-thumb').nth(thumb);
   await handle.scrollIntoViewIfNeeded();
-  const track = (await sheet(page).locator('.adm-slider-track').boundingBox())!;
-  const box = (await handle.boundingBox())!;
+  const track = await boxOf(sheet(page).locator('.adm-slider-track'));
+  const box = await boxOf(handle);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const x1 = track.x + track.width * to;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { test, expect, openApp, post, shot } from './fixtures';
+import { test, expect, openApp, post, shot, boxOf } from './fixtures';
 
 // screenshots to look at, outside the test-results folder that parallel runs clear
 
@@ -63,7 +63,7 @@ test('alert, choice and loading dialogs: their texts, buttons and answers', asyn
   await hook(page, 'loading', '正在获取测试结果', false);
   const loading = page.locator('.vq-loading-dialog');
   await expect(loading.getByText('正在获取测试结果')).toBeVisible();
-  const box = (await loading.boundingBox())!;
+  const box = await boxOf(loading);
   expect(Math.round(box.width)).toBe(280);
   await settled(page, '.vq-loading-dialog');
   await shot(page, 'shared-03-loading');
@@ -84,7 +84,7 @@ test('the snack bar floats a fifth of the width in from each side', async ({ pag
   await expect
     .poll(async () => Math.round(844 - (await bar.evaluate((el) => el.getBoundingClientRect().bottom))))
     .toBe(135);
-  const box = (await bar.boundingBox())!;
+  const box = await boxOf(bar);
   expect(Math.round(box.x)).toBe(78);
   expect(Math.round(box.width)).toBe(234);
   await shot(page, 'shared-04-snack');
@@ -194,7 +194,7 @@ test('advert after sign-in: the picture and its close button', async ({ page, se
   await expect
     .poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBe(600);
-  const box = (await picture.boundingBox())!;
+  const box = await boxOf(picture);
   expect(Math.round(box.width)).toBe(260);
   expect(Math.round(box.height)).toBe(347);
   await shot(page, 'shared-11-advert');

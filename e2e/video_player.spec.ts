@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import type { PlayerHooks, TestSource } from '../src/pages/player/player_test_hook.tsx';
-import { test, expect, openApp, post, shot } from './fixtures';
+import { test, expect, openApp, post, shot, boxOf } from './fixtures';
 
 /** Signs in (no pop-ups over the tabs) and opens the player test page with one source. */
 async function openPlayer(
@@ -53,7 +53,7 @@ async function drag(
   };
 }
 
-const panelBox = async (page: Page) => (await page.getByTestId('player-panel').boundingBox())!;
+const panelBox = (page: Page) => boxOf(page.getByTestId('player-panel'));
 const requests = (server: RunningServer, prefix: string) =>
   server.state.journal.filter((e) => e.path.startsWith(prefix)).map((e) => e.path);
 
@@ -79,7 +79,7 @@ test('a video by id and play-auth plays, seeks by the slider and by a drag acros
 
   // the thumb dragged to about three quarters of the track
   const slider = page.getByRole('slider');
-  const sb = (await slider.boundingBox())!;
+  const sb = await boxOf(slider);
   const value = Number(await slider.getAttribute('aria-valuenow'));
   const thumbX = sb.x + 12 + ((sb.width - 24) * value) / 100;
   await drag(
