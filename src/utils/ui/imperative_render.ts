@@ -1,3 +1,4 @@
+import { raf } from '@react-spring/rafz';
 import { unstableSetRender } from 'antd-mobile';
 import type { ReactNode, RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -119,7 +120,8 @@ unstableSetRender((node, container) => {
   if (plain > 0) plainRoots.set(root, host);
   return async () => {
     leave?.();
-    await new Promise((r) => setTimeout(r, 0));
-    takeDown(root, host);
+    // on the next frame of the animation loop that closed it: a dialog closed before it showed
+    // comes here from its own effect, where its root cannot go yet
+    raf(() => takeDown(root, host));
   };
 });
