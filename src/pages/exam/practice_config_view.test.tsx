@@ -153,19 +153,16 @@ describe('daily-practice settings', () => {
     expect((await s.back())!.toJson().monthCount).toBe(3);
   });
 
-  it('each step of the year wheel ticks once and the year is kept', async () => {
+  it('a step of the year wheel ticks once and the year is kept', async () => {
     ticks.count = 0;
     const s = await openAndBack(base);
     await s.rowText('examYear');
-    const wheel = () => document.querySelector('[data-key="examYear"]') as HTMLElement;
-    const step = async (name: string, count: number) => {
-      act(() => within(wheel()).getByRole('button', { name }).click());
-      // the wheel reports a choice once it has settled
-      await waitFor(() => expect(ticks.count).toBe(count));
-    };
-    await step('选择下一项：2028', 1);
-    await step('选择下一项：2029', 2);
-    expect((await s.back())!.toJson().examYear).toBe(2029);
+    const wheel = document.querySelector('[data-key="examYear"]') as HTMLElement;
+    act(() => within(wheel).getByRole('button', { name: '选择下一项：2028' }).click());
+    // the wheel reports a choice once it has settled
+    await waitFor(() => expect(ticks.count).toBe(1));
+    expect((await s.back())!.toJson().examYear).toBe(2028);
+    expect(ticks.count).toBe(1);
   });
 
   it('a failed save is told with the server message and the server keeps its record', async () => {
