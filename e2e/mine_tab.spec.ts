@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { RunningServer } from '../server/app.ts';
 import { test, expect, openApp, post, swipePager } from './fixtures';
 import { settledShot } from './link_helpers';
@@ -9,6 +10,10 @@ const shownLoginPages = (page: Page) => page.locator('.nav-page[data-route="logi
 const calender = (page: Page) => page.locator('[data-screen="MyCalender"]');
 
 /** The demo student on the mine tab, with no advert and no report offer over it. */
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 async function openMineTab(page: Page, server: RunningServer, appUrl: string) {
   await post(server, '/__test/basic', { adActive: null, monthReport: { result: false } });
   await openApp(page, appUrl, { token: server.state.issueToken('10001') });
@@ -104,6 +109,8 @@ test('signed out on the tab: the guest view, its update check and About page, th
   await expect(page.getByText('修复已知问题')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('修复已知问题')).toHaveCount(0);
+  // the server back on the app's version: the home tab's own check, a second after it shows, finds nothing
+  await post(server, '/__test/basic', { version: APP_VERSION });
 
   await m.getByRole('button', { name: '登录/注册' }).click();
   await expect(shownLoginPages(page)).toHaveCount(1);
