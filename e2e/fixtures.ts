@@ -3,9 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type RunningServer } from '../server/app.ts';
 import { BUILDS } from '../scripts/build_if_needed.ts';
 
-/** Where the pictures for looking at go; they are written only when `E2E_SHOTS` is set. */
+/** Where the pictures for looking at go; they are written only when `VQ_SHOTS` is set. */
 export const SHOTS = 'test-results/shots';
-const shotsWanted = !!process.env.E2E_SHOTS;
+const shotsWanted = !!process.env.VQ_SHOTS;
 if (shotsWanted) mkdirSync(SHOTS, { recursive: true });
 
 interface Fixtures {
@@ -103,7 +103,7 @@ export async function settle(page: Page) {
 }
 
 /**
- * A screenshot for looking at (only when `E2E_SHOTS` is set), once the page has settled and its
+ * A screenshot for looking at (only when `VQ_SHOTS` is set), once the page has settled and its
  * pictures have loaded (spinners turn for ever and are let be); with `noToast`, once no toast covers
  * the page either. A test goes on as it would without it: it waits for what it expects itself.
  */
@@ -115,7 +115,7 @@ export async function shot(page: Page, name: string, opts: { noToast?: boolean }
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Keeps a picture the app made (a shared image) for looking at, when `E2E_SHOTS` is set. */
+/** Keeps a picture the app made (a shared image) for looking at, when `VQ_SHOTS` is set. */
 export function keepPicture(name: string, png: Buffer): void {
   if (shotsWanted) writeFileSync(`${SHOTS}/${name}.png`, png);
 }

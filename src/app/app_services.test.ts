@@ -61,7 +61,9 @@ describe('the service root', () => {
   });
 
   it('"ready" comes once the first screen is up, after every start, in order, once per start', async () => {
-    const r = makeRoot([service('a'), service('b', { slowStop: true })], []);
+    let stopped!: () => void;
+    const stopGate = new Promise<void>((r) => (stopped = r));
+    const r = makeRoot([service('a'), service('b', { stopGate })], []);
     // the consent screen: nothing has started, nothing is ready
     await r.ready();
     await r.start();
@@ -71,6 +73,9 @@ describe('the service root', () => {
     calls = [];
     void r.stop();
     void r.start();
+    // the start waits for the slow stop
+    await vi.waitFor(() => expect(calls).toEqual([]));
+    stopped();
     await r.ready();
     expect(calls).toEqual(['stop b', 'stop a', 'start a', 'start b', 'ready a', 'ready b']);
   });
