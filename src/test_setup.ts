@@ -32,8 +32,12 @@ if (typeof document !== 'undefined') {
   });
   const { Overlay } = await import('./utils/ui/overlay');
   await Overlay.preload();
+  // TanStack Query tells a screen of an answer from a timer of its own: each telling runs inside act,
+  // as an event of testing-library does
+  const { notifyManager } = await import('@tanstack/react-query');
+  notifyManager.setNotifyFunction((fn) => act(() => fn()));
   // antd-mobile's masks and popups move on react-spring's frame loop, and their updates at a fade's
-  // start and end come from its frames: each frame runs inside act, as an event of testing-library does
+  // start and end come from its frames: each frame runs inside act too
   const { raf } = await import('@react-spring/rafz');
   const nextFrame = window.requestAnimationFrame;
   raf.use((step) => void nextFrame(() => void act(() => step())));

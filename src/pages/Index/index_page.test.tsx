@@ -251,7 +251,7 @@ describe('set-up', () => {
 
     act(() => Navigator.reset());
     srv.state.reset();
-    signIn();
+    act(() => signIn());
     await Prefs.setInt('month_report_flag', new Date().getMonth() + 1);
     const asked = vi.spyOn(ReportApi, 'getIsMonthReport');
     asked.mockClear();
@@ -304,7 +304,7 @@ describe('sign-out and sign-in', () => {
     await post('/__test/scenario', { path: '/vqreport/getHasYearReport', scenario: 'forbidden' });
     for (let i = 0; i < 2; i++) {
       // signed in again (the sign-in page is up all the same), then refused again
-      if (i > 0) signIn();
+      if (i > 0) act(() => signIn());
       await act(async () => void (await ReportApi.getHasYearReport().catch(() => {})));
       await idle();
     }
@@ -320,7 +320,7 @@ describe('sign-out and sign-in', () => {
     await mount();
     act(() => PageOpeners.openExaminationList());
     expect(Navigator.names()).toEqual([LOGIN_ROUTE]);
-    signIn();
+    act(() => signIn());
     // what the sign-in page does on success: close with true, then the tab shell is the whole stack
     act(() => {
       Navigator.pop(true);

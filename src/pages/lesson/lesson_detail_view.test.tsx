@@ -17,6 +17,7 @@ import { createServer, type RunningServer } from '../../../server/app';
 import { DocumentEntity } from '../../api/lesson/document_entity';
 import { LessonApi } from '../../api/lesson/lesson_api';
 import { LessonEntity } from '../../api/lesson/lesson_entity';
+import { OrderApi } from '../../api/payment/order_api';
 import type { PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
 import { LessonUtil } from '../../data/lesson_util';
@@ -77,6 +78,7 @@ beforeEach(async () => {
   reads.length = 0;
   keepPromises(Prefs, 'getString', reads);
   keepPromises(AIConversation.prototype, 'initMessage', reads);
+  keepPromises(OrderApi, 'hasWaitingOrder', reads);
   vi.spyOn(Overlay, 'show').mockImplementation(() => {});
   vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
   toasts = {
@@ -109,7 +111,7 @@ const selectTab = (title: string) => act(() => fireEvent.click(screen.getByRole(
 const bottom = () => screen.getByTestId('lesson-bottom');
 /**
  * Waits for all four loads of the page to have come back, and for what its tabs read after their
- * first frame with nothing to show for it (the stored user id, the assistant's history).
+ * first frame with nothing to show for it (the stored user id, the assistant's history, a waiting order).
  */
 async function settled() {
   await waitFor(() => {

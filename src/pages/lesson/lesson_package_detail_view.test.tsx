@@ -7,6 +7,7 @@ import { CommentApi } from '../../api/lesson/comment_api';
 import { renderWithQueries } from '../../test_queries';
 import { createServer, type RunningServer } from '../../../server/app';
 import { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
+import { OrderApi } from '../../api/payment/order_api';
 import type { PayItem } from '../../api/payment/pay_item';
 import { Session } from '../../commons/session';
 import { UserApi } from '../../api/user/user_api';
@@ -51,6 +52,7 @@ beforeEach(async () => {
   keepPromises(Prefs, 'getString', reads);
   keepPromises(LessonStudyProcess, 'reload', reads);
   keepPromises(CommentApi, 'getUserCommentList', reads);
+  keepPromises(OrderApi, 'hasWaitingOrder', reads);
 });
 afterEach(() => {
   vi.restoreAllMocks();

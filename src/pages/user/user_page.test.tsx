@@ -61,7 +61,7 @@ describe('the mine tab', () => {
   it('shows the unread dot from one unread message, and follows the count at the next build', async () => {
     const { rerender } = renderTab();
     expect(dot()).toBeNull();
-    AppGlobal.unreadCount = 1;
+    act(() => void (AppGlobal.unreadCount = 1));
     rerender(
       <DarkModeProvider>
         <NavigatorHost home={<UserPage />} />
@@ -103,8 +103,13 @@ describe('the mine tab', () => {
     async (label) => {
       AppGlobal.showP = true;
       renderTab();
-      AppGlobal.isLogin = false;
-      fireEvent.click(screen.getByRole('button', { name: label }));
+      await versionShown();
+      // signed out while the tab still shows the signed-in view: the tap comes before it redraws
+      const button = screen.getByRole('button', { name: label });
+      act(() => {
+        AppGlobal.isLogin = false;
+        fireEvent.click(button);
+      });
       await waitFor(() => expect(shownScreen()).toEqual(['LoginPage']));
       // the gate hears the answer once the pending promises have run
       await act(async () => void Navigator.pop());
@@ -118,10 +123,14 @@ describe('the mine tab', () => {
   ])('signed out under it, %s opens its page after a sign-in', async (label, target) => {
     AppGlobal.showP = true;
     renderTab();
-    AppGlobal.isLogin = false;
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    await versionShown();
+    const button = screen.getByRole('button', { name: label });
+    act(() => {
+      AppGlobal.isLogin = false;
+      fireEvent.click(button);
+    });
     await waitFor(() => expect(shownScreen()).toEqual(['LoginPage']));
-    AppGlobal.isLogin = true;
+    act(() => void (AppGlobal.isLogin = true));
     act(() => void Navigator.pop(true));
     await waitFor(() => expect(shownScreen()).toEqual([target]));
   });

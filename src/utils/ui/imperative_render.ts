@@ -44,8 +44,8 @@ export function unmountImperativeRoots(): void {
 export function takeDownUnshownToasts(): void {
   const closing = [...plainRoots];
   if (closing.length === 0 || typeof requestAnimationFrame === 'undefined') return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
+  raf(() =>
+    raf(() => {
       for (const [root, host] of closing) {
         if (!plainRoots.has(root) || host.childNodes.length > 0) continue;
         takeDown(root, host);
