@@ -162,11 +162,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     }
   });
 
-  app.post(
-    '/__test/release',
-    { schema: { body: Type.Object({ path: Type.String() }) } },
-    async (req) => ({ released: state.release(req.body.path) }),
-  );
+  app.post('/__test/release', { schema: { body: Type.Object({ path: Type.String() }) } }, async (req) => ({
+    released: state.release(req.body.path),
+  }));
   app.get(
     '/__test/journal',
     { schema: { querystring: Type.Object({ path: Type.Optional(Type.String()) }) } },
