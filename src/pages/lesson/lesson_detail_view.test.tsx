@@ -20,6 +20,7 @@ import { LessonEntity } from '../../api/lesson/lesson_entity';
 import { OrderApi } from '../../api/payment/order_api';
 import type { PayItem } from '../../api/payment/pay_item';
 import { AppGlobal } from '../../commons/app_global';
+import { LessonDetailData } from '../../data/lesson_detail_data';
 import { LessonUtil } from '../../data/lesson_util';
 import { UserData } from '../../data/user_data';
 import { VqEvent } from '../../data/vq_event';
@@ -79,6 +80,8 @@ beforeEach(async () => {
   keepPromises(Prefs, 'getString', reads);
   keepPromises(AIConversation.prototype, 'initMessage', reads);
   keepPromises(OrderApi, 'hasWaitingOrder', reads);
+  // a page opened again shows the record's stored copy, then the server's, over the one it holds
+  keepPromises(LessonDetailData.prototype, 'getData', reads);
   vi.spyOn(Overlay, 'show').mockImplementation(() => {});
   vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
   toasts = {
@@ -111,7 +114,8 @@ const selectTab = (title: string) => act(() => fireEvent.click(screen.getByRole(
 const bottom = () => screen.getByTestId('lesson-bottom');
 /**
  * Waits for all four loads of the page to have come back, and for what its tabs read after their
- * first frame with nothing to show for it (the stored user id, the assistant's history, a waiting order).
+ * first frame with nothing to show for it (the stored user id, the assistant's history, a waiting
+ * order, the record's reload).
  */
 async function settled() {
   await waitFor(() => {
