@@ -5,6 +5,7 @@ import { SchoolEntity } from '../../api/school/school_entity';
 import { SchoolTypeEntity } from '../../api/school/school_type_entity';
 import { renderWithQueries } from '../../test_queries';
 import { AppException, ServerRefusal } from '../../net/http_utils';
+import { untilSettled } from '../../test_settled';
 import { SchoolListState } from './school_list_state';
 import { SchoolListView } from './school_list_view';
 
@@ -62,6 +63,11 @@ afterEach(() => vi.restoreAllMocks());
 /** Opened, with the first page of 15 shown. */
 async function opened() {
   renderWithQueries(<SchoolListView isSelect={false} />);
+  // the filter's choice lists load beside the first page, and their answers redraw the screen
+  const choiceLoads = [SchoolApi.professions, SchoolApi.types, SchoolApi.provinces].flatMap((load) =>
+    vi.mocked(load).mock.results.map((r) => r.value as Promise<unknown>),
+  );
+  await untilSettled(Promise.allSettled(choiceLoads));
   await waitFor(() => expect(pending).toHaveLength(1));
   await answer(page(1, 15));
   await waitFor(() => expect(rows()).toBe(15));
