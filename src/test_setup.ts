@@ -41,6 +41,8 @@ if (typeof document !== 'undefined') {
   const { raf } = await import('@react-spring/rafz');
   const nextFrame = window.requestAnimationFrame;
   raf.use((step) => void nextFrame(() => void act(() => step())));
+  // and so do the app's own frames (a count-up, a progress ring, a closed dialog's root going)
+  window.requestAnimationFrame = (cb) => nextFrame((t) => void act(() => cb(t)));
   // waits for what a test expects: a machine loaded with other work takes seconds for what takes
   // milliseconds alone (a screen's code loading on first use, a reply of the local server)
   const { configure } = await import('@testing-library/react');
