@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayItem } from '../../api/payment/pay_item';
+import { StoreApi } from '../../api/shop/store_api';
 import { StoreItemEntity } from '../../api/shop/store_item_entity';
 import { UserEntity } from '../../api/user/user_entity';
 import { AppGlobal } from '../../commons/app_global';
 import { UserData } from '../../data/user_data';
+import { keepPromises, untilSettled } from '../../test_settled';
 import { Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
 import { PAYMENT_ROUTE } from '../../utils/base/route_names';
@@ -26,8 +28,15 @@ const tick = () => fireEvent.click(mall().querySelector('.vq-bean-consent .adm-c
 const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
 const dialog = () => document.querySelector<HTMLElement>('.adm-dialog-body');
 
+/** The catalogue requests of the test, kept as they begin. */
+const loads: Promise<unknown>[] = [];
+
 async function openMall() {
   act(() => void Navigator.push(<ShoppingMallView />));
+  // the catalogue is taken in inside act, so the bean page's effects have run before a test taps:
+  // the consent box listens for its clicks from an effect
+  await waitFor(() => expect(loads).not.toHaveLength(0));
+  await untilSettled(Promise.allSettled(loads.splice(0)));
   await waitFor(() => expect(cards()).toHaveLength(6));
 }
 
@@ -41,6 +50,8 @@ beforeAll(() => {
 });
 beforeEach(() => {
   paid = [];
+  loads.length = 0;
+  keepPromises(StoreApi, 'getStoreItemList', loads);
   UserData.instance.user = UserEntity.fromJson({
     userId: '10001',
     username: 'demo',
