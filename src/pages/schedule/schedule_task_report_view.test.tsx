@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithQueries } from '../../test_queries';
+import { untilSettled } from '../../test_settled';
 import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { NavigatorHost, Navigator } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
@@ -106,7 +107,8 @@ describe('the task report', () => {
     const get = vi.spyOn(HttpUtils, 'get').mockResolvedValue({ status: 200, data: {} });
     openReport(paperOf([single(1, 'A')]));
     await waitFor(() => expect(get).toHaveBeenCalled());
-    await act(async () => {});
+    // the reply is taken in inside act
+    await untilSettled(get.mock.results[0].value as Promise<unknown>);
     expect(screen.getByTestId('task-comment').textContent).toBe('老师点评：......');
   });
 
