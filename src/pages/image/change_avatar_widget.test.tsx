@@ -118,7 +118,8 @@ describe('the upload page', () => {
     await waitFor(() => expect(PlainHttp.postForm).toHaveBeenCalledTimes(1));
     expect(overlayText()).toBe('正在上传');
     act(() => void Navigator.back());
-    await expect(result).resolves.toBeUndefined();
+    // the aborted upload takes its overlay down as it settles
+    await untilSettled(() => expect(result).resolves.toBeUndefined());
     expect(signal?.aborted).toBe(true);
     await waitFor(() => expect(overlayText()).toBeNull());
     await untilSettled(Promise.resolve());

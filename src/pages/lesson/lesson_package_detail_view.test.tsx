@@ -56,8 +56,11 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  Session.setUser(undefined);
-  AppGlobal.isLogin = false;
+  // the page is still up, and it follows the session
+  act(() => {
+    Session.setUser(undefined);
+    AppGlobal.isLogin = false;
+  });
 });
 
 async function signIn(userId: string): Promise<void> {
