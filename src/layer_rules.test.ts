@@ -25,7 +25,7 @@ describe('layer rules over lazy imports', () => {
     ['src/api/lesson/x.ts', ['http', 'loader', 'navigation', 'plugin', 'screen', 'widget']],
     ['src/net/x/x.ts', ['endpoints', 'loader', 'navigation', 'plugin', 'screen']],
     ['src/data/lesson/x.ts', ['http', 'navigation', 'plugin', 'screen', 'widget']],
-    ['src/utils/exam/x.ts', ['http', 'loader', 'navigation', 'plugin', 'screen']],
+    ['src/utils/ui/x.ts', ['http', 'loader', 'navigation', 'plugin', 'screen']],
     ['src/pages/lesson/x.ts', ['http', 'navigation', 'plugin']],
     ['src/app/navigation/x.ts', ['http', 'plugin']],
     ['src/platform/x/x.ts', ['endpoints', 'helper', 'loader', 'navigation', 'request', 'screen', 'widget']],

@@ -38,7 +38,7 @@ const analytics: AppService = {
 const unsavedAnswers: AppService = {
   name: 'unsaved answers',
   start: () => {},
-  stop: () => import('../utils/exam/answer_recorder').then((m) => m.AnswerRecorder.reset()),
+  stop: () => import('../pages/exam/engine/answer_recorder').then((m) => m.AnswerRecorder.reset()),
 };
 
 /** The live rooms' chat connections carry the user's token: a sign-out closes them (the rooms load with the live page). */

@@ -2,7 +2,7 @@ import { ActionSheet } from 'antd-mobile';
 import { checkPermission, pickImage, type PickedPicture } from '../../platform/camera';
 import { Navigator } from '../../utils/base/navigator';
 import { PageUtil } from '../../utils/base/page_util';
-import { pickAndUpload, type ImageSource } from '../../utils/exam/update_answer_image';
+import { pickAndUpload, type ImageSource } from '../exam/engine/update_answer_image';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import { permissionCheckAndRequest } from '../../utils/uiwidgets/permission_page';
 

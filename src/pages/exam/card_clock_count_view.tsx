@@ -1,4 +1,4 @@
-import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
+import { ClockCountView } from './engine/clock_count_view';
 
 export interface CardClockCountViewProps {
   /** Epoch ms on the device clock: a paper's start on the server clock + the offset. */

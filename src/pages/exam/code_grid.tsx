@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { PageUtil } from '../../utils/base/page_util';
-import { galleryImages, isShownImage, processHistoryImage } from '../../utils/exam/answer_images';
+import { galleryImages, isShownImage, processHistoryImage } from './engine/answer_images';
 import { decimalText, type GridQuestion } from './exam_report_data';
 import './code_grid.css';
 

@@ -6,8 +6,8 @@ import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject
 import { AppGlobal } from '../../commons/app_global';
 import { Prefs } from '../../platform/preferences';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
-import { AnswerRecorder } from '../../utils/exam/answer_recorder';
-import { ExamUtil } from '../../utils/exam/exam_util';
+import { AnswerRecorder } from './engine/answer_recorder';
+import { ExamUtil } from './engine/exam_util';
 import { HttpUtils } from '../../net/http_utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { Overlay } from '../../utils/ui/overlay';

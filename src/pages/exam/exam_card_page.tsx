@@ -8,17 +8,12 @@ import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { Prefs } from '../../platform/preferences';
 import { PageUtil } from '../../utils/base/page_util';
-import {
-  canAddImage,
-  galleryImages,
-  isShownImage,
-  processHistoryImage,
-} from '../../utils/exam/answer_images';
-import { AnswerRecorder } from '../../utils/exam/answer_recorder';
-import { UpdateAnswerImage, removeAnswerImage } from '../../utils/exam/update_answer_image';
+import { canAddImage, galleryImages, isShownImage, processHistoryImage } from './engine/answer_images';
+import { AnswerRecorder } from './engine/answer_recorder';
+import { UpdateAnswerImage, removeAnswerImage } from './engine/update_answer_image';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
-import { ClockCountView } from '../../utils/uiwidgets/clock_count_view';
+import { ClockCountView } from './engine/clock_count_view';
 import { ExamIcons } from './exam_icons';
 import { doSubmitConfirm } from './submit_confirm';
 import './exam_anwser_card.css';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createServer, type RunningServer } from '../../../server/app';
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { AppGlobal } from '../../commons/app_global';
-import { AnswerRecorder } from '../../utils/exam/answer_recorder';
+import { AnswerRecorder } from './engine/answer_recorder';
 import { HttpUtils } from '../../net/http_utils';
 import {
   CONDITION_TEXTS,

@@ -6,8 +6,8 @@ import {
   useRef,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { afterNextPaint } from '../../utils/exam/after_paint';
-import { AnswerRecorder } from '../../utils/exam/answer_recorder';
+import { afterNextPaint } from '../../utils/ui/after_paint';
+import { AnswerRecorder } from './engine/answer_recorder';
 import { VQMath } from '../../utils/uiwidgets/vq_math';
 import './exam_option_view.css';
 

@@ -9,7 +9,7 @@ import { AnswerApi } from '../../api/exam/answer_api';
 import { renderWithQueries } from '../../test_queries';
 import { Navigator, NavigatorHost } from '../../utils/base/navigator';
 import { PageOpeners } from '../../app/navigation/page_openers';
-import { ExamUtil } from '../../utils/exam/exam_util';
+import { ExamUtil } from './engine/exam_util';
 import { AppException, HttpUtils, ServerRefusal } from '../../net/http_utils';
 import { Overlay } from '../../utils/ui/overlay';
 import {

@@ -5,7 +5,7 @@ import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
 import { ExaminationTicketEntity } from '../../api/exam/model/examination_ticket_entity';
 import { isMap, type JsonMap } from '../../net/json_fields';
 import { Navigator } from '../../utils/base/navigator';
-import { ExamUtil } from '../../utils/exam/exam_util';
+import { ExamUtil } from './engine/exam_util';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { UIStyleConfig } from '../../utils/ui/ui_style_config';
 import { NetImage } from '../../utils/uiwidgets/net_image';

@@ -1,13 +1,8 @@
 import { useReducer } from 'react';
 import type { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { PageUtil } from '../../utils/base/page_util';
-import {
-  canAddImage,
-  galleryImages,
-  isShownImage,
-  processHistoryImage,
-} from '../../utils/exam/answer_images';
-import { UpdateAnswerImage, removeAnswerImage } from '../../utils/exam/update_answer_image';
+import { canAddImage, galleryImages, isShownImage, processHistoryImage } from './engine/answer_images';
+import { UpdateAnswerImage, removeAnswerImage } from './engine/update_answer_image';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import './photo_answer_view.css';
 

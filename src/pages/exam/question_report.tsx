@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ExamApi } from '../../api/exam/exam_api';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { useLayerBack } from '../../utils/base/navigator';
-import { endOverlayWithFailure } from '../../utils/exam/overlay_failure';
+import { endOverlayWithFailure } from './engine/overlay_failure';
 import { Overlay } from '../../utils/ui/overlay';
 import { ExamIcons } from './exam_icons';
 import './question_report.css';

@@ -4,8 +4,8 @@ import { ExamSubjectMultiQuesEntity } from '../../api/exam/model/exam_subject_mu
 import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
 import { ExamSubjectTypes } from '../../api/exam/model/exam_subject_type';
 import { Navigator } from '../../utils/base/navigator';
-import { isImageAnswered } from '../../utils/exam/answer_images';
-import { ExamUtil } from '../../utils/exam/exam_util';
+import { isImageAnswered } from './engine/answer_images';
+import { ExamUtil } from './engine/exam_util';
 import { useCloseSelf } from '../../utils/ui/dialog_views';
 import './submit_confirm.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LessonPackageEntity } from '../../api/lesson/lesson_package_entity';
 import { PageUtil } from '../../utils/base/page_util';
-import { ExamUtil } from '../../utils/exam/exam_util';
+import { ExamUtil } from '../exam/engine/exam_util';
 import { Money } from '../../utils/money';
 import { CoverImage, learnersText, openLessonOf, TeacherRow } from './lesson_card';
 import './course_cards.css';

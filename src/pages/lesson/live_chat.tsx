@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { webUrl, type ChatMessage } from '../../api/chat/chat_message';
 import { EventBus } from '../../utils/base/event_bus';
 import { PageUtil } from '../../utils/base/page_util';
-import { defaultAnswerImageDeps } from '../../utils/exam/update_answer_image';
+import { defaultAnswerImageDeps } from '../exam/engine/update_answer_image';
 import { Utils } from '../../utils/utils';
 import { DialogUtil } from '../../utils/ui/dialog_util';
 import { lineIcon } from '../../utils/uiwidgets/line_icon';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ExamSubjectMultiQuesEntity } from '../../../api/exam/model/exam_subject_multiques_entity';
-import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
+import { AnswerRecorder } from '../engine/answer_recorder';
 import type { PageBase } from '../page_base';
 import { ExamFillBlankQuesView } from './cloze_page';
 import { CompoundHeights } from './compound_frame';

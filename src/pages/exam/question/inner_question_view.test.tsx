@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ExamInnerQuesEntity } from '../../../api/exam/model/exam_inner_ques_entity';
-import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
+import { AnswerRecorder } from '../engine/answer_recorder';
 import { ExamInnerQuesOptionView } from './inner_question_view';
 
 vi.mock('../../lesson/player_view_card', () => ({

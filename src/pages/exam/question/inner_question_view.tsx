@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ExamInnerQuesEntity } from '../../../api/exam/model/exam_inner_ques_entity';
-import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
+import { AnswerRecorder } from '../engine/answer_recorder';
 import { renderSafeHtml } from '../../../utils/html_sanitize';
 import { Utils } from '../../../utils/utils';
 import { PlayerViewCard1 } from '../../lesson/player_view_card';

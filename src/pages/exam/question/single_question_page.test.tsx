@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ExamSubjectSingleChoiseEntity } from '../../../api/exam/model/exam_subject_single_choise_entity';
-import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
+import { AnswerRecorder } from '../engine/answer_recorder';
 import type { PageBase } from '../page_base';
 import { ExamSubjectSingleChoiceView, knowledgeText, toParagraphs } from './single_question_page';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ExamSubjectSingleChoiseEntity } from '../../../api/exam/model/exam_subject_single_choise_entity';
 import { ExamSubjectTypes } from '../../../api/exam/model/exam_subject_type';
-import { AnswerRecorder } from '../../../utils/exam/answer_recorder';
+import { AnswerRecorder } from '../engine/answer_recorder';
 import { renderSafeHtml } from '../../../utils/html_sanitize';
 import { Utils } from '../../../utils/utils';
 import { PlayerViewCard1 } from '../../lesson/player_view_card';

@@ -1,8 +1,8 @@
-import { AnswerApi, type AnswerFields } from '../../api/exam/answer_api';
-import { AppGlobal } from '../../commons/app_global';
-import { AppException, ServerRefusal } from '../../net/http_utils';
-import { Overlay } from '../ui/overlay';
-import { nextPaint } from './after_paint';
+import { AnswerApi, type AnswerFields } from '../../../api/exam/answer_api';
+import { AppGlobal } from '../../../commons/app_global';
+import { AppException, ServerRefusal } from '../../../net/http_utils';
+import { Overlay } from '../../../utils/ui/overlay';
+import { nextPaint } from '../../../utils/ui/after_paint';
 
 export const ANSWER_FAILED_TEXT = '答案提交失败，请检查网络';
 /** A refusal without a message of its own: the network is not to blame. */

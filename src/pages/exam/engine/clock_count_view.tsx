@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ExamUtil } from '../exam/exam_util';
+import { ExamUtil } from './exam_util';
 import './clock_count_view.css';
 
 export interface ClockCountViewProps {

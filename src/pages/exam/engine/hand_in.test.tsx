@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createServer, type RunningServer } from '../../../server/app';
-import { ExamPaperEntity } from '../../api/exam/model/exam_paper_entity';
-import { ExamSubjectSingleChoiseEntity } from '../../api/exam/model/exam_subject_single_choise_entity';
-import { AppGlobal } from '../../commons/app_global';
-import { Navigator, NavigatorHost } from '../base/navigator';
-import { HttpUtils } from '../../net/http_utils';
-import { Overlay } from '../ui/overlay';
+import { createServer, type RunningServer } from '../../../../server/app';
+import { ExamPaperEntity } from '../../../api/exam/model/exam_paper_entity';
+import { ExamSubjectSingleChoiseEntity } from '../../../api/exam/model/exam_subject_single_choise_entity';
+import { AppGlobal } from '../../../commons/app_global';
+import { Navigator, NavigatorHost } from '../../../utils/base/navigator';
+import { HttpUtils } from '../../../net/http_utils';
+import { Overlay } from '../../../utils/ui/overlay';
 import { AnswerRecorder } from './answer_recorder';
 import { ExamUtil, SUBMIT_BUSY_TEXT, SUBMIT_ERROR_TEXT, afterSubmit, unsavedAnswersText } from './exam_util';
 
-vi.mock('../../pages/exam/exam_answer_report_view', () => ({
+vi.mock('../exam_answer_report_view', () => ({
   ExamAnswerReportView: ({ rank }: { rank: number }) => <div data-testid="answer-report">rank {rank}</div>,
 }));
-vi.mock('../../pages/schedule/schedule_task_report_view', () => ({
+vi.mock('../../schedule/schedule_task_report_view', () => ({
   ScheduleTaskReportView: () => <div data-testid="task-report" />,
 }));
 
@@ -233,7 +233,7 @@ describe('results of a handed-in examination', () => {
   });
 
   it('a failed score fetch says 获取做题信息错误 and answers nothing', async () => {
-    const { AnswerApi } = await import('../../api/exam/answer_api');
+    const { AnswerApi } = await import('../../../api/exam/answer_api');
     vi.spyOn(AnswerApi, 'getUserScoreInThisExam').mockRejectedValue(new Error('x'));
     expect(await ExamUtil.getUserScoreInExam('ex-1')).toBeUndefined();
     expect(toasts).toEqual(['获取做题信息错误']);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppException, ServerRefusal } from '../../net/http_utils';
-import { Overlay } from '../ui/overlay';
+import { AppException, ServerRefusal } from '../../../net/http_utils';
+import { Overlay } from '../../../utils/ui/overlay';
 import { endOverlayWithFailure } from './overlay_failure';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,11 +1,11 @@
 import { ActionSheet } from 'antd-mobile';
-import { submitCurrentSubjectiveAnswer } from '../../api/exam/photo_answer_api';
-import { pickImage, type PickedPicture } from '../../platform/camera';
-import { Prefs } from '../../platform/preferences';
-import { PageUtil } from '../base/page_util';
-import { AppException, MalformedReply } from '../../net/http_utils';
-import { DialogUtil } from '../ui/dialog_util';
-import '../ui/imperative_render';
+import { submitCurrentSubjectiveAnswer } from '../../../api/exam/photo_answer_api';
+import { pickImage, type PickedPicture } from '../../../platform/camera';
+import { Prefs } from '../../../platform/preferences';
+import { PageUtil } from '../../../utils/base/page_util';
+import { AppException, MalformedReply } from '../../../net/http_utils';
+import { DialogUtil } from '../../../utils/ui/dialog_util';
+import '../../../utils/ui/imperative_render';
 
 /** No reply at all (or an unreadable body): as a lost request, unlike a refusal or a reply without the list. */
 function isTransport(e: unknown): boolean {

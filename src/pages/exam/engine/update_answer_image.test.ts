@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { AppGlobal } from '../../commons/app_global';
-import { Prefs } from '../../platform/preferences';
-import { HttpUtils } from '../../net/http_utils';
+import { createServer, type RunningServer } from '../../../../server/app';
+import { AppGlobal } from '../../../commons/app_global';
+import { Prefs } from '../../../platform/preferences';
+import { HttpUtils } from '../../../net/http_utils';
 import { UpdateAnswerImage, type AnswerImageDeps } from './update_answer_image';
 
 const PATH = '/question/userstrategy/submitCurrentSubjectiveAnswer';

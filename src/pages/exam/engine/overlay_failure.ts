@@ -1,6 +1,6 @@
-import { AppException } from '../../net/http_utils';
-import { Overlay } from '../ui/overlay';
-import { loadFailureText } from '../uiwidgets/load_state_views';
+import { AppException } from '../../../net/http_utils';
+import { Overlay } from '../../../utils/ui/overlay';
+import { loadFailureText } from '../../../utils/uiwidgets/load_state_views';
 
 /**
  * Ends the overlay of a request that a tap started (a load, an error report) and that failed: the

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ExaminationApi } from '../../api/exam/examination_api';
+import { ExaminationApi } from '../../../api/exam/examination_api';
 
 /**
  * The server clock of the mock-examination pages. Start times come on the server's clock; the

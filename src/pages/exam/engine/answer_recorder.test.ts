@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
-import { createServer, type RunningServer } from '../../../server/app';
-import { AnswerApi } from '../../api/exam/answer_api';
-import { AppServices } from '../../app/app_services';
-import { AppGlobal } from '../../commons/app_global';
-import { EventBus } from '../base/event_bus';
-import { HttpUtils } from '../../net/http_utils';
-import { Overlay } from '../ui/overlay';
+import { createServer, type RunningServer } from '../../../../server/app';
+import { AnswerApi } from '../../../api/exam/answer_api';
+import { AppServices } from '../../../app/app_services';
+import { AppGlobal } from '../../../commons/app_global';
+import { EventBus } from '../../../utils/base/event_bus';
+import { HttpUtils } from '../../../net/http_utils';
+import { Overlay } from '../../../utils/ui/overlay';
 import { ANSWER_FAILED_TEXT, AnswerRecorder } from './answer_recorder';
 
 let srv: RunningServer;

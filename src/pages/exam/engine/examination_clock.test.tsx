@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExaminationApi } from '../../api/exam/examination_api';
-import { renderWithQueries } from '../../test_queries';
-import { AppException } from '../../net/http_utils';
+import { ExaminationApi } from '../../../api/exam/examination_api';
+import { renderWithQueries } from '../../../test_queries';
+import { AppException } from '../../../net/http_utils';
 import { ExaminationClock, useServerClockOffset } from './examination_clock';
 
 const DEVICE = Date.UTC(2026, 11, 20, 0, 30);
