@@ -13,6 +13,9 @@ const FIRST_SCREENS: FirstScreens = {
     'src/first_screen.ts',
     // the connectivity service asks the network plugin at start
     'node_modules/@capacitor/network/dist/esm/web.js',
+    // every screen's code waits for the navigation it opens other screens through
+    'src/app/navigation/page_openers.ts',
+    'src/app/navigation/page_share.ts',
   ],
   roads: {
     signIn: {

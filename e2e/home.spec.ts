@@ -159,7 +159,7 @@ test('taps: banners through the router, a live card, the last video, the scanner
   await expect(page.locator('.index-tab-bar .adm-tab-bar-item-active')).toHaveText('练习');
 });
 
-test("a live class opened from its card shows the card's start while its own load fails", async ({
+test("a live class opened from its card shows the card's start while its own load is on its way", async ({
   page,
   server,
   appUrl,
@@ -169,11 +169,12 @@ test("a live class opened from its card shows the card's start while its own loa
   const pill = (await card.getByTestId('live-pill').textContent()) ?? '';
   const m = /^(\d\d月\d\d日) (\d\d):(\d\d)$/.exec(pill);
   expect(m, pill).not.toBeNull();
-  server.state.scenarios.set('/live/getLiveInfo', { scenario: 'http_error' });
+  server.state.scenarios.set('/live/getLiveInfo', { scenario: 'held', times: 1 });
   await card.click();
   const bar = page.locator('[data-screen="LiveDetailView"]').getByTestId('live-bottom-bar');
   await expect.poll(() => server.state.received('/live/getLiveInfo').length).toBeGreaterThan(0);
   await expect(bar).toContainText(`直播时间:${m![1]} ${m![2]}时${m![3]}分`);
+  server.state.release('/live/getLiveInfo');
 });
 
 test('a pull reloads every loader; a sub-tab shown again is answered from memory', async ({
