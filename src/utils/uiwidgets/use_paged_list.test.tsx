@@ -143,6 +143,8 @@ describe('a paged list', () => {
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     await act(() => list.refresh());
     expect(signals[1].aborted).toBe(true);
+    // the first page again is in before the dropped page answers
+    await waitFor(() => expect(footer()).toBe('上拉加载更多'));
     await act(async () => release(page(2)));
     expect(items()).toBe('r0,r1');
     expect(footer()).toBe('上拉加载更多');
