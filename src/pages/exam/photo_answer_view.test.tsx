@@ -179,7 +179,9 @@ describe('adding a photo', () => {
     fireEvent.click(screen.getByText('打开相册选取照片'));
     // the upload page's code loads when it first opens
     const send = await screen.findByText('点击发送', {}, SLOW);
-    await act(async () => fireEvent.click(send));
+    // a plain click, so the upload's answer lands in the wait that follows: an awaited act would
+    // leave a gap between its own ending and that wait in which the snack bar could show
+    fireEvent.click(send);
   }
 
   it('uploads the picture, records it and shows the server list, photos from elsewhere included', async () => {

@@ -12,6 +12,7 @@ import {
   SimpleDialogPage,
   SnackBar,
 } from './dialog_views';
+import { onImperativeTeardown } from './imperative_render';
 
 /** Snack-bar margins: top and bottom 0.4 × distance / 10 of the screen height, sides a fifth of its width. */
 export function snackBarMargins(
@@ -39,6 +40,15 @@ function hideSnackBar(): void {
   if (typeof window === 'undefined') return;
   snackRoot?.render(null);
 }
+
+// a snack bar's hiding timer must not outlive the page (a test's document) it was shown on
+onImperativeTeardown(() => {
+  if (snackTimer !== null) clearTimeout(snackTimer);
+  snackTimer = null;
+  snackRoot?.unmount();
+  snackRoot = null;
+  if (typeof document !== 'undefined') document.querySelector('.vq-snack-host')?.remove();
+});
 
 export interface LoadingDialogHandle {
   /** Closes the loading dialog (the same as popping it while it is on top). */

@@ -23,11 +23,20 @@ function takeDown(root: Root, host: HostElement): void {
 // roots still mounted, so a test run can take them down before its document goes
 const live = new Map<Root, HostElement>();
 
+// roots of our own outside antd-mobile's calls (the snack bar), taken down with the rest
+const teardowns = new Set<() => void>();
+
+/** Registers how a root of our own is taken down when every imperative root goes. */
+export function onImperativeTeardown(teardown: () => void): void {
+  teardowns.add(teardown);
+}
+
 /**
  * Unmounts every imperative root at once. A test file calls it at its end: a toast's timer or a
  * deferred unmount left running would otherwise render into a document that is gone.
  */
 export function unmountImperativeRoots(): void {
+  for (const teardown of teardowns) teardown();
   for (const [root, host] of live) {
     root.unmount();
     if (host._vqRoot === root) delete host._vqRoot;
