@@ -13,16 +13,13 @@ const FIRST_SCREENS: FirstScreens = {
     'src/first_screen.ts',
     // the connectivity service asks the network plugin at start
     'node_modules/@capacitor/network/dist/esm/web.js',
-    // every screen's code waits for the navigation it opens other screens through
-    'src/app/navigation/page_openers.ts',
-    'src/app/navigation/page_share.ts',
   ],
   roads: {
     signIn: {
       chunk: 'login_page',
       modules: ['src/pages/login/login_page.tsx'],
       // the logo, and the WeChat and QQ sign-in buttons where those apps are installed
-      images: ['assets/images/logo.svg', 'assets/images/login/WX.svg', 'assets/images/login/QQ.svg'],
+      images: ['assets/images/logo.png', 'assets/images/login/WX.png', 'assets/images/login/QQ.png'],
     },
     tabShell: {
       chunk: 'index_page',

@@ -112,6 +112,6 @@ describe('the release page', () => {
       expect(road(name).length).toBeLessThanOrEqual(6);
       expect(lists.common.styles.length + lists[name].styles.length).toBeLessThanOrEqual(4);
     }
-    expect(lists.signIn.images).toContain('/assets/images/logo.svg');
+    expect(lists.signIn.images).toContain('/assets/images/logo.png');
   }, 120_000);
 });

@@ -1,11 +1,11 @@
-// Makes public/favicon.ico from the app's icon (public/assets/images/logo.svg): the icon drawn by
+// Makes public/favicon.ico from the app's icon (scripts/art/logo.svg): the icon drawn by
 // Chromium at 16, 32 and 48 px, each stored as PNG inside the ICO container.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
 const SIZES = [16, 32, 48];
-const svg = readFileSync('public/assets/images/logo.svg', 'utf8');
+const svg = readFileSync('scripts/art/logo.svg', 'utf8');
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const pngs: Buffer[] = [];
 try {

@@ -111,12 +111,12 @@ export function OutsideAppButtons({ onWechat, onQQ }: { onWechat: () => void; on
     <div className="vq-login-apps">
       {AppGlobal.isWeChatInstalled && (
         <button type="button" className="vq-login-app" aria-label="微信登录" onClick={onWechat}>
-          <img src="assets/images/login/WX.svg" alt="" />
+          <img src="assets/images/login/WX.png" alt="" />
         </button>
       )}
       {AppGlobal.isQQInstalled && (
         <button type="button" className="vq-login-app" aria-label="QQ登录" onClick={onQQ}>
-          <img src="assets/images/login/QQ.svg" alt="" />
+          <img src="assets/images/login/QQ.png" alt="" />
         </button>
       )}
     </div>

@@ -219,7 +219,7 @@ export function LoginPage({ from }: { from?: string }) {
       />
 
       <div className="vq-login-head">
-        <img className="vq-login-logo" src="assets/images/logo.svg" alt={APP_NAME} />
+        <img className="vq-login-logo" src="assets/images/logo.png" alt={APP_NAME} />
         <div className="vq-login-version">{versionText}</div>
       </div>
 

@@ -75,7 +75,7 @@ export function AboutUsWidget() {
       <div className="vq-settings-body vq-about-body">
         <img
           className="vq-about-logo"
-          src="assets/images/logo.svg"
+          src="assets/images/logo.png"
           alt="Voren考研"
           onClick={() => Overlay.info(info.packageName)}
         />

@@ -18,9 +18,14 @@ type Loaded<P> = { default: ComponentType<P> };
  * The element tree is the same before and after the code has arrived, so a screen shown while its
  * code loaded is not built anew (and does not lose its state) at its next render.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  opts: { firstScreen?: boolean } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  const preload = () => Promise.all([load(), before()]).then(([c]) => (loaded = c));
+  // a first screen opens others only through `loadPageUtil`, so it shows without the navigation
+  const wait = () => (opts.firstScreen ? Promise.resolve() : before());
+  const preload = () => Promise.all([load(), wait()]).then(([c]) => (loaded = c));
   // code loaded ahead (preload) is handed over at once, so the first render does not wait a turn
   const Lazy = lazy(() => {
     const done = loaded;
