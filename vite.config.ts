@@ -18,8 +18,9 @@ const FIRST_SCREENS: FirstScreens = {
     signIn: {
       chunk: 'login_page',
       modules: ['src/pages/login/login_page.tsx'],
-      // the logo, and the WeChat and QQ sign-in buttons where those apps are installed
-      images: ['assets/images/logo.png', 'assets/images/login/WX.png', 'assets/images/login/QQ.png'],
+      // the logo; the WeChat and QQ buttons come below the form once the page knows those apps are
+      // there, and each picture's answer asked for ahead takes the main thread before the first frame
+      images: ['assets/images/logo.png'],
     },
     tabShell: {
       chunk: 'index_page',

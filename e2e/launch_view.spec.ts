@@ -75,7 +75,8 @@ interface FirstFrame {
 }
 
 for (const [road, signedIn, pictures] of [
-  ['the sign-in page', false, '.vq-login img'],
+  // the sign-in page's logo (its WeChat and QQ buttons come later, below the form)
+  ['the sign-in page', false, '.vq-login-head img'],
   ['the tab shell', true, '.index-tab-bar img'],
 ] as const) {
   test(`${road} needs nothing the start did not ask for at once, and nothing twice`, async ({

@@ -38,7 +38,6 @@ export const ROADS_PLACEHOLDER = '/* first screen */ {}';
 const PLANNING = 'VQ_FIRST_SCREEN_PLANNING';
 
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
-type Graph = { getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[] } | null };
 
 const chunksOf = (bundle: Rolldown.OutputBundle) =>
   Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
@@ -126,30 +125,16 @@ async function makePlan(root: string, configFile: string | false, mode: string, 
 }
 
 /**
- * The chunk of each first-screen module: "boot" for what the entry imports, "start" for what every
- * start needs, a road's chunk for the modules only that road imports (its screen opens from
- * anywhere), and the road's shared chunk for those other screens import too, so that opening another
- * screen never loads a first screen's own code.
+ * The chunk of each first-screen module: "boot" for what the entry imports, "start" for what every start needs, and a road's chunk for the
+ * rest of its screen's code. Each is one request: every answer the start waits for takes the
+ * throttled main thread milliseconds, so a screen opened later that shares a module with a first
+ * screen loads that screen's chunk rather than the start carrying one more.
  */
-function chunkNames(plan: Plan, root: string, graph: Graph): Map<string, string> {
+function chunkNames(plan: Plan): Map<string, string> {
   const names = new Map<string, string>();
   for (const m of plan.boot) names.set(m, 'boot');
   for (const m of plan.start) names.set(m, 'start');
-  for (const { road, modules } of plan.roads) {
-    const roots = new Set(road.modules.map((m) => resolve(root, m)));
-    const own = new Set(modules);
-    for (let changed = true; changed;) {
-      changed = false;
-      for (const m of own) {
-        const info = graph.getModuleInfo(m);
-        if (roots.has(m) || (info && [...info.importers, ...info.dynamicImporters].every((i) => own.has(i))))
-          continue;
-        own.delete(m);
-        changed = true;
-      }
-    }
-    for (const m of modules) names.set(m, own.has(m) ? road.chunk : road.chunk + '_shared');
-  }
+  for (const { road, modules } of plan.roads) for (const m of modules) names.set(m, road.chunk);
   return names;
 }
 
@@ -180,9 +165,9 @@ export function firstScreenLinks(screens: FirstScreens): Plugin {
                 groups: [
                   {
                     debugName: 'first screen',
-                    name: (id, ctx) => {
+                    name: (id) => {
                       if (!plan) throw new Error('first screen: chunking before the plan');
-                      names ??= chunkNames(plan, root, ctx);
+                      names ??= chunkNames(plan);
                       return names.get(id) ?? null;
                     },
                     // the plan lists every module of each part already

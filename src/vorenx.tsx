@@ -19,6 +19,7 @@ import './vorenx.css';
 import { preloadWhenIdle } from './utils/base/idle';
 import { lazyScreen } from './utils/base/lazy_screen';
 import { IndexPage, LoginPage } from './first_screen';
+import { linkAppIcon } from './app/first_screen_requests';
 
 // Screens load on first use.
 const ScheduleListPage = lazyScreen(() =>
@@ -77,6 +78,7 @@ export function VorenX({ agreed }: { agreed: boolean }) {
       setUp.current = true;
       VqEvent.getInstance().addEvent('10001', {});
       preloadWhenIdle(() => Overlay.preload());
+      linkAppIcon();
     }
     const refreshView = () => rebuild();
     EventBus.on('refreshView', refreshView);

@@ -33,3 +33,18 @@ export function askFirstScreen(lists = window.__vqFirstScreen): void {
   for (const href of lists.styles) ask('preload', href, 'style');
   for (const href of lists.images) ask('preload', href, 'image');
 }
+
+/**
+ * Links the app's icon once the first screen is up. The page links an empty one: with none, or with
+ * this one, the browser asks for the icon as the document finishes loading, in the middle of
+ * start-up, and its answer takes the main thread.
+ */
+export function linkAppIcon(): void {
+  let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'icon';
+    document.head.appendChild(link);
+  }
+  link.href = '/favicon.ico';
+}
