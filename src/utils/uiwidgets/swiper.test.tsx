@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useReducer } from 'react';
+import { Navigator, NavigatorHost } from '../base/navigator';
 import { CircleSwiperIndicator, Swiper, SwiperController } from './swiper';
 
 const kids = (names: string[]) => names.map((n) => <div key={n}>page {n}</div>);
@@ -138,6 +139,33 @@ describe('auto-play', () => {
     expect(c.page).toBe(0);
     tick(300);
     expect(shownPage(c)).toBe(1);
+  });
+});
+
+describe('auto-play under a covering page', () => {
+  afterEach(() => act(() => Navigator.reset()));
+
+  it('holds while another page covers its own and plays again a full interval after that page goes', () => {
+    const c = new SwiperController();
+    render(
+      <NavigatorHost
+        home={
+          <Swiper controller={c} interval={1000} speed={100}>
+            {kids(['A', 'B', 'C'])}
+          </Swiper>
+        }
+      />,
+    );
+    tick(1200);
+    expect(shownPage(c)).toBe(1);
+    act(() => void Navigator.push(<p>cover</p>));
+    tick(3000);
+    expect(c.page).toBe(1);
+    act(() => Navigator.pop());
+    tick(900);
+    expect(c.page).toBe(1);
+    tick(300);
+    expect(shownPage(c)).toBe(2);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   startTransition,
 } from 'react';
+import { useRoute } from '../base/navigator';
 import './swiper.css';
 
 type Listener = () => void;
@@ -199,6 +200,8 @@ class SwiperEngine {
   pageCount = 0;
   wrapping = false;
   stopped = true;
+  /** Another page covers the swiper's page: auto-play waits, so nothing moves where no one looks. */
+  covered = false;
   pos = 0;
   currentIndex = 0;
   lastSettled = 0;
@@ -416,7 +419,7 @@ class SwiperEngine {
   }
 
   startAutoPlay(): void {
-    if (this.stopped || this.pageCount <= 1) return;
+    if (this.stopped || this.covered || this.pageCount <= 1) return;
     this.stopTimer();
     this.timer = setInterval(() => {
       this.currentIndex = (this.currentIndex + 1) % this.pageCount;
@@ -597,6 +600,15 @@ export function Swiper({
     });
     return () => controller.attach(null);
   }, [controller, engine]);
+
+  // under a covering page (the answering screen over the home tab) a carousel's turns would take
+  // frames from that page's taps and swipes
+  const { isTop } = useRoute();
+  useEffect(() => {
+    engine.covered = !isTop;
+    if (isTop) engine.startAutoPlay();
+    else engine.stopTimer();
+  }, [engine, isTop]);
 
   useEffect(() => () => engine.dispose(), [engine]);
 
