@@ -125,10 +125,11 @@ async function makePlan(root: string, configFile: string | false, mode: string, 
 }
 
 /**
- * The chunk of each first-screen module: "boot" for what the entry imports, "start" for what every start needs, and a road's chunk for the
- * rest of its screen's code. Each is one request: every answer the start waits for takes the
- * throttled main thread milliseconds, so a screen opened later that shares a module with a first
- * screen loads that screen's chunk rather than the start carrying one more.
+ * The chunk of each first-screen module: "boot" for what the entry imports, "start" for what every
+ * start needs, and a road's chunk for the rest of its screen's code. Each is one request: every
+ * answer the start waits for takes the throttled main thread milliseconds, so a screen opened later
+ * that shares a module with a first screen loads that screen's chunk rather than the start carrying
+ * one more.
  */
 function chunkNames(plan: Plan): Map<string, string> {
   const names = new Map<string, string>();

@@ -33,9 +33,13 @@ export function snackBarMargins(
 let snackRoot: Root | null = null;
 let snackTimer: ReturnType<typeof setTimeout> | null = null;
 
-function hideSnackBar(): void {
+function stopSnackTimer(): void {
   if (snackTimer !== null) clearTimeout(snackTimer);
   snackTimer = null;
+}
+
+function hideSnackBar(): void {
+  stopSnackTimer();
   // a timer may outlive the document (a test's environment torn down under it)
   if (typeof window === 'undefined') return;
   snackRoot?.render(null);
@@ -43,8 +47,7 @@ function hideSnackBar(): void {
 
 // a snack bar's hiding timer must not outlive the page (a test's document) it was shown on
 onImperativeTeardown(() => {
-  if (snackTimer !== null) clearTimeout(snackTimer);
-  snackTimer = null;
+  stopSnackTimer();
   snackRoot?.unmount();
   snackRoot = null;
   if (typeof document !== 'undefined') document.querySelector('.vq-snack-host')?.remove();
@@ -74,7 +77,7 @@ export class DialogUtil {
       document.body.appendChild(host);
       snackRoot = createRoot(host);
     }
-    if (snackTimer !== null) clearTimeout(snackTimer);
+    stopSnackTimer();
     // a new key restarts the entry animation for a new text
     snackRoot.render(
       createElement(SnackBar, { key: Date.now(), text, margin: vertical, sideMargin: horizontal }),
