@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { build } from 'vite';
 import type { Rolldown } from 'vite';
 import { BUILDS, type BuildKind } from './build_if_needed.ts';
+import { EAGER_COMPILE_HINT } from './first_screen_links.ts';
 
 /** Every test-hook module of the app, as a path under the project. */
 function hookFiles(dir = 'src'): string[] {
@@ -46,6 +47,8 @@ async function emit(kind: BuildKind) {
     code: chunks.map((c) => c.code).join('\n'),
     page: asset('index.html'),
     entry,
+    /** the code of an emitted script */
+    codeOf: (fileName: string) => chunks.find((c) => c.fileName === fileName)!.code,
     /** the chunk holding a source module */
     chunkOf: (module: string) =>
       chunks.find((c) => c.moduleIds.some((id) => relative(process.cwd(), id) === module))!.fileName,
@@ -113,5 +116,20 @@ describe('the release page', () => {
       expect(lists.common.styles.length + lists[name].styles.length).toBeLessThanOrEqual(4);
     }
     expect(lists.signIn.images).toContain('/assets/images/logo.png');
+  }, 120_000);
+
+  it("has V8 compile the first screens' scripts as they stream in, and only those", async () => {
+    const { page, chunkOf, codeOf } = await emitted('release');
+    const lists = listsOf(page);
+    const firstScreen = [...lists.common.scripts, ...lists.signIn.scripts, ...lists.tabShell.scripts]
+      .map((href) => href.slice(1))
+      // the bundler's runtime is a few lines
+      .filter((f) => !f.includes('rolldown-runtime'));
+    expect(firstScreen.length).toBeGreaterThanOrEqual(4);
+    // the hint counts on the script's first line
+    for (const f of firstScreen) expect(codeOf(f).split('\n')[0], f).toBe(EAGER_COMPILE_HINT);
+    const later = chunkOf('src/pages/schedule/schedule_list_page.tsx');
+    expect(firstScreen).not.toContain(later);
+    expect(codeOf(later)).not.toContain(EAGER_COMPILE_HINT);
   }, 120_000);
 });

@@ -34,6 +34,9 @@ interface Lists {
 /** Where the page takes the lists the build writes (see index.html). */
 export const ROADS_PLACEHOLDER = '/* first screen */ {}';
 
+/** The magic comment that has V8 compile a whole script eagerly, on the streaming thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 // set while the plan's own build runs, so that it chunks the app as Vite would
 const PLANNING = 'VQ_FIRST_SCREEN_PLANNING';
 
@@ -153,6 +156,7 @@ export function firstScreenLinks(screens: FirstScreens): Plugin {
   let mode = 'production';
   let plan: Plan | null = null;
   let names: Map<string, string> | null = null;
+  const firstScreenChunks = new Set(['boot', 'start', ...Object.values(screens.roads).map((r) => r.chunk)]);
   return {
     name: 'vq-first-screen-links',
     apply: 'build',
@@ -190,6 +194,18 @@ export function firstScreenLinks(screens: FirstScreens): Plugin {
       if (planning) return;
       names = null;
       plan = await makePlan(root, configFile, mode, screens);
+    },
+    // V8's compile hint, on the script's first line: the first screen's chunks run nearly all their
+    // functions at once, and compiled as they stream in, off the main thread, they are not compiled
+    // one by one on it at their first call (about a sixth of the throttled start)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (planning) return;
+        for (const c of chunksOf(bundle)) {
+          if (firstScreenChunks.has(c.name)) c.code = EAGER_COMPILE_HINT + '\n' + c.code;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
