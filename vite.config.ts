@@ -24,7 +24,7 @@ const FIRST_SCREENS: FirstScreens = {
     },
     tabShell: {
       chunk: 'index_page',
-      // the push service starts with the signed-in user, before the first frame
+      // the push service starts with the signed-in user once the first frame is up: its code comes along
       modules: ['src/pages/Index/index_page.tsx', 'src/app/push_service.ts'],
       // the bar's icons, the home tab selected
       images: ['5', '1', '2', '4'].map((n) => `assets/images/icon/{theme}/${n}.png`),

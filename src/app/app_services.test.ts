@@ -106,6 +106,27 @@ describe('the service root', () => {
     expect(calls).toEqual(['start u', 'stop u', 'start u']);
   });
 
+  it("start-up's user has their services once the first screen is up; a sign-out before it starts none", async () => {
+    const r = makeRoot([service('a')], [service('u')]);
+    await r.start();
+    await r.startUserWhenReady();
+    expect(calls).toEqual(['start a']);
+    await r.ready();
+    expect(calls).toEqual(['start a', 'ready a', 'start u']);
+    // up already: at once
+    await r.startUserWhenReady();
+    expect(calls.slice(3)).toEqual(['stop u', 'start u']);
+
+    await r.stop();
+    await r.start();
+    calls = [];
+    await r.startUserWhenReady();
+    await r.stopUser();
+    await r.ready();
+    expect(calls).toEqual(['ready a']);
+    expect(r.userServicesRunning).toBe(false);
+  });
+
   it('a service that fails to start leaves the others starting', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const r = makeRoot([service('a', { failStart: true }), service('b')], []);

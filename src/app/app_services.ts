@@ -128,6 +128,7 @@ export class ServiceRoot {
   private appRunning = false;
   private appReady = false;
   private userRunning = false;
+  private userWaiting = false;
   private removers: (() => void)[] = [];
   private tail: Promise<void> = Promise.resolve();
 
@@ -157,12 +158,16 @@ export class ServiceRoot {
     });
   }
 
-  /** Start-up has ended and the first screen is up: the process-wide services may open screens. Once per start. */
+  /**
+   * Start-up has ended and the first screen is up: the process-wide services may open screens, and
+   * the services of the user start-up ended with start. Once per start.
+   */
   ready(): Promise<void> {
     return this.serial(async () => {
       if (!this.appRunning || this.appReady) return;
       this.appReady = true;
       for (const s of this.appScope) await run(s, 'ready');
+      if (this.userWaiting) await this.startUserNow();
     });
   }
 
@@ -182,8 +187,19 @@ export class ServiceRoot {
   startUser(): Promise<void> {
     return this.serial(async () => {
       await this.stopUserNow();
-      this.userRunning = true;
-      for (const s of this.userScope) await run(s, 'start');
+      await this.startUserNow();
+    });
+  }
+
+  /**
+   * The user start-up ends with: their services start once the first screen is up (at once if it
+   * is). The answers to their first requests would take the main thread ahead of its first frame.
+   */
+  startUserWhenReady(): Promise<void> {
+    return this.serial(async () => {
+      await this.stopUserNow();
+      if (this.appRunning && !this.appReady) this.userWaiting = true;
+      else await this.startUserNow();
     });
   }
 
@@ -192,7 +208,14 @@ export class ServiceRoot {
     return this.serial(() => this.stopUserNow());
   }
 
+  private async startUserNow(): Promise<void> {
+    this.userWaiting = false;
+    this.userRunning = true;
+    for (const s of this.userScope) await run(s, 'start');
+  }
+
   private async stopUserNow(): Promise<void> {
+    this.userWaiting = false;
     if (!this.userRunning) return;
     this.userRunning = false;
     for (const s of [...this.userScope].reverse()) await run(s, 'stop');

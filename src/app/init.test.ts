@@ -72,6 +72,7 @@ describe('initApp', () => {
   it('a signed-in start signs out on the first 403 body, once, through the server logout', async () => {
     await Prefs.setString('access_token', await signIn());
     await initApp();
+    await AppServices.ready();
     expect(AppServices.userServicesRunning).toBe(true);
     const logout = vi.fn();
     const off = EventBus.on('logout', logout);
@@ -113,6 +114,9 @@ describe('initApp', () => {
       expect(AppGlobal.initialized).toBe(true);
       expect([AppGlobal.isLogin, AppGlobal.token]).toEqual([true, token]);
       expect(await Prefs.getString('access_token')).toBe(token);
+      // once the first screen is up
+      expect(AppServices.userServicesRunning).toBe(false);
+      await AppServices.ready();
       expect(AppServices.userServicesRunning).toBe(true);
       expect(srv.state.received('/auth/logout')).toHaveLength(0);
     },
@@ -222,6 +226,7 @@ describe('a slow start', () => {
     await Prefs.setString('access_token', token);
     await startPastTheWait('/user/refresh');
     expect([AppGlobal.initialized, AppGlobal.isLogin, AppGlobal.token]).toEqual([true, true, token]);
+    await AppServices.ready();
     expect(AppServices.userServicesRunning).toBe(true);
     expect(Session.get().user).toBeUndefined();
     expect(srv.state.received('/userlesson/getAllBought')).toHaveLength(0);

@@ -65,5 +65,5 @@ export async function initApp(): Promise<void> {
     console.log('init app failed', String(e));
   }
   // whoever is still signed in now is the user the tab shell opens for
-  if (AppGlobal.isLogin) await AppServices.startUser();
+  if (AppGlobal.isLogin) await AppServices.startUserWhenReady();
 }
