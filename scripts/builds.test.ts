@@ -118,18 +118,21 @@ describe('the release page', () => {
     expect(lists.signIn.images).toContain('/assets/images/logo.png');
   }, 120_000);
 
-  it("has V8 compile the first screens' scripts as they stream in, and only those", async () => {
+  it('has V8 compile the scripts every start runs as they stream in, and only those', async () => {
     const { page, chunkOf, codeOf } = await emitted('release');
     const lists = listsOf(page);
-    const firstScreen = [...lists.common.scripts, ...lists.signIn.scripts, ...lists.tabShell.scripts]
-      .map((href) => href.slice(1))
-      // the bundler's runtime is a few lines
-      .filter((f) => !f.includes('rolldown-runtime'));
-    expect(firstScreen.length).toBeGreaterThanOrEqual(4);
-    // the hint counts on the script's first line
-    for (const f of firstScreen) expect(codeOf(f).split('\n')[0], f).toBe(EAGER_COMPILE_HINT);
-    const later = chunkOf('src/pages/schedule/schedule_list_page.tsx');
-    expect(firstScreen).not.toContain(later);
-    expect(codeOf(later)).not.toContain(EAGER_COMPILE_HINT);
+    const eager = [chunkOf('src/app/start.ts'), chunkOf('src/vorenx.tsx')];
+    expect(new Set(eager).size).toBe(2);
+    for (const f of eager) {
+      expect(lists.common.scripts).toContain('/' + f);
+      // the hint counts on the script's first line only
+      expect(codeOf(f).split('\n')[0], f).toBe(EAGER_COMPILE_HINT);
+    }
+    const others = [
+      ...lists.signIn.scripts.map((href) => href.slice(1)),
+      ...lists.tabShell.scripts.map((href) => href.slice(1)),
+      chunkOf('src/pages/schedule/schedule_list_page.tsx'),
+    ];
+    for (const f of others) expect(codeOf(f), f).not.toContain(EAGER_COMPILE_HINT);
   }, 120_000);
 });

@@ -156,7 +156,9 @@ export function firstScreenLinks(screens: FirstScreens): Plugin {
   let mode = 'production';
   let plan: Plan | null = null;
   let names: Map<string, string> | null = null;
-  const firstScreenChunks = new Set(['boot', 'start', ...Object.values(screens.roads).map((r) => r.chunk)]);
+  // what every start runs; the screens' own chunks are small, and the browser compiles a small
+  // script on the main thread, where compiling the functions it does not call would only cost
+  const eagerChunks = new Set(['boot', 'start']);
   return {
     name: 'vq-first-screen-links',
     apply: 'build',
@@ -195,15 +197,15 @@ export function firstScreenLinks(screens: FirstScreens): Plugin {
       names = null;
       plan = await makePlan(root, configFile, mode, screens);
     },
-    // V8's compile hint, on the script's first line: the first screen's chunks run nearly all their
-    // functions at once, and compiled as they stream in, off the main thread, they are not compiled
-    // one by one on it at their first call (about a sixth of the throttled start)
+    // V8's compile hint, on the script's first line: the start runs most functions of its chunks at
+    // once, and compiled as the scripts stream in, off the main thread, they are not compiled one by
+    // one on it at their first call (about a fifth of the throttled start)
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         if (planning) return;
         for (const c of chunksOf(bundle)) {
-          if (firstScreenChunks.has(c.name)) c.code = EAGER_COMPILE_HINT + '\n' + c.code;
+          if (eagerChunks.has(c.name)) c.code = EAGER_COMPILE_HINT + '\n' + c.code;
         }
       },
     },
