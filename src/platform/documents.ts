@@ -134,12 +134,11 @@ const web = {
       const k = key(path);
       const parent = parentOf(k);
       const found = s.get(k);
-      const up = s.get(parent);
-      up.onsuccess = () => {
+      // folders right under the directory's root need no parent entry (nor its lookup)
+      const up = parent === key('') ? null : s.get(parent);
+      (up ?? found).onsuccess = () => {
         if (found.result !== undefined) return end(null);
-        // folders right under the directory's root need no parent entry
-        if (up.result === undefined && parent !== key(''))
-          return end(new Error('Parent directory must exist'));
+        if (up && up.result === undefined) return end(new Error('Parent directory must exist'));
         const now = Date.now();
         const entry: StoreEntry = {
           path: k,
