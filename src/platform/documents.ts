@@ -133,21 +133,35 @@ const web = {
     enqueue<void>(path, (s, end) => {
       const k = key(path);
       const parent = parentOf(k);
-      const found = s.get(k);
-      // folders right under the directory's root need no parent entry (nor its lookup)
-      const up = parent === key('') ? null : s.get(parent);
-      (up ?? found).onsuccess = () => {
-        if (found.result !== undefined) return end(null);
-        if (up && up.result === undefined) return end(new Error('Parent directory must exist'));
-        const now = Date.now();
-        const entry: StoreEntry = {
-          path: k,
-          folder: parent,
-          type: 'directory',
-          size: 0,
-          ctime: now,
-          mtime: now,
+      const now = Date.now();
+      const entry: StoreEntry = {
+        path: k,
+        folder: parent,
+        type: 'directory',
+        size: 0,
+        ctime: now,
+        mtime: now,
+      };
+      if (parent === key('')) {
+        // right under the directory's root: no parent entry to look for, and one request: the entry is
+        // added unless the path has one (which it keeps)
+        const added = s.add(entry);
+        added.onsuccess = () => end(null);
+        added.onerror = (e) => {
+          if (added.error?.name !== 'ConstraintError')
+            return end(added.error ?? new Error('folder not made'));
+          // the path is taken: the transaction goes on
+          e.preventDefault();
+          e.stopPropagation();
+          end(null);
         };
+        return;
+      }
+      const found = s.get(k);
+      const up = s.get(parent);
+      up.onsuccess = () => {
+        if (found.result !== undefined) return end(null);
+        if (up.result === undefined) return end(new Error('Parent directory must exist'));
         s.put(entry);
         end(null);
       };
