@@ -152,7 +152,6 @@ const web = {
             return end(added.error ?? new Error('folder not made'));
           // the path is taken: the transaction goes on
           e.preventDefault();
-          e.stopPropagation();
           end(null);
         };
         return;
